@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAnvil, type AnvilNode } from './chains/anvil';
+import { startEmulator, type RunningEmulator } from './server';
+
+describe('emulator', () => {
+  let emulator: RunningEmulator;
+  let eth: AnvilNode;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    eth = await startAnvil(1);
+    emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' }, log: (l) => lines.push(l) });
+  });
+  afterAll(async () => {
+    await emulator?.close();
+    await eth?.stop();
+  });
+
+  it('serves the chain catalogue with local node URLs and a real chain id behind them', async () => {
+    const res = await fetch(`${emulator.url}/public/chain/getAll?lang=en&secret=abc`);
+    const body = (await res.json()) as { code: number; data: { list: Array<{ chainName: string; family: number; rpcUri: string[] }> } };
+    expect(body.code).toBe(0);
+    const eth0 = body.data.list[0];
+    expect(eth0).toMatchObject({ chainName: 'ETH', family: 1, rpcUri: [eth.url] });
+    expect(body.data.list[3].rpcUri[0]).toBe(`${emulator.url}/solana-rpc`);
+    const chainId = await fetch(eth.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+    }).then((r) => r.json() as Promise<{ result: string }>);
+    expect(chainId.result).toBe('0x1');
+  });
+
+  it('logs method, path and status only', async () => {
+    lines.length = 0;
+    await fetch(`${emulator.url}/public/chain/getAll?token=topsecret`, { headers: { authorization: 'hidden' } });
+    await fetch(`${emulator.url}/public/nothing`, { method: 'POST', body: 'x' });
+    expect(lines).toEqual(['[emulator] GET /public/chain/getAll 200', '[emulator] POST /public/nothing 404']);
+  });
+
+  it('answers preflight for the app origin with the device and signature headers', async () => {
+    const res = await fetch(`${emulator.url}/public/chain/getAll`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const allowed = res.headers.get('access-control-allow-headers') ?? '';
+    for (const h of ['signature', 'nonce', 'timestamp', 'address', 'chain', 'auth-version', 'x-upload-filename', 'deviceid']) {
+      expect(allowed).toContain(h);
+    }
+  });
+});

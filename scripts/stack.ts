@@ -1,0 +1,59 @@
+// Starts what the app needs: one anvil per EVM catalogue chain, the backend emulator and,
+// when asked, the Vite dev server; close() stops all of it.
+import { startAnvil, type AnvilNode } from '../emulator/chains/anvil';
+import { freePort } from '../emulator/chains/free-port';
+import { startEmulator, type RunningEmulator } from '../emulator/server';
+
+export const EVM_CHAIN_IDS = { ETH: 1, BNB: 56, BASE: 8453 } as const;
+
+export interface StackOptions {
+  emulatorPort?: number;
+  appPort?: number;
+  withApp?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface Stack {
+  emulator: RunningEmulator;
+  anvil: Record<keyof typeof EVM_CHAIN_IDS, AnvilNode>;
+  appUrl?: string;
+  close: () => Promise<void>;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const stoppers: Array<() => Promise<void>> = [];
+  const close = async () => {
+    for (const stop of stoppers.reverse()) await stop().catch(() => undefined);
+  };
+  try {
+    const nodes = await Promise.all(
+      (Object.entries(EVM_CHAIN_IDS) as Array<[keyof typeof EVM_CHAIN_IDS, number]>).map(async ([name, id]) => {
+        const node = await startAnvil(id);
+        stoppers.push(node.stop);
+        return [name, node] as const;
+      }),
+    );
+    const anvil = Object.fromEntries(nodes) as Stack['anvil'];
+    const emulator = await startEmulator({
+      port: options.emulatorPort ?? 0,
+      chainRpc: { ETH: anvil.ETH.url, BNB: anvil.BNB.url, BASE: anvil.BASE.url },
+      log: options.log,
+    });
+    stoppers.push(emulator.close);
+
+    let appUrl: string | undefined;
+    if (options.withApp) {
+      const { createServer } = await import('vite');
+      const port = options.appPort ?? (await freePort());
+      process.env.VITE_API_BASE_URL = emulator.url;
+      const vite = await createServer({ server: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' });
+      await vite.listen();
+      stoppers.push(() => vite.close());
+      appUrl = `http://127.0.0.1:${port}`;
+    }
+    return { emulator, anvil, appUrl, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
