@@ -20,6 +20,8 @@ export interface EmulatorOptions {
   chainRpc: ChainRpcUrls;
   /** Where request lines go; silent when absent. */
   log?: (line: string) => void;
+  /** Adds the "/__emulator/" endpoints with which tests stage failures; never on for `npm start`. */
+  testControl?: boolean;
 }
 
 export interface EmulatorContext {

@@ -1,9 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { AppInitializer } from './app/app-initializer';
+import { StartupErrorScreen } from './app/startup-error-screen';
+import { debugPrint } from './utils/debug-print';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  AppInitializer.setupErrorHandlers();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await AppInitializer.init();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    debugPrint(`[AppInit] initialization failed: ${String(error)}\n${stack}`);
+    // A reload runs the whole start-up again from a clean process state.
+    root.render(<StartupErrorScreen onRetry={() => window.location.reload()} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,155 @@
+// Signed-request verification: the canonical text is rebuilt from the request as received and the
+// signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
+import { createHash } from 'node:crypto';
+import { isAddress, recoverMessageAddress } from 'viem';
+import { fail, type EmulatorRequest, type Handler, type Reply } from './http';
+import type { EmulatorContext } from './server';
+
+export const MAX_CLOCK_SKEW_S = 300;
+const IDENTITY_KEYS = ['wallet', 'evmAddress', 'fromAddress'];
+
+interface AuthState {
+  /** nonce → the emulator time (s) it was first accepted. */
+  seenNonces: Map<string, number>;
+  /** Tests move the emulator's clock; seconds added to the wall clock. */
+  clockOffsetS: number;
+}
+
+const states = new WeakMap<EmulatorContext, AuthState>();
+
+export function authState(ctx: EmulatorContext): AuthState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { seenNonces: new Map(), clockOffsetS: 0 };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+function sha256Hex(data: Buffer | string): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+// Compact JSON, keys sorted at every depth, arrays in order.
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const map = value as Record<string, unknown>;
+    return `{${Object.keys(map)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson(map[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+export function querySha256(rawQuery: string): string {
+  const lists = new Map<string, string[]>();
+  for (const [key, value] of new URLSearchParams(rawQuery)) {
+    const list = lists.get(key) ?? [];
+    list.push(value);
+    lists.set(key, list);
+  }
+  const canonical: Record<string, string[]> = {};
+  for (const key of [...lists.keys()].sort()) canonical[key] = lists.get(key)!.sort();
+  return sha256Hex(canonicalJson(canonical));
+}
+
+/** null when the body is not what a signed request may carry (JSON other than an object). */
+export function bodySha256(req: EmulatorRequest): string | null {
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('application/octet-stream')) return sha256Hex(req.body);
+  if (req.body.length === 0) return sha256Hex('');
+  try {
+    const parsed: unknown = JSON.parse(req.body.toString('utf8'));
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    return sha256Hex(canonicalJson(parsed));
+  } catch {
+    return null;
+  }
+}
+
+function header(req: EmulatorRequest, name: string): string {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(',') : (value ?? '');
+}
+
+function unauthorized(reason: string): Reply {
+  return fail(401, `unauthorized: ${reason}`, null, 401);
+}
+
+export type VerifyResult = { address: string } | { refused: Reply };
+
+export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorContext): Promise<VerifyResult> {
+  const state = authState(ctx);
+  const address = header(req, 'address');
+  const timestamp = header(req, 'timestamp');
+  const nonce = header(req, 'nonce');
+  const signature = header(req, 'signature');
+  if (!isAddress(address, { strict: false })) return { refused: unauthorized('bad address header') };
+  if (header(req, 'chain') !== 'ETH' || header(req, 'auth-version') !== '2') return { refused: unauthorized('bad scheme') };
+  if (!/^\d{1,12}$/.test(timestamp)) return { refused: unauthorized('bad timestamp') };
+  if (!/^[0-9a-f]{32}$/.test(nonce)) return { refused: unauthorized('bad nonce') };
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return { refused: unauthorized('bad signature') };
+  const bodyDigest = bodySha256(req);
+  if (bodyDigest === null) return { refused: unauthorized('bad body') };
+
+  const raw = [
+    'ORVAN-AUTH-V2',
+    'audience=orvan-ostrel',
+    `method=${req.method}`,
+    `path=${req.path}`,
+    `address=${address}`,
+    'chain=ETH',
+    `timestamp=${timestamp}`,
+    `nonce=${nonce}`,
+    `query-sha256=${querySha256(req.rawQuery)}`,
+    `body-sha256=${bodyDigest}`,
+  ].join('\n');
+
+  let recovered: string;
+  try {
+    recovered = await recoverMessageAddress({ message: raw, signature: signature as `0x${string}` });
+  } catch {
+    return { refused: unauthorized('bad signature') };
+  }
+  if (recovered.toLowerCase() !== address.toLowerCase()) return { refused: unauthorized('signature does not match address') };
+
+  const now = Math.floor(Date.now() / 1000) + state.clockOffsetS;
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return { refused: unauthorized('timestamp out of window') };
+  for (const [seen, at] of state.seenNonces) if (now - at > MAX_CLOCK_SKEW_S) state.seenNonces.delete(seen);
+  if (state.seenNonces.has(nonce)) return { refused: unauthorized('nonce replayed') };
+  state.seenNonces.set(nonce, now);
+  return { address: recovered };
+}
+
+/** A parameter naming a wallet must name the signer. */
+function identityMismatch(req: EmulatorRequest, signer: string): string | null {
+  const lower = signer.toLowerCase();
+  for (const key of IDENTITY_KEYS) {
+    for (const value of req.query.getAll(key)) if (value.toLowerCase() !== lower) return key;
+  }
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  if (req.body.length > 0 && !type.startsWith('application/octet-stream')) {
+    const body = JSON.parse(req.body.toString('utf8')) as Record<string, unknown>;
+    for (const key of IDENTITY_KEYS) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'string' || value.toLowerCase() !== lower) return key;
+    }
+  }
+  return null;
+}
+
+export type SignedHandler = (req: EmulatorRequest, address: string) => Reply | Promise<Reply>;
+
+/** Wraps a route so it runs only for a verified signer, which it receives in EIP-55 form. */
+export function signed(ctx: EmulatorContext, handler: SignedHandler): Handler {
+  return async (req) => {
+    const result = await verifySignedRequest(req, ctx);
+    if ('refused' in result) return result.refused;
+    const key = identityMismatch(req, result.address);
+    if (key) return fail(1003, `${key} does not match the signed address`);
+    return handler(req, result.address);
+  };
+}

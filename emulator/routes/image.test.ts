@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../server';
+
+describe('image proxy', () => {
+  let emulator: RunningEmulator;
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+  });
+  afterAll(async () => {
+    await emulator?.close();
+  });
+
+  const get = (path: string) => fetch(`${emulator.url}${path}`);
+
+  it.each([
+    ['token-usdc.png', 'image/png', [0x89, 0x50]],
+    ['banner-dot.gif', 'image/gif', [0x47, 0x49]],
+    ['token-gold.webp', 'image/webp', [0x52, 0x49]],
+    ['chain-eth.svg', 'image/svg+xml', [0x3c, 0x3f]],
+  ])('serves the fixture %s', async (name, type, head) => {
+    const res = await get(`/public/image?u=${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)]).toEqual(head);
+  });
+
+  it('answers the HTML fixture as a page', async () => {
+    const res = await get('/public/image?u=html-instead-of-image.html');
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it.each([
+    ['an outside URL', `?u=${encodeURIComponent('https://cdn.example.com/token-usdc.png')}`],
+    ['an unknown name', '?u=nope.png'],
+    ['a path out of the folder', `?u=${encodeURIComponent('../chains.json')}`],
+    ['no name', ''],
+  ])('gives 404 for %s and fetches nothing', async (_name, query) => {
+    expect((await get(`/public/image${query}`)).status).toBe(404);
+  });
+
+  it('fails the set number of times per key, then serves the image', async () => {
+    const path = '/public/image/flaky?key=t1&fail=2&u=token-usdc.png';
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get(path)).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect((await get('/public/image/flaky?key=t2&fail=1&u=token-usdc.png')).status).toBe(503);
+  });
+});

@@ -1,0 +1,54 @@
+// The backend's image proxy, served from the emulator's own fixture images by name. It never
+// fetches anything: an outside or unknown URL is a 404.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fail, type Reply, type Router } from '../http';
+import type { EmulatorContext } from '../server';
+
+const IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'images');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  // A host that answers an error page where an image was asked for.
+  '.html': 'text/html;charset=utf-8',
+};
+
+const MAX_FLAKY_FAILURES = 10;
+const MAX_FLAKY_KEYS = 1000;
+
+function notFound(): Reply {
+  return fail(404, 'image not found', null, 404);
+}
+
+export function registerImageRoutes(router: Router, _ctx: EmulatorContext): void {
+  // Only names listed in the fixture folder are served, so a "u" can never walk out of it.
+  const fixtures = new Map<string, { bytes: Buffer; contentType: string }>();
+  for (const name of readdirSync(IMAGE_DIR)) {
+    const contentType = CONTENT_TYPES[extname(name).toLowerCase()];
+    if (contentType) fixtures.set(name, { bytes: readFileSync(join(IMAGE_DIR, name)), contentType });
+  }
+  const serve = (name: string | null): Reply => {
+    const fixture = name === null ? undefined : fixtures.get(name);
+    if (!fixture) return notFound();
+    return { status: 200, bytes: fixture.bytes, contentType: fixture.contentType };
+  };
+
+  router.get('/public/image', (req) => serve(req.query.get('u')));
+
+  // For retry tests: the first "fail" requests of a "key" answer 503, later ones the image "u".
+  const failures = new Map<string, number>();
+  router.get('/public/image/flaky', (req) => {
+    const key = (req.query.get('key') ?? '').slice(0, 100);
+    const wanted = Math.min(MAX_FLAKY_FAILURES, Math.max(0, Number.parseInt(req.query.get('fail') ?? '0', 10) || 0));
+    const seen = failures.get(key) ?? 0;
+    if (!failures.has(key) && failures.size >= MAX_FLAKY_KEYS) failures.clear();
+    failures.set(key, seen + 1);
+    if (seen < wanted) return fail(503, 'service unavailable', null, 503);
+    return serve(req.query.get('u'));
+  });
+}

@@ -1,0 +1,93 @@
+import { debugPrint } from '../utils/debug-print';
+import { DeviceInfoUtils } from './device-info-utils';
+import { TranslationService } from '../i18n/translation-service';
+import { StorageUtils } from '../utils/storage-utils';
+import { HttpClient } from '../network/http-client';
+import { ApiHostResolver } from '../network/api-host-resolver';
+
+/** What start-up drives; tests hand in fakes. */
+export interface AppInitDeps {
+  openKeyValueStore(): Promise<void>;
+  initializeSecureToken(): Promise<void>;
+  /** The login token loaded by `initializeSecureToken`, or null. */
+  token(): string | null;
+  effectiveBaseUrl(): string;
+  updateBaseUrl(): void;
+  updateToken(token: string): void;
+  initDeviceInfo(): Promise<void>;
+  initTranslations(): Promise<void>;
+}
+
+/**
+ * One start-up step. A `background` step is started without waiting: it handles its own
+ * failures, and whatever escapes is dropped like any other unawaited rejection.
+ */
+export interface StartupStep {
+  name: string;
+  background?: boolean;
+  run(deps: AppInitDeps): Promise<void> | void;
+}
+
+export const defaultAppInitDeps: AppInitDeps = {
+  openKeyValueStore: () => StorageUtils.init(),
+  initializeSecureToken: () => StorageUtils.initializeSecureToken(),
+  token: () => StorageUtils.getToken(),
+  effectiveBaseUrl: () => ApiHostResolver.effectiveBaseUrl(),
+  updateBaseUrl: () => HttpClient.instance.updateBaseUrl(),
+  updateToken: (token) => HttpClient.instance.updateToken(token),
+  initDeviceInfo: () => DeviceInfoUtils.init(),
+  initTranslations: () => TranslationService.init(),
+};
+
+/**
+ * Start-up, in order. The base URL and the token go into the HTTP client right after the token
+ * is loaded, so every later step (and whatever it starts in the background) requests with both.
+ */
+export const STARTUP_STEPS: readonly StartupStep[] = [
+  { name: 'openKeyValueStore', run: (d) => d.openKeyValueStore() },
+  { name: 'initializeSecureToken', run: (d) => d.initializeSecureToken() },
+  { name: 'initApiBaseUrl', run: (d) => AppInitializer._initApiBaseUrl(d) },
+  { name: 'applyToken', run: (d) => AppInitializer._applyToken(d) },
+  { name: 'initDeviceInfo', run: (d) => d.initDeviceInfo() },
+  { name: 'initTranslations', run: (d) => d.initTranslations() },
+];
+
+export class AppInitializer {
+  private static handlersInstalled = false;
+
+  /**
+   * Uncaught errors and unawaited rejections are reported as handled and not printed: the
+   * background work logs its own failures, and nothing else may take the app down.
+   */
+  static setupErrorHandlers(target: Pick<Window, 'addEventListener'> = window): void {
+    if (AppInitializer.handlersInstalled) return;
+    AppInitializer.handlersInstalled = true;
+    target.addEventListener('unhandledrejection', (event) => event.preventDefault());
+    target.addEventListener('error', (event) => event.preventDefault());
+  }
+
+  /** Completes when the foreground part is done; a failing step ends start-up there. */
+  static async init(deps: AppInitDeps = defaultAppInitDeps, steps: readonly StartupStep[] = STARTUP_STEPS): Promise<void> {
+    for (const step of steps) {
+      if (step.background) {
+        void Promise.resolve()
+          .then(() => step.run(deps))
+          .catch(() => undefined);
+      } else {
+        await step.run(deps);
+      }
+    }
+  }
+
+  /** A stored different base URL never takes effect: it is overwritten with the build's. */
+  static _initApiBaseUrl(deps: AppInitDeps): void {
+    const baseUrl = deps.effectiveBaseUrl();
+    deps.updateBaseUrl();
+    debugPrint(`[AppInit] API baseUrl: ${baseUrl}`);
+  }
+
+  static _applyToken(deps: AppInitDeps): void {
+    const token = deps.token();
+    if (token) deps.updateToken(token);
+  }
+}

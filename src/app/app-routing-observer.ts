@@ -1,0 +1,21 @@
+import { RouteStack, type RouteStackListener } from '../base/navigation/route-stack';
+import { AppSystemUi } from '../platform/system-ui/app-system-ui';
+import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
+
+/** Called after each navigation with the name of the new top route. */
+export type RoutingCallback = (topRoute: string) => void;
+
+/** The root's routing callback: "/main" on top gets the standard bars again. */
+export const appRoutingCallback: RoutingCallback = (topRoute) => {
+  if (topRoute === '/main') AppSystemUi.applyWithRetry(standardSystemUiStyle);
+};
+
+/** Reports every completed push, pop and removal to the callback; returns the detach. */
+export function observeRouting(callback: RoutingCallback = appRoutingCallback, stack: RouteStack = RouteStack.instance): () => void {
+  const report = () => {
+    const top = stack.top;
+    if (top) callback(top.name);
+  };
+  const listener: RouteStackListener = { didPush: report, didPop: report, didRemove: report };
+  return stack.addListener(listener);
+}

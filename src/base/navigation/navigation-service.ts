@@ -1,0 +1,134 @@
+import { debugPrint } from '../../utils/debug-print';
+import { RouteStack, type ModalRouteView } from './route-stack';
+
+export type ResultGuard<T> = (value: unknown) => value is T;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logFailure(error: unknown): void {
+  debugPrint(`Navigation error: ${errorText(error)}`);
+}
+
+async function awaitResult<T>(result: Promise<unknown>, expect: ResultGuard<T> | undefined): Promise<T | undefined> {
+  const value = await result;
+  if (value === undefined || value === null) return undefined;
+  if (expect && !expect(value)) {
+    throw new TypeError(`pop result of type ${typeof value} is not the type the caller expects`);
+  }
+  return value as T;
+}
+
+/**
+ * The one door to the route stack. Every operation but `pop` turns a failure into a
+ * "Navigation error: " line and an absent result. Pass `expect` to check the pop result's type.
+ */
+export class NavigationService {
+  private static get stack(): RouteStack {
+    return RouteStack.instance;
+  }
+
+  /** The arguments of the route whose controller is being created (or of the top page). */
+  static get arguments(): unknown {
+    return NavigationService.stack.argumentsEntry?.args;
+  }
+
+  static get currentRoute(): string {
+    return NavigationService.stack.currentName;
+  }
+
+  static async toNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
+    try {
+      if (name === NavigationService.stack.currentName) return undefined;
+      const entry = NavigationService.stack.push(name, args, 'push');
+      return await awaitResult(entry.result, expect);
+    } catch (error) {
+      logFailure(error);
+      return undefined;
+    }
+  }
+
+  static async offAndToNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
+    try {
+      if (name === NavigationService.stack.currentName) return undefined;
+      const entry = NavigationService.stack.push(name, args, 'replace');
+      return await awaitResult(entry.result, expect);
+    } catch (error) {
+      logFailure(error);
+      return undefined;
+    }
+  }
+
+  static async offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>): Promise<T | undefined> {
+    try {
+      const entry = NavigationService.stack.push(name, undefined, 'clear');
+      return await awaitResult(entry.result, expect);
+    } catch (error) {
+      logFailure(error);
+      return undefined;
+    }
+  }
+
+  /** Pops the top route with `result`; on the only route nothing happens. */
+  static pop<T>(result?: T): T | undefined {
+    NavigationService.stack.pop(result);
+    return result;
+  }
+
+  static canPop(): boolean {
+    try {
+      return NavigationService.stack.canPop;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Pops until `name` is on top. Never pops the first route: a missing name is logged there. */
+  static until(name: string): void {
+    try {
+      const stack = NavigationService.stack;
+      while (stack.currentName !== name) {
+        if (!stack.canPop) throw new Error(`Route "${name}" is not on the stack`);
+        stack.pop();
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  /** Pops back to `name`; when it is not on the stack, it becomes the only route. */
+  static async backToOrReset(name: string): Promise<void> {
+    const stack = NavigationService.stack;
+    try {
+      while (stack.currentName !== name && stack.canPop) stack.pop();
+    } catch (error) {
+      logFailure(error);
+    }
+    if (stack.currentName === name) return;
+    // The reset page's own pop result is not ours to wait for.
+    void NavigationService.offAllAndToNamed(name);
+  }
+
+  /** Opens a dialog entry; resolves with the value it is closed with. */
+  static async showDialog<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
+    try {
+      const entry = NavigationService.stack.pushModal('dialog', view);
+      return await awaitResult(entry.result, expect);
+    } catch (error) {
+      logFailure(error);
+      return undefined;
+    }
+  }
+
+  /** Opens a bottom-sheet entry; resolves with the value it is closed with. */
+  static async showSheet<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
+    try {
+      const entry = NavigationService.stack.pushModal('sheet', view);
+      return await awaitResult(entry.result, expect);
+    } catch (error) {
+      logFailure(error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,165 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
+import { AppSystemUi } from '../../platform/system-ui/app-system-ui';
+import { AppBottomSheet } from '../../widgets/common/app-bottom-sheet';
+import { BaseController } from '../controller/base-controller';
+import { DependencyRegistry } from '../di/dependency-registry';
+import { AppNavigator } from '../navigation/app-navigator';
+import { NavigationService } from '../navigation/navigation-service';
+import { controllerBinding, defineRoute } from '../navigation/route-definition';
+import { RouteStack } from '../navigation/route-stack';
+import { SystemBack } from '../navigation/system-back';
+import { BaseStatefulWidget } from './base-stateful-widget';
+
+class ListLogic extends BaseController {
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+}
+
+class ListPage extends BaseStatefulWidget<ListLogic> {
+  visible = vi.fn();
+  willPop = vi.fn();
+  lifecycleStates: AppLifecycleState[] = [];
+  handleBack = true;
+  constructor(tag?: string) {
+    super(ListLogic, tag);
+  }
+  buildContent() {
+    return <div data-testid={`list-${this.tag ?? 'plain'}`}>list</div>;
+  }
+  override showAppBar() {
+    return true;
+  }
+  override titleString() {
+    return 'Assets';
+  }
+  override onRouteVisible() {
+    this.visible();
+  }
+  override onWillPop(didPop: boolean) {
+    this.willPop(didPop);
+  }
+  override shouldHandleSystemBack() {
+    return this.handleBack;
+  }
+  override lifecycle(state: AppLifecycleState) {
+    this.lifecycleStates.push(state);
+  }
+}
+
+class HomePage extends BaseStatefulWidget {
+  constructor() {
+    super(null);
+  }
+  buildContent() {
+    return <div data-testid="home">home</div>;
+  }
+}
+
+const home = new HomePage();
+const plainList = new ListPage();
+const taggedList = new ListPage('picker');
+const routes = [
+  defineRoute({ name: '/home', page: home }),
+  defineRoute({ name: '/list', page: plainList, binding: controllerBinding('lazyRecreatable', ListLogic, () => new ListLogic()) }),
+  defineRoute({
+    name: '/list-picker',
+    page: taggedList,
+    binding: controllerBinding('lazyRecreatable', ListLogic, () => new ListLogic(), 'picker'),
+  }),
+];
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  RouteStack.instance.resetForTests();
+  DependencyRegistry.resetForTests();
+  SystemBack.resetForTests();
+  AppLifecycle.resetForTests();
+  for (const page of [plainList, taggedList]) {
+    page.visible.mockClear();
+    page.willPop.mockClear();
+    page.lifecycleStates = [];
+    page.handleBack = true;
+  }
+  render(<AppNavigator routes={routes} initialRoute="/home" browserHistory={false} />);
+});
+
+afterEach(() => cleanup());
+
+describe('page frame', () => {
+  it('tells the page below when a dialog or sheet above it closes, not when one opens', async () => {
+    act(() => void NavigationService.toNamed('/list'));
+    const dialog = act(() => NavigationService.showDialog({ barrierColor: 0x66000000, barrierDismissible: true, render: () => <p>dialog</p> }));
+    expect(plainList.visible).not.toHaveBeenCalled();
+    act(() => screen.getByTestId('dialog-barrier').click());
+    await dialog;
+    expect(plainList.visible).toHaveBeenCalledTimes(1);
+
+    act(() => void AppBottomSheet.show(() => <p>sheet</p>));
+    expect(plainList.visible).toHaveBeenCalledTimes(1);
+    act(() => NavigationService.pop());
+    expect(plainList.visible).toHaveBeenCalledTimes(2);
+  });
+
+  it('re-applies the page bar style when a route above it is popped', () => {
+    act(() => void NavigationService.toNamed('/list'));
+    act(() => void NavigationService.showDialog({ barrierColor: 0, barrierDismissible: true, render: () => null }));
+    const spy = vi.spyOn(AppSystemUi, 'applyWithRetry');
+    act(() => NavigationService.pop());
+    expect(spy).toHaveBeenCalledWith(plainList.resolveSystemUiOverlayStyle());
+    spy.mockRestore();
+  });
+
+  it('gives a page opened under two tags two controllers and deletes only its own', async () => {
+    act(() => void NavigationService.toNamed('/list'));
+    act(() => void NavigationService.toNamed('/list-picker'));
+    expect(screen.getByTestId('list-plain')).toBeTruthy();
+    expect(screen.getByTestId('list-picker')).toBeTruthy();
+    const plain = DependencyRegistry.find(ListLogic);
+    const picker = DependencyRegistry.find(ListLogic, 'picker');
+    expect(picker).not.toBe(plain);
+
+    act(() => NavigationService.pop());
+    await flush();
+    expect(picker.closed).toBe(true);
+    expect(plain.closed).toBe(false);
+    expect(DependencyRegistry.find(ListLogic)).toBe(plain);
+  });
+
+  it('keeps a covered page mounted but out of reach', () => {
+    act(() => void NavigationService.toNamed('/list'));
+    const homeLayer = screen.getByTestId('home').closest('[data-route]')!;
+    expect(homeLayer.getAttribute('aria-hidden')).toBe('true');
+    expect(homeLayer.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    [true, ['/home']],
+    [false, ['/home', '/list']],
+  ])('system back with shouldHandleSystemBack=%s reaches onWillPop(false)', (handles, expected) => {
+    act(() => void NavigationService.toNamed('/list'));
+    plainList.handleBack = handles;
+    act(() => SystemBack.dispatch());
+    expect(RouteStack.instance.entries.map((e) => e.name)).toEqual(expected);
+    expect(plainList.willPop).toHaveBeenCalledWith(false);
+  });
+
+  it('the app bar back button pops the page', () => {
+    act(() => void NavigationService.toNamed('/list'));
+    expect(screen.getByTestId('app-bar').textContent).toContain('Assets');
+    act(() => screen.getByTestId('app-bar-back').click());
+    expect(RouteStack.instance.currentName).toBe('/home');
+  });
+
+  it('passes app lifecycle changes to the page', () => {
+    act(() => void NavigationService.toNamed('/list'));
+    act(() => AppLifecycle.notify(AppLifecycleState.inactive));
+    act(() => AppLifecycle.notify(AppLifecycleState.resumed));
+    expect(plainList.lifecycleStates).toEqual([AppLifecycleState.inactive, AppLifecycleState.resumed]);
+  });
+});

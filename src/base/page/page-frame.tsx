@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { BaseController } from '../controller/base-controller';
+import { DependencyRegistry } from '../di/dependency-registry';
+import { RouteStack } from '../navigation/route-stack';
+import { SystemBack } from '../navigation/system-back';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../platform/app-lifecycle/app-lifecycle';
+import { AppSystemUi } from '../../platform/system-ui/app-system-ui';
+import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
+import { AppColor } from '../../theme/app-color';
+import { PageTopGradient } from '../../widgets/common/page-top-gradient';
+import type { BaseStatefulWidget } from './base-stateful-widget';
+import { NestedPageContext, PageEntryContext } from './page-entry-context';
+import styles from './page-frame.module.css';
+
+const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+function BackArrow() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
+      <path d="M12.5 3.5 6 10l6.5 6.5" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The back button of the default app bar. */
+export function DefaultBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className={styles.leading} aria-label="Back" data-testid="app-bar-back" onClick={onPress}>
+      <BackArrow />
+    </button>
+  );
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = BaseStatefulWidget<any>;
+
+function DefaultAppBar({ page, controller, extended }: { page: AnyPage; controller: BaseController | null; extended: boolean }) {
+  const onBack = () => (controller ? controller.onBack() : RouteStack.instance.pop());
+  return (
+    <header
+      className={`${styles.appBar} ${extended ? styles.extended : ''}`}
+      style={{ background: AppColor.css(page.appBarColor()) }}
+      data-testid="app-bar"
+    >
+      {page.defaultLeadingWidget() ?? <DefaultBackButton onPress={onBack} />}
+      <div className={styles.title}>{page.titleString()}</div>
+    </header>
+  );
+}
+
+const PageContent = observer(function PageContent({ page }: { page: AnyPage }) {
+  return <>{page.buildContent()}</>;
+});
+
+const PageChrome = observer(function PageChrome({ page, controller }: { page: AnyPage; controller: BaseController | null }) {
+  const keyboard = useKeyboardInset();
+  const custom = page.createAppBar();
+  const extended = page.extendBodyBehindAppBar();
+  const appBar: ReactNode = custom !== undefined ? custom : page.showAppBar() ? <DefaultAppBar page={page} controller={controller} extended={extended} /> : null;
+  const frameStyle: CSSProperties = {
+    background: AppColor.css(page.backgroundColor()),
+    bottom: page.resizeToAvoidBottomInset() ? keyboard : 0,
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!page.unfocusOnTap()) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.(editable)) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && active.matches(editable)) active.blur();
+  };
+  return (
+    <div className={styles.frame} style={frameStyle} onClick={onClick} data-testid="page-frame">
+      {appBar}
+      <div className={styles.body}>
+        {page.showPageGradient() ? <PageTopGradient variant="secondary" /> : null}
+        <div className={styles.content}>
+          <PageContent page={page} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Renders a page: finds its controller (creating a lazy one in this route's argument scope),
+ * wires back gestures, route visibility, app lifecycle and system bars, and deletes the
+ * controller when the page goes away.
+ */
+export function PageFrame({ page }: { page: AnyPage }) {
+  const entry = useContext(PageEntryContext);
+  const nested = useContext(NestedPageContext);
+  const [controller] = useState<BaseController | null>(() =>
+    page.controllerType
+      ? RouteStack.instance.withBuildingEntry(entry, () => DependencyRegistry.find(page.controllerType!, page.tag) as BaseController)
+      : null,
+  );
+  const mountedRef = useRef(false);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const stack = RouteStack.instance;
+    const applyStyle = () => {
+      if (mountedRef.current && (!entry || stack.top === entry)) AppSystemUi.applyWithRetry(page.resolveSystemUiOverlayStyle());
+    };
+    const frameId = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(applyStyle) : 0;
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState(state) {
+        if (state === AppLifecycleState.resumed) applyStyle();
+        page.lifecycle(state);
+      },
+    };
+    AppLifecycle.addObserver(observer);
+    const unsubscribe = entry
+      ? stack.subscribePopNext(entry, () => {
+          applyStyle();
+          page.onRouteVisible();
+        })
+      : () => {};
+    const ownsBack = entry !== null && !nested;
+    if (ownsBack) {
+      stack.setBackHandler(entry, () => {
+        if (page.shouldHandleSystemBack()) SystemBack.handler();
+        page.onWillPop(false);
+      });
+    }
+    return () => {
+      mountedRef.current = false;
+      if (frameId && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frameId);
+      AppLifecycle.removeObserver(observer);
+      unsubscribe();
+      if (ownsBack) stack.setBackHandler(entry, null);
+      // Deferred so a development double mount keeps its controller; deletes only this page's instance.
+      void Promise.resolve().then(() => {
+        if (controller && page.controllerType && !mountedRef.current) DependencyRegistry.deleteInstance(page.controllerType, controller, page.tag);
+      });
+    };
+  }, [entry, nested, page, controller]);
+
+  return (
+    <NestedPageContext.Provider value={true}>
+      <PageChrome page={page} controller={controller} />
+    </NestedPageContext.Provider>
+  );
+}

@@ -1,0 +1,32 @@
+// Simplified Chinese: its own texts over the English base.
+import type { LocaleEntries } from './en';
+
+export const zhCN: LocaleEntries = {
+  loading: '加载中...',
+  cancel: '取消',
+  confirm: '确认',
+  copy_success: '已复制',
+  ok: '确定',
+  retry: '重试',
+  network_error: '网络错误，请检查网络',
+  unknown_error: '未知错误',
+  app_start_failed: 'Orvan 启动失败，请重试。',
+  developing: '敬请期待',
+  coming_soon: '敬请期待',
+  press_again_to_exit: '再按一次退出',
+  language_changed: '语言已更新',
+  tab_home: '首页',
+  tab_market: '市场',
+  tab_earn: '理财',
+  tab_portfolio: '资产',
+  empty_no_data: '暂无数据',
+  empty_no_records: '暂无记录',
+  empty_no_match: '没有匹配的结果',
+  empty_no_chart: '暂无图表数据',
+  empty_no_favorites: '暂无自选',
+  login_title: '登录',
+  login_or: '或',
+  login_continue_wallet: '使用钱包继续',
+  login_google: 'Google',
+  login_google_failed: 'Google 登录失败：@error',
+};

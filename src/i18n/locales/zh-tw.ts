@@ -1,0 +1,32 @@
+// Traditional Chinese: its own texts over the English base.
+import type { LocaleEntries } from './en';
+
+export const zhTW: LocaleEntries = {
+  loading: '載入中...',
+  cancel: '取消',
+  confirm: '確認',
+  copy_success: '已複製',
+  ok: '確定',
+  retry: '重試',
+  network_error: '網路錯誤，請檢查網路',
+  unknown_error: '未知錯誤',
+  app_start_failed: 'Orvan 啟動失敗，請重試。',
+  developing: '敬請期待',
+  coming_soon: '敬請期待',
+  press_again_to_exit: '再按一次退出',
+  language_changed: '語言已更新',
+  tab_home: '首頁',
+  tab_market: '市場',
+  tab_earn: '理財',
+  tab_portfolio: '資產',
+  empty_no_data: '暫無資料',
+  empty_no_records: '暫無紀錄',
+  empty_no_match: '沒有符合的結果',
+  empty_no_chart: '暫無圖表資料',
+  empty_no_favorites: '暫無自選',
+  login_title: '登入',
+  login_or: '或',
+  login_continue_wallet: '使用錢包繼續',
+  login_google: 'Google',
+  login_google_failed: 'Google 登入失敗：@error',
+};

@@ -1,0 +1,59 @@
+// The app's one HTTP client for the backend.
+import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import { TranslationService } from '../i18n/translation-service';
+import { StorageUtils } from '../utils/storage-utils';
+import { ApiHostResolver, BASE_URL_KEY } from './api-host-resolver';
+import { OstrelConfig } from './ostrel-config';
+import { QueryEncoding, type QueryMap } from './query-encoding';
+
+const TIMEOUT_MS = 30_000;
+
+export class HttpClient {
+  private static _instance: HttpClient | null = null;
+
+  /** The underlying axios instance; only NetworkService sends on it. */
+  readonly client: AxiosInstance;
+
+  static get instance(): HttpClient {
+    HttpClient._instance ??= new HttpClient();
+    return HttpClient._instance;
+  }
+
+  private constructor() {
+    this.client = HttpClient._init();
+  }
+
+  private static _init(): AxiosInstance {
+    const client = axios.create({
+      baseURL: ApiHostResolver.effectiveBaseUrl(),
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status < 300,
+      paramsSerializer: { serialize: (params) => QueryEncoding.encode(params as QueryMap) },
+      // Time-outs arrive as ETIMEDOUT rather than the ambiguous ECONNABORTED.
+      transitional: { clarifyTimeoutError: true },
+    });
+    client.interceptors.request.use(
+      (config) => {
+        const headers = AxiosHeaders.from(config.headers);
+        headers.set('Accept-Language', TranslationService.apiLangFromLocale(TranslationService.localeKey));
+        config.headers = headers;
+        return config;
+      },
+      (error: unknown) => Promise.reject(error),
+    );
+    return client;
+  }
+
+  updateToken(token: string): void {
+    const common = this.client.defaults.headers.common;
+    if (token !== '') common.Authorization = `Bearer ${token}`;
+    else delete common.Authorization;
+  }
+
+  updateBaseUrl(): void {
+    const base = OstrelConfig.productionBaseUrl;
+    this.client.defaults.baseURL = base;
+    StorageUtils.writeRaw(BASE_URL_KEY, base);
+  }
+}

@@ -1,0 +1,48 @@
+// Device headers, built afresh for every request so a changed token or app info applies at once.
+import { StorageUtils } from '../utils/storage-utils';
+import { ApiHostResolver } from './api-host-resolver';
+import { OstrelConfig } from './ostrel-config';
+
+/** The five device values that start-up captures in memory. */
+export interface DeviceHeaderValues {
+  platform: string;
+  systemVersion: string;
+  appVersion: string;
+  deviceId: string;
+  device: string;
+}
+
+let deviceValues: () => DeviceHeaderValues = () => ({
+  platform: 'Android',
+  systemVersion: '',
+  appVersion: '',
+  deviceId: '',
+  device: '',
+});
+
+function pick(stored: string | undefined, fallback: string): string {
+  return stored !== undefined && stored !== '' ? stored : fallback;
+}
+
+export class NetworkConfig {
+  /** Start-up hands over its in-memory device values, used where the stored app info has none. */
+  static useDeviceValues(source: () => DeviceHeaderValues): void {
+    deviceValues = source;
+  }
+
+  static buildHeaders(): Record<string, string> {
+    const info = StorageUtils.getAppInfo();
+    const memory = deviceValues();
+    const headers: Record<string, string> = {
+      platform: pick(info?.platform, memory.platform),
+      systemVersion: pick(info?.systemVersion, memory.systemVersion),
+      appVersion: pick(info?.appVersion, memory.appVersion),
+      deviceId: pick(info?.deviceId, memory.deviceId),
+      device: pick(info?.device, memory.device),
+      profiles: ApiHostResolver.isProductionUrl(OstrelConfig.productionBaseUrl) ? 'prod' : 'dev',
+    };
+    const token = StorageUtils.token;
+    if (token) headers.authorization = token;
+    return headers;
+  }
+}

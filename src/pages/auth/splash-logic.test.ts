@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
+import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import { StorageUtils } from '../../utils/storage-utils';
+import { SPLASH_DURATION_MS, SplashLogic } from './splash-logic';
+
+let navigate: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  AppSecureStorage.setStore(new MemorySecureStore());
+  await StorageUtils.init(new MemoryKeyValueStore());
+  await StorageUtils.clearToken();
+  navigate = vi.spyOn(NavigationService, 'offAllAndToNamed').mockResolvedValue(undefined);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function readySplash(): Promise<SplashLogic> {
+  const logic = new SplashLogic();
+  logic.onStart();
+  await Promise.resolve(); // onReady runs on the next microtask
+  return logic;
+}
+
+describe('splash', () => {
+  it.each<[string, { token?: string; loginType?: string; evm?: string }, string]>([
+    ['nothing stored', {}, '/login'],
+    ['a token without a login type', { token: 'tok' }, '/main'],
+    ['a wallet login with its address', { token: '0xabc', loginType: 'wallet', evm: '0xAbC' }, '/main'],
+    ['a Google login without a wallet address', { token: 'id-token', loginType: 'google' }, '/login'],
+    ['an Apple login with a wallet address', { loginType: 'apple', evm: '0xabc' }, '/main'],
+  ])('with %s it resets the stack to the right route after 2 s', async (_case, stored, route) => {
+    if (stored.token) await StorageUtils.saveToken(stored.token);
+    if (stored.loginType) StorageUtils.saveLoginType(stored.loginType);
+    if (stored.evm) StorageUtils.saveWalletAddresses(stored.evm, '');
+
+    await readySplash();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(route);
+  });
+
+  it('does nothing when it was closed before the wait ended', async () => {
+    const logic = await readySplash();
+    logic.onDelete();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS * 2);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { t } from '../../i18n/translation-service';
+import { AppColor, type Color } from '../../theme/app-color';
+import logoUrl from '../../assets/brand/logo-icon.svg';
+import { AuthDarkPageBackground } from './auth-dark-page-background';
+import { SplashLogic } from './splash-logic';
+import styles from './splash-page.module.css';
+
+export class SplashPage extends BaseStatefulWidget<SplashLogic> {
+  constructor() {
+    super(SplashLogic);
+  }
+
+  override backgroundColor(): Color {
+    return AppColor.black;
+  }
+
+  override showPageGradient(): boolean {
+    return false;
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <div className={styles.page} data-testid="splash-page">
+        <AuthDarkPageBackground />
+        <div className={styles.center}>
+          <img className={styles.logo} src={logoUrl} width={90} height={90} alt={t('app_name')} />
+          <p className={styles.title}>{t('splash_title')}</p>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,29 @@
+// The app's built-in images, addressed by their asset path ("assets/coins/asset_btc.png" is
+// src/assets/coins/asset_btc.png). Vite bundles them; SVG text is fetched only when first drawn.
+const urls = import.meta.glob('/src/assets/**/*.{png,jpg,jpeg,gif,webp,svg}', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+const svgTexts = import.meta.glob('/src/assets/**/*.svg', { query: '?raw', import: 'default' }) as Record<
+  string,
+  () => Promise<string>
+>;
+
+function bundleKey(path: string): string {
+  return `/src/${path.trim().replace(/^\/+/, '')}`;
+}
+
+export const AppAssetBundle = {
+  /** URL of a built-in image, or null when the app has no such asset. */
+  urlFor(path: string): string | null {
+    return urls[bundleKey(path)] ?? null;
+  },
+
+  /** Text of a built-in SVG, or null when the app has no such asset. */
+  async readText(path: string): Promise<string | null> {
+    const read = svgTexts[bundleKey(path)];
+    return read ? read() : null;
+  },
+};

@@ -1,0 +1,74 @@
+// EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { checksumAddress } from 'viem';
+import type { QueryMap } from '../../network/query-encoding';
+import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
+import { SignedAuthHeaders } from './signed-auth-headers';
+
+export const EVM_DERIVATION_PATH = "m/44'/60'/0'/0/0";
+
+export interface SignAuthRequestInput {
+  key: Uint8Array;
+  method: string;
+  path: string;
+  query: QueryMap;
+  jsonBody?: Record<string, unknown> | null;
+  rawBody?: Uint8Array | null;
+}
+
+// Keyed by the key object itself, so no copy of the key outlives the caller's.
+const addressCache = new WeakMap<Uint8Array, string>();
+
+export class OstrelPersonalSign {
+  static privateKeyFromMnemonic(mnemonic: string): Uint8Array {
+    const seed = mnemonicToSeedSync(mnemonic.trim().toLowerCase());
+    const key = HDKey.fromMasterSeed(seed).derive(EVM_DERIVATION_PATH).privateKey;
+    if (!key) throw new Error('EVM key derivation produced no private key');
+    return key;
+  }
+
+  /** The EIP-55 address of a private key. */
+  static addressOf(key: Uint8Array): string {
+    let address = addressCache.get(key);
+    if (address === undefined) {
+      const publicKey = secp256k1.getPublicKey(key, false);
+      address = checksumAddress(`0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(12))}`);
+      addressCache.set(key, address);
+    }
+    return address;
+  }
+
+  /** "0x" + r, s and v (27 or 28) in lower-case hex. */
+  static signRawString(key: Uint8Array, text: string): string {
+    const message = utf8ToBytes(text);
+    const prefix = utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`);
+    const hash = keccak_256(concatBytes(prefix, message));
+    // "recovered" puts the recovery id first: [rec, r(32), s(32)].
+    const sig = secp256k1.sign(hash, key, { prehash: false, format: 'recovered' });
+    const out = new Uint8Array(65);
+    out.set(sig.subarray(1), 0);
+    out[64] = sig[0] < 27 ? sig[0] + 27 : sig[0];
+    return `0x${bytesToHex(out)}`;
+  }
+
+  static signAuthRequest(input: SignAuthRequestInput): SignedAuthHeaders {
+    const address = OstrelPersonalSign.addressOf(input.key);
+    const timestamp = OstrelSignatureAuth.currentTimestamp();
+    const nonce = OstrelSignatureAuth.newNonce();
+    const rawString = OstrelSignatureAuth.buildV2RawString({
+      address,
+      method: input.method,
+      path: input.path,
+      timestamp,
+      nonce,
+      query: input.query,
+      jsonBody: input.jsonBody,
+      rawBody: input.rawBody,
+    });
+    return new SignedAuthHeaders(address, AUTH_CHAIN, timestamp, nonce, OstrelPersonalSign.signRawString(input.key, rawString), rawString);
+  }
+}

@@ -1,0 +1,73 @@
+// The canonical text of a signed request and its two digests.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { QueryEncoding, type QueryMap } from '../../network/query-encoding';
+import { CanonicalJson } from './canonical-json';
+
+export const AUTH_VERSION_LINE = 'ORVAN-AUTH-V2';
+export const AUTH_AUDIENCE = 'orvan-ostrel';
+export const AUTH_CHAIN = 'ETH';
+export const EMPTY_SHA256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+
+export interface RawStringInput {
+  address: string;
+  method: string;
+  path: string;
+  timestamp: string;
+  nonce: string;
+  /** The full query as it will be sent, already holding "lang". */
+  query: QueryMap;
+  jsonBody?: Record<string, unknown> | null;
+  rawBody?: Uint8Array | null;
+}
+
+function sha256Hex(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes));
+}
+
+export class OstrelSignatureAuth {
+  static buildV2RawString(input: RawStringInput): string {
+    return [
+      AUTH_VERSION_LINE,
+      `audience=${AUTH_AUDIENCE}`,
+      `method=${input.method.trim().toUpperCase()}`,
+      `path=${input.path}`,
+      `address=${input.address}`,
+      `chain=${AUTH_CHAIN}`,
+      `timestamp=${input.timestamp}`,
+      `nonce=${input.nonce}`,
+      `query-sha256=${OstrelSignatureAuth.canonicalQuerySha256(input.query)}`,
+      `body-sha256=${OstrelSignatureAuth.bodySha256(input.jsonBody, input.rawBody)}`,
+    ].join('\n');
+  }
+
+  static canonicalQuerySha256(query: QueryMap): string {
+    const canonical: Record<string, string[]> = {};
+    for (const key of Object.keys(query).sort()) {
+      const texts = QueryEncoding.valueTexts(query[key]);
+      if (texts) canonical[key] = texts.sort();
+    }
+    return sha256Hex(utf8ToBytes(CanonicalJson.stringify(canonical)));
+  }
+
+  static canonicalJsonBodySha256(body: Record<string, unknown>): string {
+    return sha256Hex(utf8ToBytes(CanonicalJson.stringify(body)));
+  }
+
+  /** Raw bytes (an upload) first, then the JSON body, else the digest of empty input. */
+  static bodySha256(jsonBody?: Record<string, unknown> | null, rawBody?: Uint8Array | null): string {
+    if (rawBody) return sha256Hex(rawBody);
+    if (jsonBody === null || jsonBody === undefined) return EMPTY_SHA256;
+    return OstrelSignatureAuth.canonicalJsonBodySha256(jsonBody);
+  }
+
+  static currentTimestamp(): string {
+    return String(Math.trunc(Date.now() / 1000));
+  }
+
+  static newNonce(): string {
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return bytesToHex(bytes);
+  }
+}

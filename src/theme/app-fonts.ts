@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+import { AppColor, type Color } from './app-color';
+
+// The font files come from the app's own bundle (app-theme.css), never from a third party.
+export const appFontFamily = '"Noto Sans SC", "NotoSansSC", system-ui, sans-serif';
+
+export type AppFontWeight = 400 | 500 | 600 | 700;
+
+export class AppFonts {
+  static readonly familyName = 'NotoSansSC';
+
+  /** `style` with the app font. */
+  static merge(style: CSSProperties): CSSProperties {
+    return { ...style, fontFamily: appFontFamily };
+  }
+
+  /** A text style in the app font. Sizes are px, so the system text size never scales them. */
+  static style(color: Color, size: number, fontWeight?: AppFontWeight, height?: number): CSSProperties {
+    const style: CSSProperties = { fontFamily: appFontFamily, color: AppColor.css(color), fontSize: `${size}px` };
+    if (fontWeight !== undefined) style.fontWeight = fontWeight;
+    if (height !== undefined) style.lineHeight = height;
+    return style;
+  }
+
+  static applyTextTheme<K extends string>(theme: Record<K, CSSProperties>): Record<K, CSSProperties> {
+    const out = {} as Record<K, CSSProperties>;
+    for (const key of Object.keys(theme) as K[]) out[key] = AppFonts.merge(theme[key]);
+    return out;
+  }
+}

@@ -1,0 +1,185 @@
+// Display texts for dollar values, percentages and token quantities.
+// Dollars always use en-US conventions ("$1,234.56") whatever the UI language: other code parses them back.
+import { TranslationService } from '../i18n/translation-service';
+import { parseDoubleText } from './converter-utils';
+import { expandExponentText } from './token-amount-utils';
+import { UsdSplitDisplay } from './usd-split-display';
+
+let currencyFormat: Intl.NumberFormat | null = null;
+
+function currency(): Intl.NumberFormat {
+  currencyFormat ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    currencyDisplay: 'symbol',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return currencyFormat;
+}
+
+/** Two-decimal text of a value already cut to 2 decimals; never shows "-0.00". */
+function fixed2(x: number): string {
+  return (x === 0 ? 0 : x).toFixed(2);
+}
+
+/** "2.50" → "2.5", "3.00" → "3". */
+function shortenFixed(text: string): string {
+  if (text.includes('.')) return text.replace(/0+$/, '').replace(/\.$/, '');
+  return text;
+}
+
+const SMALLEST_SHOWN = '0.00000001';
+const MAX_TOKEN_FRACTION = 8;
+
+export class MoneyFormatUtils {
+  static usd(x: number): string {
+    return currency().format(x);
+  }
+
+  static signedUsd(x: number): string {
+    return (x >= 0 ? '+' : '-') + MoneyFormatUtils.usd(Math.abs(x));
+  }
+
+  static splitUsd(x: number): UsdSplitDisplay {
+    const text = MoneyFormatUtils.usd(x);
+    const dot = text.lastIndexOf('.');
+    if (dot < 0) return new UsdSplitDisplay(`${text}.`, '00');
+    return new UsdSplitDisplay(text.slice(0, dot + 1), text.slice(dot + 1));
+  }
+
+  static compactUsd(x: number): string {
+    const locale: string = TranslationService.localeKey || 'en_US';
+    return locale.startsWith('zh') ? MoneyFormatUtils.compactUsdZh(x) : MoneyFormatUtils.compactUsdEn(x);
+  }
+
+  static compactUsdEn(x: number): string {
+    if (!Number.isFinite(x) || x <= 0) return '--';
+    const cut = (v: number) => fixed2(MoneyFormatUtils.truncateToDecimals(2, v));
+    if (x >= 1e12) return `$${cut(x / 1e12)}T`;
+    if (x >= 1e9) return `$${cut(x / 1e9)}B`;
+    if (x >= 1e6) return `$${cut(x / 1e6)}M`;
+    if (x >= 1e3) return `$${shortenFixed(cut(x / 1e3))}K`;
+    return MoneyFormatUtils.usd(x);
+  }
+
+  static compactUsdZh(x: number): string {
+    if (!Number.isFinite(x) || x <= 0) return '--';
+    const cut = (v: number) => fixed2(MoneyFormatUtils.truncateToDecimals(2, v));
+    if (x >= 1e8) return `$${cut(x / 1e8)}亿`;
+    if (x >= 1e4) return `${shortenFixed(cut(x / 1e4))}万`;
+    return MoneyFormatUtils.usd(x);
+  }
+
+  /** "(+1.23%)": cut, not rounded. */
+  static signedPercent(x: number): string {
+    return `(${x >= 0 ? '+' : ''}${fixed2(MoneyFormatUtils.truncateToDecimals(2, x))}%)`;
+  }
+
+  /** "+1.24%": the one percentage that rounds. */
+  static marketChangePercent(x: number): string {
+    return `${x >= 0 ? '+' : ''}${x.toFixed(2)}%`;
+  }
+
+  /** "+5.25%", "+5%": cut to 2 decimals without trailing zeros. */
+  static earnSignedPercent(x: number): string {
+    return `${x >= 0 ? '+' : ''}${shortenFixed(fixed2(MoneyFormatUtils.truncateToDecimals(2, x)))}%`;
+  }
+
+  /** "+$ 12.34". */
+  static earnSignedUsd(x: number): string {
+    return (x >= 0 ? '+' : '-') + MoneyFormatUtils.usd(Math.abs(x)).replace('$', '$ ');
+  }
+
+  /** x cut toward zero to `decimals` places; NaN and infinities give 0. */
+  static truncateToDecimals(decimals: number, x: number): number {
+    if (!Number.isFinite(x)) return 0;
+    if (decimals < 0) return x;
+    const abs = Math.abs(x);
+    // Beyond 1e21 every double is an integer, and toFixed switches to exponent form.
+    if (abs >= 1e21) return x;
+    const d = Math.trunc(decimals);
+    // 12 extra digits round away binary noise such as 1.2399999999999999 for 1.24.
+    const printed = abs.toFixed(Math.min(d + 12, 100));
+    const [intPart, fraction = ''] = printed.split('.');
+    const kept = d === 0 ? intPart : `${intPart}.${fraction.slice(0, d).padEnd(d, '0')}`;
+    const value = Number(kept);
+    return x < 0 ? -value : value;
+  }
+
+  /** Token quantity: at most 8 fraction digits, cut; a non-zero dust amount shows as "<0.00000001". */
+  static tokenAmount(x: number, opts: { minDecimals?: number } = {}): string {
+    const minDecimals = Math.max(0, Math.trunc(opts.minDecimals ?? 2));
+    if (!Number.isFinite(x)) return '--';
+    const sign = x < 0 ? '-' : '';
+    const a = Math.abs(x);
+    if (a === 0) return (0).toFixed(minDecimals);
+
+    let text = String(a);
+    if (/e/i.test(text)) text = a >= 1e21 ? BigInt(a).toString() : a.toFixed(10);
+    const [intPart, rawFraction = ''] = text.split('.');
+    let fraction = rawFraction.slice(0, MAX_TOKEN_FRACTION);
+
+    if (/[1-9]/.test(intPart + fraction)) {
+      fraction = fraction.padEnd(minDecimals, '0');
+      while (fraction.length > minDecimals && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
+      return sign + intPart + (fraction === '' ? '' : `.${fraction}`);
+    }
+    return `${sign}<${SMALLEST_SHOWN}`;
+  }
+
+  static tokenAmountText(text: string): string {
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed === '--') return '0';
+    const value = parseDoubleText(trimmed);
+    if (value === null) return trimmed;
+    return MoneyFormatUtils.tokenAmount(value, { minDecimals: 0 });
+  }
+
+  /** Exact expansion of exponent notation ("1.5e-7" → "0.00000015"); other texts come back cleaned. */
+  static exactTokenAmountText(text: string): string {
+    const s = text.trim().split(',').join('');
+    if (s === '' || s === '--') return '0';
+    const expanded = expandExponentText(s);
+    if (!expanded) return s;
+    if (expanded.digits === '0') return '0';
+    return expanded.sign + expanded.digits;
+  }
+
+  /** The amount text with its fraction cut to 8 digits, sign and unit kept ("-0.12345678 ETH"). */
+  static formatAmountMaxDecimals(text: string, opts: { stripSymbol?: string } = {}): string {
+    let s = text.trim();
+    if (s === '' || s === '--') return s;
+
+    let sign = '';
+    if (s.startsWith('+') || s.startsWith('-')) {
+      sign = s[0];
+      s = s.slice(1).trim();
+    }
+
+    const symbol = opts.stripSymbol?.trim() ?? '';
+    if (symbol !== '') {
+      if (s.endsWith(symbol)) {
+        s = s.slice(0, s.length - symbol.length).trimEnd();
+      } else {
+        s = s.replace(/\s[A-Za-z][A-Za-z0-9.-]*$/, '').trimEnd();
+      }
+    }
+
+    let unit = '';
+    const blank = s.indexOf(' ', 1);
+    if (blank > 0) {
+      unit = s.slice(blank);
+      s = s.slice(0, blank);
+    }
+
+    if (/[eE]/.test(s)) s = MoneyFormatUtils.exactTokenAmountText(s);
+
+    const dot = s.indexOf('.');
+    if (dot >= 0 && s.length - dot - 1 > MAX_TOKEN_FRACTION) {
+      const fraction = s.slice(dot + 1, dot + 1 + MAX_TOKEN_FRACTION).replace(/0+$/, '');
+      s = s.slice(0, dot) + (fraction === '' ? '' : `.${fraction}`);
+    }
+    return sign + s + unit;
+  }
+}

@@ -1,0 +1,102 @@
+// A built-in image. SVG assets are prepared once per path for the whole run: the design tool's
+// colour variables are replaced by their fallback colours, which an <img> would not resolve.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
+import styles from './app-asset-image.module.css';
+import type { ImageFit } from './network-icon-image';
+
+export interface AppAssetImageProps {
+  path: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Every painted pixel takes this colour. */
+  tint?: string;
+  borderRadius?: number;
+}
+
+const _svgCache = new Map<string, string>();
+
+const FILL_VAR = /(\sfill=)(["'])var\(--fill-0,([^)"']*)\)\2/g;
+const STROKE_VAR = /(\sstroke=)(["'])var\(--stroke-0,([^)"']*)\)\2/g;
+
+export function prepareAssetSvg(text: string): string {
+  const fallback = (_: string, attr: string, quote: string, colour: string) => `${attr}${quote}${colour.trim()}${quote}`;
+  return text.replace(FILL_VAR, fallback).replace(STROKE_VAR, fallback);
+}
+
+function isSvgPath(path: string): boolean {
+  return path.trim().toLowerCase().endsWith('.svg');
+}
+
+function svgDataUrl(text: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+}
+
+const MASK_SIZE: Record<ImageFit, string> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+};
+
+export function AppAssetImage({ path, width, height, fit = 'contain', tint, borderRadius }: AppAssetImageProps) {
+  const svg = isSvgPath(path);
+  const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
+
+  useEffect(() => {
+    if (!svg || _svgCache.has(path)) return;
+    let shown = true;
+    void AppAssetBundle.readText(path)
+      .catch(() => null)
+      .then((text) => {
+        if (text === null) return;
+        const prepared = prepareAssetSvg(text);
+        _svgCache.set(path, prepared);
+        if (shown) setLoaded({ path, text: prepared });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [path, svg]);
+
+  const box: CSSProperties = { width, height, borderRadius: borderRadius ?? undefined };
+  const source = svg
+    ? (() => {
+        const text = _svgCache.get(path) ?? (loaded?.path === path ? loaded.text : null);
+        return text === null ? null : svgDataUrl(text);
+      })()
+    : AppAssetBundle.urlFor(path);
+
+  if (source === null) return <span className={styles.box} style={box} data-testid="app-asset-empty" />;
+
+  return (
+    <span className={styles.box} style={box}>
+      {tint ? (
+        <span
+          className={styles.tinted}
+          data-testid="app-asset-image"
+          data-asset-path={path}
+          style={{
+            backgroundColor: tint,
+            maskImage: `url("${source}")`,
+            WebkitMaskImage: `url("${source}")`,
+            maskSize: MASK_SIZE[fit],
+            WebkitMaskSize: MASK_SIZE[fit],
+          }}
+        />
+      ) : (
+        <img
+          className={styles.image}
+          style={{ objectFit: fit }}
+          src={source}
+          alt=""
+          draggable={false}
+          data-testid="app-asset-image"
+          data-asset-path={path}
+        />
+      )}
+    </span>
+  );
+}

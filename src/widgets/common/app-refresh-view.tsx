@@ -1,0 +1,189 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRefreshSettings } from './app-refresh-configuration';
+import { AppRefreshFooter, AppRefreshHeader } from './app-refresh-indicators';
+import type { RefreshController } from './refresh-controller';
+import type { ScrollController } from './scroll-controller';
+
+export interface AppRefreshViewProps {
+  refreshController: RefreshController;
+  scrollController?: ScrollController;
+  onRefresh?: () => void | Promise<unknown>;
+  onLoading?: () => void | Promise<unknown>;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  children: ReactNode;
+  /** Extra style of the scroll container (padding for a tab bar, for example). */
+  className?: string;
+}
+
+type Drag = { startY: number; direction: 'down' | 'up' } | null;
+
+/** A scrolling list with the app's pull-down refresh and pull-up load-more. */
+export const AppRefreshView = observer(function AppRefreshView({
+  refreshController,
+  scrollController,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = false,
+  children,
+  className,
+}: AppRefreshViewProps) {
+  const settings = useRefreshSettings();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<Drag>(null);
+  const [pull, setPull] = useState(0);
+  const [push, setPush] = useState(0);
+  const header = refreshController.headerStatus;
+  const footer = refreshController.footerStatus;
+
+  useEffect(() => {
+    scrollController?.attach(scrollRef.current);
+    return () => scrollController?.attach(null);
+  }, [scrollController]);
+
+  // A finished refresh shows its completed state briefly, then the header folds away.
+  useEffect(() => {
+    if (header !== 'completed' && header !== 'failed') return;
+    const timer = setTimeout(() => refreshController.setHeader('idle'), settings.completeDurationMs);
+    return () => clearTimeout(timer);
+  }, [header, refreshController, settings.completeDurationMs]);
+
+  const canLoadMore = () =>
+    enablePullUp &&
+    header !== 'refreshing' &&
+    (footer === 'idle' || footer === 'failed' || (footer === 'noMore' && settings.enableLoadingWhenNoData));
+
+  const startLoading = () => {
+    refreshController.requestLoading();
+    void onLoading?.();
+  };
+
+  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
+  const atBottom = () => {
+    const el = scrollRef.current;
+    return !el || el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+  };
+
+  const begin = (y: number) => {
+    if (header === 'refreshing' || footer === 'loading') return;
+    if (enablePullDown && atTop()) drag.current = { startY: y, direction: 'down' };
+    else if (canLoadMore() && atBottom()) drag.current = { startY: y, direction: 'up' };
+  };
+
+  /** Returns whether the move was taken by the pull (so the page must not scroll). */
+  const move = (y: number): boolean => {
+    const current = drag.current;
+    if (!current) return false;
+    const dy = (y - current.startY) / settings.dragSpeedRatio;
+    if (current.direction === 'down') {
+      if (dy <= 0 && pull === 0) {
+        drag.current = enablePullUp && atBottom() && canLoadMore() ? { startY: y, direction: 'up' } : null;
+        return false;
+      }
+      const next = Math.max(0, Math.min(dy, settings.headerHeight + settings.maxOverScrollExtent));
+      setPull(next);
+      refreshController.setHeader(next >= settings.headerTriggerDistance ? 'canRefresh' : 'idle');
+      return true;
+    }
+    if (-dy <= 0 && push === 0) return false;
+    const next = Math.max(0, Math.min(-dy, settings.footerHeight + settings.maxUnderScrollExtent));
+    setPush(next);
+    refreshController.setFooter(next >= settings.footerTriggerDistance ? 'canLoading' : footer === 'canLoading' ? 'idle' : footer);
+    return true;
+  };
+
+  const end = () => {
+    const current = drag.current;
+    drag.current = null;
+    if (!current) return;
+    if (current.direction === 'down') {
+      setPull(0);
+      if (refreshController.headerStatus === 'canRefresh') {
+        refreshController.requestRefresh();
+        void onRefresh?.();
+      }
+    } else {
+      setPush(0);
+      if (refreshController.footerStatus === 'canLoading') startLoading();
+    }
+  };
+
+  // Touch moves must be cancellable to stop the page scrolling under a pull, so these are not passive.
+  const engine = useRef({ begin, move, end });
+  engine.current = { begin, move, end };
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onStart = (event: TouchEvent) => engine.current.begin(event.touches[0]?.clientY ?? 0);
+    const onMove = (event: TouchEvent) => {
+      if (engine.current.move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+    const onEnd = () => engine.current.end();
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const mouseOnly = (handler: (event: PointerEvent<HTMLDivElement>) => void) => (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'touch') handler(event);
+  };
+
+  const onScroll = () => {
+    if (canLoadMore() && footer !== 'noMore' && scrollRef.current) {
+      const el = scrollRef.current;
+      if (el.scrollHeight > el.clientHeight && el.scrollHeight - el.scrollTop - el.clientHeight <= settings.footerTriggerDistance) startLoading();
+    }
+  };
+
+  const headerExtent = header === 'refreshing' || header === 'completed' || header === 'failed' ? settings.headerHeight : pull;
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+      data-testid="app-refresh-view"
+      onScroll={onScroll}
+      onPointerDown={mouseOnly((event) => begin(event.clientY))}
+      onPointerMove={mouseOnly((event) => {
+        if (move(event.clientY)) event.preventDefault();
+      })}
+      onPointerUp={mouseOnly(() => end())}
+      onPointerCancel={mouseOnly(() => end())}
+      onPointerLeave={mouseOnly(() => end())}
+    >
+      {enablePullDown ? (
+        <div style={{ height: headerExtent, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', transition: drag.current ? 'none' : 'height 200ms ease-out' }}>
+          <div style={{ width: '100%' }}>
+            <AppRefreshHeader status={header} height={settings.headerHeight} />
+          </div>
+        </div>
+      ) : null}
+      {children}
+      {enablePullUp ? (
+        <div style={{ paddingBottom: push }}>
+          <AppRefreshFooter status={footer} height={settings.footerHeight} />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** An empty state that still fills the list and can be pulled to refresh. */
+export class AppRefreshScroll {
+  static emptyBody(empty: ReactNode): ReactNode {
+    return (
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="refresh-empty-body">
+        {empty}
+      </div>
+    );
+  }
+}

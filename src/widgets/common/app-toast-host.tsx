@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { appFontFamily } from '../../theme/app-fonts';
+import { AppToast } from './app-toast';
+
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 40px',
+  pointerEvents: 'none',
+  zIndex: 2000,
+};
+
+const box: CSSProperties = {
+  maxWidth: '75%',
+  padding: '10px 16px 12px',
+  borderRadius: 8,
+  background: 'rgba(0, 0, 0, 0.8)',
+  color: '#ffffff',
+  fontFamily: appFontFamily,
+  fontSize: '14px',
+  fontWeight: 500,
+  lineHeight: 1.25,
+  textAlign: 'center',
+  wordBreak: 'break-word',
+};
+
+/** Draws the current toast over everything; it ignores touches so the screen stays usable. */
+export const AppToastHost = observer(function AppToastHost() {
+  const toast = AppToast.current.get();
+  if (!toast) return null;
+  return (
+    <div style={layer} aria-live="polite">
+      <div key={toast.id} style={box} role="status" data-testid="app-toast">
+        <span style={{ position: 'relative', top: -2 }}>{toast.message}</span>
+      </div>
+    </div>
+  );
+});
