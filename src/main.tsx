@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppInitializer } from './app/app-initializer';
 import { StartupErrorScreen } from './app/startup-error-screen';
+import { BrowserMethodChannels } from './platform/method-channel/browser-method-channels';
 import { debugPrint } from './utils/debug-print';
 
 async function main(): Promise<void> {
   AppInitializer.setupErrorHandlers();
+  // The wallet core answers its channel before anything can ask whether it is available.
+  BrowserMethodChannels.register();
   const root = createRoot(document.getElementById('root')!);
   try {
     await AppInitializer.init();

@@ -5,6 +5,7 @@ import { registerFavoriteRoutes } from './favorite';
 import { registerMyRoutes } from './my';
 import { registerTestControlRoutes } from './test-control';
 import { registerImageRoutes } from './image';
+import { registerAppRoutes } from './app';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerFavoriteRoutes(router, ctx);
   registerTestControlRoutes(router, ctx);
   registerImageRoutes(router, ctx);
+  registerAppRoutes(router, ctx);
 }

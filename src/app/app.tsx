@@ -5,6 +5,7 @@ import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-s
 import { AppPages, INITIAL_ROUTE } from '../routes/app-pages';
 import { AppColor } from '../theme/app-color';
 import { AppTheme } from '../theme/app-theme';
+import { AppRefreshConfiguration } from '../widgets/common/app-refresh-configuration';
 import { AppToastHost } from '../widgets/common/app-toast-host';
 import { AppErrorBoundary } from './app-error-boundary';
 import { observeRouting } from './app-routing-observer';
@@ -24,9 +25,11 @@ export function App() {
 
   return (
     <div className={styles.root} style={{ color: AppColor.css(theme.colorScheme.onSurface) }} data-testid="app-root">
-      <AppErrorBoundary>
-        <AppNavigator routes={AppPages.routes} initialRoute={INITIAL_ROUTE} />
-      </AppErrorBoundary>
+      <AppRefreshConfiguration>
+        <AppErrorBoundary>
+          <AppNavigator routes={AppPages.routes} initialRoute={INITIAL_ROUTE} />
+        </AppErrorBoundary>
+      </AppRefreshConfiguration>
       <AppToastHost />
     </div>
   );

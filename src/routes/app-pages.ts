@@ -3,7 +3,18 @@ import { LoginBinding } from '../pages/auth/login-binding';
 import { LoginPage } from '../pages/auth/login-page';
 import { SplashBinding } from '../pages/auth/splash-binding';
 import { SplashPage } from '../pages/auth/splash-page';
+import { MainBinding } from '../pages/main/main-binding';
 import { MainPage } from '../pages/main/main-page';
+import { PortfolioLanguageBinding } from '../pages/settings/portfolio-language-binding';
+import { PortfolioLanguagePage } from '../pages/settings/portfolio-language-page';
+import { PortfolioSettingsBinding } from '../pages/settings/portfolio-settings-binding';
+import { PortfolioSettingsPage } from '../pages/settings/portfolio-settings-page';
+import { LegalDocumentBinding } from '../pages/settings/legal-document-binding';
+import { LegalDocumentPage } from '../pages/settings/legal-document-page';
+import { ScannerBinding } from '../pages/scanner/scanner-binding';
+import { ScannerPage } from '../pages/scanner/scanner-page';
+import { WebViewBinding } from '../pages/webview/web-view-binding';
+import { WebViewPage } from '../pages/webview/web-view-page';
 
 /** The route every start opens first. */
 export const INITIAL_ROUTE = '/splash';
@@ -16,7 +27,12 @@ export class AppPages {
     table ??= Object.freeze([
       defineRoute({ name: '/splash', page: new SplashPage(), binding: SplashBinding }),
       defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding }),
-      defineRoute({ name: '/main', page: new MainPage() }),
+      defineRoute({ name: '/main', page: new MainPage(), binding: MainBinding }),
+      defineRoute({ name: '/webView', page: new WebViewPage(), binding: WebViewBinding }),
+      defineRoute({ name: '/scanner', page: new ScannerPage(), binding: ScannerBinding }),
+      defineRoute({ name: '/portfolio/settings', page: new PortfolioSettingsPage(), binding: PortfolioSettingsBinding }),
+      defineRoute({ name: '/portfolio/settings/language', page: new PortfolioLanguagePage(), binding: PortfolioLanguageBinding }),
+      defineRoute({ name: '/portfolio/settings/legal', page: new LegalDocumentPage(), binding: LegalDocumentBinding }),
     ]);
     return table;
   }

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { AppColor, type Color } from './app-color';
 
 // The font files come from the app's own bundle (app-theme.css), never from a third party.
-export const appFontFamily = '"Noto Sans SC", "NotoSansSC", system-ui, sans-serif';
+export const appFontFamily =
+  '"Noto Sans SC", "NotoSansSC", "Noto Sans KR", "Noto Sans Devanagari", "Noto Sans Bengali", system-ui, sans-serif';
 
 export type AppFontWeight = 400 | 500 | 600 | 700;
 

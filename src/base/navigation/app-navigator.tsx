@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PageFrame } from '../page/page-frame';
+import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { PageEntryContext } from '../page/page-entry-context';
 import { AppColor } from '../../theme/app-color';
-import { AppLoadingHost } from '../../widgets/common/app-loading';
+import { AppLoadingHost } from '../../widgets/common/app-loading-host';
 import { BrowserHistoryBridge } from './browser-history-bridge';
 import type { RouteDefinition } from './route-definition';
 import { RouteStack, type RouteEntry } from './route-stack';
@@ -71,6 +72,9 @@ export const AppNavigator = observer(function AppNavigator({ routes, initialRout
     if (stack.length === 0) stack.push(initialRoute, undefined, 'clear');
     return new Set(stack.entries.map((entry) => entry.id));
   });
+
+  // Page visibility drives the app lifecycle of every controller and page.
+  useEffect(() => AppLifecycle.attachBrowser(), []);
 
   useEffect(() => {
     if (!browserHistory) return;

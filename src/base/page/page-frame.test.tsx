@@ -94,7 +94,10 @@ afterEach(() => cleanup());
 describe('page frame', () => {
   it('tells the page below when a dialog or sheet above it closes, not when one opens', async () => {
     act(() => void NavigationService.toNamed('/list'));
-    const dialog = act(() => NavigationService.showDialog({ barrierColor: 0x66000000, barrierDismissible: true, render: () => <p>dialog</p> }));
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = NavigationService.showDialog({ barrierColor: 0x66000000, barrierDismissible: true, render: () => <p>dialog</p> });
+    });
     expect(plainList.visible).not.toHaveBeenCalled();
     act(() => screen.getByTestId('dialog-barrier').click());
     await dialog;

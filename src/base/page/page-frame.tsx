@@ -74,7 +74,7 @@ const PageChrome = observer(function PageChrome({ page, controller }: { page: An
       {appBar}
       <div className={styles.body}>
         {page.showPageGradient() ? <PageTopGradient variant="secondary" /> : null}
-        <div className={styles.content}>
+        <div className={`${styles.content} ${appBar && extended ? styles.underAppBar : ''}`}>
           <PageContent page={page} />
         </div>
       </div>

@@ -1,14 +1,62 @@
 // Bengali: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const bnBD: LocaleEntries = {
+export const bnBD = {
+  app_name: 'Orvan',
+  loading: 'লোড হচ্ছে...',
   cancel: 'বাতিল',
   confirm: 'নিশ্চিত করুন',
+  copy_success: 'কপি হয়েছে',
+  ok: 'ঠিক আছে',
   retry: 'আবার চেষ্টা করুন',
+  network_error: 'নেটওয়ার্ক ত্রুটি, আপনার নেটওয়ার্ক পরীক্ষা করুন',
+  unknown_error: 'অজানা ত্রুটি',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan চালু করা যায়নি। আবার চেষ্টা করুন।',
+  developing: 'শীঘ্রই আসছে',
+  coming_soon: 'শীঘ্রই আসছে',
+  press_again_to_exit: 'বের হতে আবার ব্যাক চাপুন',
+  language_changed: 'ভাষা হালনাগাদ হয়েছে',
+
   tab_home: 'হোম',
   tab_market: 'বাজার',
   tab_earn: 'আয়',
   tab_portfolio: 'পোর্টফোলিও',
+  backup_health_title: 'ক্লাউড ব্যাকআপে সমস্যা',
+  backup_health_missing: 'ক্লাউড শার্ড পাওয়া যাচ্ছে না। অ্যাক্সেস হারানো এড়াতে এখনই আপনার ওয়ালেটের আবার ব্যাকআপ নিন।',
+  backup_health_mismatch: 'ক্লাউড শার্ড সার্ভারের রেকর্ডের সাথে মিলছে না। এখনই আপনার ওয়ালেটের আবার ব্যাকআপ নিন।',
+  backup_health_action: 'এখনই ব্যাকআপ নিন',
+
+  empty_no_data: 'কোনো ডেটা নেই',
+  empty_no_records: 'কোনো রেকর্ড নেই',
+  empty_no_match: 'মিলে যাওয়া কোনো ফলাফল নেই',
+  empty_no_chart: 'চার্টের কোনো ডেটা নেই',
+  empty_no_favorites: 'এখনো কোনো পছন্দের তালিকা নেই',
+
   login_title: 'সাইন ইন',
   login_or: 'অথবা',
-};
+  login_continue_wallet: 'ওয়ালেট দিয়ে চালিয়ে যান',
+  login_google: 'Google',
+  login_google_failed: 'Google সাইন-ইন ব্যর্থ হয়েছে: @error',
+
+  settings_title: 'সেটিংস',
+  settings_wallet_security: 'ওয়ালেট নিরাপত্তা',
+  settings_backup: 'ব্যাকআপ',
+  settings_password: 'পাসওয়ার্ড',
+  portfolio_gas: 'গ্যাস স্টেশন',
+  settings_wallet_settings: 'ওয়ালেট সেটিংস',
+  settings_management: 'ব্যবস্থাপনা',
+  settings_contacts: 'কন্টাক্ট',
+  settings_language: 'ভাষা',
+  settings_more: 'আরও',
+  language_title: 'ভাষা',
+
+  settings_privacy: 'গোপনীয়তা নীতি',
+  settings_terms: 'পরিষেবার শর্তাবলি',
+  legal_document_load_failed: 'ডকুমেন্টটি লোড করা যায়নি। পরে আবার চেষ্টা করুন।',
+  scanner_title: 'QR কোড স্ক্যান করুন',
+  scanner_hint: 'QR কোডটি ফ্রেমের ভেতরে রাখুন',
+  camera_permission_denied: 'ক্যামেরা অ্যাক্সেস বন্ধ আছে। QR কোড স্ক্যান করতে Orvan-কে ক্যামেরা অ্যাক্সেস দিন।',
+  camera_unavailable: 'এই ডিভাইসে কোনো ক্যামেরা নেই।',
+  camera_start_failed: 'ক্যামেরা চালু করা যায়নি।',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -20,6 +20,10 @@ export const en = {
   tab_market: 'Market',
   tab_earn: 'Earn',
   tab_portfolio: 'Portfolio',
+  backup_health_title: 'Cloud Backup Issue',
+  backup_health_missing: 'Cloud shard is missing. Re-backup your wallet immediately to avoid losing access.',
+  backup_health_mismatch: 'Cloud shard does not match server records. Re-backup your wallet immediately.',
+  backup_health_action: 'Back Up Now',
 
   empty_no_data: 'No data',
   empty_no_records: 'No records',
@@ -32,6 +36,21 @@ export const en = {
   login_continue_wallet: 'Continue with Wallet',
   login_google: 'Google',
   login_google_failed: 'Google sign-in failed: @error',
+
+  // Settings hub and language picker.
+  settings_title: 'Settings',
+  settings_wallet_security: 'Wallet Security',
+  settings_backup: 'Backup',
+  settings_password: 'Password',
+  portfolio_gas: 'Gas Station',
+  settings_wallet_settings: 'Wallet Settings',
+  settings_management: 'Management',
+  settings_contacts: 'Contacts',
+  settings_language: 'Language',
+  settings_more: 'More',
+  settings_version: 'Version',
+  settings_version_current: 'Current version @version',
+  language_title: 'Language',
 
   // Legal documents, QR scanner and its camera.
   settings_privacy: 'Privacy Policy',

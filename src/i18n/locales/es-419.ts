@@ -1,17 +1,62 @@
 // Spanish (Latin America): its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const es419: LocaleEntries = {
+export const es419 = {
+  app_name: 'Orvan',
+  loading: 'Cargando...',
   cancel: 'Cancelar',
   confirm: 'Confirmar',
+  copy_success: 'Copiado',
+  ok: 'OK',
   retry: 'Reintentar',
+  network_error: 'Error de red. Revisa tu conexión.',
   unknown_error: 'Error desconocido',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan no pudo iniciarse. Vuelve a intentarlo.',
+  developing: 'Próximamente',
+  coming_soon: 'Próximamente',
+  press_again_to_exit: 'Presiona atrás otra vez para salir',
+  language_changed: 'Idioma actualizado',
+
   tab_home: 'Inicio',
   tab_market: 'Mercado',
   tab_earn: 'Ganar',
   tab_portfolio: 'Portafolio',
+  backup_health_title: 'Problema con la copia en la nube',
+  backup_health_missing: 'Falta el fragmento en la nube. Vuelve a respaldar tu billetera ahora para no perder el acceso.',
+  backup_health_mismatch: 'El fragmento en la nube no coincide con los registros del servidor. Vuelve a respaldar tu billetera ahora.',
+  backup_health_action: 'Respaldar ahora',
+
+  empty_no_data: 'Sin datos',
+  empty_no_records: 'Sin registros',
+  empty_no_match: 'No hay resultados',
+  empty_no_chart: 'Sin datos del gráfico',
+  empty_no_favorites: 'Aún no tienes favoritos',
+
   login_title: 'Iniciar sesión',
   login_or: 'o',
   login_continue_wallet: 'Continuar con billetera',
+  login_google: 'Google',
   login_google_failed: 'Error al iniciar sesión con Google: @error',
-};
+
+  settings_title: 'Configuración',
+  settings_wallet_security: 'Seguridad de la billetera',
+  settings_backup: 'Copia de seguridad',
+  settings_password: 'Contraseña',
+  portfolio_gas: 'Estación de gas',
+  settings_wallet_settings: 'Ajustes de la billetera',
+  settings_management: 'Administración',
+  settings_contacts: 'Contactos',
+  settings_language: 'Idioma',
+  settings_more: 'Más',
+  language_title: 'Idioma',
+
+  settings_privacy: 'Política de privacidad',
+  settings_terms: 'Términos de servicio',
+  legal_document_load_failed: 'No se pudo cargar el documento. Inténtalo más tarde.',
+  scanner_title: 'Escanear código QR',
+  scanner_hint: 'Coloca el código QR dentro del marco',
+  camera_permission_denied: 'El acceso a la cámara está desactivado. Permite que Orvan use la cámara para escanear códigos QR.',
+  camera_unavailable: 'Este dispositivo no tiene cámara disponible.',
+  camera_start_failed: 'No se pudo iniciar la cámara.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

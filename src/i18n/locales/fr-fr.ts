@@ -1,17 +1,62 @@
 // French: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const frFR: LocaleEntries = {
+export const frFR = {
+  app_name: 'Orvan',
+  loading: 'Chargement...',
   cancel: 'Annuler',
   confirm: 'Confirmer',
+  copy_success: 'Copié',
+  ok: 'OK',
   retry: 'Réessayer',
+  network_error: 'Erreur réseau, vérifiez votre connexion',
   unknown_error: 'Erreur inconnue',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan n’a pas pu démarrer. Veuillez réessayer.',
+  developing: 'Bientôt disponible',
+  coming_soon: 'Bientôt disponible',
+  press_again_to_exit: 'Appuyez à nouveau sur Retour pour quitter',
+  language_changed: 'Langue mise à jour',
+
   tab_home: 'Accueil',
   tab_market: 'Marché',
   tab_earn: 'Gagner',
   tab_portfolio: 'Portefeuille',
+  backup_health_title: 'Problème de sauvegarde cloud',
+  backup_health_missing: 'Le fragment cloud est introuvable. Sauvegardez à nouveau votre portefeuille dès maintenant pour ne pas en perdre l’accès.',
+  backup_health_mismatch: 'Le fragment cloud ne correspond pas aux données du serveur. Sauvegardez à nouveau votre portefeuille dès maintenant.',
+  backup_health_action: 'Sauvegarder',
+
+  empty_no_data: 'Aucune donnée',
+  empty_no_records: 'Aucun historique',
+  empty_no_match: 'Aucun résultat',
+  empty_no_chart: 'Aucune donnée de graphique',
+  empty_no_favorites: 'Aucun favori pour le moment',
+
   login_title: 'Se connecter',
   login_or: 'ou',
   login_continue_wallet: 'Continuer avec un portefeuille',
+  login_google: 'Google',
   login_google_failed: 'Échec de la connexion Google : @error',
-};
+
+  settings_title: 'Paramètres',
+  settings_wallet_security: 'Sécurité du portefeuille',
+  settings_backup: 'Sauvegarde',
+  settings_password: 'Mot de passe',
+  portfolio_gas: 'Station de gas',
+  settings_wallet_settings: 'Réglages du portefeuille',
+  settings_management: 'Gestion',
+  settings_contacts: 'Contacts',
+  settings_language: 'Langue',
+  settings_more: 'Plus',
+  language_title: 'Langue',
+
+  settings_privacy: 'Politique de confidentialité',
+  settings_terms: 'Conditions d’utilisation',
+  legal_document_load_failed: 'Impossible de charger le document. Veuillez réessayer plus tard.',
+  scanner_title: 'Scanner un QR code',
+  scanner_hint: 'Placez le QR code dans le cadre',
+  camera_permission_denied: 'L’accès à l’appareil photo est désactivé. Autorisez Orvan à utiliser l’appareil photo pour scanner les QR codes.',
+  camera_unavailable: 'Aucun appareil photo n’est disponible sur cet appareil.',
+  camera_start_failed: 'Impossible de démarrer l’appareil photo.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

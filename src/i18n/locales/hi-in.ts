@@ -1,14 +1,62 @@
 // Hindi: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const hiIN: LocaleEntries = {
+export const hiIN = {
+  app_name: 'Orvan',
+  loading: 'लोड हो रहा है...',
   cancel: 'रद्द करें',
   confirm: 'पुष्टि करें',
+  copy_success: 'कॉपी हो गया',
+  ok: 'ठीक है',
   retry: 'फिर से प्रयास करें',
+  network_error: 'नेटवर्क त्रुटि, कृपया अपना नेटवर्क जाँचें',
+  unknown_error: 'अज्ञात त्रुटि',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan शुरू नहीं हो सका। कृपया फिर से प्रयास करें।',
+  developing: 'जल्द आ रहा है',
+  coming_soon: 'जल्द आ रहा है',
+  press_again_to_exit: 'बाहर निकलने के लिए फिर से बैक दबाएँ',
+  language_changed: 'भाषा अपडेट हो गई',
+
   tab_home: 'होम',
   tab_market: 'बाज़ार',
   tab_earn: 'कमाएँ',
   tab_portfolio: 'पोर्टफ़ोलियो',
+  backup_health_title: 'क्लाउड बैकअप में समस्या',
+  backup_health_missing: 'क्लाउड शार्ड मौजूद नहीं है। एक्सेस खोने से बचने के लिए तुरंत अपने वॉलेट का फिर से बैकअप लें।',
+  backup_health_mismatch: 'क्लाउड शार्ड सर्वर रिकॉर्ड से मेल नहीं खाता। तुरंत अपने वॉलेट का फिर से बैकअप लें।',
+  backup_health_action: 'अभी बैकअप लें',
+
+  empty_no_data: 'कोई डेटा नहीं',
+  empty_no_records: 'कोई रिकॉर्ड नहीं',
+  empty_no_match: 'कोई मिलता-जुलता परिणाम नहीं',
+  empty_no_chart: 'कोई चार्ट डेटा नहीं',
+  empty_no_favorites: 'अभी तक कोई पसंदीदा नहीं',
+
   login_title: 'साइन इन',
   login_or: 'या',
-};
+  login_continue_wallet: 'वॉलेट के साथ जारी रखें',
+  login_google: 'Google',
+  login_google_failed: 'Google साइन-इन विफल: @error',
+
+  settings_title: 'सेटिंग्स',
+  settings_wallet_security: 'वॉलेट सुरक्षा',
+  settings_backup: 'बैकअप',
+  settings_password: 'पासवर्ड',
+  portfolio_gas: 'गैस स्टेशन',
+  settings_wallet_settings: 'वॉलेट सेटिंग्स',
+  settings_management: 'प्रबंधन',
+  settings_contacts: 'संपर्क',
+  settings_language: 'भाषा',
+  settings_more: 'और',
+  language_title: 'भाषा',
+
+  settings_privacy: 'गोपनीयता नीति',
+  settings_terms: 'सेवा की शर्तें',
+  legal_document_load_failed: 'दस्तावेज़ लोड नहीं हो सका। कृपया बाद में फिर से प्रयास करें।',
+  scanner_title: 'QR कोड स्कैन करें',
+  scanner_hint: 'QR कोड को फ़्रेम के अंदर रखें',
+  camera_permission_denied: 'कैमरा एक्सेस बंद है। QR कोड स्कैन करने के लिए Orvan को कैमरा एक्सेस दें।',
+  camera_unavailable: 'इस डिवाइस पर कोई कैमरा उपलब्ध नहीं है।',
+  camera_start_failed: 'कैमरा शुरू नहीं हो सका।',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -1,16 +1,62 @@
 // Indonesian: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const idID: LocaleEntries = {
+export const idID = {
+  app_name: 'Orvan',
+  loading: 'Memuat...',
   cancel: 'Batal',
   confirm: 'Konfirmasi',
+  copy_success: 'Disalin',
+  ok: 'OK',
   retry: 'Coba lagi',
+  network_error: 'Kesalahan jaringan, periksa koneksi Anda',
   unknown_error: 'Kesalahan tidak diketahui',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan gagal dimulai. Silakan coba lagi.',
+  developing: 'Segera hadir',
+  coming_soon: 'Segera hadir',
+  press_again_to_exit: 'Tekan kembali sekali lagi untuk keluar',
+  language_changed: 'Bahasa diperbarui',
+
   tab_home: 'Beranda',
   tab_market: 'Pasar',
   tab_earn: 'Hasilkan',
   tab_portfolio: 'Portofolio',
+  backup_health_title: 'Masalah Cadangan Cloud',
+  backup_health_missing: 'Shard cloud tidak ditemukan. Segera cadangkan ulang dompet Anda agar akses tidak hilang.',
+  backup_health_mismatch: 'Shard cloud tidak cocok dengan catatan server. Segera cadangkan ulang dompet Anda.',
+  backup_health_action: 'Cadangkan Sekarang',
+
+  empty_no_data: 'Tidak ada data',
+  empty_no_records: 'Tidak ada catatan',
+  empty_no_match: 'Tidak ada hasil yang cocok',
+  empty_no_chart: 'Tidak ada data grafik',
+  empty_no_favorites: 'Belum ada favorit',
+
   login_title: 'Masuk',
   login_or: 'atau',
   login_continue_wallet: 'Lanjutkan dengan Dompet',
-};
+  login_google: 'Google',
+  login_google_failed: 'Gagal masuk dengan Google: @error',
+
+  settings_title: 'Pengaturan',
+  settings_wallet_security: 'Keamanan Dompet',
+  settings_backup: 'Cadangan',
+  settings_password: 'Kata Sandi',
+  portfolio_gas: 'Stasiun Gas',
+  settings_wallet_settings: 'Pengaturan Dompet',
+  settings_management: 'Kelola',
+  settings_contacts: 'Kontak',
+  settings_language: 'Bahasa',
+  settings_more: 'Lainnya',
+  language_title: 'Bahasa',
+
+  settings_privacy: 'Kebijakan Privasi',
+  settings_terms: 'Ketentuan Layanan',
+  legal_document_load_failed: 'Gagal memuat dokumen. Silakan coba lagi nanti.',
+  scanner_title: 'Pindai Kode QR',
+  scanner_hint: 'Posisikan kode QR di dalam bingkai',
+  camera_permission_denied: 'Akses kamera nonaktif. Izinkan Orvan mengakses kamera untuk memindai kode QR.',
+  camera_unavailable: 'Tidak ada kamera yang tersedia di perangkat ini.',
+  camera_start_failed: 'Kamera tidak dapat dijalankan.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -1,17 +1,62 @@
 // Japanese: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const jaJP: LocaleEntries = {
+export const jaJP = {
+  app_name: 'Orvan',
+  loading: '読み込み中...',
   cancel: 'キャンセル',
   confirm: '確認',
+  copy_success: 'コピーしました',
+  ok: 'OK',
   retry: '再試行',
+  network_error: 'ネットワークエラーです。接続を確認してください',
   unknown_error: '不明なエラー',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan を起動できませんでした。もう一度お試しください。',
+  developing: '近日公開',
+  coming_soon: '近日公開',
+  press_again_to_exit: 'もう一度戻るを押すと終了します',
+  language_changed: '言語を変更しました',
+
   tab_home: 'ホーム',
   tab_market: 'マーケット',
   tab_earn: '運用',
   tab_portfolio: 'ポートフォリオ',
+  backup_health_title: 'クラウドバックアップの問題',
+  backup_health_missing: 'クラウド上のシャードが見つかりません。アクセスを失わないよう、今すぐウォレットを再バックアップしてください。',
+  backup_health_mismatch: 'クラウド上のシャードがサーバーの記録と一致しません。今すぐウォレットを再バックアップしてください。',
+  backup_health_action: '今すぐバックアップ',
+
+  empty_no_data: 'データがありません',
+  empty_no_records: '履歴がありません',
+  empty_no_match: '一致する結果がありません',
+  empty_no_chart: 'チャートデータがありません',
+  empty_no_favorites: 'お気に入りはまだありません',
+
   login_title: 'サインイン',
   login_or: 'または',
   login_continue_wallet: 'ウォレットで続ける',
+  login_google: 'Google',
   login_google_failed: 'Google サインインに失敗しました: @error',
-};
+
+  settings_title: '設定',
+  settings_wallet_security: 'ウォレットのセキュリティ',
+  settings_backup: 'バックアップ',
+  settings_password: 'パスワード',
+  portfolio_gas: 'ガスステーション',
+  settings_wallet_settings: 'ウォレット設定',
+  settings_management: '管理',
+  settings_contacts: '連絡先',
+  settings_language: '言語',
+  settings_more: 'その他',
+  language_title: '言語',
+
+  settings_privacy: 'プライバシーポリシー',
+  settings_terms: '利用規約',
+  legal_document_load_failed: 'ドキュメントを読み込めませんでした。しばらくしてからもう一度お試しください。',
+  scanner_title: 'QR コードをスキャン',
+  scanner_hint: 'QR コードを枠内に合わせてください',
+  camera_permission_denied: 'カメラへのアクセスがオフになっています。QR コードをスキャンするには、Orvan にカメラへのアクセスを許可してください。',
+  camera_unavailable: 'このデバイスで使用できるカメラがありません。',
+  camera_start_failed: 'カメラを起動できませんでした。',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

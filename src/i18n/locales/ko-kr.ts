@@ -1,17 +1,62 @@
 // Korean: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const koKR: LocaleEntries = {
+export const koKR = {
+  app_name: 'Orvan',
+  loading: '불러오는 중...',
   cancel: '취소',
   confirm: '확인',
+  copy_success: '복사됨',
+  ok: '확인',
   retry: '다시 시도',
+  network_error: '네트워크 오류입니다. 네트워크 연결을 확인해 주세요',
   unknown_error: '알 수 없는 오류',
+  splash_title: 'Orvan',
+  app_start_failed: 'Orvan을 시작할 수 없습니다. 다시 시도해 주세요.',
+  developing: '준비 중',
+  coming_soon: '준비 중',
+  press_again_to_exit: '한 번 더 누르면 종료됩니다',
+  language_changed: '언어가 변경되었습니다',
+
   tab_home: '홈',
   tab_market: '마켓',
   tab_earn: '수익',
   tab_portfolio: '포트폴리오',
+  backup_health_title: '클라우드 백업 문제',
+  backup_health_missing: '클라우드 분할 키가 없습니다. 접근 권한을 잃지 않도록 지금 바로 지갑을 다시 백업하세요.',
+  backup_health_mismatch: '클라우드 분할 키가 서버 기록과 일치하지 않습니다. 지금 바로 지갑을 다시 백업하세요.',
+  backup_health_action: '지금 백업',
+
+  empty_no_data: '데이터 없음',
+  empty_no_records: '기록 없음',
+  empty_no_match: '일치하는 결과가 없습니다',
+  empty_no_chart: '차트 데이터 없음',
+  empty_no_favorites: '관심 목록이 비어 있습니다',
+
   login_title: '로그인',
   login_or: '또는',
   login_continue_wallet: '지갑으로 계속하기',
+  login_google: 'Google',
   login_google_failed: 'Google 로그인 실패: @error',
-};
+
+  settings_title: '설정',
+  settings_wallet_security: '지갑 보안',
+  settings_backup: '백업',
+  settings_password: '비밀번호',
+  portfolio_gas: '가스 스테이션',
+  settings_wallet_settings: '지갑 설정',
+  settings_management: '관리',
+  settings_contacts: '연락처',
+  settings_language: '언어',
+  settings_more: '더보기',
+  language_title: '언어',
+
+  settings_privacy: '개인정보 처리방침',
+  settings_terms: '서비스 이용약관',
+  legal_document_load_failed: '문서를 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.',
+  scanner_title: 'QR 코드 스캔',
+  scanner_hint: 'QR 코드를 프레임 안에 맞춰 주세요',
+  camera_permission_denied: '카메라 접근이 꺼져 있습니다. QR 코드를 스캔하려면 Orvan의 카메라 접근을 허용해 주세요.',
+  camera_unavailable: '이 기기에서 사용할 수 있는 카메라가 없습니다.',
+  camera_start_failed: '카메라를 시작할 수 없습니다.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -1,17 +1,62 @@
 // Portuguese (Brazil): its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const ptBR: LocaleEntries = {
+export const ptBR = {
+  app_name: 'Orvan',
+  loading: 'Carregando...',
   cancel: 'Cancelar',
   confirm: 'Confirmar',
+  copy_success: 'Copiado',
+  ok: 'OK',
   retry: 'Tentar novamente',
+  network_error: 'Erro de rede. Verifique sua conexão.',
   unknown_error: 'Erro desconhecido',
+  splash_title: 'Orvan',
+  app_start_failed: 'Não foi possível iniciar o Orvan. Tente novamente.',
+  developing: 'Em breve',
+  coming_soon: 'Em breve',
+  press_again_to_exit: 'Toque em voltar de novo para sair',
+  language_changed: 'Idioma atualizado',
+
   tab_home: 'Início',
   tab_market: 'Mercado',
   tab_earn: 'Render',
   tab_portfolio: 'Portfólio',
+  backup_health_title: 'Problema no backup em nuvem',
+  backup_health_missing: 'O fragmento na nuvem está faltando. Refaça o backup da carteira agora para não perder o acesso.',
+  backup_health_mismatch: 'O fragmento na nuvem não corresponde aos registros do servidor. Refaça o backup da carteira agora.',
+  backup_health_action: 'Fazer backup agora',
+
+  empty_no_data: 'Sem dados',
+  empty_no_records: 'Nenhum registro',
+  empty_no_match: 'Nenhum resultado encontrado',
+  empty_no_chart: 'Sem dados do gráfico',
+  empty_no_favorites: 'Nenhum favorito ainda',
+
   login_title: 'Entrar',
   login_or: 'ou',
   login_continue_wallet: 'Continuar com carteira',
+  login_google: 'Google',
   login_google_failed: 'Falha no login com Google: @error',
-};
+
+  settings_title: 'Configurações',
+  settings_wallet_security: 'Segurança da carteira',
+  settings_backup: 'Backup',
+  settings_password: 'Senha',
+  portfolio_gas: 'Posto de gas',
+  settings_wallet_settings: 'Ajustes da carteira',
+  settings_management: 'Gerenciar',
+  settings_contacts: 'Contatos',
+  settings_language: 'Idioma',
+  settings_more: 'Mais',
+  language_title: 'Idioma',
+
+  settings_privacy: 'Política de Privacidade',
+  settings_terms: 'Termos de Serviço',
+  legal_document_load_failed: 'Não foi possível carregar o documento. Tente novamente mais tarde.',
+  scanner_title: 'Ler código QR',
+  scanner_hint: 'Posicione o código QR dentro da moldura',
+  camera_permission_denied: 'O acesso à câmera está desativado. Permita que o Orvan use a câmera para ler códigos QR.',
+  camera_unavailable: 'Nenhuma câmera disponível neste dispositivo.',
+  camera_start_failed: 'Não foi possível iniciar a câmera.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

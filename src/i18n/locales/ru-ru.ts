@@ -1,17 +1,62 @@
 // Russian: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const ruRU: LocaleEntries = {
+export const ruRU = {
+  app_name: 'Orvan',
+  loading: 'Загрузка...',
   cancel: 'Отмена',
   confirm: 'Подтвердить',
+  copy_success: 'Скопировано',
+  ok: 'ОК',
   retry: 'Повторить',
+  network_error: 'Ошибка сети. Проверьте подключение',
   unknown_error: 'Неизвестная ошибка',
+  splash_title: 'Orvan',
+  app_start_failed: 'Не удалось запустить Orvan. Попробуйте ещё раз.',
+  developing: 'Скоро',
+  coming_soon: 'Скоро',
+  press_again_to_exit: 'Нажмите «Назад» ещё раз, чтобы выйти',
+  language_changed: 'Язык изменён',
+
   tab_home: 'Главная',
   tab_market: 'Рынок',
   tab_earn: 'Доход',
   tab_portfolio: 'Портфель',
+  backup_health_title: 'Проблема с облачной копией',
+  backup_health_missing: 'Облачная часть ключа не найдена. Срочно создайте резервную копию кошелька заново, чтобы не потерять доступ.',
+  backup_health_mismatch: 'Облачная часть ключа не совпадает с данными сервера. Срочно создайте резервную копию кошелька заново.',
+  backup_health_action: 'Создать копию',
+
+  empty_no_data: 'Нет данных',
+  empty_no_records: 'Нет записей',
+  empty_no_match: 'Ничего не найдено',
+  empty_no_chart: 'Нет данных для графика',
+  empty_no_favorites: 'В избранном пока пусто',
+
   login_title: 'Вход',
   login_or: 'или',
   login_continue_wallet: 'Продолжить с кошельком',
+  login_google: 'Google',
   login_google_failed: 'Ошибка входа через Google: @error',
-};
+
+  settings_title: 'Настройки',
+  settings_wallet_security: 'Безопасность кошелька',
+  settings_backup: 'Резервная копия',
+  settings_password: 'Пароль',
+  portfolio_gas: 'Пополнение газа',
+  settings_wallet_settings: 'Настройки кошелька',
+  settings_management: 'Управление',
+  settings_contacts: 'Контакты',
+  settings_language: 'Язык',
+  settings_more: 'Ещё',
+  language_title: 'Язык',
+
+  settings_privacy: 'Политика конфиденциальности',
+  settings_terms: 'Условия использования',
+  legal_document_load_failed: 'Не удалось загрузить документ. Попробуйте позже.',
+  scanner_title: 'Сканировать QR-код',
+  scanner_hint: 'Поместите QR-код в рамку',
+  camera_permission_denied: 'Доступ к камере отключён. Разрешите Orvan использовать камеру, чтобы сканировать QR-коды.',
+  camera_unavailable: 'На этом устройстве нет доступной камеры.',
+  camera_start_failed: 'Не удалось включить камеру.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -1,16 +1,62 @@
 // Vietnamese: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { OtherLocalesEnglishKey, TranslatedEntries } from '../untranslated-keys';
 
-export const viVN: LocaleEntries = {
+export const viVN = {
+  app_name: 'Orvan',
+  loading: 'Đang tải...',
   cancel: 'Hủy',
   confirm: 'Xác nhận',
+  copy_success: 'Đã sao chép',
+  ok: 'OK',
   retry: 'Thử lại',
+  network_error: 'Lỗi mạng, vui lòng kiểm tra kết nối',
   unknown_error: 'Lỗi không xác định',
+  splash_title: 'Orvan',
+  app_start_failed: 'Không thể khởi động Orvan. Vui lòng thử lại.',
+  developing: 'Sắp ra mắt',
+  coming_soon: 'Sắp ra mắt',
+  press_again_to_exit: 'Nhấn quay lại lần nữa để thoát',
+  language_changed: 'Đã cập nhật ngôn ngữ',
+
   tab_home: 'Trang chủ',
   tab_market: 'Thị trường',
   tab_earn: 'Sinh lời',
   tab_portfolio: 'Danh mục',
+  backup_health_title: 'Sự cố sao lưu đám mây',
+  backup_health_missing: 'Thiếu phân mảnh trên đám mây. Hãy sao lưu lại ví ngay để tránh mất quyền truy cập.',
+  backup_health_mismatch: 'Phân mảnh trên đám mây không khớp với dữ liệu máy chủ. Hãy sao lưu lại ví ngay.',
+  backup_health_action: 'Sao lưu ngay',
+
+  empty_no_data: 'Không có dữ liệu',
+  empty_no_records: 'Không có bản ghi',
+  empty_no_match: 'Không có kết quả phù hợp',
+  empty_no_chart: 'Không có dữ liệu biểu đồ',
+  empty_no_favorites: 'Chưa có mục yêu thích',
+
   login_title: 'Đăng nhập',
   login_or: 'hoặc',
   login_continue_wallet: 'Tiếp tục với ví',
-};
+  login_google: 'Google',
+  login_google_failed: 'Đăng nhập Google thất bại: @error',
+
+  settings_title: 'Cài đặt',
+  settings_wallet_security: 'Bảo mật ví',
+  settings_backup: 'Sao lưu',
+  settings_password: 'Mật khẩu',
+  portfolio_gas: 'Trạm gas',
+  settings_wallet_settings: 'Cài đặt ví',
+  settings_management: 'Quản lý',
+  settings_contacts: 'Danh bạ',
+  settings_language: 'Ngôn ngữ',
+  settings_more: 'Khác',
+  language_title: 'Ngôn ngữ',
+
+  settings_privacy: 'Chính sách quyền riêng tư',
+  settings_terms: 'Điều khoản dịch vụ',
+  legal_document_load_failed: 'Không tải được tài liệu. Vui lòng thử lại sau.',
+  scanner_title: 'Quét mã QR',
+  scanner_hint: 'Đặt mã QR vào trong khung',
+  camera_permission_denied: 'Quyền truy cập máy ảnh đang tắt. Hãy cho phép Orvan dùng máy ảnh để quét mã QR.',
+  camera_unavailable: 'Thiết bị này không có máy ảnh khả dụng.',
+  camera_start_failed: 'Không thể khởi động máy ảnh.',
+} satisfies TranslatedEntries<OtherLocalesEnglishKey>;

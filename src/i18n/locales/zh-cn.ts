@@ -1,7 +1,8 @@
 // Simplified Chinese: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { TranslatedEntries } from '../untranslated-keys';
 
-export const zhCN: LocaleEntries = {
+export const zhCN = {
+  app_name: 'Orvan',
   loading: '加载中...',
   cancel: '取消',
   confirm: '确认',
@@ -10,23 +11,54 @@ export const zhCN: LocaleEntries = {
   retry: '重试',
   network_error: '网络错误，请检查网络',
   unknown_error: '未知错误',
+  splash_title: 'Orvan',
   app_start_failed: 'Orvan 启动失败，请重试。',
   developing: '敬请期待',
   coming_soon: '敬请期待',
   press_again_to_exit: '再按一次退出',
   language_changed: '语言已更新',
+
   tab_home: '首页',
   tab_market: '市场',
   tab_earn: '理财',
   tab_portfolio: '资产',
+  backup_health_title: '云备份异常',
+  backup_health_missing: '云端分片缺失。请立即重新备份钱包，以免无法访问。',
+  backup_health_mismatch: '云端分片与服务器记录不一致。请立即重新备份钱包。',
+  backup_health_action: '立即备份',
+
   empty_no_data: '暂无数据',
   empty_no_records: '暂无记录',
   empty_no_match: '没有匹配的结果',
   empty_no_chart: '暂无图表数据',
   empty_no_favorites: '暂无自选',
+
   login_title: '登录',
   login_or: '或',
   login_continue_wallet: '使用钱包继续',
   login_google: 'Google',
   login_google_failed: 'Google 登录失败：@error',
-};
+
+  settings_title: '设置',
+  settings_wallet_security: '钱包安全',
+  settings_backup: '备份',
+  settings_password: '密码',
+  portfolio_gas: 'Gas 加油站',
+  settings_wallet_settings: '钱包设置',
+  settings_management: '管理',
+  settings_contacts: '联系人',
+  settings_language: '语言',
+  settings_more: '更多',
+  settings_version: '版本',
+  settings_version_current: '当前版本 @version',
+  language_title: '语言',
+
+  settings_privacy: '隐私政策',
+  settings_terms: '服务条款',
+  legal_document_load_failed: '文档加载失败，请稍后重试。',
+  scanner_title: '扫描二维码',
+  scanner_hint: '请将二维码置于框内',
+  camera_permission_denied: '相机权限已关闭。请允许 Orvan 使用相机以扫描二维码。',
+  camera_unavailable: '此设备没有可用的相机。',
+  camera_start_failed: '无法启动相机。',
+} satisfies TranslatedEntries;

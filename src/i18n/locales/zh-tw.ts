@@ -1,32 +1,62 @@
 // Traditional Chinese: its own texts over the English base.
-import type { LocaleEntries } from './en';
+import type { TranslatedEntries, ZhTwEnglishKey } from '../untranslated-keys';
 
-export const zhTW: LocaleEntries = {
+export const zhTW = {
+  app_name: 'Orvan',
   loading: '載入中...',
   cancel: '取消',
   confirm: '確認',
   copy_success: '已複製',
   ok: '確定',
   retry: '重試',
-  network_error: '網路錯誤，請檢查網路',
+  network_error: '網路錯誤，請檢查網路連線',
   unknown_error: '未知錯誤',
+  splash_title: 'Orvan',
   app_start_failed: 'Orvan 啟動失敗，請重試。',
   developing: '敬請期待',
   coming_soon: '敬請期待',
-  press_again_to_exit: '再按一次退出',
+  press_again_to_exit: '再按一次返回鍵即可退出',
   language_changed: '語言已更新',
+
   tab_home: '首頁',
   tab_market: '市場',
   tab_earn: '理財',
   tab_portfolio: '資產',
+  backup_health_title: '雲端備份異常',
+  backup_health_missing: '雲端分片遺失。請立即重新備份錢包，以免無法存取。',
+  backup_health_mismatch: '雲端分片與伺服器紀錄不一致。請立即重新備份錢包。',
+  backup_health_action: '立即備份',
+
   empty_no_data: '暫無資料',
   empty_no_records: '暫無紀錄',
   empty_no_match: '沒有符合的結果',
   empty_no_chart: '暫無圖表資料',
   empty_no_favorites: '暫無自選',
+
   login_title: '登入',
   login_or: '或',
   login_continue_wallet: '使用錢包繼續',
   login_google: 'Google',
   login_google_failed: 'Google 登入失敗：@error',
-};
+
+  settings_title: '設定',
+  settings_wallet_security: '錢包安全',
+  settings_backup: '備份',
+  settings_password: '密碼',
+  portfolio_gas: 'Gas 加油站',
+  settings_wallet_settings: '錢包設定',
+  settings_management: '管理',
+  settings_contacts: '聯絡人',
+  settings_language: '語言',
+  settings_more: '更多',
+  language_title: '語言',
+
+  settings_privacy: '隱私權政策',
+  settings_terms: '服務條款',
+  legal_document_load_failed: '文件載入失敗，請稍後再試。',
+  scanner_title: '掃描 QR 碼',
+  scanner_hint: '請將 QR 碼對準框內',
+  camera_permission_denied: '相機權限已關閉。請允許 Orvan 使用相機以掃描 QR 碼。',
+  camera_unavailable: '此裝置沒有可用的相機。',
+  camera_start_failed: '無法啟動相機。',
+} satisfies TranslatedEntries<ZhTwEnglishKey>;

@@ -25,5 +25,5 @@ export class KeyboardInset {
 }
 
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, read, () => 0);
+  return useSyncExternalStore(subscribe, () => KeyboardInset.read(), () => 0);
 }

@@ -12,6 +12,7 @@ import {
   type TransactionSerializable,
 } from 'viem';
 import { signTransaction } from 'viem/accounts';
+import { requireText, requireUint, type ChannelArgs } from './channel-args';
 import type { UnlockedKeys } from './unlocked-keys';
 
 /** Stands for the chain's native coin where a contract address is expected. */
@@ -21,23 +22,9 @@ const UINT256_MAX = (1n << 256n) - 1n;
 // Nonces above 2^64 - 2 are invalid on every EVM chain (EIP-2681).
 const NONCE_MAX = (1n << 64n) - 2n;
 
-type Args = Record<string, unknown>;
-
-function text(args: Args, key: string): string {
-  const value = args[key];
-  if (value === undefined || value === null) throw new Error(`Missing "${key}"`);
-  if (typeof value !== 'string') throw new Error(`Invalid "${key}": expected text`);
-  return value;
-}
-
-function uint(args: Args, key: string, max: bigint): bigint {
-  const value = text(args, key);
-  // Decimal digits only: "1e18", "0x10", "-1" or "1.5" would sign a different amount than meant.
-  if (!/^\d{1,78}$/.test(value)) throw new Error(`Invalid "${key}": expected a decimal integer`);
-  const n = BigInt(value);
-  if (n > max) throw new Error(`Invalid "${key}": out of range`);
-  return n;
-}
+type Args = ChannelArgs;
+const text = requireText;
+const uint = requireUint;
 
 function address(args: Args, key: string): Address {
   const value = text(args, key);

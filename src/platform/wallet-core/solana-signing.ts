@@ -30,6 +30,7 @@ import {
 import { getSetComputeUnitLimitInstruction, getSetComputeUnitPriceInstruction } from '@solana-program/compute-budget';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { requireText, requireUint, type ChannelArgs } from './channel-args';
 import type { UnlockedKeys } from './unlocked-keys';
 
 /** Stands for SOL itself where a mint is expected. */
@@ -40,19 +41,11 @@ export const COMPUTE_UNIT_LIMITS = { sol: 150_000, splToExistingAccount: 220_000
 
 const U64_MAX = (1n << 64n) - 1n;
 
-type Args = Record<string, unknown>;
-
-function text(args: Args, key: string): string {
-  const value = args[key];
-  if (value === undefined || value === null) throw new Error(`Missing "${key}"`);
-  if (typeof value !== 'string') throw new Error(`Invalid "${key}": expected text`);
-  return value;
-}
+type Args = ChannelArgs;
+const text = requireText;
 
 function u64(args: Args, key: string): bigint {
-  const value = text(args, key);
-  if (!/^\d{1,20}$/.test(value) || BigInt(value) > U64_MAX) throw new Error(`Invalid "${key}": expected a decimal integer within u64`);
-  return BigInt(value);
+  return requireUint(args, key, U64_MAX);
 }
 
 function solAddress(args: Args, key: string): Address {

@@ -199,21 +199,15 @@ export class OstrelClient {
 
     let auth: SignedAuthHeaders;
     if (input.signer) {
-      const address = toEip55(chosen);
-      const timestamp = OstrelSignatureAuth.currentTimestamp();
-      const nonce = OstrelSignatureAuth.newNonce();
-      const rawString = OstrelSignatureAuth.buildV2RawString({
-        address,
+      const p = OstrelSignatureAuth.prepare(toEip55(chosen), {
         method: input.method,
         path: input.path,
-        timestamp,
-        nonce,
         query: input.query,
         jsonBody: input.jsonBody,
         // The digest must cover what is sent, so an upload signed by a caller's signer covers its bytes too.
         rawBody: input.rawBody,
       });
-      auth = new SignedAuthHeaders(address, AUTH_CHAIN, timestamp, nonce, await input.signer(rawString), rawString);
+      auth = new SignedAuthHeaders(p.address, AUTH_CHAIN, p.timestamp, p.nonce, await input.signer(p.rawString), p.rawString);
     } else {
       // The "Address" header is the unlocked key's own; the chosen address only decides whether to go on.
       auth = await session.signRequest({

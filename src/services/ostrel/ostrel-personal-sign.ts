@@ -56,19 +56,8 @@ export class OstrelPersonalSign {
   }
 
   static signAuthRequest(input: SignAuthRequestInput): SignedAuthHeaders {
-    const address = OstrelPersonalSign.addressOf(input.key);
-    const timestamp = OstrelSignatureAuth.currentTimestamp();
-    const nonce = OstrelSignatureAuth.newNonce();
-    const rawString = OstrelSignatureAuth.buildV2RawString({
-      address,
-      method: input.method,
-      path: input.path,
-      timestamp,
-      nonce,
-      query: input.query,
-      jsonBody: input.jsonBody,
-      rawBody: input.rawBody,
-    });
-    return new SignedAuthHeaders(address, AUTH_CHAIN, timestamp, nonce, OstrelPersonalSign.signRawString(input.key, rawString), rawString);
+    const { key, ...request } = input;
+    const p = OstrelSignatureAuth.prepare(OstrelPersonalSign.addressOf(key), request);
+    return new SignedAuthHeaders(p.address, AUTH_CHAIN, p.timestamp, p.nonce, OstrelPersonalSign.signRawString(key, p.rawString), p.rawString);
   }
 }

@@ -25,7 +25,25 @@ function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
 }
 
+/** What a request's signature covers, less the address, time and nonce that signing fills in. */
+export type SignableRequest = Omit<RawStringInput, 'address' | 'timestamp' | 'nonce'>;
+
+export interface PreparedSignature {
+  address: string;
+  timestamp: string;
+  nonce: string;
+  rawString: string;
+}
+
 export class OstrelSignatureAuth {
+  /** A fresh timestamp and nonce for `address`, and the canonical text to sign. */
+  static prepare(address: string, request: SignableRequest): PreparedSignature {
+    const timestamp = OstrelSignatureAuth.currentTimestamp();
+    const nonce = OstrelSignatureAuth.newNonce();
+    const rawString = OstrelSignatureAuth.buildV2RawString({ ...request, address, timestamp, nonce });
+    return { address, timestamp, nonce, rawString };
+  }
+
   static buildV2RawString(input: RawStringInput): string {
     return [
       AUTH_VERSION_LINE,

@@ -35,19 +35,26 @@ function SheetBody({
 }) {
   const keyboard = useKeyboardInset();
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const drag = useRef<{ startY: number; pointer: number; offset: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: event.clientY, pointer: event.pointerId };
+    drag.current = { startY: event.clientY, pointer: event.pointerId, offset: 0 };
+  };
+  const onPointerMoveStart = (event: PointerEvent<HTMLDivElement>) => {
+    // Keep the drag once it moves, even when the pointer leaves the sheet.
+    if (drag.current && drag.current.offset === 0 && event.clientY > drag.current.startY) event.currentTarget.setPointerCapture?.(event.pointerId);
+    onPointerMove(event);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag.current || drag.current.pointer !== event.pointerId) return;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
+    drag.current.offset = Math.max(0, event.clientY - drag.current.startY);
+    setOffset(drag.current.offset);
   };
   const onPointerEnd = () => {
-    if (!drag.current) return;
+    const ended = drag.current;
+    if (!ended) return;
     drag.current = null;
-    if (offset > dismissDistance) close(undefined);
+    if (ended.offset > dismissDistance) close(undefined);
     setOffset(0);
   };
 
@@ -57,7 +64,7 @@ function SheetBody({
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
       data-testid="bottom-sheet"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      onPointerMove={onPointerMoveStart}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
@@ -73,9 +80,8 @@ function SheetBody({
         className={styles.tapArea}
         data-testid="bottom-sheet-tap-area"
         onClick={() => {
-          // The first tap only puts the keyboard away.
-          const inset = avoidKeyboardResize ? KeyboardInset.read() : keyboard;
-          if (inset > 0) blurEditable();
+          // The first tap only puts the keyboard away; read now, not at the last render.
+          if (KeyboardInset.read() > 0) blurEditable();
           else close(undefined);
         }}
       />

@@ -1,7 +1,6 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
-import { AppLoadingOverlay, AppLoadingStyle } from './app-loading-overlay';
+import { AppLoadingStyle } from './app-loading-overlay';
 import { CircularSpinner } from './circular-spinner';
 import styles from './app-loading.module.css';
 
@@ -25,13 +24,3 @@ export function AppLoading({ loadingStyle = AppLoadingStyle.dark }: { loadingSty
     </div>
   );
 }
-
-/** Draws the loading dialog while the overlay says it is open; taps on its barrier do nothing. */
-export const AppLoadingHost = observer(function AppLoadingHost() {
-  if (!AppLoadingOverlay.isDialogOpen) return null;
-  return (
-    <div className={styles.barrier} data-testid="app-loading-barrier" onClick={(event) => event.stopPropagation()}>
-      <AppLoading loadingStyle={AppLoadingOverlay.style} />
-    </div>
-  );
-});

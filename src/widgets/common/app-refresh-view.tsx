@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useRefreshSettings } from './app-refresh-configuration';
-import { AppRefreshFooter, AppRefreshHeader } from './app-refresh-indicators';
+import { AppRefreshFooter } from './app-refresh-footer';
+import { AppRefreshHeader } from './app-refresh-header';
 import type { RefreshController } from './refresh-controller';
 import type { ScrollController } from './scroll-controller';
 
@@ -176,14 +177,3 @@ export const AppRefreshView = observer(function AppRefreshView({
     </div>
   );
 });
-
-/** An empty state that still fills the list and can be pulled to refresh. */
-export class AppRefreshScroll {
-  static emptyBody(empty: ReactNode): ReactNode {
-    return (
-      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="refresh-empty-body">
-        {empty}
-      </div>
-    );
-  }
-}

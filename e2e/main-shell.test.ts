@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface StorageModule {
+  StorageUtils: { saveToken(token: string): Promise<void> };
+}
+
+/** A stored session token sends the splash on to "/main". */
+async function openMain(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.evaluate(async (modulePath) => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
+    await StorageUtils.saveToken('e2e-main-shell-token');
+  }, '/src/utils/storage-utils.ts');
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+}
+
+test.describe('main shell', () => {
+  test('switches tabs and keeps each tab\'s state', async ({ page, appUrl }) => {
+    await openMain(page, appUrl);
+    const home = page.getByTestId('home-tab');
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('market-tab')).toHaveCount(0);
+
+    const counter = page.getByTestId('home-tab-counter');
+    for (let i = 0; i < 3; i++) await counter.click();
+    await home.evaluate((el) => el.scrollTo(0, 420));
+
+    await page.getByTestId('app-tab-1').click();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
+    await expect(home).toBeHidden();
+    await page.getByTestId('app-tab-3').click();
+    await expect(page.getByTestId('portfolio-tab')).toBeVisible();
+
+    await page.getByTestId('app-tab-0').click();
+    await expect(home).toBeVisible();
+    await expect(counter).toHaveText('3');
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(420);
+    // Tabs seen once stay built.
+    await expect(page.getByTestId('market-tab')).toHaveCount(1);
+    await expect(page.getByTestId('earn-tab')).toHaveCount(0);
+  });
+
+  test('the tab bar is 59 high without a bottom inset, with 11 px labels and the active tab in blue', async ({ page, appUrl, shot }) => {
+    await openMain(page, appUrl);
+    await page.getByTestId('app-tab-1').click();
+    const bar = page.getByTestId('app-tab-bar');
+    const box = await bar.boundingBox();
+    expect(box?.height).toBe(59);
+    expect(box ? box.y + box.height : 0).toBe(812);
+    const label = (index: number) => page.getByTestId(`app-tab-${index}`).locator('span').last();
+    await expect(label(1)).toHaveCSS('font-size', '11px');
+    await expect(label(1)).toHaveCSS('color', 'rgb(49, 82, 255)');
+    await expect(label(0)).toHaveCSS('color', 'rgb(34, 34, 34)');
+    await expect(bar).toHaveCSS('backdrop-filter', 'blur(5px)');
+    await expect(page.getByTestId('app-tab-1').locator('img')).toHaveAttribute('data-asset-path', 'assets/tabbar/icon_tabbar_market_active.svg');
+    await shot('main-shell');
+  });
+
+  test('browser back on another tab goes to the first tab, and on the first tab offers the exit', async ({ page, appUrl }) => {
+    await openMain(page, appUrl);
+    await page.getByTestId('app-tab-2').click();
+    await expect(page.getByTestId('earn-tab')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(page.getByTestId('app-tab-0')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Press back again to exit')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByText('Press back again to exit')).toBeVisible();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+  });
+});

@@ -1,0 +1,103 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface StorageModule {
+  StorageUtils: { saveToken(token: string): Promise<void> };
+}
+
+type Texts = Record<string, string>;
+
+async function openMain(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.evaluate(async (modulePath) => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
+    await StorageUtils.saveToken('e2e-settings-token');
+  }, '/src/utils/storage-utils.ts');
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+}
+
+/** The app's own table of a locale, read from the running app. */
+function textsOf(page: Page, locale: string): Promise<Texts> {
+  return page.evaluate(
+    async ([modulePath, key]) => {
+      const { TranslationService } = (await import(/* @vite-ignore */ modulePath)) as {
+        TranslationService: { keys: Record<string, Texts> };
+      };
+      return { ...TranslationService.keys[key] };
+    },
+    ['/src/i18n/translation-service.ts', locale] as const,
+  );
+}
+
+const isUpdateCheck = (request: Request) => new URL(request.url()).pathname === '/public/app/checkUpdate';
+
+async function openSettings(page: Page) {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-open-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+test.describe('settings hub and language picker', () => {
+  test('the hub shows its nine entries and marks Version when the backend has a newer build', async ({ page, appUrl, shot }) => {
+    await openMain(page, appUrl);
+    const check = page.waitForRequest(isUpdateCheck);
+    await openSettings(page);
+    const query = new URL((await check).url()).searchParams;
+    expect(query.get('channel')).toBe('apk');
+    expect(query.get('build')).toMatch(/^\d+$/);
+
+    const hub = page.getByTestId('settings-page');
+    await expect(hub.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+    for (const title of ['Wallet Security', 'Wallet Settings', 'More']) await expect(hub.getByRole('heading', { level: 2, name: title, exact: true })).toBeVisible();
+    for (const label of ['Backup', 'Password', 'Gas Station', 'Management', 'Contacts', 'Language', 'Privacy Policy', 'Terms of Service', 'Version']) {
+      await expect(hub.getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('settings-dot-version')).toBeVisible();
+    await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
+    const tile = await page.getByTestId('settings-item-backup').locator('span').first().boundingBox();
+    expect([tile?.width, tile?.height]).toEqual([54, 54]);
+    await shot('settings-hub');
+
+    await hub.getByRole('button', { name: 'Gas Station' }).click();
+    await expect(page.getByText('Coming soon')).toBeVisible();
+  });
+
+  test('choosing a language switches every text at once, survives a reload and goes to the backend', async ({ page, appUrl, shot }) => {
+    await openMain(page, appUrl);
+    await openSettings(page);
+    await page.getByTestId('settings-item-language').click();
+    const picker = page.getByTestId('language-page');
+    await expect(picker.getByRole('heading', { level: 1, name: 'Language' })).toBeVisible();
+    await expect(page.getByTestId('language-option-en_US')).toHaveAttribute('aria-checked', 'true');
+    await expect(picker.getByRole('radio')).toHaveCount(13);
+    // The page slides in; the picture is taken once it has arrived.
+    await expect.poll(async () => (await picker.boundingBox())?.x).toBe(0);
+    await shot('language-picker');
+
+    const ja = await textsOf(page, 'ja_JP');
+    await page.getByTestId('language-option-ja_JP').click();
+    await expect(page.getByTestId('language-option-ja_JP')).toHaveAttribute('aria-checked', 'true');
+    await expect(picker.getByRole('heading', { level: 1, name: ja.language_title })).toBeVisible();
+    await expect(page.getByText(ja.language_changed)).toBeVisible();
+
+    // The pages below switched too, without being rebuilt.
+    await page.getByTestId('language-back').click();
+    const hub = page.getByTestId('settings-page');
+    await expect(hub.getByRole('heading', { level: 1, name: ja.settings_title })).toBeVisible();
+    await expect(hub.getByRole('button', { name: ja.settings_version, exact: true })).toBeVisible();
+    await page.getByTestId('settings-back').click();
+    await expect(page.getByTestId('app-tab-1')).toHaveText(ja.tab_market);
+
+    const next = page.waitForRequest(isUpdateCheck);
+    await page.getByTestId('portfolio-open-settings').click();
+    const request = await next;
+    expect(new URL(request.url()).searchParams.get('lang')).toBe('ja');
+    expect(request.headers()['accept-language']).toBe('ja');
+
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('app-tab-0')).toHaveText(ja.tab_home);
+  });
+});

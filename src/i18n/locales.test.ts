@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { en } from './locales/en';
+import { bnBD } from './locales/bn-bd';
+import { es419 } from './locales/es-419';
+import { frFR } from './locales/fr-fr';
+import { hiIN } from './locales/hi-in';
+import { idID } from './locales/id-id';
+import { jaJP } from './locales/ja-jp';
+import { koKR } from './locales/ko-kr';
+import { ptBR } from './locales/pt-br';
+import { ruRU } from './locales/ru-ru';
+import { viVN } from './locales/vi-vn';
+import { zhCN } from './locales/zh-cn';
+import { zhTW } from './locales/zh-tw';
+import { TranslationService, type LocaleKey } from './translation-service';
+import { OTHER_LOCALES_ENGLISH_KEYS, ZH_TW_ENGLISH_KEYS } from './untranslated-keys';
+
+const english: Record<string, string> = en;
+const englishKeys = Object.keys(english);
+
+const locales: [LocaleKey, Record<string, string>, readonly string[]][] = [
+  ['zh_CN', zhCN, []],
+  ['zh_TW', zhTW, ZH_TW_ENGLISH_KEYS],
+  ['es_419', es419, OTHER_LOCALES_ENGLISH_KEYS],
+  ['pt_BR', ptBR, OTHER_LOCALES_ENGLISH_KEYS],
+  ['fr_FR', frFR, OTHER_LOCALES_ENGLISH_KEYS],
+  ['ru_RU', ruRU, OTHER_LOCALES_ENGLISH_KEYS],
+  ['hi_IN', hiIN, OTHER_LOCALES_ENGLISH_KEYS],
+  ['bn_BD', bnBD, OTHER_LOCALES_ENGLISH_KEYS],
+  ['id_ID', idID, OTHER_LOCALES_ENGLISH_KEYS],
+  ['vi_VN', viVN, OTHER_LOCALES_ENGLISH_KEYS],
+  ['ko_KR', koKR, OTHER_LOCALES_ENGLISH_KEYS],
+  ['ja_JP', jaJP, OTHER_LOCALES_ENGLISH_KEYS],
+];
+
+/** Placeholder names of a text, sorted, with repeats: "@a @b @a" gives a, a, b. */
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/@([A-Za-z]\w*)/g)].map((m) => m[1]).sort();
+}
+
+function count(text: string, mark: string): number {
+  return text.split(mark).length - 1;
+}
+
+describe.each(locales)('%s', (localeKey, own, keptEnglish) => {
+  const kept = new Set(keptEnglish);
+
+  it('has a text for every English key after the merge', () => {
+    expect(Object.keys(TranslationService.keys[localeKey]).sort()).toEqual([...englishKeys].sort());
+  });
+
+  it('translates every English key itself, apart from those that stay English', () => {
+    const missing = englishKeys.filter((key) => !kept.has(key) && !(key in own));
+    expect(missing).toEqual([]);
+    const unknown = Object.keys(own).filter((key) => !(key in english));
+    expect(unknown).toEqual([]);
+  });
+
+  it('leaves the stays-English keys in English', () => {
+    const translated = keptEnglish.filter((key) => key in own && own[key] !== english[key]);
+    expect(translated).toEqual([]);
+  });
+
+  it('keeps every placeholder, line break and bullet of the English text', () => {
+    const broken = Object.entries(own)
+      .filter(
+        ([key, text]) =>
+          placeholders(text).join() !== placeholders(english[key] ?? '').join() ||
+          count(text, '\n') !== count(english[key] ?? '', '\n') ||
+          count(text, '•') !== count(english[key] ?? '', '•'),
+      )
+      .map(([key]) => key);
+    expect(broken).toEqual([]);
+  });
+
+  it('has no empty text and keeps the app name', () => {
+    expect(Object.keys(own).filter((key) => own[key].trim() === '')).toEqual([]);
+    expect([own.app_name, own.splash_title]).toEqual(['Orvan', 'Orvan']);
+  });
+});

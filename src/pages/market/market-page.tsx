@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { t } from '../../i18n/translation-service';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { TabPlaceholderView } from '../main/tab-placeholder-view';
+import { MarketLogic } from './market-logic';
+
+export class MarketPage extends BaseStatefulWidget<MarketLogic> {
+  constructor() {
+    super(MarketLogic);
+  }
+
+  override showPageGradient(): boolean {
+    return false;
+  }
+
+  override resolveSystemUiOverlayStyle(): SystemUiOverlayStyle {
+    return standardSystemUiStyle;
+  }
+
+  override buildContent(): ReactNode {
+    return <TabPlaceholderView name={t('tab_market')} testId="market-tab" />;
+  }
+}

@@ -1,0 +1,149 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AppDistribution } from '../../app/app-distribution';
+import { BaseController } from '../../base/controller/base-controller';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { t, TranslationService } from '../../i18n/translation-service';
+import { AppCheckUpdateModel } from '../../models/app-check-update-model';
+import { urlOpener } from '../../platform/url-opener/url-opener';
+import { LegalDocumentType } from '../../services/legal/legal-document-type';
+import { OstrelAppApi } from '../../services/ostrel/ostrel-app-api';
+import { parseIntText } from '../../utils/converter-utils';
+import { StorageUtils } from '../../utils/storage-utils';
+import { AppToast } from '../../widgets/common/app-toast';
+import { BLOCKED_LINK_MESSAGE, WebUrlPolicy } from '../webview/web-url-policy';
+import { LegalDocumentArgs } from './model/legal-document-args';
+import type { SettingsMenuItem } from './model/settings-menu-item';
+import { SETTINGS_SECTIONS } from './model/settings-section';
+
+export const errorToastMs = 3000;
+
+/** Where the backup flow starts, and where it returns to. */
+export const BACKUP_WALLET_LIST_ROUTE = '/portfolio/settings/backup/wallets';
+export const SETTINGS_ROUTE = '/portfolio/settings';
+
+function currentBuild(): number {
+  const info = StorageUtils.getAppInfo();
+  return info ? (parseIntText(info.buildNumber.trim()) ?? 0) : 0;
+}
+
+/** The settings hub: nine entries and the side-loaded build's update check. */
+export class PortfolioSettingsLogic extends BaseController {
+  readonly sections = SETTINGS_SECTIONS;
+  hasUpdate = false;
+  updateInfo: AppCheckUpdateModel | null = null;
+
+  constructor() {
+    super();
+    makeObservable<PortfolioSettingsLogic, '_setAnswer'>(this, {
+      hasUpdate: observable,
+      updateInfo: observableRef,
+      _setAnswer: action,
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.checkAppUpdate();
+  }
+
+  /** Never fails: any failure leaves no answer and no dot. */
+  async checkAppUpdate(): Promise<void> {
+    if (!AppDistribution.usesDirectApkUpdates) {
+      this._setAnswer(null, 0);
+      return;
+    }
+    const build = currentBuild();
+    try {
+      const answer = await OstrelAppApi.checkUpdate(build, TranslationService.apiLangFromLocale(TranslationService.localeKey));
+      this._setAnswer(answer, build);
+    } catch {
+      this._setAnswer(null, build);
+    }
+  }
+
+  private _setAnswer(answer: AppCheckUpdateModel | null, build: number): void {
+    this.updateInfo = answer;
+    this.hasUpdate = answer?.hasUpdateFor(build) ?? false;
+  }
+
+  onMenuTap(item: SettingsMenuItem): void {
+    switch (item.id) {
+      case 'backup':
+        return void this.openBackup();
+      case 'password':
+        return void this.openPassword();
+      case 'gas':
+        return this.openGas();
+      case 'language':
+        return void this.openLanguage();
+      case 'management':
+        return void this.openWalletManagement();
+      case 'contacts':
+        return void this.openContacts();
+      case 'privacy':
+        return void this.openPrivacy();
+      case 'terms':
+        return void this.openTerms();
+      case 'version':
+        return this.openVersion();
+      default:
+        AppToast.show(t('developing'), AppToast.defaultDuration);
+    }
+  }
+
+  openBackup(): Promise<unknown> {
+    return NavigationService.toNamed(BACKUP_WALLET_LIST_ROUTE, { returnRoute: SETTINGS_ROUTE });
+  }
+
+  openPassword(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/password');
+  }
+
+  openGas(): void {
+    AppToast.show(t('coming_soon'), AppToast.defaultDuration);
+  }
+
+  openLanguage(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/language');
+  }
+
+  openWalletManagement(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/management');
+  }
+
+  openContacts(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/contacts');
+  }
+
+  openPrivacy(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/legal', new LegalDocumentArgs(LegalDocumentType.privacy));
+  }
+
+  openTerms(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/settings/legal', new LegalDocumentArgs(LegalDocumentType.terms));
+  }
+
+  openVersion(): void {
+    const build = currentBuild();
+    const answer = this.updateInfo;
+    if (answer && answer.hasUpdateFor(build)) {
+      this._openDownload(answer.downloadUrl);
+      return;
+    }
+    const version = StorageUtils.getAppInfo()?.appVersion.trim() ?? '';
+    AppToast.show(t('settings_version_current', { version: version === '' ? '-' : version }), AppToast.defaultDuration);
+  }
+
+  // The link comes from the backend: only our own download hosts, and only outside the app.
+  private _openDownload(link: string): void {
+    if (!WebUrlPolicy.isAllowed(link)) {
+      AppToast.show(BLOCKED_LINK_MESSAGE, errorToastMs);
+      return;
+    }
+    try {
+      urlOpener().openExternal(new URL(link.trim()).toString());
+    } catch {
+      AppToast.show(t('network_error'), errorToastMs);
+    }
+  }
+}
