@@ -33,6 +33,8 @@ test('the legal page shows the privacy policy and the terms of use from the app 
   await expect(body).not.toContainText('**');
   await expect(body.locator('li').first()).toBeVisible();
   await expect(body.locator('blockquote')).toHaveCount(1);
+  // The page slides in; the picture is taken once it has arrived.
+  await expect.poll(async () => (await legal.boundingBox())?.x).toBe(0);
   await shot('legal');
 
   await legal.getByTestId('legal-back').click();
@@ -43,5 +45,6 @@ test('the legal page shows the privacy policy and the terms of use from the app 
   await expect(page.getByTestId('legal-nav-bar')).toContainText('Terms of Service');
   await expect(page.getByRole('heading', { name: 'Orvan Wallet Terms of Use' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '3. Trades, quotes and sends' })).toBeVisible();
+  await expect.poll(async () => (await page.getByTestId('legal-page').boundingBox())?.x).toBe(0);
   await shot('legal-terms');
 });

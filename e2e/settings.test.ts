@@ -55,6 +55,12 @@ test.describe('settings hub and language picker', () => {
       await expect(hub.getByRole('button', { name: label, exact: true })).toBeVisible();
     }
     await expect(page.getByTestId('settings-dot-version')).toBeVisible();
+    // The decoration behind the list is drawn, not an empty box.
+    for (const picture of ['assets/settings/img_settings_shield.png', 'assets/settings/bg_settings_pattern.svg']) {
+      const image = hub.locator(`img[data-asset-path="${picture}"]`);
+      await expect(image).toBeVisible();
+      await expect.poll(() => image.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
     await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
     const tile = await page.getByTestId('settings-item-backup').locator('span').first().boundingBox();
     expect([tile?.width, tile?.height]).toEqual([54, 54]);

@@ -2,7 +2,7 @@
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
 import { createHash } from 'node:crypto';
 import { isAddress, recoverMessageAddress } from 'viem';
-import { fail, type EmulatorRequest, type Handler, type Reply } from './http';
+import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply } from './http';
 import type { EmulatorContext } from './server';
 
 export const MAX_CLOCK_SKEW_S = 300;
@@ -129,14 +129,12 @@ function identityMismatch(req: EmulatorRequest, signer: string): string | null {
   for (const key of IDENTITY_KEYS) {
     for (const value of req.query.getAll(key)) if (value.toLowerCase() !== lower) return key;
   }
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (req.body.length > 0 && !type.startsWith('application/octet-stream')) {
-    const body = JSON.parse(req.body.toString('utf8')) as Record<string, unknown>;
-    for (const key of IDENTITY_KEYS) {
-      if (!(key in body)) continue;
-      const value = body[key];
-      if (typeof value !== 'string' || value.toLowerCase() !== lower) return key;
-    }
+  // Whatever the content type claims: a JSON body a route may read is checked all the same.
+  const body = parseJsonBody(req);
+  for (const key of IDENTITY_KEYS) {
+    if (!Object.hasOwn(body, key)) continue;
+    const value = body[key];
+    if (typeof value !== 'string' || value.toLowerCase() !== lower) return key;
   }
   return null;
 }

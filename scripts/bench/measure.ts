@@ -27,3 +27,36 @@ export function ratio(label: string, a: Measurement, b: Measurement, goal?: numb
   const r = a.medianMs / b.medianMs;
   console.log(`${label.padEnd(52)} ${r.toFixed(2).padStart(10)} x${goal ? `  (goal < ${goal})` : ''}`);
 }
+
+/**
+ * Times several functions taking turns in rotating order, so all see the same machine load
+ * (a ratio of two sequential runs drifts with whatever else the machine does).
+ */
+export async function measureInTurn(cases: Array<[string, () => unknown]>, runs = 50, warmup = 5): Promise<Measurement[]> {
+  for (let i = 0; i < warmup; i++) for (const [, fn] of cases) await fn();
+  const times = cases.map((): number[] => []);
+  for (let round = 0; round < runs; round++) {
+    for (let k = 0; k < cases.length; k++) {
+      const index = (round + k) % cases.length;
+      const start = performance.now();
+      await cases[index][1]();
+      times[index].push(performance.now() - start);
+    }
+  }
+  return cases.map(([name], index) => {
+    const sorted = times[index].sort((a, b) => a - b);
+    return { name, medianMs: sorted[Math.floor(sorted.length / 2)], runs };
+  });
+}
+
+export async function measurePair(
+  nameA: string,
+  fnA: () => unknown,
+  nameB: string,
+  fnB: () => unknown,
+  runs = 50,
+  warmup = 5,
+): Promise<[Measurement, Measurement]> {
+  const [a, b] = await measureInTurn([[nameA, fnA], [nameB, fnB]], runs, warmup);
+  return [a, b];
+}

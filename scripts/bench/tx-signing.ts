@@ -4,7 +4,7 @@ import { signTransaction } from 'viem/accounts';
 import { NATIVE_COIN_PLACEHOLDER, evmTransactionFromArgs, signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signSolTransfer } from '../../src/platform/wallet-core/solana-signing';
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
-import { measure, ratio, report } from './measure';
+import { measure, measurePair, ratio, report } from './measure';
 
 export default async function run(): Promise<void> {
   const keys = await unlockedKeysFromMnemonic(TEST_MNEMONIC);
@@ -28,8 +28,15 @@ export default async function run(): Promise<void> {
   const transaction = evmTransactionFromArgs(evmArgs, keys);
   const privateKey = bytesToHex(keys.evmPrivateKey);
 
-  const ours = await measure('signEvmTx (ERC-20 transfer, EIP-1559)', () => signEvmTx(evmArgs, keys), 300, 20);
-  const viemOnly = await measure('viem signTransaction (same transaction)', () => signTransaction({ privateKey, transaction }), 300, 20);
+  // Alternating order, so machine load falls on both sides of the ratio alike.
+  const [ours, viemOnly] = await measurePair(
+    'signEvmTx (ERC-20 transfer, EIP-1559)',
+    () => signEvmTx(evmArgs, keys),
+    'viem signTransaction (same transaction)',
+    () => signTransaction({ privateKey, transaction }),
+    300,
+    20,
+  );
   const solArgs = {
     mnemonic: TEST_MNEMONIC,
     sender: keys.solanaAddress,

@@ -13,11 +13,14 @@ export const appRoutingCallback: RoutingCallback = (topRoute) => {
   if (topRoute === '/main') AppSystemUi.applyWithRetry(standardSystemUiStyle);
 };
 
-/** Reports every completed push, pop and removal to the callback; returns the detach. */
+/**
+ * Reports every completed push, pop and removal to the callback; returns the detach. Dialogs and
+ * sheets have no route name: while one is open the page under it is still the current route.
+ */
 export function observeRouting(callback: RoutingCallback = appRoutingCallback, stack: RouteStack = RouteStack.instance): () => void {
   const report = () => {
-    const top = stack.top;
-    if (top) callback(top.name);
+    const page = [...stack.entries].reverse().find((entry) => entry.kind === 'page');
+    if (page) callback(page.name);
   };
   const listener: RouteStackListener = { didPush: report, didPop: report, didRemove: report };
   return stack.addListener(listener);

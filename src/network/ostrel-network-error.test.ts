@@ -21,6 +21,8 @@ describe('OstrelNetworkError.fromTransportFailure', () => {
     ['an answer without a status', { kind: 'badResponse', message: 'odd', response: { data: null }, url }, { code: -1, message: `Network request failed: odd\nAPI: ${API}` }],
     ['a status with a JSON msg', { kind: 'badResponse', message: 'x', response: { status: 503, data: { msg: 'busy' } } }, { code: 503, message: 'busy' }],
     ['a status with a numeric msg', { kind: 'badResponse', message: 'x', response: { status: 400, data: { msg: 42 } } }, { code: 400, message: '42' }],
+    ['a status with an object msg', { kind: 'badResponse', message: 'x', response: { status: 422, data: { msg: { field: 'amount' } } } }, { code: 422, message: '{"field":"amount"}' }],
+    ['a status with a null msg', { kind: 'badResponse', message: 'x', response: { status: 502, data: { msg: null } } }, { code: 502, message: 'Request failed (HTTP 502)' }],
     ['a status with a text body', { kind: 'badResponse', message: 'x', response: { status: 404, data: 'Not Found' } }, { code: 404, message: 'Request failed (HTTP 404)' }],
   ])('%s', (_name, failure, expected) => {
     const error = OstrelNetworkError.fromTransportFailure(failure);

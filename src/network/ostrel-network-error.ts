@@ -1,5 +1,5 @@
 // Transport failures as OstrelApiException: -2 unreachable, -3 time-out, -1 no answer, else the HTTP status.
-import { isJsonMap } from '../utils/json-parse-utils';
+import { isJsonMap, jsonValueText } from '../utils/json-parse-utils';
 import { OstrelApiException } from './ostrel-api-exception';
 import { OstrelConfig } from './ostrel-config';
 import type { TransportFailure } from './transport-failure';
@@ -53,7 +53,7 @@ export class OstrelNetworkError {
       return new OstrelApiException(`Network request failed: ${text}\nAPI: ${base}`, -1);
     }
     const body = failure.response.data;
-    const msg = isJsonMap(body) && body.msg !== null && body.msg !== undefined ? String(body.msg) : null;
+    const msg = isJsonMap(body) ? jsonValueText(body.msg) : null;
     return new OstrelApiException(msg ?? `Request failed (HTTP ${status})`, status);
   }
 }

@@ -1,4 +1,6 @@
 import { defineRoute, type RouteDefinition } from '../base/navigation/route-definition';
+import { HomeBinding } from '../pages/home/home-binding';
+import { HomePage } from '../pages/home/home-page';
 import { LoginBinding } from '../pages/auth/login-binding';
 import { LoginPage } from '../pages/auth/login-page';
 import { SplashBinding } from '../pages/auth/splash-binding';
@@ -28,6 +30,7 @@ export class AppPages {
       defineRoute({ name: '/splash', page: new SplashPage(), binding: SplashBinding }),
       defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding }),
       defineRoute({ name: '/main', page: new MainPage(), binding: MainBinding }),
+      defineRoute({ name: '/home', page: new HomePage(), binding: HomeBinding }),
       defineRoute({ name: '/webView', page: new WebViewPage(), binding: WebViewBinding }),
       defineRoute({ name: '/scanner', page: new ScannerPage(), binding: ScannerBinding }),
       defineRoute({ name: '/portfolio/settings', page: new PortfolioSettingsPage(), binding: PortfolioSettingsBinding }),

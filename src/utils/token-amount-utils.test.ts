@@ -32,6 +32,9 @@ describe('decimalToRaw', () => {
     ['-1e-3', 6, false, '-1000'],
     ['0e10', 6, false, '0'],
     ['1e999999999', 6, false, '0'],
+    // decimals no token can have, as a broken answer might carry them
+    ['1.5', 256, false, '0'],
+    ['1.5', 1e9, false, '0'],
   ])('%j at %d decimals (round %s) = %s', (text, decimals, round, expected) => {
     expect(T.decimalToRaw(text, decimals, round)).toBe(expected);
   });
@@ -61,6 +64,7 @@ describe('rawToDecimal', () => {
     ['1.5', 6, undefined, '0'],
     ['0x10', 6, undefined, '0'],
     ['abc', 6, undefined, '0'],
+    ['1500000', 1e9, undefined, '0'],
     ['115792089237316195423570985008687907853269984665640564039457584007913129639935', 18, undefined,
       '115792089237316195423570985008687907853269984665640564039457.584007913129639935'],
   ])('%j at %d decimals (max %s) = %s', (raw, decimals, maxFractionDigits, expected) => {

@@ -40,8 +40,14 @@ export function expandExponentText(text: string): ExpandedExponent | null {
 const DIGITS = /^\d+$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
-function safeDecimals(decimals: number): number {
-  return Number.isFinite(decimals) ? Math.trunc(decimals) : 0;
+// Token decimals are a uint8 on every chain; a larger count is a malformed answer, and 10^count
+// would exhaust memory.
+const MAX_DECIMALS = 255;
+
+/** The decimals as an integer; null when they cannot be a token's. */
+function safeDecimals(decimals: number): number | null {
+  const d = Number.isFinite(decimals) ? Math.trunc(decimals) : 0;
+  return d > MAX_DECIMALS ? null : d;
 }
 
 export class TokenAmountUtils {
@@ -76,6 +82,7 @@ export class TokenAmountUtils {
     if (!DIGITS.test(intPart) || (fraction !== '' && !DIGITS.test(fraction))) return '0';
 
     const d = safeDecimals(decimals);
+    if (d === null) return '0';
     let value: bigint;
     if (d > 0) {
       const scale = 10n ** BigInt(d);
@@ -99,6 +106,7 @@ export class TokenAmountUtils {
     const value = BigInt(trimmed);
     if (value === 0n) return '0';
     const d = safeDecimals(decimals);
+    if (d === null) return '0';
     if (d <= 0) return value.toString();
 
     const negative = value < 0n;

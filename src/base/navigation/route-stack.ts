@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { RouteDefinition } from './route-definition';
 import { DependencyRegistry } from '../di/dependency-registry';
 import type { Color } from '../../theme/app-color';
+import type { BaseStatefulWidget } from '../page/base-stateful-widget';
 
 export type RouteEntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -78,6 +79,8 @@ export class RouteStack {
   private listeners = new Set<RouteStackListener>();
   private popNextSubscribers = new Map<number, Set<() => void>>();
   private building: RouteEntry | null = null;
+  /** Controller instance → id of the entry whose binding or first build created it. */
+  private creators = new WeakMap<object, number>();
 
   constructor() {
     makeObservable<RouteStack, 'removeAt'>(this, {
@@ -171,7 +174,7 @@ export class RouteStack {
     if (mode === 'replace' && this.top) this.removeAt(this.entries.length - 1, undefined);
     if (mode === 'clear') while (this.entries.length > 0) this.removeAt(this.entries.length - 1, undefined);
     const previous = this.top;
-    this.withBuildingEntry(entry, () => route.binding?.dependencies());
+    this.withBuildingEntry(entry, () => this.trackCreation(entry, route.page, () => route.binding?.dependencies()));
     this.entries.push(entry);
     for (const listener of [...this.listeners]) listener.didPush?.(entry, previous);
     return entry;
@@ -217,11 +220,39 @@ export class RouteStack {
     this.popNextSubscribers.delete(entry.id);
     entry.settle(value);
     const page = entry.route?.page;
+    const controller = this.controllerOf(page);
+    if (page?.controllerType && controller && this.mayDeleteController(entry, controller)) DependencyRegistry.delete(page.controllerType, page.tag);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private controllerOf(page: BaseStatefulWidget<any> | undefined): object | undefined {
     const key = page?.controllerType;
-    if (!page || !key) return;
-    // A page that is still on the stack elsewhere keeps the controller it shares with this entry.
-    const stillShown = this.entries.some((other) => other.route?.page === page);
-    if (!stillShown && DependencyRegistry.isCreated(key, page.tag)) DependencyRegistry.delete(key, page.tag);
+    if (!page || !key || !DependencyRegistry.isCreated(key, page.tag)) return undefined;
+    return DependencyRegistry.find(key, page.tag) as object;
+  }
+
+  /**
+   * Runs `create` (a binding, or a page's first lookup of its controller) and records `entry` as
+   * the creator of the page's controller when `create` made a new one.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  trackCreation<R>(entry: RouteEntry | null, page: BaseStatefulWidget<any>, create: () => R): R {
+    const before = this.controllerOf(page);
+    const result = create();
+    const after = this.controllerOf(page);
+    if (entry && after && after !== before) this.creators.set(after, entry.id);
+    return result;
+  }
+
+  /**
+   * Whether `entry` going away may delete `controller`: only the entry that created it may (or any,
+   * for one no route created), and never while another entry's page still uses it. "/home" over
+   * "/main" shares the home tab's controller and must leave it to the shell.
+   */
+  mayDeleteController(entry: RouteEntry | null, controller: object): boolean {
+    const creator = this.creators.get(controller);
+    if (creator !== undefined && creator !== entry?.id) return false;
+    return !this.entries.some((other) => other !== entry && this.controllerOf(other.route?.page) === controller);
   }
 
   /** Tests only. */
@@ -230,6 +261,7 @@ export class RouteStack {
     this.listeners.clear();
     this.popNextSubscribers.clear();
     this.building = null;
+    this.creators = new WeakMap();
     this.routes.clear();
   }
 }

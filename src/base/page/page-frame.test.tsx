@@ -11,6 +11,7 @@ import { controllerBinding, defineRoute } from '../navigation/route-definition';
 import { RouteStack } from '../navigation/route-stack';
 import { SystemBack } from '../navigation/system-back';
 import { BaseStatefulWidget } from './base-stateful-widget';
+import { PageFrame } from './page-frame';
 
 class ListLogic extends BaseController {
   closed = false;
@@ -60,10 +61,24 @@ class HomePage extends BaseStatefulWidget {
   }
 }
 
+// A shell showing a tab page inside it, and a route of its own for that tab's page.
+const sharedBinding = controllerBinding('lazyRecreatable', ListLogic, () => new ListLogic(), 'shared');
+const nestedTab = new ListPage('shared');
+class ShellPage extends BaseStatefulWidget {
+  constructor() {
+    super(null);
+  }
+  buildContent() {
+    return <PageFrame page={nestedTab} />;
+  }
+}
+
 const home = new HomePage();
 const plainList = new ListPage();
 const taggedList = new ListPage('picker');
 const routes = [
+  defineRoute({ name: '/shell', page: new ShellPage(), binding: sharedBinding }),
+  defineRoute({ name: '/shared', page: new ListPage('shared'), binding: sharedBinding }),
   defineRoute({ name: '/home', page: home }),
   defineRoute({ name: '/list', page: plainList, binding: controllerBinding('lazyRecreatable', ListLogic, () => new ListLogic()) }),
   defineRoute({
@@ -132,6 +147,33 @@ describe('page frame', () => {
     expect(picker.closed).toBe(true);
     expect(plain.closed).toBe(false);
     expect(DependencyRegistry.find(ListLogic)).toBe(plain);
+  });
+
+  it("a route showing a shell's tab page leaves the shared controller to the shell", async () => {
+    act(() => void NavigationService.toNamed('/shell'));
+    const shared = DependencyRegistry.find(ListLogic, 'shared');
+    act(() => void NavigationService.toNamed('/shared'));
+    expect(DependencyRegistry.find(ListLogic, 'shared')).toBe(shared);
+
+    act(() => NavigationService.pop());
+    await flush();
+    expect(shared.closed).toBe(false);
+    expect(DependencyRegistry.find(ListLogic, 'shared')).toBe(shared);
+
+    act(() => NavigationService.pop());
+    await flush();
+    expect(shared.closed).toBe(true);
+  });
+
+  it('a page drawn again while its route stays keeps its controller', async () => {
+    act(() => void NavigationService.toNamed('/list'));
+    const logic = DependencyRegistry.find(ListLogic);
+    cleanup();
+    await flush();
+    expect(logic.closed).toBe(false);
+    render(<AppNavigator routes={routes} initialRoute="/home" browserHistory={false} />);
+    expect(screen.getByTestId('list-plain')).toBeTruthy();
+    expect(DependencyRegistry.find(ListLogic)).toBe(logic);
   });
 
   it('keeps a covered page mounted but out of reach', () => {

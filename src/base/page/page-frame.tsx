@@ -92,7 +92,9 @@ export function PageFrame({ page }: { page: AnyPage }) {
   const nested = useContext(NestedPageContext);
   const [controller] = useState<BaseController | null>(() =>
     page.controllerType
-      ? RouteStack.instance.withBuildingEntry(entry, () => DependencyRegistry.find(page.controllerType!, page.tag) as BaseController)
+      ? RouteStack.instance.withBuildingEntry(entry, () =>
+          RouteStack.instance.trackCreation(entry, page, () => DependencyRegistry.find(page.controllerType!, page.tag) as BaseController),
+        )
       : null,
   );
   const mountedRef = useRef(false);
@@ -132,7 +134,10 @@ export function PageFrame({ page }: { page: AnyPage }) {
       if (ownsBack) stack.setBackHandler(entry, null);
       // Deferred so a development double mount keeps its controller; deletes only this page's instance.
       void Promise.resolve().then(() => {
-        if (controller && page.controllerType && !mountedRef.current) DependencyRegistry.deleteInstance(page.controllerType, controller, page.tag);
+        if (!controller || !page.controllerType || mountedRef.current) return;
+        // A page redrawn while its route stays (an error screen's retry) keeps its controller.
+        if (entry && stack.indexOf(entry) >= 0) return;
+        if (stack.mayDeleteController(entry, controller)) DependencyRegistry.deleteInstance(page.controllerType, controller, page.tag);
       });
     };
   }, [entry, nested, page, controller]);

@@ -12,7 +12,7 @@ export const frFR = {
   network_error: 'Erreur réseau, vérifiez votre connexion',
   unknown_error: 'Erreur inconnue',
   splash_title: 'Orvan',
-  app_start_failed: 'Orvan n’a pas pu démarrer. Veuillez réessayer.',
+  app_start_failed: 'Orvan n\'a pas pu démarrer. Veuillez réessayer.',
   developing: 'Bientôt disponible',
   coming_soon: 'Bientôt disponible',
   press_again_to_exit: 'Appuyez à nouveau sur Retour pour quitter',
@@ -23,7 +23,7 @@ export const frFR = {
   tab_earn: 'Gagner',
   tab_portfolio: 'Portefeuille',
   backup_health_title: 'Problème de sauvegarde cloud',
-  backup_health_missing: 'Le fragment cloud est introuvable. Sauvegardez à nouveau votre portefeuille dès maintenant pour ne pas en perdre l’accès.',
+  backup_health_missing: 'Le fragment cloud est introuvable. Sauvegardez à nouveau votre portefeuille dès maintenant pour ne pas en perdre l\'accès.',
   backup_health_mismatch: 'Le fragment cloud ne correspond pas aux données du serveur. Sauvegardez à nouveau votre portefeuille dès maintenant.',
   backup_health_action: 'Sauvegarder',
 
@@ -52,11 +52,11 @@ export const frFR = {
   language_title: 'Langue',
 
   settings_privacy: 'Politique de confidentialité',
-  settings_terms: 'Conditions d’utilisation',
+  settings_terms: 'Conditions d\'utilisation',
   legal_document_load_failed: 'Impossible de charger le document. Veuillez réessayer plus tard.',
   scanner_title: 'Scanner un QR code',
   scanner_hint: 'Placez le QR code dans le cadre',
-  camera_permission_denied: 'L’accès à l’appareil photo est désactivé. Autorisez Orvan à utiliser l’appareil photo pour scanner les QR codes.',
-  camera_unavailable: 'Aucun appareil photo n’est disponible sur cet appareil.',
-  camera_start_failed: 'Impossible de démarrer l’appareil photo.',
+  camera_permission_denied: 'L\'accès à l\'appareil photo est désactivé. Autorisez Orvan à utiliser l\'appareil photo pour scanner les QR codes.',
+  camera_unavailable: 'Aucun appareil photo n\'est disponible sur cet appareil.',
+  camera_start_failed: 'Impossible de démarrer l\'appareil photo.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -15,7 +15,7 @@ export const jaJP = {
   app_start_failed: 'Orvan を起動できませんでした。もう一度お試しください。',
   developing: '近日公開',
   coming_soon: '近日公開',
-  press_again_to_exit: 'もう一度戻るを押すと終了します',
+  press_again_to_exit: 'もう一度「戻る」を押すと終了します',
   language_changed: '言語を変更しました',
 
   tab_home: 'ホーム',

@@ -15,7 +15,7 @@ export const koKR = {
   app_start_failed: 'Orvan을 시작할 수 없습니다. 다시 시도해 주세요.',
   developing: '준비 중',
   coming_soon: '준비 중',
-  press_again_to_exit: '한 번 더 누르면 종료됩니다',
+  press_again_to_exit: '뒤로 버튼을 한 번 더 누르면 종료됩니다',
   language_changed: '언어가 변경되었습니다',
 
   tab_home: '홈',

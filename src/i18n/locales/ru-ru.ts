@@ -51,7 +51,8 @@ export const ruRU = {
   settings_more: 'Ещё',
   language_title: 'Язык',
 
-  settings_privacy: 'Политика конфиденциальности',
+  // The soft hyphen lets the long word break inside a settings tile.
+  settings_privacy: 'Политика конфиден\u00ADциальности',
   settings_terms: 'Условия использования',
   legal_document_load_failed: 'Не удалось загрузить документ. Попробуйте позже.',
   scanner_title: 'Сканировать QR-код',

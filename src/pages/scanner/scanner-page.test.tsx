@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../base/navigation/navigation-service';
+import { RouteStack, type RouteEntry } from '../../base/navigation/route-stack';
+import { PageEntryContext } from '../../base/page/page-entry-context';
 import { setCameraScannerEnvironment, type CameraScannerEnvironment } from '../../platform/camera/camera-scanner-controller';
 import type { DetectedCode } from '../../platform/camera/qr-code-detector';
 import { ScannerDetectionHandler } from './scanner-detection-handler';
@@ -42,11 +44,11 @@ describe('ScannerPage', () => {
   });
   afterEach(() => setCameraScannerEnvironment(previous));
 
-  function renderPage(frames: DetectedCode[][], options?: { torch?: boolean; refuse?: string }) {
+  function renderPage(frames: DetectedCode[][], options?: { torch?: boolean; refuse?: string; entry?: RouteEntry }) {
     const camera = fakeCamera(frames, options);
     previous = setCameraScannerEnvironment(camera.env);
     const page = new ScannerPage();
-    render(<>{page.buildContent()}</>);
+    render(<PageEntryContext.Provider value={options?.entry ?? null}>{page.buildContent()}</PageEntryContext.Provider>);
     return camera;
   }
 
@@ -57,6 +59,18 @@ describe('ScannerPage', () => {
     expect(pop).toHaveBeenCalledExactlyOnceWith('solana:Abc');
     cleanup();
     expect(camera.track.stopped).toBe(true);
+  });
+
+  it.each([
+    ['still on top', true, 1],
+    ['already left (back pressed while a frame was decoding)', false, 0],
+  ])('pops only while its own route is %s', async (_name, onTop, pops) => {
+    const entry = { kind: 'page' } as RouteEntry;
+    vi.spyOn(RouteStack.instance, 'top', 'get').mockReturnValue(onTop ? entry : undefined);
+    const pop = vi.spyOn(NavigationService, 'pop').mockReturnValue(undefined);
+    renderPage([[code('0xabc')]], { entry });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(pop).toHaveBeenCalledTimes(pops);
   });
 
   it('shows the camera error view when there is no camera, and stays', async () => {

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationService } from '../../base/navigation/navigation-service';
+import { RouteStack } from '../../base/navigation/route-stack';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { usePageEntry } from '../../base/page/page-entry-context';
 import { t } from '../../i18n/translation-service';
 import { CameraScannerController } from '../../platform/camera/camera-scanner-controller';
 import { CameraScannerView } from '../../platform/camera/camera-scanner-view';
@@ -42,11 +44,16 @@ const TorchButton = observer(function TorchButton({ controller }: { controller: 
 function ScannerScreen() {
   // Created with the page and released with it.
   const [controller] = useState(() => new CameraScannerController());
+  const entry = usePageEntry();
   useEffect(() => {
     const handler = new ScannerDetectionHandler((text) => NavigationService.pop(text));
-    controller.setDetectionListener((codes) => handler.handle(codes));
+    controller.setDetectionListener((codes) => {
+      // A frame decoded just after the user went back must not pop the screen below.
+      if (entry && RouteStack.instance.top !== entry) return;
+      handler.handle(codes);
+    });
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, entry]);
 
   return (
     <div className={styles.body} data-testid="scanner-page">

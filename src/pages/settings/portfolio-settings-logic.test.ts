@@ -41,7 +41,7 @@ beforeEach(async () => {
   DependencyRegistry.resetForTests();
   AppToast.dismiss();
   opened.length = 0;
-  previousOpener = setUrlOpener({ openExternal: (url) => void opened.push(url) });
+  previousOpener = setUrlOpener({ openExternal: async (url) => opened.push(url) > 0 });
   TranslationService.setLocale('en_US');
   await StorageUtils.init(new MemoryKeyValueStore());
   vi.spyOn(AppDistribution, 'usesDirectApkUpdates', 'get').mockReturnValue(true);
@@ -84,7 +84,7 @@ describe('PortfolioSettingsLogic update check', () => {
     const logic = new PortfolioSettingsLogic();
     await logic.checkAppUpdate();
     expect(check).not.toHaveBeenCalled();
-    logic.openVersion();
+    await logic.openVersion();
     expect(toast()).toBe('Current version 1.0.3');
     expect(opened).toEqual([]);
   });
@@ -95,6 +95,7 @@ describe('PortfolioSettingsLogic Version entry', () => {
     saveAppInfo('1.0.3', '4');
     const logic = await openSettings();
     logic.onMenuTap(item('version'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual([DOWNLOAD]);
     expect(toast()).toBeNull();
   });
@@ -107,27 +108,29 @@ describe('PortfolioSettingsLogic Version entry', () => {
     saveAppInfo('1.0.3', '4');
     check.mockResolvedValue(new AppCheckUpdateModel(5, link, true));
     const logic = await openSettings();
-    logic.openVersion();
+    await logic.openVersion();
     expect(opened).toEqual([]);
     expect(toast()).toBe('This link is not safe and has been blocked');
   });
 
-  it('an opener that fails gives the network error', async () => {
+  it.each<[string, UrlOpener['openExternal']]>([
+    ['throws', () => {
+      throw new Error('no browser');
+    }],
+    ['rejects', async () => Promise.reject(new Error('no browser'))],
+    ['reports that it opened nothing', async () => false],
+  ])('an opener that %s gives the network error', async (_name, openExternal) => {
     saveAppInfo('1.0.3', '4');
-    setUrlOpener({
-      openExternal: () => {
-        throw new Error('no browser');
-      },
-    });
+    setUrlOpener({ openExternal });
     const logic = await openSettings();
-    logic.openVersion();
+    await logic.openVersion();
     expect(toast()).toBe('Network error, please check your network');
   });
 
   it('without an update shows the current version, "-" when none is stored', async () => {
     check.mockResolvedValue(null);
     const logic = await openSettings();
-    logic.openVersion();
+    await logic.openVersion();
     expect(toast()).toBe('Current version -');
   });
 });

@@ -85,7 +85,7 @@ export class PortfolioSettingsLogic extends BaseController {
       case 'terms':
         return void this.openTerms();
       case 'version':
-        return this.openVersion();
+        return void this.openVersion();
       default:
         AppToast.show(t('developing'), AppToast.defaultDuration);
     }
@@ -123,11 +123,11 @@ export class PortfolioSettingsLogic extends BaseController {
     return NavigationService.toNamed('/portfolio/settings/legal', new LegalDocumentArgs(LegalDocumentType.terms));
   }
 
-  openVersion(): void {
+  async openVersion(): Promise<void> {
     const build = currentBuild();
     const answer = this.updateInfo;
     if (answer && answer.hasUpdateFor(build)) {
-      this._openDownload(answer.downloadUrl);
+      await this._openDownload(answer.downloadUrl);
       return;
     }
     const version = StorageUtils.getAppInfo()?.appVersion.trim() ?? '';
@@ -135,15 +135,17 @@ export class PortfolioSettingsLogic extends BaseController {
   }
 
   // The link comes from the backend: only our own download hosts, and only outside the app.
-  private _openDownload(link: string): void {
+  private async _openDownload(link: string): Promise<void> {
     if (!WebUrlPolicy.isAllowed(link)) {
       AppToast.show(BLOCKED_LINK_MESSAGE, errorToastMs);
       return;
     }
+    let opened = false;
     try {
-      urlOpener().openExternal(new URL(link.trim()).toString());
+      opened = await urlOpener().openExternal(new URL(link.trim()).toString());
     } catch {
-      AppToast.show(t('network_error'), errorToastMs);
+      opened = false;
     }
+    if (!opened) AppToast.show(t('network_error'), errorToastMs);
   }
 }

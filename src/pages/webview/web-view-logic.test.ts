@@ -16,7 +16,7 @@ let pop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   opened = [];
-  previousOpener = setUrlOpener({ openExternal: (url) => void opened.push(url) });
+  previousOpener = setUrlOpener({ openExternal: async (url) => opened.push(url) > 0 });
   vi.spyOn(NavigationService, 'currentRoute', 'get').mockReturnValue(WEB_VIEW_ROUTE);
   vi.spyOn(NavigationService, 'canPop').mockReturnValue(true);
   pop = vi.spyOn(NavigationService, 'pop').mockReturnValue(undefined);

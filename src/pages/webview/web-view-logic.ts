@@ -20,6 +20,17 @@ function readArguments(raw: unknown): { url: string; title: string; external: bo
   };
 }
 
+// Nothing to report here when the platform opens nothing: the page was refused in the app either way.
+function openOutside(url: string): void {
+  try {
+    void urlOpener()
+      .openExternal(url)
+      .catch(() => false);
+  } catch {
+    // as above
+  }
+}
+
 /** How the opened URL is shown: in the app's frame, in a separate browsing context, or not at all. */
 export type WebViewMode = 'inApp' | 'openedOutside' | 'blocked';
 
@@ -51,7 +62,7 @@ export class WebViewLogic extends BaseController {
       // Someone else's page never runs inside the app's document.
       this.mode = 'openedOutside';
       this.webController = new WebViewController(false);
-      urlOpener().openExternal(this.url.trim());
+      openOutside(this.url.trim());
       return;
     }
     this.mode = 'inApp';
@@ -60,7 +71,7 @@ export class WebViewLogic extends BaseController {
       onNavigationRequest: (next) => {
         if (!rule(next)) return 'prevent';
         if (WebUrlPolicy.isAllowed(next)) return 'navigate';
-        urlOpener().openExternal(next.trim());
+        openOutside(next.trim());
         return 'prevent';
       },
       onPageStarted: () => this.setProgress(0),

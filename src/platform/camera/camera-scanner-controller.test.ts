@@ -43,6 +43,21 @@ describe('CameraScannerController', () => {
     controller.dispose();
   });
 
+  it('never opens the camera when stopped while the decoder is still loading', async () => {
+    const { env } = fakeCamera([[code('q')]]);
+    let decoderReady!: () => void;
+    const detector = env.createDetector;
+    env.createDetector = () => new Promise((resolve) => (decoderReady = () => resolve(detector())));
+    const getUserMedia = vi.spyOn(env, 'getUserMedia');
+    const controller = new CameraScannerController(env);
+    const started = controller.start(fakeVideo());
+    controller.stop();
+    decoderReady();
+    await started;
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(controller.status).toBe('idle');
+  });
+
   it.each<[string, string, string]>([
     ['a refused permission', 'NotAllowedError', 'permissionDenied'],
     ['no camera', 'NotFoundError', 'unavailable'],

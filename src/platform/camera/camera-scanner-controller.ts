@@ -88,6 +88,8 @@ export class CameraScannerController {
     this.setStatus('starting', null);
     try {
       this.detector ??= await this.env.createDetector();
+      // Stopped while the decoder loaded: the camera must not be opened at all.
+      if (generation !== this.generation) return;
       const stream = await this.env.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
       if (generation !== this.generation) {
         stream.getTracks().forEach((track) => track.stop());

@@ -40,6 +40,14 @@ describe('WebCryptoSecureStore', () => {
     expect(await store.read('k')).toBeNull();
   });
 
+  it('applies calls in the order they were made, so a delete is not undone by an earlier write', async () => {
+    const store = new WebCryptoSecureStore(freshDb());
+    const calls = [store.write('token', 'old'), store.delete('token'), store.read('token'), store.write('pw', 'a'), store.write('pw', 'b')];
+    const results = await Promise.all(calls);
+    expect(results[2]).toBeNull();
+    expect([await store.read('token'), await store.read('pw')]).toEqual([null, 'b']);
+  });
+
   it('keeps its key across instances, so values survive a restart', async () => {
     const name = freshDb();
     await new WebCryptoSecureStore(name).write('token', 'abc');

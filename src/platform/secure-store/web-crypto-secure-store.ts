@@ -30,10 +30,32 @@ function isSealedValue(v: unknown): v is SealedValue {
 export class WebCryptoSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  // Calls run one after another in the order they were made: a write still encrypting must not
+  // land after a later delete (and its read-back) has already run.
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dbName: string = DEFAULT_SECURE_DATABASE) {}
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.serial(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') return Promise.reject(new TypeError('Secure storage holds text values only'));
+    return this.serial(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.serial(() => this.deleteNow(key));
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const db = await this.database();
     const record: unknown = await IdbUtils.request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key));
     if (record === undefined) return null;
@@ -52,8 +74,7 @@ export class WebCryptoSecureStore implements SecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') throw new TypeError('Secure storage holds text values only');
+  private async writeNow(key: string, value: string): Promise<void> {
     const master = await this.masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt(
@@ -68,7 +89,7 @@ export class WebCryptoSecureStore implements SecureStore {
     await committed;
   }
 
-  async delete(key: string): Promise<void> {
+  private async deleteNow(key: string): Promise<void> {
     const tx = (await this.database()).transaction(VALUES, 'readwrite', { durability: 'strict' });
     const committed = IdbUtils.done(tx);
     tx.objectStore(VALUES).delete(key);

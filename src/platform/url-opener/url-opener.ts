@@ -2,8 +2,11 @@
 import { BrowserUrlOpener } from './browser-url-opener';
 
 export interface UrlOpener {
-  /** Opens the URL outside the app's own document; the page gets no handle back to the app. */
-  openExternal(url: string): void;
+  /**
+   * Opens the URL outside the app's own document; the page gets no handle back to the app.
+   * Resolves false when the platform reports that nothing was opened.
+   */
+  openExternal(url: string): Promise<boolean>;
 }
 
 let current: UrlOpener | null = null;

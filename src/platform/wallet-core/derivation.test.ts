@@ -4,6 +4,7 @@ import { wordlist as english } from '@scure/bip39/wordlists/english.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { getAddress } from 'viem';
+import { OstrelPersonalSign } from '../../services/ostrel/ostrel-personal-sign';
 import { Derivation, InvalidMnemonicError } from './derivation';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -100,6 +101,21 @@ describe('wallet addresses of a phrase', () => {
   it('seeds the trimmed, lower-cased phrase with single spaces', async () => {
     const typed = `  ${ABANDON.toUpperCase().replace(' ', '  ').replace(' ', '\t')} \n`;
     expect(await Derivation.deriveAddresses(typed)).toEqual(await Derivation.deriveAddresses(ABANDON));
+  });
+
+  // The app signs requests with a key it derives itself; the backend checks it against the address
+  // the core registered, so both must seed the same words however the phrase was typed.
+  it.each([
+    ['as generated', ABANDON],
+    ['in capitals', ABANDON.toUpperCase()],
+    ['with surrounding blanks and a line feed', `  ${ABANDON}\n`],
+    ['with doubled inner blanks', ABANDON.replaceAll(' ', '  ')],
+    ['with a tab and a line feed between words', ABANDON.replace(' ', '\t').replace(' ', '\n')],
+  ])('agrees with the app’s request-signing key for a phrase %s', async (_case, typed) => {
+    const keys = await Derivation.unlockedKeysOf(typed);
+    const appKey = OstrelPersonalSign.privateKeyFromMnemonic(typed);
+    expect(bytesToHex(appKey)).toBe(bytesToHex(keys.evmPrivateKey));
+    expect(OstrelPersonalSign.addressOf(appKey)).toBe((await Derivation.deriveAddresses(typed)).evmAddress);
   });
 
   it('unlocked keys hold a 64-byte Solana key whose tail is the public key', async () => {

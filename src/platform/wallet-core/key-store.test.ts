@@ -108,6 +108,7 @@ describe('KeyStore', () => {
     ['a key length other than 32', withKdfParams({ dklen: 16 }), 'Invalid keystore field: dklen'],
     ['a scrypt N that is not a power of two', withScryptParams({ n: 3000 }), 'Invalid keystore field: n'],
     ['scrypt asking for gigabytes', withScryptParams({ n: 1 << 20, r: 16 }), 'Keystore scrypt parameters are too large'],
+    ['scrypt asking for minutes', withScryptParams({ n: 1 << 18, r: 8, p: 64 }), 'Keystore scrypt parameters are too large'],
   ])('reports %s as a format error', async (_case, input, message) => {
     const error = await failure(KeyStore.decrypt(typeof input === 'string' ? input : JSON.stringify(input), 'testpassword'));
     expect(error.reason).toBe('format');

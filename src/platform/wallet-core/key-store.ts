@@ -13,6 +13,10 @@ export const KEY_STORE_PBKDF2_ITERATIONS = 600_000;
 const MAX_PBKDF2_ITERATIONS = 10_000_000;
 const MAX_SCRYPT_N = 1 << 20;
 const MAX_SCRYPT_MEMORY = 1 << 30;
+// n·r·p bounds the time: p runs the memory-hard part p times over.
+const MAX_SCRYPT_WORK = 1 << 23;
+
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 /** Why a key store could not be opened. Messages never carry key material. */
 export class KeyStoreError extends Error {
@@ -95,7 +99,7 @@ export class KeyStore {
   static async decryptMnemonic(keyStoreJson: string, password: string): Promise<string> {
     const bytes = await KeyStore.decrypt(keyStoreJson, password);
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      return utf8Strict.decode(bytes);
     } catch {
       throw new KeyStoreError('format', 'Keystore does not hold a mnemonic');
     } finally {
@@ -148,7 +152,7 @@ export class KeyStore {
       const r = intField(params.r, 'r', 1, 64);
       const p = intField(params.p, 'p', 1, 64);
       if ((n & (n - 1)) !== 0) throw new KeyStoreError('format', 'Invalid keystore field: n');
-      if (128 * r * n > MAX_SCRYPT_MEMORY) throw new KeyStoreError('format', 'Keystore scrypt parameters are too large');
+      if (128 * r * n > MAX_SCRYPT_MEMORY || n * r * p > MAX_SCRYPT_WORK) throw new KeyStoreError('format', 'Keystore scrypt parameters are too large');
       kdf = { kdf: 'scrypt', n, r, p, dklen, salt };
     } else {
       throw new KeyStoreError('format', 'Unsupported keystore KDF');

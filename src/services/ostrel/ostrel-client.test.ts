@@ -262,6 +262,16 @@ describe('OstrelClient against the emulator', () => {
       expect(await requests()).toEqual([]);
     });
 
+    it('reports a silent unlock that throws as the unlock-required error and sends nothing', async () => {
+      const session = new KeySession(false);
+      vi.spyOn(session, 'ensureSignerMatchesActive').mockRejectedValue(new Error('key store unreadable'));
+      OstrelClient.useSigningSession(session);
+      const error = await OstrelClient.postSigned('/public/market/favorite/add', { wallet: ADDRESS, assetKey: 'stock:nvda' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(OstrelSignatureException);
+      expect((error as Error).message).toBe('Wallet signature authentication required, please unlock the wallet');
+      expect(await requests()).toEqual([]);
+    });
+
     it('refuses a tampered body with HTTP 401, reported as 1001 after onHttpFinished', async () => {
       const id = HttpClient.instance.client.interceptors.request.use((config) => {
         config.data = { ...(config.data as object), assetKey: 'stock:tsla' };

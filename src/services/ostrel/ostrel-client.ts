@@ -189,7 +189,11 @@ export class OstrelClient {
   }
 
   private static async _buildAuth(input: BuildAuthInput): Promise<Record<string, string>> {
-    if (!session.isUnlocked && !input.signer) await session.ensureSignerMatchesActive();
+    if (!session.isUnlocked && !input.signer) {
+      // Only whether a key is unlocked afterwards counts; a failed silent unlock ends in the
+      // unlock-required error below rather than in whatever the unlock threw.
+      await session.ensureSignerMatchesActive().catch(() => false);
+    }
 
     const chosen = input.authAddress?.trim() || session.checksummedAddress || StorageUtils.getWalletEvmAddress() || '';
     if (chosen === '') throw new OstrelSignatureException('Wallet EVM address not found');

@@ -25,7 +25,9 @@ const addressCache = new WeakMap<Uint8Array, string>();
 
 export class OstrelPersonalSign {
   static privateKeyFromMnemonic(mnemonic: string): Uint8Array {
-    const seed = mnemonicToSeedSync(mnemonic.trim().toLowerCase());
+    // Words separated by single spaces, as the wallet core seeds them: an imported phrase keeps
+    // the blanks it was typed with, and a doubled blank would otherwise seed another key or fail.
+    const seed = mnemonicToSeedSync(mnemonic.trim().toLowerCase().split(/\s+/).join(' '));
     const key = HDKey.fromMasterSeed(seed).derive(EVM_DERIVATION_PATH).privateKey;
     if (!key) throw new Error('EVM key derivation produced no private key');
     return key;

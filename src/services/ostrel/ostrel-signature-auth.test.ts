@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { recoverMessageAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CanonicalJson } from './canonical-json';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
@@ -68,6 +69,21 @@ describe('canonical text and digests (known answers)', () => {
   ])('body: %s', (_name, body, canonical) => {
     expect(CanonicalJson.stringify(body)).toBe(canonical);
     expect(OstrelSignatureAuth.canonicalJsonBodySha256(body)).toBe(hex(canonical));
+  });
+
+  it('writes every text, lone surrogates and control characters included, as JSON.stringify does', () => {
+    const anyCodeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    fc.assert(
+      fc.property(fc.string({ unit: anyCodeUnit }), (text) => {
+        expect(CanonicalJson.stringify(text)).toBe(JSON.stringify(text));
+        expect(CanonicalJson.stringify({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(JSON.parse(CanonicalJson.stringify(value))).toEqual(JSON.parse(JSON.stringify(value)));
+      }),
+    );
   });
 
   it('distinguishes {} from no body, and array order but not key order', () => {

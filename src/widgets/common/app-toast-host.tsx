@@ -9,13 +9,13 @@ const layer: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  padding: '0 40px',
   pointerEvents: 'none',
   zIndex: 2000,
 };
 
 const box: CSSProperties = {
-  maxWidth: '75%',
+  // At most 75 % of the screen's width and never closer than 40 px to either side.
+  maxWidth: 'min(75%, calc(100% - 80px))',
   padding: '10px 16px 12px',
   borderRadius: 8,
   background: 'rgba(0, 0, 0, 0.8)',

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BaseStatefulWidget } from '../base/page/base-stateful-widget';
+import { defineRoute } from '../base/navigation/route-definition';
+import { RouteStack } from '../base/navigation/route-stack';
+import { AppSystemUi } from '../platform/system-ui/app-system-ui';
+import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
+import { appRoutingCallback, observeRouting } from './app-routing-observer';
+
+class BlankPage extends BaseStatefulWidget {
+  constructor() {
+    super(null);
+  }
+  buildContent() {
+    return null;
+  }
+}
+
+const stack = RouteStack.instance;
+const dialog = { barrierColor: 0, barrierDismissible: true, render: () => null };
+
+beforeEach(() => {
+  stack.resetForTests();
+  stack.setRoutes([defineRoute({ name: '/main', page: new BlankPage() }), defineRoute({ name: '/webView', page: new BlankPage() })]);
+});
+
+afterEach(() => stack.resetForTests());
+
+it('reports the top page, also while a dialog or sheet covers it', () => {
+  const seen: string[] = [];
+  const detach = observeRouting((name) => seen.push(name), stack);
+  stack.push('/main', undefined, 'clear');
+  stack.pushModal('dialog', dialog);
+  stack.pop();
+  stack.push('/webView', undefined);
+  stack.pushModal('sheet', dialog);
+  stack.pop();
+  stack.pop();
+  detach();
+  stack.push('/webView', undefined);
+  expect(seen).toEqual(['/main', '/main', '/main', '/webView', '/webView', '/webView', '/main']);
+});
+
+it('re-applies the standard bars each time "/main" is on top', () => {
+  const apply = vi.spyOn(AppSystemUi, 'applyWithRetry').mockImplementation(() => {});
+  appRoutingCallback('/webView');
+  expect(apply).not.toHaveBeenCalled();
+  appRoutingCallback('/main');
+  expect(apply).toHaveBeenCalledExactlyOnceWith(standardSystemUiStyle);
+  apply.mockRestore();
+});

@@ -1,0 +1,31 @@
+import { afterEach, expect, it } from 'vitest';
+import { DependencyRegistry } from '../base/di/dependency-registry';
+import { AppPages, INITIAL_ROUTE } from './app-pages';
+
+afterEach(() => DependencyRegistry.resetForTests());
+
+it('lists the routes in table order, starting with the splash', () => {
+  expect(INITIAL_ROUTE).toBe('/splash');
+  expect(AppPages.routes.map((route) => route.name)).toEqual([
+    '/splash',
+    '/login',
+    '/main',
+    '/home',
+    '/webView',
+    '/scanner',
+    '/portfolio/settings',
+    '/portfolio/settings/language',
+    '/portfolio/settings/legal',
+  ]);
+  expect(AppPages.routes).toBe(AppPages.routes);
+});
+
+it.each(AppPages.routes.filter((route) => route.page.controllerType).map((route) => [route.name, route] as const))(
+  '%s: its binding registers the controller its page looks up, without creating it',
+  (_name, route) => {
+    const key = route.page.controllerType!;
+    route.binding!.dependencies();
+    expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
+    expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(false);
+  },
+);
