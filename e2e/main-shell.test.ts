@@ -72,4 +72,50 @@ test.describe('main shell', () => {
     await expect(page.getByText('Press back again to exit')).toBeVisible();
     await expect(page.getByTestId('main-page')).toBeVisible();
   });
+
+  test('the 30 s price refresh runs only for the visible tab, and only while the shell is on top', async ({ page, appUrl }) => {
+    await page.clock.install();
+    await openMain(page, appUrl);
+    // Read the tab controllers the running app registered (Vite serves the same module instances).
+    const counts = () =>
+      page.evaluate(async () => {
+        const load = (path: string) => import(/* @vite-ignore */ path);
+        const { DependencyRegistry } = await load('/src/base/di/dependency-registry.ts');
+        const tabs = {
+          market: (await load('/src/pages/market/market-logic.ts')).MarketLogic,
+          earn: (await load('/src/pages/earn/earn-logic.ts')).EarnLogic,
+          portfolio: (await load('/src/pages/portfolio/portfolio-logic.ts')).PortfolioLogic,
+        };
+        const out: Record<string, number> = {};
+        for (const [name, type] of Object.entries(tabs)) {
+          out[name] = DependencyRegistry.isCreated(type) ? (DependencyRegistry.find(type) as { priceRefreshCount: number }).priceRefreshCount : 0;
+        }
+        return out;
+      });
+    const afterHalfMinute = async () => {
+      const before = await counts();
+      await page.clock.runFor(30_500);
+      const after = await counts();
+      return { market: after.market - before.market, earn: after.earn - before.earn, portfolio: after.portfolio - before.portfolio };
+    };
+
+    // Home has no periodic refresh.
+    expect(await afterHalfMinute()).toEqual({ market: 0, earn: 0, portfolio: 0 });
+
+    await page.getByTestId('app-tab-1').click();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
+    expect(await afterHalfMinute()).toEqual({ market: 1, earn: 0, portfolio: 0 });
+
+    await page.getByTestId('app-tab-3').click();
+    await expect(page.getByTestId('portfolio-tab')).toBeVisible();
+    expect(await afterHalfMinute()).toEqual({ market: 0, earn: 0, portfolio: 1 });
+
+    // A page over the shell stops every tab's refresh; coming back restarts only the visible one.
+    await page.getByTestId('portfolio-open-settings').click();
+    await expect(page.getByText('Wallet Security')).toBeVisible();
+    expect(await afterHalfMinute()).toEqual({ market: 0, earn: 0, portfolio: 0 });
+    await page.goBack();
+    await expect(page.getByTestId('portfolio-tab')).toBeVisible();
+    expect(await afterHalfMinute()).toEqual({ market: 0, earn: 0, portfolio: 1 });
+  });
 });
