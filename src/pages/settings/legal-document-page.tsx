@@ -4,7 +4,7 @@ import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { LegalDocumentBody } from './legal-document-body';
 import { LegalDocumentLogic } from './legal-document-logic';
-import { LegalDocumentNavBar } from './legal-document-nav-bar';
+import { LegalDocumentNavBar } from './settings-nav-bar';
 import styles from './legal-document-page.module.css';
 
 const LegalDocumentState = observer(function LegalDocumentState({ logic }: { logic: LegalDocumentLogic }) {

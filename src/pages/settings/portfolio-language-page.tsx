@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import { LanguageNavBar } from './language-nav-bar';
+import { LanguageNavBar } from './settings-nav-bar';
 import { LanguageOptionTile } from './language-option-tile';
 import { PortfolioLanguageLogic } from './portfolio-language-logic';
 import styles from './portfolio-language-page.module.css';

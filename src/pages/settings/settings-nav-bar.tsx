@@ -1,31 +1,45 @@
-import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import styles from './settings-nav-bar.module.css';
 
 const BACK_ICON = 'assets/market/icon_back.svg';
 
-/** The back arrow in a 24 × 24 tap area; drawn inline until the market icon set provides it. */
-export function NavBackButton({ onBack, testId }: { onBack: () => void; testId: string }) {
+/** The back icon in a 24 × 24 tap area. */
+export function NavBackButton({ onBack, testId, iconSize = 24 }: { onBack: () => void; testId: string; iconSize?: number }) {
   return (
     <button type="button" className={styles.back} aria-label="Back" onClick={onBack} data-testid={testId}>
-      {AppAssetBundle.urlFor(BACK_ICON) ? (
-        <AppAssetImage path={BACK_ICON} width={24} height={24} />
-      ) : (
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-          <path d="M15 5 8 12l7 7" fill="none" stroke="#222222" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      )}
+      <AppAssetImage path={BACK_ICON} width={iconSize} height={iconSize} />
     </button>
   );
 }
 
-/** Back button and centred title. */
-export function SettingsNavBar({ title, onBack }: { title: string; onBack: () => void }) {
+interface TitledNavBarProps {
+  title: string;
+  onBack: () => void;
+  testId: string;
+  backTestId: string;
+  iconSize?: number;
+}
+
+/** Back button, centred bold title, and a 24-wide space on the right that keeps the title centred. */
+function TitledNavBar({ title, onBack, testId, backTestId, iconSize }: TitledNavBarProps) {
   return (
-    <header className={styles.navBar} data-testid="settings-nav-bar">
-      <NavBackButton onBack={onBack} testId="settings-back" />
+    <header className={styles.navBar} data-testid={testId}>
+      <NavBackButton onBack={onBack} testId={backTestId} iconSize={iconSize} />
       <h1 className={styles.title}>{title}</h1>
       <span className={styles.spacer} />
     </header>
   );
+}
+
+export function SettingsNavBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return <TitledNavBar title={title} onBack={onBack} testId="settings-nav-bar" backTestId="settings-back" />;
+}
+
+export function LanguageNavBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return <TitledNavBar title={title} onBack={onBack} testId="language-nav-bar" backTestId="language-back" />;
+}
+
+/** The legal page's bar draws the back icon at 16 × 16 in the same tap area. */
+export function LegalDocumentNavBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return <TitledNavBar title={title} onBack={onBack} testId="legal-nav-bar" backTestId="legal-back" iconSize={16} />;
 }
