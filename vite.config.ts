@@ -6,7 +6,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  // The app shell is one chunk; the wallet core and the QR decoder load on first use.
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Libraries reached only through dynamic imports: pre-bundled up front so the dev server never

@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings=0
+echo "== production build"; npx vite build --logLevel warn
 echo "== unit and integration tests"; npx vitest run
 echo "== browser tests"; npx tsx scripts/ensure-chromium.ts; npx playwright test
