@@ -8,7 +8,7 @@ describe('text lookup', () => {
   it('shows the English text for a key the current language does not translate', () => {
     TranslationService.setLocale('es_419');
     expect(t('tab_home')).toBe('Inicio');
-    expect(t('ok')).toBe('OK');
+    expect(t('settings_version')).toBe('Version');
   });
 
   it('shows the key itself for a key no table holds', () => {
