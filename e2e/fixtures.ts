@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 /** Where each flow keeps its screenshot. */
@@ -18,3 +18,25 @@ export const test = base.extend<{ appUrl: string; apiUrl: string; shot: (name: s
 });
 
 export { expect };
+
+/** Saves a session token through the app's own store, so it lands in the secure store, never in clear. */
+export async function saveSessionToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    async ([modulePath, value]) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as {
+        StorageUtils: { saveToken(token: string): Promise<void> };
+      };
+      await StorageUtils.saveToken(value);
+    },
+    ['/src/utils/storage-utils.ts', token] as const,
+  );
+}
+
+/** A stored session token sends the splash on to "/main". */
+export async function openMain(page: Page, appUrl: string, token = 'e2e-session-token'): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await saveSessionToken(page, token);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+}

@@ -1,21 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface StorageModule {
-  StorageUtils: { saveToken(token: string): Promise<void> };
-}
-
-/** A stored session token sends the splash on to "/main". */
-async function openMain(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.evaluate(async (modulePath) => {
-    const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
-    await StorageUtils.saveToken('e2e-main-shell-token');
-  }, '/src/utils/storage-utils.ts');
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
-}
+import { expect, openMain, test } from './fixtures';
 
 test.describe('main shell', () => {
   test('switches tabs and keeps each tab\'s state', async ({ page, appUrl }) => {

@@ -1,22 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface StorageModule {
-  StorageUtils: { saveToken(token: string): Promise<void> };
-}
+import { expect, openMain, test } from './fixtures';
 
 type Texts = Record<string, string>;
-
-async function openMain(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.evaluate(async (modulePath) => {
-    const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
-    await StorageUtils.saveToken('e2e-settings-token');
-  }, '/src/utils/storage-utils.ts');
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
-}
 
 /** The app's own table of a locale, read from the running app. */
 function textsOf(page: Page, locale: string): Promise<Texts> {

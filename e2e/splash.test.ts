@@ -1,10 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, saveSessionToken, test } from './fixtures';
 
 const SPLASH_MS = 2000;
-
-interface StorageModule {
-  StorageUtils: { saveToken(token: string): Promise<void> };
-}
 
 test.describe('splash', () => {
   test('without a stored token it moves on to the login screen after 2 s', async ({ page, appUrl, shot }) => {
@@ -32,10 +28,7 @@ test.describe('splash', () => {
     await page.goto(appUrl);
     await expect(page.getByTestId('splash-page')).toBeVisible();
     // Through the app's own store: the token lands in the secure store, never in clear.
-    await page.evaluate(async (modulePath) => {
-      const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
-      await StorageUtils.saveToken('e2e-session-token');
-    }, '/src/utils/storage-utils.ts');
+    await saveSessionToken(page, 'e2e-session-token');
     const inClear = await page.evaluate(() => JSON.stringify(localStorage));
     expect(inClear).not.toContain('e2e-session-token');
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAnvil, type AnvilNode } from './chains/anvil';
 import { startEmulator, type RunningEmulator } from './server';
@@ -37,6 +38,19 @@ describe('emulator', () => {
     await fetch(`${emulator.url}/public/chain/getAll?token=topsecret`, { headers: { authorization: 'hidden' } });
     await fetch(`${emulator.url}/public/nothing`, { method: 'POST', body: 'x' });
     expect(lines).toEqual(['[emulator] GET /public/chain/getAll 200', '[emulator] POST /public/nothing 404']);
+  });
+
+  it('answers a request target that is not a URL and keeps serving', async () => {
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(emulator.port, '127.0.0.1', () => socket.write('GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'));
+      socket.once('data', (data) => {
+        resolve(data.toString().split('\r\n')[0]);
+        socket.destroy();
+      });
+      socket.once('error', reject);
+    });
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expect((await fetch(`${emulator.url}/public/chain/getAll`)).status).toBe(200);
   });
 
   it('answers preflight for the app origin with the device and signature headers', async () => {

@@ -96,11 +96,19 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
 
   const server = createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://emulator');
       const method = (req.method ?? 'GET').toUpperCase();
       const cors = corsHeaders(req, options);
       let status = 500;
+      let path = '-';
       try {
+        // A request target URL cannot parse must get an answer, not end the process.
+        const url = URL.parse(req.url ?? '/', 'http://emulator');
+        if (!url) {
+          status = 400;
+          send(res, fail(400, 'bad request', null, 400), cors);
+          return;
+        }
+        path = url.pathname;
         if (method === 'OPTIONS') {
           status = 204;
           res.writeHead(204, cors);
@@ -127,7 +135,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
         else res.end();
       } finally {
         // Method, path and status only: never headers, query values or bodies.
-        options.log?.(`[emulator] ${method} ${url.pathname} ${status}`);
+        options.log?.(`[emulator] ${method} ${path} ${status}`);
       }
     })();
   });

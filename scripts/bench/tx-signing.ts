@@ -1,7 +1,8 @@
 // Transaction signing through the wallet core's functions next to the library call they wrap.
 import { bytesToHex } from 'viem';
 import { signTransaction } from 'viem/accounts';
-import { NATIVE_COIN_PLACEHOLDER, evmTransactionFromArgs, signEvmTx } from '../../src/platform/wallet-core/evm-signing';
+import { NATIVE_COIN_PLACEHOLDER } from '../../src/platform/wallet-core/channel-args';
+import { evmTransactionFromArgs, signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signSolTransfer } from '../../src/platform/wallet-core/solana-signing';
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
 import { measure, measurePair, ratio, report } from './measure';

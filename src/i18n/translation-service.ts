@@ -167,11 +167,7 @@ export class TranslationService {
   /** Text of any key, for keys that arrive as data (stored warning keys and the like). */
   static lookup(key: string, params?: TranslationParams): string {
     const current = TranslationService.localeKey;
-    const tables = TranslationService.keys as Record<string, Record<string, string>>;
-    const language = current.split('_')[0];
-    const sameLanguage = SAME_LANGUAGE_ORDER.filter((k) => k !== current && k.startsWith(`${language}_`)).pop();
-    const text =
-      tables[current]?.[key] ?? (sameLanguage ? tables[sameLanguage][key] : undefined) ?? tables.en_US[key] ?? key;
+    const text = TABLES[current]?.[key] ?? sameLanguageText(current, key) ?? TABLES.en_US[key] ?? key;
     return fillPlaceholders(text, params);
   }
 
@@ -189,8 +185,17 @@ export class TranslationService {
   }
 }
 
+const TABLES = TranslationService.keys as Record<string, Record<string, string>>;
+
 // Table order, which decides between two maps of the same language.
 const SAME_LANGUAGE_ORDER = Object.keys(TranslationService.keys) as LocaleKey[];
+
+// Reached only for a key the current table lacks: every table holds every English key, so only keys that arrive as data.
+function sameLanguageText(current: LocaleKey, key: string): string | undefined {
+  const language = current.split('_')[0];
+  const sameLanguage = SAME_LANGUAGE_ORDER.filter((k) => k !== current && k.startsWith(`${language}_`)).pop();
+  return sameLanguage ? TABLES[sameLanguage][key] : undefined;
+}
 
 /** The text of a key in the current locale, with "@name" placeholders completed. */
 export function t(key: TranslationKey, params?: TranslationParams): string {

@@ -1,10 +1,6 @@
 // The envelope rule: only an integer `code` of 0 is success.
-import { isJsonMap, type JsonMap } from '../utils/json-parse-utils';
+import { isJsonMap, jsonValueText, type JsonMap } from '../utils/json-parse-utils';
 import { OstrelApiException } from './ostrel-api-exception';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 function isEmptyBody(body: unknown): boolean {
   return body === null || body === undefined || body === '';
@@ -18,15 +14,10 @@ export class OstrelApiResponse {
     const integerCode = typeof code === 'number' && Number.isInteger(code) ? code : null;
     if (integerCode === 0) return;
 
-    let message = envelope.msg === null || envelope.msg === undefined ? 'Request failed' : textOf(envelope.msg);
-    const data = envelope.data;
-    let detail: string | undefined;
-    if (isJsonMap(data)) {
-      if (data.detail !== null && data.detail !== undefined) detail = textOf(data.detail);
-      else if (data.err !== null && data.err !== undefined) detail = textOf(data.err);
-    }
-    if (detail) message = detail;
-    throw new OstrelApiException(message, integerCode ?? -1, detail, isJsonMap(data) ? { ...data } : undefined);
+    const data = isJsonMap(envelope.data) ? envelope.data : null;
+    const detail = (data && (jsonValueText(data.detail) ?? jsonValueText(data.err))) ?? undefined;
+    const message = detail || (jsonValueText(envelope.msg) ?? 'Request failed');
+    throw new OstrelApiException(message, integerCode ?? -1, detail, data ? { ...data } : undefined);
   }
 
   static parseData<T>(body: unknown, fromJson: (data: JsonMap) => T): T | null {

@@ -49,9 +49,9 @@ const BOND_ICON = 'assets/home/icon_home_category_bond.png';
 const STOCK_ICON = 'assets/home/icon_home_category_stock.svg';
 const FALLBACK_ICON = 'assets/portfolio/icon_bitcoin.svg';
 
-// These always show their local icon, whatever URL the backend sends.
 const AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]/i;
 
+// These always show their local icon, whatever URL the backend sends.
 const FORCE_LOCAL = new Set(['ETH', 'WETH', 'NVDA']);
 
 function lookup(table: Readonly<Record<string, string>>, key: string): string | null {

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../utils/debug-print';
-import { RouteStack, type ModalRouteView } from './route-stack';
+import { RouteStack, type ModalRouteView, type RouteEntry } from './route-stack';
 
 export type ResultGuard<T> = (value: unknown) => value is T;
 
@@ -20,6 +20,17 @@ async function awaitResult<T>(result: Promise<unknown>, expect: ResultGuard<T> |
   return value as T;
 }
 
+/** Opens an entry and waits for its pop result; a failure on the way is logged and gives nothing. */
+async function openAndAwait<T>(open: () => RouteEntry | undefined, expect: ResultGuard<T> | undefined): Promise<T | undefined> {
+  try {
+    const entry = open();
+    return entry ? await awaitResult(entry.result, expect) : undefined;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
 /**
  * The one door to the route stack. Every operation but `pop` turns a failure into a
  * "Navigation error: " line and an absent result. Pass `expect` to check the pop result's type.
@@ -38,36 +49,18 @@ export class NavigationService {
     return NavigationService.stack.currentName;
   }
 
-  static async toNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
-    try {
-      if (name === NavigationService.stack.currentName) return undefined;
-      const entry = NavigationService.stack.push(name, args, 'push');
-      return await awaitResult(entry.result, expect);
-    } catch (error) {
-      logFailure(error);
-      return undefined;
-    }
+  static toNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
+    const stack = NavigationService.stack;
+    return openAndAwait(() => (name === stack.currentName ? undefined : stack.push(name, args, 'push')), expect);
   }
 
-  static async offAndToNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
-    try {
-      if (name === NavigationService.stack.currentName) return undefined;
-      const entry = NavigationService.stack.push(name, args, 'replace');
-      return await awaitResult(entry.result, expect);
-    } catch (error) {
-      logFailure(error);
-      return undefined;
-    }
+  static offAndToNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
+    const stack = NavigationService.stack;
+    return openAndAwait(() => (name === stack.currentName ? undefined : stack.push(name, args, 'replace')), expect);
   }
 
-  static async offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>): Promise<T | undefined> {
-    try {
-      const entry = NavigationService.stack.push(name, undefined, 'clear');
-      return await awaitResult(entry.result, expect);
-    } catch (error) {
-      logFailure(error);
-      return undefined;
-    }
+  static offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>): Promise<T | undefined> {
+    return openAndAwait(() => NavigationService.stack.push(name, undefined, 'clear'), expect);
   }
 
   /** Pops the top route with `result`; on the only route nothing happens. */
@@ -111,24 +104,12 @@ export class NavigationService {
   }
 
   /** Opens a dialog entry; resolves with the value it is closed with. */
-  static async showDialog<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
-    try {
-      const entry = NavigationService.stack.pushModal('dialog', view);
-      return await awaitResult(entry.result, expect);
-    } catch (error) {
-      logFailure(error);
-      return undefined;
-    }
+  static showDialog<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
+    return openAndAwait(() => NavigationService.stack.pushModal('dialog', view), expect);
   }
 
   /** Opens a bottom-sheet entry; resolves with the value it is closed with. */
-  static async showSheet<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
-    try {
-      const entry = NavigationService.stack.pushModal('sheet', view);
-      return await awaitResult(entry.result, expect);
-    } catch (error) {
-      logFailure(error);
-      return undefined;
-    }
+  static showSheet<T = unknown>(view: ModalRouteView, expect?: ResultGuard<T>): Promise<T | undefined> {
+    return openAndAwait(() => NavigationService.stack.pushModal('sheet', view), expect);
   }
 }

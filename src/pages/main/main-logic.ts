@@ -77,24 +77,14 @@ export class MainLogic extends BaseController {
 
   setMainRouteVisible(visible: boolean): void {
     this.mainRouteVisible = visible;
-    if (visible) this._updatePeriodicRefresh(this.currentIndex);
-    else this._pauseAll();
+    this._updatePeriodicRefresh(this.currentIndex);
   }
 
+  // Only the current tab of a visible "/main" refreshes; a covered "/main" pauses all three.
   private _updatePeriodicRefresh(index: number): void {
-    if (!this.mainRouteVisible) {
-      this._pauseAll();
-      return;
-    }
     // A lazy registration counts: looking it up creates the controller, switched off until its tab shows.
     for (const [tab, key] of REFRESHING_TABS) {
-      if (DependencyRegistry.isRegistered(key)) DependencyRegistry.find(key).setPeriodicRefreshVisible(index === tab);
-    }
-  }
-
-  private _pauseAll(): void {
-    for (const [, key] of REFRESHING_TABS) {
-      if (DependencyRegistry.isRegistered(key)) DependencyRegistry.find(key).setPeriodicRefreshVisible(false);
+      if (DependencyRegistry.isRegistered(key)) DependencyRegistry.find(key).setPeriodicRefreshVisible(this.mainRouteVisible && index === tab);
     }
   }
 

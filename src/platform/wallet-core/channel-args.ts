@@ -1,6 +1,9 @@
 // Readers for a channel call's argument map. Errors name the argument, never its value.
 export type ChannelArgs = Record<string, unknown>;
 
+/** Stands for the chain's native coin (SOL on Solana) where a contract address or mint is expected. */
+export const NATIVE_COIN_PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+
 export function requireText(args: ChannelArgs, key: string): string {
   const value = args[key];
   if (value === undefined || value === null) throw new Error(`Missing "${key}"`);

@@ -14,7 +14,8 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
-import { NATIVE_COIN_PLACEHOLDER, signEvmTx } from './evm-signing';
+import { NATIVE_COIN_PLACEHOLDER } from './channel-args';
+import { signEvmTx } from './evm-signing';
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from './test-support/test-keys';
 import { compileTestToken } from './test-support/test-token';
 

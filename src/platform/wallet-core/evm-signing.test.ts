@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFunctionData, erc20Abi, keccak256, parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
-import { NATIVE_COIN_PLACEHOLDER, signEvmTx } from './evm-signing';
+import { NATIVE_COIN_PLACEHOLDER } from './channel-args';
+import { signEvmTx } from './evm-signing';
 import { TEST_MNEMONIC, unlockedKeysFromEvmKey, unlockedKeysFromMnemonic } from './test-support/test-keys';
 
 const keys = await unlockedKeysFromMnemonic(TEST_MNEMONIC);

@@ -13,11 +13,8 @@ import {
 import { signTransaction } from 'viem/accounts';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { requireText, requireUint, type ChannelArgs } from './channel-args';
+import { NATIVE_COIN_PLACEHOLDER, requireText, requireUint, type ChannelArgs } from './channel-args';
 import type { UnlockedKeys } from './unlocked-keys';
-
-/** Stands for the chain's native coin where a contract address is expected. */
-export const NATIVE_COIN_PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 
 const UINT256_MAX = (1n << 256n) - 1n;
 // Nonces above 2^64 - 2 are invalid on every EVM chain (EIP-2681).

@@ -18,7 +18,8 @@ import {
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { NATIVE_COIN_PLACEHOLDER, signSolTransfer, signSolUnsignedTx } from './solana-signing';
+import { NATIVE_COIN_PLACEHOLDER } from './channel-args';
+import { signSolTransfer, signSolUnsignedTx } from './solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC, THIRD_MNEMONIC, unlockedKeysFromMnemonic } from './test-support/test-keys';
 import { SolanaRuntime } from './test-support/solana-runtime';
 

@@ -3,7 +3,8 @@ import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getBase58D
 import { getSetComputeUnitLimitInstructionDataDecoder, getSetComputeUnitPriceInstructionDataDecoder } from '@solana-program/compute-budget';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { NATIVE_COIN_PLACEHOLDER, signSolTransfer, signSolUnsignedTx } from './solana-signing';
+import { NATIVE_COIN_PLACEHOLDER } from './channel-args';
+import { signSolTransfer, signSolUnsignedTx } from './solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC, unlockedKeysFromMnemonic } from './test-support/test-keys';
 
 const wallet = await unlockedKeysFromMnemonic(TEST_MNEMONIC);

@@ -30,11 +30,8 @@ import {
 import { getSetComputeUnitLimitInstruction, getSetComputeUnitPriceInstruction } from '@solana-program/compute-budget';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { requireText, requireUint, type ChannelArgs } from './channel-args';
+import { NATIVE_COIN_PLACEHOLDER, requireText, requireUint, type ChannelArgs } from './channel-args';
 import type { UnlockedKeys } from './unlocked-keys';
-
-/** Stands for SOL itself where a mint is expected. */
-export const NATIVE_COIN_PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 
 /** Compute-unit limits, the same the send fee estimate is priced with. */
 export const COMPUTE_UNIT_LIMITS = { sol: 150_000, splToExistingAccount: 220_000, splCreatingAccount: 300_000 } as const;

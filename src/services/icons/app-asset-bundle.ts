@@ -1,12 +1,13 @@
-// The app's built-in images, addressed by their asset path ("assets/coins/asset_btc.png" is
-// src/assets/coins/asset_btc.png). Vite bundles them; SVG text is fetched only when first drawn.
+// The app's built-in images and texts, addressed by their asset path ("assets/coins/asset_btc.png" is
+// src/assets/coins/asset_btc.png). Vite bundles them; SVG and Markdown texts are fetched only when
+// first read.
 const urls = import.meta.glob('/src/assets/**/*.{png,jpg,jpeg,gif,webp,svg}', {
   query: '?url',
   import: 'default',
   eager: true,
 }) as Record<string, string>;
 
-const svgTexts = import.meta.glob('/src/assets/**/*.svg', { query: '?raw', import: 'default' }) as Record<
+const texts = import.meta.glob('/src/assets/**/*.{svg,md}', { query: '?raw', import: 'default' }) as Record<
   string,
   () => Promise<string>
 >;
@@ -21,9 +22,9 @@ export const AppAssetBundle = {
     return urls[bundleKey(path)] ?? null;
   },
 
-  /** Text of a built-in SVG, or null when the app has no such asset. */
+  /** Text of a built-in SVG or Markdown file, or null when the app has no such asset. */
   async readText(path: string): Promise<string | null> {
-    const read = svgTexts[bundleKey(path)];
+    const read = texts[bundleKey(path)];
     return read ? read() : null;
   },
 };

@@ -1,3 +1,4 @@
+import { AppAssetBundle } from '../icons/app-asset-bundle';
 import type { LegalBlock } from './legal-block';
 import { legalDocumentAssetPath, type LegalDocumentType } from './legal-document-type';
 import { LegalMarkdownParser } from './legal-markdown-parser';
@@ -7,18 +8,8 @@ export interface LegalAssetReader {
   readText(path: string): Promise<string | null>;
 }
 
-const documents = import.meta.glob('/src/assets/legal/**/*.md', { query: '?raw', import: 'default' }) as Record<
-  string,
-  () => Promise<string>
->;
-
 /** The documents bundled under src/assets/legal/, fetched only when first opened. */
-export const bundledLegalAssets: LegalAssetReader = {
-  async readText(path) {
-    const read = documents[`/src/${path.replace(/^\/+/, '')}`];
-    return read ? read() : null;
-  },
-};
+export const bundledLegalAssets: LegalAssetReader = AppAssetBundle;
 
 export class LegalContentRepository {
   private static reader: LegalAssetReader = bundledLegalAssets;

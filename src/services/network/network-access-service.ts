@@ -22,14 +22,9 @@ function client(): AxiosInstance {
   return probeClient;
 }
 
-function describeFailure(error: unknown): string {
-  const e = error as { code?: unknown; message?: unknown; cause?: unknown };
-  return [String(e?.code ?? 'unknown'), String(e?.message ?? ''), `cause=${String(e?.cause ?? '')}`].join(' | ');
-}
-
 export class NetworkAccessService {
   static get probeUrl(): string {
-    return `${OstrelConfig.productionBaseUrl.replace(/\/+$/, '')}/public/chain/getAll`;
+    return `${OstrelConfig.productionBaseUrl}/public/chain/getAll`;
   }
 
   static ensureAccessOnStartup(force = false): Promise<boolean> {
@@ -66,8 +61,7 @@ export class NetworkAccessService {
       // Headers are built per attempt: a token cleared at sign-out must not linger in the probe.
       const response = await client().get(url, { headers: NetworkConfig.buildHeaders() });
       return response.status < 500;
-    } catch (error) {
-      void describeFailure(error);
+    } catch {
       return false;
     }
   }

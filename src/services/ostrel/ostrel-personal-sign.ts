@@ -1,15 +1,12 @@
 // EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { HDKey } from '@scure/bip32';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import { checksumAddress } from 'viem';
+import { hashMessage } from 'viem';
 import type { QueryMap } from '../../network/query-encoding';
+import { Derivation } from '../../platform/wallet-core/derivation';
 import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
 import { SignedAuthHeaders } from './signed-auth-headers';
-
-export const EVM_DERIVATION_PATH = "m/44'/60'/0'/0/0";
 
 export interface SignAuthRequestInput {
   key: Uint8Array;
@@ -25,20 +22,21 @@ const addressCache = new WeakMap<Uint8Array, string>();
 
 export class OstrelPersonalSign {
   static privateKeyFromMnemonic(mnemonic: string): Uint8Array {
-    // Words separated by single spaces, as the wallet core seeds them: an imported phrase keeps
-    // the blanks it was typed with, and a doubled blank would otherwise seed another key or fail.
-    const seed = mnemonicToSeedSync(mnemonic.trim().toLowerCase().split(/\s+/).join(' '));
-    const key = HDKey.fromMasterSeed(seed).derive(EVM_DERIVATION_PATH).privateKey;
-    if (!key) throw new Error('EVM key derivation produced no private key');
-    return key;
+    // Seeded in the wallet core's form: an imported phrase keeps the blanks it was typed with,
+    // and a doubled blank would otherwise seed another key or fail.
+    const seed = mnemonicToSeedSync(Derivation.normalizeMnemonic(mnemonic));
+    try {
+      return Derivation.evmPrivateKeyFromSeed(seed);
+    } finally {
+      seed.fill(0);
+    }
   }
 
   /** The EIP-55 address of a private key. */
   static addressOf(key: Uint8Array): string {
     let address = addressCache.get(key);
     if (address === undefined) {
-      const publicKey = secp256k1.getPublicKey(key, false);
-      address = checksumAddress(`0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(12))}`);
+      address = Derivation.evmAddressOf(key);
       addressCache.set(key, address);
     }
     return address;
@@ -46,9 +44,7 @@ export class OstrelPersonalSign {
 
   /** "0x" + r, s and v (27 or 28) in lower-case hex. */
   static signRawString(key: Uint8Array, text: string): string {
-    const message = utf8ToBytes(text);
-    const prefix = utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`);
-    const hash = keccak_256(concatBytes(prefix, message));
+    const hash = hashMessage(text, 'bytes');
     // "recovered" puts the recovery id first: [rec, r(32), s(32)].
     const sig = secp256k1.sign(hash, key, { prehash: false, format: 'recovered' });
     const out = new Uint8Array(65);

@@ -1,9 +1,9 @@
 // A built-in image. SVG assets are prepared once per path for the whole run: the design tool's
 // colour variables are replaced by their fallback colours, which an <img> would not resolve.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import styles from './app-asset-image.module.css';
-import type { ImageFit } from './network-icon-image';
+import { boxStyle, type ImageFit } from './network-icon-image';
 
 export interface AppAssetImageProps {
   path: string;
@@ -61,7 +61,7 @@ export function AppAssetImage({ path, width, height, fit = 'contain', tint, bord
     };
   }, [path, svg]);
 
-  const box: CSSProperties = { width, height, borderRadius: borderRadius ?? undefined };
+  const box = boxStyle(width, height, borderRadius);
   const source = svg
     ? (() => {
         const text = _svgCache.get(path) ?? (loaded?.path === path ? loaded.text : null);

@@ -34,7 +34,7 @@ function objectUrlOf(icon: DecodedNetworkIcon): string {
   return url;
 }
 
-export function boxStyle(width: number, height: number, borderRadius?: number): CSSProperties {
+export function boxStyle(width: number | undefined, height: number | undefined, borderRadius?: number): CSSProperties {
   return { width, height, borderRadius: borderRadius ?? undefined };
 }
 
