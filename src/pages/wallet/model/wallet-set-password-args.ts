@@ -1,18 +1,8 @@
-import { isJsonMap } from '../../../utils/json-parse-utils';
+import { readArgsMap, readFlag, readText } from './wallet-route-args';
 import { WalletFlowMode } from './wallet-flow-mode';
 
-/** The map "/wallet/setPassword" reads; keys with their defaults. */
-export interface WalletSetPasswordRouteArgs {
-  mode?: WalletFlowMode;
-  mnemonic?: string;
-  socialAuth?: boolean;
-  returnRoute?: string;
-  preProvisioned?: boolean;
-  restoredFromCloud?: boolean;
-  unlockedPassword?: string;
-}
-
-export interface WalletSetPasswordArgs {
+/** What "/wallet/setPassword" takes from its argument map (see `WalletSetPasswordArgs`), defaults filled in. */
+export interface WalletSetPasswordOptions {
   mode: WalletFlowMode;
   mnemonic: string | null;
   socialAuth: boolean;
@@ -22,20 +12,20 @@ export interface WalletSetPasswordArgs {
   unlockedPassword: string | null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+function nonEmpty(value: string | null): string | null {
+  return value === null || value === '' ? null : value;
 }
 
 /** Reads the route's arguments defensively: a missing or odd map gives the defaults. */
-export function readWalletSetPasswordArgs(raw: unknown): WalletSetPasswordArgs {
-  const map: Record<string, unknown> = isJsonMap(raw) ? raw : {};
+export function readWalletSetPasswordOptions(raw: unknown): WalletSetPasswordOptions {
+  const map = readArgsMap(raw);
   return {
     mode: map.mode === WalletFlowMode.import ? WalletFlowMode.import : WalletFlowMode.create,
-    mnemonic: text(map.mnemonic),
-    socialAuth: map.socialAuth === true,
-    returnRoute: text(map.returnRoute),
-    preProvisioned: map.preProvisioned === true,
-    restoredFromCloud: map.restoredFromCloud === true,
-    unlockedPassword: text(map.unlockedPassword),
+    mnemonic: nonEmpty(readText(map, 'mnemonic')),
+    socialAuth: readFlag(map, 'socialAuth'),
+    returnRoute: nonEmpty(readText(map, 'returnRoute')),
+    preProvisioned: readFlag(map, 'preProvisioned'),
+    restoredFromCloud: readFlag(map, 'restoredFromCloud'),
+    unlockedPassword: nonEmpty(readText(map, 'unlockedPassword')),
   };
 }
