@@ -1,6 +1,7 @@
 // Signed-request verification: the canonical text is rebuilt from the request as received and the
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
 import { createHash } from 'node:crypto';
+import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress, recoverMessageAddress } from 'viem';
 import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply } from './http';
 import type { EmulatorContext } from './server';
@@ -150,4 +151,44 @@ export function signed(ctx: EmulatorContext, handler: SignedHandler): Handler {
     if (key) return fail(1003, `${key} does not match the signed address`);
     return handler(req, result.address);
   };
+}
+
+export const SOCIAL_SESSION_EXPIRED = 'Social login session expired; please sign in again.';
+
+export interface VerifiedIdentity {
+  /** The provider's subject: the only key of an account's records. */
+  sub: string;
+  email: string;
+}
+
+/**
+ * Checks an ID token against the sign-in provider's published keys, issuer, the app's client id as
+ * audience and expiry (on the emulator's clock). Nothing else in the request names the account.
+ */
+export async function verifyIdToken(ctx: EmulatorContext, token: unknown): Promise<{ identity: VerifiedIdentity } | { refused: Reply }> {
+  const refused = { refused: fail(1001, SOCIAL_SESSION_EXPIRED) };
+  if (typeof token !== 'string' || token.length === 0 || token.length > 8192) return refused;
+  const oidc = ctx.oidc?.();
+  if (!oidc) return refused;
+  try {
+    const { payload } = await jwtVerify(token, createLocalJWKSet(oidc.jwks), {
+      issuer: oidc.issuer,
+      audience: oidc.clientId,
+      algorithms: ['RS256'],
+      requiredClaims: ['sub', 'exp'],
+      currentDate: new Date((Date.now() / 1000 + authState(ctx).clockOffsetS) * 1000),
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '') return refused;
+    return { identity: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' } };
+  } catch {
+    return refused;
+  }
+}
+
+export type OptionallySignedHandler = (req: EmulatorRequest, signer: string | null) => Reply | Promise<Reply>;
+
+/** A route open to anyone; a request that carries a signature still runs only once it verifies. */
+export function optionallySigned(ctx: EmulatorContext, handler: OptionallySignedHandler): Handler {
+  const verified = signed(ctx, (req, address) => handler(req, address));
+  return (req) => (header(req, 'signature') === '' ? handler(req, null) : verified(req));
 }

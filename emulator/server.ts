@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { ALLOWED_HEADERS, fail, Router, type EmulatorRequest, type Reply } from './http';
 import { registerRoutes } from './routes';
+import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
 
 export interface ChainRpcUrls {
   ETH: string;
@@ -22,12 +23,18 @@ export interface EmulatorOptions {
   log?: (line: string) => void;
   /** Adds the "/__emulator/" endpoints with which tests stage failures; never on for `npm start`. */
   testControl?: boolean;
+  /** Where per-signer state and the sign-in key persist; in memory only when absent. */
+  dataDir?: string;
+  /** The sign-in provider's settings (client id, redirect URIs, dev password). */
+  oidc?: OidcOptions;
 }
 
 export interface EmulatorContext {
   options: EmulatorOptions;
   /** The public origin of this emulator, e.g. http://127.0.0.1:8787. */
   origin: () => string;
+  /** The sign-in provider; set once the emulator listens (its issuer is on this origin). */
+  oidc?: () => RunningOidc;
 }
 
 export interface RunningEmulator {
@@ -91,7 +98,15 @@ function send(res: ServerResponse, reply: Reply, extra: Record<string, string>):
 export async function startEmulator(options: EmulatorOptions): Promise<RunningEmulator> {
   const router = new Router();
   let origin = '';
-  const ctx: EmulatorContext = { options, origin: () => origin };
+  let oidc: RunningOidc | null = null;
+  const ctx: EmulatorContext = {
+    options,
+    origin: () => origin,
+    oidc: () => {
+      if (!oidc) throw new Error('sign-in provider not started');
+      return oidc;
+    },
+  };
   registerRoutes(router, ctx);
 
   const server = createServer((req, res) => {
@@ -109,6 +124,12 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
           return;
         }
         path = url.pathname;
+        if (oidc && (path === OIDC_PREFIX || path.startsWith(`${OIDC_PREFIX}/`))) {
+          // The provider answers for itself; only the method and path are logged below.
+          status = 0;
+          oidc.handle(req, res);
+          return;
+        }
         if (method === 'OPTIONS') {
           status = 204;
           res.writeHead(204, cors);
@@ -146,6 +167,12 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  try {
+    oidc = await startOidc(origin, options.dataDir, options.oidc);
+  } catch (error) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw error;
+  }
   return {
     url: origin,
     port,

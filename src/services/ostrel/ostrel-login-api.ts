@@ -1,0 +1,51 @@
+// Wallet binding and the login record: which addresses the backend serves, and the device log.
+import { AppInfoModel } from '../../models/app-info-model';
+import { StorageUtils } from '../../utils/storage-utils';
+import { OstrelClient } from './ostrel-client';
+import type { OstrelSigner } from './ostrel-signing-session';
+
+export const GET_WALLET_PATH = '/public/address/getWallet';
+export const BIND_WALLET_PATH = '/public/address/bindWallet';
+export const ADD_LOGIN_LOG_PATH = '/public/login/addLog';
+
+const EMPTY_APP_INFO = new AppInfoModel('', '', '', '', '', '');
+
+export class OstrelLoginApi {
+  /** Any failure reads as "not bound": the caller cannot and need not tell the two apart. */
+  static async isWalletBound(evmAddress: string): Promise<boolean> {
+    try {
+      const query = { evmAddress };
+      const envelope = OstrelClient.signingSession.isUnlocked
+        ? await OstrelClient.getSigned(GET_WALLET_PATH, query)
+        : await OstrelClient.getPublic(GET_WALLET_PATH, query);
+      return envelope.data !== null && envelope.data !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** `tag` only names the caller in diagnostics; it is never sent. */
+  static async bindWallet(evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined, _tag = ''): Promise<void> {
+    const addressList: Record<string, string> = { ETH: evmAddress };
+    if (solAddress) addressList.SOL = solAddress;
+    await OstrelClient.postSigned(BIND_WALLET_PATH, { addressList }, { signer, suppressAuthLog: true });
+  }
+
+  static async addLoginLog(signer: OstrelSigner | undefined): Promise<void> {
+    await OstrelClient.postSigned(ADD_LOGIN_LOG_PATH, OstrelLoginApi.loginLogBody(StorageUtils.getAppInfo() ?? EMPTY_APP_INFO), { signer });
+  }
+
+  static async loginWithWallet(tag: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined): Promise<void> {
+    await OstrelLoginApi.bindWallet(evmAddress, signer, solAddress, tag);
+    await OstrelLoginApi.addLoginLog(signer);
+  }
+
+  static loginLogBody(info: AppInfoModel): Record<string, string> {
+    return {
+      deviceName: info.device || 'unknown',
+      deviceID: info.deviceId,
+      osVersion: info.systemVersion ? `${info.platform} ${info.systemVersion}` : info.platform,
+      appVersion: info.appVersion,
+    };
+  }
+}
