@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { ALLOWED_HEADERS, fail, Router, type EmulatorRequest, type Reply } from './http';
 import { registerRoutes } from './routes';
+import { registerSolanaRpc } from './solana/solana-rpc';
 import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
 
 export interface ChainRpcUrls {
@@ -108,6 +109,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
     },
   };
   registerRoutes(router, ctx);
+  registerSolanaRpc(router, ctx);
 
   const server = createServer((req, res) => {
     void (async () => {
