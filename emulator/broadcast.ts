@@ -1,0 +1,163 @@
+// The backend's broadcast of a plain transfer and its status: the signed bytes are decoded, their hash
+// and sender checked against the request and the signer, then handed to the chain's node. One
+// client operation id is broadcast once: a repeat answers the first hash and sends nothing.
+import { keccak256, parseTransaction, recoverTransactionAddress, type Hex, type TransactionSerialized } from 'viem';
+import { getBase58Decoder, getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
+import { loadData } from './data';
+import type { EmulatorContext } from './server';
+import { storeOf } from './store';
+
+export type BroadcastOutcome = { ok: true; hash: string } | { ok: false; code: number; msg: string };
+export type TxStatus = 'success' | 'failed' | 'pending';
+
+export const BROADCAST_ERROR_CODE = 4001;
+
+interface SeedChain {
+  chainName: string;
+  family: number;
+  chainId?: number;
+}
+
+const states = new WeakMap<EmulatorContext, Map<string, Promise<BroadcastOutcome>>>();
+
+function operations(ctx: EmulatorContext): Map<string, Promise<BroadcastOutcome>> {
+  let map = states.get(ctx);
+  if (!map) {
+    map = new Map();
+    states.set(ctx, map);
+  }
+  return map;
+}
+
+function chainOf(code: unknown): SeedChain | null {
+  if (typeof code !== 'string') return null;
+  return loadData<{ list: SeedChain[] }>('chains').list.find((c) => c.chainName === code.trim().toUpperCase()) ?? null;
+}
+
+function rpcUrl(ctx: EmulatorContext, chain: SeedChain): string {
+  const urls = ctx.options.chainRpc as unknown as Record<string, string | undefined>;
+  return urls[chain.chainName] ?? `${ctx.origin()}/solana-rpc`;
+}
+
+class NodeError extends Error {}
+
+async function nodeCall(url: string, method: string, params: unknown[]): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const json = (await res.json()) as { result?: unknown; error?: { message?: unknown } };
+  if (json.error) throw new NodeError(typeof json.error.message === 'string' ? json.error.message : 'node error');
+  return json.result;
+}
+
+const refuse = (msg: string): BroadcastOutcome => ({ ok: false, code: BROADCAST_ERROR_CODE, msg });
+
+// The Solana address the signer bound, if any: only that wallet may pay for a Solana transfer.
+function boundSolanaAddress(ctx: EmulatorContext, signer: string): string {
+  const binding = storeOf(ctx).read<{ solAddress?: unknown }>('bindings', signer.toLowerCase());
+  return typeof binding?.solAddress === 'string' ? binding.solAddress : '';
+}
+
+async function broadcastEvm(ctx: EmulatorContext, chain: SeedChain, signer: string, signedTx: string, hash: string): Promise<BroadcastOutcome> {
+  const raw = (/^0x/i.test(signedTx) ? `0x${signedTx.slice(2)}` : `0x${signedTx}`).toLowerCase() as Hex;
+  if (!/^0x([0-9a-f]{2})+$/.test(raw)) return refuse('signedTx is not hexadecimal bytes');
+  let from: string;
+  let chainId: number | undefined;
+  try {
+    chainId = parseTransaction(raw as TransactionSerialized).chainId;
+    from = await recoverTransactionAddress({ serializedTransaction: raw as TransactionSerialized });
+  } catch {
+    return refuse('signedTx is not a signed EVM transaction');
+  }
+  const computed = keccak256(raw);
+  if (computed !== hash.toLowerCase()) return refuse('hash does not match the signed transaction');
+  if (from.toLowerCase() !== signer.toLowerCase()) return refuse('the transaction is not signed by the wallet');
+  if (chainId !== chain.chainId) return refuse(`the transaction is not for chain ${chain.chainName}`);
+  const url = rpcUrl(ctx, chain);
+  try {
+    await nodeCall(url, 'eth_sendRawTransaction', [raw]);
+  } catch (error) {
+    // Already with the node (a repeat of the same bytes): that is the hash asked for.
+    const known = await nodeCall(url, 'eth_getTransactionByHash', [computed]).catch(() => null);
+    if (!known) return refuse(error instanceof Error ? error.message : 'broadcast failed');
+  }
+  return { ok: true, hash: computed };
+}
+
+async function broadcastSolana(ctx: EmulatorContext, chain: SeedChain, signer: string, signedTx: string, hash: string): Promise<BroadcastOutcome> {
+  const hex = signedTx.replace(/^0x/i, '').toLowerCase();
+  if (!/^([0-9a-f]{2})+$/.test(hex)) return refuse('signedTx is not hexadecimal bytes');
+  const bytes = Buffer.from(hex, 'hex');
+  let signature: string;
+  let payer: string;
+  try {
+    const transaction = getTransactionDecoder().decode(bytes);
+    const first = Object.values(transaction.signatures)[0];
+    if (!first) return refuse('the transaction carries no signature');
+    signature = getBase58Decoder().decode(first);
+    const message: object = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+    payer = 'staticAccounts' in message && Array.isArray(message.staticAccounts) ? String(message.staticAccounts[0]) : '';
+  } catch {
+    return refuse('signedTx is not a signed Solana transaction');
+  }
+  if (signature !== hash.trim()) return refuse('hash does not match the signed transaction');
+  const wallet = boundSolanaAddress(ctx, signer);
+  if (!wallet || payer !== wallet) return refuse('the transaction is not paid by the wallet');
+  const url = rpcUrl(ctx, chain);
+  try {
+    await nodeCall(url, 'sendTransaction', [bytes.toString('base64'), { encoding: 'base64' }]);
+  } catch (error) {
+    const status = await solanaStatus(url, signature).catch(() => 'pending' as TxStatus);
+    if (status !== 'success') return refuse(error instanceof Error ? error.message : 'broadcast failed');
+  }
+  return { ok: true, hash: signature };
+}
+
+/**
+ * Broadcasts the body of a simple send for `signer` (EIP-55 EVM address of the verified request).
+ * The first outcome of a client operation id is the answer to every repeat, unless it was refused.
+ */
+export function broadcastSimpleSend(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Promise<BroadcastOutcome> {
+  const { clientOperationId, chain: chainCode, signedTx, hash } = body;
+  if (typeof clientOperationId !== 'string' || clientOperationId.trim() === '') return Promise.resolve(refuse('clientOperationId is required'));
+  if (typeof signedTx !== 'string' || signedTx.trim() === '') return Promise.resolve(refuse('signedTx is required'));
+  if (typeof hash !== 'string' || hash.trim() === '') return Promise.resolve(refuse('hash is required'));
+  const chain = chainOf(chainCode);
+  if (!chain) return Promise.resolve(refuse('unsupported chain'));
+
+  const key = `${signer.toLowerCase()}:${clientOperationId}`;
+  const map = operations(ctx);
+  const earlier = map.get(key);
+  if (earlier) return earlier;
+  const run = chain.family === 7 ? broadcastSolana(ctx, chain, signer, signedTx.trim(), hash) : broadcastEvm(ctx, chain, signer, signedTx.trim(), hash);
+  const outcome = run.then((result) => {
+    // Nothing reached the chain: the operation may be tried again.
+    if (!result.ok) map.delete(key);
+    return result;
+  });
+  map.set(key, outcome);
+  return outcome;
+}
+
+async function solanaStatus(url: string, signature: string): Promise<TxStatus> {
+  const result = (await nodeCall(url, 'getSignatureStatuses', [[signature], { searchTransactionHistory: true }])) as { value?: unknown[] } | null;
+  const entry = result?.value?.[0] as { err?: unknown; confirmationStatus?: unknown } | null | undefined;
+  if (!entry) return 'pending';
+  if (entry.err !== null && entry.err !== undefined) return 'failed';
+  return entry.confirmationStatus === 'confirmed' || entry.confirmationStatus === 'finalized' ? 'success' : 'pending';
+}
+
+/** The status of a transaction as the chain's node reports it; null for a chain it does not serve. */
+export async function transactionStatus(ctx: EmulatorContext, chainCode: unknown, hash: string): Promise<TxStatus | null> {
+  const chain = chainOf(chainCode);
+  if (!chain) return null;
+  const url = rpcUrl(ctx, chain);
+  if (chain.family === 7) return solanaStatus(url, hash.trim());
+  if (!/^0x[0-9a-fA-F]{64}$/.test(hash.trim())) return 'pending';
+  const receipt = (await nodeCall(url, 'eth_getTransactionReceipt', [hash.trim()])) as { status?: unknown } | null;
+  if (!receipt) return 'pending';
+  return receipt.status === '0x1' ? 'success' : 'failed';
+}
