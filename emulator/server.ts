@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { ALLOWED_HEADERS, fail, Router, type EmulatorRequest, type Reply } from './http';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
+import { dirname } from 'node:path';
+import { storeOf } from './store';
 import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
 
 export interface ChainRpcUrls {
@@ -170,7 +172,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   const { port } = server.address() as AddressInfo;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
   try {
-    oidc = await startOidc(origin, options.dataDir, options.oidc);
+    oidc = await startOidc(origin, dirname(storeOf(ctx).dir), options.oidc);
   } catch (error) {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw error;

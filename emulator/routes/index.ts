@@ -6,6 +6,15 @@ import { registerMyRoutes } from './my';
 import { registerTestControlRoutes } from './test-control';
 import { registerImageRoutes } from './image';
 import { registerAppRoutes } from './app';
+import { registerLoginRoutes } from './login';
+import { registerSssRoutes } from './sss';
+import { registerAddressRoutes } from './address';
+import { registerHomeRoutes } from './home';
+import { registerEarnRoutes } from './earn';
+import { registerUserRoutes } from './user';
+import { registerReferralRoutes } from './referral';
+import { registerNotificationRoutes } from './notification';
+import { registerOidcTestControlRoutes } from './oidc-test-control';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -15,4 +24,13 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerTestControlRoutes(router, ctx);
   registerImageRoutes(router, ctx);
   registerAppRoutes(router, ctx);
+  registerLoginRoutes(router, ctx);
+  registerSssRoutes(router, ctx);
+  registerAddressRoutes(router, ctx);
+  registerHomeRoutes(router, ctx);
+  registerEarnRoutes(router, ctx);
+  registerUserRoutes(router, ctx);
+  registerReferralRoutes(router, ctx);
+  registerNotificationRoutes(router, ctx);
+  registerOidcTestControlRoutes(router, ctx);
 }

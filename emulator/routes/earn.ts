@@ -1,0 +1,148 @@
+// The earn tab: products are the catalogue's "earn:" assets with their APY and market size; risk,
+// protocol and fund facts come from the earn seed. Positions and history are the same demo book for
+// every signer, priced from the catalogue.
+import { signed } from '../auth';
+import { loadData } from '../data';
+import { fail, ok, type Router } from '../http';
+import type { EmulatorContext } from '../server';
+import { catalogue, type CatalogueAsset } from './home';
+
+interface ProductMeta {
+  protocol: string;
+  risk: number;
+  chain: string;
+  issuer: string;
+  custodian: string;
+  underlying: string;
+  attestationUrl: string;
+  yieldMode: string;
+  minAmount: number;
+  kycRequired: boolean;
+  lockupDays: number;
+  description: string;
+}
+
+interface EarnSeed {
+  products: Record<string, ProductMeta>;
+  sections: Array<{ key: string; headerLabel: string; subtitle: string; assets: string[] }>;
+  positions: Array<{ assetKey: string; chain: string; heldQty: number; openedAt: number }>;
+  history: Array<Record<string, unknown>>;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const DAY_S = 86400;
+
+function tvl(asset: CatalogueAsset): number {
+  return asset.marketCapUsd ?? 0;
+}
+
+export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
+  const seed = () => loadData<EarnSeed>('earn');
+  const products = () => {
+    const assets = catalogue();
+    const earn = seed();
+    return new Map(
+      Object.entries(earn.products).flatMap(([key, meta]) => (assets.has(key) ? [[key, { asset: assets.get(key)!, meta }] as const] : [])),
+    );
+  };
+  const positionsFor = (wallet: string) => {
+    const known = products();
+    return seed().positions.flatMap((p) => {
+      const product = known.get(p.assetKey);
+      if (!product) return [];
+      const { asset, meta } = product;
+      return [{
+        wallet, assetKey: p.assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: p.chain, heldQty: p.heldQty,
+        heldUsd: round2(p.heldQty * asset.priceUsd), priceUsd: asset.priceUsd, apy: asset.apyPct ?? 0, openedAt: p.openedAt, updatedAt: p.openedAt,
+      }];
+    });
+  };
+
+  router.get(
+    '/public/earn/sections',
+    signed(ctx, (req, signer) => {
+      const known = products();
+      const held = new Map(positionsFor(signer).map((p) => [p.assetKey, p]));
+      const withWallet = req.query.get('wallet') !== null;
+      const sections = seed().sections.map((section) => ({
+        key: section.key,
+        headerLabel: section.headerLabel,
+        subtitle: section.subtitle,
+        assets: section.assets.flatMap((key) => {
+          const product = known.get(key);
+          if (!product) return [];
+          const { asset, meta } = product;
+          const position = withWallet ? held.get(key) : undefined;
+          return [{
+            assetKey: key, symbol: asset.symbol, protocol: meta.protocol, risk: meta.risk, apy: asset.apyPct ?? 0, tvlUsd: tvl(asset),
+            heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0, priceUsd: asset.priceUsd, iconUrl: asset.iconUrl ?? null,
+          }];
+        }),
+      }));
+      return ok({ sections });
+    }),
+  );
+
+  router.get(
+    '/public/earn/portfolio',
+    signed(ctx, (req, signer) => {
+      if (!req.query.get('wallet')) return fail(400, 'wallet is required');
+      const positions = positionsFor(signer);
+      const totalUsd = round2(positions.reduce((s, p) => s + p.heldUsd, 0));
+      const weightedApy = totalUsd > 0 ? round2(positions.reduce((s, p) => s + p.heldUsd * p.apy, 0) / totalUsd) : 0;
+      const todayYieldUsd = round2((totalUsd * weightedApy) / 100 / 365);
+      const now = Math.floor(Date.now() / 1000);
+      const chart = Array.from({ length: 30 }, (_, i) => ({ ts: now - (29 - i) * DAY_S, valueUsd: round2(totalUsd - todayYieldUsd * (29 - i)) }));
+      return ok({ totalUsd, cumulativeYieldUsd: round2(todayYieldUsd * 60), todayYieldUsd, weightedApy, chart });
+    }),
+  );
+
+  router.get(
+    '/public/earn/positions',
+    signed(ctx, (req, signer) => (req.query.get('wallet') ? ok({ positions: positionsFor(signer) }) : fail(400, 'wallet is required'))),
+  );
+
+  router.get(
+    '/public/earn/history',
+    signed(ctx, (req) => (req.query.get('wallet') ? ok({ events: seed().history, next: null }) : fail(400, 'wallet is required'))),
+  );
+
+  router.get(
+    '/public/earn/detail',
+    signed(ctx, (req, signer) => {
+      const assetKey = (req.query.get('assetKey') ?? '').trim().toLowerCase();
+      const product = products().get(assetKey);
+      if (!product) return fail(404, 'earn product not found');
+      const { asset, meta } = product;
+      const source = asset.sources.find((s) => s.chainName === meta.chain) ?? asset.sources[0];
+      const position = req.query.get('wallet') ? positionsFor(signer).find((p) => p.assetKey === assetKey) : undefined;
+      return ok({
+        assetKey,
+        header: {
+          symbol: asset.symbol, name: asset.name, iconUrl: asset.iconUrl ?? null, protocol: meta.protocol, chain: meta.chain,
+          priceUsd: asset.priceUsd, apy: asset.apyPct ?? 0, contractAddr: (source as { contractAddr?: string } | undefined)?.contractAddr ?? '',
+          decimals: (source as { decimals?: number } | undefined)?.decimals ?? 18, risk: meta.risk, description: meta.description,
+        },
+        held: { heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0 },
+        market: [
+          { key: 'apy', label: 'APY', value: `${(asset.apyPct ?? 0).toFixed(2)}%` },
+          { key: 'tvl', label: 'TVL', value: `$${Math.round(tvl(asset)).toLocaleString('en-US')}` },
+          { key: 'volume24h', label: '24h volume', value: `$${Math.round(asset.volume24hUsd ?? 0).toLocaleString('en-US')}` },
+        ],
+        infoTable: [
+          { key: 'issuer', label: 'Issuer', value: meta.issuer },
+          { key: 'custodian', label: 'Custodian', value: meta.custodian },
+          { key: 'underlying', label: 'Underlying', value: meta.underlying },
+          { key: 'yieldMode', label: 'Yield', value: meta.yieldMode },
+          { key: 'minAmount', label: 'Minimum', value: `$${meta.minAmount}` },
+          { key: 'kyc', label: 'KYC', value: meta.kycRequired ? 'Required' : 'Not required' },
+          { key: 'attestation', label: 'Attestation', value: meta.attestationUrl, url: meta.attestationUrl },
+        ],
+        treasury: {
+          apy: asset.apyPct ?? 0, issuer: meta.issuer, custodian: meta.custodian, underlying: meta.underlying, attestationUrl: meta.attestationUrl,
+          yieldMode: meta.yieldMode, minAmount: meta.minAmount, kycRequired: meta.kycRequired, lockupDays: meta.lockupDays,
+        },
+      });
+    }),
+  );
+}

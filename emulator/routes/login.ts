@@ -1,0 +1,70 @@
+// Wallet binding and the login log. A binding is kept per signer: the addresses a signed request
+// bound, read back by anyone asking whether that EVM address is bound.
+import { getAddress, isAddress } from 'viem';
+import { optionallySigned, signed } from '../auth';
+import { fail, ok, parseJsonBody, type Router } from '../http';
+import type { EmulatorContext } from '../server';
+import { storeOf } from '../store';
+
+const AREA = 'bindings';
+const LOGIN_LOG_AREA = 'login_logs';
+const MAX_LOGS = 20;
+const SOL_ADDRESS = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
+
+export interface WalletBinding {
+  evmAddress: string;
+  solAddress: string;
+  boundAt: number;
+}
+
+/** The signer's binding, or null; the portfolio endpoints refuse an unbound wallet with it. */
+export function walletBinding(ctx: EmulatorContext, evmAddress: string): WalletBinding | null {
+  return storeOf(ctx).read<WalletBinding>(AREA, evmAddress.toLowerCase()) ?? null;
+}
+
+export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void {
+  const store = storeOf(ctx);
+
+  router.get(
+    '/public/address/getWallet',
+    optionallySigned(ctx, (req) => {
+      const evm = req.query.get('evmAddress') ?? '';
+      if (!isAddress(evm, { strict: false })) return fail(400, 'evmAddress is required');
+      const binding = walletBinding(ctx, evm);
+      return ok(binding ? { evmAddress: binding.evmAddress, addressList: { ETH: binding.evmAddress, ...(binding.solAddress ? { SOL: binding.solAddress } : {}) } } : null);
+    }),
+  );
+
+  router.post(
+    '/public/address/bindWallet',
+    signed(ctx, (req, signer) => {
+      const list = parseJsonBody(req).addressList;
+      if (!list || typeof list !== 'object' || Array.isArray(list)) return fail(400, 'addressList is required');
+      const { ETH: eth, SOL: sol } = list as Record<string, unknown>;
+      // Only the signer's own address can be bound by its signature.
+      if (typeof eth !== 'string' || !isAddress(eth, { strict: false }) || eth.toLowerCase() !== signer.toLowerCase()) {
+        return fail(1003, 'addressList.ETH does not match the signed address');
+      }
+      if (sol !== undefined && (typeof sol !== 'string' || !SOL_ADDRESS.test(sol))) return fail(400, 'addressList.SOL is not a Solana address');
+      const binding: WalletBinding = { evmAddress: getAddress(eth), solAddress: sol ?? '', boundAt: Date.now() };
+      store.write(AREA, signer.toLowerCase(), binding);
+      return ok(null);
+    }),
+  );
+
+  router.post(
+    '/public/login/addLog',
+    signed(ctx, (req, signer) => {
+      const body = parseJsonBody(req);
+      const entry: Record<string, string> = {};
+      for (const key of ['deviceName', 'deviceID', 'osVersion', 'appVersion']) {
+        const value = body[key];
+        if (typeof value !== 'string') return fail(400, `${key} is required`);
+        entry[key] = value.slice(0, 200);
+      }
+      const logs = store.read<Array<Record<string, string | number>>>(LOGIN_LOG_AREA, signer.toLowerCase()) ?? [];
+      store.write(LOGIN_LOG_AREA, signer.toLowerCase(), [...logs, { ...entry, at: Date.now() }].slice(-MAX_LOGS));
+      return ok(null);
+    }),
+  );
+}

@@ -1,0 +1,90 @@
+// The signed-in wallet's profile and its avatar upload. An upload is kept under a name the emulator
+// makes up, only when its first bytes are a known image format; the sent file name is display only.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { signed } from '../auth';
+import { fail, ok, parseJsonBody, type Router } from '../http';
+import type { EmulatorContext } from '../server';
+import { storeOf } from '../store';
+
+const AREA = 'profiles';
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+const MAX_NAME = 32;
+const AVATAR_PATH = '/public/user/avatar';
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+interface Profile {
+  address: string;
+  displayName: string;
+  avatarUrl: string;
+}
+
+const IMAGE_TYPES: Array<{ ext: 'png' | 'jpg' | 'webp' | 'gif'; type: string; matches: (b: Buffer) => boolean }> = [
+  { ext: 'png', type: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', type: 'image/jpeg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'webp', type: 'image/webp', matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { ext: 'gif', type: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+];
+
+export function imageKind(bytes: Buffer) {
+  return IMAGE_TYPES.find((t) => t.matches(bytes)) ?? null;
+}
+
+export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
+  const store = storeOf(ctx);
+  // Next to the per-signer documents, so pictures live exactly as long as the profiles naming them.
+  const dir = join(dirname(store.dir), 'avatars');
+  const profileOf = (signer: string): Profile => store.read<Profile>(AREA, signer.toLowerCase()) ?? { address: signer, displayName: '', avatarUrl: '' };
+  const publicProfile = (p: Profile) => ({ address: p.address, displayName: p.displayName, avatarUrl: p.avatarUrl });
+
+  router.get('/public/user/profile', signed(ctx, (_req, signer) => ok(publicProfile(profileOf(signer)))));
+
+  router.post(
+    '/public/user/profile',
+    signed(ctx, (req, signer) => {
+      const body = parseJsonBody(req);
+      if (typeof body.displayName !== 'string') return fail(400, 'displayName is required');
+      const displayName = body.displayName.trim();
+      if (displayName.length > MAX_NAME) return fail(400, `displayName is longer than ${MAX_NAME} characters`);
+      const profile = profileOf(signer);
+      profile.displayName = displayName;
+      if (body.avatarUrl !== undefined) {
+        if (typeof body.avatarUrl !== 'string') return fail(400, 'avatarUrl must be a text');
+        // Only pictures this backend stored may be a profile picture.
+        const url = body.avatarUrl.trim();
+        if (url !== '' && !url.startsWith(`${ctx.origin()}${AVATAR_PATH}?id=`)) return fail(400, 'avatarUrl is not an uploaded picture');
+        profile.avatarUrl = url;
+      }
+      store.write(AREA, signer.toLowerCase(), profile);
+      return ok(publicProfile(profile));
+    }),
+  );
+
+  router.post(
+    '/public/user/profile/avatar',
+    signed(ctx, (req) => {
+      if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/octet-stream')) {
+        return fail(400, 'the picture must be sent as application/octet-stream');
+      }
+      if (req.body.length === 0) return fail(400, 'empty upload');
+      if (req.body.length > AVATAR_MAX_BYTES) return fail(413, 'picture too large');
+      const kind = imageKind(req.body);
+      if (!kind) return fail(415, 'not a PNG, JPEG, WebP or GIF picture');
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, name), req.body, { mode: 0o600 });
+      // The profile takes the picture when the app saves it with this URL.
+      return ok({ url: `${ctx.origin()}${AVATAR_PATH}?id=${name}` });
+    }),
+  );
+
+  router.get(AVATAR_PATH, (req) => {
+    const name = req.query.get('id') ?? '';
+    if (!STORED_NAME.test(name)) return fail(404, 'not found', null, 404);
+    const file = join(dir, name);
+    const bytes = existsSync(file) ? readFileSync(file) : null;
+    if (!bytes) return fail(404, 'not found', null, 404);
+    return { status: 200, bytes, contentType: imageKind(bytes)?.type ?? 'application/octet-stream' };
+  });
+}

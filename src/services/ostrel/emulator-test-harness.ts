@@ -1,0 +1,79 @@
+// Test support: a real emulator with test control on a temp data folder, and a signing session over
+// one known key. Imported by tests only.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../../emulator/server';
+import type { RecordedRequest } from '../../../emulator/routes/test-control';
+import { OstrelSignatureException } from './ostrel-signature-exception';
+import { OstrelPersonalSign } from './ostrel-personal-sign';
+import type { OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
+
+export const TEST_MNEMONICS = [
+  'test test test test test test test test test test test junk',
+  'legal winner thank year wave sausage worth useful legal winner thank yellow',
+];
+
+export function testKey(index = 0) {
+  const key = OstrelPersonalSign.privateKeyFromMnemonic(TEST_MNEMONICS[index]);
+  return { key, address: OstrelPersonalSign.addressOf(key) };
+}
+
+/** A session holding one key; `unlockOnDemand` stands for a silent unlock that succeeds. */
+export class KeySession implements OstrelSigningSession {
+  unlocked: boolean;
+  constructor(
+    unlocked: boolean,
+    private readonly key = testKey().key,
+    private readonly unlockOnDemand = false,
+  ) {
+    this.unlocked = unlocked;
+  }
+  get isUnlocked() {
+    return this.unlocked;
+  }
+  get checksummedAddress() {
+    return this.unlocked ? OstrelPersonalSign.addressOf(this.key) : null;
+  }
+  async ensureSignerMatchesActive() {
+    if (this.unlockOnDemand) this.unlocked = true;
+    return this.unlocked;
+  }
+  signRequest(input: SignRequestInput) {
+    if (!this.unlocked) throw new OstrelSignatureException('Wallet is locked, cannot sign');
+    return OstrelPersonalSign.signAuthRequest({ ...input, key: this.key });
+  }
+}
+
+export interface EmulatorHarness {
+  emulator: RunningEmulator;
+  dataDir: string;
+  control(path: string, body?: unknown): Promise<Response>;
+  stage(...answers: unknown[]): Promise<Response>;
+  requests(): Promise<RecordedRequest[]>;
+  /** The last recorded request to `path` (control calls are never recorded). */
+  lastTo(path: string): Promise<RecordedRequest | undefined>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: Partial<EmulatorOptions> = {}): Promise<EmulatorHarness> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvan-h-'));
+  const start = () => startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir });
+  const harness: EmulatorHarness = {
+    emulator: await start(),
+    dataDir,
+    control: (path, body) => fetch(`${harness.emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) }),
+    stage: (...answers) => harness.control('fail-next', { answers }),
+    requests: async () =>
+      ((await (await fetch(`${harness.emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list,
+    lastTo: async (path) => (await harness.requests()).filter((r) => r.path === path).at(-1),
+    restart: async () => {
+      const port = harness.emulator.port;
+      await harness.emulator.close();
+      harness.emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir, port });
+    },
+    close: () => harness.emulator.close(),
+  };
+  return harness;
+}
