@@ -1,7 +1,6 @@
 // Diagnostic summaries of wallet creation, import and login. The text is built and dropped: nothing is
 // printed, stored or sent. A mnemonic appears only as its word count.
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { WalletFlowMode } from './model/wallet-flow-mode';
 
 const RULE = '==========';
 
@@ -20,9 +19,9 @@ export class WalletResultLogger {
   /** Tests only: the last summary built. */
   static lastText: string | null = null;
 
-  static logWalletSession(account: WalletSessionSummary, biometricsEnabled: boolean, mode: WalletFlowMode, usesNativeCore = true): void {
+  static logWalletSession(account: WalletSessionSummary, biometricsEnabled: boolean, isImport: boolean, usesNativeCore = true): void {
     if (!usesNativeCore) return;
-    const flow = mode === WalletFlowMode.import ? 'import' : 'creation';
+    const flow = isImport ? 'import' : 'creation';
     WalletResultLogger._keep([
       RULE,
       `Wallet ${flow} result`,

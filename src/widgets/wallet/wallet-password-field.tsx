@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { EyeIcon, LockIcon } from './wallet-icons';
+import type { PasswordTextController } from './password-text-controller';
+import styles from './wallet-password-field.module.css';
+
+export interface WalletPasswordFieldProps {
+  controller: PasswordTextController;
+  hint: string;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  /** Defaults to the lock. */
+  icon?: ReactNode;
+  testId: string;
+}
+
+/** A one-line password box: leading icon, the field, and an eye that shows or hides the text. */
+export const WalletPasswordField = observer(function WalletPasswordField({ controller, hint, obscure, onToggleObscure, icon, testId }: WalletPasswordFieldProps) {
+  return (
+    <div className={styles.box}>
+      <span className={styles.icon}>{icon ?? <LockIcon size={20} />}</span>
+      <input
+        className={styles.input}
+        type={obscure ? 'password' : 'text'}
+        value={controller.text}
+        onChange={(e) => controller.setText(e.target.value)}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        data-testid={testId}
+      />
+      <button
+        type="button"
+        className={styles.eye}
+        onClick={onToggleObscure}
+        aria-label={obscure ? 'Show password' : 'Hide password'}
+        aria-pressed={!obscure}
+        data-testid={`${testId}-toggle`}
+      >
+        <EyeIcon open={!obscure} size={20} />
+      </button>
+    </div>
+  );
+});
