@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../../emulator/server';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { OstrelSignatureException } from './ostrel-signature-exception';
@@ -13,6 +14,12 @@ export const TEST_MNEMONICS = [
   'test test test test test test test test test test test junk',
   'legal winner thank year wave sausage worth useful legal winner thank yellow',
 ];
+
+/** A key no other test has used, so the emulator's per-signer state starts empty for it. */
+export function freshKey() {
+  const key = secp256k1.utils.randomSecretKey();
+  return { key, address: OstrelPersonalSign.addressOf(key) };
+}
 
 export function testKey(index = 0) {
   const key = OstrelPersonalSign.privateKeyFromMnemonic(TEST_MNEMONICS[index]);
