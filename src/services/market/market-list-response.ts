@@ -1,0 +1,136 @@
+// The market list answers ("/public/market/list" and the favourite list): rows read leniently, so a
+// missing or mistyped value becomes a neutral default and never fails the page.
+import { parseDoubleText, parseIntText } from '../../utils/converter-utils';
+import { isJsonMap, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+
+const PRICE_KEYS = ['priceUsd', 'price', 'lastPrice', 'currentPrice'] as const;
+const CHANGE_KEYS = ['change24hPct', 'change24h', 'changePercent', 'changePct'] as const;
+
+export function marketText(v: unknown): string {
+  return jsonValueText(v) ?? '';
+}
+
+/** A JSON integer as is, else its text parsed as a whole number (so 7.5 gives 0). */
+export function marketInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+  return parseIntText(jsonValueText(v) ?? '') ?? 0;
+}
+
+export function marketObjects<T>(v: unknown, fromJson: (m: JsonMap) => T): T[] {
+  return Array.isArray(v) ? v.filter(isJsonMap).map((m) => fromJson({ ...m })) : [];
+}
+
+export class MarketInfoRow {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly value: string,
+    readonly asOf: string,
+    readonly source: string,
+    readonly sourceUrl: string,
+  ) {}
+
+  static fromJson(m: JsonMap): MarketInfoRow {
+    return new MarketInfoRow(
+      marketText(m.key),
+      marketText(m.label),
+      marketText(m.value),
+      marketText(m.asOf),
+      marketText(m.source),
+      marketText(m.sourceUrl),
+    );
+  }
+}
+
+export class MarketPagination {
+  constructor(readonly hasMore: boolean) {}
+
+  static fromJson(m: JsonMap): MarketPagination {
+    return new MarketPagination(m.hasMore === true);
+  }
+}
+
+export class MarketListItem {
+  constructor(
+    readonly assetKey: string,
+    readonly chip: string,
+    readonly symbol: string,
+    readonly name: string,
+    readonly iconUrl: string | null,
+    readonly priceUsd: number,
+    readonly change24hPct: number,
+    readonly marketCapUsd: number,
+    readonly volume24hUsd: number,
+    readonly sourceCount: number,
+    readonly isIndex: boolean,
+    /** The backend taxonomy: "preipo", "stock", "etf", "commodity" or "crypto". */
+    readonly category: string,
+    readonly tags: readonly string[],
+    /** Above 0 once the backend has classified the row. */
+    readonly taxonomyVersion: number,
+    readonly headline: MarketInfoRow | null,
+  ) {}
+
+  static fromJson(m: JsonMap): MarketListItem {
+    return new MarketListItem(
+      marketText(m.assetKey),
+      marketText(m.chip),
+      marketText(m.symbol),
+      readAssetNameFromJson(m),
+      jsonValueText(m.iconUrl),
+      MarketListItem._readPriceUsd(m),
+      MarketListItem._readChange24hPct(m),
+      MarketListItem._toDouble(m.marketCapUsd),
+      MarketListItem._toDouble(m.volume24hUsd),
+      marketInt(m.sourceCount),
+      m.isIndex === true,
+      marketText(m.category),
+      MarketListItem._readStringList(m.tags),
+      marketInt(m.taxonomyVersion),
+      isJsonMap(m.headline) ? MarketInfoRow.fromJson(m.headline) : null,
+    );
+  }
+
+  static _toDouble(v: unknown): number {
+    if (typeof v === 'number') return v;
+    return parseDoubleText(jsonValueText(v) ?? '') ?? 0;
+  }
+
+  static _readPriceUsd(m: JsonMap): number {
+    for (const key of PRICE_KEYS) {
+      const value = MarketListItem._toDouble(m[key]);
+      if (value > 0) return value;
+    }
+    return 0;
+  }
+
+  static _readChange24hPct(m: JsonMap): number {
+    for (const key of CHANGE_KEYS) {
+      const value = MarketListItem._toDouble(m[key]);
+      if (value !== 0 && !Number.isNaN(value)) return value;
+    }
+    return 0;
+  }
+
+  static _readStringList(v: unknown): string[] {
+    if (!Array.isArray(v)) return [];
+    return v.map((item: unknown) => (jsonValueText(item) ?? '').trim()).filter((t) => t !== '');
+  }
+}
+
+export class MarketListResponse {
+  constructor(
+    readonly items: readonly MarketListItem[],
+    readonly pagination: MarketPagination | null,
+  ) {}
+
+  /** No items and no pagination: what a list call gives when the answer has no data object. */
+  static readonly empty = new MarketListResponse([], null);
+
+  static fromJson(m: JsonMap): MarketListResponse {
+    return new MarketListResponse(
+      marketObjects(m.items, MarketListItem.fromJson),
+      isJsonMap(m.pagination) ? MarketPagination.fromJson(m.pagination) : null,
+    );
+  }
+}

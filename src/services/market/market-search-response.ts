@@ -1,0 +1,52 @@
+// The market search answer: list rows with the asset's info table.
+import { isJsonMap, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+import { MarketInfoRow, MarketListItem, marketInt, marketObjects, marketText } from './market-list-response';
+
+export class MarketSearchItem extends MarketListItem {
+  constructor(
+    assetKey: string,
+    chip: string,
+    symbol: string,
+    name: string,
+    iconUrl: string | null,
+    priceUsd: number,
+    change24hPct: number,
+    sourceCount: number,
+    isIndex: boolean,
+    category: string,
+    tags: readonly string[],
+    taxonomyVersion: number,
+    readonly infoTable: readonly MarketInfoRow[],
+  ) {
+    // A search hit carries no market cap, volume or headline.
+    super(assetKey, chip, symbol, name, iconUrl, priceUsd, change24hPct, 0, 0, sourceCount, isIndex, category, tags, taxonomyVersion, null);
+  }
+
+  static override fromJson(m: JsonMap): MarketSearchItem {
+    return new MarketSearchItem(
+      marketText(m.assetKey),
+      marketText(m.chip),
+      marketText(m.symbol),
+      readAssetNameFromJson(m),
+      jsonValueText(m.iconUrl),
+      MarketListItem._readPriceUsd(m),
+      MarketListItem._readChange24hPct(m),
+      marketInt(m.sourceCount),
+      m.isIndex === true,
+      marketText(m.category),
+      MarketListItem._readStringList(m.tags),
+      marketInt(m.taxonomyVersion),
+      marketObjects(m.infoTable, MarketInfoRow.fromJson),
+    );
+  }
+}
+
+export class MarketSearchResponse {
+  constructor(readonly items: readonly MarketSearchItem[]) {}
+
+  static readonly empty = new MarketSearchResponse([]);
+
+  static fromJson(m: JsonMap): MarketSearchResponse {
+    return new MarketSearchResponse(Array.isArray(m.items) ? m.items.filter(isJsonMap).map((i) => MarketSearchItem.fromJson({ ...i })) : []);
+  }
+}
