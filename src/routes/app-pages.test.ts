@@ -9,6 +9,9 @@ it('lists the routes in table order, starting with the splash', () => {
   expect(AppPages.routes.map((route) => route.name)).toEqual([
     '/splash',
     '/login',
+    '/wallet/setup',
+    '/wallet/importMnemonic',
+    '/wallet/confirmMnemonic',
     '/main',
     '/home',
     '/webView',
@@ -20,12 +23,26 @@ it('lists the routes in table order, starting with the splash', () => {
   expect(AppPages.routes).toBe(AppPages.routes);
 });
 
+// Routes whose binding creates a fresh controller at once, replacing one left from an earlier opening.
+const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/importMnemonic']);
+
 it.each(AppPages.routes.filter((route) => route.page.controllerType).map((route) => [route.name, route] as const))(
-  '%s: its binding registers the controller its page looks up, without creating it',
-  (_name, route) => {
+  '%s: its binding registers the controller its page looks up, created only when eager',
+  (name, route) => {
     const key = route.page.controllerType!;
     route.binding!.dependencies();
     expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
-    expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(false);
+    expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(EAGER_ROUTES.has(name));
   },
 );
+
+it('reopening the mnemonic import replaces its controller with a fresh one', () => {
+  const route = AppPages.routes.find((r) => r.name === '/wallet/importMnemonic')!;
+  const key = route.page.controllerType!;
+  route.binding!.dependencies();
+  const first = DependencyRegistry.find(key);
+  route.binding!.dependencies();
+  const second = DependencyRegistry.find(key);
+  expect(second).not.toBe(first);
+  expect(first.isClosed).toBe(true);
+});

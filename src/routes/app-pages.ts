@@ -17,6 +17,12 @@ import { ScannerBinding } from '../pages/scanner/scanner-binding';
 import { ScannerPage } from '../pages/scanner/scanner-page';
 import { WebViewBinding } from '../pages/webview/web-view-binding';
 import { WebViewPage } from '../pages/webview/web-view-page';
+import { WalletConfirmMnemonicBinding } from '../pages/wallet/mnemonic-confirm-binding';
+import { WalletConfirmMnemonicPage } from '../pages/wallet/mnemonic-confirm-page';
+import { WalletImportMnemonicBinding } from '../pages/wallet/mnemonic-import-binding';
+import { WalletImportMnemonicPage } from '../pages/wallet/mnemonic-import-page';
+import { WalletSetupBinding } from '../pages/wallet/wallet-setup-binding';
+import { WalletSetupPage } from '../pages/wallet/wallet-setup-page';
 
 /** The route every start opens first. */
 export const INITIAL_ROUTE = '/splash';
@@ -29,6 +35,9 @@ export class AppPages {
     table ??= Object.freeze([
       defineRoute({ name: '/splash', page: new SplashPage(), binding: SplashBinding }),
       defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding }),
+      defineRoute({ name: '/wallet/setup', page: new WalletSetupPage(), binding: WalletSetupBinding }),
+      defineRoute({ name: '/wallet/importMnemonic', page: new WalletImportMnemonicPage(), binding: WalletImportMnemonicBinding }),
+      defineRoute({ name: '/wallet/confirmMnemonic', page: new WalletConfirmMnemonicPage(), binding: WalletConfirmMnemonicBinding }),
       defineRoute({ name: '/main', page: new MainPage(), binding: MainBinding }),
       defineRoute({ name: '/home', page: new HomePage(), binding: HomeBinding }),
       defineRoute({ name: '/webView', page: new WebViewPage(), binding: WebViewBinding }),

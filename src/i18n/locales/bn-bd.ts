@@ -79,6 +79,18 @@ export const bnBD = {
   wallet_import_already_exists: 'এই ওয়ালেটটি আগে থেকেই আপনার তালিকায় আছে',
   wallet_limit_reached: 'আপনি সর্বোচ্চ @maxটি ওয়ালেট রাখতে পারেন। আরেকটি যোগ করতে একটি সরান।',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'ওয়ালেট তৈরি করুন',
+  wallet_create_title: 'ওয়ালেট তৈরি করুন',
+  wallet_create_subtitle: 'নতুন নেমোনিক ওয়ালেট তৈরি করুন',
+  wallet_import_title: 'ওয়ালেট ইমপোর্ট করুন',
+  wallet_import_subtitle: 'নেমোনিক, প্রাইভেট কি বা ক্লাউড ব্যাকআপ দিয়ে ইমপোর্ট করুন',
+  wallet_enter_mnemonic_title: 'নেমোনিক লিখুন',
+  wallet_import_mnemonic_hint: 'রিকভারি ফ্রেজ দিয়ে ইমপোর্ট করার সময় প্রতিটি শব্দ স্পেস দিয়ে আলাদা করুন',
+  wallet_import_mnemonic_clear: 'মুছুন',
+  mnemonic_invalid: 'অবৈধ নেমোনিক। বানান যাচাই করুন',
+  mnemonic_paste_too_long: 'বাকি ঘরগুলোর জন্য শব্দ বেশি হয়ে গেছে',
+
   settings_title: 'সেটিংস',
   settings_wallet_security: 'ওয়ালেট নিরাপত্তা',
   settings_backup: 'ব্যাকআপ',

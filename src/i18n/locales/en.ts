@@ -77,6 +77,19 @@ export const en = {
   wallet_import_already_exists: 'This wallet is already in your list',
   wallet_limit_reached: 'You can hold up to @max wallets. Remove one to add another.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Create Wallet',
+  wallet_create_title: 'Create Wallet',
+  wallet_create_subtitle: 'Create a new mnemonic wallet',
+  wallet_import_title: 'Import Wallet',
+  wallet_import_subtitle: 'Import via mnemonic, private key, or cloud backup',
+  wallet_more_options: 'More Options',
+  wallet_enter_mnemonic_title: 'Enter Mnemonic',
+  wallet_import_mnemonic_hint: 'When importing with a recovery phrase, separate each word with a space',
+  wallet_import_mnemonic_clear: 'Clear',
+  mnemonic_invalid: 'Invalid mnemonic. Please check spelling',
+  mnemonic_paste_too_long: 'Too many words for the remaining slots',
+
   // Settings hub and language picker.
   settings_title: 'Settings',
   settings_wallet_security: 'Wallet Security',

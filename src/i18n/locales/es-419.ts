@@ -79,6 +79,18 @@ export const es419 = {
   wallet_import_already_exists: 'Esta billetera ya está en tu lista',
   wallet_limit_reached: 'Puedes tener hasta @max billeteras. Elimina una para agregar otra.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Crear billetera',
+  wallet_create_title: 'Crear billetera',
+  wallet_create_subtitle: 'Crea una nueva billetera con frase mnemotécnica',
+  wallet_import_title: 'Importar billetera',
+  wallet_import_subtitle: 'Importa con frase mnemotécnica, clave privada o copia en la nube',
+  wallet_enter_mnemonic_title: 'Ingresar frase mnemotécnica',
+  wallet_import_mnemonic_hint: 'Al importar con una frase de recuperación, separa cada palabra con un espacio',
+  wallet_import_mnemonic_clear: 'Borrar',
+  mnemonic_invalid: 'Frase mnemotécnica no válida. Revisa la ortografía',
+  mnemonic_paste_too_long: 'Demasiadas palabras para los espacios restantes',
+
   settings_title: 'Configuración',
   settings_wallet_security: 'Seguridad de la billetera',
   settings_backup: 'Copia de seguridad',

@@ -79,6 +79,18 @@ export const frFR = {
   wallet_import_already_exists: 'Ce portefeuille est déjà dans votre liste',
   wallet_limit_reached: 'Vous pouvez avoir jusqu\'à @max portefeuilles. Supprimez-en un pour en ajouter un autre.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Créer un portefeuille',
+  wallet_create_title: 'Créer un portefeuille',
+  wallet_create_subtitle: 'Créez un nouveau portefeuille avec une phrase mnémonique',
+  wallet_import_title: 'Importer un portefeuille',
+  wallet_import_subtitle: 'Importez par phrase mnémonique, clé privée ou sauvegarde cloud',
+  wallet_enter_mnemonic_title: 'Saisir la phrase mnémonique',
+  wallet_import_mnemonic_hint: 'Pour importer avec une phrase de récupération, séparez chaque mot par un espace',
+  wallet_import_mnemonic_clear: 'Effacer',
+  mnemonic_invalid: 'Phrase mnémonique invalide. Vérifiez l\'orthographe',
+  mnemonic_paste_too_long: 'Trop de mots pour les cases restantes',
+
   settings_title: 'Paramètres',
   settings_wallet_security: 'Sécurité du portefeuille',
   settings_backup: 'Sauvegarde',

@@ -79,6 +79,18 @@ export const hiIN = {
   wallet_import_already_exists: 'यह वॉलेट पहले से आपकी सूची में है',
   wallet_limit_reached: 'आप अधिकतम @max वॉलेट रख सकते हैं। दूसरा जोड़ने के लिए एक हटाएँ।',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'वॉलेट बनाएँ',
+  wallet_create_title: 'वॉलेट बनाएँ',
+  wallet_create_subtitle: 'नया निमोनिक वॉलेट बनाएँ',
+  wallet_import_title: 'वॉलेट इंपोर्ट करें',
+  wallet_import_subtitle: 'निमोनिक, प्राइवेट की या क्लाउड बैकअप से इंपोर्ट करें',
+  wallet_enter_mnemonic_title: 'निमोनिक दर्ज करें',
+  wallet_import_mnemonic_hint: 'रिकवरी फ़्रेज़ से इंपोर्ट करते समय हर शब्द को स्पेस से अलग करें',
+  wallet_import_mnemonic_clear: 'साफ़ करें',
+  mnemonic_invalid: 'अमान्य निमोनिक। कृपया वर्तनी जाँचें',
+  mnemonic_paste_too_long: 'बचे हुए खानों के लिए बहुत अधिक शब्द',
+
   settings_title: 'सेटिंग्स',
   settings_wallet_security: 'वॉलेट सुरक्षा',
   settings_backup: 'बैकअप',

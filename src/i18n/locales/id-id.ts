@@ -79,6 +79,18 @@ export const idID = {
   wallet_import_already_exists: 'Dompet ini sudah ada di daftar Anda',
   wallet_limit_reached: 'Anda dapat menyimpan hingga @max dompet. Hapus satu untuk menambah yang lain.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Buat Dompet',
+  wallet_create_title: 'Buat Dompet',
+  wallet_create_subtitle: 'Buat dompet mnemonik baru',
+  wallet_import_title: 'Impor Dompet',
+  wallet_import_subtitle: 'Impor melalui mnemonik, kunci privat, atau cadangan cloud',
+  wallet_enter_mnemonic_title: 'Masukkan Mnemonik',
+  wallet_import_mnemonic_hint: 'Saat mengimpor dengan frasa pemulihan, pisahkan setiap kata dengan spasi',
+  wallet_import_mnemonic_clear: 'Hapus',
+  mnemonic_invalid: 'Mnemonik tidak valid. Periksa ejaannya',
+  mnemonic_paste_too_long: 'Terlalu banyak kata untuk slot yang tersisa',
+
   settings_title: 'Pengaturan',
   settings_wallet_security: 'Keamanan Dompet',
   settings_backup: 'Cadangan',

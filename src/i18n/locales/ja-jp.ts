@@ -79,6 +79,18 @@ export const jaJP = {
   wallet_import_already_exists: 'このウォレットはすでにリストにあります',
   wallet_limit_reached: 'ウォレットは最大 @max 個まで保持できます。追加するには 1 つ削除してください。',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'ウォレットを作成',
+  wallet_create_title: 'ウォレットを作成',
+  wallet_create_subtitle: '新しいニーモニックウォレットを作成',
+  wallet_import_title: 'ウォレットをインポート',
+  wallet_import_subtitle: 'ニーモニック、秘密鍵、クラウドバックアップでインポート',
+  wallet_enter_mnemonic_title: 'ニーモニックを入力',
+  wallet_import_mnemonic_hint: 'リカバリーフレーズでインポートする場合は、各単語をスペースで区切ってください',
+  wallet_import_mnemonic_clear: 'クリア',
+  mnemonic_invalid: '無効なニーモニックです。つづりを確認してください',
+  mnemonic_paste_too_long: '残りの枠に対して単語が多すぎます',
+
   settings_title: '設定',
   settings_wallet_security: 'ウォレットのセキュリティ',
   settings_backup: 'バックアップ',

@@ -79,6 +79,18 @@ export const koKR = {
   wallet_import_already_exists: '이미 목록에 있는 지갑입니다',
   wallet_limit_reached: '지갑은 최대 @max개까지 보관할 수 있습니다. 다른 지갑을 추가하려면 하나를 삭제하세요.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: '지갑 만들기',
+  wallet_create_title: '지갑 만들기',
+  wallet_create_subtitle: '새 니모닉 지갑을 만듭니다',
+  wallet_import_title: '지갑 가져오기',
+  wallet_import_subtitle: '니모닉, 개인 키 또는 클라우드 백업으로 가져오기',
+  wallet_enter_mnemonic_title: '니모닉 입력',
+  wallet_import_mnemonic_hint: '복구 문구로 가져올 때는 각 단어를 공백으로 구분하세요',
+  wallet_import_mnemonic_clear: '지우기',
+  mnemonic_invalid: '잘못된 니모닉입니다. 철자를 확인하세요',
+  mnemonic_paste_too_long: '남은 칸보다 단어가 많습니다',
+
   settings_title: '설정',
   settings_wallet_security: '지갑 보안',
   settings_backup: '백업',

@@ -79,6 +79,18 @@ export const ptBR = {
   wallet_import_already_exists: 'Esta carteira já está na sua lista',
   wallet_limit_reached: 'Você pode ter até @max carteiras. Remova uma para adicionar outra.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Criar carteira',
+  wallet_create_title: 'Criar carteira',
+  wallet_create_subtitle: 'Crie uma nova carteira com frase mnemônica',
+  wallet_import_title: 'Importar carteira',
+  wallet_import_subtitle: 'Importe por frase mnemônica, chave privada ou backup na nuvem',
+  wallet_enter_mnemonic_title: 'Digite a frase mnemônica',
+  wallet_import_mnemonic_hint: 'Ao importar com uma frase de recuperação, separe cada palavra com um espaço',
+  wallet_import_mnemonic_clear: 'Limpar',
+  mnemonic_invalid: 'Frase mnemônica inválida. Verifique a ortografia',
+  mnemonic_paste_too_long: 'Palavras demais para os espaços restantes',
+
   settings_title: 'Configurações',
   settings_wallet_security: 'Segurança da carteira',
   settings_backup: 'Backup',

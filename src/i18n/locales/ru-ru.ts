@@ -79,6 +79,18 @@ export const ruRU = {
   wallet_import_already_exists: 'Этот кошелёк уже есть в вашем списке',
   wallet_limit_reached: 'Можно хранить не более @max кошельков. Удалите один, чтобы добавить другой.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Создать кошелёк',
+  wallet_create_title: 'Создать кошелёк',
+  wallet_create_subtitle: 'Создайте новый кошелёк с мнемонической фразой',
+  wallet_import_title: 'Импорт кошелька',
+  wallet_import_subtitle: 'Импорт по мнемонической фразе, закрытому ключу или облачной копии',
+  wallet_enter_mnemonic_title: 'Введите мнемоническую фразу',
+  wallet_import_mnemonic_hint: 'При импорте по фразе восстановления разделяйте слова пробелом',
+  wallet_import_mnemonic_clear: 'Очистить',
+  mnemonic_invalid: 'Неверная мнемоническая фраза. Проверьте написание',
+  mnemonic_paste_too_long: 'Слишком много слов для оставшихся полей',
+
   settings_title: 'Настройки',
   settings_wallet_security: 'Безопасность кошелька',
   settings_backup: 'Резервная копия',

@@ -79,6 +79,18 @@ export const viVN = {
   wallet_import_already_exists: 'Ví này đã có trong danh sách của bạn',
   wallet_limit_reached: 'Bạn có thể giữ tối đa @max ví. Hãy xóa một ví để thêm ví khác.',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: 'Tạo ví',
+  wallet_create_title: 'Tạo ví',
+  wallet_create_subtitle: 'Tạo ví mới bằng cụm từ ghi nhớ',
+  wallet_import_title: 'Nhập ví',
+  wallet_import_subtitle: 'Nhập bằng cụm từ ghi nhớ, khóa riêng hoặc bản sao lưu đám mây',
+  wallet_enter_mnemonic_title: 'Nhập cụm từ ghi nhớ',
+  wallet_import_mnemonic_hint: 'Khi nhập bằng cụm từ khôi phục, hãy tách mỗi từ bằng một dấu cách',
+  wallet_import_mnemonic_clear: 'Xóa',
+  mnemonic_invalid: 'Cụm từ ghi nhớ không hợp lệ. Vui lòng kiểm tra chính tả',
+  mnemonic_paste_too_long: 'Quá nhiều từ so với số ô còn lại',
+
   settings_title: 'Cài đặt',
   settings_wallet_security: 'Bảo mật ví',
   settings_backup: 'Sao lưu',

@@ -79,6 +79,19 @@ export const zhCN = {
   wallet_import_already_exists: '该钱包已在您的列表中',
   wallet_limit_reached: '最多可持有 @max 个钱包。请删除一个后再添加。',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: '创建钱包',
+  wallet_create_title: '创建钱包',
+  wallet_create_subtitle: '创建新的助记词钱包',
+  wallet_import_title: '导入钱包',
+  wallet_import_subtitle: '通过助记词、私钥或云备份导入',
+  wallet_more_options: '更多选项',
+  wallet_enter_mnemonic_title: '输入助记词',
+  wallet_import_mnemonic_hint: '使用助记词导入时，请用空格分隔每个单词',
+  wallet_import_mnemonic_clear: '清空',
+  mnemonic_invalid: '助记词无效，请检查拼写',
+  mnemonic_paste_too_long: '单词数量超过剩余空位',
+
   settings_title: '设置',
   settings_wallet_security: '钱包安全',
   settings_backup: '备份',

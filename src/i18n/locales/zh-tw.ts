@@ -79,6 +79,19 @@ export const zhTW = {
   wallet_import_already_exists: '此錢包已在您的清單中',
   wallet_limit_reached: '最多可持有 @max 個錢包。請刪除一個後再新增。',
 
+  // Wallet setup and mnemonic entry.
+  wallet_setup_title: '建立錢包',
+  wallet_create_title: '建立錢包',
+  wallet_create_subtitle: '建立新的助記詞錢包',
+  wallet_import_title: '匯入錢包',
+  wallet_import_subtitle: '透過助記詞、私鑰或雲端備份匯入',
+  wallet_more_options: '更多選項',
+  wallet_enter_mnemonic_title: '輸入助記詞',
+  wallet_import_mnemonic_hint: '使用助記詞匯入時，請以空格分隔每個單字',
+  wallet_import_mnemonic_clear: '清除',
+  mnemonic_invalid: '助記詞無效，請檢查拼寫',
+  mnemonic_paste_too_long: '單字數量超過剩餘空格',
+
   settings_title: '設定',
   settings_wallet_security: '錢包安全',
   settings_backup: '備份',

@@ -17,18 +17,22 @@ function letterCount(text: string): number {
   return (text.match(/[a-zA-Z]/g) ?? []).length;
 }
 
-/** Anything longer than one short word is a paste: keep the field, hand the text over after the frame. */
-export function bulkPasteFormatter(onPaste: (text: string) => void, afterFrame: (run: () => void) => void): EditFormatter {
-  return (oldValue, newValue) => {
-    if (newValue.text === oldValue.text) return newValue;
-    const s = newValue.text.replace(/[\r\n\t]+/g, ' ').trim().toLowerCase();
-    if (s === '') return newValue;
-    if (MnemonicUtils.parseWords(s).length < 2 && letterCount(s) <= MAX_WORD_LETTERS) {
-      return s === newValue.text ? newValue : { text: s, selection: s.length };
-    }
-    afterFrame(() => onPaste(s));
-    return oldValue;
-  };
+/** The bulk-paste step's verdict: pass the edit on, or take it as a paste (the field keeps its old value). */
+export type BulkPasteResult = { kind: 'edit'; value: EditValue } | { kind: 'paste'; text: string };
+
+/**
+ * More than one word is a paste; so is one word longer than any list word when it came from the
+ * clipboard. A typed 13th letter is not a paste: the length step refuses it.
+ */
+export function classifyBulkEdit(oldValue: EditValue, newValue: EditValue, fromClipboard: boolean): BulkPasteResult {
+  if (newValue.text === oldValue.text) return { kind: 'edit', value: newValue };
+  const s = newValue.text.replace(/[\r\n\t]+/g, ' ').trim().toLowerCase();
+  if (s === '') return { kind: 'edit', value: newValue };
+  const oneWord = MnemonicUtils.parseWords(s).length < 2;
+  if (oneWord && (letterCount(s) <= MAX_WORD_LETTERS || !fromClipboard)) {
+    return { kind: 'edit', value: s === newValue.text ? newValue : { text: s, selection: s.length } };
+  }
+  return { kind: 'paste', text: s };
 }
 
 /** Keeps the letters a–z, A–Z and the blank; the cursor keeps its place among what stays. */
@@ -65,14 +69,21 @@ export interface WordInputCallbacks {
   afterFrame: (run: () => void) => void;
 }
 
-/** The whole chain, in order; returns the value to keep. */
-export function formatWordEdit(oldValue: EditValue, newValue: EditValue, callbacks: WordInputCallbacks): EditValue {
+/**
+ * The whole chain, in order; returns the value to keep. A paste ends the chain: were it passed on,
+ * the unchanged empty field would read as a backspace and move the paste one slot back.
+ */
+export function formatWordEdit(oldValue: EditValue, newValue: EditValue, callbacks: WordInputCallbacks, fromClipboard = false): EditValue {
+  const bulk = classifyBulkEdit(oldValue, newValue, fromClipboard);
+  if (bulk.kind === 'paste') {
+    callbacks.afterFrame(() => callbacks.onPaste(bulk.text));
+    return oldValue;
+  }
   const chain: EditFormatter[] = [
-    bulkPasteFormatter(callbacks.onPaste, callbacks.afterFrame),
     letterFilterFormatter,
     lowerCaseFormatter,
     wordLengthFormatter(MAX_WORD_LETTERS),
     backspaceOnEmptyFormatter(callbacks.onBackspaceOnEmpty),
   ];
-  return chain.reduce((value, formatter) => formatter(oldValue, value), newValue);
+  return chain.reduce((value, formatter) => formatter(oldValue, value), bulk.value);
 }

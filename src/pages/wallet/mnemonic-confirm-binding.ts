@@ -1,0 +1,4 @@
+import { controllerBinding } from '../../base/navigation/route-definition';
+import { WalletConfirmMnemonicLogic } from './mnemonic-confirm-logic';
+
+export const WalletConfirmMnemonicBinding = controllerBinding('lazy', WalletConfirmMnemonicLogic, () => new WalletConfirmMnemonicLogic());

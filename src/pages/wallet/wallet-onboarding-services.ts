@@ -1,0 +1,80 @@
+import { t } from '../../i18n/translation-service';
+import { debugPrint } from '../../utils/debug-print';
+import { AppToast } from '../../widgets/common/app-toast';
+
+// Error toasts of the onboarding screens stay longer than the usual toast.
+const ERROR_TOAST_MS = 3000;
+
+export interface PasswordRequestOptions {
+  evmAddress?: string | null;
+  /** Runs with the verified password before the request returns. */
+  onVerified?: (password: string) => Promise<unknown>;
+}
+
+/** The key-custody and login services the onboarding screens call; each filled in by its owner's module. */
+export interface WalletOnboardingDeps {
+  /** Makes sure the wallet core service exists; fails when the native core is unavailable. */
+  walletService: () => Promise<unknown>;
+  /** The one way to ask for the wallet password; null when cancelled or refused. */
+  requestPassword: (options: PasswordRequestOptions) => Promise<string | null>;
+  /** Adds a wallet from a mnemonic under the verified existing password. */
+  completeImport: (mnemonic: string, password: string, returnRoute: string | null, socialAuth: boolean) => Promise<void>;
+  /** Google sign-in of the setup screen; absent until social login is built. */
+  googleSignIn: ((options: { forceAccountPicker: boolean; returnRoute: string | null }) => Promise<void>) | null;
+  ensureGoogleSignInInitialized: (() => Promise<void>) | null;
+}
+
+const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+
+function defaults(): WalletOnboardingDeps {
+  return {
+    walletService: notReady('Wallet service'),
+    requestPassword: notReady('Password prompt'),
+    completeImport: notReady('Wallet import'),
+    googleSignIn: null,
+    ensureGoogleSignInInitialized: null,
+  };
+}
+
+export const WalletOnboardingServices = {
+  deps: defaults(),
+
+  install(partial: Partial<WalletOnboardingDeps>): void {
+    Object.assign(WalletOnboardingServices.deps, partial);
+  },
+
+  resetForTests(): void {
+    WalletOnboardingServices.deps = defaults();
+  },
+
+  walletService(): Promise<unknown> {
+    return WalletOnboardingServices.deps.walletService();
+  },
+
+  requestPassword(options: PasswordRequestOptions): Promise<string | null> {
+    return WalletOnboardingServices.deps.requestPassword(options);
+  },
+
+  completeImport(mnemonic: string, password: string, returnRoute: string | null, socialAuth: boolean): Promise<void> {
+    return WalletOnboardingServices.deps.completeImport(mnemonic, password, returnRoute, socialAuth);
+  },
+
+  /** A 2 s toast, or 3 s for an error. */
+  showToast(message: string, isError = false): void {
+    AppToast.show(message, isError ? ERROR_TOAST_MS : AppToast.defaultDuration);
+  },
+};
+
+/** The first line of a failure's message (the whole message when that line is empty), else the generic text. */
+export function walletFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (message.trim() === '') return t('wallet_create_failed');
+  const line = message.split('\n')[0]!.trim();
+  return line === '' ? message.trim() : line;
+}
+
+/** A create or import failure is shown, not swallowed; the log names only the failure's kind. */
+export function showWalletFailure(error: unknown, tag = '[WalletOnboarding]'): void {
+  debugPrint(`${tag} failed: ${error instanceof Error ? error.name : typeof error}`);
+  WalletOnboardingServices.showToast(walletFailureText(error), true);
+}
