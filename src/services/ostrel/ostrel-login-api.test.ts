@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../i18n/translation-service';
+import { AppInfoModel } from '../../models/app-info-model';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { StorageUtils } from '../../utils/storage-utils';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { OstrelClient } from './ostrel-client';
+import { ADD_LOGIN_LOG_PATH, BIND_WALLET_PATH, GET_WALLET_PATH, OstrelLoginApi } from './ostrel-login-api';
+import { OstrelPersonalSign } from './ostrel-personal-sign';
+
+const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
+vi.mock('../../config/env', () => ({
+  get API_BASE_URL() {
+    return env.url;
+  },
+}));
+
+const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+
+describe('OstrelLoginApi against the emulator', () => {
+  let h: EmulatorHarness;
+  let key: Uint8Array;
+  let address: string;
+  const bodyOf = async (path: string) => JSON.parse((await h.lastTo(path))!.body) as unknown;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    env.url = h.emulator.url;
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h.control('reset');
+    TranslationService.setLocale('en_US');
+    ({ key, address } = freshKey());
+    OstrelClient.useSigningSession(new KeySession(true, key));
+    StorageUtils.saveWalletAddresses(address, '');
+  });
+
+  it('binds the EVM address, with the Solana one only when there is one', async () => {
+    const cases: Array<[string | null, unknown]> = [
+      ['', { addressList: { ETH: address } }],
+      [null, { addressList: { ETH: address } }],
+      [SOL, { addressList: { ETH: address, SOL } }],
+    ];
+    for (const [sol, body] of cases) {
+      await OstrelLoginApi.bindWallet(address, undefined, sol, 'test');
+      expect(await bodyOf(BIND_WALLET_PATH)).toEqual(body);
+    }
+    expect(await OstrelLoginApi.isWalletBound(address)).toBe(true);
+    expect((await h.lastTo(GET_WALLET_PATH))!.headers.signature).toMatch(/^0x/);
+  });
+
+  it('signs the bind through the given signer callback', async () => {
+    const signer = (raw: string) => Promise.resolve(OstrelPersonalSign.signRawString(key, raw));
+    OstrelClient.useSigningSession(new KeySession(false, key));
+    await OstrelLoginApi.loginWithWallet('wallet_login', address, signer, SOL);
+    expect((await h.requests()).map((r) => r.path)).toEqual([BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH]);
+    // Asked while no key is unlocked: public.
+    expect(await OstrelLoginApi.isWalletBound(address)).toBe(true);
+    expect((await h.lastTo(GET_WALLET_PATH))!.headers.signature).toBeUndefined();
+  });
+
+  it('refuses binding an address other than the signer\'s, and then logs nothing', async () => {
+    const other = freshKey().address;
+    const error = await OstrelLoginApi.loginWithWallet('t', other, undefined, '').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OstrelApiException);
+    expect((error as OstrelApiException).code).toBe(1003);
+    expect((await h.requests()).map((r) => r.path)).toEqual([BIND_WALLET_PATH]);
+    expect(await OstrelLoginApi.isWalletBound(other)).toBe(false);
+  });
+
+  it('counts every failure of the bound check as not bound', async () => {
+    await h.stage(
+      { kind: 'answer', path: GET_WALLET_PATH, body: { code: 0, msg: 'ok', data: {} } },
+      { kind: 'answer', path: GET_WALLET_PATH, body: { code: 0, msg: 'ok', data: null } },
+      { kind: 'answer', path: GET_WALLET_PATH, status: 401, body: { code: 401, msg: 'no' } },
+      { kind: 'answer', path: GET_WALLET_PATH, body: { code: 1002, msg: 'wallet not bound', data: null } },
+      { kind: 'raw', path: GET_WALLET_PATH, text: 'garbage' },
+    );
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await OstrelLoginApi.isWalletBound(address));
+    expect(answers).toEqual([true, false, false, false, false]);
+    env.url = 'http://127.0.0.1:9';
+    try {
+      expect(await OstrelLoginApi.isWalletBound(address)).toBe(false);
+    } finally {
+      env.url = h.emulator.url;
+    }
+  });
+
+  it('describes the device from the stored app info in the login log', async () => {
+    const cases: Array<[AppInfoModel | null, unknown]> = [
+      [new AppInfoModel('Android', '14', '1.2.0', '7', 'UP1A.231005', 'Pixel 8'), { deviceName: 'Pixel 8', deviceID: 'UP1A.231005', osVersion: 'Android 14', appVersion: '1.2.0' }],
+      [new AppInfoModel('Android', '', '1.2.0', '7', 'id', ''), { deviceName: 'unknown', deviceID: 'id', osVersion: 'Android', appVersion: '1.2.0' }],
+    ];
+    for (const [info, body] of cases) {
+      if (info) StorageUtils.saveAppInfo(info);
+      await OstrelLoginApi.addLoginLog(undefined);
+      expect(await bodyOf(ADD_LOGIN_LOG_PATH)).toEqual(body);
+    }
+    expect(OstrelLoginApi.loginLogBody(new AppInfoModel('', '', '', '', '', ''))).toEqual({ deviceName: 'unknown', deviceID: '', osVersion: '', appVersion: '' });
+  });
+
+});

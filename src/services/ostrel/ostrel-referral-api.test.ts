@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../i18n/translation-service';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { StorageUtils } from '../../utils/storage-utils';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { OstrelClient } from './ostrel-client';
+import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from './ostrel-referral-api';
+
+const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
+vi.mock('../../config/env', () => ({
+  get API_BASE_URL() {
+    return env.url;
+  },
+}));
+
+describe('OstrelReferralApi against the emulator', () => {
+  let h: EmulatorHarness;
+  const useFreshWallet = () => {
+    const { key, address } = freshKey();
+    OstrelClient.useSigningSession(new KeySession(true, key));
+    StorageUtils.saveWalletAddresses(address, '');
+  };
+  const codeOf = async (call: Promise<unknown>) => ((await call.catch((e: unknown) => e)) as OstrelApiException).code;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    env.url = h.emulator.url;
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await h.control('reset');
+    TranslationService.setLocale('en_US');
+  });
+
+  it('binds an inviter\'s code once, trimmed, and credits the inviter', async () => {
+    useFreshWallet();
+    const inviter = (await OstrelReferralApi.fetchSummary())!;
+    expect(inviter.referralCode).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(inviter).toMatchObject({ referredBy: '', points: 0, invitedCount: 0, isBound: false });
+    const inviterSession = OstrelClient.signingSession;
+
+    useFreshWallet();
+    await OstrelReferralApi.bindReferralCode(`  ${inviter.referralCode.toLowerCase()} `);
+    expect(JSON.parse((await h.lastTo(REFERRAL_BIND_PATH))!.body)).toEqual({ referralCode: inviter.referralCode.toLowerCase() });
+    expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: inviter.referralCode, isBound: true });
+    expect(await codeOf(OstrelReferralApi.bindReferralCode('XRVAN8'))).toBe(409);
+
+    OstrelClient.useSigningSession(inviterSession);
+    expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ invitedCount: 1, points: 100 });
+    // Its own code, a malformed one and one nobody owns are refused.
+    const cases: Array<[string, number]> = [[inviter.referralCode, 400], ['ABC12', 400], ['IIIIII', 400], ['ZZZZZ9', 404]];
+    for (const [code, expected] of cases) expect(await codeOf(OstrelReferralApi.bindReferralCode(code)), code).toBe(expected);
+    await OstrelReferralApi.bindReferralCode('XRVAN8');
+    expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: 'XRVAN8', invitedCount: 1 });
+  });
+
+  it('reads the summary\'s alternative keys and gives null for a data that is not an object', async () => {
+    useFreshWallet();
+    const answer = (data: unknown) => ({ kind: 'answer', path: REFERRAL_SUMMARY_PATH, body: { code: 0, msg: 'ok', data } });
+    await h.stage(answer({ referralCode: 'ABCDEF', totalPoints: '30', inviteCount: 2.7, referredBy: '  ' }), answer({ points: 0, totalPoints: 9 }), answer('x'));
+    expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referralCode: 'ABCDEF', points: 30, invitedCount: 2, isBound: false });
+    expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ points: 0 });
+    expect(await OstrelReferralApi.fetchSummary()).toBeNull();
+  });
+});
