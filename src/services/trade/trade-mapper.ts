@@ -1,0 +1,31 @@
+// Trade helpers the send feature shares: chain family, amounts in base units, the user's own wallets.
+import { StorageUtils } from '../../utils/storage-utils';
+import { TokenAmountUtils } from '../../utils/token-amount-utils';
+
+export class TradeMapper {
+  /** The active registry wallet's EVM address; start-up points this at the wallet registry. */
+  static activeRegistryEvmAddress: () => string | null = () => null;
+
+  static isSolanaChain(chain: string): boolean {
+    return chain.toUpperCase() === 'SOL';
+  }
+
+  /** Decimal text to integer base units, surplus digits cut; "0" for anything not a positive amount. */
+  static qtyToRawAmountTruncated(text: string, decimals: number): string {
+    const raw = TokenAmountUtils.decimalToRaw(text, decimals, false);
+    return raw.startsWith('-') ? '0' : raw;
+  }
+
+  static resolveActiveEvmWallet(): string | null {
+    const address = (TradeMapper.activeRegistryEvmAddress() ?? StorageUtils.getWalletEvmAddress() ?? '').trim();
+    return address === '' ? null : address.toLowerCase();
+  }
+
+  static walletForChain(chain: string): string | null {
+    if (!TradeMapper.isSolanaChain(chain)) return TradeMapper.resolveActiveEvmWallet();
+    const linked = (StorageUtils.getWalletSolFor(TradeMapper.resolveActiveEvmWallet()) ?? '').trim();
+    if (linked !== '') return linked;
+    const stored = (StorageUtils.getWalletSolAddress() ?? '').trim();
+    return stored === '' ? null : stored;
+  }
+}
