@@ -87,6 +87,11 @@ describe('signEvmTx', () => {
     });
   });
 
+  it('takes a recipient written in capitals, which carries no checksum', async () => {
+    const { tx } = await signed(transferArgs({ recipient: '0x5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED' }));
+    expect(tx.to).toBe('0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed');
+  });
+
   it.each([['with', '0x095ea7b3'], ['without', '095ea7b3']])('signs a contract call %s a 0x prefix on the payload', async (_, payloadHex) => {
     const { tx } = await signed(
       transferArgs({ txType: '3', recipient: '', contractAddress: TOKEN, amount: '5', payloadHex, isLegacy: true, gasPriceWei: '7' }),

@@ -26,6 +26,8 @@ const uint = requireUint;
 
 function address(args: Args, key: string): Address {
   const value = text(args, key);
+  // All capitals (as upper-case QR codes carry) has no checksum to check, like all lower case.
+  if (/^0x[0-9A-F]{40}$/.test(value)) return value.toLowerCase() as Address;
   // Mixed case must carry a valid EIP-55 checksum: a broken one is a mistyped address.
   if (!isAddress(value)) throw new Error(`Invalid "${key}": not an EVM address`);
   return value;
