@@ -1,0 +1,54 @@
+// Switches the portfolio's chain filter: applied at once from the cached overview, prices after.
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { EarnLogic } from '../../pages/earn/earn-logic';
+import { PortfolioDataService } from './portfolio-data-service';
+import type { PortfolioDataSnapshot } from './portfolio-data-snapshot';
+
+type EarnReloader = { reloadData?: () => Promise<void> };
+
+// Diagnostic records: built, never emitted.
+let lastLog = '';
+
+export class PortfolioChainSwitchService {
+  static async apply(from: string, onSet: () => void, to: string): Promise<void> {
+    const service = PortfolioDataService.instance;
+    const before = service.snapshot;
+    service.setActiveChainFilter(to);
+    onSet();
+    await service.applyChainFilterLocally();
+    const after = service.snapshot;
+    lastLog = `[ChainSwitch] ${from} -> ${to} total ${before.totalUsd} -> ${after.totalUsd} holdings ${before.holdings.length} -> ${after.holdings.length} same=${PortfolioChainSwitchService._holdingsLookSame(before, after)}`;
+    void PortfolioChainSwitchService._refreshInBackground(service);
+  }
+
+  static _holdingsLookSame(a: PortfolioDataSnapshot, b: PortfolioDataSnapshot): boolean {
+    if (a.holdings.length !== b.holdings.length) return false;
+    return a.holdings.every((h, i) => {
+      const o = b.holdings[i];
+      return h.symbol === o.symbol && h.amountText === o.amountText && h.valueText === o.valueText;
+    });
+  }
+
+  static async _refreshInBackground(service: PortfolioDataService): Promise<void> {
+    try {
+      await service.refresh({ force: true, silent: true, chainSwitchLog: true });
+    } catch {
+      // The locally narrowed snapshot stays.
+    }
+    void PortfolioChainSwitchService._refreshEarnTab();
+  }
+
+  static async _refreshEarnTab(): Promise<void> {
+    if (!DependencyRegistry.isRegistered(EarnLogic)) return;
+    try {
+      const earn = DependencyRegistry.find(EarnLogic) as EarnLogic & EarnReloader;
+      await earn.reloadData?.();
+    } catch {
+      // Earn data are not filtered by chain; a failed reload changes nothing here.
+    }
+  }
+
+  static get _lastLog(): string {
+    return lastLog;
+  }
+}

@@ -1,0 +1,360 @@
+// The immutable display state of the portfolio and its mapping from an overview, the registry,
+// the switcher balances and the backup flags.
+import { TranslationService } from '../../i18n/translation-service';
+import { CoinIconResolver } from '../../utils/coin-icon-resolver';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { SourceIssuerIconResolver } from '../../utils/source-issuer-icon-resolver';
+import type { MyHoldingItem, MyOverviewResponse, MyQuickChip } from './my-overview-model';
+import { PortfolioOverviewDefaults, PortfolioStarterAssets } from './portfolio-overview-defaults';
+import type { PortfolioRegistryEntry, PortfolioRegistryView } from './portfolio-registry-view';
+import { parseDoubleText } from '../../utils/converter-utils';
+
+export class PortfolioWalletInfo {
+  constructor(
+    readonly walletId: string,
+    readonly walletName: string,
+    readonly totalWhole: string,
+    readonly totalCents: string,
+    readonly changeUsdText: string,
+    readonly changePctText: string,
+  ) {}
+}
+
+export class PortfolioSummaryCard {
+  constructor(
+    readonly symbol: string,
+    readonly valueText: string,
+    readonly localIcon: string,
+    readonly remoteIconUrl: string | null,
+    readonly assetKey: string | null,
+    readonly name: string,
+    readonly isMultiSource: boolean,
+  ) {}
+
+  get isNavigable(): boolean {
+    return (this.assetKey ?? '') !== '';
+  }
+}
+
+export class PortfolioCategorySummary {
+  constructor(
+    readonly label: string,
+    readonly chip: string,
+  ) {}
+}
+
+export enum PortfolioHoldingTrend {
+  up = 'up',
+  down = 'down',
+}
+
+export class PortfolioHolding {
+  constructor(
+    readonly assetKey: string,
+    readonly symbol: string,
+    readonly name: string,
+    readonly amountText: string,
+    readonly valueText: string,
+    readonly changeText: string,
+    readonly trend: PortfolioHoldingTrend,
+    readonly localIcon: string,
+    readonly remoteIconUrl: string | null,
+    readonly isMultiSource: boolean,
+    readonly sectionChip: string,
+    readonly usdValue: number,
+    readonly quantity: number,
+  ) {}
+}
+
+export class PortfolioSwitchWalletItem {
+  constructor(
+    readonly walletId: string,
+    readonly name: string,
+    readonly balanceText: string,
+    readonly authProvider: string,
+    readonly isBackedUp: boolean,
+    readonly keyType: string,
+    readonly isImportedMnemonic: boolean,
+  ) {}
+
+  withBalanceText(balanceText: string): PortfolioSwitchWalletItem {
+    return new PortfolioSwitchWalletItem(
+      this.walletId, this.name, balanceText, this.authProvider, this.isBackedUp, this.keyType, this.isImportedMnemonic,
+    );
+  }
+}
+
+export class PortfolioSwitchSummary {
+  constructor(
+    readonly totalWhole: string,
+    readonly totalCents: string,
+  ) {}
+
+  static of(total: number): PortfolioSwitchSummary {
+    const split = MoneyFormatUtils.splitUsd(total);
+    return new PortfolioSwitchSummary(split.whole, split.cents);
+  }
+}
+
+export type BalanceMap = ReadonlyMap<string, number>;
+export type BackupFlags = ReadonlyMap<string, boolean>;
+
+export interface PortfolioDataSnapshotInit {
+  wallet: PortfolioWalletInfo;
+  summaryCards: readonly PortfolioSummaryCard[];
+  categories: readonly PortfolioCategorySummary[];
+  holdings: readonly PortfolioHolding[];
+  totalUsd: number;
+  switchWallets: readonly PortfolioSwitchWalletItem[];
+  switchSummary: PortfolioSwitchSummary;
+}
+
+export class PortfolioDataSnapshot implements PortfolioDataSnapshotInit {
+  readonly wallet: PortfolioWalletInfo;
+  readonly summaryCards: readonly PortfolioSummaryCard[];
+  readonly categories: readonly PortfolioCategorySummary[];
+  readonly holdings: readonly PortfolioHolding[];
+  readonly totalUsd: number;
+  readonly switchWallets: readonly PortfolioSwitchWalletItem[];
+  readonly switchSummary: PortfolioSwitchSummary;
+
+  constructor(init: PortfolioDataSnapshotInit) {
+    this.wallet = init.wallet;
+    this.summaryCards = init.summaryCards;
+    this.categories = init.categories;
+    this.holdings = init.holdings;
+    this.totalUsd = init.totalUsd;
+    this.switchWallets = init.switchWallets;
+    this.switchSummary = init.switchSummary;
+  }
+
+  copyWith(changes: Partial<PortfolioDataSnapshotInit>): PortfolioDataSnapshot {
+    return new PortfolioDataSnapshot({ ...this, ...changes });
+  }
+
+  static localizedNoWalletLabel(): string {
+    return TranslationService.lookup('portfolio_no_wallet');
+  }
+
+  static empty(): PortfolioDataSnapshot {
+    return new PortfolioDataSnapshot({
+      wallet: headerOf('', PortfolioDataSnapshot.localizedNoWalletLabel(), 0, 0, 0),
+      summaryCards: [],
+      categories: [],
+      holdings: [],
+      totalUsd: 0,
+      switchWallets: [],
+      switchSummary: PortfolioSwitchSummary.of(0),
+    });
+  }
+}
+
+export function headerOf(walletId: string, name: string, total: number, changeUsd: number, changePct: number): PortfolioWalletInfo {
+  const split = MoneyFormatUtils.splitUsd(total);
+  return new PortfolioWalletInfo(
+    walletId, name, split.whole, split.cents, MoneyFormatUtils.signedUsd(changeUsd), MoneyFormatUtils.signedPercent(changePct),
+  );
+}
+
+/** "$1,234.56" → 1234.56; "--", "", "." and "-" → 0. */
+export class WalletSwitchAssetsLogger {
+  static parseUsdLabel(label: string): number {
+    const s = label.replace(/[^0-9.-]/g, '');
+    if (s === '' || s === '--' || s === '.' || s === '-') return 0;
+    return parseDoubleText(s) ?? 0;
+  }
+}
+
+
+function readQuantity(text: string): number {
+  return parseDoubleText(text.trim()) ?? 0;
+}
+
+function amountTextOf(totalQty: string): string {
+  const q = totalQty.trim();
+  if (q === '' || q === '--') return '0';
+  const n = parseDoubleText(q);
+  return n === null ? q : MoneyFormatUtils.tokenAmount(n, { minDecimals: 0 });
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export class PortfolioSnapshotMapper {
+  static _mapSnapshot(
+    walletId: string,
+    backupFlags: BackupFlags,
+    _source: string,
+    overview: MyOverviewResponse | null,
+    registry: PortfolioRegistryView,
+    balances: BalanceMap,
+  ): PortfolioDataSnapshot {
+    const entry = registry.entryById(walletId) ?? registry.activeWallet;
+    const evm = entry?.evmAddress ?? '';
+    const completed = PortfolioOverviewDefaults.apply(overview);
+    const totalUsd = overview ? completed.totalUsd : (balances.get(evm) ?? 0);
+    const name = entry ? registry.displayNameFor(entry) : registry.defaultNameForIndex(0);
+    let sum = 0;
+    for (const v of balances.values()) sum += v;
+    return new PortfolioDataSnapshot({
+      wallet: headerOf(entry?.id ?? '', name, totalUsd, completed.change24hUsd, completed.change24hPct),
+      summaryCards: PortfolioSnapshotMapper._mapSummaryCards(completed),
+      categories: PortfolioSnapshotMapper._mapCategories(completed),
+      holdings: PortfolioSnapshotMapper._mapHoldings(completed),
+      totalUsd,
+      switchWallets: PortfolioSnapshotMapper._buildSwitchWallets(registry, balances, backupFlags),
+      switchSummary: PortfolioSwitchSummary.of(sum),
+    });
+  }
+
+  static _mapSummaryCards(o: MyOverviewResponse): PortfolioSummaryCard[] {
+    const bySymbol = new Map<string, MyHoldingItem>();
+    for (const s of o.sections) {
+      if (s.chip.toLowerCase() !== 'crypto') continue;
+      for (const h of s.items) {
+        const key = h.symbol.trim().toUpperCase();
+        if (key !== '') bySymbol.set(key, h);
+      }
+    }
+    return o.quickChips.map((chip: MyQuickChip) => {
+      const key = chip.symbol.trim().toUpperCase();
+      const h = bySymbol.get(key);
+      const assetKey = h && h.assetKey !== '' ? h.assetKey : key !== '' ? `crypto:${key.toLowerCase()}` : null;
+      return new PortfolioSummaryCard(
+        chip.symbol,
+        MoneyFormatUtils.usd(chip.totalUsd),
+        CoinIconResolver.localIconAsset(chip.symbol, { assetKey: h?.assetKey }),
+        CoinIconResolver.remoteIconForSymbol(chip.iconUrl, chip.symbol),
+        assetKey,
+        h && h.displayName !== '' ? h.displayName : chip.symbol,
+        (h?.sourceCount ?? 0) >= 2,
+      );
+    });
+  }
+
+  static _mapCategories(o: MyOverviewResponse): PortfolioCategorySummary[] {
+    let rwa = false;
+    let cryptoLabel: string | null = null;
+    for (const s of o.sections) {
+      if (PortfolioOverviewDefaults.isCryptoSectionChip(s.chip)) cryptoLabel ??= s.label;
+      else if (PortfolioOverviewDefaults.isRwaLikeSectionChip(s.chip)) rwa = true;
+    }
+    const out: PortfolioCategorySummary[] = [];
+    if (rwa) out.push(new PortfolioCategorySummary('RWA', 'rwa'));
+    if (cryptoLabel !== null) out.push(new PortfolioCategorySummary(cryptoLabel !== '' ? cryptoLabel : 'Crypto', 'crypto'));
+    return out;
+  }
+
+  static _mapHoldings(o: MyOverviewResponse): PortfolioHolding[] {
+    const allSection = o.sections.find((s) => PortfolioOverviewDefaults.isAllSectionChip(s.chip));
+    let items: readonly MyHoldingItem[];
+    if (allSection && allSection.items.length > 0) {
+      items = allSection.items;
+    } else {
+      const byKey = new Map<string, MyHoldingItem>();
+      for (const s of o.sections) for (const h of s.items) byKey.set(h.assetKey, h);
+      items = [...byKey.values()];
+    }
+
+    const rows: { chip: string; item: MyHoldingItem }[] = [];
+    const keys = new Set<string>();
+    for (const item of items) {
+      if (PortfolioOverviewDefaults.isStablecoinHolding(item)) continue;
+      rows.push({ chip: PortfolioOverviewDefaults.holdingSectionChip(item), item });
+      keys.add(item.assetKey.toLowerCase());
+    }
+    for (const starter of PortfolioStarterAssets.all) {
+      if (keys.has(starter.assetKey)) continue;
+      const item = PortfolioStarterAssets.zeroHolding(starter);
+      rows.push({ chip: PortfolioOverviewDefaults.holdingSectionChip(item), item });
+    }
+
+    const order: string[] = [];
+    const push = (chip: string) => {
+      if (!order.includes(chip)) order.push(chip);
+    };
+    for (const s of o.sections) {
+      if (PortfolioOverviewDefaults.isAllSectionChip(s.chip)) continue;
+      const chip = PortfolioOverviewDefaults.isCryptoSectionChip(s.chip)
+        ? 'crypto'
+        : PortfolioOverviewDefaults.isRwaLikeSectionChip(s.chip) ? 'rwa' : s.chip.trim().toLowerCase();
+      if (chip !== '') push(chip);
+    }
+    for (const r of rows) push(r.chip);
+
+    const out: PortfolioHolding[] = [];
+    for (const chip of order) {
+      const group = rows.filter((r) => r.chip === chip).map((r) => r.item);
+      group.sort((a, b) =>
+        b.totalUsd - a.totalUsd
+        || PortfolioStarterAssets.orderOf(a.assetKey) - PortfolioStarterAssets.orderOf(b.assetKey)
+        || compareCodeUnits(a.symbol, b.symbol));
+      for (const item of group) out.push(PortfolioSnapshotMapper._holdingRow(item, chip));
+    }
+    return out;
+  }
+
+  static _holdingRow(item: MyHoldingItem, chip: string): PortfolioHolding {
+    const iconUrl = item.iconUrl.trim();
+    const remote = CoinIconResolver.forceLocalForSymbol(item.symbol) || !CoinIconResolver.isValidNetworkUrl(iconUrl) ? null : iconUrl;
+    const local = CoinIconResolver.assetForSymbol(item.symbol)
+      ?? CoinIconResolver.assetForAssetKey(item.assetKey)
+      ?? SourceIssuerIconResolver.assetFor(item.displayName, '')
+      // The section's category icon, else the generic coin.
+      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip });
+    return new PortfolioHolding(
+      item.assetKey,
+      item.symbol,
+      item.displayName !== '' ? item.displayName : item.symbol,
+      amountTextOf(item.totalQty),
+      MoneyFormatUtils.usd(item.totalUsd),
+      MoneyFormatUtils.signedUsd(item.change24hUsd) + MoneyFormatUtils.signedPercent(item.change24hPct),
+      item.change24hPct >= 0 ? PortfolioHoldingTrend.up : PortfolioHoldingTrend.down,
+      local,
+      remote,
+      item.sourceCount >= 2,
+      chip,
+      item.totalUsd,
+      readQuantity(item.totalQty),
+    );
+  }
+
+  static _buildSwitchWallets(registry: PortfolioRegistryView, balances: BalanceMap, flags: BackupFlags): PortfolioSwitchWalletItem[] {
+    return registry.wallets.map((e: PortfolioRegistryEntry) => new PortfolioSwitchWalletItem(
+      e.id,
+      registry.displayNameFor(e),
+      MoneyFormatUtils.usd(balances.get(e.evmAddress) ?? 0),
+      e.authProvider,
+      flags.get(e.evmAddress) ?? false,
+      e.keyType,
+      e.isImportedMnemonic,
+    ));
+  }
+
+  static _hasMeaningfulAssetDisplay(s: PortfolioDataSnapshot): boolean {
+    return s.totalUsd > 0 || s.holdings.length > 0 || s.summaryCards.length > 0 || s.categories.length > 0;
+  }
+
+  static _hasMeaningfulSwitchBalances(s: PortfolioDataSnapshot): boolean {
+    if (s.switchWallets.some((w) => WalletSwitchAssetsLogger.parseUsdLabel(w.balanceText) > 0)) return true;
+    return WalletSwitchAssetsLogger.parseUsdLabel(s.switchSummary.totalWhole + s.switchSummary.totalCents) > 0;
+  }
+
+  static _mergeSnapshotPreservingSwitchBalances(next: PortfolioDataSnapshot, previous: PortfolioDataSnapshot): PortfolioDataSnapshot {
+    const prevById = new Map(previous.switchWallets.map((w) => [w.walletId.toLowerCase(), w]));
+    let sum = 0;
+    const rows = next.switchWallets.map((w) => {
+      const value = WalletSwitchAssetsLogger.parseUsdLabel(w.balanceText);
+      const prev = prevById.get(w.walletId.toLowerCase());
+      const prevValue = prev ? WalletSwitchAssetsLogger.parseUsdLabel(prev.balanceText) : 0;
+      if (value === 0 && prevValue > 0 && prev) {
+        sum += prevValue;
+        return w.withBalanceText(prev.balanceText);
+      }
+      sum += value;
+      return w;
+    });
+    return next.copyWith({ switchWallets: rows, switchSummary: PortfolioSwitchSummary.of(sum) });
+  }
+}

@@ -1,0 +1,56 @@
+// Start-up wiring of the portfolio data layer: the permanent data service and the chain registry.
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { StorageUtils } from '../../utils/storage-utils';
+import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
+import { OstrelMyApi } from '../ostrel/ostrel-my-api';
+import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
+import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
+import { WalletPasswordVault } from '../security/wallet-password-vault';
+import { TradeChainRegistry } from '../trade/trade-chain-registry';
+import { WalletKeystoreUnlock } from '../wallet/wallet-keystore-unlock';
+import { WalletRegistryService } from '../wallet/wallet-registry-service';
+import { PortfolioDataService, type PortfolioDataDeps } from './portfolio-data-service';
+import { PortfolioReceiveService } from './portfolio-receive-service';
+import { defaultPortfolioBackupHooks, type PortfolioRegistryView } from './portfolio-registry-view';
+import { ReceiveChainRepository } from './receive-chain-repository';
+
+export const livePortfolioDataDeps: PortfolioDataDeps = {
+  registry: () => WalletRegistryService.instanceOrNull as PortfolioRegistryView | null,
+  storedEvmAddress: () => StorageUtils.getWalletEvmAddress(),
+  fetchOverview: (lang, wallet, o) => OstrelMyApi.fetchOverview({ lang, wallet, refresh: o.refresh, authAddress: o.authAddress, signer: o.signer }),
+  shouldSkipMyRequest: () => OstrelMyGuard.shouldSkipMyRequest(),
+  ensureWalletBound: (reason, force) => OstrelMyGuard.ensureWalletBound(reason, force ?? false),
+  isWalletNotBoundError: (e) => OstrelMyGuard.isWalletNotBoundError(e),
+  isWalletMarkedUnbound: () => OstrelMyGuard._state.unbound,
+  readWalletPassword: () => WalletPasswordVault.read(),
+  decryptMnemonic: (password, evm) => WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: evm }),
+  deriveEvmPrivateKey: async (mnemonic) => (await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(mnemonic)).bytes,
+  backup: defaultPortfolioBackupHooks,
+};
+
+/** The Solana address the device derives from the unlocked mnemonic of that same wallet, else null. */
+async function deriveSolanaFromUnlockedSession(evmAddress: string): Promise<string | null> {
+  const auth = OstrelWalletAuth.instance;
+  const mnemonic = auth.isUnlockedForActive ? auth.mnemonic : null;
+  if (!mnemonic) return null;
+  const derived = await WalletMobileBridge.deriveFromMnemonic(mnemonic);
+  return derived.evmAddress.toLowerCase() === evmAddress.trim().toLowerCase() && derived.solAddress !== '' ? derived.solAddress : null;
+}
+
+export class PortfolioStartup {
+  /** Registers the data service for the whole run; its start-up work begins at registration. */
+  static registerDataService(deps: PortfolioDataDeps = livePortfolioDataDeps): PortfolioDataService {
+    if (DependencyRegistry.isRegistered(PortfolioDataService)) return DependencyRegistry.find(PortfolioDataService);
+    return DependencyRegistry.put(PortfolioDataService, new PortfolioDataService(deps), { permanent: true });
+  }
+
+  /** Loads the stored chain registry, starts its refresh without waiting and shares it with trading. */
+  static hydrateAndSyncChains(): void {
+    PortfolioReceiveService.deriveSolanaAddress = deriveSolanaFromUnlockedSession;
+    // A plain setter whose name only looks like a React hook.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    TradeChainRegistry.useChainSource(() => ReceiveChainRepository.fetchMergedChains());
+    ReceiveChainRepository.hydrateFromStorage();
+    void ReceiveChainRepository.syncFromRemote();
+  }
+}
