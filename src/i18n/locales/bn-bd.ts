@@ -39,6 +39,22 @@ export const bnBD = {
   login_google: 'Google',
   login_google_failed: 'Google সাইন-ইন ব্যর্থ হয়েছে: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'চালিয়ে যেতে যাচাই করুন',
+  biometric_auth_reason: 'ওয়ালেট বায়োমেট্রিক্স চালু করতে যাচাই করুন',
+  biometric_dialog_title_face: '"Orvan"-কে Face ID ব্যবহার করতে দেবেন?',
+  biometric_dialog_desc_face: 'Orvan Wallet-এ দ্রুত সাইন ইন করতে Face ID ব্যবহার করুন',
+  biometric_dialog_title_touch: '"Orvan"-কে Touch ID ব্যবহার করতে দেবেন?',
+  biometric_dialog_desc_touch: 'Orvan Wallet-এ দ্রুত সাইন ইন করতে Touch ID ব্যবহার করুন',
+  biometric_dialog_title_fingerprint: '"Orvan"-কে আঙুলের ছাপ ব্যবহার করতে দেবেন?',
+  biometric_dialog_desc_fingerprint: 'Orvan Wallet-এ দ্রুত সাইন ইন করতে আঙুলের ছাপ ব্যবহার করুন',
+  biometric_dialog_title_generic: '"Orvan"-কে বায়োমেট্রিক্স ব্যবহার করতে দেবেন?',
+  biometric_dialog_desc_generic: 'Orvan Wallet-এ দ্রুত সাইন ইন করতে বায়োমেট্রিক্স ব্যবহার করুন',
+  wallet_letter_name: 'ওয়ালেট @letter',
+  instance_other_tab_title: 'Orvan Wallet অন্য একটি ট্যাবে খোলা আছে',
+  instance_other_tab_message: 'ওয়ালেট একবারে একটি ট্যাবেই চলে, যাতে এক ট্যাবে সংরক্ষিত কিছু অন্য ট্যাব মুছে না দেয়।',
+  instance_use_here: 'এখানে ব্যবহার করুন',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'ভুল পাসওয়ার্ড',
   biometric_vault_unavailable: 'বায়োমেট্রিক সফল হয়েছে, কিন্তু লোকাল পাসওয়ার্ড পাওয়া যাচ্ছে না। সেটিংসে পাসওয়ার্ড আনলকে যান এবং আবার চেষ্টা করুন',

@@ -37,6 +37,22 @@ export const en = {
   login_google: 'Google',
   login_google_failed: 'Google sign-in failed: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Authenticate to continue',
+  biometric_auth_reason: 'Authenticate to enable wallet biometrics',
+  biometric_dialog_title_face: 'Allow "Orvan" to use Face ID?',
+  biometric_dialog_desc_face: 'Use Face ID for faster sign-in to Orvan Wallet',
+  biometric_dialog_title_touch: 'Allow "Orvan" to use Touch ID?',
+  biometric_dialog_desc_touch: 'Use Touch ID for faster sign-in to Orvan Wallet',
+  biometric_dialog_title_fingerprint: 'Allow "Orvan" to use fingerprint?',
+  biometric_dialog_desc_fingerprint: 'Use fingerprint for faster sign-in to Orvan Wallet',
+  biometric_dialog_title_generic: 'Allow "Orvan" to use biometrics?',
+  biometric_dialog_desc_generic: 'Use biometrics for faster sign-in to Orvan Wallet',
+  wallet_letter_name: 'Wallet @letter',
+  instance_other_tab_title: 'Orvan Wallet is open in another tab',
+  instance_other_tab_message: 'The wallet runs in one tab at a time, so that nothing one tab saves is overwritten by another.',
+  instance_use_here: 'Use here',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Incorrect password',
   biometric_vault_unavailable: 'Biometrics succeeded, but the local password is unavailable. Switch to password unlock in Settings and try again',

@@ -39,6 +39,22 @@ export const es419 = {
   login_google: 'Google',
   login_google_failed: 'Error al iniciar sesión con Google: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Autentícate para continuar',
+  biometric_auth_reason: 'Autentícate para activar la biometría de la billetera',
+  biometric_dialog_title_face: '¿Permitir que "Orvan" use Face ID?',
+  biometric_dialog_desc_face: 'Usa Face ID para iniciar sesión más rápido en Orvan Wallet',
+  biometric_dialog_title_touch: '¿Permitir que "Orvan" use Touch ID?',
+  biometric_dialog_desc_touch: 'Usa Touch ID para iniciar sesión más rápido en Orvan Wallet',
+  biometric_dialog_title_fingerprint: '¿Permitir que "Orvan" use la huella digital?',
+  biometric_dialog_desc_fingerprint: 'Usa la huella digital para iniciar sesión más rápido en Orvan Wallet',
+  biometric_dialog_title_generic: '¿Permitir que "Orvan" use la biometría?',
+  biometric_dialog_desc_generic: 'Usa la biometría para iniciar sesión más rápido en Orvan Wallet',
+  wallet_letter_name: 'Billetera @letter',
+  instance_other_tab_title: 'Orvan Wallet está abierta en otra pestaña',
+  instance_other_tab_message: 'La billetera funciona en una sola pestaña a la vez, para que ninguna pestaña sobrescriba lo que otra guardó.',
+  instance_use_here: 'Usar aquí',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Contraseña incorrecta',
   biometric_vault_unavailable: 'La biometría funcionó, pero la contraseña local no está disponible. Cambia al desbloqueo con contraseña en Ajustes e inténtalo de nuevo',

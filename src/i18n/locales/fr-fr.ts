@@ -39,6 +39,22 @@ export const frFR = {
   login_google: 'Google',
   login_google_failed: 'Échec de la connexion Google : @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Authentifiez-vous pour continuer',
+  biometric_auth_reason: 'Authentifiez-vous pour activer la biométrie du portefeuille',
+  biometric_dialog_title_face: 'Autoriser « Orvan » à utiliser Face ID ?',
+  biometric_dialog_desc_face: 'Utilisez Face ID pour vous connecter plus vite à Orvan Wallet',
+  biometric_dialog_title_touch: 'Autoriser « Orvan » à utiliser Touch ID ?',
+  biometric_dialog_desc_touch: 'Utilisez Touch ID pour vous connecter plus vite à Orvan Wallet',
+  biometric_dialog_title_fingerprint: 'Autoriser « Orvan » à utiliser l\'empreinte digitale ?',
+  biometric_dialog_desc_fingerprint: 'Utilisez l\'empreinte digitale pour vous connecter plus vite à Orvan Wallet',
+  biometric_dialog_title_generic: 'Autoriser « Orvan » à utiliser la biométrie ?',
+  biometric_dialog_desc_generic: 'Utilisez la biométrie pour vous connecter plus vite à Orvan Wallet',
+  wallet_letter_name: 'Portefeuille @letter',
+  instance_other_tab_title: 'Orvan Wallet est ouvert dans un autre onglet',
+  instance_other_tab_message: 'Le portefeuille s\'utilise dans un seul onglet à la fois, pour qu\'aucun onglet n\'écrase ce qu\'un autre a enregistré.',
+  instance_use_here: 'Utiliser ici',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Mot de passe incorrect',
   biometric_vault_unavailable: 'La biométrie a réussi, mais le mot de passe local est indisponible. Passez au déverrouillage par mot de passe dans les Réglages et réessayez',

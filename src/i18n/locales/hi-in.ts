@@ -39,6 +39,22 @@ export const hiIN = {
   login_google: 'Google',
   login_google_failed: 'Google साइन-इन विफल: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'जारी रखने के लिए प्रमाणित करें',
+  biometric_auth_reason: 'वॉलेट बायोमेट्रिक्स चालू करने के लिए प्रमाणित करें',
+  biometric_dialog_title_face: '"Orvan" को Face ID उपयोग करने दें?',
+  biometric_dialog_desc_face: 'Orvan Wallet में तेज़ी से साइन इन करने के लिए Face ID उपयोग करें',
+  biometric_dialog_title_touch: '"Orvan" को Touch ID उपयोग करने दें?',
+  biometric_dialog_desc_touch: 'Orvan Wallet में तेज़ी से साइन इन करने के लिए Touch ID उपयोग करें',
+  biometric_dialog_title_fingerprint: '"Orvan" को फ़िंगरप्रिंट उपयोग करने दें?',
+  biometric_dialog_desc_fingerprint: 'Orvan Wallet में तेज़ी से साइन इन करने के लिए फ़िंगरप्रिंट उपयोग करें',
+  biometric_dialog_title_generic: '"Orvan" को बायोमेट्रिक्स उपयोग करने दें?',
+  biometric_dialog_desc_generic: 'Orvan Wallet में तेज़ी से साइन इन करने के लिए बायोमेट्रिक्स उपयोग करें',
+  wallet_letter_name: 'वॉलेट @letter',
+  instance_other_tab_title: 'Orvan Wallet दूसरे टैब में खुला है',
+  instance_other_tab_message: 'वॉलेट एक समय में एक ही टैब में चलता है, ताकि एक टैब में सहेजी गई चीज़ें दूसरा टैब न मिटा दे।',
+  instance_use_here: 'यहाँ उपयोग करें',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'गलत पासवर्ड',
   biometric_vault_unavailable: 'बायोमेट्रिक सफल रहा, लेकिन लोकल पासवर्ड उपलब्ध नहीं है। सेटिंग्स में पासवर्ड अनलॉक पर जाएँ और फिर से कोशिश करें',

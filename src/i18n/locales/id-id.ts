@@ -39,6 +39,22 @@ export const idID = {
   login_google: 'Google',
   login_google_failed: 'Gagal masuk dengan Google: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Autentikasi untuk melanjutkan',
+  biometric_auth_reason: 'Autentikasi untuk mengaktifkan biometrik dompet',
+  biometric_dialog_title_face: 'Izinkan "Orvan" menggunakan Face ID?',
+  biometric_dialog_desc_face: 'Gunakan Face ID untuk masuk lebih cepat ke Orvan Wallet',
+  biometric_dialog_title_touch: 'Izinkan "Orvan" menggunakan Touch ID?',
+  biometric_dialog_desc_touch: 'Gunakan Touch ID untuk masuk lebih cepat ke Orvan Wallet',
+  biometric_dialog_title_fingerprint: 'Izinkan "Orvan" menggunakan sidik jari?',
+  biometric_dialog_desc_fingerprint: 'Gunakan sidik jari untuk masuk lebih cepat ke Orvan Wallet',
+  biometric_dialog_title_generic: 'Izinkan "Orvan" menggunakan biometrik?',
+  biometric_dialog_desc_generic: 'Gunakan biometrik untuk masuk lebih cepat ke Orvan Wallet',
+  wallet_letter_name: 'Dompet @letter',
+  instance_other_tab_title: 'Orvan Wallet terbuka di tab lain',
+  instance_other_tab_message: 'Dompet berjalan di satu tab saja, agar tidak ada tab yang menimpa apa yang disimpan tab lain.',
+  instance_use_here: 'Gunakan di sini',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Kata sandi salah',
   biometric_vault_unavailable: 'Biometrik berhasil, tetapi kata sandi lokal tidak tersedia. Beralihlah ke buka kunci dengan kata sandi di Pengaturan lalu coba lagi',

@@ -39,6 +39,22 @@ export const jaJP = {
   login_google: 'Google',
   login_google_failed: 'Google サインインに失敗しました: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: '続行するには認証してください',
+  biometric_auth_reason: 'ウォレットの生体認証を有効にするには認証してください',
+  biometric_dialog_title_face: '「Orvan」に Face ID の使用を許可しますか？',
+  biometric_dialog_desc_face: 'Face ID で Orvan Wallet にすばやくサインイン',
+  biometric_dialog_title_touch: '「Orvan」に Touch ID の使用を許可しますか？',
+  biometric_dialog_desc_touch: 'Touch ID で Orvan Wallet にすばやくサインイン',
+  biometric_dialog_title_fingerprint: '「Orvan」に指紋認証の使用を許可しますか？',
+  biometric_dialog_desc_fingerprint: '指紋認証で Orvan Wallet にすばやくサインイン',
+  biometric_dialog_title_generic: '「Orvan」に生体認証の使用を許可しますか？',
+  biometric_dialog_desc_generic: '生体認証で Orvan Wallet にすばやくサインイン',
+  wallet_letter_name: 'ウォレット @letter',
+  instance_other_tab_title: 'Orvan Wallet は別のタブで開いています',
+  instance_other_tab_message: 'あるタブで保存した内容が別のタブで上書きされないよう、ウォレットは一度に一つのタブでのみ動作します。',
+  instance_use_here: 'このタブで使う',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'パスワードが正しくありません',
   biometric_vault_unavailable: '生体認証には成功しましたが、ローカルのパスワードを利用できません。設定でパスワードによるロック解除に切り替えてから、もう一度お試しください',

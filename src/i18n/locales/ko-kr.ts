@@ -39,6 +39,22 @@ export const koKR = {
   login_google: 'Google',
   login_google_failed: 'Google 로그인 실패: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: '계속하려면 인증하세요',
+  biometric_auth_reason: '지갑 생체 인증을 사용하려면 인증하세요',
+  biometric_dialog_title_face: '"Orvan"이(가) Face ID를 사용하도록 허용하시겠습니까?',
+  biometric_dialog_desc_face: 'Face ID로 Orvan Wallet에 더 빠르게 로그인하세요',
+  biometric_dialog_title_touch: '"Orvan"이(가) Touch ID를 사용하도록 허용하시겠습니까?',
+  biometric_dialog_desc_touch: 'Touch ID로 Orvan Wallet에 더 빠르게 로그인하세요',
+  biometric_dialog_title_fingerprint: '"Orvan"이(가) 지문을 사용하도록 허용하시겠습니까?',
+  biometric_dialog_desc_fingerprint: '지문으로 Orvan Wallet에 더 빠르게 로그인하세요',
+  biometric_dialog_title_generic: '"Orvan"이(가) 생체 인증을 사용하도록 허용하시겠습니까?',
+  biometric_dialog_desc_generic: '생체 인증으로 Orvan Wallet에 더 빠르게 로그인하세요',
+  wallet_letter_name: '지갑 @letter',
+  instance_other_tab_title: 'Orvan Wallet이 다른 탭에서 열려 있습니다',
+  instance_other_tab_message: '한 탭에서 저장한 내용을 다른 탭이 덮어쓰지 않도록 지갑은 한 번에 한 탭에서만 실행됩니다.',
+  instance_use_here: '여기에서 사용',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: '비밀번호가 올바르지 않습니다',
   biometric_vault_unavailable: '생체 인증에 성공했지만 로컬 비밀번호를 사용할 수 없습니다. 설정에서 비밀번호 잠금 해제로 전환한 후 다시 시도하세요',

@@ -39,6 +39,22 @@ export const ptBR = {
   login_google: 'Google',
   login_google_failed: 'Falha no login com Google: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Autentique-se para continuar',
+  biometric_auth_reason: 'Autentique-se para ativar a biometria da carteira',
+  biometric_dialog_title_face: 'Permitir que "Orvan" use o Face ID?',
+  biometric_dialog_desc_face: 'Use o Face ID para entrar mais rápido na Orvan Wallet',
+  biometric_dialog_title_touch: 'Permitir que "Orvan" use o Touch ID?',
+  biometric_dialog_desc_touch: 'Use o Touch ID para entrar mais rápido na Orvan Wallet',
+  biometric_dialog_title_fingerprint: 'Permitir que "Orvan" use a impressão digital?',
+  biometric_dialog_desc_fingerprint: 'Use a impressão digital para entrar mais rápido na Orvan Wallet',
+  biometric_dialog_title_generic: 'Permitir que "Orvan" use a biometria?',
+  biometric_dialog_desc_generic: 'Use a biometria para entrar mais rápido na Orvan Wallet',
+  wallet_letter_name: 'Carteira @letter',
+  instance_other_tab_title: 'A Orvan Wallet está aberta em outra aba',
+  instance_other_tab_message: 'A carteira funciona em uma aba por vez, para que nenhuma aba sobrescreva o que outra salvou.',
+  instance_use_here: 'Usar aqui',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Senha incorreta',
   biometric_vault_unavailable: 'A biometria funcionou, mas a senha local não está disponível. Mude para desbloqueio por senha em Configurações e tente novamente',

@@ -39,6 +39,22 @@ export const ruRU = {
   login_google: 'Google',
   login_google_failed: 'Ошибка входа через Google: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Подтвердите личность, чтобы продолжить',
+  biometric_auth_reason: 'Подтвердите личность, чтобы включить биометрию кошелька',
+  biometric_dialog_title_face: 'Разрешить «Orvan» использовать Face ID?',
+  biometric_dialog_desc_face: 'Используйте Face ID для быстрого входа в Orvan Wallet',
+  biometric_dialog_title_touch: 'Разрешить «Orvan» использовать Touch ID?',
+  biometric_dialog_desc_touch: 'Используйте Touch ID для быстрого входа в Orvan Wallet',
+  biometric_dialog_title_fingerprint: 'Разрешить «Orvan» использовать отпечаток пальца?',
+  biometric_dialog_desc_fingerprint: 'Используйте отпечаток пальца для быстрого входа в Orvan Wallet',
+  biometric_dialog_title_generic: 'Разрешить «Orvan» использовать биометрию?',
+  biometric_dialog_desc_generic: 'Используйте биометрию для быстрого входа в Orvan Wallet',
+  wallet_letter_name: 'Кошелёк @letter',
+  instance_other_tab_title: 'Orvan Wallet открыт в другой вкладке',
+  instance_other_tab_message: 'Кошелёк работает только в одной вкладке, чтобы одна вкладка не перезаписала то, что сохранила другая.',
+  instance_use_here: 'Открыть здесь',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Неверный пароль',
   biometric_vault_unavailable: 'Биометрия прошла, но локальный пароль недоступен. Переключитесь на разблокировку паролем в настройках и попробуйте снова',

@@ -39,6 +39,22 @@ export const viVN = {
   login_google: 'Google',
   login_google_failed: 'Đăng nhập Google thất bại: @error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: 'Xác thực để tiếp tục',
+  biometric_auth_reason: 'Xác thực để bật sinh trắc học cho ví',
+  biometric_dialog_title_face: 'Cho phép "Orvan" sử dụng Face ID?',
+  biometric_dialog_desc_face: 'Dùng Face ID để đăng nhập Orvan Wallet nhanh hơn',
+  biometric_dialog_title_touch: 'Cho phép "Orvan" sử dụng Touch ID?',
+  biometric_dialog_desc_touch: 'Dùng Touch ID để đăng nhập Orvan Wallet nhanh hơn',
+  biometric_dialog_title_fingerprint: 'Cho phép "Orvan" sử dụng vân tay?',
+  biometric_dialog_desc_fingerprint: 'Dùng vân tay để đăng nhập Orvan Wallet nhanh hơn',
+  biometric_dialog_title_generic: 'Cho phép "Orvan" sử dụng sinh trắc học?',
+  biometric_dialog_desc_generic: 'Dùng sinh trắc học để đăng nhập Orvan Wallet nhanh hơn',
+  wallet_letter_name: 'Ví @letter',
+  instance_other_tab_title: 'Orvan Wallet đang mở ở một thẻ khác',
+  instance_other_tab_message: 'Ví chỉ chạy trong một thẻ mỗi lúc, để không thẻ nào ghi đè dữ liệu mà thẻ khác đã lưu.',
+  instance_use_here: 'Dùng ở đây',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: 'Mật khẩu không đúng',
   biometric_vault_unavailable: 'Sinh trắc học thành công nhưng mật khẩu trên máy không khả dụng. Hãy chuyển sang mở khóa bằng mật khẩu trong Cài đặt và thử lại',

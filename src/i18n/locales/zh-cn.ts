@@ -39,6 +39,22 @@ export const zhCN = {
   login_google: 'Google',
   login_google_failed: 'Google 登录失败：@error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: '请验证身份以继续',
+  biometric_auth_reason: '请验证身份以启用钱包生物识别',
+  biometric_dialog_title_face: '允许“Orvan”使用面容 ID？',
+  biometric_dialog_desc_face: '使用面容 ID 更快登录 Orvan Wallet',
+  biometric_dialog_title_touch: '允许“Orvan”使用触控 ID？',
+  biometric_dialog_desc_touch: '使用触控 ID 更快登录 Orvan Wallet',
+  biometric_dialog_title_fingerprint: '允许“Orvan”使用指纹？',
+  biometric_dialog_desc_fingerprint: '使用指纹更快登录 Orvan Wallet',
+  biometric_dialog_title_generic: '允许“Orvan”使用生物识别？',
+  biometric_dialog_desc_generic: '使用生物识别更快登录 Orvan Wallet',
+  wallet_letter_name: '钱包 @letter',
+  instance_other_tab_title: 'Orvan Wallet 已在另一个标签页中打开',
+  instance_other_tab_message: '钱包同一时间只在一个标签页中运行，以免一个标签页保存的内容被另一个覆盖。',
+  instance_use_here: '在此使用',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: '密码错误',
   biometric_vault_unavailable: '生物识别已通过，但本地密码不可用。请在设置中切换为密码解锁后重试',

@@ -39,6 +39,22 @@ export const zhTW = {
   login_google: 'Google',
   login_google_failed: 'Google 登入失敗：@error',
 
+  // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
+  biometric_auth_reason_unlock: '請驗證身分以繼續',
+  biometric_auth_reason: '請驗證身分以啟用錢包生物辨識',
+  biometric_dialog_title_face: '允許「Orvan」使用 Face ID？',
+  biometric_dialog_desc_face: '使用 Face ID 更快登入 Orvan Wallet',
+  biometric_dialog_title_touch: '允許「Orvan」使用 Touch ID？',
+  biometric_dialog_desc_touch: '使用 Touch ID 更快登入 Orvan Wallet',
+  biometric_dialog_title_fingerprint: '允許「Orvan」使用指紋？',
+  biometric_dialog_desc_fingerprint: '使用指紋更快登入 Orvan Wallet',
+  biometric_dialog_title_generic: '允許「Orvan」使用生物辨識？',
+  biometric_dialog_desc_generic: '使用生物辨識更快登入 Orvan Wallet',
+  wallet_letter_name: '錢包 @letter',
+  instance_other_tab_title: 'Orvan Wallet 已在另一個分頁中開啟',
+  instance_other_tab_message: '錢包同一時間只在一個分頁中執行，以免一個分頁儲存的內容被另一個覆寫。',
+  instance_use_here: '在此使用',
+
   // Wallet password, unlock method, biometrics and wallet creation.
   wallet_password_incorrect: '密碼錯誤',
   biometric_vault_unavailable: '生物辨識已通過，但本機密碼無法使用。請在設定中切換為密碼解鎖後再試一次',

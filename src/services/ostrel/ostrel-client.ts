@@ -197,7 +197,8 @@ export class OstrelClient {
 
     const chosen = input.authAddress?.trim() || session.checksummedAddress || StorageUtils.getWalletEvmAddress() || '';
     if (chosen === '') throw new OstrelSignatureException('Wallet EVM address not found');
-    if (!session.isUnlocked && !input.signer) {
+    // The session key signs only for the active wallet; a call for another wallet brings that wallet's signer.
+    if (!input.signer && !(session.isUnlockedForActive ?? session.isUnlocked)) {
       throw new OstrelSignatureException('Wallet signature authentication required, please unlock the wallet');
     }
 

@@ -19,6 +19,8 @@ export interface OstrelSigningSession {
   readonly isUnlocked: boolean;
   /** The unlocked key's EIP-55 address; null while locked. */
   readonly checksummedAddress: string | null;
+  /** True while the unlocked key is the active wallet's; a session without the notion counts any key. */
+  readonly isUnlockedForActive?: boolean;
   /** Unlocks the active wallet's key silently when it can; the result is advisory. */
   ensureSignerMatchesActive(): Promise<boolean>;
   /** Signs with the unlocked key; fails while locked. */

@@ -1,0 +1,91 @@
+// The system biometric prompt behind the wallet password: never throws, every outcome is a result.
+import type { BiometricAuthenticator } from '../../platform/biometrics/biometric-authenticator';
+import { BiometricErrorCode, BiometricPlatformError } from '../../platform/biometrics/biometric-authenticator';
+import { WebAuthnBiometricAuthenticator } from '../../platform/biometrics/webauthn-biometric-authenticator';
+import { StorageUtils } from '../../utils/storage-utils';
+import { BiometricPermissionDialog } from '../../widgets/wallet/biometric-permission-dialog';
+import { BiometricAuthResult, BiometricCopyResolver, BiometricKind, type BiometricCopy } from './biometric-copy-resolver';
+
+export { BiometricAuthResult, BiometricKind, BiometricCopyResolver, type BiometricCopy } from './biometric-copy-resolver';
+
+/** Whether the page that asked is still on screen; a bare function or a holder of the flag. */
+export type BiometricPageContext = (() => boolean) | { readonly mounted: boolean };
+
+function isMounted(context: BiometricPageContext): boolean {
+  return typeof context === 'function' ? context() : context.mounted;
+}
+
+const CANCELLED = new Set([BiometricErrorCode.userCanceled, BiometricErrorCode.systemCanceled, BiometricErrorCode.userFallback]);
+const NOT_ENROLLED = new Set([BiometricErrorCode.passcodeNotSet, BiometricErrorCode.notEnrolled]);
+const NOT_AVAILABLE = new Set([BiometricErrorCode.notAvailable, BiometricErrorCode.temporaryLockout, BiometricErrorCode.biometricLockout]);
+
+export function resultForPlatformError(code: BiometricErrorCode): BiometricAuthResult {
+  if (CANCELLED.has(code)) return BiometricAuthResult.cancelled;
+  if (NOT_ENROLLED.has(code)) return BiometricAuthResult.notEnrolled;
+  if (NOT_AVAILABLE.has(code)) return BiometricAuthResult.notAvailable;
+  return BiometricAuthResult.error;
+}
+
+export class BiometricService {
+  private static _instance: BiometricService | null = null;
+
+  static get instance(): BiometricService {
+    BiometricService._instance ??= new BiometricService(new WebAuthnBiometricAuthenticator(() => StorageUtils.store));
+    return BiometricService._instance;
+  }
+
+  /** Installs another authenticator (a native one, or a scripted one in tests). */
+  static useAuthenticator(authenticator: BiometricAuthenticator): BiometricService {
+    BiometricService._instance = new BiometricService(authenticator);
+    return BiometricService._instance;
+  }
+
+  /** The app's permission dialog; true only for "Allow". */
+  static showPermissionDialog: (copy: BiometricCopy) => Promise<boolean | undefined> = (copy) => BiometricPermissionDialog.show(copy);
+
+  constructor(private readonly authenticator: BiometricAuthenticator) {}
+
+  async authenticateForUnlock(enabling = false): Promise<BiometricAuthResult> {
+    try {
+      const copy = await this.resolveBiometricCopy(!enabling);
+      if (!(await this.authenticator.isDeviceSupported())) return BiometricAuthResult.notAvailable;
+      if ((await this.authenticator.getAvailableBiometrics()).length === 0) return BiometricAuthResult.notEnrolled;
+      const ok = await this.authenticator.authenticate(copy.reason, {
+        biometricOnly: false,
+        sticky: true,
+        sensitiveTransaction: true,
+        useErrorDialogs: false,
+      });
+      return ok ? BiometricAuthResult.success : BiometricAuthResult.cancelled;
+    } catch (error) {
+      if (error instanceof BiometricPlatformError) return resultForPlatformError(error.code);
+      return BiometricAuthResult.error;
+    }
+  }
+
+  async resolveBiometricKind(): Promise<BiometricKind> {
+    try {
+      return BiometricCopyResolver.kindFromTypes(await this.authenticator.getAvailableBiometrics());
+    } catch {
+      return BiometricKind.fingerprint;
+    }
+  }
+
+  async resolveBiometricCopy(unlocking = false): Promise<BiometricCopy> {
+    return BiometricCopyResolver.copyFor(await this.resolveBiometricKind(), unlocking);
+  }
+
+  /** Switching biometrics on: the app's dialog first, then the system prompt with the enabling text. */
+  async requestBiometricPermission(context: BiometricPageContext = () => true): Promise<BiometricAuthResult> {
+    try {
+      if (!isMounted(context)) return BiometricAuthResult.error;
+      const copy = await this.resolveBiometricCopy();
+      if (!isMounted(context)) return BiometricAuthResult.error;
+      if ((await BiometricService.showPermissionDialog(copy)) !== true) return BiometricAuthResult.cancelled;
+      if (!isMounted(context)) return BiometricAuthResult.error;
+      return await this.authenticateForUnlock(true);
+    } catch {
+      return BiometricAuthResult.error;
+    }
+  }
+}

@@ -1,0 +1,259 @@
+// The one holder of the unlocked signing key for the whole run: unlocked from the active wallet's key
+// store with the wallet password, derived off the UI thread, kept in memory only, forgotten on clear.
+import { WalletPasswordVault } from '../security/wallet-password-vault';
+import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
+import { WalletRegistryService } from '../wallet/wallet-registry-service';
+import { StorageUtils } from '../../utils/storage-utils';
+import { OstrelClient } from './ostrel-client';
+import { OstrelMyGuard } from './ostrel-my-guard';
+import { OstrelPersonalSign } from './ostrel-personal-sign';
+import { OstrelSignatureException } from './ostrel-signature-exception';
+import type { OstrelSigner, OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
+import type { SignedAuthHeaders } from './signed-auth-headers';
+
+export const LOCKED_MESSAGE = 'Wallet is locked, cannot sign';
+
+interface RunningUnlock {
+  promise: Promise<void>;
+  password: string;
+  addressKey: string;
+}
+
+const sameAddress = (a: string | null | undefined, b: string | null | undefined) =>
+  !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
+
+export class OstrelWalletAuth implements OstrelSigningSession {
+  private static _instance: OstrelWalletAuth | null = null;
+
+  private _key: Uint8Array | null = null;
+  private _address: string | null = null;
+  private _mnemonic: string | null = null;
+  private _sessionPassword: string | null = null;
+  private _running: RunningUnlock | null = null;
+  // Every key installation and every clear takes the next ticket; a derivation or unlock that finishes
+  // after a newer one started (or after a clear) installs nothing and saves nothing.
+  private _ticket = 0;
+
+  static get instance(): OstrelWalletAuth {
+    OstrelWalletAuth._instance ??= new OstrelWalletAuth();
+    return OstrelWalletAuth._instance;
+  }
+
+  /** Makes this session the backend client's signer and the binding guard's source of keys. */
+  static install(): OstrelWalletAuth {
+    const auth = OstrelWalletAuth.instance;
+    const installSession = OstrelClient.useSigningSession;
+    installSession(auth);
+    OstrelMyGuard.configure({
+      ensureCurrentWalletRegistered: () => WalletRegistryService.instanceOrNull?.ensureCurrentWalletRegistered(),
+      activeEvmAddress: () => WalletRegistryService.instanceOrNull?.activeEvmAddress ?? null,
+      ensureSignerMatchesActive: () => auth.ensureSignerMatchesActive(),
+      ensureSignerReadySilent: () => auth.ensureSignerReadySilent(),
+      signer: () => auth.signer,
+    });
+    return auth;
+  }
+
+  static resetForTests(): void {
+    OstrelWalletAuth._instance = null;
+  }
+
+  // ---- State ----
+
+  get isUnlocked(): boolean {
+    return this._key !== null;
+  }
+
+  get checksummedAddress(): string | null {
+    return this._address;
+  }
+
+  get hasSessionPassword(): boolean {
+    return !!this._sessionPassword;
+  }
+
+  /** The phrase of the unlocked key, for the core's signing calls; null while locked. */
+  get mnemonic(): string | null {
+    return this._mnemonic;
+  }
+
+  /** The active wallet's EVM address: the registry's, else the stored active session's. */
+  get activeAddress(): string | null {
+    const registry = WalletRegistryService.instanceOrNull;
+    const fromRegistry = registry?.activeEvmAddress?.trim() ?? '';
+    if (fromRegistry !== '') return fromRegistry;
+    return StorageUtils.getWalletEvmAddress()?.trim() || null;
+  }
+
+  /** True while the unlocked key is the active wallet's. */
+  get isUnlockedForActive(): boolean {
+    return this._key !== null && sameAddress(this._address, this.activeAddress);
+  }
+
+  // ---- Signing ----
+
+  /** The active wallet's key; a key of any other wallet never signs a send or trade. */
+  requirePrivateKey(): Uint8Array {
+    if (!this._key || !this.isUnlockedForActive) throw new OstrelSignatureException(LOCKED_MESSAGE);
+    return this._key;
+  }
+
+  /** The active wallet's phrase, for the core's transaction signing. */
+  requireMnemonic(): string {
+    if (!this._mnemonic || !this.isUnlockedForActive) throw new OstrelSignatureException(LOCKED_MESSAGE);
+    return this._mnemonic;
+  }
+
+  /** Signs with whatever key is unlocked at the moment of the call. */
+  get signer(): OstrelSigner {
+    return async (text: string) => {
+      const key = this._key;
+      if (!key) throw new OstrelSignatureException(LOCKED_MESSAGE);
+      return OstrelPersonalSign.signRawString(key, text);
+    };
+  }
+
+  signRequest(input: SignRequestInput): SignedAuthHeaders {
+    return OstrelPersonalSign.signAuthRequest({ key: this.requirePrivateKey(), ...input });
+  }
+
+  // ---- Unlocking ----
+
+  /**
+   * Unlocks from the key store of `evmAddress` (else the active wallet's). Callers with the same password
+   * and address share one decryption; others wait their turn.
+   */
+  async unlockFromKeystore(password: string, evmAddress?: string | null): Promise<void> {
+    const address = evmAddress?.trim() || null;
+    const addressKey = address?.toLowerCase() ?? '';
+    for (;;) {
+      const running = this._running;
+      if (!running) {
+        const promise = this._unlockFromKeystore(password, address);
+        const record: RunningUnlock = { promise, password, addressKey };
+        this._running = record;
+        try {
+          await promise;
+        } finally {
+          if (this._running === record) this._running = null;
+        }
+        return;
+      }
+      if (running.password === password && running.addressKey === addressKey) {
+        await running.promise;
+        return;
+      }
+      await running.promise.catch(() => undefined);
+    }
+  }
+
+  /** Holds a freshly written wallet's phrase and its key, derived on the background worker. */
+  async registerFromMnemonicAsync(mnemonic: string): Promise<void> {
+    await this._register(mnemonic, ++this._ticket);
+  }
+
+  /** True when the unlocked key is the active wallet's afterwards. Never throws. */
+  async ensureSignerMatchesActive(password?: string | null): Promise<boolean> {
+    try {
+      const active = WalletRegistryService.instanceOrNull?.activeEvmAddress?.trim() ?? '';
+      if (active === '') return false;
+      if (this._key && sameAddress(this._address, active)) return true;
+      const chosen = password || this._sessionPassword || (await WalletPasswordVault.read());
+      if (!chosen) return false;
+      await this.unlockFromKeystore(chosen, active);
+      return this._key !== null && sameAddress(this._address, active);
+    } catch {
+      return false;
+    }
+  }
+
+  async tryRestoreSession(): Promise<boolean> {
+    if (this._key) return true;
+    const password = this._sessionPassword;
+    if (!password) return false;
+    try {
+      await this.unlockFromKeystore(password);
+      return this._key !== null;
+    } catch {
+      this._sessionPassword = null;
+      return false;
+    }
+  }
+
+  /** Unlocks with what the device holds, never asking the user. */
+  async ensureSignerReadySilent(): Promise<boolean> {
+    if (this._key) return true;
+    if (await this.tryRestoreSession()) return true;
+    const saved = await WalletPasswordVault.read();
+    if (!saved) return false;
+    try {
+      await this.unlockFromKeystore(saved);
+      return this._key !== null;
+    } catch (error) {
+      if (error instanceof OstrelSignatureException) return false;
+      throw error;
+    }
+  }
+
+  /** Forgets the key and the phrase (the password stays); unlocks still running install nothing. */
+  forgetUnlockedKey(): void {
+    this._ticket++;
+    this._running = null;
+    this._key?.fill(0);
+    this._key = null;
+    this._address = null;
+    this._mnemonic = null;
+  }
+
+  /** Locks, forgets the password and removes it from the vault, verified. */
+  async clear(): Promise<void> {
+    this.forgetUnlockedKey();
+    this._sessionPassword = null;
+    await WalletPasswordVault.clearAndVerify();
+  }
+
+  // ---- Internals ----
+
+  private async _unlockFromKeystore(password: string, address: string | null): Promise<void> {
+    const matches = address === null || sameAddress(this._address, address);
+    if (this._key && matches && this._mnemonic) {
+      if (this._sessionPassword === password) return;
+      try {
+        const saved = await WalletPasswordVault.read();
+        if (saved && saved === password) {
+          this._sessionPassword = password;
+          return;
+        }
+      } catch {
+        // Decrypt below.
+      }
+    }
+    const ticket = ++this._ticket;
+    let mnemonic: string;
+    try {
+      mnemonic = await WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: address });
+    } catch (error) {
+      if (error instanceof WalletKeystoreUnlockException) throw new OstrelSignatureException(error.message);
+      throw error;
+    }
+    if (!(await this._register(mnemonic, ticket))) return;
+    this._sessionPassword = password;
+    void WalletPasswordVault.save(password).catch(() => undefined);
+  }
+
+  /** True when the key was installed; false when a newer installation or a clear overtook it. */
+  private async _register(mnemonic: string, ticket: number): Promise<boolean> {
+    const trimmed = mnemonic.trim();
+    if (ticket !== this._ticket) return false;
+    const key = await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(trimmed);
+    if (ticket !== this._ticket) {
+      key.bytes.fill(0);
+      return false;
+    }
+    this._key?.fill(0);
+    this._key = key.bytes;
+    this._address = OstrelPersonalSign.addressOf(key.bytes);
+    this._mnemonic = trimmed;
+    return true;
+  }
+}
