@@ -127,4 +127,19 @@ export const bnBD = {
   camera_permission_denied: 'ক্যামেরা অ্যাক্সেস বন্ধ আছে। QR কোড স্ক্যান করতে Orvan-কে ক্যামেরা অ্যাক্সেস দিন।',
   camera_unavailable: 'এই ডিভাইসে কোনো ক্যামেরা নেই।',
   camera_start_failed: 'ক্যামেরা চালু করা যায়নি।',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'কোনো ওয়ালেট সংযুক্ত নেই',
+  tx_detail_type_sent: 'পাঠান',
+  tx_detail_type_received: 'গ্রহণ',
+  tx_detail_type_swap: 'সোয়াপ',
+  tx_detail_type_bridge: 'ব্রিজ ও সোয়াপ',
+  activity_filter_contract: 'কন্ট্র্যাক্ট',
+  tx_detail_status_pending: 'অপেক্ষমাণ',
+  tx_detail_status_failed: 'ব্যর্থ',
+  tx_detail_status_refunded: 'ফেরত দেওয়া হয়েছে',
+  tx_detail_status_confirmed: 'নিশ্চিত',
+  receive_warn_solana: 'এই ঠিকানায় শুধু Solana নেটওয়ার্কের সম্পদ (SOL / USDC / USDT ও অন্যান্য SPL টোকেন) পাঠান। অন্য চেইনের সম্পদ হারিয়ে যেতে পারে।',
+  receive_warn_solana_symbol: 'এই ঠিকানায় শুধু Solana নেটওয়ার্কের সম্পদ (SOL / @symbol ও অন্যান্য SPL টোকেন) পাঠান। অন্য চেইনের সম্পদ হারিয়ে যেতে পারে।',
+  receive_warn_generic: 'এই ঠিকানায় শুধু @name নেটওয়ার্কের সম্পদ পাঠান। অন্য চেইনের সম্পদ হারিয়ে যেতে পারে।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

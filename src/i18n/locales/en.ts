@@ -130,6 +130,21 @@ export const en = {
   camera_permission_denied: 'Camera access is off. Allow camera access for Orvan to scan QR codes.',
   camera_unavailable: 'No camera is available on this device.',
   camera_start_failed: 'The camera could not be started.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'No wallet connected',
+  tx_detail_type_sent: 'Send',
+  tx_detail_type_received: 'Receive',
+  tx_detail_type_swap: 'Swap',
+  tx_detail_type_bridge: 'Bridge & Swap',
+  activity_filter_contract: 'Contract',
+  tx_detail_status_pending: 'Pending',
+  tx_detail_status_failed: 'Failed',
+  tx_detail_status_refunded: 'Refunded',
+  tx_detail_status_confirmed: 'Confirmed',
+  receive_warn_solana: 'Only send Solana-network assets (SOL / USDC / USDT and other SPL tokens) to this address. Assets from other chains can be lost.',
+  receive_warn_solana_symbol: 'Only send Solana-network assets (SOL / @symbol and other SPL tokens) to this address. Assets from other chains can be lost.',
+  receive_warn_generic: 'Only send @name-network assets to this address. Assets from other chains can be lost.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -127,4 +127,19 @@ export const es419 = {
   camera_permission_denied: 'El acceso a la cámara está desactivado. Permite que Orvan use la cámara para escanear códigos QR.',
   camera_unavailable: 'Este dispositivo no tiene cámara disponible.',
   camera_start_failed: 'No se pudo iniciar la cámara.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Ninguna billetera conectada',
+  tx_detail_type_sent: 'Enviar',
+  tx_detail_type_received: 'Recibir',
+  tx_detail_type_swap: 'Intercambio',
+  tx_detail_type_bridge: 'Puente e intercambio',
+  activity_filter_contract: 'Contrato',
+  tx_detail_status_pending: 'Pendiente',
+  tx_detail_status_failed: 'Fallida',
+  tx_detail_status_refunded: 'Reembolsada',
+  tx_detail_status_confirmed: 'Confirmada',
+  receive_warn_solana: 'Envía a esta dirección solo activos de la red Solana (SOL / USDC / USDT y otros tokens SPL). Los activos de otras cadenas pueden perderse.',
+  receive_warn_solana_symbol: 'Envía a esta dirección solo activos de la red Solana (SOL / @symbol y otros tokens SPL). Los activos de otras cadenas pueden perderse.',
+  receive_warn_generic: 'Envía a esta dirección solo activos de la red @name. Los activos de otras cadenas pueden perderse.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

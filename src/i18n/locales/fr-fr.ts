@@ -127,4 +127,19 @@ export const frFR = {
   camera_permission_denied: 'L\'accès à l\'appareil photo est désactivé. Autorisez Orvan à utiliser l\'appareil photo pour scanner les QR codes.',
   camera_unavailable: 'Aucun appareil photo n\'est disponible sur cet appareil.',
   camera_start_failed: 'Impossible de démarrer l\'appareil photo.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Aucun portefeuille connecté',
+  tx_detail_type_sent: 'Envoyer',
+  tx_detail_type_received: 'Recevoir',
+  tx_detail_type_swap: 'Échange',
+  tx_detail_type_bridge: 'Pont et échange',
+  activity_filter_contract: 'Contrat',
+  tx_detail_status_pending: 'En attente',
+  tx_detail_status_failed: 'Échec',
+  tx_detail_status_refunded: 'Remboursé',
+  tx_detail_status_confirmed: 'Confirmé',
+  receive_warn_solana: 'N’envoyez à cette adresse que des actifs du réseau Solana (SOL / USDC / USDT et autres jetons SPL). Les actifs d’autres chaînes peuvent être perdus.',
+  receive_warn_solana_symbol: 'N’envoyez à cette adresse que des actifs du réseau Solana (SOL / @symbol et autres jetons SPL). Les actifs d’autres chaînes peuvent être perdus.',
+  receive_warn_generic: 'N’envoyez à cette adresse que des actifs du réseau @name. Les actifs d’autres chaînes peuvent être perdus.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

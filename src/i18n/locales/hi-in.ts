@@ -127,4 +127,19 @@ export const hiIN = {
   camera_permission_denied: 'कैमरा एक्सेस बंद है। QR कोड स्कैन करने के लिए Orvan को कैमरा एक्सेस दें।',
   camera_unavailable: 'इस डिवाइस पर कोई कैमरा उपलब्ध नहीं है।',
   camera_start_failed: 'कैमरा शुरू नहीं हो सका।',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'कोई वॉलेट कनेक्ट नहीं है',
+  tx_detail_type_sent: 'भेजें',
+  tx_detail_type_received: 'प्राप्त करें',
+  tx_detail_type_swap: 'स्वैप',
+  tx_detail_type_bridge: 'ब्रिज और स्वैप',
+  activity_filter_contract: 'कॉन्ट्रैक्ट',
+  tx_detail_status_pending: 'लंबित',
+  tx_detail_status_failed: 'विफल',
+  tx_detail_status_refunded: 'रिफ़ंड किया गया',
+  tx_detail_status_confirmed: 'पुष्टि हुई',
+  receive_warn_solana: 'इस पते पर केवल Solana नेटवर्क की संपत्तियाँ (SOL / USDC / USDT और अन्य SPL टोकन) भेजें। अन्य चेन की संपत्तियाँ खो सकती हैं।',
+  receive_warn_solana_symbol: 'इस पते पर केवल Solana नेटवर्क की संपत्तियाँ (SOL / @symbol और अन्य SPL टोकन) भेजें। अन्य चेन की संपत्तियाँ खो सकती हैं।',
+  receive_warn_generic: 'इस पते पर केवल @name नेटवर्क की संपत्तियाँ भेजें। अन्य चेन की संपत्तियाँ खो सकती हैं।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -127,4 +127,19 @@ export const idID = {
   camera_permission_denied: 'Akses kamera nonaktif. Izinkan Orvan mengakses kamera untuk memindai kode QR.',
   camera_unavailable: 'Tidak ada kamera yang tersedia di perangkat ini.',
   camera_start_failed: 'Kamera tidak dapat dijalankan.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Tidak ada dompet terhubung',
+  tx_detail_type_sent: 'Kirim',
+  tx_detail_type_received: 'Terima',
+  tx_detail_type_swap: 'Tukar',
+  tx_detail_type_bridge: 'Jembatan & Tukar',
+  activity_filter_contract: 'Kontrak',
+  tx_detail_status_pending: 'Tertunda',
+  tx_detail_status_failed: 'Gagal',
+  tx_detail_status_refunded: 'Dikembalikan',
+  tx_detail_status_confirmed: 'Terkonfirmasi',
+  receive_warn_solana: 'Kirim hanya aset jaringan Solana (SOL / USDC / USDT dan token SPL lainnya) ke alamat ini. Aset dari jaringan lain dapat hilang.',
+  receive_warn_solana_symbol: 'Kirim hanya aset jaringan Solana (SOL / @symbol dan token SPL lainnya) ke alamat ini. Aset dari jaringan lain dapat hilang.',
+  receive_warn_generic: 'Kirim hanya aset jaringan @name ke alamat ini. Aset dari jaringan lain dapat hilang.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -127,4 +127,19 @@ export const jaJP = {
   camera_permission_denied: 'カメラへのアクセスがオフになっています。QR コードをスキャンするには、Orvan にカメラへのアクセスを許可してください。',
   camera_unavailable: 'このデバイスで使用できるカメラがありません。',
   camera_start_failed: 'カメラを起動できませんでした。',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'ウォレット未接続',
+  tx_detail_type_sent: '送金',
+  tx_detail_type_received: '受取',
+  tx_detail_type_swap: 'スワップ',
+  tx_detail_type_bridge: 'ブリッジ＆スワップ',
+  activity_filter_contract: 'コントラクト',
+  tx_detail_status_pending: '処理中',
+  tx_detail_status_failed: '失敗',
+  tx_detail_status_refunded: '返金済み',
+  tx_detail_status_confirmed: '承認済み',
+  receive_warn_solana: 'このアドレスには Solana ネットワークの資産（SOL / USDC / USDT などの SPL トークン）のみを送ってください。他のチェーンの資産は失われる可能性があります。',
+  receive_warn_solana_symbol: 'このアドレスには Solana ネットワークの資産（SOL / @symbol などの SPL トークン）のみを送ってください。他のチェーンの資産は失われる可能性があります。',
+  receive_warn_generic: 'このアドレスには @name ネットワークの資産のみを送ってください。他のチェーンの資産は失われる可能性があります。',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

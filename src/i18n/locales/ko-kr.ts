@@ -127,4 +127,19 @@ export const koKR = {
   camera_permission_denied: '카메라 접근이 꺼져 있습니다. QR 코드를 스캔하려면 Orvan의 카메라 접근을 허용해 주세요.',
   camera_unavailable: '이 기기에서 사용할 수 있는 카메라가 없습니다.',
   camera_start_failed: '카메라를 시작할 수 없습니다.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: '연결된 지갑 없음',
+  tx_detail_type_sent: '보내기',
+  tx_detail_type_received: '받기',
+  tx_detail_type_swap: '스왑',
+  tx_detail_type_bridge: '브리지 & 스왑',
+  activity_filter_contract: '컨트랙트',
+  tx_detail_status_pending: '대기 중',
+  tx_detail_status_failed: '실패',
+  tx_detail_status_refunded: '환불됨',
+  tx_detail_status_confirmed: '확인됨',
+  receive_warn_solana: '이 주소로는 Solana 네트워크 자산(SOL / USDC / USDT 및 기타 SPL 토큰)만 보내세요. 다른 체인의 자산은 손실될 수 있습니다.',
+  receive_warn_solana_symbol: '이 주소로는 Solana 네트워크 자산(SOL / @symbol 및 기타 SPL 토큰)만 보내세요. 다른 체인의 자산은 손실될 수 있습니다.',
+  receive_warn_generic: '이 주소로는 @name 네트워크 자산만 보내세요. 다른 체인의 자산은 손실될 수 있습니다.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -127,4 +127,19 @@ export const ptBR = {
   camera_permission_denied: 'O acesso à câmera está desativado. Permita que o Orvan use a câmera para ler códigos QR.',
   camera_unavailable: 'Nenhuma câmera disponível neste dispositivo.',
   camera_start_failed: 'Não foi possível iniciar a câmera.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Nenhuma carteira conectada',
+  tx_detail_type_sent: 'Enviar',
+  tx_detail_type_received: 'Receber',
+  tx_detail_type_swap: 'Troca',
+  tx_detail_type_bridge: 'Ponte e troca',
+  activity_filter_contract: 'Contrato',
+  tx_detail_status_pending: 'Pendente',
+  tx_detail_status_failed: 'Falhou',
+  tx_detail_status_refunded: 'Reembolsada',
+  tx_detail_status_confirmed: 'Confirmada',
+  receive_warn_solana: 'Envie para este endereço apenas ativos da rede Solana (SOL / USDC / USDT e outros tokens SPL). Ativos de outras redes podem ser perdidos.',
+  receive_warn_solana_symbol: 'Envie para este endereço apenas ativos da rede Solana (SOL / @symbol e outros tokens SPL). Ativos de outras redes podem ser perdidos.',
+  receive_warn_generic: 'Envie para este endereço apenas ativos da rede @name. Ativos de outras redes podem ser perdidos.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -128,4 +128,19 @@ export const ruRU = {
   camera_permission_denied: 'Доступ к камере отключён. Разрешите Orvan использовать камеру, чтобы сканировать QR-коды.',
   camera_unavailable: 'На этом устройстве нет доступной камеры.',
   camera_start_failed: 'Не удалось включить камеру.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Кошелёк не подключён',
+  tx_detail_type_sent: 'Отправка',
+  tx_detail_type_received: 'Получение',
+  tx_detail_type_swap: 'Обмен',
+  tx_detail_type_bridge: 'Мост и обмен',
+  activity_filter_contract: 'Контракт',
+  tx_detail_status_pending: 'В обработке',
+  tx_detail_status_failed: 'Ошибка',
+  tx_detail_status_refunded: 'Возвращено',
+  tx_detail_status_confirmed: 'Подтверждено',
+  receive_warn_solana: 'Отправляйте на этот адрес только активы сети Solana (SOL / USDC / USDT и другие токены SPL). Активы из других сетей могут быть потеряны.',
+  receive_warn_solana_symbol: 'Отправляйте на этот адрес только активы сети Solana (SOL / @symbol и другие токены SPL). Активы из других сетей могут быть потеряны.',
+  receive_warn_generic: 'Отправляйте на этот адрес только активы сети @name. Активы из других сетей могут быть потеряны.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -127,4 +127,19 @@ export const viVN = {
   camera_permission_denied: 'Quyền truy cập máy ảnh đang tắt. Hãy cho phép Orvan dùng máy ảnh để quét mã QR.',
   camera_unavailable: 'Thiết bị này không có máy ảnh khả dụng.',
   camera_start_failed: 'Không thể khởi động máy ảnh.',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: 'Chưa kết nối ví',
+  tx_detail_type_sent: 'Gửi',
+  tx_detail_type_received: 'Nhận',
+  tx_detail_type_swap: 'Hoán đổi',
+  tx_detail_type_bridge: 'Cầu nối & hoán đổi',
+  activity_filter_contract: 'Hợp đồng',
+  tx_detail_status_pending: 'Đang chờ',
+  tx_detail_status_failed: 'Thất bại',
+  tx_detail_status_refunded: 'Đã hoàn tiền',
+  tx_detail_status_confirmed: 'Đã xác nhận',
+  receive_warn_solana: 'Chỉ gửi tài sản thuộc mạng Solana (SOL / USDC / USDT và các token SPL khác) đến địa chỉ này. Tài sản từ các chuỗi khác có thể bị mất.',
+  receive_warn_solana_symbol: 'Chỉ gửi tài sản thuộc mạng Solana (SOL / @symbol và các token SPL khác) đến địa chỉ này. Tài sản từ các chuỗi khác có thể bị mất.',
+  receive_warn_generic: 'Chỉ gửi tài sản thuộc mạng @name đến địa chỉ này. Tài sản từ các chuỗi khác có thể bị mất.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

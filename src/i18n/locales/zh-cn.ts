@@ -130,4 +130,19 @@ export const zhCN = {
   camera_permission_denied: '相机权限已关闭。请允许 Orvan 使用相机以扫描二维码。',
   camera_unavailable: '此设备没有可用的相机。',
   camera_start_failed: '无法启动相机。',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: '未连接钱包',
+  tx_detail_type_sent: '发送',
+  tx_detail_type_received: '接收',
+  tx_detail_type_swap: '兑换',
+  tx_detail_type_bridge: '跨链兑换',
+  activity_filter_contract: '合约',
+  tx_detail_status_pending: '处理中',
+  tx_detail_status_failed: '失败',
+  tx_detail_status_refunded: '已退款',
+  tx_detail_status_confirmed: '已确认',
+  receive_warn_solana: '此地址仅接收 Solana 网络资产（SOL / USDC / USDT 及其他 SPL 代币）。其他链的资产可能会丢失。',
+  receive_warn_solana_symbol: '此地址仅接收 Solana 网络资产（SOL / @symbol 及其他 SPL 代币）。其他链的资产可能会丢失。',
+  receive_warn_generic: '此地址仅接收 @name 网络资产。其他链的资产可能会丢失。',
 } satisfies TranslatedEntries;

@@ -128,4 +128,19 @@ export const zhTW = {
   camera_permission_denied: '相機權限已關閉。請允許 Orvan 使用相機以掃描 QR 碼。',
   camera_unavailable: '此裝置沒有可用的相機。',
   camera_start_failed: '無法啟動相機。',
+
+  // Portfolio wallet header, activity rows and transaction details, receive warnings.
+  portfolio_no_wallet: '未連接錢包',
+  tx_detail_type_sent: '傳送',
+  tx_detail_type_received: '接收',
+  tx_detail_type_swap: '兌換',
+  tx_detail_type_bridge: '跨鏈兌換',
+  activity_filter_contract: '合約',
+  tx_detail_status_pending: '處理中',
+  tx_detail_status_failed: '失敗',
+  tx_detail_status_refunded: '已退款',
+  tx_detail_status_confirmed: '已確認',
+  receive_warn_solana: '此地址僅接收 Solana 網路資產（SOL / USDC / USDT 及其他 SPL 代幣）。其他鏈的資產可能會遺失。',
+  receive_warn_solana_symbol: '此地址僅接收 Solana 網路資產（SOL / @symbol 及其他 SPL 代幣）。其他鏈的資產可能會遺失。',
+  receive_warn_generic: '此地址僅接收 @name 網路資產。其他鏈的資產可能會遺失。',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;
