@@ -5,7 +5,8 @@ import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../server';
-import { catalogue, type CatalogueAsset } from './home';
+import { liveFigures, type SeedAsset } from '../assets';
+import { catalogue } from './home';
 
 interface ProductMeta {
   protocol: string;
@@ -32,8 +33,8 @@ interface EarnSeed {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const DAY_S = 86400;
 
-function tvl(asset: CatalogueAsset): number {
-  return asset.marketCapUsd ?? 0;
+function tvl(asset: SeedAsset): number {
+  return asset.marketCapUsd;
 }
 
 export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
@@ -51,9 +52,10 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
       const product = known.get(p.assetKey);
       if (!product) return [];
       const { asset, meta } = product;
+      const { priceUsd } = liveFigures(asset);
       return [{
         wallet, assetKey: p.assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: p.chain, heldQty: p.heldQty,
-        heldUsd: round2(p.heldQty * asset.priceUsd), priceUsd: asset.priceUsd, apy: asset.apyPct ?? 0, openedAt: p.openedAt, updatedAt: p.openedAt,
+        heldUsd: round2(p.heldQty * priceUsd), priceUsd, apy: asset.apyPct ?? 0, openedAt: p.openedAt, updatedAt: p.openedAt,
       }];
     });
   };
@@ -75,7 +77,7 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
           const position = withWallet ? held.get(key) : undefined;
           return [{
             assetKey: key, symbol: asset.symbol, protocol: meta.protocol, risk: meta.risk, apy: asset.apyPct ?? 0, tvlUsd: tvl(asset),
-            heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0, priceUsd: asset.priceUsd, iconUrl: asset.iconUrl ?? null,
+            heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0, priceUsd: liveFigures(asset).priceUsd, iconUrl: asset.iconUrl ?? null,
           }];
         }),
       }));
@@ -120,8 +122,8 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
         assetKey,
         header: {
           symbol: asset.symbol, name: asset.name, iconUrl: asset.iconUrl ?? null, protocol: meta.protocol, chain: meta.chain,
-          priceUsd: asset.priceUsd, apy: asset.apyPct ?? 0, contractAddr: (source as { contractAddr?: string } | undefined)?.contractAddr ?? '',
-          decimals: (source as { decimals?: number } | undefined)?.decimals ?? 18, risk: meta.risk, description: meta.description,
+          priceUsd: liveFigures(asset).priceUsd, apy: asset.apyPct ?? 0, contractAddr: source?.contractAddr ?? '',
+          decimals: source?.decimals ?? 18, risk: meta.risk, description: meta.description,
         },
         held: { heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0 },
         market: [

@@ -1,5 +1,6 @@
 // The home tab's public content, built from the seeds: hot assets come from the asset catalogue, so
 // every card opens an asset the market serves.
+import { liveFigures, seedAssets, type SeedAsset } from '../assets';
 import { loadData } from '../data';
 import { ok, type EmulatorRequest, type Router } from '../http';
 import type { EmulatorContext } from '../server';
@@ -14,31 +15,11 @@ interface HomeSeed {
   news: Array<Record<string, unknown>>;
 }
 
-export interface CatalogueSource {
-  chainName: string;
-  liquidity?: number;
-}
-
-export interface CatalogueAsset {
-  assetKey: string;
-  category: string;
-  symbol: string;
-  name: string;
-  priceUsd: number;
-  change24hPct: number;
-  marketCapUsd?: number;
-  volume24hUsd?: number;
-  apyPct?: number;
-  iconUrl?: string;
-  sources: CatalogueSource[];
-}
-
 const NEWS_DEFAULT = 5;
 const NEWS_MAX = 20;
 
-export function catalogue(): Map<string, CatalogueAsset> {
-  const list = loadData<{ list: CatalogueAsset[] }>('assets').list;
-  return new Map(list.map((a) => [a.assetKey, a]));
+export function catalogue(): Map<string, SeedAsset> {
+  return new Map(seedAssets().map((a) => [a.assetKey, a]));
 }
 
 /** The text in the asked language, else English, else the first one given. */
@@ -49,7 +30,8 @@ export function localize(value: Localized, lang: string): string {
 
 const langOf = (req: EmulatorRequest) => req.query.get('lang') ?? 'en';
 
-export function hotAsset(asset: CatalogueAsset) {
+export function hotAsset(asset: SeedAsset) {
+  const live = liveFigures(asset);
   return {
     id: asset.assetKey,
     assetKey: asset.assetKey,
@@ -57,11 +39,11 @@ export function hotAsset(asset: CatalogueAsset) {
     symbol: asset.symbol,
     name: asset.name,
     icon: asset.iconUrl ?? '',
-    priceUsd: asset.priceUsd,
-    change24h: asset.change24hPct,
-    mcap: asset.marketCapUsd ?? 0,
-    liquidity: asset.sources.reduce((sum, s) => sum + (s.liquidity ?? 0), 0),
-    volume24h: asset.volume24hUsd ?? 0,
+    priceUsd: live.priceUsd,
+    change24h: live.change24hPct,
+    mcap: asset.marketCapUsd,
+    liquidity: asset.sources.reduce((sum, s) => sum + s.liquidity, 0),
+    volume24h: asset.volume24hUsd,
   };
 }
 
@@ -71,7 +53,14 @@ export function registerHomeRoutes(router: Router, _ctx: EmulatorContext): void 
   router.get('/public/home/feed', () => {
     const home = seed();
     const assets = catalogue();
-    const hot = home.hot.flatMap((key) => (assets.has(key) ? [hotAsset(assets.get(key)!)] : []));
+    // Earn products carry their fund facts, which the earn detail falls back on.
+    const funds = loadData<{ products: Record<string, Record<string, unknown>> }>('earn').products;
+    const hot = home.hot.flatMap((key) => {
+      const asset = assets.get(key);
+      if (!asset) return [];
+      const fund = funds[key];
+      return [fund ? { ...hotAsset(asset), treasury: { apy: asset.apyPct ?? 0, ...fund } } : hotAsset(asset)];
+    });
     return ok({ banners: home.banners, hot, news: home.news.slice(0, 3) });
   });
 

@@ -78,6 +78,8 @@ export async function startHarness(options: Partial<EmulatorOptions> = {}): Prom
     restart: async () => {
       const port = harness.emulator.port;
       await harness.emulator.close();
+      // Let the client's keep-alive sockets see the close before the next request picks one.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       harness.emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir, port });
     },
     close: () => harness.emulator.close(),
