@@ -15,6 +15,8 @@ import { registerUserRoutes } from './user';
 import { registerReferralRoutes } from './referral';
 import { registerNotificationRoutes } from './notification';
 import { registerOidcTestControlRoutes } from './oidc-test-control';
+import { registerMarketRoutes } from './market';
+import { registerConfigRoutes } from './config';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -33,4 +35,6 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerReferralRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
   registerOidcTestControlRoutes(router, ctx);
+  registerMarketRoutes(router, ctx);
+  registerConfigRoutes(router, ctx);
 }

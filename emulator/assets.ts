@@ -1,0 +1,163 @@
+// The seeded asset catalogue (emulator/data/assets.json) and its live figures: one deterministic
+// price curve per asset, so list prices, detail figures and every chart agree at any moment.
+import { loadData } from './data';
+
+export interface SeedSource {
+  sourceId: string;
+  symbol: string;
+  chainName: string;
+  /** "" for a chain's native coin. */
+  contractAddr: string;
+  decimals: number;
+  issuer: string;
+  issuerTag: string;
+  liquidity: number;
+  holderCount: number;
+  ageMonths: number;
+}
+
+export interface SeedAsset {
+  assetKey: string;
+  chip: string;
+  category: string;
+  symbol: string;
+  name: string;
+  fullName: string;
+  priceUsd: number;
+  change24hPct: number;
+  marketCapUsd: number;
+  volume24hUsd: number;
+  isIndex: boolean;
+  tags: string[];
+  taxonomyVersion: number;
+  iconUrl?: string;
+  priceUnitSuffix?: string;
+  apyPct?: number;
+  sources: SeedSource[];
+}
+
+export interface SeedChain {
+  chainName: string;
+  chainFullName: string;
+  family: number;
+  chainId?: number;
+  rpc: 'ETH' | 'BNB' | 'BASE' | 'SOL';
+  evmLegacy: boolean;
+  iconUrl?: string;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+export function seedAssets(): SeedAsset[] {
+  return loadData<{ list: SeedAsset[] }>('assets').list;
+}
+
+export function seedChains(): SeedChain[] {
+  return loadData<{ list: SeedChain[] }>('chains').list;
+}
+
+export function chainFullName(chain: string): string {
+  return seedChains().find((c) => c.chainName === chain)?.chainFullName ?? chain;
+}
+
+/** The asset under a key as the app may write it ("stock:NVDA", "stock:nvdax" stays distinct). */
+export function findAsset(assetKey: string): SeedAsset | undefined {
+  const key = assetKey.trim().toLowerCase();
+  if (key === '') return undefined;
+  return seedAssets().find((a) => a.assetKey === key);
+}
+
+/** The asset and source of a token given by chain and contract ("" or absent for the native coin). */
+export function findToken(chain: string, contract: string): { asset: SeedAsset; source: SeedSource } | undefined {
+  const c = chain.trim().toUpperCase();
+  const addr = isNativeMarker(contract) ? '' : contract.trim().toLowerCase();
+  for (const asset of seedAssets()) {
+    for (const source of asset.sources) {
+      if (source.chainName === c && source.contractAddr.toLowerCase() === addr) return { asset, source };
+    }
+  }
+  return undefined;
+}
+
+/** Native coins travel as "" or the conventional 0xeeee… placeholder. */
+export function isNativeMarker(contract: string): boolean {
+  const t = contract.trim().toLowerCase();
+  return t === '' || t === 'native' || t === '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee' || t === '11111111111111111111111111111111';
+}
+
+function phaseOf(key: string): number {
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return (h % 1000) / 1000;
+}
+
+function isPegged(asset: SeedAsset): boolean {
+  return asset.tags.includes('kind:stablecoin') || asset.assetKey.startsWith('earn:');
+}
+
+/**
+ * The price at a moment: the seed price now, the seed's 24 h change over the last day, and slow and
+ * fast waves around it (tiny ones for pegged tokens).
+ */
+export function priceAt(asset: SeedAsset, atMs: number, nowMs: number): number {
+  const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
+  const amp = isPegged(asset) ? 0.0004 : 1;
+  const wave = (t: number) =>
+    1 + amp * (0.03 * Math.sin((2 * Math.PI * t) / (90 * DAY_MS) + phase) + 0.008 * Math.sin((2 * Math.PI * t) / (5 * HOUR_MS) + 2 * phase));
+  const dayAgo = nowMs - DAY_MS;
+  const progress = Math.min(1, Math.max(0, (atMs - dayAgo) / DAY_MS));
+  const trend = (1 + (asset.change24hPct / 100) * progress) / (1 + asset.change24hPct / 100);
+  return roundPrice(asset.priceUsd * trend * (wave(atMs) / wave(nowMs)));
+}
+
+export function roundPrice(p: number): number {
+  const digits = p >= 1 ? 4 : p >= 0.01 ? 6 : 10;
+  return Number(p.toFixed(digits));
+}
+
+export interface LiveFigures {
+  priceUsd: number;
+  change24hPct: number;
+}
+
+export function liveFigures(asset: SeedAsset, nowMs = Date.now()): LiveFigures {
+  const now = priceAt(asset, nowMs, nowMs);
+  const before = priceAt(asset, nowMs - DAY_MS, nowMs);
+  return { priceUsd: now, change24hPct: before > 0 ? Number((((now - before) / before) * 100).toFixed(2)) : 0 };
+}
+
+/** Chart ranges: step between points and their count. */
+export const CHART_INTERVALS: Readonly<Record<string, { stepMs: number; count: number }>> = {
+  '1_HOUR': { stepMs: 60_000, count: 60 },
+  '1_DAY': { stepMs: 15 * 60_000, count: 96 },
+  '1_WEEK': { stepMs: HOUR_MS, count: 168 },
+  '1_MONTH': { stepMs: 6 * HOUR_MS, count: 120 },
+  '1_YEAR': { stepMs: DAY_MS, count: 365 },
+};
+
+export function chartPoints(asset: SeedAsset, interval: string, nowMs = Date.now()): Array<[number, number]> | null {
+  const range = CHART_INTERVALS[interval];
+  if (!range) return null;
+  const last = Math.floor(nowMs / range.stepMs) * range.stepMs;
+  const points: Array<[number, number]> = [];
+  for (let i = range.count - 1; i >= 0; i--) {
+    const t = last - i * range.stepMs;
+    points.push([t, priceAt(asset, t, nowMs)]);
+  }
+  // The last point is the current price, as the list and detail show it.
+  points.push([nowMs, priceAt(asset, nowMs, nowMs)]);
+  return points;
+}
+
+/** "$3.45T", "$12.40M": the backend's compact USD text. */
+export function compactUsd(value: number): string {
+  const units: Array<[number, string]> = [
+    [1e12, 'T'],
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ];
+  for (const [size, unit] of units) if (Math.abs(value) >= size) return `$${(value / size).toFixed(2)}${unit}`;
+  return `$${value.toFixed(2)}`;
+}
