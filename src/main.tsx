@@ -2,15 +2,33 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppInitializer } from './app/app-initializer';
+import { SingleInstanceScreen } from './app/single-instance-screen';
 import { StartupErrorScreen } from './app/startup-error-screen';
+import { TranslationService } from './i18n/translation-service';
+import { InstanceLock } from './platform/instance-lock/instance-lock';
 import { BrowserMethodChannels } from './platform/method-channel/browser-method-channels';
 import { debugPrint } from './utils/debug-print';
+import { StorageUtils } from './utils/storage-utils';
 
 async function main(): Promise<void> {
   AppInitializer.setupErrorHandlers();
   // The wallet core answers its channel before anything can ask whether it is available.
   BrowserMethodChannels.register();
   const root = createRoot(document.getElementById('root')!);
+  // One tab runs the wallet: a second copy would overwrite the stored wallets from its stale memory.
+  const lock = new InstanceLock();
+  if (!(await lock.acquire())) {
+    TranslationService.setLocale(TranslationService.resolveSystemLocale());
+    await new Promise<void>((resolve) => {
+      root.render(<SingleInstanceScreen onUseHere={() => lock.takeOver().then(resolve)} />);
+    });
+  }
+  lock.onLost(async () => {
+    // Everything written so far reaches the disk before the other tab loads it; the reload leaves
+    // this tab on the screen that offers to take the wallet back.
+    await StorageUtils.store.flush().catch(() => undefined);
+    window.location.reload();
+  });
   try {
     await AppInitializer.init();
   } catch (error) {

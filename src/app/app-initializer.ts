@@ -4,6 +4,7 @@ import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
+import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
 
 /** What start-up drives; tests hand in fakes. */
 export interface AppInitDeps {
@@ -16,6 +17,10 @@ export interface AppInitDeps {
   updateToken(token: string): void;
   initDeviceInfo(): Promise<void>;
   initTranslations(): Promise<void>;
+  /** The services that live for the whole run; the wallet registry first. */
+  registerPermanentServices?(): void;
+  /** Silent wallet unlock, then the wallet-binding check. */
+  prewarmWalletUnlock?(): Promise<void>;
 }
 
 /**
@@ -37,6 +42,8 @@ export const defaultAppInitDeps: AppInitDeps = {
   updateToken: (token) => HttpClient.instance.updateToken(token),
   initDeviceInfo: () => DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
+  registerPermanentServices: () => registerKeyCustodyServices(),
+  prewarmWalletUnlock: () => prewarmUnlockThenBind(),
 };
 
 /**
@@ -48,8 +55,10 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { name: 'initializeSecureToken', run: (d) => d.initializeSecureToken() },
   { name: 'initApiBaseUrl', run: (d) => AppInitializer._initApiBaseUrl(d) },
   { name: 'applyToken', run: (d) => AppInitializer._applyToken(d) },
+  { name: 'registerPermanentServices', run: (d) => d.registerPermanentServices?.() },
   { name: 'initDeviceInfo', run: (d) => d.initDeviceInfo() },
   { name: 'initTranslations', run: (d) => d.initTranslations() },
+  { name: 'prewarmWalletUnlock', background: true, run: (d) => d.prewarmWalletUnlock?.() },
 ];
 
 export class AppInitializer {

@@ -13,6 +13,7 @@ export class HttpClient {
 
   /** The underlying axios instance; only NetworkService sends on it. */
   readonly client: AxiosInstance;
+  private _token = '';
 
   static get instance(): HttpClient {
     HttpClient._instance ??= new HttpClient();
@@ -36,6 +37,8 @@ export class HttpClient {
     client.interceptors.request.use(
       (config) => {
         const headers = AxiosHeaders.from(config.headers);
+        const bearer = HttpClient._instance?._currentBearer() ?? null;
+        if (bearer !== null && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${bearer}`);
         headers.set('Accept-Language', TranslationService.apiLangFromLocale(TranslationService.localeKey));
         config.headers = headers;
         return config;
@@ -45,10 +48,17 @@ export class HttpClient {
     return client;
   }
 
+  /**
+   * The bearer token for later requests. It is read per request and sent only while it is still the
+   * session's stored token: once a wipe clears that, nothing of the old token goes out.
+   */
   updateToken(token: string): void {
-    const common = this.client.defaults.headers.common;
-    if (token !== '') common.Authorization = `Bearer ${token}`;
-    else delete common.Authorization;
+    this._token = token;
+  }
+
+  private _currentBearer(): string | null {
+    const token = this._token;
+    return token !== '' && token === StorageUtils.token ? token : null;
   }
 
   updateBaseUrl(): void {

@@ -65,7 +65,7 @@ export class StorageUtils {
     StorageUtils._store = store;
   }
 
-  /** The app's one key-value store, for the Parts that keep their own keys in it. */
+  /** The app's one key-value store, for the services that keep their own keys in it. */
   static get store(): KeyValueStore {
     return StorageUtils._store;
   }

@@ -1,0 +1,42 @@
+import { expect, test, ARTIFACTS } from './fixtures';
+
+test.describe('one tab runs the wallet', () => {
+  test('a second tab waits, takes over on request, and the first tab then steps aside', async ({ context, page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 375, height: 812 });
+    await second.goto(appUrl);
+    const waiting = second.getByTestId('instance-other-tab');
+    await expect(waiting).toBeVisible();
+    await expect(waiting.getByText('Orvan Wallet is open in another tab')).toBeVisible();
+    await expect(second.getByTestId('splash-page')).toHaveCount(0);
+    await second.screenshot({ path: `${ARTIFACTS}/single-instance-waiting.png` });
+
+    // The first tab writes a value just before the take-over: it must reach the disk for the second tab.
+    await page.evaluate(async (modulePath) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as {
+        StorageUtils: { writeRaw(key: string, value: unknown): void };
+      };
+      StorageUtils.writeRaw('e2e_single_instance_marker', 'from-first-tab');
+    }, '/src/utils/storage-utils.ts');
+
+    await waiting.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('instance-other-tab')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+
+    const marker = await second.evaluate(async (modulePath) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as { StorageUtils: { readRaw(key: string): unknown } };
+      return StorageUtils.readRaw('e2e_single_instance_marker');
+    }, '/src/utils/storage-utils.ts');
+    expect(marker).toBe('from-first-tab');
+    await page.screenshot({ path: `${ARTIFACTS}/single-instance-stepped-aside.png` });
+
+    // And back again: the first tab can take the wallet back the same way.
+    await page.getByTestId('instance-other-tab').getByRole('button', { name: 'Use here' }).click();
+    await expect(page.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: 10_000 });
+    await expect(second.getByTestId('instance-other-tab')).toBeVisible({ timeout: 10_000 });
+  });
+});
