@@ -28,7 +28,8 @@ const SuggestionLayer = observer(function SuggestionLayer({ logic }: { logic: Wa
   );
 });
 
-const ImportBody = observer(function ImportBody({ logic }: { logic: WalletImportMnemonicLogic }) {
+/** The screen's content for its controller. */
+export const MnemonicImportPageBody = observer(function MnemonicImportPageBody({ logic }: { logic: WalletImportMnemonicLogic }) {
   return (
     <WalletFlowBackground>
       <div className={styles.page} data-testid="mnemonic-import-page">
@@ -81,6 +82,6 @@ export class WalletImportMnemonicPage extends BaseStatefulWidget<WalletImportMne
   }
 
   override buildContent(): ReactNode {
-    return <ImportBody logic={this.controller} />;
+    return <MnemonicImportPageBody logic={this.controller} />;
   }
 }
