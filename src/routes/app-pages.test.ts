@@ -10,6 +10,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/splash',
     '/login',
     '/wallet/setup',
+    '/wallet/setPassword',
+    '/wallet/verifyPassword',
     '/wallet/importMnemonic',
     '/wallet/confirmMnemonic',
     '/main',
@@ -17,6 +19,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/webView',
     '/scanner',
     '/portfolio/settings',
+    '/portfolio/settings/password',
     '/portfolio/settings/language',
     '/portfolio/settings/legal',
   ]);
@@ -24,7 +27,7 @@ it('lists the routes in table order, starting with the splash', () => {
 });
 
 // Routes whose binding creates a fresh controller at once, replacing one left from an earlier opening.
-const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/importMnemonic']);
+const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wallet/importMnemonic']);
 
 it.each(AppPages.routes.filter((route) => route.page.controllerType).map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, created only when eager',
@@ -45,4 +48,9 @@ it('reopening the mnemonic import replaces its controller with a fresh one', () 
   const second = DependencyRegistry.find(key);
   expect(second).not.toBe(first);
   expect(first.isClosed).toBe(true);
+});
+
+it('only the password page opens without a transition', () => {
+  const instant = AppPages.routes.filter((r) => r.transition === 'none').map((r) => [r.name, r.transitionDuration]);
+  expect(instant).toEqual([['/wallet/verifyPassword', 0]]);
 });

@@ -23,6 +23,12 @@ import { WalletImportMnemonicBinding } from '../pages/wallet/mnemonic-import-bin
 import { WalletImportMnemonicPage } from '../pages/wallet/mnemonic-import-page';
 import { WalletSetupBinding } from '../pages/wallet/wallet-setup-binding';
 import { WalletSetupPage } from '../pages/wallet/wallet-setup-page';
+import { WalletSetPasswordBinding } from '../pages/wallet/wallet-set-password-binding';
+import { WalletSetPasswordPage } from '../pages/wallet/wallet-set-password-page';
+import { WalletVerifyPasswordBinding } from '../pages/wallet/wallet-verify-password-binding';
+import { WalletVerifyPasswordPage } from '../pages/wallet/wallet-verify-password-page';
+import { PortfolioPasswordBinding } from '../pages/settings/portfolio-password-binding';
+import { PortfolioPasswordPage } from '../pages/settings/portfolio-password-page';
 
 /** The route every start opens first. */
 export const INITIAL_ROUTE = '/splash';
@@ -36,6 +42,9 @@ export class AppPages {
       defineRoute({ name: '/splash', page: new SplashPage(), binding: SplashBinding }),
       defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding }),
       defineRoute({ name: '/wallet/setup', page: new WalletSetupPage(), binding: WalletSetupBinding }),
+      defineRoute({ name: '/wallet/setPassword', page: new WalletSetPasswordPage(), binding: WalletSetPasswordBinding }),
+      // The password page is shown and closed at once.
+      defineRoute({ name: '/wallet/verifyPassword', page: new WalletVerifyPasswordPage(), binding: WalletVerifyPasswordBinding, transition: 'none', transitionDuration: 0 }),
       defineRoute({ name: '/wallet/importMnemonic', page: new WalletImportMnemonicPage(), binding: WalletImportMnemonicBinding }),
       defineRoute({ name: '/wallet/confirmMnemonic', page: new WalletConfirmMnemonicPage(), binding: WalletConfirmMnemonicBinding }),
       defineRoute({ name: '/main', page: new MainPage(), binding: MainBinding }),
@@ -43,6 +52,7 @@ export class AppPages {
       defineRoute({ name: '/webView', page: new WebViewPage(), binding: WebViewBinding }),
       defineRoute({ name: '/scanner', page: new ScannerPage(), binding: ScannerBinding }),
       defineRoute({ name: '/portfolio/settings', page: new PortfolioSettingsPage(), binding: PortfolioSettingsBinding }),
+      defineRoute({ name: '/portfolio/settings/password', page: new PortfolioPasswordPage(), binding: PortfolioPasswordBinding }),
       defineRoute({ name: '/portfolio/settings/language', page: new PortfolioLanguagePage(), binding: PortfolioLanguageBinding }),
       defineRoute({ name: '/portfolio/settings/legal', page: new LegalDocumentPage(), binding: LegalDocumentBinding }),
     ]);

@@ -1,12 +1,8 @@
-import { StorageUtils } from '../../utils/storage-utils';
-
-const WALLET_LOGIN_TYPES = new Set(['wallet', 'google', 'apple']);
+import { AuthService } from '../../services/auth/auth-service';
 
 /** Whether the stored session counts as logged in (decides where the splash goes). */
 export class AuthSessionCheck {
   static isLoggedIn(): boolean {
-    const loginType = StorageUtils.getLoginType();
-    if (loginType && WALLET_LOGIN_TYPES.has(loginType)) return !!StorageUtils.getWalletEvmAddress();
-    return !!StorageUtils.getToken();
+    return AuthService.instance.isLoggedIn;
   }
 }

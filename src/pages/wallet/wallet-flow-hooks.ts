@@ -2,8 +2,6 @@
 // owner when that part of the app exists; an absent one is skipped.
 
 export interface WalletFlowHooks {
-  /** The guest profile of a first wallet. */
-  bootstrapGuestProfile: ((evmAddress: string) => Promise<void>) | null;
   /** A forced refresh of the active wallet's overview. */
   refreshPortfolio: (() => Promise<void>) | null;
   /** The portfolio's chain filter back to all chains. */
@@ -21,7 +19,6 @@ export interface WalletFlowHooks {
 
 function none(): WalletFlowHooks {
   return {
-    bootstrapGuestProfile: null,
     refreshPortfolio: null,
     resetPortfolioChainFilter: null,
     syncSocialWalletRegistry: null,

@@ -1,0 +1,135 @@
+// Steps and watches shared by the onboarding flows: walk the screens as a person does, and keep
+// every log line, address and toast the app produced so a test can prove no secret left the vault.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { dumpStorage, secretForms } from './storage-dump';
+import type * as StorageModule from '../src/utils/storage-utils';
+import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unlock';
+import type * as VaultModule from '../src/services/security/wallet-password-vault';
+
+export const PASSWORD = 'Velvet-Harbor-2718';
+
+/** App modules the tests drive from inside the page. */
+export const MODULES = {
+  storage: '/src/utils/storage-utils.ts',
+  keystore: '/src/services/wallet/wallet-keystore-unlock.ts',
+  vault: '/src/services/security/wallet-password-vault.ts',
+  unlock: '/src/pages/wallet/wallet-unlock-service.ts',
+};
+
+/** The vault's password, read through the app's own code. */
+export function vaultPassword(page: Page): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const { WalletPasswordVault } = (await import(/* @vite-ignore */ path)) as typeof VaultModule;
+    return WalletPasswordVault.read();
+  }, MODULES.vault);
+}
+
+/** Records what the app shows or says outside its secure store while a flow runs. */
+export class LeakWatch {
+  readonly lines: string[] = [];
+  readonly urls: string[] = [];
+
+  constructor(private readonly page: Page) {
+    page.on('console', (message) => this.lines.push(message.text()));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.urls.push(frame.url());
+    });
+    page.on('request', (request) => this.urls.push(request.url()));
+  }
+
+  /** Call once after the first load: keeps every toast text in the page until the end of the test. */
+  async watchToasts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __toasts?: string[] };
+      if (w.__toasts) return;
+      const seen: string[] = [];
+      w.__toasts = seen;
+      new MutationObserver(() => {
+        for (const el of Array.from(document.querySelectorAll('[data-testid="app-toast"]'))) {
+          const text = el.textContent ?? '';
+          if (seen[seen.length - 1] !== text) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }
+
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+  }
+
+  /** No form of any secret in a log line, an address, a toast, localStorage or an IndexedDB record. */
+  async expectNoSecret(secrets: string[]): Promise<void> {
+    const dump = await dumpStorage(this.page);
+    const places: Array<[string, string]> = [
+      ['log', this.lines.join('\n')],
+      ['url', this.urls.join('\n') + '\n' + this.page.url()],
+      ['toast', (await this.toasts()).join('\n')],
+      ['storage', dump.texts.join('\n')],
+    ];
+    for (const secret of secrets) {
+      for (const needle of secretForms(secret)) {
+        for (const [place, haystack] of places) expect(haystack, `${place} holds a form of a secret`).not.toContain(needle);
+      }
+    }
+  }
+}
+
+export async function openLogin(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** Login → "Continue with Wallet" → the setup screen. */
+export async function openSetupFromLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Wallet' }).click();
+  await expect(page.getByTestId('wallet-setup-page')).toBeVisible();
+}
+
+/** Types a new password twice on the set-password form and confirms. */
+export async function setNewPassword(page: Page, password = PASSWORD): Promise<void> {
+  const form = page.getByTestId('set-password-page');
+  await expect(form.getByText('Set Password', { exact: true })).toBeVisible();
+  await form.getByTestId('set-password-input').fill(password);
+  await form.getByTestId('set-password-confirm-input').fill(password);
+  await form.getByTestId('set-password-confirm').click();
+}
+
+/** A first wallet, created from the login screen under `password`; ends on "/main". */
+export async function createFirstWallet(page: Page, appUrl: string, password = PASSWORD): Promise<void> {
+  await openLogin(page, appUrl);
+  await openSetupFromLogin(page);
+  await page.getByTestId('wallet-setup-create').click();
+  await setNewPassword(page, password);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+}
+
+export interface WalletState {
+  activeAddress: string | null;
+  registry: string[];
+  loginType: string | null;
+}
+
+/** What the app stored about its wallets, read through its own modules. */
+export function walletState(page: Page): Promise<WalletState> {
+  return page.evaluate(async (path) => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;
+    const raw = StorageUtils.readRaw('wallet_registry') as { wallets?: Array<{ evmAddress?: string }> } | null;
+    return {
+      activeAddress: StorageUtils.getWalletEvmAddress(),
+      registry: (raw?.wallets ?? []).map((w) => w.evmAddress ?? ''),
+      loginType: StorageUtils.getLoginType(),
+    };
+  }, MODULES.storage);
+}
+
+/** The active wallet's phrase, opened with the password through the app's own key-store code (for the leak check only). */
+export function revealActiveMnemonic(page: Page, password: string): Promise<string> {
+  return page.evaluate(
+    async ([path, pw]) => {
+      const { WalletKeystoreUnlock } = (await import(/* @vite-ignore */ path)) as typeof KeystoreModule;
+      return WalletKeystoreUnlock.decryptMnemonic(pw);
+    },
+    [MODULES.keystore, password] as const,
+  );
+}

@@ -1,0 +1,133 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../base/controller/base-controller';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { t } from '../../i18n/translation-service';
+import { AuthService } from '../../services/auth/auth-service';
+import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
+import { isJsonMap } from '../../utils/json-parse-utils';
+import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
+import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
+import { failureText } from './wallet-error-text';
+import { remainingWaitMs, WalletPasswordFailures } from './wallet-password-backoff';
+import { VERIFY_PASSWORD_ROUTE } from './wallet-unlock-service';
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+/** "/wallet/verifyPassword": proves the typed password by opening a key store; slows down repeated guesses. */
+export class WalletVerifyPasswordLogic extends BaseController {
+  /** Tests replace the clock and the wait. */
+  static clock = {
+    now: (): number => Date.now(),
+    sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+
+  readonly passwordController = new PasswordTextController();
+  obscure = true;
+  isSubmitting = false;
+  canSubmit = false;
+  evmAddress: string | null = null;
+  onVerified: ((password: string) => Promise<void>) | undefined = undefined;
+  private _removeListener: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      obscure: observable,
+      isSubmitting: observable,
+      canSubmit: observable,
+      togglePasswordVisibility: action,
+      _setSubmitting: action,
+      _syncCanSubmit: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = NavigationService.arguments;
+    if (args instanceof WalletVerifyPasswordArgs) {
+      this.evmAddress = trimmedText(args.evmAddress);
+      this.onVerified = args.onVerified;
+    } else if (typeof args === 'string') {
+      this.evmAddress = trimmedText(args);
+    } else if (isJsonMap(args)) {
+      this.evmAddress = trimmedText(args.evmAddress);
+    }
+    this._removeListener = this.passwordController.addListener(() => this._syncCanSubmit());
+    this._syncCanSubmit();
+  }
+
+  _syncCanSubmit(): void {
+    this.canSubmit = this.passwordController.text !== '';
+  }
+
+  _setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  togglePasswordVisibility(): void {
+    this.obscure = !this.obscure;
+  }
+
+  async submit(): Promise<void> {
+    if (this.isSubmitting || !this.canSubmit) return;
+    // The password exactly as typed: spaces are part of it.
+    const password = this.passwordController.text;
+    const failures = WalletPasswordFailures.count();
+    this._setSubmitting(true);
+    try {
+      await AppLoadingOverlay.showAndWait();
+      const rest = remainingWaitMs(failures, WalletPasswordFailures.lastFailureMs(), WalletVerifyPasswordLogic.clock.now());
+      if (rest > 0) await WalletVerifyPasswordLogic.clock.sleep(rest);
+      try {
+        await WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: this.evmAddress });
+      } catch (error) {
+        AppLoadingOverlay.hide();
+        // Only a key store that will not open counts as a wrong guess; any other failure says what it is.
+        if (error instanceof WalletKeystoreUnlockException) {
+          WalletPasswordFailures.record(failures + 1, WalletVerifyPasswordLogic.clock.now());
+          AuthService.instance.showToast(t('wallet_password_incorrect'), true);
+        } else {
+          AuthService.instance.showToast(failureText(error), true);
+        }
+        return;
+      }
+      WalletPasswordFailures.clear();
+      if (this.onVerified) {
+        try {
+          await this.onVerified(password);
+        } catch (error) {
+          // The password was right: the step after it failed.
+          AppLoadingOverlay.hide();
+          AuthService.instance.showToast(failureText(error), true);
+          return;
+        }
+        // A callback that moved elsewhere leaves the page and the overlay to its own flow.
+        if (this.isClosed || NavigationService.currentRoute !== VERIFY_PASSWORD_ROUTE) return;
+      }
+      AppLoadingOverlay.hide();
+      await afterFrame();
+      if (!this.isClosed) NavigationService.pop(password);
+    } finally {
+      this._setSubmitting(false);
+    }
+  }
+
+  override onClose(): void {
+    this._removeListener?.();
+    this._removeListener = null;
+    this.passwordController.dispose();
+    super.onClose();
+  }
+}
