@@ -129,8 +129,10 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
         }
         path = url.pathname;
         if (oidc && (path === OIDC_PREFIX || path.startsWith(`${OIDC_PREFIX}/`))) {
-          // The provider answers for itself; only the method and path are logged below.
-          status = 0;
+          // The provider answers for itself; its line is logged when the answer is sent.
+          status = -1;
+          const oidcPath = path;
+          res.once('finish', () => options.log?.(`[emulator] ${method} ${oidcPath} ${res.statusCode}`));
           oidc.handle(req, res);
           return;
         }
@@ -160,7 +162,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
         else res.end();
       } finally {
         // Method, path and status only: never headers, query values or bodies.
-        options.log?.(`[emulator] ${method} ${path} ${status}`);
+        if (status !== -1) options.log?.(`[emulator] ${method} ${path} ${status}`);
       }
     })();
   });

@@ -2,6 +2,7 @@
 // when asked, the Vite dev server; close() stops all of it.
 import { startAnvil, type AnvilNode } from '../emulator/chains/anvil';
 import { freePort } from '../emulator/chains/free-port';
+import type { OidcOptions } from '../emulator/oidc';
 import { startEmulator, type RunningEmulator } from '../emulator/server';
 
 export const EVM_CHAIN_IDS = { ETH: 1, BNB: 56, BASE: 8453 } as const;
@@ -11,6 +12,10 @@ export interface StackOptions {
   appPort?: number;
   withApp?: boolean;
   log?: (line: string) => void;
+  /** Where the emulator keeps per-signer state and its sign-in key; a fresh temp folder when absent. */
+  dataDir?: string;
+  /** The sign-in provider's client id, redirect URIs and dev password. */
+  oidc?: OidcOptions;
 }
 
 export interface Stack {
@@ -38,6 +43,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port: options.emulatorPort ?? 0,
       chainRpc: { ETH: anvil.ETH.url, BNB: anvil.BNB.url, BASE: anvil.BASE.url },
       log: options.log,
+      dataDir: options.dataDir,
+      oidc: options.oidc,
     });
     stoppers.push(emulator.close);
 

@@ -1,13 +1,25 @@
 // npm start: the chain nodes, the backend emulator and the app, until Ctrl+C.
+import { resolve } from 'node:path';
+import { DEFAULT_OIDC_CLIENT_ID, DEFAULT_OIDC_PASSWORD, OIDC_PREFIX, seededAccounts } from '../emulator/oidc';
 import { startStack } from './stack';
 
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const oidcPassword = process.env.OIDC_DEV_PASSWORD || DEFAULT_OIDC_PASSWORD;
 const stack = await startStack({
   emulatorPort: Number(process.env.EMULATOR_PORT ?? 8787),
-  appPort: Number(process.env.APP_PORT ?? 5173),
+  appPort,
   withApp: true,
   log: (line) => console.log(line),
+  // Favourites, contacts, profiles and the rest survive a restart of `npm start`.
+  dataDir: resolve(process.env.EMULATOR_DATA_DIR ?? '.emulator-data'),
+  oidc: {
+    clientId: process.env.OIDC_CLIENT_ID || DEFAULT_OIDC_CLIENT_ID,
+    redirectUris: [`http://127.0.0.1:${appPort}/oauth-callback`, `http://localhost:${appPort}/oauth-callback`],
+    password: oidcPassword,
+  },
 });
 console.log(`Backend emulator: ${stack.emulator.url}`);
+console.log(`Sign-in provider: ${stack.emulator.url}${OIDC_PREFIX} (accounts ${seededAccounts().map((a) => a.email).join(', ')}; password "${oidcPassword}")`);
 for (const [name, node] of Object.entries(stack.anvil)) console.log(`EVM node ${name} (chain ${node.chainId}): ${node.url}`);
 console.log(`Orvan Wallet: ${stack.appUrl}`);
 
