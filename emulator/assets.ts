@@ -47,6 +47,8 @@ export interface SeedChain {
 }
 
 const HOUR_MS = 3_600_000;
+export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+export const EVM_NATIVE_PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 const DAY_MS = 24 * HOUR_MS;
 
 export function seedAssets(): SeedAsset[] {
@@ -83,7 +85,7 @@ export function findToken(chain: string, contract: string): { asset: SeedAsset; 
 /** Native coins travel as "" or the conventional 0xeeee… placeholder. */
 export function isNativeMarker(contract: string): boolean {
   const t = contract.trim().toLowerCase();
-  return t === '' || t === 'native' || t === '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee' || t === '11111111111111111111111111111111';
+  return t === '' || t === 'native' || t === '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee' || t === WRAPPED_SOL_MINT.toLowerCase();
 }
 
 function phaseOf(key: string): number {

@@ -17,6 +17,7 @@ import { registerNotificationRoutes } from './notification';
 import { registerOidcTestControlRoutes } from './oidc-test-control';
 import { registerMarketRoutes } from './market';
 import { registerConfigRoutes } from './config';
+import { registerTradeRoutes } from './trade';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -37,4 +38,5 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerOidcTestControlRoutes(router, ctx);
   registerMarketRoutes(router, ctx);
   registerConfigRoutes(router, ctx);
+  registerTradeRoutes(router, ctx);
 }
