@@ -1,8 +1,10 @@
 // What the send executors use of their neighbours: the backend's typed trade and chain calls, the
-// unlocked session, the pending-activity rows and the chain list. One place, so start-up can wire
-// the app's services and tests can wire a fake platform.
+// unlocked session and the pending-activity rows. One place, so start-up can wire the session and
+// tests can wire a fake platform.
 import type { JsonMap } from '../../utils/json-parse-utils';
-import type { ChainInfoModel } from '../../models/chain-info-model';
+import { OstrelChainApi } from '../ostrel/ostrel-chain-api';
+import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
+import { PendingActivityStore } from '../portfolio/pending-activity-store';
 
 export interface SimpleSendRequest {
   amount: string;
@@ -47,29 +49,28 @@ export interface SendWiringParts {
   session: () => SendSession;
   /** Final status of a followed transaction: "succeeded", "failed" or "pending". */
   markStatus: (hash: string, status: string) => void;
-  /** The merged chain list (backend registry, else the built-in catalogue). */
-  chains: () => Promise<ChainInfoModel[]>;
-  /** Whether this is a development build (loopback node URLs are allowed only there). */
-  isDevelopment: boolean;
 }
-
-const notWired = (what: string) => () => Promise.reject(new Error(`${what} is not wired`));
 
 const LOCKED: SendSession = { evmAddress: null, mnemonic: null };
 
+/** The backend's typed calls. */
+export const ostrelSendBackend: SendBackend = {
+  fetchFeeMarket: (chain) => OstrelChainApi.fetchFeeMarket(chain),
+  simpleSend: (request) => OstrelTradeApi.simpleSend(request),
+  checkTx: (request) => OstrelTradeApi.checkTx(request),
+};
+
 let parts: SendWiringParts = {
-  backend: { fetchFeeMarket: notWired('fee market'), simpleSend: notWired('simpleSend'), checkTx: notWired('checkTx') },
+  backend: ostrelSendBackend,
   session: () => LOCKED,
-  markStatus: () => undefined,
-  chains: () => Promise.resolve([]),
-  isDevelopment: import.meta.env.DEV === true,
+  markStatus: (hash, status) => PendingActivityStore.markStatus(hash, status),
 };
 
 export const SendWiring = {
   get current(): SendWiringParts {
     return parts;
   },
-  use(next: Partial<SendWiringParts>): void {
+  configure(next: Partial<SendWiringParts>): void {
     parts = { ...parts, ...next };
   },
 };

@@ -1,6 +1,8 @@
 // Which EVM chain id a chain code stands for and which of its JSON-RPC endpoints to use now.
 // Endpoints are probed with a cheap call and the one that answered is remembered for the run.
 import type { ChainInfoModel } from '../../models/chain-info-model';
+import { OstrelChainApi } from '../ostrel/ostrel-chain-api';
+import { ReceiveChainRepository } from '../portfolio/receive-chain-repository';
 
 const EVM_CHAIN_IDS: Readonly<Record<string, number>> = {
   ETH: 1,
@@ -27,6 +29,13 @@ async function postJson(url: string, body: string, timeoutMs: number): Promise<u
   return res.json() as Promise<unknown>;
 }
 
+// The merged receive chains; when they come back empty, the backend registry itself.
+async function mergedChains(): Promise<ChainInfoModel[]> {
+  ReceiveChainRepository.hydrateFromStorage();
+  const merged = await ReceiveChainRepository.fetchMergedChains();
+  return merged.length > 0 ? merged : OstrelChainApi.fetchAll();
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -34,7 +43,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export class TradeChainRegistry {
   private static _loadedChains: ChainInfoModel[] | null = null;
   private static readonly _healthyRpcCache = new Map<string, string>();
-  private static _source: () => Promise<ChainInfoModel[]> = () => Promise.resolve([]);
+  private static _source: () => Promise<ChainInfoModel[]> = mergedChains;
   private static _allowLoopback = import.meta.env.DEV === true;
 
   /** Where the chain list comes from (the merged receive chains, else the backend registry). */
