@@ -1,9 +1,7 @@
 import { t } from '../../i18n/translation-service';
+import { AuthService } from '../../services/auth/auth-service';
 import { debugPrint } from '../../utils/debug-print';
-import { AppToast } from '../../widgets/common/app-toast';
-
-// Error toasts of the onboarding screens stay longer than the usual toast.
-const ERROR_TOAST_MS = 3000;
+import { failureText } from './wallet-error-text';
 
 export interface PasswordRequestOptions {
   evmAddress?: string | null;
@@ -11,7 +9,7 @@ export interface PasswordRequestOptions {
   onVerified?: (password: string) => Promise<unknown>;
 }
 
-/** The key-custody and login services the onboarding screens call; each filled in by its owner's module. */
+/** What the onboarding screens call in the key-custody and login services. */
 export interface WalletOnboardingDeps {
   /** Makes sure the wallet core service exists; fails when the native core is unavailable. */
   walletService: () => Promise<unknown>;
@@ -24,13 +22,29 @@ export interface WalletOnboardingDeps {
   ensureGoogleSignInInitialized: (() => Promise<void>) | null;
 }
 
-const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
-
+// Loaded on first use: the wallet core stays out of the first screen's bundle, and the password
+// request (which imports this module) is not a static cycle.
 function defaults(): WalletOnboardingDeps {
   return {
-    walletService: notReady('Wallet service'),
-    requestPassword: notReady('Password prompt'),
-    completeImport: notReady('Wallet import'),
+    walletService: async () => {
+      const { WalletService } = await import('../../services/wallet/wallet-core-service');
+      return WalletService.create();
+    },
+    requestPassword: async ({ evmAddress, onVerified }) => {
+      const { WalletUnlockService } = await import('./wallet-unlock-service');
+      return WalletUnlockService.requestPassword({
+        evmAddress,
+        onVerified: onVerified
+          ? async (password) => {
+              await onVerified(password);
+            }
+          : undefined,
+      });
+    },
+    completeImport: async (mnemonic, password, returnRoute, socialAuth) => {
+      const { WalletImportFlowService } = await import('./wallet-import-flow-service');
+      return WalletImportFlowService.completeImport(mnemonic, password, returnRoute, socialAuth);
+    },
     googleSignIn: null,
     ensureGoogleSignInInitialized: null,
   };
@@ -41,10 +55,6 @@ export const WalletOnboardingServices = {
 
   install(partial: Partial<WalletOnboardingDeps>): void {
     Object.assign(WalletOnboardingServices.deps, partial);
-  },
-
-  resetForTests(): void {
-    WalletOnboardingServices.deps = defaults();
   },
 
   walletService(): Promise<unknown> {
@@ -61,20 +71,12 @@ export const WalletOnboardingServices = {
 
   /** A 2 s toast, or 3 s for an error. */
   showToast(message: string, isError = false): void {
-    AppToast.show(message, isError ? ERROR_TOAST_MS : AppToast.defaultDuration);
+    AuthService.instance.showToast(message, isError);
   },
 };
-
-/** The first line of a failure's message (the whole message when that line is empty), else the generic text. */
-export function walletFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (message.trim() === '') return t('wallet_create_failed');
-  const line = message.split('\n')[0]!.trim();
-  return line === '' ? message.trim() : line;
-}
 
 /** A create or import failure is shown, not swallowed; the log names only the failure's kind. */
 export function showWalletFailure(error: unknown, tag = '[WalletOnboarding]'): void {
   debugPrint(`${tag} failed: ${error instanceof Error ? error.name : typeof error}`);
-  WalletOnboardingServices.showToast(walletFailureText(error), true);
+  WalletOnboardingServices.showToast(failureText(error, () => t('wallet_create_failed')), true);
 }
