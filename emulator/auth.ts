@@ -5,6 +5,7 @@ import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress, recoverMessageAddress } from 'viem';
 import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply } from './http';
 import type { EmulatorContext } from './server';
+import { storeOf } from './store';
 
 export const MAX_CLOCK_SKEW_S = 300;
 const IDENTITY_KEYS = ['wallet', 'evmAddress', 'fromAddress'];
@@ -124,18 +125,21 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   return { address: recovered };
 }
 
-/** A parameter naming a wallet must name the signer. */
-function identityMismatch(req: EmulatorRequest, signer: string): string | null {
+/** A parameter naming a wallet must name the signer (or, as `wallet`, the Solana address it bound). */
+function identityMismatch(req: EmulatorRequest, signer: string, ctx: EmulatorContext): string | null {
   const lower = signer.toLowerCase();
+  const bound = storeOf(ctx).read<{ solAddress?: unknown }>('bindings', lower)?.solAddress;
+  // Solana addresses are case-sensitive: only the exact bound text names the signer's wallet.
+  const names = (key: string, value: string) => value.toLowerCase() === lower || (key === 'wallet' && typeof bound === 'string' && bound !== '' && value === bound);
   for (const key of IDENTITY_KEYS) {
-    for (const value of req.query.getAll(key)) if (value.toLowerCase() !== lower) return key;
+    for (const value of req.query.getAll(key)) if (!names(key, value)) return key;
   }
   // Whatever the content type claims: a JSON body a route may read is checked all the same.
   const body = parseJsonBody(req);
   for (const key of IDENTITY_KEYS) {
     if (!Object.hasOwn(body, key)) continue;
     const value = body[key];
-    if (typeof value !== 'string' || value.toLowerCase() !== lower) return key;
+    if (typeof value !== 'string' || !names(key, value)) return key;
   }
   return null;
 }
@@ -147,7 +151,7 @@ export function signed(ctx: EmulatorContext, handler: SignedHandler): Handler {
   return async (req) => {
     const result = await verifySignedRequest(req, ctx);
     if ('refused' in result) return result.refused;
-    const key = identityMismatch(req, result.address);
+    const key = identityMismatch(req, result.address, ctx);
     if (key) return fail(1003, `${key} does not match the signed address`);
     return handler(req, result.address);
   };
