@@ -1,6 +1,7 @@
 // The emulator's OpenID Connect provider: authorization code with PKCE, a login page over seeded test
 // accounts, RS256 ID tokens for the app's client id, and access tokens carrying the app-data folder scope.
 // It lives under OIDC_PREFIX on the emulator's own origin.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -135,7 +136,8 @@ export async function startOidc(origin: string, dataDir: string | undefined, opt
     features: { devInteractions: { enabled: false } },
     pkce: { required: () => true },
     ttl: { IdToken: 3600, AccessToken: 3600, AuthorizationCode: 120, Interaction: 600, Session: 86400, Grant: 86400 },
-    cookies: { keys: [signingKey.d!.slice(0, 32)] },
+    // Cookie keys derived from the persisted key, so sign-in cookies also outlive a restart.
+    cookies: { keys: [createHash('sha256').update(`cookies:${signingKey.d}`).digest('base64url')] },
   };
   const provider = new Provider(issuer, configuration);
   provider.proxy = false;
