@@ -22,29 +22,15 @@ export interface WalletOnboardingDeps {
   ensureGoogleSignInInitialized: (() => Promise<void>) | null;
 }
 
-// Loaded on first use: the wallet core stays out of the first screen's bundle, and the password
-// request (which imports this module) is not a static cycle.
+// The password request installs the real services when it loads (it imports this module, so this
+// module cannot import it back); until then a call fails with a clear message.
+const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+
 function defaults(): WalletOnboardingDeps {
   return {
-    walletService: async () => {
-      const { WalletService } = await import('../../services/wallet/wallet-core-service');
-      return WalletService.create();
-    },
-    requestPassword: async ({ evmAddress, onVerified }) => {
-      const { WalletUnlockService } = await import('./wallet-unlock-service');
-      return WalletUnlockService.requestPassword({
-        evmAddress,
-        onVerified: onVerified
-          ? async (password) => {
-              await onVerified(password);
-            }
-          : undefined,
-      });
-    },
-    completeImport: async (mnemonic, password, returnRoute, socialAuth) => {
-      const { WalletImportFlowService } = await import('./wallet-import-flow-service');
-      return WalletImportFlowService.completeImport(mnemonic, password, returnRoute, socialAuth);
-    },
+    walletService: notReady('Wallet service'),
+    requestPassword: notReady('Password prompt'),
+    completeImport: notReady('Wallet import'),
     googleSignIn: null,
     ensureGoogleSignInInitialized: null,
   };
