@@ -159,7 +159,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     const built = route.withBuild(build);
     expect(built.needBuild).toBe(false);
     expect(built.approvalData).toMatchObject({ token: USDC_ETH, amount: '1000000000' });
-    expect(built.trusts(built.txData!.to!.toUpperCase().replace('0X', '0x'))).toBe(true);
+    expect(built.trusts(`0x${built.txData!.to!.slice(2).toUpperCase()}`)).toBe(true);
     expect(built.trusts(built.approvalData!.spender!)).toBe(true);
 
     await expect(OstrelTradeApi.buildTx({ channel: answer.channel, routeId: 'unknown' })).rejects.toMatchObject({ code: 400 });
