@@ -76,13 +76,13 @@ describe('OstrelSssApi against the emulator and its sign-in provider', () => {
       { name: 'getShard without PIN', call: () => OstrelSssApi.getShard(null, carol), path: SSS_GET_SHARD_PATH, body: { idToken: carol.idToken, idClient: CLIENT_ID, provider: 'google' } },
       {
         name: 'first PIN with a request id',
-        call: () => OstrelSssApi.updatePinHash(PIN_A, carol, { requestId: 'r1' }),
+        call: () => OstrelSssApi.updatePinHash(PIN_A, carol, null, 'r1'),
         path: '/public/sss/updatePinHash',
         body: { idToken: carol.idToken, idClient: CLIENT_ID, provider: 'google', newPinHash: PIN_A, requestId: 'r1' },
       },
       {
         name: 'changed PIN',
-        call: () => OstrelSssApi.updatePinHash(PIN_B, carol, { oldPinHash: PIN_A, requestId: '' }),
+        call: () => OstrelSssApi.updatePinHash(PIN_B, carol, PIN_A, ''),
         path: '/public/sss/updatePinHash',
         body: { idToken: carol.idToken, idClient: CLIENT_ID, provider: 'google', oldPinHash: PIN_A, newPinHash: PIN_B },
       },
@@ -144,12 +144,12 @@ describe('OstrelSssApi against the emulator and its sign-in provider', () => {
     const erin = session(await mint({ sub: 'pin-test-erin', email: 'erin@example.com' }));
     for (const s of [dave, erin]) {
       await OstrelSssApi.setShard('', '0x4444444444444444444444444444444444444444', s, 'share');
-      await OstrelSssApi.updatePinHash(PIN_A, s, { requestId: 'req-1' });
+      await OstrelSssApi.updatePinHash(PIN_A, s, null, 'req-1');
     }
     expect((await OstrelSssApi.getCount(dave))[0].needPin).toBe(true);
     // Setting a first PIN again is refused; the same request retried is not.
     expect((await failure(OstrelSssApi.updatePinHash(PIN_B, dave))).code).toBe(3012);
-    await OstrelSssApi.updatePinHash(PIN_A, dave, { requestId: 'req-1' });
+    await OstrelSssApi.updatePinHash(PIN_A, dave, null, 'req-1');
 
     const remaining: unknown[] = [];
     for (const pin of [null, PIN_B, PIN_C, PIN_B]) remaining.push((await failure(OstrelSssApi.getShard(pin, dave))).data?.remainingAttempts);
@@ -161,13 +161,13 @@ describe('OstrelSssApi against the emulator and its sign-in provider', () => {
     expect(locked).toMatchObject({ code: 3011, data: { retryAfterSeconds: 900 } });
     // While locked even the right PIN, and a PIN change, are refused.
     expect((await failure(OstrelSssApi.getShard(PIN_A, dave))).code).toBe(3011);
-    expect((await failure(OstrelSssApi.updatePinHash(PIN_B, dave, { oldPinHash: PIN_A }))).code).toBe(3011);
+    expect((await failure(OstrelSssApi.updatePinHash(PIN_B, dave, PIN_A))).code).toBe(3011);
 
     await h.control('clock', { offsetSeconds: 600 });
     expect((await failure(OstrelSssApi.getShard(PIN_A, dave))).data?.retryAfterSeconds).toBe(300);
     await h.control('clock', { offsetSeconds: 901 });
     expect((await OstrelSssApi.getShard(PIN_A, dave)).shard).toBe('share');
-    await OstrelSssApi.updatePinHash(PIN_C, dave, { oldPinHash: PIN_A });
+    await OstrelSssApi.updatePinHash(PIN_C, dave, PIN_A);
     expect((await failure(OstrelSssApi.getShard(PIN_A, dave))).code).toBe(3010);
     expect((await OstrelSssApi.getShard(PIN_C, dave)).shard).toBe('share');
   });

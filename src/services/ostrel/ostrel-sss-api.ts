@@ -95,15 +95,12 @@ export class OstrelSssApi {
     return info;
   }
 
-  static async updatePinHash(
-    newPinHash: string,
-    session: SssSession,
-    options: { oldPinHash?: string | null; requestId?: string | null } = {},
-  ): Promise<void> {
+  /** A first PIN sends only the new hash (and the screen's request id); a change sends the old one too. */
+  static async updatePinHash(newPinHash: string, session: SssSession, oldPinHash?: string | null, requestId?: string | null): Promise<void> {
     const body = baseBody(session);
-    putNonEmpty(body, 'oldPinHash', options.oldPinHash);
+    putNonEmpty(body, 'oldPinHash', oldPinHash);
     body.newPinHash = newPinHash;
-    putNonEmpty(body, 'requestId', options.requestId);
+    putNonEmpty(body, 'requestId', requestId);
     await OstrelClient.postPublic(SSS_UPDATE_PIN_PATH, body);
   }
 }
