@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { LeakWatch } from './onboarding-steps';
 
 /** Lets the page transition finish so a screenshot shows the screen at rest. */
 const settle = (page: Page) => page.waitForTimeout(450);
@@ -45,7 +46,9 @@ async function expectHandOver(page: Page): Promise<void> {
 
 test.describe('mnemonic onboarding', () => {
   test('setup offers create and import; the phrase is typed with suggestions and handed to the password step', async ({ page, appUrl, shot }) => {
+    const leaks = new LeakWatch(page);
     await page.goto(appUrl);
+    await leaks.watchToasts();
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Continue with Wallet' }).click();
     const setup = page.getByTestId('wallet-setup-page');
@@ -81,10 +84,13 @@ test.describe('mnemonic onboarding', () => {
 
     await confirm.click();
     await expectHandOver(page);
+    await leaks.expectNoSecret([PHRASE]);
   });
 
   test('a pasted phrase fills the slots; a longer one is refused; a typo is marked and refused on confirm', async ({ page, appUrl, shot }) => {
+    const leaks = new LeakWatch(page);
     await openImport(page, appUrl);
+    await leaks.watchToasts();
     const input = page.getByTestId('mnemonic_word_input');
 
     // 24 words do not fit: refused whole, nothing is filled.
@@ -106,6 +112,7 @@ test.describe('mnemonic onboarding', () => {
 
     await page.getByTestId('mnemonic_confirm').click();
     await expectHandOver(page);
+    await leaks.expectNoSecret([PHRASE, `${PHRASE} ${PHRASE}`]);
   });
 
   test('a phrase whose checksum fails stays on the screen with a toast; Clear empties the form', async ({ page, appUrl }) => {
