@@ -5,6 +5,7 @@ import { StorageUtils } from '../utils/storage-utils';
 import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
 import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
+import { PortfolioStartup } from '../services/portfolio/portfolio-startup';
 
 /** What start-up drives; tests hand in fakes. */
 export interface AppInitDeps {
@@ -21,6 +22,8 @@ export interface AppInitDeps {
   registerPermanentServices?(): void;
   /** Silent wallet unlock, then the wallet-binding check. */
   prewarmWalletUnlock?(): Promise<void>;
+  /** The stored chain registry, and its refresh from the backend started without waiting. */
+  hydrateReceiveChains?(): void;
 }
 
 /**
@@ -42,7 +45,11 @@ export const defaultAppInitDeps: AppInitDeps = {
   updateToken: (token) => HttpClient.instance.updateToken(token),
   initDeviceInfo: () => DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
-  registerPermanentServices: () => registerKeyCustodyServices(),
+  registerPermanentServices: () => {
+    registerKeyCustodyServices();
+    PortfolioStartup.registerDataService();
+  },
+  hydrateReceiveChains: () => PortfolioStartup.hydrateAndSyncChains(),
   prewarmWalletUnlock: () => prewarmUnlockThenBind(),
 };
 
@@ -58,6 +65,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { name: 'registerPermanentServices', run: (d) => d.registerPermanentServices?.() },
   { name: 'initDeviceInfo', run: (d) => d.initDeviceInfo() },
   { name: 'initTranslations', run: (d) => d.initTranslations() },
+  { name: 'hydrateReceiveChains', run: (d) => d.hydrateReceiveChains?.() },
   { name: 'prewarmWalletUnlock', background: true, run: (d) => d.prewarmWalletUnlock?.() },
 ];
 

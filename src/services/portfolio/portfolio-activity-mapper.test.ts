@@ -3,12 +3,13 @@ import { ActivityTimePreset, ActivityTypeFilter as T } from '../../pages/activit
 import { MyActivityItem } from './my-overview-model';
 import { PortfolioActivityMapper as A } from './portfolio-activity-mapper';
 import { StorageUtils } from '../../utils/storage-utils';
+import type { PortfolioTxHistoryGroup } from '../../pages/portfolio/model/portfolio-view-models';
 
 const DAY1 = Math.floor(new Date(2026, 0, 2, 12).getTime() / 1000);
 const DAY2 = Math.floor(new Date(2026, 0, 3, 12).getTime() / 1000);
 const item = (json: Record<string, unknown>) => MyActivityItem.fromJson({ chain: 'ETH', type: 'send', ts: DAY1, ...json });
 const groups = (rows: Record<string, unknown>[]) => A.mapItems(rows.map(item));
-const shape = (gs: ReturnType<typeof A.mapItems>) => gs.map((g) => [g.dateLabel, g.items.map((i) => `${i.hash}:${i.status}`)]);
+const shape = (gs: readonly PortfolioTxHistoryGroup[]) => gs.map((g) => [g.dateLabel, g.items.map((i) => `${i.hash}:${i.status}`)]);
 
 describe('activity request parameters', () => {
   it.each([
