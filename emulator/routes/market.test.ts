@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SourceIssuerDisplay } from '../../src/utils/source-issuer-display';
+import { CHART_INTERVALS, seedAssets, seedChains } from '../assets';
+import { startEmulator, type RunningEmulator } from '../server';
+
+type Envelope<T> = { code: number; msg: string; data: T };
+
+describe('the seeded market catalogue', () => {
+  let emulator: RunningEmulator;
+  const get = async <T>(path: string, query: Record<string, string>) =>
+    (await (await fetch(`${emulator.url}${path}?${new URLSearchParams(query)}`)).json()) as Envelope<T>;
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+  });
+  afterAll(async () => {
+    await emulator?.close();
+  });
+
+  it('holds at least 40 assets of every kind, on the four chains, from issuers the app can name', () => {
+    const assets = seedAssets();
+    expect(assets.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(assets.map((a) => a.assetKey)).size).toBe(assets.length);
+    expect(new Set(assets.map((a) => a.category))).toEqual(new Set(['stock', 'etf', 'preipo', 'commodity', 'crypto']));
+    const chains = new Set(seedChains().map((c) => c.chainName));
+    const sources = assets.flatMap((a) => a.sources);
+    expect(new Set(sources.map((s) => s.chainName))).toEqual(chains);
+    for (const s of sources) {
+      expect(chains.has(s.chainName)).toBe(true);
+      expect(Number.isInteger(s.decimals)).toBe(true);
+      // A known issuer key has a display name different from the key itself.
+      if (s.issuer !== '') expect(SourceIssuerDisplay.nameFor(s.issuer)).not.toBe(s.issuer);
+      if (s.contractAddr !== '') expect(s.contractAddr).toMatch(s.chainName === 'SOL' ? /^[1-9A-HJ-NP-Za-km-z]{32,44}$/ : /^0x[0-9a-f]{40}$/);
+    }
+    expect(new Set(sources.map((s) => s.contractAddr).filter((c) => c !== '')).size).toBe(sources.filter((s) => s.contractAddr !== '').length);
+  });
+
+  it('gives every listed asset a detail, a chart per interval and a search hit, all at one price', async () => {
+    const listed: Array<{ assetKey: string; symbol: string; priceUsd: number }> = [];
+    for (const chip of ['preipo', 'stock', 'crypto']) {
+      const page = await get<{ items: typeof listed }>('/public/market/list', { chip, page: '1', pageSize: '100' });
+      expect(page.code).toBe(0);
+      listed.push(...page.data.items);
+    }
+    expect(listed.length).toBeGreaterThanOrEqual(40);
+    for (const row of listed) {
+      const detail = await get<{ priceUsd: number; sources: unknown[] }>('/public/market/detail', { assetKey: row.assetKey });
+      expect(detail.code, row.assetKey).toBe(0);
+      expect(detail.data.sources.length).toBeGreaterThan(0);
+      expect(Math.abs(detail.data.priceUsd - row.priceUsd) / row.priceUsd).toBeLessThan(0.001);
+      for (const interval of Object.keys(CHART_INTERVALS)) {
+        const chart = await get<{ points: Array<[number, number]> }>('/public/market/chart', { assetKey: row.assetKey, interval });
+        expect(chart.data.points.length, `${row.assetKey} ${interval}`).toBeGreaterThan(1);
+        expect(chart.data.points.every(([t, p]) => Number.isInteger(t) && p > 0)).toBe(true);
+      }
+      const hits = await get<{ items: Array<{ assetKey: string }> }>('/public/market/search', { q: row.symbol });
+      expect(hits.data.items.map((i) => i.assetKey), row.symbol).toContain(row.assetKey);
+    }
+  });
+
+  it.each([
+    [{ page: '1', pageSize: '20' }, 'chip is required'],
+    [{ chip: 'stock', page: '0', pageSize: '20' }, 'bad page or pageSize'],
+    [{ chip: 'stock', page: '1', pageSize: '1000' }, 'bad page or pageSize'],
+    [{ chip: 'stock', page: '1', pageSize: '20', sortBy: 'price; drop' }, 'unknown sortBy'],
+    [{ chip: 'stock', page: '1', pageSize: '20', sortDir: 'up' }, 'sortDir must be asc or desc'],
+  ])('refuses the list query %j', async (query, msg) => {
+    expect(await get('/public/market/list', query)).toMatchObject({ code: 400, msg });
+  });
+});
