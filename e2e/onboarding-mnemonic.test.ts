@@ -101,6 +101,8 @@ test.describe('mnemonic onboarding', () => {
     // A typo that no list word starts with is marked red.
     await input.pressSequentially('abqz');
     await expect(page.getByTestId('mnemonic_active_chip')).toHaveClass(/invalid/);
+    await expect(page.getByTestId('app-toast')).toBeHidden({ timeout: 5000 });
+    await shot('onboarding-mnemonic-import-typo');
     await input.fill('');
     await input.press('Backspace');
 
