@@ -48,6 +48,18 @@ describe('the emulator\'s sign-in provider', () => {
     for (const [name, overrides] of cases) await expect(signIn(overrides), name).rejects.toThrow();
   });
 
+  it('answers the app\'s own origin cross-origin at the token endpoint, and no other', async () => {
+    const cases: Array<[string, string | null]> = [['http://127.0.0.1:5173', 'http://127.0.0.1:5173'], ['http://elsewhere.example', null]];
+    for (const [origin, allowed] of cases) {
+      const res = await fetch(`${issuer}/token`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'authorization_code', code: 'x', client_id: 'app-under-test', redirect_uri: REDIRECT, code_verifier: 'a'.repeat(43) }).toString(),
+      });
+      expect(res.headers.get('access-control-allow-origin'), origin).toBe(allowed);
+    }
+  });
+
   it('serves a login page listing the seeded accounts', async () => {
     const auth = new URL(`${issuer}/auth`);
     auth.search = new URLSearchParams({ client_id: 'app-under-test', redirect_uri: REDIRECT, response_type: 'code', scope: 'openid', code_challenge: 'x'.repeat(43), code_challenge_method: 'S256' }).toString();

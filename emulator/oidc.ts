@@ -134,6 +134,13 @@ export async function startOidc(origin: string, dataDir: string | undefined, opt
     },
     interactions: { url: (_ctx: KoaContextWithOIDC, interaction) => `${OIDC_PREFIX}/interaction/${interaction.uid}` },
     features: { devInteractions: { enabled: false } },
+    // The app calls the token endpoint from its own origin: the origins of its redirect URIs may.
+    clientBasedCORS: (_ctx: KoaContextWithOIDC, origin: string, client) =>
+      client.redirectUris?.some((uri) => URL.parse(uri)?.origin === origin) ?? false,
+    renderError: (ctx: KoaContextWithOIDC, out) => {
+      ctx.type = 'text/plain; charset=utf-8';
+      ctx.body = `Sign-in failed: ${String(out.error ?? 'error')}`;
+    },
     pkce: { required: () => true },
     ttl: { IdToken: 3600, AccessToken: 3600, AuthorizationCode: 120, Interaction: 600, Session: 86400, Grant: 86400 },
     // Cookie keys derived from the persisted key, so sign-in cookies also outlive a restart.
