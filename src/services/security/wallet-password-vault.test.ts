@@ -1,0 +1,83 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
+import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import { StorageKeys, StorageUtils } from '../../utils/storage-utils';
+import { AESCryptor, LEGACY_PASSWORD_IV, LEGACY_PASSWORD_KEY } from './aes-cryptor';
+import { WALLET_PASSWORD_SECURE_KEY, WalletPasswordVault } from './wallet-password-vault';
+
+const enc = new TextEncoder();
+
+/** A copy as the older release wrote it: zero-padded to whole blocks, AES-128-CBC, Base64. */
+function legacyBlob(bytes: Uint8Array): string {
+  const padded = new Uint8Array(Math.ceil(bytes.length / 16) * 16 || 16);
+  padded.set(bytes);
+  const cipher = cbc(enc.encode(LEGACY_PASSWORD_KEY), enc.encode(LEGACY_PASSWORD_IV), { disablePadding: true });
+  return base64.encode(cipher.encrypt(padded));
+}
+
+beforeEach(async () => {
+  await StorageUtils.init(new MemoryKeyValueStore());
+  AppSecureStorage.setStore(new MemorySecureStore());
+});
+
+describe('legacy copies', () => {
+  it.each([
+    ['a short password', 'pass1234', 'pass1234'],
+    ['a password that fills a whole block', 'sixteen-chars-pw', 'sixteen-chars-pw'],
+    ['non-ASCII text', 'pässwörd ключ', 'pässwörd ключ'],
+  ])('%s decrypts and loses only the trailing zero padding', (_name, plain, expected) => {
+    expect(AESCryptor.decryptText(legacyBlob(enc.encode(plain)))).toBe(expected);
+  });
+
+  it.each([
+    ['not Base64', '%%%not base64%%%'],
+    ['not whole blocks', base64.encode(new Uint8Array(10))],
+    ['invalid UTF-8 inside', legacyBlob(new Uint8Array([0xff, 0xfe, 0x41]))],
+  ])('%s gives null', (_name, text) => {
+    expect(AESCryptor.decryptText(text)).toBeNull();
+  });
+});
+
+describe('the vault', () => {
+  it('answers with the secure value without looking at the legacy copy', async () => {
+    await AppSecureStorage.write(WALLET_PASSWORD_SECURE_KEY, 'secure-pw');
+    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, legacyBlob(enc.encode('legacy-pw')));
+    expect(await WalletPasswordVault.read()).toBe('secure-pw');
+    expect(StorageUtils.getWalletPasswordEncrypted()).not.toBeNull();
+  });
+
+  it('moves a valid legacy copy into the secure store and removes it', async () => {
+    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, legacyBlob(enc.encode('legacy-pw')));
+    expect(await WalletPasswordVault.read()).toBe('legacy-pw');
+    expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).toBe('legacy-pw');
+    expect(StorageUtils.readRaw(StorageKeys.walletPasswordEnc)).toBeNull();
+  });
+
+  it('leaves an undecryptable legacy copy where it is', async () => {
+    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, 'garbage!');
+    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(StorageUtils.getWalletPasswordEncrypted()).toBe('garbage!');
+  });
+
+  it('an empty save changes nothing, not even the legacy copy; clear removes both', async () => {
+    const blob = legacyBlob(enc.encode('legacy-pw'));
+    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, blob);
+    await WalletPasswordVault.save('');
+    expect(StorageUtils.getWalletPasswordEncrypted()).toBe(blob);
+    expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).toBeNull();
+
+    await WalletPasswordVault.save('pw');
+    await WalletPasswordVault.clear();
+    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(StorageUtils.getWalletPasswordEncrypted()).toBeNull();
+  });
+
+  it('never keeps the password in the plain store', async () => {
+    await WalletPasswordVault.save('plain-search-me');
+    const plain = JSON.stringify(StorageUtils.store.keys().map((k) => StorageUtils.readRaw(k)));
+    expect(plain).not.toContain('plain-search-me');
+  });
+});
