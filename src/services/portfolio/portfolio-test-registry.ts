@@ -1,4 +1,4 @@
-// Test support: a wallet registry over plain entries, switchable by id. Imported by tests only.
+// Test support: a wallet registry over plain entries, switchable by id. Imported by tests and benchmarks only.
 import type { PortfolioRegistryEntry, PortfolioRegistryView } from './portfolio-registry-view';
 
 export interface FakeRegistry extends PortfolioRegistryView {
