@@ -74,6 +74,9 @@ describe('OstrelClient against the emulator', () => {
     emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true });
     env.url = emulator.url;
     AppSecureStorage.setStore(new MemorySecureStore());
+    // The portfolio endpoints the signed cases call serve a bound wallet only.
+    OstrelClient.useSigningSession(new KeySession(true));
+    await OstrelClient.postSigned('/public/address/bindWallet', { addressList: { ETH: ADDRESS } });
   });
   afterAll(async () => {
     await emulator?.close();
