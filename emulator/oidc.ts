@@ -80,7 +80,7 @@ function loginPage(uid: string, accounts: OidcAccount[], error: string | null): 
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Sign in</title><style>body{font-family:sans-serif;max-width:360px;margin:40px auto;padding:0 16px}
-label,select,input,button{display:block;width:100%;margin:8px 0;font-size:16px}button{padding:10px}
+label,select,input,button{display:block;box-sizing:border-box;width:100%;margin:8px 0;font-size:16px}button{padding:10px}
 .error{color:#c00}</style></head><body><h1>Sign in</h1>
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${OIDC_PREFIX}/interaction/${escapeHtml(uid)}/login">
