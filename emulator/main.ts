@@ -1,4 +1,5 @@
 // The emulator alone, against already running chain nodes given by setting.
+import { resolve } from 'node:path';
 import { startEmulator } from './server';
 
 const emulator = await startEmulator({
@@ -9,5 +10,7 @@ const emulator = await startEmulator({
     BASE: process.env.BASE_RPC ?? 'http://127.0.0.1:8547',
   },
   log: (line) => console.log(line),
+  // Per-signer state survives a restart, as with `npm start`.
+  dataDir: resolve(process.env.EMULATOR_DATA_DIR ?? '.emulator-data'),
 });
 console.log(`Backend emulator: ${emulator.url}`);
