@@ -73,6 +73,17 @@ describe('switcher balances', () => {
     expect(M._hasMeaningfulSwitchBalances(M._mapSnapshot('w1', new Map(), 't', null, registry, new Map()))).toBe(false);
   });
 
+  it('adds the balances as numbers, not as their rounded texts', () => {
+    const dust = fakeRegistry([{ id: 'a', evmAddress: '0xa' }, { id: 'b', evmAddress: '0xb' }, { id: 'c', evmAddress: '0xc' }]);
+    const prev = M._mapSnapshot('a', new Map(), 't', null, dust, new Map([['0xa', 0.004], ['0xb', 0.004], ['0xc', 0.004]]));
+    expect(prev.switchWallets.map((w) => w.balanceText)).toEqual(['$0.00', '$0.00', '$0.00']);
+    expect(prev.switchSummary.totalWhole + prev.switchSummary.totalCents).toBe('$0.01');
+    expect(M._hasMeaningfulSwitchBalances(prev)).toBe(true);
+    const next = M._mapSnapshot('a', new Map(), 't', null, dust, new Map());
+    const merged = M._mergeSnapshotPreservingSwitchBalances(next, prev);
+    expect(merged.switchSummary.totalWhole + merged.switchSummary.totalCents).toBe('$0.01');
+  });
+
   it.each([['--', 0], ['-$3.50', -3.5], ['$1,234.56', 1234.56], ['', 0], ['.', 0]])('parseUsdLabel(%j) is %d', (label, value) => {
     expect(WalletSwitchAssetsLogger.parseUsdLabel(label)).toBe(value);
   });

@@ -75,11 +75,13 @@ export class PortfolioSwitchWalletItem {
     readonly isBackedUp: boolean,
     readonly keyType: string,
     readonly isImportedMnemonic: boolean,
+    /** The all-chain total behind `balanceText`; sums are made from this, never from the text. */
+    readonly balanceUsd: number = 0,
   ) {}
 
-  withBalanceText(balanceText: string): PortfolioSwitchWalletItem {
+  withBalance(balanceUsd: number, balanceText: string): PortfolioSwitchWalletItem {
     return new PortfolioSwitchWalletItem(
-      this.walletId, this.name, balanceText, this.authProvider, this.isBackedUp, this.keyType, this.isImportedMnemonic,
+      this.walletId, this.name, balanceText, this.authProvider, this.isBackedUp, this.keyType, this.isImportedMnemonic, balanceUsd,
     );
   }
 }
@@ -88,11 +90,13 @@ export class PortfolioSwitchSummary {
   constructor(
     readonly totalWhole: string,
     readonly totalCents: string,
+    /** The sum behind the two texts. */
+    readonly totalUsd: number = 0,
   ) {}
 
   static of(total: number): PortfolioSwitchSummary {
     const split = MoneyFormatUtils.splitUsd(total);
-    return new PortfolioSwitchSummary(split.whole, split.cents);
+    return new PortfolioSwitchSummary(split.whole, split.cents, total);
   }
 }
 
@@ -321,38 +325,41 @@ export class PortfolioSnapshotMapper {
   }
 
   static _buildSwitchWallets(registry: PortfolioRegistryView, balances: BalanceMap, flags: BackupFlags): PortfolioSwitchWalletItem[] {
-    return registry.wallets.map((e: PortfolioRegistryEntry) => new PortfolioSwitchWalletItem(
-      e.id,
-      registry.displayNameFor(e),
-      MoneyFormatUtils.usd(balances.get(e.evmAddress) ?? 0),
-      e.authProvider,
-      flags.get(e.evmAddress) ?? false,
-      e.keyType,
-      e.isImportedMnemonic,
-    ));
+    return registry.wallets.map((e: PortfolioRegistryEntry) => {
+      const balance = balances.get(e.evmAddress) ?? 0;
+      return new PortfolioSwitchWalletItem(
+        e.id,
+        registry.displayNameFor(e),
+        MoneyFormatUtils.usd(balance),
+        e.authProvider,
+        flags.get(e.evmAddress) ?? false,
+        e.keyType,
+        e.isImportedMnemonic,
+        balance,
+      );
+    });
   }
 
   static _hasMeaningfulAssetDisplay(s: PortfolioDataSnapshot): boolean {
     return s.totalUsd > 0 || s.holdings.length > 0 || s.summaryCards.length > 0 || s.categories.length > 0;
   }
 
+  // Both read the numbers behind the texts: a total parsed back from a display text loses what the
+  // text rounds away and breaks on any other number format.
   static _hasMeaningfulSwitchBalances(s: PortfolioDataSnapshot): boolean {
-    if (s.switchWallets.some((w) => WalletSwitchAssetsLogger.parseUsdLabel(w.balanceText) > 0)) return true;
-    return WalletSwitchAssetsLogger.parseUsdLabel(s.switchSummary.totalWhole + s.switchSummary.totalCents) > 0;
+    return s.switchWallets.some((w) => w.balanceUsd > 0) || s.switchSummary.totalUsd > 0;
   }
 
   static _mergeSnapshotPreservingSwitchBalances(next: PortfolioDataSnapshot, previous: PortfolioDataSnapshot): PortfolioDataSnapshot {
     const prevById = new Map(previous.switchWallets.map((w) => [w.walletId.toLowerCase(), w]));
     let sum = 0;
     const rows = next.switchWallets.map((w) => {
-      const value = WalletSwitchAssetsLogger.parseUsdLabel(w.balanceText);
       const prev = prevById.get(w.walletId.toLowerCase());
-      const prevValue = prev ? WalletSwitchAssetsLogger.parseUsdLabel(prev.balanceText) : 0;
-      if (value === 0 && prevValue > 0 && prev) {
-        sum += prevValue;
-        return w.withBalanceText(prev.balanceText);
+      if (w.balanceUsd === 0 && prev && prev.balanceUsd > 0) {
+        sum += prev.balanceUsd;
+        return w.withBalance(prev.balanceUsd, prev.balanceText);
       }
-      sum += value;
+      sum += w.balanceUsd;
       return w;
     });
     return next.copyWith({ switchWallets: rows, switchSummary: PortfolioSwitchSummary.of(sum) });
