@@ -192,6 +192,22 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     expect((await OstrelTradeApi.notifyResolved({ channel: 'simple', fromChain: 'ETH', hash, hashType: 'txHash', toChain: 'ETH', wallet }))!.status).toBe('success');
   });
 
+  it.each([
+    [TRADE_PAGE_PATH, () => OstrelTradeApi.fetchPage({ assetKey: 'stock:nvda', lang: 'en' })],
+    [TRADE_QUOTE_PATH, () => OstrelTradeApi.fetchQuote(quote)],
+    [TRADE_BUILD_TX_PATH, () => OstrelTradeApi.buildTx({ channel: 'orvan', routeId: 'r' })],
+    [TRADE_CHECK_TX_PATH, () => OstrelTradeApi.checkTx({ channel: 'simple', fromChain: 'ETH', hash: '0x1', hashType: 'txHash', toChain: 'ETH' })],
+    [TRADE_EXECUTE_PATH, () => OstrelTradeApi.execute({ channel: 'orvan', clientOperationId: 'op', slippageBps: 0 })],
+    [TRADE_NOTIFY_RESOLVED_PATH, () => OstrelTradeApi.notifyResolved({ channel: 'orvan', fromChain: 'ETH', hash: '0x1', hashType: 'txHash', toChain: 'ETH', wallet })],
+    [TRADE_SIMPLE_SEND_PATH, () => send({})],
+  ])('%s gives null for a data that is not an object and raises an error envelope', async (path, call) => {
+    await h.stage({ kind: 'answer', path, body: { code: 0, msg: 'ok', data: 'done' } }, { kind: 'answer', path, body: { code: 1002, msg: 'not found', data: { detail: 'no such route' } } });
+    await expect(call()).resolves.toBeNull();
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OstrelApiException);
+    expect(error).toMatchObject({ code: 1002, message: 'no such route' });
+  });
+
   it('refuses a simple send for another wallet and a malformed body', async () => {
     await expect(send({ wallet: freshKey().address })).rejects.toMatchObject({ code: 1003 });
     const bad = await OstrelClient.postSigned(TRADE_SIMPLE_SEND_PATH, { clientOperationId: 'x', chain: 'ETH', signedTx: '0x', hash: '0x', assetKey: 'crypto:eth', contractAddr: '', decimals: '18', toAddress: RECIPIENT, amount: '1' }).catch((e: unknown) => e);
