@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPublicClient, http, keccak256, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { startAnvil, type AnvilNode } from './chains/anvil';
+import { startEmulator, type RunningEmulator } from './server';
+import { Derivation } from '../src/platform/wallet-core/derivation';
+import { signSolTransfer } from '../src/platform/wallet-core/solana-signing';
+import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
+import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
+import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
+
+const wallet = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
+const other = await Derivation.unlockedKeysOf(OTHER_MNEMONIC);
+const account = privateKeyToAccount(`0x${bytesToHex(wallet.evmPrivateKey)}`);
+const otherAccount = privateKeyToAccount(`0x${bytesToHex(other.evmPrivateKey)}`);
+const TO = other.evmAddress;
+
+let emulator: RunningEmulator;
+let eth: AnvilNode;
+
+async function signedCall(method: 'GET' | 'POST', path: string, payload: Record<string, unknown>, key = wallet.evmPrivateKey) {
+  const query = method === 'GET' ? (payload as Record<string, string>) : {};
+  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+  const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
+  const res = await fetch(`${emulator.url}${path}${qs}`, {
+    method,
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(payload) : undefined,
+  });
+  return (await res.json()) as { code: number; msg: string; data: { hash?: string; status?: string } | null };
+}
+
+let nonce = 0;
+async function transfer(over: { chainId?: number; from?: typeof account; value?: bigint } = {}): Promise<Hex> {
+  return (over.from ?? account).signTransaction({
+    chainId: over.chainId ?? 1,
+    nonce: over.from ? 0 : nonce++,
+    gas: 21000n,
+    maxFeePerGas: 10n ** 10n,
+    maxPriorityFeePerGas: 1n,
+    to: TO as Hex,
+    value: over.value ?? 1000n,
+  });
+}
+
+function sendBody(signedTx: string, over: Record<string, unknown> = {}) {
+  return {
+    clientOperationId: `b-${Math.random()}`,
+    chain: 'ETH',
+    signedTx,
+    hash: keccak256(signedTx as Hex),
+    assetKey: 'crypto:eth',
+    contractAddr: '',
+    decimals: 18,
+    toAddress: TO,
+    amount: '1000',
+    wallet: wallet.evmAddress.toLowerCase(),
+    ...over,
+  };
+}
+
+const txCount = () => createPublicClient({ transport: http(eth.url) }).getTransactionCount({ address: wallet.evmAddress as Hex });
+
+beforeAll(async () => {
+  eth = await startAnvil(1);
+  emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' }, testControl: true });
+  await createPublicClient({ transport: http(eth.url) }).request({ method: 'anvil_setBalance' as never, params: [wallet.evmAddress, '0xDE0B6B3A7640000'] as never });
+});
+afterAll(async () => {
+  await emulator?.close();
+  await eth?.stop();
+});
+
+describe('simple send broadcast', () => {
+  it('broadcasts a checked transaction and answers its status from the node', async () => {
+    const tx = await transfer();
+    const answer = await signedCall('POST', '/public/trade/simpleSend', sendBody(tx));
+    expect(answer).toMatchObject({ code: 0, data: { hash: keccak256(tx) } });
+    const status = await signedCall('GET', '/public/trade/checkTx', { channel: 'simple', hashType: 'txHash', hash: keccak256(tx), fromChain: 'ETH', toChain: 'ETH' });
+    expect(status.data?.status).toBe('success');
+    const unknown = await signedCall('GET', '/public/trade/checkTx', { channel: 'simple', hashType: 'txHash', hash: `0x${'12'.repeat(32)}`, fromChain: 'ETH', toChain: 'ETH' });
+    expect(unknown.data?.status).toBe('pending');
+  });
+
+  it('broadcasts one transaction per client operation id: a repeat answers the first hash', async () => {
+    const before = await txCount();
+    const first = await transfer();
+    const second = await transfer();
+    nonce--;
+    const body = sendBody(first);
+    const a = await signedCall('POST', '/public/trade/simpleSend', body);
+    const b = await signedCall('POST', '/public/trade/simpleSend', { ...sendBody(second), clientOperationId: body.clientOperationId });
+    expect(a.data?.hash).toBe(keccak256(first));
+    expect(b.data?.hash).toBe(keccak256(first));
+    expect(await txCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a hash that is not the Keccak-256 of the bytes', async () => sendBody(await transfer(), { hash: `0x${'ab'.repeat(32)}` }), 'hash does not match'],
+    ['a transaction another wallet signed', async () => sendBody(await transfer({ from: otherAccount })), 'not signed by the wallet'],
+    ['a transaction for another chain', async () => sendBody(await transfer({ chainId: 56 })), 'not for chain ETH'],
+  ])('refuses %s and sends nothing', async (_name, body, message) => {
+    const before = await txCount();
+    const answer = await signedCall('POST', '/public/trade/simpleSend', await body());
+    nonce = before;
+    expect(answer.code).not.toBe(0);
+    expect(answer.msg).toContain(message);
+    expect(await txCount()).toBe(before);
+  });
+
+  it('refuses a Solana transfer the signer did not bind, and takes it once bound', async () => {
+    const blockhash = ((await (await fetch(`${emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getLatestBlockhash', params: [] }) })).json()) as {
+      result: { value: { blockhash: string } };
+    }).result.value.blockhash;
+    await fetch(`${emulator.url}/__emulator/solana/airdrop`, { method: 'POST', body: JSON.stringify({ address: wallet.solanaAddress, lamports: 5_000_000_000 }) });
+    const reply = await signSolTransfer(
+      { mnemonic: TEST_MNEMONIC, sender: wallet.solanaAddress, recipient: other.solanaAddress, amount: '1000000000', contractAddress: NATIVE_COIN_PLACEHOLDER, refBlockHash: blockhash, fee: '1', hasAta: 'true' },
+      wallet,
+    );
+    const signedTx = reply.signedHex as string;
+    const hash = reply.txHash as string;
+    const body = sendBody(signedTx, { chain: 'SOL', hash, assetKey: 'crypto:sol', decimals: 9, toAddress: other.solanaAddress, amount: '1000000000', wallet: wallet.solanaAddress });
+    const refused = await signedCall('POST', '/public/trade/simpleSend', body);
+    expect(refused.code).not.toBe(0);
+    await signedCall('POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+    const wrongHash = await signedCall('POST', '/public/trade/simpleSend', { ...body, clientOperationId: 'sol-x', hash: other.solanaAddress });
+    expect(wrongHash.msg).toContain('hash does not match');
+    const taken = await signedCall('POST', '/public/trade/simpleSend', { ...body, clientOperationId: 'sol-1' });
+    expect(taken).toMatchObject({ code: 0, data: { hash } });
+    const status = await signedCall('GET', '/public/trade/checkTx', { channel: 'simple', hashType: 'txHash', hash, fromChain: 'SOL', toChain: 'SOL' });
+    expect(status.data?.status).toBe('success');
+  });
+});
