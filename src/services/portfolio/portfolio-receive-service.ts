@@ -121,7 +121,8 @@ export class PortfolioReceiveService {
     const name = model.chainFullName !== '' ? model.chainFullName : PortfolioChainUtils.displayName(chainCode);
     const isPopular = entry ? entry.isPopular : PortfolioReceiveService._defaultPopular(chainCode);
     const isOther = entry ? entry.isOther : !isPopular;
-    const icon = model.iconUrl ?? ReceiveChainRepository.iconUrlForChain(chainCode);
+    const own = model.iconUrl?.trim() ?? '';
+    const icon = own !== '' ? own : ReceiveChainRepository.iconUrlForChain(chainCode);
     const remote = icon && CoinIconResolver.isValidNetworkUrl(icon) ? icon.trim() : null;
     return new PortfolioReceiveNetwork(
       chainCode.toLowerCase(),
