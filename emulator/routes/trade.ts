@@ -212,7 +212,9 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
         expiresAt,
         evm,
       };
-      routesOf(ctx).set(routeId, route);
+      const routes = routesOf(ctx);
+      for (const [id, old] of routes) if (old.expiresAt < expiresAt - ROUTE_TTL_S) routes.delete(id);
+      routes.set(routeId, route);
       const crossChain = fromChain !== toChain;
       return ok({
         channel: CHANNEL,
