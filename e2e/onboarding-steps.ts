@@ -6,6 +6,8 @@ import { dumpStorage, secretForms } from './storage-dump';
 import type * as StorageModule from '../src/utils/storage-utils';
 import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unlock';
 import type * as VaultModule from '../src/services/security/wallet-password-vault';
+import type * as NavigationModule from '../src/base/navigation/navigation-service';
+import type * as UnlockModule from '../src/pages/wallet/wallet-unlock-service';
 
 export const PASSWORD = 'Velvet-Harbor-2718';
 
@@ -15,6 +17,7 @@ export const MODULES = {
   keystore: '/src/services/wallet/wallet-keystore-unlock.ts',
   vault: '/src/services/security/wallet-password-vault.ts',
   unlock: '/src/pages/wallet/wallet-unlock-service.ts',
+  navigation: '/src/base/navigation/navigation-service.ts',
 };
 
 /** The vault's password, read through the app's own code. */
@@ -131,5 +134,61 @@ export function revealActiveMnemonic(page: Page, password: string): Promise<stri
       return WalletKeystoreUnlock.decryptMnemonic(pw);
     },
     [MODULES.keystore, password] as const,
+  );
+}
+
+export const ABANDON_WORDS = [...Array<string>(11).fill('abandon'), 'about'];
+export const ABANDON_PHRASE = ABANDON_WORDS.join(' ');
+export const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+/** Pastes like the system's paste action: a paste event carrying the text. */
+export async function pasteIntoWordInput(page: Page, text: string): Promise<void> {
+  await page.getByTestId('mnemonic_word_input').evaluate((el, value) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', value);
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}
+
+/** Types each word's first letters and takes the suggestion, as a person does. */
+export async function typeWordsWithSuggestions(page: Page, words: readonly string[]): Promise<void> {
+  const input = page.getByTestId('mnemonic_word_input');
+  for (const word of words) {
+    await input.pressSequentially(word.slice(0, 4));
+    await page.getByTestId(`mnemonic_suggestion_${word}`).click();
+  }
+}
+
+/** Opens a route through the app's navigator, as another screen of the app would. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([path, route, routeArgs]) => {
+      const { NavigationService } = (await import(/* @vite-ignore */ path)) as typeof NavigationModule;
+      void NavigationService.toNamed(route, routeArgs);
+    },
+    [MODULES.navigation, name, args] as const,
+  );
+}
+
+/** Starts a password request the way a screen does, without waiting for its answer. */
+export async function startPasswordRequest(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
+    const { WalletUnlockService } = (await import(/* @vite-ignore */ path)) as typeof UnlockModule;
+    const w = window as unknown as { __passwordAnswer?: Promise<string | null> };
+    w.__passwordAnswer = WalletUnlockService.requestPassword();
+  }, MODULES.unlock);
+}
+
+export function passwordAnswer(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __passwordAnswer?: Promise<string | null> }).__passwordAnswer ?? Promise.resolve(null));
+}
+
+export function readRaw(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async ([path, k]) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;
+      return StorageUtils.readRaw(k);
+    },
+    [MODULES.storage, key] as const,
   );
 }

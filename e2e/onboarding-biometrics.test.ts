@@ -1,0 +1,58 @@
+// Biometrics through a platform authenticator: switched on while setting the password, they release the
+// password without typing; switching back to the password empties the vault.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { LeakWatch, openLogin, openRoute, openSetupFromLogin, PASSWORD, passwordAnswer, readRaw, startPasswordRequest, vaultPassword } from './onboarding-steps';
+
+async function addPlatformAuthenticator(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+}
+
+test('biometrics on releases the password without typing; password mode clears the vault', async ({ page, appUrl, shot }) => {
+  const watch = new LeakWatch(page);
+  await addPlatformAuthenticator(page);
+  // A WebAuthn relying party needs a host name, not an IP address.
+  await openLogin(page, appUrl.replace('127.0.0.1', 'localhost'));
+  await watch.watchToasts();
+  await openSetupFromLogin(page);
+  await page.getByTestId('wallet-setup-create').click();
+
+  const form = page.getByTestId('set-password-page');
+  await form.getByTestId('set-password-input').fill(PASSWORD);
+  await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
+  // Switching biometrics on with a complete form asks the app's question, then the authenticator, then creates the wallet.
+  await form.getByTestId('wallet-biometric-switch').click();
+  const dialog = page.getByTestId('biometric-permission-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Allow "Orvan" to use', { exact: false })).toBeVisible();
+  await shot('onboarding-biometrics-permission');
+  await dialog.getByTestId('biometric-allow').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  expect(await readRaw(page, 'biometrics_enabled')).toBe(true);
+  expect(await readRaw(page, 'wallet_auth_method')).toBe('biometrics');
+  expect(await vaultPassword(page)).toBe(PASSWORD);
+
+  // The next unlock: the authenticator releases the password, no password page.
+  await startPasswordRequest(page);
+  expect(await passwordAnswer(page)).toBe(PASSWORD);
+  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+
+  // Back to the password: one last biometric unlock, then the vault is emptied.
+  await openRoute(page, '/portfolio/settings/password');
+  const settings = page.getByTestId('password-page');
+  await expect(settings.getByTestId('auth-method-biometrics')).toHaveAttribute('aria-checked', 'true');
+  await shot('onboarding-biometrics-settings-on');
+  await settings.getByTestId('auth-method-password').click();
+  await expect(page.getByTestId('app-toast')).toHaveText('Switched to password unlock', { timeout: 20_000 });
+  await expect(settings.getByTestId('auth-method-password')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  expect(await vaultPassword(page)).toBeNull();
+  expect(await readRaw(page, 'biometrics_enabled')).toBe(false);
+  expect(await readRaw(page, 'wallet_auth_method')).toBe('password');
+  await shot('onboarding-biometrics-settings-off');
+  await watch.expectNoSecret([PASSWORD]);
+});
