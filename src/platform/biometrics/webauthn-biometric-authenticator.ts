@@ -57,7 +57,6 @@ export function webAuthnErrorCode(error: unknown): BiometricErrorCode {
 export interface WebAuthnEnvironment {
   credentials: Pick<CredentialsContainer, 'create' | 'get'> | null;
   isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean>;
-  hostname: string;
 }
 
 function browserEnvironment(): WebAuthnEnvironment {
@@ -66,7 +65,6 @@ function browserEnvironment(): WebAuthnEnvironment {
     credentials: typeof navigator !== 'undefined' && navigator.credentials && pkc ? navigator.credentials : null,
     isUserVerifyingPlatformAuthenticatorAvailable: () =>
       pkc ? pkc.isUserVerifyingPlatformAuthenticatorAvailable() : Promise.resolve(false),
-    hostname: typeof location !== 'undefined' ? location.hostname : 'localhost',
   };
 }
 
@@ -107,7 +105,7 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
   private async _enrol(env: WebAuthnEnvironment): Promise<boolean> {
     const credential = (await env.credentials!.create({
       publicKey: {
-        rp: { name: 'Orvan', id: env.hostname },
+        rp: { name: 'Orvan' },
         user: { id: crypto.getRandomValues(new Uint8Array(16)), name: 'orvan-wallet', displayName: 'Orvan Wallet' },
         challenge: crypto.getRandomValues(new Uint8Array(32)),
         pubKeyCredParams: [
@@ -131,7 +129,6 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
     const assertion = (await env.credentials!.get({
       publicKey: {
         challenge: crypto.getRandomValues(new Uint8Array(32)),
-        rpId: env.hostname,
         allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId), transports: ['internal'] }],
         userVerification: 'required',
         timeout: PROMPT_TIMEOUT_MS,
