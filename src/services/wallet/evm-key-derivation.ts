@@ -67,6 +67,11 @@ export const EvmKeyDerivation = {
   /** Forces the in-process path (tests that count work on one thread). */
   inProcess: false,
 
+  /** True once derivations go to a background worker. */
+  get usesWorker(): boolean {
+    return worker !== null;
+  },
+
   deriveHex(mnemonic: string): Promise<string> {
     const target = ensureWorker();
     if (!target) return deriveHexInProcess(mnemonic);
