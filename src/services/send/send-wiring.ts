@@ -2,9 +2,6 @@
 // unlocked session and the pending-activity rows. One place, so start-up can wire the session and
 // tests can wire a fake platform.
 import type { JsonMap } from '../../utils/json-parse-utils';
-import { OstrelChainApi } from '../ostrel/ostrel-chain-api';
-import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
-import { PendingActivityStore } from '../portfolio/pending-activity-store';
 
 export interface SimpleSendRequest {
   amount: string;
@@ -53,17 +50,23 @@ export interface SendWiringParts {
 
 const LOCKED: SendSession = { evmAddress: null, mnemonic: null };
 
+// Loaded on first use: the backend client reads the build's settings when it loads.
+const chainApi = () => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi);
+const tradeApi = () => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi);
+
 /** The backend's typed calls. */
 export const ostrelSendBackend: SendBackend = {
-  fetchFeeMarket: (chain) => OstrelChainApi.fetchFeeMarket(chain),
-  simpleSend: (request) => OstrelTradeApi.simpleSend(request),
-  checkTx: (request) => OstrelTradeApi.checkTx(request),
+  fetchFeeMarket: async (chain) => (await chainApi()).fetchFeeMarket(chain),
+  simpleSend: async (request) => (await tradeApi()).simpleSend(request),
+  checkTx: async (request) => (await tradeApi()).checkTx(request),
 };
 
 let parts: SendWiringParts = {
   backend: ostrelSendBackend,
   session: () => LOCKED,
-  markStatus: (hash, status) => PendingActivityStore.markStatus(hash, status),
+  markStatus: (hash, status) => {
+    void import('../portfolio/pending-activity-store').then((m) => m.PendingActivityStore.markStatus(hash, status));
+  },
 };
 
 export const SendWiring = {

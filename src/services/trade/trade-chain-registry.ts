@@ -1,8 +1,6 @@
 // Which EVM chain id a chain code stands for and which of its JSON-RPC endpoints to use now.
 // Endpoints are probed with a cheap call and the one that answered is remembered for the run.
 import type { ChainInfoModel } from '../../models/chain-info-model';
-import { OstrelChainApi } from '../ostrel/ostrel-chain-api';
-import { ReceiveChainRepository } from '../portfolio/receive-chain-repository';
 
 const EVM_CHAIN_IDS: Readonly<Record<string, number>> = {
   ETH: 1,
@@ -30,10 +28,14 @@ async function postJson(url: string, body: string, timeoutMs: number): Promise<u
 }
 
 // The merged receive chains; when they come back empty, the backend registry itself.
+// Loaded on first use: the backend client reads the build's settings when it loads.
 async function mergedChains(): Promise<ChainInfoModel[]> {
+  const { ReceiveChainRepository } = await import('../portfolio/receive-chain-repository');
   ReceiveChainRepository.hydrateFromStorage();
   const merged = await ReceiveChainRepository.fetchMergedChains();
-  return merged.length > 0 ? merged : OstrelChainApi.fetchAll();
+  if (merged.length > 0) return merged;
+  const { OstrelChainApi } = await import('../ostrel/ostrel-chain-api');
+  return OstrelChainApi.fetchAll();
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -44,7 +46,7 @@ export class TradeChainRegistry {
   private static _loadedChains: ChainInfoModel[] | null = null;
   private static readonly _healthyRpcCache = new Map<string, string>();
   private static _source: () => Promise<ChainInfoModel[]> = mergedChains;
-  private static _allowLoopback = import.meta.env.DEV === true;
+  private static _allowLoopback = import.meta.env?.DEV === true;
 
   /** Where the chain list comes from (the merged receive chains, else the backend registry). */
   static useChainSource(source: () => Promise<ChainInfoModel[]>, options: { allowLoopback?: boolean } = {}): void {
