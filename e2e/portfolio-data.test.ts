@@ -1,0 +1,69 @@
+// The portfolio data layer in the running app: a new wallet's overview signed by the wallet core and
+// answered by the emulator, a chain switch from the cache, and a switcher total signed with a key
+// derived on the worker.
+import { readFileSync } from 'node:fs';
+import type * as DataModule from '../src/services/portfolio/portfolio-data-service';
+import type * as SwitchModule from '../src/services/portfolio/portfolio-chain-switch-service';
+import type * as VaultModule from '../src/services/security/wallet-password-vault';
+import { expect, test } from './fixtures';
+import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
+
+const DATA = '/src/services/portfolio/portfolio-data-service.ts';
+const SWITCH = '/src/services/portfolio/portfolio-chain-switch-service.ts';
+const VAULT = '/src/services/security/wallet-password-vault.ts';
+const seed = JSON.parse(readFileSync('emulator/data/overview.json', 'utf8')) as { totalUsd: number };
+
+test('a new wallet\'s overview loads, narrows to a chain without a request, and totals the wallet by a derived key', async ({ page, appUrl, shot }) => {
+  const overviews: Array<{ address: string; refresh: string | null }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/public/my/overview') return;
+    overviews.push({ address: request.headers()['address'] ?? '', refresh: url.searchParams.get('refresh') });
+  });
+
+  await createFirstWallet(page, appUrl);
+  const { activeAddress } = await walletState(page);
+
+  const total = () => page.evaluate(async (path) => {
+    const { PortfolioDataService } = (await import(/* @vite-ignore */ path)) as typeof DataModule;
+    await PortfolioDataService.instance.refresh({ force: true, silent: true });
+    return PortfolioDataService.instance.snapshot.totalUsd;
+  }, DATA);
+  await expect.poll(total, { timeout: 20_000 }).toBe(seed.totalUsd);
+  expect(overviews.at(-1)).toMatchObject({ address: activeAddress, refresh: 'true' });
+
+  const before = overviews.length;
+  const narrowed = await page.evaluate(async ([dataPath, switchPath]) => {
+    const { PortfolioDataService } = (await import(/* @vite-ignore */ dataPath)) as typeof DataModule;
+    const { PortfolioChainSwitchService } = (await import(/* @vite-ignore */ switchPath)) as typeof SwitchModule;
+    let set = false;
+    await PortfolioChainSwitchService.apply('ALL', () => (set = true), 'BASE');
+    const s = PortfolioDataService.instance.snapshot;
+    return { set, total: s.totalUsd, filter: PortfolioDataService.instance.activeChainFilter };
+  }, [DATA, SWITCH] as const);
+  // Applied from the cache before the background refresh could answer.
+  expect(narrowed.set).toBe(true);
+  expect(narrowed.filter).toBe('BASE');
+  expect(narrowed.total).toBeGreaterThan(0);
+  expect(narrowed.total).toBeLessThan(seed.totalUsd);
+  await expect.poll(() => overviews.length).toBe(before + 1);
+
+  // The switcher total of an uncached wallet: without a stored password nothing is signed and the
+  // total is 0; with it (as biometrics store it), its key store is opened and its request signed by
+  // a key derived on the worker.
+  const totalsWith = (password: string | null) => page.evaluate(async ([dataPath, vaultPath, address, pw]) => {
+    const { PortfolioDataService } = (await import(/* @vite-ignore */ dataPath)) as typeof DataModule;
+    const { WalletPasswordVault } = (await import(/* @vite-ignore */ vaultPath)) as typeof VaultModule;
+    if (pw) await WalletPasswordVault.save(pw);
+    const service = PortfolioDataService.instance;
+    service.invalidateOverviewCache(address);
+    return Object.fromEntries(await service.fetchFullBalances([address], false));
+  }, [DATA, VAULT, activeAddress!, password] as const);
+  const asked = overviews.length;
+  expect(await totalsWith(null)).toEqual({ [activeAddress!]: 0 });
+  expect(overviews.length).toBe(asked);
+  expect(await totalsWith(PASSWORD)).toEqual({ [activeAddress!]: seed.totalUsd });
+  expect(overviews.length).toBe(asked + 1);
+  expect(overviews.at(-1)!.address.toLowerCase()).toBe(activeAddress!.toLowerCase());
+  await shot('portfolio-data-main');
+});
