@@ -6,7 +6,6 @@ import { OstrelMyApi } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 import { WalletPasswordVault } from '../security/wallet-password-vault';
-import { TradeChainRegistry } from '../trade/trade-chain-registry';
 import { WalletKeystoreUnlock } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { PortfolioDataService, type PortfolioDataDeps } from './portfolio-data-service';
@@ -44,12 +43,9 @@ export class PortfolioStartup {
     return DependencyRegistry.put(PortfolioDataService, new PortfolioDataService(deps), { permanent: true });
   }
 
-  /** Loads the stored chain registry, starts its refresh without waiting and shares it with trading. */
+  /** Loads the stored chain registry and starts its refresh without waiting. */
   static hydrateAndSyncChains(): void {
     PortfolioReceiveService.deriveSolanaAddress = deriveSolanaFromUnlockedSession;
-    // A plain setter whose name only looks like a React hook.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    TradeChainRegistry.useChainSource(() => ReceiveChainRepository.fetchMergedChains());
     ReceiveChainRepository.hydrateFromStorage();
     void ReceiveChainRepository.syncFromRemote();
   }
