@@ -203,6 +203,18 @@ describe('PortfolioDataService', () => {
     expect(h.service._cacheKeys()).toEqual([]);
   });
 
+  it('a failed request of the same wallet keeps its cached overview on screen', async () => {
+    const h = harness(registry);
+    const first = h.service.refresh({ force: true, walletSwitchLightweight: true });
+    await h.answer(funded(40));
+    await first;
+    const failed = h.service.refresh({ force: true, walletSwitchLightweight: true });
+    await h.answer(new Error('socket hang up'));
+    await failed;
+    expect(h.service.snapshot.totalUsd).toBe(40);
+    expect(h.warnings).toEqual([]);
+  });
+
   it('with no wallet at all publishes the empty snapshot', async () => {
     const h = harness(fakeRegistry([]));
     await h.service.refresh({ force: true });
@@ -259,6 +271,20 @@ describe('switcher totals and the wallet switch', () => {
     // The key store of OTHER opened for a listed address it does not belong to.
     (service as unknown as { deps: PortfolioDataDeps }).deps.decryptMnemonic = async () => MNEMONIC;
     expect(await service._scopedSignerForWallet('0xccc', 'pw')).toBeNull();
+  });
+
+  it('after its wallet was deleted, an uncached wallet shows zero amounts until its refresh lands', async () => {
+    const h = harness(registry);
+    h.service._putCacheForTest('0xaaa', funded(10));
+    await h.service.applyChainFilterLocally();
+    registry.wallets.splice(0, 1);
+    registry.activate('c');
+    const switching = h.service.refreshForWalletSwitch('c');
+    await h.flush();
+    expect([h.service.snapshot.wallet.walletId, h.service.snapshot.totalUsd, h.service.snapshot.holdings.length]).toEqual(['c', 0, 0]);
+    await h.answer(funded(6));
+    await switching;
+    expect(h.service.snapshot.totalUsd).toBe(6);
   });
 
   it('paints a cached wallet at once under the filter in force, then refreshes once', async () => {
