@@ -2,6 +2,7 @@
 // unlocked session and the pending-activity rows. One place, so start-up can wire the session and
 // tests can wire a fake platform.
 import type { JsonMap } from '../../utils/json-parse-utils';
+import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 
 export interface SimpleSendRequest {
   amount: string;
@@ -50,6 +51,22 @@ export interface SendWiringParts {
 
 const LOCKED: SendSession = { evmAddress: null, mnemonic: null };
 
+// The unlocked signing session, only while its key is the active wallet's: a send never signs with
+// another wallet's key.
+function unlockedSession(): SendSession {
+  const auth = OstrelWalletAuth.instance;
+  const attempt = <T>(read: () => T): T | null => {
+    try {
+      return read();
+    } catch {
+      return null;
+    }
+  };
+  const evmAddress = attempt(() => (auth.requirePrivateKey(), auth.checksummedAddress));
+  const mnemonic = attempt(() => auth.requireMnemonic().trim()) || null;
+  return evmAddress === null && mnemonic === null ? LOCKED : { evmAddress, mnemonic };
+}
+
 // Loaded on first use: the backend client reads the build's settings when it loads.
 const chainApi = () => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi);
 const tradeApi = () => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi);
@@ -63,7 +80,7 @@ export const ostrelSendBackend: SendBackend = {
 
 let parts: SendWiringParts = {
   backend: ostrelSendBackend,
-  session: () => LOCKED,
+  session: unlockedSession,
   markStatus: (hash, status) => {
     void import('../portfolio/pending-activity-store').then((m) => m.PendingActivityStore.markStatus(hash, status));
   },
