@@ -14,8 +14,6 @@ import {
   PortfolioSnapshotMapper,
   PortfolioSwitchSummary,
   PortfolioWalletInfo,
-  type BackupFlags,
-  type BalanceMap,
 } from './portfolio-data-snapshot';
 import { PortfolioOverviewDefaults } from './portfolio-overview-defaults';
 import {
@@ -670,4 +668,3 @@ export class PortfolioDataService implements RegistryLifecycle {
   }
 }
 
-export type { BackupFlags, BalanceMap };
