@@ -15,17 +15,19 @@ test.describe('key custody in the browser', () => {
     await expect(page.getByTestId('splash-page')).toBeVisible();
 
     const run = await page.evaluate(async (): Promise<Run> => {
+      // Through a variable, so the browser (not the type checker) resolves the app's module paths.
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path);
       type Auth = {
         registerFromMnemonicAsync(m: string): Promise<void>;
         unlockFromKeystore(p: string, a?: string): Promise<void>;
         forgetUnlockedKey(): void;
         checksummedAddress: string | null;
       };
-      const { WalletService } = (await import(/* @vite-ignore */ '/src/services/wallet/wallet-core-service.ts')) as {
+      const { WalletService } = (await load('/src/services/wallet/wallet-core-service.ts')) as {
         WalletService: { create(): Promise<{ createWallet(p: string): Promise<{ mnemonic: string; evmAddress: string }>; saveWalletSession(a: unknown): Promise<void> }> };
       };
-      const { OstrelWalletAuth } = (await import(/* @vite-ignore */ '/src/services/ostrel/ostrel-wallet-auth.ts')) as { OstrelWalletAuth: { instance: Auth } };
-      const { WalletMobileBridge } = (await import(/* @vite-ignore */ '/src/wallet-mobile-bridge/wallet-mobile-bridge.ts')) as {
+      const { OstrelWalletAuth } = (await load('/src/services/ostrel/ostrel-wallet-auth.ts')) as { OstrelWalletAuth: { instance: Auth } };
+      const { WalletMobileBridge } = (await load('/src/wallet-mobile-bridge/wallet-mobile-bridge.ts')) as {
         WalletMobileBridge: { isAvailable(): Promise<boolean>; deriveFromMnemonic(m: string): Promise<unknown> };
       };
       // Loading code is not what is measured: the core's module is loaded before the observer starts.
@@ -58,7 +60,7 @@ test.describe('key custody in the browser', () => {
       const longTasks = tasks.filter((t) => t.start < probeStart - 1).map((t) => t.duration);
       const probeSeen = tasks.some((t) => t.start >= probeStart - 1 && t.duration >= 50);
 
-      const { EvmKeyDerivation } = (await import(/* @vite-ignore */ '/src/services/wallet/evm-key-derivation.ts')) as { EvmKeyDerivation: { usesWorker: boolean } };
+      const { EvmKeyDerivation } = (await load('/src/services/wallet/evm-key-derivation.ts')) as { EvmKeyDerivation: { usesWorker: boolean } };
       const workerLoaded = EvmKeyDerivation.usesWorker;
       const dump = JSON.stringify({ ...localStorage });
       return {

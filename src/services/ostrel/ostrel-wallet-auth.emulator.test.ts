@@ -13,6 +13,7 @@ import type { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelSignatureException } from './ostrel-signature-exception';
+import { installSigningSession } from '../wallet/key-custody-startup';
 import { OstrelWalletAuth } from './ostrel-wallet-auth';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -49,7 +50,7 @@ beforeEach(async () => {
   registry = registerRegistry();
   addressA = await storeWallet(PHRASE_A);
   addressB = await storeWallet(PHRASE_B, PASSWORD, false);
-  OstrelWalletAuth.install();
+  installSigningSession();
   await control('reset');
   calls.log.length = 0;
 });
@@ -77,7 +78,7 @@ describe('signed calls through the session', () => {
       // A device without any wallet.
       await freshKeyCustody();
       registerRegistry();
-      OstrelWalletAuth.install();
+      installSigningSession();
     }
     await expect(OstrelLoginApi.addLoginLog(undefined)).rejects.toThrow(new OstrelSignatureException(message));
     expect(await requests()).toHaveLength(0);

@@ -4,8 +4,6 @@ import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { OstrelClient } from './ostrel-client';
-import { OstrelMyGuard } from './ostrel-my-guard';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
 import { OstrelSignatureException } from './ostrel-signature-exception';
 import type { OstrelSigner, OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
@@ -37,21 +35,6 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   static get instance(): OstrelWalletAuth {
     OstrelWalletAuth._instance ??= new OstrelWalletAuth();
     return OstrelWalletAuth._instance;
-  }
-
-  /** Makes this session the backend client's signer and the binding guard's source of keys. */
-  static install(): OstrelWalletAuth {
-    const auth = OstrelWalletAuth.instance;
-    const installSession = OstrelClient.useSigningSession;
-    installSession(auth);
-    OstrelMyGuard.configure({
-      ensureCurrentWalletRegistered: () => WalletRegistryService.instanceOrNull?.ensureCurrentWalletRegistered(),
-      activeEvmAddress: () => WalletRegistryService.instanceOrNull?.activeEvmAddress ?? null,
-      ensureSignerMatchesActive: () => auth.ensureSignerMatchesActive(),
-      ensureSignerReadySilent: () => auth.ensureSignerReadySilent(),
-      signer: () => auth.signer,
-    });
-    return auth;
   }
 
   static resetForTests(): void {

@@ -1,7 +1,7 @@
 // Runs the EVM key derivation of a mnemonic on a background worker and brings the key back as bytes.
 // Where no worker exists (unit tests, the benchmark under Node) it runs in-process on a later task.
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { evmKeyHexFromMnemonic } from './evm-key-from-mnemonic';
 
 /** The EVM secp256k1 private key: its 32 bytes and their unsigned value. */
 export interface EvmPrivateKey {
@@ -50,17 +50,7 @@ function ensureWorker(): Worker | null {
 }
 
 function deriveHexInProcess(mnemonic: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        const key = OstrelPersonalSign.privateKeyFromMnemonic(mnemonic);
-        resolve(bytesToHex(key));
-        key.fill(0);
-      } catch (error) {
-        reject(error instanceof Error ? error : new KeyDerivationError('Error'));
-      }
-    }, 0);
-  });
+  return evmKeyHexFromMnemonic(mnemonic);
 }
 
 export const EvmKeyDerivation = {

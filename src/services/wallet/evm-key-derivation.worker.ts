@@ -1,6 +1,5 @@
 // Background worker: the EVM request-signing key of a mnemonic, so seed stretching never blocks the UI.
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
+import { evmKeyHexFromMnemonic } from './evm-key-from-mnemonic';
 
 interface DeriveRequest {
   id: number;
@@ -14,13 +13,9 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   const { id, mnemonic } = event.data;
-  try {
-    const key = OstrelPersonalSign.privateKeyFromMnemonic(mnemonic);
-    const hex = bytesToHex(key);
-    key.fill(0);
-    scope.postMessage({ id, hex });
-  } catch (error) {
+  evmKeyHexFromMnemonic(mnemonic).then(
+    (hex) => scope.postMessage({ id, hex }),
     // Only the failure's kind leaves the worker; the message could quote the phrase.
-    scope.postMessage({ id, error: error instanceof Error ? error.name : 'Error' });
-  }
+    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.name : 'Error' }),
+  );
 };

@@ -2,12 +2,29 @@
 // installed as the backend client's signer, and the silent unlock followed by the binding check.
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { OstrelAuthSession } from '../ostrel/ostrel-auth-session';
+import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 import { WalletRegistryService } from './wallet-registry-service';
 
+/** The session becomes the backend client's signer and the binding guard's source of keys. */
+export function installSigningSession(): OstrelWalletAuth {
+  const auth = OstrelWalletAuth.instance;
+  const installInClient = OstrelClient.useSigningSession.bind(OstrelClient);
+  installInClient(auth);
+  OstrelMyGuard.configure({
+    ensureCurrentWalletRegistered: () => WalletRegistryService.instanceOrNull?.ensureCurrentWalletRegistered(),
+    activeEvmAddress: () => WalletRegistryService.instanceOrNull?.activeEvmAddress ?? null,
+    ensureSignerMatchesActive: () => auth.ensureSignerMatchesActive(),
+    ensureSignerReadySilent: () => auth.ensureSignerReadySilent(),
+    signer: () => auth.signer,
+  });
+  WalletRegistryService.bindingGuard = OstrelMyGuard;
+  return auth;
+}
+
 export function registerKeyCustodyServices(): void {
-  OstrelWalletAuth.install();
+  installSigningSession();
   if (!DependencyRegistry.isRegistered(WalletRegistryService)) {
     DependencyRegistry.put(WalletRegistryService, new WalletRegistryService(), { permanent: true });
   }

@@ -4,7 +4,6 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { t } from '../../i18n/translation-service';
 import { isJsonMap, jsonToString } from '../../utils/json-parse-utils';
 import { StorageKeys, StorageUtils } from '../../utils/storage-utils';
-import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 import {
   PortfolioWalletKeyType,
@@ -55,12 +54,20 @@ const SOCIAL_LOGIN_TYPES = new Set(['google', 'apple']);
 
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
 
+/** What activation needs of the wallet-binding guard; start-up installs the real one. */
+export interface RegistryBindingGuard {
+  resetBackoff(): void;
+  ensureWalletBound(reason: string): Promise<boolean>;
+}
+
 /** Diagnostics of the registry: built for the debug log, never emitted. */
 export const WalletRegistryDiagnostics = {
   last: null as { event: string; max: number; count: number; rejected: string } | null,
 };
 
 export class WalletRegistryService {
+  static bindingGuard: RegistryBindingGuard = { resetBackoff: () => undefined, ensureWalletBound: () => Promise.resolve(false) };
+
   wallets: WalletRegistryEntry[] = [];
   activeWalletId = '';
 
@@ -225,8 +232,8 @@ export class WalletRegistryService {
     const password = typeof options === 'string' ? options : (options.password ?? undefined);
     this.setActiveWallet(id);
     const matches = await OstrelWalletAuth.instance.ensureSignerMatchesActive(password || undefined);
-    OstrelMyGuard.resetBackoff();
-    void OstrelMyGuard.ensureWalletBound('activate_wallet').catch(() => false);
+    WalletRegistryService.bindingGuard.resetBackoff();
+    void WalletRegistryService.bindingGuard.ensureWalletBound('activate_wallet').catch(() => false);
     return matches;
   }
 
