@@ -1,11 +1,9 @@
 // Trade helpers the send feature shares: chain family, amounts in base units, the user's own wallets.
 import { StorageUtils } from '../../utils/storage-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
+import { WalletRegistryService } from '../wallet/wallet-registry-service';
 
 export class TradeMapper {
-  /** The active registry wallet's EVM address; start-up points this at the wallet registry. */
-  static activeRegistryEvmAddress: () => string | null = () => null;
-
   static isSolanaChain(chain: string): boolean {
     return chain.toUpperCase() === 'SOL';
   }
@@ -17,7 +15,8 @@ export class TradeMapper {
   }
 
   static resolveActiveEvmWallet(): string | null {
-    const address = (TradeMapper.activeRegistryEvmAddress() ?? StorageUtils.getWalletEvmAddress() ?? '').trim();
+    const fromRegistry = (WalletRegistryService.instanceOrNull?.activeEvmAddress ?? '').trim();
+    const address = fromRegistry !== '' ? fromRegistry : (StorageUtils.getWalletEvmAddress() ?? '').trim();
     return address === '' ? null : address.toLowerCase();
   }
 
