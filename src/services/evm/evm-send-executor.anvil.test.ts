@@ -175,6 +175,33 @@ describe('EVM sends against anvil through the emulator', () => {
   });
 });
 
+describe('native reserve', () => {
+  const fee = { baseFee: '1000000000', priorityFee: '1000000000', maxFeeCap: '50000000000', gasPrice: '' };
+  const maxCost = 50_000_000_000n * 21_000n;
+  const setBalance = (wei: bigint) => rpc('ETH').request({ method: 'anvil_setBalance' as never, params: [keys.evmAddress, `0x${wei.toString(16)}`] as never });
+  const ether = (wei: bigint) => `${wei / ETHER}.${(wei % ETHER).toString().padStart(18, '0')}`;
+
+  it.each([
+    ['a cut of dust (10^12 wei at 18 decimals) is absorbed', 10n ** 12n, true],
+    ['a cut of one wei more asks again', 10n ** 12n + 1n, false],
+  ])('%s', async (_name, over, sent) => {
+    const balance = 2n * ETHER;
+    await setBalance(balance);
+    const theirs = await rpc('ETH').getBalance({ address: recipient });
+    const confirmed = balance - maxCost + over;
+    const run = EvmSendExecutor.send(args({ amountHuman: ether(confirmed), fee, gasLimitOverride: 21_000n }));
+    if (sent) {
+      const result = await run;
+      expect(result.amountRaw).toBe(balance - maxCost);
+      expect(await rpc('ETH').getBalance({ address: recipient })).toBe(theirs + balance - maxCost);
+    } else {
+      await expect(run).rejects.toMatchObject({ name: 'SendAmountChangedException', confirmedRaw: confirmed, availableRaw: balance - maxCost });
+      expect(await rpc('ETH').getBalance({ address: recipient })).toBe(theirs);
+    }
+    await setBalance(100n * ETHER);
+  });
+});
+
 describe('double submission', () => {
   const nonceOf = (address: string) => rpc('ETH').getTransactionCount({ address: address as Address });
 
