@@ -91,7 +91,8 @@ export class WalletImportFlowService {
       deletePortfolioTab();
       AppLoadingOverlay.reset();
       await afterFrame();
-      await NavigationService.offAllAndToNamed(MAIN_ROUTE);
+      // The new root's own pop result is not ours to wait for.
+      void NavigationService.offAllAndToNamed(MAIN_ROUTE);
     } else {
       AppLoadingOverlay.reset();
     }

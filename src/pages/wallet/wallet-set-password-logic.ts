@@ -321,7 +321,8 @@ export class WalletSetPasswordLogic extends BaseController {
       NavigationService.until(exit.route);
     } else if (exit.kind === 'main') {
       deletePortfolioTab();
-      await NavigationService.offAllAndToNamed(MAIN_ROUTE);
+      // The new root's own pop result is not ours to wait for.
+      void NavigationService.offAllAndToNamed(MAIN_ROUTE);
     }
   }
 
