@@ -21,6 +21,9 @@ import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
 import { registerKeyCustodyServices } from '../../services/wallet/key-custody-startup';
 import { WalletService } from '../../services/wallet/wallet-core-service';
+import { BiometricService } from '../../services/biometric/biometric-service';
+import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
+import { MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-biometric-authenticator';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
@@ -274,6 +277,21 @@ describe('a further wallet, under the one password', () => {
     expect(coreCalls.filter((m) => m === 'generateMnemonic')).toHaveLength(1);
     expect(registry().wallets).toHaveLength(2);
     expect(OstrelWalletAuth.instance.checksummedAddress).toBe(first);
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ['released: the wallet is created without input', true, 2, '/main'],
+    ['refused: the screen closes and nothing is created', false, 1, '/login'],
+  ])('with biometrics on, opening the screen makes one biometric attempt; %s', async (_case, released, wallets, route) => {
+    await seedFirstWallet();
+    StorageUtils.saveBiometricsEnabled(true);
+    StorageUtils.saveWalletAuthMethod('biometrics');
+    await WalletPasswordVault.save(PASSWORD);
+    BiometricService.useAuthenticator(new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint], [released]));
+    const logic = open({ mode: WalletFlowMode.create });
+    expect(logic.showsUnlockView).toBe(true);
+    await vi.waitFor(() => expect(NavigationService.currentRoute).toBe(route), { timeout: 20_000 });
+    expect(registry().wallets).toHaveLength(wallets);
   });
 
   it('an unlocked password from the setup screen creates the wallet at once, without input', async () => {
