@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { EvmSendException } from '../send/evm-send-result';
+import { TradeUserFacingError } from './trade-user-facing-error';
+
+const ADDRESS = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
+
+describe('TradeUserFacingError.messageFor', () => {
+  it.each([
+    ['Insufficient native token for gas', 'Insufficient gas. Top up or swap to continue.'],
+    ['Approval allowance is insufficient to complete this transaction', 'Approval allowance is insufficient to complete this transaction'],
+    ['quote changed after build; re-confirm', 'Quote updated, please confirm again'],
+    ['Fresh route expired before signing', 'Quote updated, please confirm again'],
+    ['execute did not return a transaction hash', 'execute did not return a transaction hash'],
+    ['x'.repeat(130), 'Failed to submit trade, please try again'],
+    [`recipient ${ADDRESS} refused`, 'Failed to submit trade, please try again'],
+    [`unauthorized spender ${ADDRESS}`, `unauthorized spender ${ADDRESS}`],
+    ['Unauthorized Solana program: JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4', 'Unauthorized Solana program: JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4'],
+    ['nonce too low', 'Transaction conflict, please try again later'],
+  ])('%j', (message, text) => expect(TradeUserFacingError.messageFor(new Error(message))).toBe(text));
+
+  it.each([
+    // The send executors' own texts, word for word.
+    ['Wallet is locked; cannot sign with wallet-sdk', 'Cannot unlock wallet. Enter your password to continue.'],
+    ['Failed to unlock wallet', 'Cannot unlock wallet. Enter your password to continue.'],
+    ['ETH balance is insufficient to pay gas (sending tokens requires holding the chain native coin)', 'Insufficient gas. Top up or swap to continue.'],
+    ['Insufficient SOL balance to cover transfer and network fee', 'Insufficient gas. Top up or swap to continue.'],
+    ['Insufficient token balance', 'Insufficient balance'],
+    ['Failed to submit transaction', 'Failed to submit transaction'],
+  ])('send failure %j', (message, text) => expect(TradeUserFacingError.messageFor(new EvmSendException(message), 'trade_send_tx_failed')).toBe(text));
+
+  it('reads a backend error by its message, and falls back on an empty one', () => {
+    expect(TradeUserFacingError.messageFor(new OstrelApiException('Too Many Requests', 429))).toBe('Requests are too frequent. Please try again later.');
+    expect(TradeUserFacingError.messageFor(new OstrelApiException('', 500), 'trade_send_tx_failed')).toBe('Failed to send transaction, please try again');
+  });
+
+  it('drops a type prefix, and a parse failure counts as technical', () => {
+    class FormatException extends Error {
+      override name = 'FormatException';
+    }
+    expect(TradeUserFacingError.rawMessage(new FormatException('Unexpected character (at offset 0)'))).toBe('Unexpected character (at offset 0)');
+    expect(TradeUserFacingError.messageFor(new FormatException('Unexpected character (at offset 0)'))).toBe('Failed to submit trade, please try again');
+    expect(TradeUserFacingError.rawMessage(new Error('[42] Route gone'))).toBe('Route gone');
+  });
+});
