@@ -19,6 +19,7 @@ import type { OstrelSigningSession, SignRequestInput } from '../ostrel/ostrel-si
 import { TradeChainRegistry } from '../trade/trade-chain-registry';
 import { ostrelSendBackend, SendWiring, type SendBackend } from '../send/send-wiring';
 import { SendOutcomeUnknownException } from '../send/evm-send-result';
+import { SendOperationJournal } from '../send/send-operation-journal';
 import { EvmSendExecutor, type EvmSendArgs } from './evm-send-executor';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -212,6 +213,9 @@ describe('double submission', () => {
     const result = await EvmSendExecutor.send(first);
     // A second transaction under the same id is never broadcast; the backend names the first.
     await expect(EvmSendExecutor.send({ ...first })).rejects.toThrow('Failed to submit transaction');
+    // The bytes signed here stay on record for the operation; the backend's first hash is not taken for them.
+    const kept = SendOperationJournal.signedFor(first.clientOperationId);
+    expect(kept?.hash).not.toBe(result.txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect(await rpc('ETH').getBalance({ address: recipient })).toBe(recipientBefore + result.amountRaw);
   });
