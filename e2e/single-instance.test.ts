@@ -39,4 +39,27 @@ test.describe('one tab runs the wallet', () => {
     await expect(page.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: 10_000 });
     await expect(second.getByTestId('instance-other-tab')).toBeVisible({ timeout: 10_000 });
   });
+
+  test('a first tab that does not answer has the wallet taken from it', async ({ context, page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(appUrl);
+    await expect(second.getByTestId('instance-other-tab')).toBeVisible();
+
+    // The first tab's main thread stalls for 5 s, longer than the take-over waits for an answer.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const start = performance.now();
+        while (performance.now() - start < 5000) {
+          /* frozen */
+        }
+      }, 0);
+    });
+    const clicked = Date.now();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: 10_000 });
+    expect(Date.now() - clicked).toBeLessThan(5000);
+    await expect(page.getByTestId('instance-other-tab')).toBeVisible({ timeout: 15_000 });
+  });
 });
