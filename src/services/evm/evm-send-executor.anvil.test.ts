@@ -155,6 +155,7 @@ describe('EVM sends against anvil through the emulator', () => {
     expect(await tokenBalance(recipient)).toBe(theirs + 12_345_678n);
     expect(await tokenBalance(keys.evmAddress as Address)).toBe(mine - 12_345_678n);
     expect((await rpc('BASE').getTransaction({ hash: result.txHash as Hex })).type).toBe(type);
+    expect(await waitForMark(result.txHash)).toBe('succeeded');
   });
 
   it('absorbs one unit of dust over the token balance and refuses two', async () => {

@@ -141,6 +141,7 @@ describe('Solana sends through the emulator', () => {
     expect(estimate?.feeRaw).toBe(result.estimatedFee);
     expect(estimate?.gasLimit).toBe(Number(limit));
     expect(await lamports(keys.solanaAddress)).toBe(mine - result.estimatedFee);
+    expect(await waitForMark(result.txHash)).toBe('succeeded');
   });
 
   it('absorbs dust over the token balance and refuses more', async () => {
