@@ -112,11 +112,11 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     } else {
       await auth.ensureSignerMatchesActive(password);
     }
-    // One rule for the vault: it keeps the password only while biometrics release it.
-    if (StorageUtils.getBiometricsEnabled()) await WalletPasswordVault.save(password);
-    else await WalletPasswordVault.clear();
+    await applyVaultRule(password);
   } catch (error) {
     await restoreSignerToActive(password);
+    // Restoring unlocks the active wallet, which may have offered the password to the vault.
+    await applyVaultRule(null);
     throw error;
   }
 
@@ -132,6 +132,18 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     }
   }
   return { kind: 'done', enterMain };
+}
+
+/**
+ * One rule for the vault: it keeps the password exactly while biometrics release it. With `password`
+ * given and biometrics on, that password is saved; with password unlock the vault is emptied.
+ */
+async function applyVaultRule(password: string | null): Promise<void> {
+  if (StorageUtils.getBiometricsEnabled()) {
+    if (password) await WalletPasswordVault.save(password);
+  } else {
+    await WalletPasswordVault.clear();
+  }
 }
 
 /** The signing session back on the active wallet's key, or empty when none is active. */

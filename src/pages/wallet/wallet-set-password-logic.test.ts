@@ -111,6 +111,8 @@ async function seedFirstWallet(): Promise<string> {
   await core.saveWalletSession(account, { activateNewWallet: true });
   StorageUtils.saveLoginType('wallet');
   await OstrelWalletAuth.instance.ensureSignerMatchesActive(PASSWORD);
+  // Password unlock: the vault keeps nothing.
+  await WalletPasswordVault.clear();
   coreCalls.length = 0;
   await h.control('reset');
   return account.evmAddress;

@@ -68,7 +68,7 @@ export class WalletSetPasswordLogic extends BaseController {
 
   constructor() {
     super();
-    makeObservable<WalletSetPasswordLogic, '_setSubmitting' | '_setVerifyExisting'>(this, {
+    makeObservable<WalletSetPasswordLogic, '_setSubmitting' | '_setVerifyExisting' | '_setUnlockedPassword' | '_forgetUnlockedPassword'>(this, {
       biometricsEnabled: observable,
       isSubmitting: observable,
       passwordObscured: observable,
@@ -83,6 +83,8 @@ export class WalletSetPasswordLogic extends BaseController {
       _syncSubmitState: action,
       _setSubmitting: action,
       _setVerifyExisting: action,
+      _setUnlockedPassword: action,
+      _forgetUnlockedPassword: action,
       setBiometricsFlag: action,
       togglePasswordObscured: action,
       toggleConfirmObscured: action,
@@ -120,9 +122,8 @@ export class WalletSetPasswordLogic extends BaseController {
     this.restoredFromCloud = options.restoredFromCloud;
     this.returnRoute = options.returnRoute;
     if (options.unlockedPassword) {
-      this.unlockedPassword = options.unlockedPassword;
-      this.passwordController.setText(options.unlockedPassword);
       this._setVerifyExisting(true);
+      this._setUnlockedPassword(options.unlockedPassword);
       this.setBiometricsFlag(StorageUtils.getBiometricsEnabled());
     } else if (anyKeystoreExists()) {
       // Every key store on the device shares one password: whenever one exists, prove it, in every mode.
@@ -162,6 +163,10 @@ export class WalletSetPasswordLogic extends BaseController {
     }
     this._setUnlockedPassword(password);
     await this.onConfirm();
+  }
+
+  private _forgetUnlockedPassword(): void {
+    this.unlockedPassword = null;
   }
 
   private _setUnlockedPassword(password: string): void {
@@ -352,7 +357,7 @@ export class WalletSetPasswordLogic extends BaseController {
     this.passwordController.dispose();
     this.confirmController.dispose();
     this.mnemonic = null;
-    this.unlockedPassword = null;
+    this._forgetUnlockedPassword();
     super.onClose();
   }
 }

@@ -7,7 +7,7 @@ export class PasswordTextController {
   private _disposed = false;
 
   constructor() {
-    makeObservable(this, { text: observable, setText: action, clear: action });
+    makeObservable(this, { text: observable, setText: action, clear: action, dispose: action });
   }
 
   setText(text: string): void {
