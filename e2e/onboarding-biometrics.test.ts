@@ -45,6 +45,7 @@ test('biometrics on releases the password without typing; password mode clears t
   await openRoute(page, '/portfolio/settings/password');
   const settings = page.getByTestId('password-page');
   await expect(settings.getByTestId('auth-method-biometrics')).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(450); // the page transition ends
   await shot('onboarding-biometrics-settings-on');
   await settings.getByTestId('auth-method-password').click();
   await expect(page.getByTestId('app-toast')).toHaveText('Switched to password unlock', { timeout: 20_000 });
