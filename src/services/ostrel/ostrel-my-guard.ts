@@ -133,6 +133,11 @@ export class OstrelMyGuard {
     blockedUntil = null;
   }
 
+  /** True while the active wallet is marked unbound (from an attempt's start until it succeeds). */
+  static get isMarkedUnbound(): boolean {
+    return unbound;
+  }
+
   /** Test view of the state. */
   static get _state() {
     return { inProgress, unbound, failureCount, blockedUntil, lastAttempt };

@@ -1,15 +1,14 @@
 // Switches the portfolio's chain filter: applied at once from the cached overview, prices after.
-import { DependencyRegistry } from '../../base/di/dependency-registry';
-import { EarnLogic } from '../../pages/earn/earn-logic';
 import { PortfolioDataService } from './portfolio-data-service';
 import type { PortfolioDataSnapshot } from './portfolio-data-snapshot';
-
-type EarnReloader = { reloadData?: () => Promise<void> };
 
 // Diagnostic records: built, never emitted.
 let lastLog = '';
 
 export class PortfolioChainSwitchService {
+  /** Installed by the earn tab's controller while it is registered, so this service never imports a page. */
+  static earnTabReloader: (() => Promise<void>) | null = null;
+
   static async apply(from: string, onSet: () => void, to: string): Promise<void> {
     const service = PortfolioDataService.instance;
     const before = service.snapshot;
@@ -39,10 +38,10 @@ export class PortfolioChainSwitchService {
   }
 
   static async _refreshEarnTab(): Promise<void> {
-    if (!DependencyRegistry.isRegistered(EarnLogic)) return;
+    const reload = PortfolioChainSwitchService.earnTabReloader;
+    if (!reload) return;
     try {
-      const earn = DependencyRegistry.find(EarnLogic) as EarnLogic & EarnReloader;
-      await earn.reloadData?.();
+      await reload();
     } catch {
       // Earn data are not filtered by chain; a failed reload changes nothing here.
     }
