@@ -5,20 +5,22 @@ import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-st
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { StorageKeys, StorageUtils } from '../../utils/storage-utils';
-import { AESCryptor, LEGACY_PASSWORD_IV, LEGACY_PASSWORD_KEY } from './aes-cryptor';
+import { AESCryptor } from './aes-cryptor';
 import { WALLET_PASSWORD_SECURE_KEY, WalletPasswordVault } from './wallet-password-vault';
 
 const enc = new TextEncoder();
+const LEGACY = { key: 'k7m2p9x4q8w3n6v1', iv: 'r5t8y2u6i9o3e1a4' };
 
 /** A copy as the older release wrote it: zero-padded to whole blocks, AES-128-CBC, Base64. */
 function legacyBlob(bytes: Uint8Array): string {
   const padded = new Uint8Array(Math.ceil(bytes.length / 16) * 16 || 16);
   padded.set(bytes);
-  const cipher = cbc(enc.encode(LEGACY_PASSWORD_KEY), enc.encode(LEGACY_PASSWORD_IV), { disablePadding: true });
+  const cipher = cbc(enc.encode(LEGACY.key), enc.encode(LEGACY.iv), { disablePadding: true });
   return base64.encode(cipher.encrypt(padded));
 }
 
 beforeEach(async () => {
+  AESCryptor.useSettings(LEGACY);
   await StorageUtils.init(new MemoryKeyValueStore());
   AppSecureStorage.setStore(new MemorySecureStore());
 });
@@ -38,6 +40,15 @@ describe('legacy copies', () => {
     ['invalid UTF-8 inside', legacyBlob(new Uint8Array([0xff, 0xfe, 0x41]))],
   ])('%s gives null', (_name, text) => {
     expect(AESCryptor.decryptText(text)).toBeNull();
+  });
+
+  it.each([
+    ['no settings', { key: '', iv: '' }],
+    ['a key of the wrong form', { key: 'K7M2P9X4Q8W3N6V1', iv: LEGACY.iv }],
+  ])('with %s an older copy is not read', (_name, wrong) => {
+    const blob = legacyBlob(enc.encode('pass1234'));
+    AESCryptor.useSettings(wrong);
+    expect(AESCryptor.decryptText(blob)).toBeNull();
   });
 });
 
