@@ -32,13 +32,18 @@ export function vaultPassword(page: Page): Promise<string | null> {
 export class LeakWatch {
   readonly lines: string[] = [];
   readonly urls: string[] = [];
+  /** Every request body the app sent: nothing secret may reach the backend either. */
+  readonly bodies: string[] = [];
 
   constructor(private readonly page: Page) {
     page.on('console', (message) => this.lines.push(message.text()));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.urls.push(frame.url());
     });
-    page.on('request', (request) => this.urls.push(request.url()));
+    page.on('request', (request) => {
+      this.urls.push(request.url());
+      this.bodies.push(request.postData() ?? '');
+    });
   }
 
   /** Call once after the first load: keeps every toast text in the page until the end of the test. */
@@ -61,13 +66,14 @@ export class LeakWatch {
     return this.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
   }
 
-  /** No form of any secret in a log line, an address, a toast, localStorage or an IndexedDB record. */
+  /** No form of any secret in a log line, an address, a toast, a request body, localStorage or an IndexedDB record. */
   async expectNoSecret(secrets: string[]): Promise<void> {
     const dump = await dumpStorage(this.page);
     const places: Array<[string, string]> = [
       ['log', this.lines.join('\n')],
       ['url', this.urls.join('\n') + '\n' + this.page.url()],
       ['toast', (await this.toasts()).join('\n')],
+      ['request body', this.bodies.join('\n')],
       ['storage', dump.texts.join('\n')],
     ];
     for (const secret of secrets) {
