@@ -20,10 +20,12 @@ it('lists the routes in table order, starting with the splash', () => {
   expect(AppPages.routes).toBe(AppPages.routes);
 });
 
-it.each(AppPages.routes.filter((route) => route.page.controllerType).map((route) => [route.name, route] as const))(
+it.each(AppPages.routes.map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, without creating it',
-  (_name, route) => {
-    const key = route.page.controllerType!;
+  async (_name, route) => {
+    await route.ensureLoaded?.();
+    if (!route.page.controllerType) return;
+    const key = route.page.controllerType;
     route.binding!.dependencies();
     expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
     expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(false);

@@ -42,20 +42,20 @@ describe('PortfolioLanguageLogic', () => {
     expect(open().selectedLocaleKey).toBe(expected);
   });
 
-  it('switches, saves the choice and confirms in the new language', () => {
+  it('switches, saves the choice and confirms in the new language', async () => {
     const logic = open();
-    logic.selectLanguage(option('ja_JP'));
+    await logic.selectLanguage(option('ja_JP'));
     expect(logic.selectedLocaleKey).toBe('ja_JP');
     expect(TranslationService.localeKey).toBe('ja_JP');
     expect(StorageUtils.getSavedLanguage()).toBe('ja_JP');
     expect(StorageUtils.hasUserLanguagePreference()).toBe(true);
     expect(TranslationService.startLocale()).toBe('ja_JP');
-    expect(AppToast.current.get()?.message).toBe(TranslationService.keys.ja_JP.language_changed);
+    expect(AppToast.current.get()?.message).toBe(TranslationService.keys.ja_JP?.language_changed);
   });
 
-  it('tapping the selected language saves nothing and shows no toast', () => {
+  it('tapping the selected language saves nothing and shows no toast', async () => {
     const logic = open();
-    logic.selectLanguage(option('en_US'));
+    await logic.selectLanguage(option('en_US'));
     expect(AppToast.current.get()).toBeNull();
     expect(StorageUtils.hasUserLanguagePreference()).toBe(false);
     expect(StorageUtils.getSavedLanguage()).toBeNull();

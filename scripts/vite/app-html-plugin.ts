@@ -1,0 +1,39 @@
+// What index.html gets from the build: the content security policy for the configured first-party
+// domain, and the splash's logo drawn inline so it paints in the same frame as the title.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from '../../src/config/content-security-policy';
+
+const LOGO_MARK = '<!-- boot-splash-logo -->';
+const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+export function appHtmlPlugin(): Plugin {
+  let root = process.cwd();
+  let domain = '';
+  return {
+    name: 'orvan-app-html',
+    configResolved(config) {
+      root = config.root;
+      // The shell environment wins over .env files, as for the app's own VITE_ settings.
+      domain = process.env.VITE_FIRST_PARTY_WEB_DOMAIN ?? loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_FIRST_PARTY_WEB_DOMAIN ?? '';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const policy = contentSecurityPolicy(domain);
+        const logo = readFileSync(join(root, LOGO_FILE), 'utf8')
+          .replace(/<\?xml[^>]*>/, '')
+          .replace('<svg ', '<svg class="boot-splash-logo" ')
+          .trim();
+        return html
+          .replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`)
+          .replace(LOGO_MARK, logo);
+      },
+    },
+  };
+}
