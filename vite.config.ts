@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appHtmlPlugin } from './scripts/vite/app-html-plugin';
+import { appHtmlPlugin } from './scripts/vite/app-html-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), appHtmlPlugin()],

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../../src/config/content-security-policy';
+import { contentSecurityPolicy } from '../../src/config/content-security-policy.ts';
 
 const LOGO_MARK = '<!-- boot-splash-logo -->';
 const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
@@ -11,6 +11,9 @@ const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
+
+/** `<link rel="stylesheet">` of the first screen's own CSS, which the build writes inline instead. */
+const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi;
 
 export function appHtmlPlugin(): Plugin {
   let root = process.cwd();
@@ -33,6 +36,18 @@ export function appHtmlPlugin(): Plugin {
         return html
           .replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`)
           .replace(LOGO_MARK, logo);
+      },
+    },
+    // The first screen's few KB of CSS go inline: one round trip less before the first paint.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
+        html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
+          const css = bundle[href.replace(/^\//, '')];
+          return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
+        });
       },
     },
   };

@@ -16,6 +16,12 @@ const chineseSimplified: ScriptFont = {
   weights: [400, 500, 600, 700, 900],
   load: () => import('./fonts/chinese-simplified.css'),
 };
+const japanese: ScriptFont = { family: 'Noto Sans JP', weights: [400, 500, 700], load: () => import('./fonts/japanese.css') };
+const chineseTraditional: ScriptFont = {
+  family: 'Noto Sans TC',
+  weights: [400, 500, 700],
+  load: () => import('./fonts/chinese-traditional.css'),
+};
 const korean: ScriptFont = { family: 'Noto Sans KR', weights: [400, 500, 700], load: () => import('./fonts/korean.css') };
 const devanagari: ScriptFont = { family: 'Noto Sans Devanagari', weights: [400, 500, 700], load: () => import('./fonts/devanagari.css') };
 const bengali: ScriptFont = { family: 'Noto Sans Bengali', weights: [400, 500, 700], load: () => import('./fonts/bengali.css') };
@@ -23,8 +29,8 @@ const bengali: ScriptFont = { family: 'Noto Sans Bengali', weights: [400, 500, 7
 /** Locales whose texts need more than the base faces. */
 const SCRIPT_FONTS: Partial<Record<LocaleKey, ScriptFont>> = {
   zh_CN: chineseSimplified,
-  zh_TW: chineseSimplified,
-  ja_JP: chineseSimplified,
+  zh_TW: chineseTraditional,
+  ja_JP: japanese,
   ko_KR: korean,
   hi_IN: devanagari,
   bn_BD: bengali,
