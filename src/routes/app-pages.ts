@@ -63,10 +63,11 @@ export class AppPages {
       defineLazyRoute({
         name: '/portfolio/settings/language',
         load: async () => {
-          const [{ PortfolioLanguagePage }, { PortfolioLanguageBinding }] = await Promise.all([
+          const [{ PortfolioLanguagePage, prepareLanguageNames }, { PortfolioLanguageBinding }] = await Promise.all([
             import('../pages/settings/portfolio-language-page'),
             import('../pages/settings/portfolio-language-binding'),
           ]);
+          await prepareLanguageNames();
           return { page: new PortfolioLanguagePage(), binding: PortfolioLanguageBinding };
         },
       }),

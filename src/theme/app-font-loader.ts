@@ -61,7 +61,7 @@ function fontSet(): FontFaceSet | null {
  * texts never show as boxes while a font file is still on its way.
  */
 export class AppFontLoader {
-  static async ensure(locale: LocaleKey, text: string): Promise<void> {
+  static async ensure(locale: LocaleKey, text: string, onlyWeights?: readonly number[]): Promise<void> {
     const fonts = fontSet();
     if (!fonts) return;
     const script = SCRIPT_FONTS[locale];
@@ -75,7 +75,7 @@ export class AppFontLoader {
       await css;
     }
     const stack = fontStackOf(locale);
-    const weights = new Set<number>([...BASE_WEIGHTS, ...(script?.weights ?? [])]);
+    const weights = new Set<number>(onlyWeights ?? [...BASE_WEIGHTS, ...(script?.weights ?? [])]);
     // A face that fails to download leaves the fallback in place; the switch still goes ahead.
     await Promise.all([...weights].map((weight) => fonts.load(`${weight} 16px ${stack}`, text).catch(() => [])));
   }
