@@ -82,4 +82,14 @@ test.describe('in-app web view', () => {
     await expect(page.frameLocator('[data-testid="web-view-frame"]').getByRole('heading', { name: 'First-party help' })).toBeVisible();
     await expect(error).toHaveCount(0);
   });
+
+  test('a link the policy refuses shows the toast and closes the screen, with nothing logged', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+    await openWebView(page, `${THIRD_PARTY}/offer`);
+    await expect(page.getByText('This link is not safe and has been blocked')).toBeVisible();
+    await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    // The fixture fails the test on any console error, React's render-phase warning included.
+  });
 });
