@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { TranslationService, type LocaleKey } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
@@ -22,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   DependencyRegistry.resetForTests();
   TranslationService.setLocale('en_US');
 });
@@ -51,6 +52,16 @@ describe('PortfolioLanguageLogic', () => {
     expect(StorageUtils.hasUserLanguagePreference()).toBe(true);
     expect(TranslationService.startLocale()).toBe('ja_JP');
     expect(AppToast.current.get()?.message).toBe(TranslationService.keys.ja_JP?.language_changed);
+  });
+
+  it('keeps the old language and its mark when the new one cannot be loaded', async () => {
+    const logic = open();
+    vi.spyOn(TranslationService, 'prepare').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await logic.selectLanguage(option('ko_KR'));
+    expect(TranslationService.localeKey).toBe('en_US');
+    expect(logic.selectedLocaleKey).toBe('en_US');
+    expect(StorageUtils.hasUserLanguagePreference()).toBe(false);
+    expect(AppToast.current.get()?.message).toBe('Network error, please check your network');
   });
 
   it('tapping the selected language saves nothing and shows no toast', async () => {
