@@ -67,3 +67,46 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(5px)');
   await shot('production-main');
 });
+
+/** Pixels whose colour differs noticeably between two screenshots of the same size. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 48) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test('the app\'s splash takes over from the document\'s without a visible change', async ({ browser, page }) => {
+  // The document alone, as it paints before any script has run.
+  const scriptless = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize()! });
+  const documentOnly = await scriptless.newPage();
+  await documentOnly.goto(baseUrl);
+  await expect(documentOnly.locator('#boot-splash')).toBeVisible();
+  await documentOnly.waitForTimeout(500); // its title face, preloaded with the document
+  const drawnByDocument = await documentOnly.screenshot();
+  await scriptless.close();
+
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const drawnByApp = await page.screenshot();
+
+  // Edge smoothing of the logo may differ by a few pixels; a shift, another face or a missing part would not.
+  expect(await differingPixels(page, drawnByDocument, drawnByApp)).toBeLessThan(100);
+});

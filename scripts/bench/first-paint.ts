@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../chromium-path';
+import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
 
 const LOADS = 5;
 const CPU_THROTTLING = 4;
@@ -14,16 +15,6 @@ const GOALS = { fcpRatio: 1.2, jsKb: 150, cssKb: 30 };
 // Requests after the app's splash is drawn (the next screen's prefetch) are not the first screen's.
 const SETTLE_MS = 200;
 const STATIC_PAGE = 'static-splash.html';
-
-const APP_CSS = /<style data-app-css>([\s\S]*?)<\/style>/gi;
-
-/** The built index.html without scripts and the app's styles: the splash as plain HTML. */
-export function staticSplashOf(indexHtml: string): string {
-  return indexHtml
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(APP_CSS, '')
-    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/gi, '');
-}
 
 const FCP_SCRIPT = `new Promise((resolve) => {
   const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;

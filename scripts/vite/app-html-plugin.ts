@@ -6,6 +6,8 @@ import { loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from '../../src/config/content-security-policy.ts';
 
 const LOGO_MARK = '<!-- boot-splash-logo -->';
+// The splash title's face: fetched with the document, so the title is drawn in it from the first frame.
+const SPLASH_FONT = /(^|\/)noto-sans-sc-latin-700-normal-[\w-]+\.woff2$/;
 const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
 
 function escapeAttribute(value: string): string {
@@ -15,13 +17,26 @@ function escapeAttribute(value: string): string {
 /** `<link rel="stylesheet">` of the first screen's own CSS, which the build writes inline instead. */
 const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi;
 
+/** The first screen's CSS as the build writes it into index.html. */
+export const APP_CSS = /<style data-app-css>([\s\S]*?)<\/style>/gi;
+
+/** The built index.html without scripts and the app's styles: the splash as plain HTML. */
+export function staticSplashOf(indexHtml: string): string {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(APP_CSS, '')
+    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/gi, '');
+}
+
 export function appHtmlPlugin(): Plugin {
   let root = process.cwd();
+  let base = '/';
   let domain = '';
   return {
     name: 'orvan-app-html',
     configResolved(config) {
       root = config.root;
+      base = config.base;
       // The shell environment wins over .env files, as for the app's own VITE_ settings.
       domain = process.env.VITE_FIRST_PARTY_WEB_DOMAIN ?? loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_FIRST_PARTY_WEB_DOMAIN ?? '';
     },
@@ -44,10 +59,14 @@ export function appHtmlPlugin(): Plugin {
       handler(_options, bundle) {
         const html = bundle['index.html'];
         if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
-        html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
-          const css = bundle[href.replace(/^\//, '')];
-          return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
-        });
+        const font = Object.keys(bundle).find((name) => SPLASH_FONT.test(name));
+        const preload = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin />\n    ` : '';
+        html.source = html.source
+          .replace(/<title>/i, `${preload}<title>`)
+          .replace(STYLESHEET_LINK, (link, href: string) => {
+            const css = bundle[href.replace(/^\//, '')];
+            return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
+          });
       },
     },
   };
