@@ -50,7 +50,10 @@ test.describe('in-app web view', () => {
       await openWebView(page, `${FIRST_PARTY}/start`);
       await expect(frame.getByRole('heading', { name: 'First-party help' })).toBeVisible();
       await expect(page.getByTestId('web-view-progress')).toHaveCount(0);
-      if (control === '#link') await shot('web-view-first-party');
+      if (control === '#link') {
+        await expect.poll(async () => (await page.getByTestId('web-view-page').boundingBox())?.x).toBe(0);
+        await shot('web-view-first-party');
+      }
 
       await frame.locator(control).click();
       await page.waitForTimeout(500);
@@ -75,6 +78,8 @@ test.describe('in-app web view', () => {
     await expect(error.getByText('Network error, please check your network')).toBeVisible();
     await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
     await expect(page.getByTestId('web-view-progress')).toHaveCount(0);
+    // The page slides in; the picture is taken once it has arrived.
+    await expect.poll(async () => (await page.getByTestId('web-view-page').boundingBox())?.x).toBe(0);
     await shot('web-view-error');
 
     reachable = true;
