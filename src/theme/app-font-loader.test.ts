@@ -44,3 +44,22 @@ describe('loading before a switch', () => {
     );
   });
 });
+
+describe('a face that never arrives', () => {
+  it('holds the switch back for a while, not for good', async () => {
+    vi.useFakeTimers();
+    Object.defineProperty(document, 'fonts', { value: { load: () => new Promise(() => {}) }, configurable: true });
+    try {
+      let done = false;
+      const loading = AppFontLoader.ensure('en_US', 'Hello').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      await loading;
+      expect(done).toBe(true);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+      vi.useRealTimers();
+    }
+  });
+});

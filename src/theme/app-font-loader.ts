@@ -36,6 +36,9 @@ const SCRIPT_FONTS: Partial<Record<LocaleKey, ScriptFont>> = {
   bn_BD: bengali,
 };
 
+// A face that never arrives must not hold the language (or start-up) back for good.
+const FONT_WAIT_MS = 8000;
+
 // 900 draws the sign-in title only.
 const BASE_WEIGHTS = [400, 500, 600, 700, 900] as const;
 const loadedCss = new Map<ScriptFont, Promise<unknown>>();
@@ -77,7 +80,13 @@ export class AppFontLoader {
     const stack = fontStackOf(locale);
     const weights = new Set<number>(onlyWeights ?? [...BASE_WEIGHTS, ...(script?.weights ?? [])]);
     // A face that fails to download leaves the fallback in place; the switch still goes ahead.
-    await Promise.all([...weights].map((weight) => fonts.load(`${weight} 16px ${stack}`, text).catch(() => [])));
+    const loads = Promise.all([...weights].map((weight) => fonts.load(`${weight} 16px ${stack}`, text).catch(() => [])));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FONT_WAIT_MS);
+    });
+    await Promise.race([loads, giveUp]);
+    clearTimeout(timer);
   }
 
   /** Points the document at the locale: its language tag and its font stack. */
