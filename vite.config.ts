@@ -1,13 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appHtmlPlugin } from './scripts/vite/app-html-plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appHtmlPlugin()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   worker: { format: 'es' },
-  // The app shell is one chunk; the wallet core and the QR decoder load on first use.
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    // Images and fonts stay files: inlined into JS or CSS they would ride with the first screen.
+    assetsInlineLimit: 0,
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Libraries reached only through dynamic imports: pre-bundled up front so the dev server never

@@ -4,7 +4,31 @@ import { mkdirSync } from 'node:fs';
 /** Where each flow keeps its screenshot. */
 export const ARTIFACTS = 'e2e-artifacts';
 
-export const test = base.extend<{ appUrl: string; apiUrl: string; shot: (name: string) => Promise<void> }>({
+interface Fixtures {
+  appUrl: string;
+  apiUrl: string;
+  shot: (name: string) => Promise<void>;
+  /**
+   * Console errors a flow expects (a backend that is made to fail on purpose); any other console
+   * error or uncaught page error fails the test. Set per file or per test with `test.use`.
+   */
+  allowedConsoleErrors: RegExp | null;
+}
+
+export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [null, { option: true }],
+  page: async ({ page, allowedConsoleErrors }, use) => {
+    const errors: string[] = [];
+    const note = (text: string) => {
+      if (!allowedConsoleErrors?.test(text)) errors.push(text);
+    };
+    page.on('console', (message) => {
+      if (message.type() === 'error') note(`${message.text()} (${message.location().url})`);
+    });
+    page.on('pageerror', (error) => note(`uncaught: ${error.message}`));
+    await use(page);
+    expect(errors, 'console errors during the flow').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, use) => use(process.env.E2E_APP_URL ?? ''),
   // eslint-disable-next-line no-empty-pattern

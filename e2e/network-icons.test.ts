@@ -30,6 +30,9 @@ async function loadIcons(page: import('@playwright/test').Page, urls: string[]):
   );
 }
 
+// The flaky fixture answers 503 on purpose, and the proxy 404s an outside host it does not know.
+test.use({ allowedConsoleErrors: /Failed to load resource: the server responded with a status of (503|404) .*\/public\/image/ });
+
 test('icons are downloaded once, kept on disk across page loads, and retried only when worth it', async ({
   page,
   appUrl,

@@ -8,9 +8,9 @@ function textsOf(page: Page, locale: string): Promise<Texts> {
   return page.evaluate(
     async ([modulePath, key]) => {
       const { TranslationService } = (await import(/* @vite-ignore */ modulePath)) as {
-        TranslationService: { keys: Record<string, Texts> };
+        TranslationService: { loadTable(key: string): Promise<Texts> };
       };
-      return { ...TranslationService.keys[key] };
+      return { ...(await TranslationService.loadTable(key)) };
     },
     ['/src/i18n/translation-service.ts', locale] as const,
   );

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppInitializer } from './app/app-initializer';
+import { BootSplash } from './app/boot-splash';
 import { SingleInstanceScreen } from './app/single-instance-screen';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TranslationService } from './i18n/translation-service';
@@ -18,7 +19,10 @@ async function main(): Promise<void> {
   // One tab runs the wallet: a second copy would overwrite the stored wallets from its stale memory.
   const lock = new InstanceLock();
   if (!(await lock.acquire())) {
-    TranslationService.setLocale(TranslationService.resolveSystemLocale());
+    const locale = TranslationService.resolveSystemLocale();
+    await TranslationService.prepare(locale).catch(() => undefined);
+    TranslationService.setLocale(locale);
+    BootSplash.remove();
     await new Promise<void>((resolve) => {
       root.render(<SingleInstanceScreen onUseHere={() => lock.takeOver().then(resolve)} />);
     });
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     debugPrint(`[AppInit] initialization failed: ${String(error)}\n${stack}`);
     // A reload runs the whole start-up again from a clean process state.
+    BootSplash.remove();
     root.render(<StartupErrorScreen onRetry={() => window.location.reload()} />);
     return;
   }

@@ -45,8 +45,8 @@ function count(text: string, mark: string): number {
 describe.each(locales)('%s', (localeKey, own, keptEnglish) => {
   const kept = new Set(keptEnglish);
 
-  it('has a text for every English key after the merge', () => {
-    expect(Object.keys(TranslationService.keys[localeKey]).sort()).toEqual([...englishKeys].sort());
+  it('has a text for every English key after the merge', async () => {
+    expect(Object.keys(await TranslationService.loadTable(localeKey)).sort()).toEqual([...englishKeys].sort());
   });
 
   it('translates every English key itself, apart from those that stay English', () => {

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../utils/storage-utils';
-import { TranslationService, fillPlaceholders, t, type LocaleKey } from './translation-service';
+import { SUPPORTED_LOCALE_KEYS, TranslationService, fillPlaceholders, t, type LocaleKey } from './translation-service';
 
+// The lookups below read the other tables, which load on demand.
+beforeAll(() => Promise.all(SUPPORTED_LOCALE_KEYS.map((key) => TranslationService.loadTable(key))));
 afterEach(() => TranslationService.setLocale('en_US'));
 
 describe('text lookup', () => {
@@ -23,7 +25,8 @@ describe('text lookup', () => {
   });
 
   it('keeps every English key in every locale table', () => {
-    const english = Object.keys(TranslationService.keys.en_US).sort();
+    const english = Object.keys(TranslationService.keys.en_US!).sort();
+    expect(Object.keys(TranslationService.keys)).toHaveLength(13);
     for (const table of Object.values(TranslationService.keys)) expect(Object.keys(table).sort()).toEqual(english);
   });
 });
@@ -58,23 +61,42 @@ describe('backend language code', () => {
 });
 
 describe('language choice', () => {
-  it('persists the choice and switches the locale; an unsupported key becomes en_US', () => {
-    TranslationService.changeLanguage('ko_KR');
+  it('persists the choice and switches the locale; an unsupported key becomes en_US', async () => {
+    await TranslationService.changeLanguage('ko_KR');
     expect(StorageUtils.getSavedLanguage()).toBe('ko_KR');
     expect(StorageUtils.hasUserLanguagePreference()).toBe(true);
     expect(TranslationService.localeKey).toBe('ko_KR');
     expect(TranslationService.apiLang).toBe('ko');
     expect(t('tab_market')).toBe('마켓');
 
-    TranslationService.changeLanguage('de_DE');
+    await TranslationService.changeLanguage('de_DE');
     expect(StorageUtils.getSavedLanguage()).toBe('en_US');
     expect(TranslationService.localeKey).toBe('en_US');
   });
 
   it('starts with the saved choice, else the system locale', async () => {
-    TranslationService.changeLanguage('zh_TW');
+    await TranslationService.changeLanguage('zh_TW');
     TranslationService.setLocale('en_US');
     await TranslationService.init();
     expect(TranslationService.localeKey).toBe('zh_TW');
+  });
+});
+
+describe('tables on demand', () => {
+  it('holds only English until a language is chosen, switches only once its table is in, and tags the document', async () => {
+    vi.resetModules();
+    const fresh = (await import('./translation-service')).TranslationService;
+    expect(Object.keys(fresh.keys)).toEqual(['en_US']);
+
+    const switching = fresh.changeLanguage('fr_FR');
+    // Nothing changes before the table has arrived, so no text shows in a half-switched state.
+    expect(fresh.localeKey).toBe('en_US');
+    await switching;
+    expect(Object.keys(fresh.keys).sort()).toEqual(['en_US', 'fr_FR']);
+    expect(fresh.localeKey).toBe('fr_FR');
+    expect(document.documentElement.lang).toBe('fr-FR');
+    fresh.setLocale('zh_TW');
+    expect(document.documentElement.lang).toBe('zh-TW');
+    fresh.setLocale('en_US');
   });
 });

@@ -1,18 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { StorageUtils } from '../utils/storage-utils';
+import { AppFontLoader } from '../theme/app-font-loader';
 import { en, type LocaleEntries, type TranslationKey } from './locales/en';
-import { bnBD } from './locales/bn-bd';
-import { es419 } from './locales/es-419';
-import { frFR } from './locales/fr-fr';
-import { hiIN } from './locales/hi-in';
-import { idID } from './locales/id-id';
-import { jaJP } from './locales/ja-jp';
-import { koKR } from './locales/ko-kr';
-import { ptBR } from './locales/pt-br';
-import { ruRU } from './locales/ru-ru';
-import { viVN } from './locales/vi-vn';
-import { zhCN } from './locales/zh-cn';
-import { zhTW } from './locales/zh-tw';
 
 export type { TranslationKey } from './locales/en';
 
@@ -46,6 +35,22 @@ const LANGUAGE_LOCALE: Record<string, LocaleKey> = {
 };
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(['TW', 'HK', 'MO']);
+
+// Only English ships with the first screen; every other table loads when its language is chosen.
+const LOCALE_LOADERS: Record<Exclude<LocaleKey, 'en_US'>, () => Promise<LocaleEntries>> = {
+  zh_CN: () => import('./locales/zh-cn').then((m) => m.zhCN),
+  zh_TW: () => import('./locales/zh-tw').then((m) => m.zhTW),
+  es_419: () => import('./locales/es-419').then((m) => m.es419),
+  pt_BR: () => import('./locales/pt-br').then((m) => m.ptBR),
+  fr_FR: () => import('./locales/fr-fr').then((m) => m.frFR),
+  ru_RU: () => import('./locales/ru-ru').then((m) => m.ruRU),
+  hi_IN: () => import('./locales/hi-in').then((m) => m.hiIN),
+  bn_BD: () => import('./locales/bn-bd').then((m) => m.bnBD),
+  id_ID: () => import('./locales/id-id').then((m) => m.idID),
+  vi_VN: () => import('./locales/vi-vn').then((m) => m.viVN),
+  ko_KR: () => import('./locales/ko-kr').then((m) => m.koKR),
+  ja_JP: () => import('./locales/ja-jp').then((m) => m.jaJP),
+};
 
 /** A new table with every English text, then the locale's own texts over it. */
 export function mergeLocale(base: LocaleTable, own: LocaleEntries): LocaleTable {
@@ -97,22 +102,33 @@ export class TranslationService {
   /** The reactive current locale; en_US until start-up selects one. */
   static readonly localeRx = observable.box<LocaleKey>('en_US');
 
-  /** Locale key → text key → text, in table order; every locale holds every English key. */
-  static readonly keys: Readonly<Record<LocaleKey, LocaleTable>> = Object.freeze({
-    en_US: mergeLocale(en, {}),
-    zh_CN: mergeLocale(en, zhCN),
-    zh_TW: mergeLocale(en, zhTW),
-    es_419: mergeLocale(en, es419),
-    pt_BR: mergeLocale(en, ptBR),
-    fr_FR: mergeLocale(en, frFR),
-    ru_RU: mergeLocale(en, ruRU),
-    hi_IN: mergeLocale(en, hiIN),
-    bn_BD: mergeLocale(en, bnBD),
-    id_ID: mergeLocale(en, idID),
-    vi_VN: mergeLocale(en, viVN),
-    ko_KR: mergeLocale(en, koKR),
-    ja_JP: mergeLocale(en, jaJP),
-  });
+  /** Locale key → text key → text, for the locales loaded so far; every table holds every English key. */
+  static readonly keys: Partial<Record<LocaleKey, LocaleTable>> = { en_US: mergeLocale(en, {}) };
+
+  private static readonly pending = new Map<LocaleKey, Promise<LocaleTable>>();
+
+  /** The table of a locale, loading it the first time. */
+  static loadTable(locale: LocaleKey): Promise<LocaleTable> {
+    const loaded = TranslationService.keys[locale];
+    if (loaded) return Promise.resolve(loaded);
+    let pending = TranslationService.pending.get(locale);
+    if (!pending) {
+      pending = LOCALE_LOADERS[locale as Exclude<LocaleKey, 'en_US'>]().then((own) => {
+        const table = mergeLocale(en, own);
+        TranslationService.keys[locale] = table;
+        return table;
+      });
+      pending.finally(() => TranslationService.pending.delete(locale)).catch(() => undefined);
+      TranslationService.pending.set(locale, pending);
+    }
+    return pending;
+  }
+
+  /** Loads the locale's table and the fonts its texts need, so switching to it draws at once. */
+  static async prepare(locale: LocaleKey): Promise<void> {
+    const table = await TranslationService.loadTable(locale);
+    await AppFontLoader.ensure(locale, Object.values(table).join(''));
+  }
 
   static get localeKey(): LocaleKey {
     return TranslationService.localeRx.get();
@@ -124,7 +140,15 @@ export class TranslationService {
 
   /** Selects the start locale: the saved choice, else the system locale. */
   static async init(): Promise<void> {
-    TranslationService.setLocale(TranslationService.startLocale());
+    const locale = TranslationService.startLocale();
+    try {
+      await TranslationService.prepare(locale);
+    } catch {
+      // A table that cannot load leaves the English texts; start-up goes on.
+      TranslationService.setLocale('en_US');
+      return;
+    }
+    TranslationService.setLocale(locale);
   }
 
   /** The saved user choice when there is one, else the system locale mapped to a supported one. */
@@ -153,21 +177,26 @@ export class TranslationService {
     return isLocaleKey(key) ? API_LANG[key] : 'en';
   }
 
-  /** Switches the language at run time and saves the choice. */
-  static changeLanguage(localeKey: string): void {
+  /**
+   * Switches the language at run time and saves the choice. The new texts appear only once their
+   * table and fonts are in; a table that cannot load rejects and leaves the language as it was.
+   */
+  static async changeLanguage(localeKey: string): Promise<void> {
     const key: LocaleKey = isLocaleKey(localeKey) ? localeKey : 'en_US';
+    await TranslationService.prepare(key);
     StorageUtils.saveLanguage(key);
     TranslationService.setLocale(TranslationService._parseLocale(key));
   }
 
   static setLocale(locale: LocaleKey): void {
     runInAction(() => TranslationService.localeRx.set(locale));
+    AppFontLoader.apply(locale);
   }
 
   /** Text of any key, for keys that arrive as data (stored warning keys and the like). */
   static lookup(key: string, params?: TranslationParams): string {
     const current = TranslationService.localeKey;
-    const text = TABLES[current]?.[key] ?? sameLanguageText(current, key) ?? TABLES.en_US[key] ?? key;
+    const text = TABLES[current]?.[key] ?? sameLanguageText(current, key) ?? TABLES.en_US?.[key] ?? key;
     return fillPlaceholders(text, params);
   }
 
@@ -185,16 +214,18 @@ export class TranslationService {
   }
 }
 
-const TABLES = TranslationService.keys as Record<string, Record<string, string>>;
+const TABLES = TranslationService.keys as Record<string, Record<string, string> | undefined>;
 
 // Table order, which decides between two maps of the same language.
-const SAME_LANGUAGE_ORDER = Object.keys(TranslationService.keys) as LocaleKey[];
+const SAME_LANGUAGE_ORDER: readonly LocaleKey[] = [
+  'en_US', 'zh_CN', 'zh_TW', 'es_419', 'pt_BR', 'fr_FR', 'ru_RU', 'hi_IN', 'bn_BD', 'id_ID', 'vi_VN', 'ko_KR', 'ja_JP',
+];
 
 // Reached only for a key the current table lacks: every table holds every English key, so only keys that arrive as data.
 function sameLanguageText(current: LocaleKey, key: string): string | undefined {
   const language = current.split('_')[0];
-  const sameLanguage = SAME_LANGUAGE_ORDER.filter((k) => k !== current && k.startsWith(`${language}_`)).pop();
-  return sameLanguage ? TABLES[sameLanguage][key] : undefined;
+  const sameLanguage = SAME_LANGUAGE_ORDER.filter((k) => k !== current && k.startsWith(`${language}_`) && TABLES[k]).pop();
+  return sameLanguage ? TABLES[sameLanguage]?.[key] : undefined;
 }
 
 /** The text of a key in the current locale, with "@name" placeholders completed. */

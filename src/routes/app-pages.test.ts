@@ -29,18 +29,21 @@ it('lists the routes in table order, starting with the splash', () => {
 // Routes whose binding creates a fresh controller at once, replacing one left from an earlier opening.
 const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wallet/importMnemonic']);
 
-it.each(AppPages.routes.filter((route) => route.page.controllerType).map((route) => [route.name, route] as const))(
+it.each(AppPages.routes.map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, created only when eager',
-  (name, route) => {
-    const key = route.page.controllerType!;
+  async (name, route) => {
+    await route.ensureLoaded?.();
+    if (!route.page.controllerType) return;
+    const key = route.page.controllerType;
     route.binding!.dependencies();
     expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
     expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(EAGER_ROUTES.has(name));
   },
 );
 
-it('reopening the mnemonic import replaces its controller with a fresh one', () => {
+it('reopening the mnemonic import replaces its controller with a fresh one', async () => {
   const route = AppPages.routes.find((r) => r.name === '/wallet/importMnemonic')!;
+  await route.ensureLoaded?.();
   const key = route.page.controllerType!;
   route.binding!.dependencies();
   const first = DependencyRegistry.find(key);

@@ -1,60 +1,131 @@
-import { defineRoute, type RouteDefinition } from '../base/navigation/route-definition';
-import { HomeBinding } from '../pages/home/home-binding';
-import { HomePage } from '../pages/home/home-page';
-import { LoginBinding } from '../pages/auth/login-binding';
-import { LoginPage } from '../pages/auth/login-page';
+import { defineLazyRoute, defineRoute, type RouteDefinition } from '../base/navigation/route-definition';
 import { SplashBinding } from '../pages/auth/splash-binding';
 import { SplashPage } from '../pages/auth/splash-page';
-import { MainBinding } from '../pages/main/main-binding';
-import { MainPage } from '../pages/main/main-page';
-import { PortfolioLanguageBinding } from '../pages/settings/portfolio-language-binding';
-import { PortfolioLanguagePage } from '../pages/settings/portfolio-language-page';
-import { PortfolioSettingsBinding } from '../pages/settings/portfolio-settings-binding';
-import { PortfolioSettingsPage } from '../pages/settings/portfolio-settings-page';
-import { LegalDocumentBinding } from '../pages/settings/legal-document-binding';
-import { LegalDocumentPage } from '../pages/settings/legal-document-page';
-import { ScannerBinding } from '../pages/scanner/scanner-binding';
-import { ScannerPage } from '../pages/scanner/scanner-page';
-import { WebViewBinding } from '../pages/webview/web-view-binding';
-import { WebViewPage } from '../pages/webview/web-view-page';
-import { WalletConfirmMnemonicBinding } from '../pages/wallet/mnemonic-confirm-binding';
-import { WalletConfirmMnemonicPage } from '../pages/wallet/mnemonic-confirm-page';
-import { WalletImportMnemonicBinding } from '../pages/wallet/mnemonic-import-binding';
-import { WalletImportMnemonicPage } from '../pages/wallet/mnemonic-import-page';
-import { WalletSetupBinding } from '../pages/wallet/wallet-setup-binding';
-import { WalletSetupPage } from '../pages/wallet/wallet-setup-page';
-import { WalletSetPasswordBinding } from '../pages/wallet/wallet-set-password-binding';
-import { WalletSetPasswordPage } from '../pages/wallet/wallet-set-password-page';
-import { WalletVerifyPasswordBinding } from '../pages/wallet/wallet-verify-password-binding';
-import { WalletVerifyPasswordPage } from '../pages/wallet/wallet-verify-password-page';
-import { PortfolioPasswordBinding } from '../pages/settings/portfolio-password-binding';
-import { PortfolioPasswordPage } from '../pages/settings/portfolio-password-page';
 
 /** The route every start opens first. */
 export const INITIAL_ROUTE = '/splash';
 
 let table: readonly RouteDefinition[] | null = null;
 
-/** The app's named routes, in table order; built once, at first use. */
+/**
+ * The app's named routes, in table order; built once, at first use. Only the splash ships with the
+ * first screen: every other page loads the first time it is opened (the splash prefetches the next).
+ */
 export class AppPages {
   static get routes(): readonly RouteDefinition[] {
     table ??= Object.freeze([
       defineRoute({ name: '/splash', page: new SplashPage(), binding: SplashBinding }),
-      defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding }),
-      defineRoute({ name: '/wallet/setup', page: new WalletSetupPage(), binding: WalletSetupBinding }),
-      defineRoute({ name: '/wallet/setPassword', page: new WalletSetPasswordPage(), binding: WalletSetPasswordBinding }),
+      defineLazyRoute({
+        name: '/login',
+        load: async () => {
+          const [{ LoginPage }, { LoginBinding }] = await Promise.all([import('../pages/auth/login-page'), import('../pages/auth/login-binding')]);
+          return { page: new LoginPage(), binding: LoginBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/wallet/setup',
+        load: async () => {
+          const [{ WalletSetupPage }, { WalletSetupBinding }] = await Promise.all([import('../pages/wallet/wallet-setup-page'), import('../pages/wallet/wallet-setup-binding')]);
+          return { page: new WalletSetupPage(), binding: WalletSetupBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/wallet/setPassword',
+        load: async () => {
+          const [{ WalletSetPasswordPage }, { WalletSetPasswordBinding }] = await Promise.all([import('../pages/wallet/wallet-set-password-page'), import('../pages/wallet/wallet-set-password-binding')]);
+          return { page: new WalletSetPasswordPage(), binding: WalletSetPasswordBinding };
+        },
+      }),
       // The password page is shown and closed at once.
-      defineRoute({ name: '/wallet/verifyPassword', page: new WalletVerifyPasswordPage(), binding: WalletVerifyPasswordBinding, transition: 'none', transitionDuration: 0 }),
-      defineRoute({ name: '/wallet/importMnemonic', page: new WalletImportMnemonicPage(), binding: WalletImportMnemonicBinding }),
-      defineRoute({ name: '/wallet/confirmMnemonic', page: new WalletConfirmMnemonicPage(), binding: WalletConfirmMnemonicBinding }),
-      defineRoute({ name: '/main', page: new MainPage(), binding: MainBinding }),
-      defineRoute({ name: '/home', page: new HomePage(), binding: HomeBinding }),
-      defineRoute({ name: '/webView', page: new WebViewPage(), binding: WebViewBinding }),
-      defineRoute({ name: '/scanner', page: new ScannerPage(), binding: ScannerBinding }),
-      defineRoute({ name: '/portfolio/settings', page: new PortfolioSettingsPage(), binding: PortfolioSettingsBinding }),
-      defineRoute({ name: '/portfolio/settings/password', page: new PortfolioPasswordPage(), binding: PortfolioPasswordBinding }),
-      defineRoute({ name: '/portfolio/settings/language', page: new PortfolioLanguagePage(), binding: PortfolioLanguageBinding }),
-      defineRoute({ name: '/portfolio/settings/legal', page: new LegalDocumentPage(), binding: LegalDocumentBinding }),
+      defineLazyRoute({
+        name: '/wallet/verifyPassword',
+        transition: 'none',
+        transitionDuration: 0,
+        load: async () => {
+          const [{ WalletVerifyPasswordPage }, { WalletVerifyPasswordBinding }] = await Promise.all([import('../pages/wallet/wallet-verify-password-page'), import('../pages/wallet/wallet-verify-password-binding')]);
+          return { page: new WalletVerifyPasswordPage(), binding: WalletVerifyPasswordBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/wallet/importMnemonic',
+        load: async () => {
+          const [{ WalletImportMnemonicPage }, { WalletImportMnemonicBinding }] = await Promise.all([import('../pages/wallet/mnemonic-import-page'), import('../pages/wallet/mnemonic-import-binding')]);
+          return { page: new WalletImportMnemonicPage(), binding: WalletImportMnemonicBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/wallet/confirmMnemonic',
+        load: async () => {
+          const [{ WalletConfirmMnemonicPage }, { WalletConfirmMnemonicBinding }] = await Promise.all([import('../pages/wallet/mnemonic-confirm-page'), import('../pages/wallet/mnemonic-confirm-binding')]);
+          return { page: new WalletConfirmMnemonicPage(), binding: WalletConfirmMnemonicBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/main',
+        load: async () => {
+          const [{ MainPage }, { MainBinding }] = await Promise.all([import('../pages/main/main-page'), import('../pages/main/main-binding')]);
+          return { page: new MainPage(), binding: MainBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/home',
+        load: async () => {
+          const [{ HomePage }, { HomeBinding }] = await Promise.all([import('../pages/home/home-page'), import('../pages/home/home-binding')]);
+          return { page: new HomePage(), binding: HomeBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/webView',
+        load: async () => {
+          const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([import('../pages/webview/web-view-page'), import('../pages/webview/web-view-binding')]);
+          return { page: new WebViewPage(), binding: WebViewBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/scanner',
+        load: async () => {
+          const [{ ScannerPage }, { ScannerBinding }] = await Promise.all([import('../pages/scanner/scanner-page'), import('../pages/scanner/scanner-binding')]);
+          return { page: new ScannerPage(), binding: ScannerBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings',
+        load: async () => {
+          const [{ PortfolioSettingsPage }, { PortfolioSettingsBinding }] = await Promise.all([
+            import('../pages/settings/portfolio-settings-page'),
+            import('../pages/settings/portfolio-settings-binding'),
+          ]);
+          return { page: new PortfolioSettingsPage(), binding: PortfolioSettingsBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/password',
+        load: async () => {
+          const [{ PortfolioPasswordPage }, { PortfolioPasswordBinding }] = await Promise.all([import('../pages/settings/portfolio-password-page'), import('../pages/settings/portfolio-password-binding')]);
+          return { page: new PortfolioPasswordPage(), binding: PortfolioPasswordBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/language',
+        load: async () => {
+          const [{ PortfolioLanguagePage, prepareLanguageNames }, { PortfolioLanguageBinding }] = await Promise.all([
+            import('../pages/settings/portfolio-language-page'),
+            import('../pages/settings/portfolio-language-binding'),
+          ]);
+          await prepareLanguageNames();
+          return { page: new PortfolioLanguagePage(), binding: PortfolioLanguageBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/legal',
+        load: async () => {
+          const [{ LegalDocumentPage }, { LegalDocumentBinding }] = await Promise.all([
+            import('../pages/settings/legal-document-page'),
+            import('../pages/settings/legal-document-binding'),
+          ]);
+          return { page: new LegalDocumentPage(), binding: LegalDocumentBinding };
+        },
+      }),
     ]);
     return table;
   }

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { AppColor, type Color } from './app-color';
 
-// The font files come from the app's own bundle (app-theme.css), never from a third party.
-export const appFontFamily =
-  '"Noto Sans SC", "NotoSansSC", "Noto Sans KR", "Noto Sans Devanagari", "Noto Sans Bengali", system-ui, sans-serif';
+// The font files come from the app's own bundle, never from a third party. The stack follows the
+// language (AppFontLoader sets --app-font), so each script is drawn by its own face.
+export const appFontFamily = 'var(--app-font)';
 
 export type AppFontWeight = 400 | 500 | 600 | 700;
 

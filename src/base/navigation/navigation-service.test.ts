@@ -4,7 +4,7 @@ import { BaseController } from '../controller/base-controller';
 import { DependencyRegistry } from '../di/dependency-registry';
 import { BaseStatefulWidget } from '../page/base-stateful-widget';
 import { NavigationService } from './navigation-service';
-import { controllerBinding, defineRoute } from './route-definition';
+import { controllerBinding, defineLazyRoute, defineRoute } from './route-definition';
 import { RouteStack } from './route-stack';
 
 class ProbeLogic extends BaseController {
@@ -40,7 +40,21 @@ class PlainPage extends BaseStatefulWidget {
 }
 
 const plain = (name: string) => defineRoute({ name, page: new PlainPage() });
+// A route whose code arrives when `release` is called, failing first when `failNext` is set.
+let lazyLoads = 0;
+let failNext = false;
+let release: () => void = () => {};
+const lazy = defineLazyRoute({
+  name: '/lazy',
+  load: () => {
+    lazyLoads++;
+    return new Promise((resolve, reject) => {
+      release = () => (failNext ? reject(new Error('chunk failed')) : resolve({ page: new PlainPage() }));
+    });
+  },
+});
 const routes = [
+  lazy,
   plain('/splash'),
   plain('/login'),
   plain('/main'),
@@ -91,6 +105,30 @@ describe('NavigationService', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Navigation error: /);
+  });
+
+  it('opens a route that loads on first use once its code is in, once for two quick taps, and at once after', async () => {
+    failNext = true;
+    const failed = NavigationService.toNamed('/lazy');
+    release();
+    await expect(failed).resolves.toBeUndefined();
+    expect(lines).toEqual(['Navigation error: chunk failed']);
+    expect(names()).toEqual(['/splash']);
+
+    failNext = false;
+    const first = NavigationService.toNamed('/lazy');
+    const second = NavigationService.toNamed('/lazy');
+    expect(names()).toEqual(['/splash']);
+    release();
+    await expect(second).resolves.toBeUndefined();
+    expect(names()).toEqual(['/splash', '/lazy']);
+    expect(lazyLoads).toBe(2);
+
+    NavigationService.pop('done');
+    await expect(first).resolves.toBe('done');
+    void NavigationService.toNamed('/lazy');
+    expect(names()).toEqual(['/splash', '/lazy']);
+    expect(lazyLoads).toBe(2);
   });
 
   it('logs an unknown route instead of failing', async () => {

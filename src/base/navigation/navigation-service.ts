@@ -32,6 +32,22 @@ async function openAndAwait<T>(open: () => RouteEntry | undefined, expect: Resul
 }
 
 /**
+ * Opens a named route: at once when its code is in, else once it has loaded. A route that cannot
+ * load is logged like any other navigation failure.
+ */
+function openNamed<T>(name: string, open: () => RouteEntry | undefined, expect: ResultGuard<T> | undefined): Promise<T | undefined> {
+  const route = RouteStack.instance.routeOf(name);
+  if (!route?.ensureLoaded || route.loaded) return openAndAwait(open, expect);
+  return route.ensureLoaded().then(
+    () => openAndAwait(open, expect),
+    (error: unknown) => {
+      logFailure(error);
+      return undefined;
+    },
+  );
+}
+
+/**
  * The one door to the route stack. Every operation but `pop` turns a failure into a
  * "Navigation error: " line and an absent result. Pass `expect` to check the pop result's type.
  */
@@ -51,16 +67,16 @@ export class NavigationService {
 
   static toNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
     const stack = NavigationService.stack;
-    return openAndAwait(() => (name === stack.currentName ? undefined : stack.push(name, args, 'push')), expect);
+    return openNamed(name, () => (name === stack.currentName ? undefined : stack.push(name, args, 'push')), expect);
   }
 
   static offAndToNamed<T = unknown>(name: string, args?: unknown, expect?: ResultGuard<T>): Promise<T | undefined> {
     const stack = NavigationService.stack;
-    return openAndAwait(() => (name === stack.currentName ? undefined : stack.push(name, args, 'replace')), expect);
+    return openNamed(name, () => (name === stack.currentName ? undefined : stack.push(name, args, 'replace')), expect);
   }
 
   static offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>): Promise<T | undefined> {
-    return openAndAwait(() => NavigationService.stack.push(name, undefined, 'clear'), expect);
+    return openNamed(name, () => NavigationService.stack.push(name, undefined, 'clear'), expect);
   }
 
   /** Pops the top route with `result`; on the only route nothing happens. */
@@ -101,6 +117,11 @@ export class NavigationService {
     if (stack.currentName === name) return;
     // The reset page's own pop result is not ours to wait for.
     void NavigationService.offAllAndToNamed(name);
+  }
+
+  /** Starts loading the code of named routes that load on first use, so opening them later is instant. */
+  static prefetch(...names: string[]): void {
+    for (const name of names) void NavigationService.stack.routeOf(name)?.ensureLoaded?.().catch(() => undefined);
   }
 
   /** Opens a dialog entry; resolves with the value it is closed with. */

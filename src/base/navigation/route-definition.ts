@@ -35,10 +35,67 @@ export interface RouteDefinition<TArgs = unknown> {
   readonly transitionDuration?: number;
   /** Type marker only; never set. */
   readonly __arguments?: TArgs;
+  /**
+   * Routes whose code loads on first use: false until `ensureLoaded` has resolved; `page` and
+   * `binding` are readable only after that. Absent on routes that ship with the first screen.
+   */
+  readonly loaded?: boolean;
+  ensureLoaded?(): Promise<void>;
 }
 
-export function defineRoute<TArgs = unknown>(row: Omit<RouteDefinition<TArgs>, '__arguments'>): RouteDefinition<TArgs> {
+export function defineRoute<TArgs = unknown>(
+  row: Omit<RouteDefinition<TArgs>, '__arguments' | 'loaded' | 'ensureLoaded'>,
+): RouteDefinition<TArgs> {
   return row;
+}
+
+/** What a lazily loaded route module gives: its page and binding. */
+export interface LoadedRoute {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly page: BaseStatefulWidget<any>;
+  readonly binding?: RouteBinding;
+}
+
+/**
+ * A route whose page, controller and styles stay out of the first screen's bundle and load the
+ * first time the route is opened (or prefetched). A failed load is tried again on the next open.
+ */
+export function defineLazyRoute<TArgs = unknown>(row: {
+  name: string;
+  load: () => Promise<LoadedRoute>;
+  transition?: RouteTransition;
+  transitionDuration?: number;
+}): RouteDefinition<TArgs> {
+  let loaded: LoadedRoute | null = null;
+  let pending: Promise<void> | null = null;
+  return {
+    name: row.name,
+    transition: row.transition,
+    transitionDuration: row.transitionDuration,
+    get page() {
+      if (!loaded) throw new Error(`Route "${row.name}" is not loaded yet`);
+      return loaded.page;
+    },
+    get binding() {
+      return loaded?.binding;
+    },
+    get loaded() {
+      return loaded !== null;
+    },
+    ensureLoaded() {
+      if (loaded) return Promise.resolve();
+      pending ??= row.load().then(
+        (route) => {
+          loaded = route;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
 }
 
 /** A binding that registers one controller in the given way. */

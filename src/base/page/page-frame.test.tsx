@@ -1,4 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
 import { AppSystemUi } from '../../platform/system-ui/app-system-ui';
@@ -206,5 +208,43 @@ describe('page frame', () => {
     act(() => AppLifecycle.notify(AppLifecycleState.inactive));
     act(() => AppLifecycle.notify(AppLifecycleState.resumed));
     expect(plainList.lifecycleStates).toEqual([AppLifecycleState.inactive, AppLifecycleState.resumed]);
+  });
+});
+
+describe('a controller that changes shared state while its page is first drawn', () => {
+  const banner = observable.box('');
+  class NoticeLogic extends BaseController {
+    override onInit(): void {
+      super.onInit();
+      runInAction(() => banner.set('notice from onInit'));
+    }
+  }
+  class NoticePage extends BaseStatefulWidget<NoticeLogic> {
+    constructor() {
+      super(NoticeLogic);
+    }
+    buildContent() {
+      return <div data-testid="notice-page">page</div>;
+    }
+  }
+  const Banner = observer(() => <div data-testid="banner">{banner.get()}</div>);
+
+  afterEach(() => runInAction(() => banner.set('')));
+
+  it('updates the other component after the render, without React warning about it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    DependencyRegistry.lazyPut(NoticeLogic, () => new NoticeLogic());
+    const Screen = ({ withPage }: { withPage: boolean }) => (
+      <>
+        <Banner />
+        {withPage ? <PageFrame page={new NoticePage()} /> : null}
+      </>
+    );
+    // The banner is already on screen (and listening) when the page arrives, as the toast host is.
+    const { rerender } = render(<Screen withPage={false} />);
+    rerender(<Screen withPage />);
+    expect(screen.getByTestId('notice-page')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('banner').textContent).toBe('notice from onInit'));
+    expect(errors.mock.calls.map((call) => call.slice(0, 3).map(String).join(" | "))).toEqual([]);
   });
 });

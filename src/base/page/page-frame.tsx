@@ -11,6 +11,7 @@ import { AppColor } from '../../theme/app-color';
 import { PageTopGradient } from '../../widgets/common/page-top-gradient';
 import type { BaseStatefulWidget } from './base-stateful-widget';
 import { NestedPageContext, PageEntryContext } from './page-entry-context';
+import { holdingReactions } from './render-phase-reactions';
 import styles from './page-frame.module.css';
 
 const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
@@ -92,8 +93,10 @@ export function PageFrame({ page }: { page: AnyPage }) {
   const nested = useContext(NestedPageContext);
   const [controller] = useState<BaseController | null>(() =>
     page.controllerType
-      ? RouteStack.instance.withBuildingEntry(entry, () =>
-          RouteStack.instance.trackCreation(entry, page, () => DependencyRegistry.find(page.controllerType!, page.tag) as BaseController),
+      ? holdingReactions(() =>
+          RouteStack.instance.withBuildingEntry(entry, () =>
+            RouteStack.instance.trackCreation(entry, page, () => DependencyRegistry.find(page.controllerType!, page.tag) as BaseController),
+          ),
         )
       : null,
   );

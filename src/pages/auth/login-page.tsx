@@ -9,8 +9,6 @@ import googleIconUrl from '../../assets/brand/icon-google.svg';
 import { AuthDarkPageBackground } from './auth-dark-page-background';
 import { LoginLogic } from './login-logic';
 import styles from './login-page.module.css';
-// The title's heavy weight is not among the theme's default weights.
-import '@fontsource/noto-sans-sc/900.css';
 
 const LOGIN_BACKGROUND: Color = 0xff0e0e0f;
 

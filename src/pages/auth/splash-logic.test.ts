@@ -53,4 +53,18 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS * 2);
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it('loads the next screen\'s code early in the wait, and not at all once closed', async () => {
+    const prefetch = vi.spyOn(NavigationService, 'prefetch').mockReturnValue(undefined);
+    await StorageUtils.saveToken('tok');
+    await readySplash();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS / 2);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith('/main');
+
+    prefetch.mockClear();
+    const closed = await readySplash();
+    closed.onDelete();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
 });

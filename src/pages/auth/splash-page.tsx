@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BootSplash } from '../../app/boot-splash';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { AppColor, type Color } from '../../theme/app-color';
@@ -25,7 +26,7 @@ export class SplashPage extends BaseStatefulWidget<SplashLogic> {
       <div className={styles.page} data-testid="splash-page">
         <AuthDarkPageBackground />
         <div className={styles.center}>
-          <img className={styles.logo} src={logoUrl} width={90} height={90} alt={t('app_name')} />
+          <img className={styles.logo} src={logoUrl} width={90} height={90} alt={t('app_name')} ref={BootSplash.handOffWhenDrawn} />
           <p className={styles.title}>{t('splash_title')}</p>
         </div>
       </div>

@@ -102,8 +102,9 @@ describe('MainPage', () => {
     await renderMain();
     expect(screen.getByTestId('app-tab-bar').style.height).toBe('59px');
     expect(tab(1).getAttribute('aria-selected')).toBe('false');
+    const japanese = await TranslationService.loadTable('ja_JP');
     act(() => TranslationService.setLocale('ja_JP'));
-    expect(tab(1).textContent).toBe(TranslationService.keys.ja_JP.tab_market);
+    expect(tab(1).textContent).toBe(japanese.tab_market);
   });
 
   describe('back key', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { TranslationService, type LocaleKey } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
@@ -22,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   DependencyRegistry.resetForTests();
   TranslationService.setLocale('en_US');
 });
@@ -42,20 +43,30 @@ describe('PortfolioLanguageLogic', () => {
     expect(open().selectedLocaleKey).toBe(expected);
   });
 
-  it('switches, saves the choice and confirms in the new language', () => {
+  it('switches, saves the choice and confirms in the new language', async () => {
     const logic = open();
-    logic.selectLanguage(option('ja_JP'));
+    await logic.selectLanguage(option('ja_JP'));
     expect(logic.selectedLocaleKey).toBe('ja_JP');
     expect(TranslationService.localeKey).toBe('ja_JP');
     expect(StorageUtils.getSavedLanguage()).toBe('ja_JP');
     expect(StorageUtils.hasUserLanguagePreference()).toBe(true);
     expect(TranslationService.startLocale()).toBe('ja_JP');
-    expect(AppToast.current.get()?.message).toBe(TranslationService.keys.ja_JP.language_changed);
+    expect(AppToast.current.get()?.message).toBe(TranslationService.keys.ja_JP?.language_changed);
   });
 
-  it('tapping the selected language saves nothing and shows no toast', () => {
+  it('keeps the old language and its mark when the new one cannot be loaded', async () => {
     const logic = open();
-    logic.selectLanguage(option('en_US'));
+    vi.spyOn(TranslationService, 'prepare').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await logic.selectLanguage(option('ko_KR'));
+    expect(TranslationService.localeKey).toBe('en_US');
+    expect(logic.selectedLocaleKey).toBe('en_US');
+    expect(StorageUtils.hasUserLanguagePreference()).toBe(false);
+    expect(AppToast.current.get()?.message).toBe('Network error, please check your network');
+  });
+
+  it('tapping the selected language saves nothing and shows no toast', async () => {
+    const logic = open();
+    await logic.selectLanguage(option('en_US'));
     expect(AppToast.current.get()).toBeNull();
     expect(StorageUtils.hasUserLanguagePreference()).toBe(false);
     expect(StorageUtils.getSavedLanguage()).toBeNull();

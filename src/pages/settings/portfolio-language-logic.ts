@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { t, TranslationService } from '../../i18n/translation-service';
 import { AppToast } from '../../widgets/common/app-toast';
@@ -22,10 +22,21 @@ export class PortfolioLanguageLogic extends BaseController {
     })();
   }
 
-  selectLanguage(option: AppLanguageOption): void {
+  /** The mark moves at once; the texts switch once the new language's table and fonts are in. */
+  async selectLanguage(option: AppLanguageOption): Promise<void> {
     if (option.localeKey === this.selectedLocaleKey) return;
+    const previous = this.selectedLocaleKey;
     this.selectedLocaleKey = option.localeKey;
-    TranslationService.changeLanguage(option.localeKey);
+    try {
+      await TranslationService.changeLanguage(option.localeKey);
+    } catch {
+      // The language could not be loaded: the old one stays, and so does its mark.
+      runInAction(() => {
+        if (this.selectedLocaleKey === option.localeKey) this.selectedLocaleKey = previous;
+      });
+      AppToast.show(t('network_error'), AppToast.defaultDuration);
+      return;
+    }
     // Looked up after the switch, so it reads in the new language.
     AppToast.show(t('language_changed'), AppToast.defaultDuration);
   }

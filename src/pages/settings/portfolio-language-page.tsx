@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { LanguageNavBar } from './settings-nav-bar';
-import { LanguageOptionTile } from './language-option-tile';
+import { AppFontLoader } from '../../theme/app-font-loader';
+import { APP_LANGUAGE_OPTIONS } from './model/app-language-option';
+import { LANGUAGE_NAME_WEIGHT, LanguageOptionTile } from './language-option-tile';
 import { PortfolioLanguageLogic } from './portfolio-language-logic';
 import styles from './portfolio-language-page.module.css';
 
@@ -15,6 +17,7 @@ const LanguageBody = observer(function LanguageBody({ logic }: { logic: Portfoli
         {logic.options.map((option) => (
           <LanguageOptionTile
             key={option.localeKey}
+            localeKey={option.localeKey}
             name={option.displayName}
             selected={option.localeKey === logic.selectedLocaleKey}
             onTap={() => logic.selectLanguage(option)}
@@ -25,6 +28,18 @@ const LanguageBody = observer(function LanguageBody({ logic }: { logic: Portfoli
     </div>
   );
 });
+
+/**
+ * Each language is named in its own script, so the page opens once those few glyphs are in (a
+ * face that cannot load leaves the fallback; the page opens anyway).
+ */
+export async function prepareLanguageNames(): Promise<void> {
+  await Promise.all(
+    APP_LANGUAGE_OPTIONS.map((option) =>
+      AppFontLoader.ensure(option.localeKey, option.displayName, [LANGUAGE_NAME_WEIGHT]).catch(() => undefined),
+    ),
+  );
+}
 
 /** "/portfolio/settings/language". */
 export class PortfolioLanguagePage extends BaseStatefulWidget<PortfolioLanguageLogic> {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { probePageReachable, type PageProbe } from './page-reachability';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -18,11 +19,18 @@ export interface WebNavigationDelegate {
  * them here, so `requestNavigation` is where the veto lives.
  */
 export class WebViewController {
+  /** The page the frame shows; null until a load has reached its host. */
   url: string | null = null;
+  /** The last load could not reach its page; the view offers a retry. */
+  failed = false;
+  private requested: string | null = null;
   private delegate: WebNavigationDelegate | null = null;
 
-  constructor(readonly javaScriptEnabled: boolean) {
-    makeObservable<WebViewController, 'show'>(this, { url: observable, show: action });
+  constructor(
+    readonly javaScriptEnabled: boolean,
+    private readonly probe: PageProbe = probePageReachable,
+  ) {
+    makeObservable<WebViewController, 'show' | 'fail'>(this, { url: observable, failed: observable, show: action, fail: action });
   }
 
   setNavigationDelegate(delegate: WebNavigationDelegate): void {
@@ -32,13 +40,24 @@ export class WebViewController {
   /** A load asked for by the app or, in a native shell, by the page: loads only what the delegate allows. */
   requestNavigation(url: string): boolean {
     if (this.delegate && this.delegate.onNavigationRequest(url) === 'prevent') return false;
-    this.show(url);
+    this.requested = url;
+    this.setFailed(false);
     this.delegate?.onPageStarted(url);
+    void this.probe(url).then((reachable) => {
+      if (this.requested !== url) return;
+      if (reachable) this.show(url);
+      else this.fail();
+    });
     return true;
   }
 
   loadRequest(url: string): boolean {
     return this.requestNavigation(url);
+  }
+
+  /** Loads the last requested page again (the error view's retry). */
+  reload(): boolean {
+    return this.requested !== null && this.requestNavigation(this.requested);
   }
 
   /** The view's frame finished loading. */
@@ -56,5 +75,15 @@ export class WebViewController {
 
   private show(url: string): void {
     this.url = url;
+  }
+
+  private fail(): void {
+    this.url = null;
+    this.failed = true;
+    this.delegate?.onWebResourceError();
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failed !== failed) action(() => (this.failed = failed))();
   }
 }

@@ -10,12 +10,19 @@ const OTHER = 'https://explorer.example/tx/0xabc';
 const BLOCKED = 'This link is not safe and has been blocked';
 
 let opened: string[];
+// Hosts the stubbed network cannot reach.
+let unreachable: Set<string>;
 let previousOpener: UrlOpener;
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   opened = [];
+  unreachable = new Set();
+  vi.stubGlobal('fetch', async (url: string) => {
+    if (unreachable.has(new URL(url).host)) throw new TypeError('Failed to fetch');
+    return new Response(null, { status: 200 });
+  });
   previousOpener = setUrlOpener({ openExternal: async (url) => opened.push(url) > 0 });
   vi.spyOn(NavigationService, 'currentRoute', 'get').mockReturnValue(WEB_VIEW_ROUTE);
   vi.spyOn(NavigationService, 'canPop').mockReturnValue(true);
@@ -27,6 +34,7 @@ afterEach(() => {
   setUrlOpener(previousOpener);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function open(args: unknown): Promise<WebViewLogic> {
@@ -103,8 +111,25 @@ describe('WebViewLogic', () => {
     ])('%s', async (_case, external, next, loads, openedOutside) => {
       const logic = await open({ url: FIRST_PARTY, external });
       expect(logic.webController.requestNavigation(next)).toBe(loads);
+      await vi.advanceTimersByTimeAsync(0);
       expect(logic.webController.url).toBe(loads ? next : FIRST_PARTY);
       expect(opened).toEqual(openedOutside);
     });
+  });
+
+  it('shows an unreachable page as failed, hides the bar, and loads it on retry once the host answers', async () => {
+    unreachable.add(new URL(FIRST_PARTY).host);
+    const logic = await open({ url: FIRST_PARTY });
+    expect(logic.webController.failed).toBe(true);
+    expect(logic.webController.url).toBeNull();
+    expect(logic.progress).toBe(1);
+
+    unreachable.clear();
+    expect(logic.webController.reload()).toBe(true);
+    expect(logic.webController.failed).toBe(false);
+    expect(logic.progress).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.webController.url).toBe(FIRST_PARTY);
+    expect(logic.webController.failed).toBe(false);
   });
 });

@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { t } from '../../i18n/translation-service';
 import { AppColor, type Color } from '../../theme/app-color';
+import { AppButton } from '../../widgets/common/app-button';
+import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import type { WebViewController } from './web-view-controller';
 import { WebViewLogic } from './web-view-logic';
 import styles from './web-view-page.module.css';
@@ -11,6 +14,16 @@ import styles from './web-view-page.module.css';
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const WebFrame = observer(function WebFrame({ controller, title }: { controller: WebViewController; title: string }) {
+  if (controller.failed) {
+    return (
+      <div className={styles.error} data-testid="web-view-error">
+        <AppEmptyState
+          messageKey="network_error"
+          action={<AppButton text={t('retry')} width={160} height={44} onPressed={() => controller.reload()} testId="web-view-retry" />}
+        />
+      </div>
+    );
+  }
   if (controller.url === null) return null;
   return (
     <iframe

@@ -1,5 +1,3 @@
-import { BarcodeDetector as BarcodeDetectorPonyfill, prepareZXingModule } from 'barcode-detector/ponyfill';
-import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 /** One code found in a frame. */
 export interface DetectedCode {
@@ -17,17 +15,23 @@ interface NativeBarcodeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-let wasmPrepared = false;
+type PonyfillClass = new (options: { formats: ['qr_code'] }) => QrCodeDetector;
+let ponyfill: Promise<PonyfillClass> | null = null;
 
-// The decoder's wasm ships with the app; by default the polyfill would fetch it from a CDN.
-function preparePonyfill(): void {
-  if (wasmPrepared) return;
-  wasmPrepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path),
+// The bundled decoder loads only when a scan needs it; its wasm ships with the app (by default the
+// polyfill would fetch it from a CDN).
+function loadPonyfill(): Promise<PonyfillClass> {
+  ponyfill ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
+    ([{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }]) => {
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+        },
+      });
+      return BarcodeDetector as PonyfillClass;
     },
-  });
+  );
+  return ponyfill;
 }
 
 /** The platform's QR detector when it has one, else the bundled decoder; QR codes only. */
@@ -41,6 +45,6 @@ export async function createQrCodeDetector(): Promise<QrCodeDetector> {
       // fall through to the bundled decoder
     }
   }
-  preparePonyfill();
-  return new BarcodeDetectorPonyfill({ formats: ['qr_code'] });
+  const Ponyfill = await loadPonyfill();
+  return new Ponyfill({ formats: ['qr_code'] });
 }

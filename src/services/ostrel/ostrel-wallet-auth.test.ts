@@ -93,10 +93,14 @@ describe('coalesced unlocks', () => {
     );
   });
 
-  it('saves the password to the vault after a successful unlock, and recognises it there later', async () => {
+  it.each([
+    ['biometrics', PASSWORD],
+    ['password', null],
+  ])('after a successful unlock in %s mode the vault holds %s', async (method, expected) => {
+    StorageUtils.saveWalletAuthMethod(method);
     await auth.unlockFromKeystore(PASSWORD, ADDRESS_A);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await WalletPasswordVault.read()).toBe(PASSWORD);
+    expect(await WalletPasswordVault.read()).toBe(expected);
   });
 });
 
@@ -142,6 +146,7 @@ describe('following the active wallet', () => {
 
 describe('clear', () => {
   it('an unlock started before a clear neither puts the key back nor re-saves the vault', async () => {
+    StorageUtils.saveWalletAuthMethod('biometrics');
     const gate = deferred();
     calls.gate = gate.promise;
     const running = auth.unlockFromKeystore(PASSWORD, ADDRESS_A);

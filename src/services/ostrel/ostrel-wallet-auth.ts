@@ -221,7 +221,10 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     }
     if (!(await this._register(mnemonic, ticket))) return;
     this._sessionPassword = password;
-    void WalletPasswordVault.save(password).catch(() => undefined);
+    // Only biometrics mode keeps the password on the device; in password mode it is always typed.
+    if (StorageUtils.getWalletAuthMethod() === 'biometrics') {
+      void WalletPasswordVault.save(password).catch(() => undefined);
+    }
   }
 
   /** True when the key was installed; false when a newer installation or a clear overtook it. */

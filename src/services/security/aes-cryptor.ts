@@ -2,7 +2,7 @@
 // Decrypt only; nothing is ever encrypted with these settings again.
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
-import { LEGACY_PASSWORD_IV, LEGACY_PASSWORD_KEY } from '../../config/env';
+import { LEGACY_PASSWORD_IV, LEGACY_PASSWORD_KEY } from '../../config/legacy-password-settings';
 
 /** The older release's key and IV; they must hold exactly its values for its copies to open. */
 export interface LegacyPasswordSettings {

@@ -1,7 +1,9 @@
+import type { LocaleKey } from '../../../i18n/translation-service';
+
 /** A language of the picker, named in its own language. */
 export class AppLanguageOption {
   constructor(
-    readonly localeKey: string,
+    readonly localeKey: LocaleKey,
     readonly displayName: string,
   ) {}
 }

@@ -1,0 +1,112 @@
+// The production bundle, served by Vite's preview server: what only the build can get wrong.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { expect, test } from './fixtures';
+
+let server: PreviewServer;
+let outDir: string;
+let baseUrl: string;
+
+test.beforeAll(async ({ apiUrl }) => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'orvan-prod-'));
+  // The bundle talks to this run's emulator, as the dev server does.
+  process.env.VITE_API_BASE_URL = apiUrl;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  baseUrl = server.resolvedUrls!.local[0];
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** A wallet login stored the way the app stores it, so the splash goes on to the tab shell. */
+async function storeWalletLogin(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvan_kv', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('wallet', 'login_type');
+          tx.objectStore('entries').put('0x1111111111111111111111111111111111111111', 'wallet_evm_address');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+test('the built shell: splash from index.html, deferred parts out of the first load, a blurring tab bar', async ({ page, shot }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(baseUrl);
+  // The document itself draws the splash, and carries the frame policy.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src https:\/\/orvan\.example https:\/\/\*\.orvan\.example/);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // What the splash does not draw stays out of its load.
+  expect(scripts.filter((path) => /wallet-core|ponyfill|zxing|main-page|login-page|\/(?:zh|ja|ko|hi|bn|es|pt|fr|ru|id|vi)-/.test(path))).toEqual([]);
+
+  await storeWalletLogin(page);
+  await page.reload();
+  const bar = page.getByTestId('app-tab-bar');
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(5px)');
+  await shot('production-main');
+});
+
+/** Pixels whose colour differs noticeably between two screenshots of the same size. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 48) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test('the app\'s splash takes over from the document\'s without a visible change', async ({ browser, page }) => {
+  // The document alone, as it paints before any script has run.
+  const scriptless = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize()! });
+  const documentOnly = await scriptless.newPage();
+  await documentOnly.goto(baseUrl);
+  await expect(documentOnly.locator('#boot-splash')).toBeVisible();
+  await documentOnly.waitForTimeout(500); // its title face, preloaded with the document
+  const drawnByDocument = await documentOnly.screenshot();
+  await scriptless.close();
+
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const drawnByApp = await page.screenshot();
+
+  // Edge smoothing of the logo may differ by a few pixels; a shift, another face or a missing part would not.
+  expect(await differingPixels(page, drawnByDocument, drawnByApp)).toBeLessThan(100);
+});

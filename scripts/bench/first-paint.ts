@@ -1,0 +1,112 @@
+// First paint of the production build against a static page drawing the same splash, side by side
+// in one Chromium at 4x CPU throttling, cold each time; and what the first screen downloads (gzip).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../chromium-path';
+import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
+
+const LOADS = 5;
+const CPU_THROTTLING = 4;
+const GOALS = { fcpRatio: 1.2, jsKb: 150, cssKb: 30 };
+// Requests after the app's splash is drawn (the next screen's prefetch) are not the first screen's.
+const SETTLE_MS = 200;
+const STATIC_PAGE = 'static-splash.html';
+
+const FCP_SCRIPT = `new Promise((resolve) => {
+  const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (read() !== undefined) return resolve(read());
+  new PerformanceObserver(() => { if (read() !== undefined) resolve(read()); }).observe({ type: 'paint', buffered: true });
+})`;
+
+interface Load {
+  fcpMs: number;
+  /** Paths of the scripts and style sheets the first screen fetched. */
+  assets: string[];
+}
+
+async function coldLoad(browser: Browser, url: string, waitForApp: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const assets: string[] = [];
+  let counting = true;
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    if (counting && (type === 'script' || type === 'stylesheet')) assets.push(new URL(request.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  if (waitForApp) {
+    // The app's own splash has taken over from the static one.
+    await page.waitForSelector('[data-testid="splash-page"]', { timeout: 30_000 });
+    await page.waitForFunction(() => !document.getElementById('boot-splash'), undefined, { timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  counting = false;
+  // A string, so the TypeScript runner's helpers never reach the page.
+  const fcpMs = (await page.evaluate(FCP_SCRIPT)) as number;
+  await context.close();
+  return { fcpMs, assets };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function gzipKb(outDir: string, paths: Iterable<string>): number {
+  let bytes = 0;
+  for (const path of paths) bytes += gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('first paint: no Chromium found (set CHROMIUM_PATH); skipped');
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'orvan-first-paint-'));
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    writeFileSync(join(outDir, STATIC_PAGE), staticSplashOf(readFileSync(join(outDir, 'index.html'), 'utf8')));
+    server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error('the preview server did not report its address');
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+    const app: Load[] = [];
+    const plain: Load[] = [];
+    // Taking turns, so both see the same machine load.
+    for (let i = 0; i < LOADS; i++) {
+      app.push(await coldLoad(browser, base, true));
+      plain.push(await coldLoad(browser, new URL(STATIC_PAGE, base).href, false));
+    }
+    const appFcp = median(app.map((load) => load.fcpMs));
+    const plainFcp = median(plain.map((load) => load.fcpMs));
+    const assets = new Set(app.flatMap((load) => load.assets));
+    const js = gzipKb(outDir, [...assets].filter((path) => path.endsWith('.js')));
+    // The first screen's CSS is written into index.html; style sheets fetched before the splash count too.
+    const inlineCss = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(APP_CSS)].map((m) => m[1]).join('');
+    const css = gzipSync(inlineCss, { level: 9 }).length / 1024 + gzipKb(outDir, [...assets].filter((path) => path.endsWith('.css')));
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+
+    console.log(`${'app splash FCP'.padEnd(52)} ${appFcp.toFixed(1).padStart(10)} ms  (median of ${LOADS}, ${CPU_THROTTLING}x CPU)`);
+    console.log(`${'static splash FCP'.padEnd(52)} ${plainFcp.toFixed(1).padStart(10)} ms  (median of ${LOADS}, ${CPU_THROTTLING}x CPU)`);
+    const ratio = appFcp / plainFcp;
+    console.log(`${'app / static'.padEnd(52)} ${ratio.toFixed(2).padStart(10)} x  (goal <= ${GOALS.fcpRatio}) ${verdict(ratio <= GOALS.fcpRatio)}`);
+    console.log(`${'first screen JS (gzip)'.padEnd(52)} ${js.toFixed(1).padStart(10)} KB (goal <= ${GOALS.jsKb}) ${verdict(js <= GOALS.jsKb)}`);
+    console.log(`${'first screen CSS (gzip)'.padEnd(52)} ${css.toFixed(1).padStart(10)} KB (goal <= ${GOALS.cssKb}) ${verdict(css <= GOALS.cssKb)}`);
+  } finally {
+    await browser?.close();
+    if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,73 @@
+// What index.html gets from the build: the content security policy for the configured first-party
+// domain, and the splash's logo drawn inline so it paints in the same frame as the title.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from '../../src/config/content-security-policy.ts';
+
+const LOGO_MARK = '<!-- boot-splash-logo -->';
+// The splash title's face: fetched with the document, so the title is drawn in it from the first frame.
+const SPLASH_FONT = /(^|\/)noto-sans-sc-latin-700-normal-[\w-]+\.woff2$/;
+const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** `<link rel="stylesheet">` of the first screen's own CSS, which the build writes inline instead. */
+const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi;
+
+/** The first screen's CSS as the build writes it into index.html. */
+export const APP_CSS = /<style data-app-css>([\s\S]*?)<\/style>/gi;
+
+/** The built index.html without scripts and the app's styles: the splash as plain HTML. */
+export function staticSplashOf(indexHtml: string): string {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(APP_CSS, '')
+    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/gi, '');
+}
+
+export function appHtmlPlugin(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  let domain = '';
+  return {
+    name: 'orvan-app-html',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      // The shell environment wins over .env files, as for the app's own VITE_ settings.
+      domain = process.env.VITE_FIRST_PARTY_WEB_DOMAIN ?? loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_FIRST_PARTY_WEB_DOMAIN ?? '';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const policy = contentSecurityPolicy(domain);
+        const logo = readFileSync(join(root, LOGO_FILE), 'utf8')
+          .replace(/<\?xml[^>]*>/, '')
+          .replace('<svg ', '<svg class="boot-splash-logo" ')
+          .trim();
+        return html
+          .replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`)
+          .replace(LOGO_MARK, logo);
+      },
+    },
+    // The first screen's few KB of CSS go inline: one round trip less before the first paint.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
+        const font = Object.keys(bundle).find((name) => SPLASH_FONT.test(name));
+        const preload = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin />\n    ` : '';
+        html.source = html.source
+          .replace(/<title>/i, `${preload}<title>`)
+          .replace(STYLESHEET_LINK, (link, href: string) => {
+            const css = bundle[href.replace(/^\//, '')];
+            return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
+          });
+      },
+    },
+  };
+}
