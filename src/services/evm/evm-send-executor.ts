@@ -10,12 +10,11 @@ import {
   EvmSendResult,
   SendAmountChangedException,
   SendOperationCancelledException,
-  SendOutcomeUnknownException,
 } from '../send/evm-send-result';
-import { isAmbiguousHandOverFailure, toSendException } from '../send/send-failure';
-import { followSendStatus, normalizeEvmStatus, type NormalizedStatus } from '../send/send-status-follow-up';
+import { toSendException } from '../send/send-failure';
+import { normalizeEvmStatus } from '../send/send-status-follow-up';
 import { SendOperationJournal, type SignedSubmission } from '../send/send-operation-journal';
-import { BlockExplorerUtils } from './block-explorer-utils';
+import { handOverSignedSend, settleEarlierSubmission } from '../send/signed-send-hand-over';
 import { EvmAddressUtils } from './evm-address-utils';
 import { EvmFeeEngine } from './evm-fee-engine';
 import { EvmFeeMath } from './evm-fee-math';
@@ -185,63 +184,23 @@ export class EvmSendExecutor {
     }
   }
 
-  // Hands the signed bytes to the backend; the backend must name the hash computed here.
-  private static async _handOver(args: EvmSendArgs, s: Omit<SignedSubmission, 'createdAtMs'>, from: string, contract: string): Promise<EvmSendResult> {
-    let answer: { hash: string } | null;
-    try {
-      answer = await SendWiring.current.backend.simpleSend({
-        amount: s.amountRaw,
-        assetKey: args.assetKey,
-        chain: s.chain,
-        clientOperationId: args.clientOperationId,
-        contractAddr: args.isNative || EvmSendTokenUtils.isNativeContract(contract) ? '' : contract,
-        decimals: args.decimals,
-        hash: s.hash,
-        signedTx: s.signedTx,
-        toAddress: args.to.trim(),
-        wallet: from.toLowerCase(),
-      });
-    } catch (error) {
-      if (isAmbiguousHandOverFailure(error)) throw new SendOutcomeUnknownException(s.hash, BlockExplorerUtils.txUrl(s.chain, s.hash));
-      // A definite refusal: nothing went out, the next try signs afresh.
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      throw error;
-    }
-    const backendHash = (answer?.hash ?? '').trim();
-    if (backendHash === '') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      throw new EvmSendException('Failed to submit transaction');
-    }
-    if (backendHash.toLowerCase() !== s.hash) {
-      // Not the transaction signed here: follow our own hash and keep the bytes for a retry.
-      void followSendStatus(s.hash, s.chain, normalizeEvmStatus);
-      throw new EvmSendException('Failed to submit transaction');
-    }
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
-    void followSendStatus(s.hash, s.chain, normalizeEvmStatus);
-    return new EvmSendResult(s.hash, BigInt(s.estimatedFee), s.feeSymbol, BigInt(s.amountRaw));
+  private static _handOver(args: EvmSendArgs, s: Omit<SignedSubmission, 'createdAtMs'>, from: string, contract: string): Promise<EvmSendResult> {
+    return handOverSignedSend(args, s, {
+      contractAddr: args.isNative || EvmSendTokenUtils.isNativeContract(contract) ? '' : contract,
+      wallet: from.toLowerCase(),
+      isOwnHash: (backendHash) => backendHash.toLowerCase() === s.hash,
+      failureMessage: 'Failed to submit transaction',
+      normalize: normalizeEvmStatus,
+      feeSymbol: s.feeSymbol,
+    });
   }
 
   // A retry of an operation whose transaction was signed already: never a second transaction.
   private static async _resubmit(args: EvmSendArgs, earlier: SignedSubmission, chainId: number): Promise<EvmSendResult> {
-    let status: NormalizedStatus = 'pending';
-    try {
-      const answer = await SendWiring.current.backend.checkTx({ channel: 'simple', hashType: 'txHash', hash: earlier.hash, fromChain: earlier.chain, toChain: earlier.chain, attempt: 1 });
-      status = normalizeEvmStatus(answer?.status ?? '');
-    } catch {
-      status = 'pending';
-    }
-    if (status === 'success') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
+    const settled = await settleEarlierSubmission(args.clientOperationId, earlier, normalizeEvmStatus, earlier.feeSymbol, () => {
       if (earlier.nonce !== null) NonceManager.instance.recordUsed(earlier.from, chainId, earlier.nonce);
-      SendWiring.current.markStatus(earlier.hash, 'succeeded');
-      return new EvmSendResult(earlier.hash, BigInt(earlier.estimatedFee), earlier.feeSymbol, BigInt(earlier.amountRaw));
-    }
-    if (status === 'failed') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      SendWiring.current.markStatus(earlier.hash, 'failed');
-      throw new EvmSendException('The earlier transaction of this send failed on chain');
-    }
+    });
+    if (settled) return settled;
     try {
       if (!args.isOperationActive()) throw new SendOperationCancelledException();
       args.onBeforeBroadcast();

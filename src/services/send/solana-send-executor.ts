@@ -5,7 +5,6 @@ import { address as toAddress } from '@solana/kit';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { isJsonMap } from '../../utils/json-parse-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { BlockExplorerUtils } from '../evm/block-explorer-utils';
 import { NATIVE_COIN_PLACEHOLDER } from '../evm/evm-send-token-utils';
 import { dustTolerance } from '../evm/evm-send-executor';
 import { GasEstimate } from '../evm/gas-estimate';
@@ -18,12 +17,12 @@ import {
   EvmSendResult,
   SendAmountChangedException,
   SendOperationCancelledException,
-  SendOutcomeUnknownException,
 } from './evm-send-result';
-import { isAmbiguousHandOverFailure, toSendException } from './send-failure';
+import { toSendException } from './send-failure';
 import { SendOperationJournal, type SignedSubmission } from './send-operation-journal';
-import { followSendStatus, normalizeSolanaStatus } from './send-status-follow-up';
+import { normalizeSolanaStatus } from './send-status-follow-up';
 import { SendWiring } from './send-wiring';
+import { handOverSignedSend, settleEarlierSubmission } from './signed-send-hand-over';
 import { isSolanaAccountAddress, isSolanaWalletAddress } from './solana-address';
 
 export const SOLANA_UNIT_LIMITS = { sol: 150_000n, splToExistingAccount: 220_000n, splCreatingAccount: 300_000n } as const;
@@ -252,58 +251,20 @@ export class SolanaSendExecutor {
     }
   }
 
-  private static async _handOver(args: SolanaSendArgs, s: Omit<SignedSubmission, 'createdAtMs'>): Promise<EvmSendResult> {
-    let answer: { hash: string } | null;
-    try {
-      answer = await SendWiring.current.backend.simpleSend({
-        amount: s.amountRaw,
-        assetKey: args.assetKey,
-        chain: s.chain,
-        clientOperationId: args.clientOperationId,
-        contractAddr: args.isNative ? '' : args.contractAddress.trim(),
-        decimals: args.decimals,
-        hash: s.hash,
-        signedTx: s.signedTx,
-        toAddress: args.to.trim(),
-        wallet: s.from,
-      });
-    } catch (error) {
-      if (isAmbiguousHandOverFailure(error)) throw new SendOutcomeUnknownException(s.hash, BlockExplorerUtils.txUrl(s.chain, s.hash));
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      throw error;
-    }
-    const backendHash = (answer?.hash ?? '').trim();
-    if (backendHash === '') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      throw new EvmSendException('Failed to submit Solana transaction');
-    }
-    if (backendHash !== s.hash) {
-      void followSendStatus(s.hash, s.chain, normalizeSolanaStatus);
-      throw new EvmSendException('Failed to submit Solana transaction');
-    }
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
-    void followSendStatus(s.hash, s.chain, normalizeSolanaStatus);
-    return new EvmSendResult(s.hash, BigInt(s.estimatedFee), 'SOL', BigInt(s.amountRaw));
+  private static _handOver(args: SolanaSendArgs, s: Omit<SignedSubmission, 'createdAtMs'>): Promise<EvmSendResult> {
+    return handOverSignedSend(args, s, {
+      contractAddr: args.isNative ? '' : args.contractAddress.trim(),
+      wallet: s.from,
+      isOwnHash: (backendHash) => backendHash === s.hash,
+      failureMessage: 'Failed to submit Solana transaction',
+      normalize: normalizeSolanaStatus,
+      feeSymbol: 'SOL',
+    });
   }
 
   private static async _resubmit(args: SolanaSendArgs, earlier: SignedSubmission, owner: string): Promise<EvmSendResult> {
-    let status = 'pending';
-    try {
-      const answer = await SendWiring.current.backend.checkTx({ channel: 'simple', hashType: 'txHash', hash: earlier.hash, fromChain: earlier.chain, toChain: earlier.chain, attempt: 1 });
-      status = normalizeSolanaStatus(answer?.status ?? '');
-    } catch {
-      status = 'pending';
-    }
-    if (status === 'success') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      SendWiring.current.markStatus(earlier.hash, 'succeeded');
-      return new EvmSendResult(earlier.hash, BigInt(earlier.estimatedFee), 'SOL', BigInt(earlier.amountRaw));
-    }
-    if (status === 'failed') {
-      await SendOperationJournal.forgetSigned(args.clientOperationId);
-      SendWiring.current.markStatus(earlier.hash, 'failed');
-      throw new EvmSendException('The earlier transaction of this send failed on chain');
-    }
+    const settled = await settleEarlierSubmission(args.clientOperationId, earlier, normalizeSolanaStatus, 'SOL');
+    if (settled) return settled;
     try {
       if (!args.isOperationActive()) throw new SendOperationCancelledException();
       args.onBeforeBroadcast();
