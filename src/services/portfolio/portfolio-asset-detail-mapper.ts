@@ -14,10 +14,9 @@ import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import type { MyActivityItem, MyActivityTokenLeg, MyAssetHistoryResponse, MyAssetResponse, MyChainHolding } from './my-overview-model';
 import { PortfolioChainUtils } from './portfolio-chain-utils';
 import { PortfolioTokenIconResolver } from './portfolio-token-icon-resolver';
-import { PortfolioTxDetailMapper } from './portfolio-tx-detail-mapper';
+import { detailKind, PortfolioTxDetailMapper } from './portfolio-tx-detail-mapper';
 import {
   PortfolioTxAmountStyle,
-  PortfolioTxDetailKind,
   PortfolioTxIconLayout,
   PortfolioTxItem,
   PortfolioTxType,
@@ -149,22 +148,6 @@ function mapTxType(type: string): PortfolioTxType {
       return PortfolioTxType.swap;
     default:
       return PortfolioTxType.contract;
-  }
-}
-
-function detailKindFromRaw(type: string, rowType: PortfolioTxType): PortfolioTxDetailKind {
-  if (type === 'approve') return PortfolioTxDetailKind.approve;
-  if (type === 'bridge_swap') return PortfolioTxDetailKind.bridgeSwap;
-  if (type === 'call_contract') return PortfolioTxDetailKind.contractCall;
-  switch (rowType) {
-    case PortfolioTxType.sent:
-      return PortfolioTxDetailKind.send;
-    case PortfolioTxType.received:
-      return PortfolioTxDetailKind.receive;
-    case PortfolioTxType.swap:
-      return PortfolioTxDetailKind.swap;
-    default:
-      return PortfolioTxDetailKind.contractCall;
   }
 }
 
@@ -457,7 +440,7 @@ export class PortfolioAssetDetailMapper {
       amount: ensureSigned(resolved, style),
       secondaryAmount,
       fiatAmount: formatFiatAmount(item.usdStr),
-      detailKind: detailKindFromRaw(item.type, rowType),
+      detailKind: detailKind(item.type, rowType),
       chain,
       hash: item.txHash !== '' ? item.txHash : null,
       status: item.status !== '' ? PortfolioTxStatus.normalize(item.status) : null,

@@ -94,7 +94,8 @@ function reconcile(from: string | null, to: string | null, type: PortfolioTxType
   return type;
 }
 
-function detailKind(rawType: string, type: PortfolioTxType): PortfolioTxDetailKind {
+/** The detail screen a row opens: the backend's own type where it names one, else the row's direction. */
+export function detailKind(rawType: string, type: PortfolioTxType): PortfolioTxDetailKind {
   if (rawType === 'bridge_swap') return PortfolioTxDetailKind.bridgeSwap;
   if (rawType === 'approve') return PortfolioTxDetailKind.approve;
   if (rawType === 'call_contract') return PortfolioTxDetailKind.contractCall;
