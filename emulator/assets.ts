@@ -1,5 +1,6 @@
 // The seeded asset catalogue (emulator/data/assets.json) and its live figures: one deterministic
 // price curve per asset, so list prices, detail figures and every chart agree at any moment.
+import { tokenAddressOf } from './chains/token-overlay';
 import { loadData } from './data';
 
 export interface SeedSource {
@@ -52,7 +53,10 @@ export const EVM_NATIVE_PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee
 const DAY_MS = 24 * HOUR_MS;
 
 export function seedAssets(): SeedAsset[] {
-  return loadData<{ list: SeedAsset[] }>('assets').list;
+  const list = loadData<{ list: SeedAsset[] }>('assets').list;
+  // Tokens deployed on the local nodes are served at their deployed addresses.
+  for (const asset of list) for (const source of asset.sources) source.contractAddr = tokenAddressOf(source.sourceId) ?? source.contractAddr;
+  return list;
 }
 
 export function seedChains(): SeedChain[] {

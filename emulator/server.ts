@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { ALLOWED_HEADERS, fail, Router, type EmulatorRequest, type Reply } from './http';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
+import type { SolanaNode } from './solana/solana-node';
+import { deployTokens } from './chains/tokens';
 import { dirname } from 'node:path';
 import { storeOf } from './store';
 import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
@@ -30,6 +32,10 @@ export interface EmulatorOptions {
   dataDir?: string;
   /** The sign-in provider's settings (client id, redirect URIs, dev password). */
   oidc?: OidcOptions;
+  /** Deploys the catalogue's tokens on the chain nodes at start and serves their addresses. */
+  deployTokens?: boolean;
+  /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
+  demoFunds?: boolean;
 }
 
 export interface EmulatorContext {
@@ -38,6 +44,8 @@ export interface EmulatorContext {
   origin: () => string;
   /** The sign-in provider; set once the emulator listens (its issuer is on this origin). */
   oidc?: () => RunningOidc;
+  /** The in-process Solana runtime behind the emulator's Solana JSON-RPC path. */
+  solana?: SolanaNode;
 }
 
 export interface RunningEmulator {
@@ -111,7 +119,11 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
     },
   };
   registerRoutes(router, ctx);
-  registerSolanaRpc(router, ctx);
+  ctx.solana = registerSolanaRpc(router, ctx);
+  if (options.deployTokens) {
+    const { ETH, BNB, BASE } = options.chainRpc;
+    await deployTokens({ evm: { ETH, BNB, BASE }, solana: ctx.solana });
+  }
 
   const server = createServer((req, res) => {
     void (async () => {

@@ -1,5 +1,6 @@
 // Starts what the app needs: one anvil per EVM catalogue chain, the backend emulator and,
-// when asked, the Vite dev server; close() stops all of it.
+// when asked, the Vite dev server; close() stops all of it. The emulator deploys the catalogue's
+// tokens on the nodes at start.
 import { startAnvil, type AnvilNode } from '../emulator/chains/anvil';
 import { freePort } from '../emulator/chains/free-port';
 import type { OidcOptions } from '../emulator/oidc';
@@ -16,6 +17,8 @@ export interface StackOptions {
   dataDir?: string;
   /** The sign-in provider's client id, redirect URIs and dev password. */
   oidc?: OidcOptions;
+  /** Fund each wallet on its first binding (on unless turned off). */
+  demoFunds?: boolean;
 }
 
 export interface Stack {
@@ -45,6 +48,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       log: options.log,
       dataDir: options.dataDir,
       oidc: options.oidc,
+      // A new user of `npm start` and the browser tests see a portfolio and can send at once.
+      deployTokens: true,
+      demoFunds: options.demoFunds ?? true,
     });
     stoppers.push(emulator.close);
 

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../../emulator/server';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { OstrelSignatureException } from './ostrel-signature-exception';
@@ -52,8 +53,20 @@ export class KeySession implements OstrelSigningSession {
   }
 }
 
+export const HARNESS_CHAIN_IDS = { ETH: 1, BNB: 56, BASE: 8453 } as const;
+
+export interface HarnessOptions extends Partial<EmulatorOptions> {
+  /**
+   * Starts one anvil per EVM chain with the catalogue's tokens deployed on them and in the Solana
+   * runtime. Demo funds stay off unless `demoFunds` is set, so balances are exactly what a test made.
+   */
+  chains?: boolean;
+}
+
 export interface EmulatorHarness {
   emulator: RunningEmulator;
+  /** The EVM nodes, when started with `chains`. */
+  anvil?: Record<keyof typeof HARNESS_CHAIN_IDS, AnvilNode>;
   dataDir: string;
   control(path: string, body?: unknown): Promise<Response>;
   stage(...answers: unknown[]): Promise<Response>;
@@ -64,11 +77,23 @@ export interface EmulatorHarness {
   close(): Promise<void>;
 }
 
-export async function startHarness(options: Partial<EmulatorOptions> = {}): Promise<EmulatorHarness> {
+export async function startHarness(harnessOptions: HarnessOptions = {}): Promise<EmulatorHarness> {
+  const { chains, ...rest } = harnessOptions;
+  const options: Partial<EmulatorOptions> = { ...rest };
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvan-h-'));
+  let anvil: EmulatorHarness['anvil'];
+  if (chains) {
+    const nodes = await Promise.all(
+      (Object.entries(HARNESS_CHAIN_IDS) as Array<[keyof typeof HARNESS_CHAIN_IDS, number]>).map(async ([name, id]) => [name, await startAnvil(id)] as const),
+    );
+    anvil = Object.fromEntries(nodes) as EmulatorHarness['anvil'];
+    options.chainRpc = { ETH: anvil!.ETH.url, BNB: anvil!.BNB.url, BASE: anvil!.BASE.url };
+    options.deployTokens = true;
+  }
   const start = () => startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir });
   const harness: EmulatorHarness = {
     emulator: await start(),
+    anvil,
     dataDir,
     control: (path, body) => fetch(`${harness.emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) }),
     stage: (...answers) => harness.control('fail-next', { answers }),
@@ -82,7 +107,10 @@ export async function startHarness(options: Partial<EmulatorOptions> = {}): Prom
       await new Promise((resolve) => setTimeout(resolve, 50));
       harness.emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir, port });
     },
-    close: () => harness.emulator.close(),
+    close: async () => {
+      await harness.emulator.close();
+      if (anvil) await Promise.all(Object.values(anvil).map((node) => node.stop()));
+    },
   };
   return harness;
 }

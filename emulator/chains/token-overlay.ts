@@ -1,0 +1,13 @@
+// The addresses the seeded tokens got on the local nodes, by source id. The seed files keep their
+// placeholders; the catalogue is served with these in their place.
+const overlay = new Map<string, string>();
+
+export function setTokenAddresses(addresses: ReadonlyMap<string, string>): void {
+  overlay.clear();
+  for (const [sourceId, address] of addresses) overlay.set(sourceId, address);
+}
+
+/** The deployed address of a source, or undefined while none was deployed for it. */
+export function tokenAddressOf(sourceId: string): string | undefined {
+  return overlay.get(sourceId);
+}
