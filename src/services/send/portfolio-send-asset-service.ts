@@ -70,7 +70,7 @@ export class PortfolioSendAssetService {
     const wallet = PortfolioSendAssetService._activeWallet();
     if (wallet === null) return [];
     if (cache !== null && PortfolioSendAssetService._sameWallet(cache.wallet, wallet)) return [...cache.items];
-    if (running !== null && PortfolioSendAssetService._sameWallet(running.wallet, wallet)) return (await running.load) ?? [];
+    if (running !== null && PortfolioSendAssetService._sameWallet(running.wallet, wallet)) return [...((await running.load) ?? [])];
 
     const load = PortfolioSendAssetService._loadSendableAssetsInternal(wallet);
     const entry = { wallet, load };
