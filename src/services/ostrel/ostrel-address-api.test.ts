@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { ADD_CONTACT_PATH, DEL_CONTACT_PATH, GET_CONTACT_PATH, OstrelAddressApi, OstrelContact } from './ostrel-address-api';
-import { OstrelClient } from './ostrel-client';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -18,28 +15,10 @@ const TARGET = '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE';
 const SOL_TARGET = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
 
 describe('OstrelAddressApi against the emulator', () => {
-  let h: EmulatorHarness;
-  const useFreshWallet = () => {
-    const { key, address } = freshKey();
-    OstrelClient.useSigningSession(new KeySession(true, key));
-    StorageUtils.saveWalletAddresses(address, '');
-    return address;
-  };
-
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-  });
+  const h = useEmulatorSuite((url) => (env.url = url));
 
   it('adds, lists and deletes a signer\'s contacts, sending address and target alike', async () => {
-    const owner = useFreshWallet();
+    const owner = useFreshSigner().address;
     await OstrelAddressApi.addContact(TARGET, 'Exchange', 'ETH');
     expect(JSON.parse((await h.lastTo(ADD_CONTACT_PATH))!.body)).toEqual({ alias: 'Exchange', chain: 'ETH', address: TARGET, target: TARGET });
     await OstrelAddressApi.addContact(SOL_TARGET, 'Friend', 'SOL');
@@ -54,13 +33,13 @@ describe('OstrelAddressApi against the emulator', () => {
     expect((await OstrelAddressApi.getContacts()).items.map((c) => `${c.chain}:${c.alias}`)).toEqual(['SOL:Friend', 'BASE:Exchange 2']);
 
     // Another wallet has its own book.
-    useFreshWallet();
+    useFreshSigner();
     expect((await OstrelAddressApi.getContacts()).items).toEqual([]);
     expect((await OstrelAddressApi.getContactsRaw()).data).toEqual({ items: [] });
   });
 
   it('refuses a contact without alias, chain or address, and an unsigned request', async () => {
-    useFreshWallet();
+    useFreshSigner();
     for (const [address, alias, chain] of [['', 'a', 'ETH'], [TARGET, '', 'ETH'], [TARGET, 'a', ''], [TARGET, 'x'.repeat(65), 'ETH']]) {
       await expect(OstrelAddressApi.addContact(address, alias, chain)).rejects.toBeInstanceOf(OstrelApiException);
     }
@@ -69,7 +48,7 @@ describe('OstrelAddressApi against the emulator', () => {
   });
 
   it('reads contacts leniently and skips entries that are not objects', async () => {
-    useFreshWallet();
+    useFreshSigner();
     const answer = (data: unknown) => ({ kind: 'answer', path: GET_CONTACT_PATH, body: { code: 0, msg: 'ok', data } });
     await h.stage(
       answer({ items: [{ alias: 7, chain: 'ETH', address: TARGET, createdAt: '1700000000', updatedAt: 'soon' }, 'x', null] }),

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadData } from '../../../emulator/data';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
-import { OstrelClient } from './ostrel-client';
+import { freshKey } from './emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { EARN_DETAIL_PATH, EARN_HISTORY_PATH, EARN_PORTFOLIO_PATH, EARN_POSITIONS_PATH, EARN_SECTIONS_PATH, OstrelEarnApi } from './ostrel-earn-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -18,24 +17,12 @@ vi.mock('../../config/env', () => ({
 type Json = Record<string, unknown>;
 
 describe('OstrelEarnApi against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   let wallet: string;
   const queryOf = async (path: string) => Object.fromEntries(new URLSearchParams((await h.lastTo(path))!.rawQuery));
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-    const fresh = freshKey();
-    wallet = fresh.address;
-    OstrelClient.useSigningSession(new KeySession(true, fresh.key));
-    StorageUtils.saveWalletAddresses(wallet, '');
+    wallet = useFreshSigner().address;
   });
 
   it('sends wallet and lang only when non-empty, lang always from the app', async () => {

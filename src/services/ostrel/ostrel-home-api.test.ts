@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadData } from '../../../emulator/data';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { useEmulatorSuite } from './emulator-suite';
 import { HOME_CATEGORIES_PATH, HOME_FEED_PATH, HOME_GUIDES_PATH, HOME_NEWS_PATH, OstrelHomeApi } from './ostrel-home-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -16,20 +16,8 @@ vi.mock('../../config/env', () => ({
 const answer = (path: string, data: unknown) => ({ kind: 'answer', path, body: { code: 0, msg: 'ok', data } });
 
 describe('OstrelHomeApi against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   const queryOf = async (path: string) => Object.fromEntries(new URLSearchParams((await h.lastTo(path))!.rawQuery));
-
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-  });
 
   it('asks each path with the app language over the caller\'s, news with limit 5', async () => {
     TranslationService.setLocale('ja_JP');

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoModel } from '../../models/app-info-model';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, KeySession } from './emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { ADD_LOGIN_LOG_PATH, BIND_WALLET_PATH, GET_WALLET_PATH, OstrelLoginApi } from './ostrel-login-api';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
@@ -19,24 +19,13 @@ vi.mock('../../config/env', () => ({
 const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
 
 describe('OstrelLoginApi against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   let key: Uint8Array;
   let address: string;
   const bodyOf = async (path: string) => JSON.parse((await h.lastTo(path))!.body) as unknown;
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-    ({ key, address } = freshKey());
-    OstrelClient.useSigningSession(new KeySession(true, key));
-    StorageUtils.saveWalletAddresses(address, '');
+    ({ key, address } = useFreshSigner());
   });
 
   it('binds the EVM address, with the Solana one only when there is one', async () => {

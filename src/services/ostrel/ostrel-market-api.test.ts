@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, KeySession } from './emulator-test-harness';
+import { useEmulatorSuite } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import {
   MARKET_CHART_PATH,
@@ -22,20 +23,8 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('OstrelMarketApi against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   const sentQuery = async (path: string) => [...new URLSearchParams((await h.lastTo(path))!.rawQuery)];
-
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-  });
 
   it.each([
     {

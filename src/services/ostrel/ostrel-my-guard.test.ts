@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, KeySession } from './emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { BIND_WALLET_PATH, GET_WALLET_PATH } from './ostrel-login-api';
 import { backoffSeconds, OstrelMyGuard } from './ostrel-my-guard';
@@ -20,29 +20,20 @@ const T0 = new Date('2026-03-01T10:00:00Z').getTime();
 const bindFailure = { kind: 'answer', path: BIND_WALLET_PATH, body: { code: 500, msg: 'bind failed', data: null } };
 
 describe('OstrelMyGuard against the emulator', () => {
-  let h: EmulatorHarness;
+  beforeEach(() => {
+    // Only the clock is fake: the guard's short waits and the HTTP exchanges run for real.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  const h = useEmulatorSuite((url) => (env.url = url));
   let KEY: Uint8Array;
   let ADDRESS: string;
   const paths = async () => (await h.requests()).map((r) => r.path);
   const blockedFor = () => (OstrelMyGuard._state.blockedUntil! - Date.now()) / 1000;
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    // Only the clock is fake: the guard's short waits and the HTTP exchanges run for real.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0);
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
+  beforeEach(() => {
     OstrelMyGuard._resetForTest();
-    ({ key: KEY, address: ADDRESS } = freshKey());
-    OstrelClient.useSigningSession(new KeySession(true, KEY));
-    StorageUtils.saveWalletAddresses(ADDRESS, '');
+    ({ key: KEY, address: ADDRESS } = useFreshSigner());
     StorageUtils.saveWalletSolFor(ADDRESS, '');
   });
   afterEach(() => {
@@ -79,9 +70,7 @@ describe('OstrelMyGuard against the emulator', () => {
 
     // The shared outcome is a failure just the same (a wallet not bound yet).
     OstrelMyGuard._resetForTest();
-    ({ key: KEY, address: ADDRESS } = freshKey());
-    OstrelClient.useSigningSession(new KeySession(true, KEY));
-    StorageUtils.saveWalletAddresses(ADDRESS, '');
+    ({ key: KEY, address: ADDRESS } = useFreshSigner());
     await h.control('reset');
     await h.stage({ kind: 'delay', path: GET_WALLET_PATH, ms: 250 }, bindFailure);
     const failing = OstrelMyGuard.ensureWalletBound('app_init');

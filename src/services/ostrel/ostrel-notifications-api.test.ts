@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
-import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
-import { OstrelClient } from './ostrel-client';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { NOTIFICATIONS_PATH, NOTIFICATIONS_READ_PATH, OstrelNotificationsApi } from './ostrel-notifications-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -14,25 +12,11 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('OstrelNotificationsApi against the emulator', () => {
-  let h: EmulatorHarness;
-  const useFreshWallet = () => {
-    const { key, address } = freshKey();
-    OstrelClient.useSigningSession(new KeySession(true, key));
-    StorageUtils.saveWalletAddresses(address, '');
-  };
+  const h = useEmulatorSuite((url) => (env.url = url));
   const queryOf = async () => Object.fromEntries(new URLSearchParams((await h.lastTo(NOTIFICATIONS_PATH))!.rawQuery));
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-    useFreshWallet();
+    useFreshSigner();
   });
 
   it('pages with limit 20 and the cursor only when there is one, titles in the caller\'s language', async () => {
@@ -66,7 +50,7 @@ describe('OstrelNotificationsApi against the emulator', () => {
     page = (await OstrelNotificationsApi.fetchList('', 'en'))!;
     expect(page.unreadCount).toBe(0);
 
-    useFreshWallet();
+    useFreshSigner();
     expect((await OstrelNotificationsApi.fetchList('', 'en'))!.unreadCount).toBe(page.items.length);
   });
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from './ostrel-referral-api';
 
@@ -15,34 +13,17 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('OstrelReferralApi against the emulator', () => {
-  let h: EmulatorHarness;
-  const useFreshWallet = () => {
-    const { key, address } = freshKey();
-    OstrelClient.useSigningSession(new KeySession(true, key));
-    StorageUtils.saveWalletAddresses(address, '');
-  };
+  const h = useEmulatorSuite((url) => (env.url = url));
   const codeOf = async (call: Promise<unknown>) => ((await call.catch((e: unknown) => e)) as OstrelApiException).code;
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-  });
-
   it('binds an inviter\'s code once, trimmed, and credits the inviter', async () => {
-    useFreshWallet();
+    useFreshSigner();
     const inviter = (await OstrelReferralApi.fetchSummary())!;
     expect(inviter.referralCode).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
     expect(inviter).toMatchObject({ referredBy: '', points: 0, invitedCount: 0, isBound: false });
     const inviterSession = OstrelClient.signingSession;
 
-    useFreshWallet();
+    useFreshSigner();
     await OstrelReferralApi.bindReferralCode(`  ${inviter.referralCode.toLowerCase()} `);
     expect(JSON.parse((await h.lastTo(REFERRAL_BIND_PATH))!.body)).toEqual({ referralCode: inviter.referralCode.toLowerCase() });
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: inviter.referralCode, isBound: true });
@@ -58,7 +39,7 @@ describe('OstrelReferralApi against the emulator', () => {
   });
 
   it('reads the summary\'s alternative keys and gives null for a data that is not an object', async () => {
-    useFreshWallet();
+    useFreshSigner();
     const answer = (data: unknown) => ({ kind: 'answer', path: REFERRAL_SUMMARY_PATH, body: { code: 0, msg: 'ok', data } });
     await h.stage(answer({ referralCode: 'ABCDEF', totalPoints: '30', inviteCount: 2.7, referredBy: '  ' }), answer({ points: 0, totalPoints: 9 }), answer('x'));
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referralCode: 'ABCDEF', points: 30, invitedCount: 2, isBound: false });

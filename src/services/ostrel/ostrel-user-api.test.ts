@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { StorageUtils } from '../../utils/storage-utils';
-import { AVATAR_UPLOAD_PATH, OstrelClient } from './ostrel-client';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { AVATAR_UPLOAD_PATH } from './ostrel-client';
+import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelUserApi, USER_PROFILE_PATH } from './ostrel-user-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -22,24 +20,12 @@ const files = (map: Record<string, Uint8Array>) => (path: string) =>
   path in map ? Promise.resolve(map[path]) : Promise.reject(new Error(`ENOENT: ${path}`));
 
 describe('OstrelUserApi against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   let address: string;
   const bodyOf = async (path: string) => JSON.parse((await h.lastTo(path))!.body) as unknown;
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
-    const fresh = freshKey();
-    address = fresh.address;
-    OstrelClient.useSigningSession(new KeySession(true, fresh.key));
-    StorageUtils.saveWalletAddresses(address, '');
+    address = useFreshSigner().address;
   });
 
   it('updates the profile, sending avatarUrl only when given, and reads it back', async () => {

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadData } from '../../../emulator/data';
-import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
-import { OstrelClient } from '../ostrel/ostrel-client';
+import { useEmulatorSuite, useFreshSigner } from '../ostrel/emulator-suite';
 import { BIND_WALLET_PATH } from '../ostrel/ostrel-login-api';
 import { MY_OVERVIEW_PATH } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
@@ -26,7 +24,7 @@ interface SeedOverview {
 }
 
 describe('PortfolioDataService against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   let address: string;
   const seed = loadData<SeedOverview>('overview');
   const paths = async () => (await h.requests()).map((r) => r.path);
@@ -36,21 +34,9 @@ describe('PortfolioDataService against the emulator', () => {
     return new PortfolioDataService({ ...livePortfolioDataDeps, registry: () => registry });
   };
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
     OstrelMyGuard._resetForTest();
-    const k = freshKey();
-    address = k.address;
-    OstrelClient.useSigningSession(new KeySession(true, k.key));
-    StorageUtils.saveWalletAddresses(address, '');
+    address = useFreshSigner().address;
     StorageUtils.writeRaw('portfolio_chain_filter', null);
   });
 

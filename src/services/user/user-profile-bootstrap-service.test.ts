@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
-import { OstrelClient } from '../ostrel/ostrel-client';
+import { useEmulatorSuite, useFreshSigner } from '../ostrel/emulator-suite';
 import { OstrelUserApi, USER_PROFILE_PATH } from '../ostrel/ostrel-user-api';
 import { GUEST_PROFILE_KEY, GuestProfileService } from './guest-profile-service';
 import { UserProfileBootstrapService } from './user-profile-bootstrap-service';
@@ -16,25 +14,13 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('UserProfileBootstrapService against the emulator', () => {
-  let h: EmulatorHarness;
+  const h = useEmulatorSuite((url) => (env.url = url));
   let wallet: string;
   const posted = async () => (await h.requests()).filter((r) => r.method === 'POST' && r.path === USER_PROFILE_PATH).map((r) => JSON.parse(r.body) as unknown);
 
-  beforeAll(async () => {
-    h = await startHarness();
-    env.url = h.emulator.url;
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
   beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
     StorageUtils.writeRaw(GUEST_PROFILE_KEY, null);
-    const fresh = freshKey();
-    wallet = fresh.address;
-    OstrelClient.useSigningSession(new KeySession(true, fresh.key));
-    StorageUtils.saveWalletAddresses(wallet, '');
+    wallet = useFreshSigner().address;
   });
 
   it('gives a new wallet\'s guest nickname to the server, and takes a server name when there is one', async () => {
