@@ -1,20 +1,11 @@
 // The last 20 recipients, newest first, with the address-book alias and chain when they came from it.
 import { StorageUtils } from '../../utils/storage-utils';
 import { isJsonMap, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
+import { ContactChainCodec, type WalletContact } from './wallet-contact';
 
 export const RECENT_KEY = 'recent_send_addresses_v2';
 export const LEGACY_RECENT_KEY = 'recent_send_addresses';
 const MAX_ENTRIES = 20;
-
-/** What a recent entry reads of an address-book contact. */
-export interface RecentContactSource {
-  readonly address: string;
-  readonly alias: string;
-  readonly chainLabel: string | null;
-  /** The contact's chain in the backend's form, when it has one. */
-  readonly apiChain: string | null;
-  readonly isSolana: boolean;
-}
 
 function textOrNull(v: unknown): string | null {
   const t = (jsonValueText(v) ?? '').trim();
@@ -43,10 +34,9 @@ export class RecentSendEntry {
     return new RecentSendEntry(address.trim(), null, null, null, false);
   }
 
-  static fromContact(contact: RecentContactSource): RecentSendEntry {
-    const api = (contact.apiChain ?? '').trim().toUpperCase();
-    const chainApi = api !== '' ? api : contact.isSolana ? 'SOL' : 'EVM';
+  static fromContact(contact: WalletContact): RecentSendEntry {
     const alias = contact.alias.trim();
+    const chainApi = ContactChainCodec.resolveApiChain(contact.apiChain, contact.chain);
     return new RecentSendEntry(contact.address.trim(), alias === '' ? null : alias, textOrNull(contact.chainLabel), chainApi, true);
   }
 

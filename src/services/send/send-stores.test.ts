@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
 import { JOURNAL_KEY, SendOperationJournal } from './send-operation-journal';
 import { LEGACY_RECENT_KEY, RECENT_KEY, RecentSendAddressStore, RecentSendEntry } from './recent-send-address-store';
+import { ContactChain, WalletContact } from './wallet-contact';
 
 const HOUR = 3_600_000;
 const key = (over: Partial<Record<'amount' | 'asset' | 'chain' | 'contract' | 'to' | 'wallet', string>> = {}, decimals = 6) =>
@@ -101,7 +102,7 @@ describe('recent send addresses', () => {
   });
 
   it('replaces a mixed-case EVM entry by its lower-case form, but keeps Solana addresses apart by case', () => {
-    RecentSendAddressStore.record(RecentSendEntry.fromContact({ address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', alias: 'Ann', chainLabel: 'Ethereum', apiChain: null, isSolana: false }));
+    RecentSendAddressStore.record(RecentSendEntry.fromContact(new WalletContact({ id: '', address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', alias: 'Ann', chain: ContactChain.evm, apiChain: '' })));
     RecentSendAddressStore.recordAddress('0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed');
     RecentSendAddressStore.recordAddress('AbcSol');
     RecentSendAddressStore.recordAddress('abcsol');
@@ -112,8 +113,11 @@ describe('recent send addresses', () => {
   });
 
   it('keeps the address-book alias and chain of a contact', () => {
-    RecentSendAddressStore.record(RecentSendEntry.fromContact({ address: ' Sol1 ', alias: ' Bob ', chainLabel: 'Solana', apiChain: null, isSolana: true }));
+    RecentSendAddressStore.record(RecentSendEntry.fromContact(new WalletContact({ id: '', address: ' Sol1 ', alias: ' Bob ', chain: ContactChain.sol, apiChain: '' })));
     expect(StorageUtils.readRaw(RECENT_KEY)).toEqual([{ address: 'Sol1', alias: 'Bob', chainLabel: 'Solana', chainApi: 'SOL', fromAddressBook: true }]);
+    // A contact the backend keeps under its own chain code keeps that code.
+    const bsc = RecentSendEntry.fromContact(new WalletContact({ id: '', address: '0xab', alias: 'Cy', chain: ContactChain.evm, apiChain: ' bsc ' }));
+    expect([bsc.chainApi, bsc.chainLabel]).toEqual(['BSC', 'EVM']);
     expect(RecentSendAddressStore.load()[0].hasContactInfo).toBe(true);
   });
 
