@@ -9,6 +9,7 @@ import { WalletRegistryFullException } from '../../services/wallet/wallet-regist
 import { debugPrint } from '../../utils/debug-print';
 import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
 import { firstLine } from './wallet-error-text';
+import { afterFrame, blurFocus } from './wallet-page-frame';
 import { MAIN_ROUTE, walletFinishExit } from './wallet-finish-decision';
 import {
   deletePortfolioTab,
@@ -18,17 +19,6 @@ import {
   refuseWhenRegistryFull,
   syncWalletListsAfterMutation,
 } from './wallet-finish-sequence';
-
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
-function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 export interface CompleteImportOptions {
   sssAlreadyBackedUp?: boolean;

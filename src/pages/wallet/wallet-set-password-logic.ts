@@ -17,6 +17,7 @@ import { PasswordTextController } from '../../widgets/wallet/password-text-contr
 import { WalletFlowMode } from './model/wallet-flow-mode';
 import { readWalletSetPasswordOptions } from './model/wallet-set-password-args';
 import { firstLine } from './wallet-error-text';
+import { afterFrame, blurFocus } from './wallet-page-frame';
 import { passwordFormState } from './wallet-password-form';
 import { walletFinishExit, MAIN_ROUTE } from './wallet-finish-decision';
 import {
@@ -29,17 +30,6 @@ import {
   syncWalletListsAfterMutation,
 } from './wallet-finish-sequence';
 import { WalletUnlockService } from './wallet-unlock-service';
-
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
-function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** "/wallet/setPassword": asks for the wallet password (a new one, or the existing one) and creates the wallet. */
 export class WalletSetPasswordLogic extends BaseController {

@@ -9,15 +9,9 @@ import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { failureText } from './wallet-error-text';
+import { afterFrame } from './wallet-page-frame';
 import { remainingWaitMs, WalletPasswordFailures } from './wallet-password-backoff';
 import { VERIFY_PASSWORD_ROUTE } from './wallet-unlock-service';
-
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
 
 function trimmedText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
