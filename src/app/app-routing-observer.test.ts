@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BaseStatefulWidget } from '../base/page/base-stateful-widget';
+import { BlankPage } from '../base/page/blank-page';
 import { defineRoute } from '../base/navigation/route-definition';
 import { RouteStack } from '../base/navigation/route-stack';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
 import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
 import { appRoutingCallback, observeRouting } from './app-routing-observer';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const stack = RouteStack.instance;
 const dialog = { barrierColor: 0, barrierDismissible: true, render: () => null };

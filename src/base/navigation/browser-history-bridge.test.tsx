@@ -2,22 +2,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { DependencyRegistry } from '../di/dependency-registry';
-import { BaseStatefulWidget } from '../page/base-stateful-widget';
+import { BlankPage } from '../page/blank-page';
 import { AppNavigator } from './app-navigator';
 import { BrowserHistoryBridge } from './browser-history-bridge';
 import { NavigationService } from './navigation-service';
 import { defineRoute } from './route-definition';
 import { RouteStack } from './route-stack';
 import { SystemBack } from './system-back';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const routes = ['/main', '/wallet/confirmMnemonic'].map((name) => defineRoute({ name, page: new BlankPage() }));
 const names = () => RouteStack.instance.entries.map((entry) => entry.name);

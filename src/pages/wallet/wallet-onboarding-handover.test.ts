@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute, type RouteBinding } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/page/blank-page';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
@@ -29,15 +29,6 @@ const PASSWORD = 'Correct-Horse-9';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 let keystore = '';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const stack = RouteStack.instance;
 const blank = (name: string, binding?: RouteBinding) => defineRoute({ name, page: new BlankPage(), binding });

@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/page/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
@@ -47,15 +47,6 @@ const PASSWORD = 'Shared-Pass-2024';
 const PHRASE_A = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PHRASE_B = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS_B = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 let h: EmulatorHarness;
 const coreCalls: string[] = [];

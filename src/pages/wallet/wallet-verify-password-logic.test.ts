@@ -3,7 +3,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/page/blank-page';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
@@ -23,15 +23,6 @@ const PASSWORD = 'Correct-Horse-9';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 let keystore = '';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 // The clock the page reads and the waits it asks for.
 let now = 1_000_000;

@@ -6,18 +6,9 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { SystemBack } from '../../base/navigation/system-back';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/page/blank-page';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { AppLoadingOverlay, AppLoadingStyle } from './app-loading-overlay';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const routes = ['/main', '/send'].map((name) => defineRoute({ name, page: new BlankPage() }));
 const events = () => lines.map((line) => line.split(' | ')[0].replace('[AppLoading] ', ''));

@@ -1,0 +1,11 @@
+// Test support: a page that renders nothing, for routes a test only navigates through.
+import { BaseStatefulWidget } from './base-stateful-widget';
+
+export class BlankPage extends BaseStatefulWidget {
+  constructor() {
+    super(null);
+  }
+  buildContent() {
+    return null;
+  }
+}
