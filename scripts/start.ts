@@ -21,7 +21,8 @@ const stack = await startStack({
 console.log(`Backend emulator: ${stack.emulator.url}`);
 console.log(`Sign-in provider: ${stack.emulator.url}${OIDC_PREFIX} (accounts ${seededAccounts().map((a) => a.email).join(', ')}; password "${oidcPassword}")`);
 for (const [name, node] of Object.entries(stack.anvil)) console.log(`EVM node ${name} (chain ${node.chainId}): ${node.url}`);
-console.log(`Orvan Wallet: ${stack.appUrl}`);
+// Served by name: the browser's platform authenticator (biometrics) refuses a bare IP address.
+console.log(`Orvan Wallet: ${stack.appUrl?.replace('://127.0.0.1:', '://localhost:')}`);
 
 let stopping = false;
 const stop = () => {
