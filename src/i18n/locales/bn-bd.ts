@@ -38,6 +38,15 @@ export const bnBD = {
   login_continue_wallet: 'ওয়ালেট দিয়ে চালিয়ে যান',
   login_google: 'Google',
   login_google_failed: 'Google সাইন-ইন ব্যর্থ হয়েছে: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'কোনো Google অ্যাকাউন্ট নেই। ডিভাইসের সেটিংসে একটি Google অ্যাকাউন্ট যোগ করে আবার চেষ্টা করুন।',
+  auth_network_connection_failed: 'নেটওয়ার্ক সংযোগ ব্যর্থ। আপনার নেটওয়ার্ক বা API ঠিকানা (@host) পরীক্ষা করে আবার চেষ্টা করুন।',
+  wallet_management_pin_error: 'ভুল PIN। আপনার আর @count বার চেষ্টা বাকি',
+  wallet_management_pin_error_with_lock: 'ভুল PIN। @count বার চেষ্টা বাকি, পরবর্তী লক: @minutes মিনিট',
+  wallet_management_pin_invalid: 'ভুল PIN',
+  wallet_management_pin_locked: 'লক করা হয়েছে। @minutes মিনিট পরে আবার চেষ্টা করুন',
+  wallet_management_pin_already_set: 'এই অ্যাকাউন্টে আগে থেকেই PIN আছে। ফিরে গিয়ে PIN পরিবর্তন বেছে নিন।',
+  wallet_management_pin_session_expired: 'সোশ্যাল লগইন সেশনের মেয়াদ শেষ। আবার সাইন ইন করুন',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'চালিয়ে যেতে যাচাই করুন',

@@ -36,6 +36,16 @@ export const en = {
   login_continue_wallet: 'Continue with Wallet',
   login_google: 'Google',
   login_google_failed: 'Google sign-in failed: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_services_unavailable: 'Google services are not available on this device.',
+  login_google_account_required: 'No Google account is available. Add a Google account in device settings and try again.',
+  auth_network_connection_failed: 'Network connection failed. Check your network or the API address (@host) and try again.',
+  wallet_management_pin_error: 'Invalid PIN. You have @count attempts remaining',
+  wallet_management_pin_error_with_lock: 'Invalid PIN. @count attempts remaining, next lock: @minutes minutes',
+  wallet_management_pin_invalid: 'Invalid PIN',
+  wallet_management_pin_locked: 'Locked. Try again in @minutes minutes',
+  wallet_management_pin_already_set: 'This account already has a PIN. Go back and choose Change PIN.',
+  wallet_management_pin_session_expired: 'Social login session expired. Please sign in again',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Authenticate to continue',

@@ -38,6 +38,15 @@ export const es419 = {
   login_continue_wallet: 'Continuar con billetera',
   login_google: 'Google',
   login_google_failed: 'Error al iniciar sesión con Google: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'No hay ninguna cuenta de Google disponible. Agrega una cuenta de Google en la configuración del dispositivo e inténtalo de nuevo.',
+  auth_network_connection_failed: 'Falló la conexión de red. Revisa tu red o la dirección de la API (@host) e inténtalo de nuevo.',
+  wallet_management_pin_error: 'PIN no válido. Te quedan @count intentos',
+  wallet_management_pin_error_with_lock: 'PIN no válido. Quedan @count intentos, próximo bloqueo: @minutes minutos',
+  wallet_management_pin_invalid: 'PIN no válido',
+  wallet_management_pin_locked: 'Bloqueado. Inténtalo de nuevo en @minutes minutos',
+  wallet_management_pin_already_set: 'Esta cuenta ya tiene un PIN. Vuelve y elige Cambiar PIN.',
+  wallet_management_pin_session_expired: 'La sesión de inicio social expiró. Inicia sesión de nuevo',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Autentícate para continuar',

@@ -38,6 +38,15 @@ export const frFR = {
   login_continue_wallet: 'Continuer avec un portefeuille',
   login_google: 'Google',
   login_google_failed: 'Échec de la connexion Google : @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'Aucun compte Google disponible. Ajoutez un compte Google dans les réglages de l’appareil et réessayez.',
+  auth_network_connection_failed: 'Échec de la connexion réseau. Vérifiez votre réseau ou l’adresse de l’API (@host) et réessayez.',
+  wallet_management_pin_error: 'PIN invalide. Il vous reste @count tentatives',
+  wallet_management_pin_error_with_lock: 'PIN invalide. @count tentatives restantes, prochain blocage : @minutes minutes',
+  wallet_management_pin_invalid: 'PIN invalide',
+  wallet_management_pin_locked: 'Bloqué. Réessayez dans @minutes minutes',
+  wallet_management_pin_already_set: 'Ce compte a déjà un PIN. Revenez en arrière et choisissez Modifier le PIN.',
+  wallet_management_pin_session_expired: 'La session de connexion sociale a expiré. Veuillez vous reconnecter',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Authentifiez-vous pour continuer',

@@ -38,6 +38,15 @@ export const hiIN = {
   login_continue_wallet: 'वॉलेट के साथ जारी रखें',
   login_google: 'Google',
   login_google_failed: 'Google साइन-इन विफल: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'कोई Google खाता उपलब्ध नहीं है। डिवाइस सेटिंग में Google खाता जोड़ें और फिर से कोशिश करें।',
+  auth_network_connection_failed: 'नेटवर्क कनेक्शन विफल। अपना नेटवर्क या API पता (@host) जाँचें और फिर से कोशिश करें।',
+  wallet_management_pin_error: 'अमान्य PIN। आपके पास @count प्रयास शेष हैं',
+  wallet_management_pin_error_with_lock: 'अमान्य PIN। @count प्रयास शेष, अगला लॉक: @minutes मिनट',
+  wallet_management_pin_invalid: 'अमान्य PIN',
+  wallet_management_pin_locked: 'लॉक है। @minutes मिनट में फिर से कोशिश करें',
+  wallet_management_pin_already_set: 'इस खाते में पहले से PIN है। वापस जाएँ और PIN बदलें चुनें।',
+  wallet_management_pin_session_expired: 'सोशल लॉगिन सत्र समाप्त हो गया। कृपया फिर से साइन इन करें',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'जारी रखने के लिए प्रमाणित करें',

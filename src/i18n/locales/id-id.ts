@@ -38,6 +38,15 @@ export const idID = {
   login_continue_wallet: 'Lanjutkan dengan Dompet',
   login_google: 'Google',
   login_google_failed: 'Gagal masuk dengan Google: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'Tidak ada akun Google. Tambahkan akun Google di pengaturan perangkat lalu coba lagi.',
+  auth_network_connection_failed: 'Koneksi jaringan gagal. Periksa jaringan atau alamat API (@host) lalu coba lagi.',
+  wallet_management_pin_error: 'PIN salah. Sisa percobaan Anda @count',
+  wallet_management_pin_error_with_lock: 'PIN salah. Sisa @count percobaan, kunci berikutnya: @minutes menit',
+  wallet_management_pin_invalid: 'PIN salah',
+  wallet_management_pin_locked: 'Terkunci. Coba lagi dalam @minutes menit',
+  wallet_management_pin_already_set: 'Akun ini sudah memiliki PIN. Kembali dan pilih Ubah PIN.',
+  wallet_management_pin_session_expired: 'Sesi login sosial telah berakhir. Silakan masuk lagi',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Autentikasi untuk melanjutkan',

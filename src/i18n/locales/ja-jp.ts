@@ -38,6 +38,15 @@ export const jaJP = {
   login_continue_wallet: 'ウォレットで続ける',
   login_google: 'Google',
   login_google_failed: 'Google サインインに失敗しました: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: '利用できる Google アカウントがありません。端末の設定で Google アカウントを追加してから再試行してください。',
+  auth_network_connection_failed: 'ネットワーク接続に失敗しました。ネットワークまたは API アドレス（@host）を確認してから再試行してください。',
+  wallet_management_pin_error: 'PIN が正しくありません。残り @count 回試せます',
+  wallet_management_pin_error_with_lock: 'PIN が正しくありません。残り @count 回、次のロック: @minutes 分',
+  wallet_management_pin_invalid: 'PIN が正しくありません',
+  wallet_management_pin_locked: 'ロックされています。@minutes 分後に再試行してください',
+  wallet_management_pin_already_set: 'このアカウントにはすでに PIN があります。戻って「PIN を変更」を選んでください。',
+  wallet_management_pin_session_expired: 'ソーシャルログインのセッションが期限切れです。もう一度サインインしてください',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: '続行するには認証してください',

@@ -38,6 +38,15 @@ export const koKR = {
   login_continue_wallet: '지갑으로 계속하기',
   login_google: 'Google',
   login_google_failed: 'Google 로그인 실패: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: '사용 가능한 Google 계정이 없습니다. 기기 설정에서 Google 계정을 추가한 후 다시 시도하세요.',
+  auth_network_connection_failed: '네트워크 연결에 실패했습니다. 네트워크 또는 API 주소(@host)를 확인한 후 다시 시도하세요.',
+  wallet_management_pin_error: '잘못된 PIN입니다. 남은 시도 횟수: @count회',
+  wallet_management_pin_error_with_lock: '잘못된 PIN입니다. 남은 시도 @count회, 다음 잠금: @minutes분',
+  wallet_management_pin_invalid: '잘못된 PIN',
+  wallet_management_pin_locked: '잠겼습니다. @minutes분 후에 다시 시도하세요',
+  wallet_management_pin_already_set: '이 계정에는 이미 PIN이 있습니다. 돌아가서 PIN 변경을 선택하세요.',
+  wallet_management_pin_session_expired: '소셜 로그인 세션이 만료되었습니다. 다시 로그인하세요',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: '계속하려면 인증하세요',

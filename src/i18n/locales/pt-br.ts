@@ -38,6 +38,15 @@ export const ptBR = {
   login_continue_wallet: 'Continuar com carteira',
   login_google: 'Google',
   login_google_failed: 'Falha no login com Google: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'Nenhuma conta do Google disponível. Adicione uma conta do Google nas configurações do dispositivo e tente novamente.',
+  auth_network_connection_failed: 'Falha na conexão de rede. Verifique sua rede ou o endereço da API (@host) e tente novamente.',
+  wallet_management_pin_error: 'PIN inválido. Você tem @count tentativas restantes',
+  wallet_management_pin_error_with_lock: 'PIN inválido. @count tentativas restantes, próximo bloqueio: @minutes minutos',
+  wallet_management_pin_invalid: 'PIN inválido',
+  wallet_management_pin_locked: 'Bloqueado. Tente novamente em @minutes minutos',
+  wallet_management_pin_already_set: 'Esta conta já tem um PIN. Volte e escolha Alterar PIN.',
+  wallet_management_pin_session_expired: 'A sessão de login social expirou. Entre novamente',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Autentique-se para continuar',

@@ -38,6 +38,15 @@ export const ruRU = {
   login_continue_wallet: 'Продолжить с кошельком',
   login_google: 'Google',
   login_google_failed: 'Ошибка входа через Google: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'Нет доступного аккаунта Google. Добавьте аккаунт Google в настройках устройства и повторите попытку.',
+  auth_network_connection_failed: 'Ошибка сетевого подключения. Проверьте сеть или адрес API (@host) и повторите попытку.',
+  wallet_management_pin_error: 'Неверный PIN. Осталось попыток: @count',
+  wallet_management_pin_error_with_lock: 'Неверный PIN. Осталось попыток: @count, следующая блокировка: @minutes мин',
+  wallet_management_pin_invalid: 'Неверный PIN',
+  wallet_management_pin_locked: 'Заблокировано. Повторите через @minutes мин',
+  wallet_management_pin_already_set: 'У этого аккаунта уже есть PIN. Вернитесь и выберите «Изменить PIN».',
+  wallet_management_pin_session_expired: 'Сеанс входа через соцсеть истёк. Войдите снова',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Подтвердите личность, чтобы продолжить',

@@ -38,6 +38,15 @@ export const viVN = {
   login_continue_wallet: 'Tiếp tục với ví',
   login_google: 'Google',
   login_google_failed: 'Đăng nhập Google thất bại: @error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_account_required: 'Không có tài khoản Google nào. Hãy thêm tài khoản Google trong cài đặt thiết bị rồi thử lại.',
+  auth_network_connection_failed: 'Kết nối mạng thất bại. Hãy kiểm tra mạng hoặc địa chỉ API (@host) rồi thử lại.',
+  wallet_management_pin_error: 'Mã PIN không hợp lệ. Bạn còn @count lần thử',
+  wallet_management_pin_error_with_lock: 'Mã PIN không hợp lệ. Còn @count lần thử, lần khóa tiếp theo: @minutes phút',
+  wallet_management_pin_invalid: 'Mã PIN không hợp lệ',
+  wallet_management_pin_locked: 'Đã khóa. Thử lại sau @minutes phút',
+  wallet_management_pin_already_set: 'Tài khoản này đã có mã PIN. Hãy quay lại và chọn Đổi mã PIN.',
+  wallet_management_pin_session_expired: 'Phiên đăng nhập mạng xã hội đã hết hạn. Vui lòng đăng nhập lại',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: 'Xác thực để tiếp tục',

@@ -38,6 +38,16 @@ export const zhCN = {
   login_continue_wallet: '使用钱包继续',
   login_google: 'Google',
   login_google_failed: 'Google 登录失败：@error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_services_unavailable: '此设备不支持 Google 服务。',
+  login_google_account_required: '没有可用的 Google 账号。请在设备设置中添加 Google 账号后重试。',
+  auth_network_connection_failed: '网络连接失败。请检查网络或 API 地址（@host）后重试。',
+  wallet_management_pin_error: 'PIN 错误，您还有 @count 次尝试机会',
+  wallet_management_pin_error_with_lock: 'PIN 错误，还剩 @count 次尝试，下次锁定：@minutes 分钟',
+  wallet_management_pin_invalid: 'PIN 无效',
+  wallet_management_pin_locked: '已锁定，请在 @minutes 分钟后重试',
+  wallet_management_pin_already_set: '此账号已设置 PIN。请返回并选择“修改 PIN”。',
+  wallet_management_pin_session_expired: '社交登录会话已过期，请重新登录',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: '请验证身份以继续',

@@ -38,6 +38,16 @@ export const zhTW = {
   login_continue_wallet: '使用錢包繼續',
   login_google: 'Google',
   login_google_failed: 'Google 登入失敗：@error',
+  // Google sign-in failures and the backup PIN's errors.
+  login_google_services_unavailable: '此裝置不支援 Google 服務。',
+  login_google_account_required: '沒有可用的 Google 帳號。請在裝置設定中新增 Google 帳號後再試一次。',
+  auth_network_connection_failed: '網路連線失敗。請檢查網路或 API 位址（@host）後再試一次。',
+  wallet_management_pin_error: 'PIN 錯誤，您還有 @count 次嘗試機會',
+  wallet_management_pin_error_with_lock: 'PIN 錯誤，還剩 @count 次嘗試，下次鎖定：@minutes 分鐘',
+  wallet_management_pin_invalid: 'PIN 無效',
+  wallet_management_pin_locked: '已鎖定，請在 @minutes 分鐘後再試',
+  wallet_management_pin_already_set: '此帳號已設定 PIN。請返回並選擇「變更 PIN」。',
+  wallet_management_pin_session_expired: '社群登入工作階段已過期，請重新登入',
 
   // Key custody: biometric prompt texts, automatic wallet names, the one-tab screen.
   biometric_auth_reason_unlock: '請驗證身分以繼續',

@@ -1,0 +1,32 @@
+// At start: does the cloud share still match what the backend was told? A mismatch or a missing
+// share leaves a warning for the main screen; any failure leaves the warning as it was.
+import { StorageUtils } from '../../utils/storage-utils';
+import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
+import { SssCloudWalletService } from './sss-cloud-wallet-service';
+import { SssCryptoService } from './sss-crypto-service';
+
+export const SssHealthCheckService = {
+  async checkOnStartup(): Promise<void> {
+    try {
+      const loginType = StorageUtils.getLoginType();
+      if ((loginType !== 'google' && loginType !== 'apple') || !StorageUtils.getWalletEvmAddress()) return;
+      const session = SocialAuthSessionStore.resolve();
+      if (!session) return;
+      const records = await SssCloudWalletService.peers.getCount(session);
+      const expected = records[0]?.cloudShardFingerprint ?? '';
+      if (expected === '') return;
+      const cloud = await SssCloudWalletService.loadCloudShard(session);
+      if (!cloud) {
+        StorageUtils.saveBackupHealthWarning('backup_health_missing');
+        return;
+      }
+      if (SssCryptoService.fingerprintOf(cloud) !== expected) {
+        StorageUtils.saveBackupHealthWarning('backup_health_mismatch');
+        return;
+      }
+      StorageUtils.saveBackupHealthWarning(null);
+    } catch {
+      // Network, drive or an Apple session: the check ends quietly.
+    }
+  },
+} as const;
