@@ -7,20 +7,15 @@ import { base as base8453 } from 'viem/chains';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { MethodChannel } from '../../platform/method-channel/method-channel';
-import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
-import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC, OTHER_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { compileTestToken } from '../../platform/wallet-core/test-support/test-token';
-import { OstrelClient } from '../ostrel/ostrel-client';
-import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
-import type { OstrelSigningSession, SignRequestInput } from '../ostrel/ostrel-signing-session';
 import { TradeChainRegistry } from '../trade/trade-chain-registry';
 import { ostrelSendBackend, SendWiring, type SendBackend } from '../send/send-wiring';
 import { SendOutcomeUnknownException } from '../send/evm-send-result';
 import { SendOperationJournal } from '../send/send-operation-journal';
 import { EvmSendExecutor, type EvmSendArgs } from './evm-send-executor';
+import { unwireCore, waitForMark, useCoreSendWiring } from '../send/send-test-support';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -34,17 +29,9 @@ const recipient = (await Derivation.unlockedKeysOf(OTHER_MNEMONIC)).evmAddress a
 const FUNDER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80' as Hex;
 const ETHER = 10n ** 18n;
 
-const session: OstrelSigningSession = {
-  isUnlocked: true,
-  checksummedAddress: keys.evmAddress,
-  ensureSignerMatchesActive: () => Promise.resolve(true),
-  signRequest: (input: SignRequestInput) => OstrelPersonalSign.signAuthRequest({ ...input, key: keys.evmPrivateKey }),
-};
-
 let emulator: RunningEmulator;
 const nodes: Record<'ETH' | 'BNB' | 'BASE', AnvilNode> = {} as never;
 let token: Address;
-const marks: [string, string][] = [];
 
 const rpc = (chain: keyof typeof nodes) => createPublicClient({ transport: http(nodes[chain].url) });
 
@@ -84,27 +71,12 @@ async function feePaid(chain: keyof typeof nodes, hash: Hex): Promise<bigint> {
   return receipt.gasUsed * receipt.effectiveGasPrice;
 }
 
-async function waitForMark(hash: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const mark = marks.find(([h]) => h === hash);
-    if (mark) return mark[1];
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return 'none';
-}
-
 beforeAll(async () => {
   const [eth, bnb, base] = await Promise.all([startAnvil(1), startAnvil(56), startAnvil(8453)]);
   Object.assign(nodes, { ETH: eth, BNB: bnb, BASE: base });
   emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: bnb.url, BASE: base.url }, testControl: true });
   env.url = emulator.url;
-  OstrelClient.useSigningSession(session);
-  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, a) => WalletCore.handle(method, a));
-  SendWiring.configure({
-    backend: ostrelSendBackend,
-    session: () => ({ evmAddress: keys.evmAddress, mnemonic: TEST_MNEMONIC }),
-    markStatus: (hash, status) => marks.push([hash, status]),
-  });
+  useCoreSendWiring(keys, TEST_MNEMONIC);
   for (const node of [eth, bnb, base]) {
     await createPublicClient({ transport: http(node.url) }).request({ method: 'anvil_setBalance' as never, params: [keys.evmAddress, `0x${(100n * ETHER).toString(16)}`] as never });
   }
@@ -115,7 +87,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, null);
+  unwireCore();
   await emulator?.close();
   await Promise.all(Object.values(nodes).map((n) => n?.stop()));
 });

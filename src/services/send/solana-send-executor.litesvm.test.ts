@@ -5,19 +5,15 @@ import { address, getProgramDerivedAddress } from '@solana/kit';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { MethodChannel } from '../../platform/method-channel/method-channel';
-import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
-import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { Derivation } from '../../platform/wallet-core/derivation';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelClient } from '../ostrel/ostrel-client';
-import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
-import type { OstrelSigningSession, SignRequestInput } from '../ostrel/ostrel-signing-session';
 import { TradeChainRegistry } from '../trade/trade-chain-registry';
 import { SendOutcomeUnknownException } from './evm-send-result';
 import { ostrelSendBackend, SendWiring, type SendBackend } from './send-wiring';
 import { SolanaSendExecutor, solanaTransferFee, SOLANA_UNIT_LIMITS, type SolanaSendArgs } from './solana-send-executor';
+import { unwireCore, waitForMark, useCoreSendWiring } from './send-test-support';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -32,16 +28,8 @@ const SOL = 1_000_000_000n;
 const pda = (await getProgramDerivedAddress({ programAddress: TOKEN_PROGRAM_ADDRESS, seeds: ['orvan'] }))[0];
 const FAST_PRICE = 50_000n;
 
-const session: OstrelSigningSession = {
-  isUnlocked: true,
-  checksummedAddress: keys.evmAddress,
-  ensureSignerMatchesActive: () => Promise.resolve(true),
-  signRequest: (input: SignRequestInput) => OstrelPersonalSign.signAuthRequest({ ...input, key: keys.evmPrivateKey }),
-};
-
 let emulator: RunningEmulator;
 let rpcUrl: string;
-const marks: [string, string][] = [];
 
 async function control(path: string, body: unknown): Promise<Record<string, string>> {
   const res = await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -78,33 +66,18 @@ function args(over: Partial<SolanaSendArgs>): SolanaSendArgs {
   };
 }
 
-async function waitForMark(hash: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const mark = marks.find(([h]) => h === hash);
-    if (mark) return mark[1];
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return 'none';
-}
-
 beforeAll(async () => {
   emulator = await startEmulator({ chainRpc: { ETH: 'http://127.0.0.1:9', BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' }, testControl: true });
   env.url = emulator.url;
   rpcUrl = `${emulator.url}/solana-rpc`;
-  OstrelClient.useSigningSession(session);
-  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, a) => WalletCore.handle(method, a));
-  SendWiring.configure({
-    backend: ostrelSendBackend,
-    session: () => ({ evmAddress: keys.evmAddress, mnemonic: TEST_MNEMONIC }),
-    markStatus: (hash, status) => marks.push([hash, status]),
-  });
+  useCoreSendWiring(keys, TEST_MNEMONIC);
   StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress);
   await OstrelClient.postSigned('/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
   await control('solana/airdrop', { address: keys.solanaAddress, lamports: String(20n * SOL) });
 });
 
 afterAll(async () => {
-  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, null);
+  unwireCore();
   await emulator?.close();
 });
 
