@@ -22,12 +22,18 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/settings/password',
     '/portfolio/settings/language',
     '/portfolio/settings/legal',
+    '/portfolio/settings/backup/wallets',
+    '/portfolio/settings/backup',
+    '/portfolio/settings/backup/input',
+    '/portfolio/settings/backup/write',
+    '/portfolio/settings/backup/confirm',
+    '/portfolio/settings/management',
   ]);
   expect(AppPages.routes).toBe(AppPages.routes);
 });
 
 // Routes whose binding creates a fresh controller at once, replacing one left from an earlier opening.
-const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wallet/importMnemonic']);
+const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wallet/importMnemonic', '/portfolio/settings/backup/wallets']);
 
 it.each(AppPages.routes.map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, created only when eager',

@@ -126,6 +126,49 @@ export class AppPages {
           return { page: new LegalDocumentPage(), binding: LegalDocumentBinding };
         },
       }),
+      // Backup of phrases and social accounts, and wallet management.
+      defineLazyRoute({
+        name: '/portfolio/settings/backup/wallets',
+        load: async () => {
+          const [{ PortfolioBackupWalletListPage }, { PortfolioBackupWalletListBinding }] = await Promise.all([import('../pages/settings/backup-wallet-list-page'), import('../pages/settings/backup-bindings')]);
+          return { page: new PortfolioBackupWalletListPage(), binding: PortfolioBackupWalletListBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/backup',
+        load: async () => {
+          const [{ PortfolioBackupPage }, { PortfolioBackupBinding }] = await Promise.all([import('../pages/settings/backup-page'), import('../pages/settings/backup-bindings')]);
+          return { page: new PortfolioBackupPage(), binding: PortfolioBackupBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/backup/input',
+        load: async () => {
+          const [{ PortfolioBackupInputPage }, { PortfolioBackupInputBinding }] = await Promise.all([import('../pages/settings/backup-write-page'), import('../pages/settings/backup-bindings')]);
+          return { page: new PortfolioBackupInputPage(), binding: PortfolioBackupInputBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/backup/write',
+        load: async () => {
+          const [{ PortfolioBackupWritePage }, { PortfolioBackupWriteBinding }] = await Promise.all([import('../pages/settings/backup-write-page'), import('../pages/settings/backup-bindings')]);
+          return { page: new PortfolioBackupWritePage(), binding: PortfolioBackupWriteBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/backup/confirm',
+        load: async () => {
+          const [{ PortfolioBackupConfirmPage }, { PortfolioBackupConfirmBinding }] = await Promise.all([import('../pages/settings/backup-confirm-page'), import('../pages/settings/backup-bindings')]);
+          return { page: new PortfolioBackupConfirmPage(), binding: PortfolioBackupConfirmBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/management',
+        load: async () => {
+          const [{ PortfolioWalletManagementPage }, { PortfolioWalletManagementBinding }] = await Promise.all([import('../pages/settings/management-page'), import('../pages/settings/management-binding')]);
+          return { page: new PortfolioWalletManagementPage(), binding: PortfolioWalletManagementBinding };
+        },
+      }),
     ]);
     return table;
   }

@@ -6,6 +6,7 @@ import { t, TranslationService } from '../../i18n/translation-service';
 import { AppCheckUpdateModel } from '../../models/app-check-update-model';
 import { urlOpener } from '../../platform/url-opener/url-opener';
 import { LegalDocumentType } from '../../services/legal/legal-document-type';
+import { BackupFlowService } from '../../services/backup/backup-flow-service';
 import { OstrelAppApi } from '../../services/ostrel/ostrel-app-api';
 import { parseIntText } from '../../utils/converter-utils';
 import { StorageUtils } from '../../utils/storage-utils';
@@ -17,9 +18,7 @@ import { SETTINGS_SECTIONS } from './model/settings-section';
 
 export const errorToastMs = 3000;
 
-/** Where the backup flow starts, and where it returns to. */
-export const BACKUP_WALLET_LIST_ROUTE = '/portfolio/settings/backup/wallets';
-export const SETTINGS_ROUTE = '/portfolio/settings';
+export { BACKUP_WALLET_LIST_ROUTE, SETTINGS_ROUTE } from '../../services/backup/backup-flow-service';
 
 function currentBuild(): number {
   const info = StorageUtils.getAppInfo();
@@ -92,7 +91,7 @@ export class PortfolioSettingsLogic extends BaseController {
   }
 
   openBackup(): Promise<unknown> {
-    return NavigationService.toNamed(BACKUP_WALLET_LIST_ROUTE, { returnRoute: SETTINGS_ROUTE });
+    return BackupFlowService.start();
   }
 
   openPassword(): Promise<unknown> {

@@ -6,6 +6,11 @@ export interface PlatformClipboard {
   setText(text: string): Promise<void>;
   /** The clipboard's plain text; rejects when reading is not allowed. */
   getText(): Promise<string>;
+  /**
+   * True only where the app can read the clipboard back and empty it later (a native shell). A
+   * recovery phrase is copied only there: a browser may refuse the read, leaving the phrase behind.
+   */
+  readonly canClearSecrets?: boolean;
 }
 
 let current: PlatformClipboard | null = null;

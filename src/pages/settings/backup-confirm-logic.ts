@@ -1,0 +1,88 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../base/controller/base-controller';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { t } from '../../i18n/translation-service';
+import { BackupFlowService, PortfolioBackupException, SETTINGS_ROUTE } from '../../services/backup/backup-flow-service';
+import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppToast } from '../../widgets/common/app-toast';
+import { BackupConfirmGroup, confirmAnswersRight, SettingsMockData } from './backup-confirm-groups';
+import { leaveForMissingArguments, wordsArgs } from './backup-logic';
+
+/** Failures whose message is meant for the user; the cloud backup's own kind is matched by name. */
+function userMessageOf(error: unknown): string | null {
+  if (error instanceof PortfolioBackupException) return error.message;
+  if (error instanceof Error && error.name === 'CloudBackupException' && error.message.trim() !== '') return error.message;
+  return null;
+}
+
+/** "/portfolio/settings/backup/confirm": three positions asked; all right marks the wallet backed up. */
+export class PortfolioBackupConfirmLogic extends BaseController {
+  words: readonly string[] = [];
+  groups: readonly BackupConfirmGroup[] = [];
+  returnRoute = SETTINGS_ROUTE;
+  backupEvmAddress: string | null = null;
+  readonly selections = observable.map<number, string>();
+  isSubmitting = false;
+  canConfirm = false;
+  private _missingArgs = false;
+
+  constructor() {
+    super();
+    makeObservable<PortfolioBackupConfirmLogic, '_setSubmitting'>(this, {
+      isSubmitting: observable,
+      canConfirm: observable,
+      selectWord: action,
+      _setSubmitting: action,
+      onClose: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = wordsArgs(NavigationService.arguments);
+    if (!args) {
+      this._missingArgs = true;
+      return;
+    }
+    this.words = args.words;
+    this.returnRoute = args.returnRoute;
+    this.backupEvmAddress = args.backupEvmAddress;
+    this.groups = SettingsMockData.confirmGroupsFor(args.words);
+    this.canConfirm = confirmAnswersRight(this.groups, this.selections);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this._missingArgs) leaveForMissingArguments();
+  }
+
+  selectWord(position: number, word: string): void {
+    this.selections.set(position, word);
+    this.canConfirm = confirmAnswersRight(this.groups, this.selections);
+  }
+
+  async confirmBackup(): Promise<void> {
+    if (!this.canConfirm || this.isSubmitting) return;
+    this._setSubmitting(true);
+    AppLoadingOverlay.show();
+    try {
+      await BackupFlowService.completeBackup(this.backupEvmAddress, this.returnRoute);
+    } catch (error) {
+      AppToast.show(userMessageOf(error) ?? t('backup_failed'), 3000);
+    } finally {
+      this._setSubmitting(false);
+      AppLoadingOverlay.hide();
+    }
+  }
+
+  private _setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+
+  override onClose(): void {
+    this.words = [];
+    this.groups = [];
+    this.selections.clear();
+    super.onClose();
+  }
+}
