@@ -5,6 +5,14 @@ import { AppColor, type Color } from './app-color';
 // language (AppFontLoader sets --app-font), so each script is drawn by its own face.
 export const appFontFamily = 'var(--app-font)';
 
+const FALLBACK_FONT_STACK = "'Noto Sans SC', system-ui, sans-serif";
+
+/** The stack `--app-font` holds now, as text: a canvas cannot read CSS variables. */
+export function currentFontStack(): string {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return FALLBACK_FONT_STACK;
+  return getComputedStyle(document.documentElement).getPropertyValue('--app-font').trim() || FALLBACK_FONT_STACK;
+}
+
 export type AppFontWeight = 400 | 500 | 600 | 700;
 
 export class AppFonts {

@@ -1,10 +1,11 @@
-import { appFontFamily } from '../../theme/app-fonts';
+import { currentFontStack } from '../../theme/app-fonts';
 
 // Width rules every chip and cell of the mnemonic screens follows, and the flow layout of the
 // import input. Widths are CSS pixels; texts are measured on one line in 13 px medium.
 
-const WORD_FONT = `500 13px ${appFontFamily}`;
-const HINT_FONT = `500 14px ${appFontFamily}`;
+// Built at each measure: the stack follows the language.
+const wordFont = () => `500 13px ${currentFontStack()}`;
+const hintFont = () => `500 14px ${currentFontStack()}`;
 const HINT_LINE_HEIGHT = 1.4;
 const HINT_MAX_LINES = 4;
 
@@ -47,7 +48,7 @@ export class MnemonicFlowMetrics {
   }
 
   static measureText(text: string): number {
-    return Math.ceil(measure(text === '' ? ' ' : text, WORD_FONT)) + 2;
+    return Math.ceil(measure(text === '' ? ' ' : text, wordFont())) + 2;
   }
 
   /** The text field, or a word inside a chip. */
@@ -82,7 +83,7 @@ function countLines(text: string, width: number): number {
   let line = '';
   for (const word of words) {
     const next = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && measure(next, HINT_FONT) > width) {
+    if (line !== '' && measure(next, hintFont()) > width) {
       lines += 1;
       line = word;
     } else {
