@@ -262,16 +262,11 @@ export class WalletImportMnemonicLogic extends BaseController {
     if (!Number.isInteger(index) || index < 0 || index > LAST) return;
     if (index === this.activeIndex) {
       this.inputController.requestFocus();
+      this._keepKeyboardFocus();
     } else {
       this._persistActiveDraft();
-      this.activeIndex = index;
-      this._loadSlotToInput(index);
-      this._updateSuggestions();
-      this._maybeEnableFullGridLayout();
-      this._syncCanConfirm();
-      this._notifyUi();
+      this._goToSlot(index);
     }
-    this._keepKeyboardFocus();
   }
 
   onInputChanged(text: string): void {
