@@ -22,6 +22,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/settings/password',
     '/portfolio/settings/language',
     '/portfolio/settings/legal',
+    '/portfolio/settings/contacts',
+    '/portfolio/settings/contacts/form',
     '/portfolio/settings/backup/wallets',
     '/portfolio/settings/backup',
     '/portfolio/settings/backup/input',

@@ -126,6 +126,21 @@ export class AppPages {
           return { page: new LegalDocumentPage(), binding: LegalDocumentBinding };
         },
       }),
+      // The address book and its form.
+      defineLazyRoute({
+        name: '/portfolio/settings/contacts',
+        load: async () => {
+          const [{ PortfolioContactsPage }, { PortfolioContactsBinding }] = await Promise.all([import('../pages/settings/portfolio-contacts-page'), import('../pages/settings/portfolio-contacts-binding')]);
+          return { page: new PortfolioContactsPage(), binding: PortfolioContactsBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/contacts/form',
+        load: async () => {
+          const [{ PortfolioContactFormPage }, { PortfolioContactFormBinding }] = await Promise.all([import('../pages/settings/portfolio-contact-form-page'), import('../pages/settings/portfolio-contact-form-binding')]);
+          return { page: new PortfolioContactFormPage(), binding: PortfolioContactFormBinding };
+        },
+      }),
       // Backup of phrases and social accounts, and wallet management.
       defineLazyRoute({
         name: '/portfolio/settings/backup/wallets',
