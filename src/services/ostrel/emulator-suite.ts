@@ -3,22 +3,22 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness, type HarnessOptions } from './emulator-test-harness';
 import { OstrelClient } from './ostrel-client';
 
 /**
  * One emulator for the enclosing suite, reset with the locale back to English before each test.
  * `pointAt` gets the emulator's address (the file's mocked API base). The returned harness stands for
- * the running one once the suite has started.
+ * the running one once the suite has started. `options` go to the harness (chain nodes, demo funds).
  */
-export function useEmulatorSuite(pointAt: (url: string) => void): EmulatorHarness {
+export function useEmulatorSuite(pointAt: (url: string) => void, options?: HarnessOptions): EmulatorHarness {
   let running: EmulatorHarness | undefined;
   const current = (): EmulatorHarness => {
     if (!running) throw new Error('the emulator has not started yet');
     return running;
   };
   beforeAll(async () => {
-    running = await startHarness();
+    running = await startHarness(options);
     pointAt(running.emulator.url);
   });
   afterAll(async () => {
@@ -40,4 +40,10 @@ export function useFreshSigner(): { key: Uint8Array; address: string } {
   OstrelClient.useSigningSession(new KeySession(true, fresh.key));
   StorageUtils.saveWalletAddresses(fresh.address, '');
   return fresh;
+}
+
+/** One JSON-RPC call to a chain node; its `result`. */
+export async function nodeRpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: unknown }).result;
 }

@@ -4,6 +4,7 @@ import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { nodeRpc } from './emulator-suite';
 import { CHAIN_ALL_PATH, FEE_MARKET_PATH, OstrelChainApi } from './ostrel-chain-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -12,11 +13,6 @@ vi.mock('../../config/env', () => ({
     return env.url;
   },
 }));
-
-async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await res.json()) as { result: unknown }).result;
-}
 
 describe('OstrelChainApi against the emulator and a chain node', () => {
   let h: EmulatorHarness;
@@ -56,9 +52,9 @@ describe('OstrelChainApi against the emulator and a chain node', () => {
   it('reads the fee market from the node, and follows it when the base fee changes', async () => {
     const market = (await OstrelChainApi.fetchFeeMarket('ETH'))!;
     expect(Object.fromEntries(new URLSearchParams((await h.lastTo(FEE_MARKET_PATH))!.rawQuery))).toEqual({ chain: 'ETH', lang: 'en' });
-    const history = (await rpc(eth.url, 'eth_feeHistory', ['0x1', 'latest', []])) as { baseFeePerGas: string[] };
+    const history = (await nodeRpc(eth.url, 'eth_feeHistory', ['0x1', 'latest', []])) as { baseFeePerGas: string[] };
     const nextBase = BigInt(history.baseFeePerGas.at(-1)!);
-    const gasPrice = BigInt((await rpc(eth.url, 'eth_gasPrice')) as string);
+    const gasPrice = BigInt((await nodeRpc(eth.url, 'eth_gasPrice')) as string);
     expect(market.isLegacy).toBe(false);
     for (const tier of ['slow', 'avg', 'fast']) {
       const t = market[tier] as Record<string, string>;
@@ -68,10 +64,10 @@ describe('OstrelChainApi against the emulator and a chain node', () => {
     }
 
     const raised = nextBase * 3n + 7n;
-    await rpc(eth.url, 'anvil_setNextBlockBaseFeePerGas', [`0x${raised.toString(16)}`]);
-    await rpc(eth.url, 'evm_mine');
+    await nodeRpc(eth.url, 'anvil_setNextBlockBaseFeePerGas', [`0x${raised.toString(16)}`]);
+    await nodeRpc(eth.url, 'evm_mine');
     const after = (await OstrelChainApi.fetchFeeMarket('ETH'))!;
-    const afterHistory = (await rpc(eth.url, 'eth_feeHistory', ['0x1', 'latest', []])) as { baseFeePerGas: string[] };
+    const afterHistory = (await nodeRpc(eth.url, 'eth_feeHistory', ['0x1', 'latest', []])) as { baseFeePerGas: string[] };
     expect((after.avg as Record<string, string>).baseFee).toBe(BigInt(afterHistory.baseFeePerGas.at(-1)!).toString());
     expect((after.avg as Record<string, string>).baseFee).not.toBe(nextBase.toString());
   });

@@ -6,6 +6,7 @@ import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { freshKey, KeySession, startHarness, testKey, type EmulatorHarness } from './emulator-test-harness';
+import { nodeRpc } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import {
@@ -30,11 +31,6 @@ vi.mock('../../config/env', () => ({
 const USDC_ETH = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 const RECIPIENT = '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE';
 
-async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await res.json()) as { result: unknown }).result;
-}
-
 describe('OstrelTradeApi against the emulator and a chain node', () => {
   let h: EmulatorHarness;
   let eth: AnvilNode;
@@ -45,7 +41,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
   const sentBody = async (path: string) => Object.keys(JSON.parse((await h.lastTo(path))!.body) as object);
 
   const signedTransfer = async (value: bigint) => {
-    const nonce = Number(BigInt((await rpc(eth.url, 'eth_getTransactionCount', [wallet, 'pending'])) as string));
+    const nonce = Number(BigInt((await nodeRpc(eth.url, 'eth_getTransactionCount', [wallet, 'pending'])) as string));
     const signedTx = await account.signTransaction({ chainId: 1, type: 'eip1559', to: RECIPIENT, value, nonce, gas: 21000n, maxFeePerGas: 30_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n });
     return { signedTx, hash: keccak256(signedTx) };
   };
@@ -172,7 +168,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
   it('broadcasts a checked plain transfer once per operation and reports its status from the node', async () => {
     const value = parseEther('0.01');
     const { signedTx, hash } = await signedTransfer(value);
-    const before = BigInt((await rpc(eth.url, 'eth_getBalance', [RECIPIENT, 'latest'])) as string);
+    const before = BigInt((await nodeRpc(eth.url, 'eth_getBalance', [RECIPIENT, 'latest'])) as string);
 
     // The body must describe the signed transfer.
     await expect(send({ clientOperationId: 'send-1', signedTx, hash, amount: '1' })).rejects.toMatchObject({ code: 400 });
@@ -182,7 +178,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     const again = (await send({ clientOperationId: 'send-1', signedTx, hash, amount: value.toString() }))!;
     expect([first.hash, first.status]).toEqual([hash, 'pending']);
     expect(again.hash).toBe(hash);
-    const after = BigInt((await rpc(eth.url, 'eth_getBalance', [RECIPIENT, 'latest'])) as string);
+    const after = BigInt((await nodeRpc(eth.url, 'eth_getBalance', [RECIPIENT, 'latest'])) as string);
     expect(after - before).toBe(value);
 
     const status = (await OstrelTradeApi.checkTx({ channel: 'simple', fromChain: 'ETH', hash, hashType: 'txHash', attempt: 1, toChain: 'ETH' }))!;
