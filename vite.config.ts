@@ -12,6 +12,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Images and fonts stay files: inlined into JS or CSS they would ride with the first screen.
     assetsInlineLimit: 0,
+    // The sign-in window's callback page ships beside the app.
+    rollupOptions: { input: { index: 'index.html', 'oauth-callback': 'oauth-callback.html' } },
   },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

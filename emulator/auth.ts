@@ -196,3 +196,33 @@ export function optionallySigned(ctx: EmulatorContext, handler: OptionallySigned
   const verified = signed(ctx, (req, address) => handler(req, address));
   return (req) => (header(req, 'signature') === '' ? handler(req, null) : verified(req));
 }
+
+export interface VerifiedAccessToken {
+  /** The account the token was issued for: the key of its cloud-drive files. */
+  sub: string;
+}
+
+/**
+ * An access token of the sign-in provider, looked up by the provider itself (its tokens are opaque):
+ * issued to the app's client, not expired, granting `scope`. Anything else is no identity.
+ */
+export async function verifyAccessToken(ctx: EmulatorContext, authorization: unknown, scope: string): Promise<VerifiedAccessToken | null> {
+  if (typeof authorization !== 'string') return null;
+  const match = /^Bearer\s+([\w.~+/=-]{16,4096})$/i.exec(authorization.trim());
+  if (!match) return null;
+  let oidc;
+  try {
+    oidc = ctx.oidc?.();
+  } catch {
+    return null;
+  }
+  if (!oidc) return null;
+  try {
+    const token = await oidc.provider.AccessToken.find(match[1]);
+    if (!token || token.isExpired || token.clientId !== oidc.clientId) return null;
+    if (!token.scopes.has(scope) || typeof token.accountId !== 'string' || token.accountId === '') return null;
+    return { sub: token.accountId };
+  } catch {
+    return null;
+  }
+}

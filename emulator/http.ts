@@ -46,6 +46,7 @@ export function parseJsonBody(req: EmulatorRequest): Record<string, unknown> {
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  private readonly prefixes: Array<{ prefix: string; handler: Handler }> = [];
 
   get(path: string, handler: Handler): void {
     this.routes.set(`GET ${path}`, handler);
@@ -55,8 +56,13 @@ export class Router {
     this.routes.set(`POST ${path}`, handler);
   }
 
+  /** Every method of the paths under `prefix` (paths that carry ids); exact routes win. */
+  prefix(prefix: string, handler: Handler): void {
+    this.prefixes.push({ prefix, handler });
+  }
+
   find(method: string, path: string): Handler | undefined {
-    return this.routes.get(`${method} ${path}`);
+    return this.routes.get(`${method} ${path}`) ?? this.prefixes.find((p) => path === p.prefix || path.startsWith(`${p.prefix}/`))?.handler;
   }
 }
 

@@ -42,12 +42,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       }),
     );
     const anvil = Object.fromEntries(nodes) as Stack['anvil'];
+    const appPort = options.withApp ? (options.appPort ?? (await freePort())) : null;
+    // The app's sign-in window comes back to its own callback page.
+    const oidc = appPort !== null && !options.oidc?.redirectUris ? { ...options.oidc, redirectUris: [`http://127.0.0.1:${appPort}/oauth-callback.html`] } : options.oidc;
     const emulator = await startEmulator({
       port: options.emulatorPort ?? 0,
       chainRpc: { ETH: anvil.ETH.url, BNB: anvil.BNB.url, BASE: anvil.BASE.url },
       log: options.log,
       dataDir: options.dataDir,
-      oidc: options.oidc,
+      oidc,
       // A new user of `npm start` and the browser tests see a portfolio and can send at once.
       deployTokens: true,
       demoFunds: options.demoFunds ?? true,
@@ -55,9 +58,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     stoppers.push(emulator.close);
 
     let appUrl: string | undefined;
-    if (options.withApp) {
+    if (appPort !== null) {
       const { createServer } = await import('vite');
-      const port = options.appPort ?? (await freePort());
+      const port = appPort;
       process.env.VITE_API_BASE_URL = emulator.url;
       const vite = await createServer({ server: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' });
       await vite.listen();

@@ -14,7 +14,7 @@ const stack = await startStack({
   dataDir: resolve(process.env.EMULATOR_DATA_DIR ?? '.emulator-data'),
   oidc: {
     clientId: process.env.OIDC_CLIENT_ID || DEFAULT_OIDC_CLIENT_ID,
-    redirectUris: [`http://127.0.0.1:${appPort}/oauth-callback`, `http://localhost:${appPort}/oauth-callback`],
+    redirectUris: [`http://127.0.0.1:${appPort}/oauth-callback.html`, `http://localhost:${appPort}/oauth-callback.html`],
     password: oidcPassword,
   },
 });

@@ -18,6 +18,7 @@ import { registerOidcTestControlRoutes } from './oidc-test-control';
 import { registerMarketRoutes } from './market';
 import { registerConfigRoutes } from './config';
 import { registerTradeRoutes } from './trade';
+import { registerDriveRoutes } from './drive';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerMarketRoutes(router, ctx);
   registerConfigRoutes(router, ctx);
   registerTradeRoutes(router, ctx);
+  registerDriveRoutes(router, ctx);
 }
