@@ -221,12 +221,8 @@ export class WalletImportMnemonicLogic extends BaseController {
       for (let j = i; j < LAST; j++) next[j] = next[j + 1]!;
       next[LAST] = '';
       this.wordSlots = next;
-      this._loadSlotToInput(i);
-      this._updateSuggestions();
-      this._maybeEnableFullGridLayout();
-      this._syncCanConfirm();
-      this._notifyUi();
-      this._keepKeyboardFocus();
+      // The same slot again, now holding the next word.
+      this._goToSlot(i);
     } else if (i > 0) {
       this._goToSlot(i - 1);
     }
