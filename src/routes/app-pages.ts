@@ -88,6 +88,39 @@ export class AppPages {
           return { page: new ScannerPage(), binding: ScannerBinding };
         },
       }),
+      // Sending: asset select (also under its tag), the send form and the confirmation.
+      defineLazyRoute({
+        name: '/portfolio/send-asset-select',
+        load: async () => {
+          const [{ PortfolioSendAssetSelectPage }, { PortfolioSendAssetSelectBinding }] = await Promise.all([import('../pages/portfolio/send-asset-select-page'), import('../pages/portfolio/send-asset-select-binding')]);
+          return { page: new PortfolioSendAssetSelectPage(), binding: PortfolioSendAssetSelectBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/send-asset-picker',
+        load: async () => {
+          const [{ PortfolioSendAssetSelectPage }, { PortfolioSendAssetPickerBinding }, { SEND_ASSET_PICKER_TAG }] = await Promise.all([
+            import('../pages/portfolio/send-asset-select-page'),
+            import('../pages/portfolio/send-asset-select-binding'),
+            import('../pages/portfolio/send-asset-select-logic'),
+          ]);
+          return { page: new PortfolioSendAssetSelectPage(SEND_ASSET_PICKER_TAG), binding: PortfolioSendAssetPickerBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/send',
+        load: async () => {
+          const [{ PortfolioSendPage }, { PortfolioSendBinding }] = await Promise.all([import('../pages/portfolio/send-page'), import('../pages/portfolio/send-binding')]);
+          return { page: new PortfolioSendPage(), binding: PortfolioSendBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/send-confirm',
+        load: async () => {
+          const [{ PortfolioSendConfirmPage }, { PortfolioSendConfirmBinding }] = await Promise.all([import('../pages/portfolio/send-confirm-page'), import('../pages/portfolio/send-confirm-binding')]);
+          return { page: new PortfolioSendConfirmPage(), binding: PortfolioSendConfirmBinding };
+        },
+      }),
       defineLazyRoute({
         name: '/portfolio/settings',
         load: async () => {

@@ -1,8 +1,7 @@
 // Reads the recipient out of a scanned or pasted text: a bare address, an "ethereum:" payment request
 // (EIP-681) or a "solana:" transfer request. A request never hands over an address the asset cannot be
 // sent to: another chain, another token, or the token contract itself.
-import { EvmAddressUtils } from '../services/evm/evm-address-utils';
-import { isSolanaWalletAddress } from '../services/send/solana-address';
+import { ContactAddressValidator, ContactChain } from '../services/send/wallet-contact';
 
 export type RecipientFamily = 'evm' | 'sol';
 
@@ -15,20 +14,16 @@ export interface PaymentRequestTarget {
   evmChainId: number | null;
 }
 
-const INVISIBLE = /\s|\u200b|\u200c|\u200d|\ufeff|\u00a0/g;
-const ZERO_ADDRESS = /^0x0{40}$/i;
-
 /** The text without whitespace and invisible characters (zero-width spaces and joiners, BOM, no-break space). */
 export function sanitizeAddressText(text: string): string {
-  return text.replace(INVISIBLE, '');
+  return ContactAddressValidator.sanitize(text);
 }
 
-/** A recipient the family can be sent to: a Solana wallet key, or an EVM address other than zero. */
+/** A recipient the family can be sent to: a Solana wallet key, or a "0x" EVM address other than zero. */
 export function isRecipientAddress(family: RecipientFamily, text: string): boolean {
   const value = sanitizeAddressText(text);
-  if (value === '') return false;
-  if (family === 'sol') return !/^0x/i.test(value) && isSolanaWalletAddress(value);
-  return EvmAddressUtils.isEvmAddress(value) && !ZERO_ADDRESS.test(value);
+  if (family === 'evm' && !value.startsWith('0x')) return false;
+  return ContactAddressValidator.isValid(family === 'sol' ? ContactChain.sol : ContactChain.evm, value);
 }
 
 function splitQuery(rest: string): { path: string; params: URLSearchParams | null } {

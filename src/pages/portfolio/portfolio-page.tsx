@@ -26,6 +26,9 @@ export class PortfolioPage extends BaseStatefulWidget<PortfolioLogic> {
         <button type="button" className={styles.settings} data-testid="portfolio-open-settings" onClick={() => void NavigationService.toNamed('/portfolio/settings')}>
           {t('settings_title')}
         </button>
+        <button type="button" className={styles.settings} data-testid="portfolio-open-send" onClick={() => void NavigationService.toNamed('/portfolio/send-asset-select')}>
+          {t('portfolio_send')}
+        </button>
       </TabPlaceholderView>
     );
   }

@@ -1,0 +1,112 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '../../base/controller/base-controller';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { t } from '../../i18n/translation-service';
+import type { PortfolioSendAssetItem } from '../../services/send/portfolio-send-asset-item';
+import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
+import { PortfolioSendLiveBalance } from '../../services/send/portfolio-send-live-balance';
+import { TradeMapper } from '../../services/trade/trade-mapper';
+import { AppToast } from '../../widgets/common/app-toast';
+import { SEND_ROUTE } from './send-logic';
+
+export enum PortfolioSendAssetSelectMode {
+  entry = 'entry',
+}
+
+export const SEND_ASSET_PICKER_TAG = 'send_asset_picker';
+
+const walletOf = (chain: string) => (TradeMapper.walletForChain(chain) ?? '').trim();
+
+/** "/portfolio/send-asset-select": which asset, on which chain, to send. */
+export class PortfolioSendAssetSelectLogic extends BaseController {
+  private _mode = PortfolioSendAssetSelectMode.entry;
+  searchQuery = '';
+  assets: readonly PortfolioSendAssetItem[] = [];
+  isLoading = true;
+  isOpening = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      searchQuery: observable,
+      assets: observableRef,
+      isLoading: observable,
+      isOpening: observable,
+      onSearchChanged: action,
+    });
+  }
+
+  get mode(): PortfolioSendAssetSelectMode {
+    return this._mode;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void NavigationService.arguments;
+    this._mode = PortfolioSendAssetSelectMode.entry;
+  }
+
+  override onReady(): void {
+    void this._loadAssets();
+  }
+
+  get filteredAssets(): readonly PortfolioSendAssetItem[] {
+    const query = this.searchQuery.trim().toLowerCase();
+    if (query === '') return this.assets;
+    return this.assets.filter((a) => a.symbol.toLowerCase().includes(query) || a.name.toLowerCase().includes(query) || a.chainFullName.toLowerCase().includes(query));
+  }
+
+  onSearchChanged(text: string): void {
+    this.searchQuery = text;
+  }
+
+  async selectAsset(item: PortfolioSendAssetItem): Promise<void> {
+    if (PortfolioSendAssetService.isBelowMinGas(item)) {
+      AppToast.show(t('trade_insufficient_balance'));
+      return;
+    }
+    if (this.isOpening) return;
+    runInAction(() => (this.isOpening = true));
+    try {
+      let args = item.toSendArgs();
+      const wallet = walletOf(item.chain);
+      if (item.isNative && wallet !== '') {
+        const live = await PortfolioSendLiveBalance.fetchNative(item.chain, wallet);
+        if (live) args = args.copyWith(live.human, live.raw.toString());
+      }
+      if (this.isClosed) return;
+      await NavigationService.toNamed(SEND_ROUTE, args);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isOpening = false));
+    }
+  }
+
+  private async _loadAssets(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const rows = await PortfolioSendAssetService.loadSendableAssets();
+      if (this.isClosed) return;
+      runInAction(() => (this.assets = rows));
+      void this._warmNativeBalances(rows);
+    } catch {
+      if (this.isClosed) return;
+      runInAction(() => (this.assets = []));
+      AppToast.show(t('portfolio_load_failed'));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private async _warmNativeBalances(rows: readonly PortfolioSendAssetItem[]): Promise<void> {
+    for (const row of rows) {
+      if (this.isClosed) return;
+      const wallet = walletOf(row.chain);
+      if (!row.isNative || wallet === '') continue;
+      try {
+        await PortfolioSendLiveBalance.fetchNative(row.chain, wallet);
+      } catch {
+        // A later tap reads it again.
+      }
+    }
+  }
+}

@@ -1,0 +1,476 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '../../base/controller/base-controller';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { t } from '../../i18n/translation-service';
+import { EvmFeeEngine } from '../../services/evm/evm-fee-engine';
+import { EvmFeeMath } from '../../services/evm/evm-fee-math';
+import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
+import { EvmSendTokenUtils } from '../../services/evm/evm-send-token-utils';
+import type { GasEstimate } from '../../services/evm/gas-estimate';
+import { OstrelAddressApi } from '../../services/ostrel/ostrel-address-api';
+import { ContactApiMapper, ContactChain, type WalletContact } from '../../services/send/wallet-contact';
+import { OstrelAuthSession } from '../../services/ostrel/ostrel-auth-session';
+import { PortfolioOverviewChainFilter } from '../../services/portfolio/portfolio-chain-filter';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import { PortfolioSendArgs } from '../../services/send/portfolio-send-asset-item';
+import { PortfolioSendLiveBalance } from '../../services/send/portfolio-send-live-balance';
+import { RecentSendAddressStore, RecentSendEntry } from '../../services/send/recent-send-address-store';
+import { SolanaSendExecutor } from '../../services/send/solana-send-executor';
+import { TradeChainRegistry } from '../../services/trade/trade-chain-registry';
+import { TradeMapper } from '../../services/trade/trade-mapper';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { isRecipientAddress, PaymentRequestParser, sanitizeAddressText, type RecipientFamily } from '../../utils/payment-request-parser';
+import { TokenAmountUtils } from '../../utils/token-amount-utils';
+import { AppToast } from '../../widgets/common/app-toast';
+import { PortfolioSendConfirmArgs } from './send-confirm-args';
+
+export const SEND_ROUTE = '/portfolio/send';
+export const SEND_CONFIRM_ROUTE = '/portfolio/send-confirm';
+export const SCANNER_ROUTE = '/scanner';
+const REFRESH_THROTTLE_MS = 2000;
+const NATIVE_TRANSFER_GAS = 21_000n;
+
+export const DEFAULT_SEND_ARGS = new PortfolioSendArgs({
+  assetKey: '',
+  symbol: 'ETH',
+  name: 'Ethereum',
+  iconAsset: '',
+  iconUrl: null,
+  networkIcon: null,
+  balance: '0',
+  fiatBalance: '--',
+  chainFullName: 'Ethereum',
+  chain: 'ETH',
+  contractAddress: null,
+  decimals: 18,
+  isNative: true,
+  priceUsd: 0,
+  liveBalanceRaw: null,
+});
+
+const toRaw = (text: string, decimals: number): bigint => {
+  const raw = TradeMapper.qtyToRawAmountTruncated(text, decimals);
+  return /^\d+$/.test(raw) ? BigInt(raw) : 0n;
+};
+const noCommas = (text: string) => text.split(',').join('');
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** "/portfolio/send": recipient and amount of one asset, checked against its chain and balance. */
+export class PortfolioSendLogic extends BaseController {
+  asset: PortfolioSendArgs = DEFAULT_SEND_ARGS;
+  addressText = '';
+  amountText = '';
+  canContinue = false;
+  fiatText = '≈$0.00';
+  gasFeeText = '--';
+  gasFeeFiatText = '';
+  recentEntries: readonly RecentSendEntry[] = [];
+  contacts: readonly WalletContact[] = [];
+  isLoadingContacts = false;
+  /** Raised when the view should move the focus to the amount field. */
+  amountFocusRequest = 0;
+  /** The caret the view should put into the address field after the controller rewrote it. */
+  addressCaret: number | null = null;
+
+  amountFocused = false;
+  private _pendingRecipient: RecentSendEntry | null = null;
+  private _liveBalanceRaw: bigint | null = null;
+  private _estimatedFee: bigint | null = null;
+  private _estimateSerial = 0;
+  private _isRefreshing = false;
+  private _lastRefreshAt: number | null = null;
+  private _hadValidRecipient = false;
+  private _amountFocusPending = false;
+
+  constructor() {
+    super();
+    makeObservable<PortfolioSendLogic, '_setAsset' | '_applyEstimate' | '_validate'>(this, {
+      asset: observableRef,
+      addressText: observable,
+      amountText: observable,
+      canContinue: observable,
+      fiatText: observable,
+      gasFeeText: observable,
+      gasFeeFiatText: observable,
+      recentEntries: observableRef,
+      contacts: observableRef,
+      isLoadingContacts: observable,
+      amountFocusRequest: observable,
+      addressCaret: observable,
+      onAddressInput: action,
+      onAmountInput: action,
+      _setAsset: action,
+      _applyEstimate: action,
+      _validate: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const given = NavigationService.arguments;
+    this.asset = given instanceof PortfolioSendArgs ? given : DEFAULT_SEND_ARGS;
+    this._applyNavLiveRawIfAny();
+    this._applyCachedLiveIfAny();
+    this._loadRecentAddresses();
+    void this._loadContacts();
+  }
+
+  override onReady(): void {
+    void this.refreshWhenActive('onReady', { ignoreThrottle: true }).catch(() => undefined);
+  }
+
+  override onResumed(): void {
+    void this.refreshWhenActive('app.resumed').catch(() => undefined);
+  }
+
+  onRouteVisible(): void {
+    void this.refreshWhenActive('route.visible').catch(() => undefined);
+  }
+
+  get recipientFamily(): RecipientFamily {
+    return TradeMapper.isSolanaChain(this.asset.chain) ? 'sol' : 'evm';
+  }
+
+  get hasValidRecipient(): boolean {
+    return isRecipientAddress(this.recipientFamily, this.addressText);
+  }
+
+  get amountDecimals(): number {
+    return this.asset.isNative ? PortfolioSendLiveBalance.nativeDecimals(this.asset.chain) : this.asset.decimals;
+  }
+
+  // ---- Inputs ----
+
+  /** A change typed or pasted into the address field; `caret` is where the caret stood in `text`. */
+  onAddressInput(text: string, caret: number | null = null): void {
+    let sanitized = sanitizeAddressText(text);
+    if (PaymentRequestParser.isRequest(sanitized)) sanitized = this._parseScannedAddress(sanitized) ?? sanitized;
+    if (sanitized !== text) {
+      const at = caret === null || caret < 0 ? text.length : Math.min(caret, text.length);
+      this.addressCaret = Math.min(sanitizeAddressText(text.slice(0, at)).length, sanitized.length);
+    } else {
+      this.addressCaret = null;
+    }
+    this.addressText = sanitized;
+    this._afterAddressChanged();
+  }
+
+  onAmountInput(text: string): void {
+    this.amountText = text;
+    this._validate();
+    void this._estimateGas();
+  }
+
+  applyRecentEntry(entry: RecentSendEntry): void {
+    this._pendingRecipient = entry.hasContactInfo ? entry : null;
+    this._applyRecipientAddress(entry.address);
+  }
+
+  applyContact(contact: WalletContact): void {
+    this._pendingRecipient = RecentSendEntry.fromContact(contact);
+    this._applyRecipientAddress(contact.address);
+  }
+
+  async scanAddress(): Promise<void> {
+    const text = await NavigationService.toNamed(SCANNER_ROUTE, undefined, isText);
+    if (this.isClosed || !text) return;
+    const address = this._parseScannedAddress(text);
+    if (address === null) {
+      AppToast.show(t('portfolio_send_invalid_qr'));
+      return;
+    }
+    this._pendingRecipient = null;
+    this._applyRecipientAddress(address);
+  }
+
+  async applyMaxAmount(): Promise<void> {
+    let text = noCommas(this.asset.balance);
+    if (this.asset.isNative) {
+      const max = await this._maxNativeAfterGas(this.asset);
+      if (this.isClosed) return;
+      if (max !== null) text = max;
+    }
+    if (this.amountText !== text) runInAction(() => (this.amountText = text));
+    this._validate();
+    await this._estimateGas();
+  }
+
+  async openConfirm(): Promise<void> {
+    await this.refreshWhenActive('openConfirm', { ignoreThrottle: true });
+    if (this.isClosed) return;
+    if (!this.hasValidRecipient) {
+      AppToast.show(t('contacts_form_invalid_address'));
+      return;
+    }
+    if (!this.canContinue) {
+      AppToast.show(t('trade_insufficient_balance'));
+      return;
+    }
+    const to = sanitizeAddressText(this.addressText);
+    const pending = this._pendingRecipient;
+    const recipient =
+      pending && pending.hasContactInfo && this._sameAddress(pending.address, to)
+        ? new RecentSendEntry(to, pending.alias, pending.chainLabel, pending.chainApi, true)
+        : RecentSendEntry.plain(to);
+    const args = new PortfolioSendConfirmArgs(this.asset, to, this.amountText.trim(), this.fiatText, this.gasFeeText, this.gasFeeFiatText, recipient);
+    void NavigationService.toNamed(SEND_CONFIRM_ROUTE, args);
+  }
+
+  // ---- Refresh ----
+
+  async refreshWhenActive(_reason: string, options: { ignoreThrottle?: boolean } = {}): Promise<void> {
+    if (this.isClosed || this._isRefreshing) return;
+    const now = Date.now();
+    if (!options.ignoreThrottle && this._lastRefreshAt !== null && now - this._lastRefreshAt < REFRESH_THROTTLE_MS) return;
+    this._isRefreshing = true;
+    this._lastRefreshAt = now;
+    try {
+      this._syncBalanceFromPortfolio(true);
+      await this._hydrateLiveBalance();
+      if (this.isClosed) return;
+      await this._estimateGas();
+      if (this.isClosed) return;
+      this._validate();
+    } finally {
+      this._isRefreshing = false;
+    }
+  }
+
+  // ---- Internals ----
+
+  private _afterAddressChanged(): void {
+    this._syncPendingContactWithAddress();
+    this._validate();
+    void this._estimateGas();
+    const valid = this.hasValidRecipient;
+    if (valid && !this._hadValidRecipient) this._requestAmountFocusIfReady();
+    this._hadValidRecipient = valid;
+  }
+
+  private _applyRecipientAddress(address: string): void {
+    const sanitized = sanitizeAddressText(address);
+    if (this.addressText === sanitized) {
+      this._validate();
+      void this._estimateGas();
+      this._hadValidRecipient = this.hasValidRecipient;
+    } else {
+      runInAction(() => {
+        this.addressText = sanitized;
+        this.addressCaret = sanitized.length;
+      });
+      this._afterAddressChanged();
+    }
+    this._requestAmountFocusIfReady();
+  }
+
+  private _requestAmountFocusIfReady(): void {
+    if (this._amountFocusPending || this.amountFocused || this.amountText.trim() !== '' || !this.hasValidRecipient) return;
+    this._amountFocusPending = true;
+    requestAnimationFrame(() => {
+      this._amountFocusPending = false;
+      if (!this.isClosed && this.amountText.trim() === '' && this.hasValidRecipient) runInAction(() => (this.amountFocusRequest += 1));
+    });
+  }
+
+  private _syncPendingContactWithAddress(): void {
+    const pending = this._pendingRecipient;
+    if (pending?.hasContactInfo && !this._sameAddress(pending.address, this.addressText)) this._pendingRecipient = null;
+  }
+
+  private _sameAddress(a: string, b: string): boolean {
+    const x = sanitizeAddressText(a);
+    const y = sanitizeAddressText(b);
+    if (x.startsWith('0x') || y.startsWith('0x')) return x.toLowerCase() === y.toLowerCase();
+    return x === y;
+  }
+
+  _parseScannedAddress(text: string): string | null {
+    const chain = this.asset.chain.trim().toUpperCase();
+    return PaymentRequestParser.recipient(text, {
+      family: this.recipientFamily,
+      contractAddress: this.asset.isNative ? null : this.asset.contractAddress,
+      evmChainId: TradeChainRegistry.evmChainId(chain),
+    });
+  }
+
+  _validate(): void {
+    const addressOk = this.hasValidRecipient;
+    const amountText = noCommas(this.amountText.trim());
+    const decimals = this.amountDecimals;
+    const amountRaw = toRaw(amountText, decimals);
+    const balanceRaw = toRaw(noCommas(this.asset.balance), decimals);
+    let ok = amountRaw > 0n && amountRaw <= balanceRaw;
+    const fee = this._estimatedFee;
+    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw > 0n) ok = amountRaw + fee <= balanceRaw;
+    this.canContinue = addressOk && ok;
+    const amount = Number(amountText);
+    const value = Number.isFinite(amount) ? amount : 0;
+    this.fiatText = value > 0 && this.asset.priceUsd > 0 ? `≈${MoneyFormatUtils.usd(value * this.asset.priceUsd)}` : '≈$0.00';
+  }
+
+  private _applyEstimate(estimate: GasEstimate | null): void {
+    this.gasFeeText = estimate ? estimate.displayFee : '--';
+    this._estimatedFee = estimate ? estimate.feeRaw : null;
+    this.gasFeeFiatText = '';
+    this._validate();
+  }
+
+  /** Only the estimate of the latest inputs is applied; an older one finishing later is dropped. */
+  private async _estimateGas(): Promise<void> {
+    const serial = ++this._estimateSerial;
+    const to = this.addressText.trim();
+    const amount = this.amountText.trim();
+    const asset = this.asset;
+    if (to === '' || amount === '') {
+      runInAction(() => {
+        this.gasFeeText = '--';
+        this.gasFeeFiatText = '';
+        this._estimatedFee = null;
+      });
+      return;
+    }
+    const wallet = (TradeMapper.walletForChain(asset.chain) ?? '').trim();
+    if (wallet === '') {
+      runInAction(() => {
+        this.gasFeeText = '--';
+        this._estimatedFee = null;
+      });
+      return;
+    }
+    let estimate: GasEstimate | null;
+    try {
+      estimate = TradeMapper.isSolanaChain(asset.chain)
+        ? await SolanaSendExecutor.estimateGas(asset.chain, asset.isNative, to, { contractAddress: asset.contractAddress ?? undefined })
+        : await EvmSendExecutor.estimateGas(amount, asset.chain, asset.contractAddress ?? '', asset.decimals, wallet, asset.isNative, to);
+    } catch {
+      return;
+    }
+    if (this.isClosed || serial !== this._estimateSerial) return;
+    this._applyEstimate(estimate);
+  }
+
+  async _maxNativeAfterGas(asset: PortfolioSendArgs): Promise<string | null> {
+    const wallet = (TradeMapper.walletForChain(asset.chain) ?? '').trim();
+    if (wallet === '') return null;
+    const decimals = PortfolioSendLiveBalance.nativeDecimals(asset.chain);
+    try {
+      let balance: bigint | null;
+      let fee: bigint | null = null;
+      if (TradeMapper.isSolanaChain(asset.chain)) {
+        balance = await SolanaSendExecutor.fetchNativeBalanceLamports(asset.chain, wallet);
+        const to = this.addressText.trim() !== '' ? this.addressText.trim() : wallet;
+        fee = (await SolanaSendExecutor.estimateGas(asset.chain, true, to))?.feeRaw ?? null;
+      } else {
+        balance = await EvmSendExecutor.fetchNativeBalanceWei(asset.chain, wallet);
+        const quote = await EvmFeeEngine.quote(asset.chain, NATIVE_TRANSFER_GAS);
+        if (quote) {
+          fee = EvmFeeMath.maxCostWei(quote.tiers.avg, NATIVE_TRANSFER_GAS, quote.isLegacy);
+          // BASE adds an L1 data fee on top of the L2 gas: twice the reserve.
+          if (asset.chain.trim().toUpperCase() === 'BASE') fee *= 2n;
+        }
+      }
+      if (balance === null || fee === null) return null;
+      const rest = balance - fee;
+      if (rest <= 0n) return null;
+      return TokenAmountUtils.rawToDecimal(rest.toString(), decimals);
+    } catch {
+      return null;
+    }
+  }
+
+  private _setAsset(next: PortfolioSendArgs): void {
+    this.asset = next;
+  }
+
+  private _applyNavLiveRawIfAny(): void {
+    const text = (this.asset.liveBalanceRaw ?? '').trim();
+    if (!/^-?\d+$/.test(text)) return;
+    this._liveBalanceRaw = BigInt(text);
+    const balance = TokenAmountUtils.rawToDecimal(text, this.asset.decimals);
+    if (balance !== this.asset.balance) this._setAsset(this.asset.copyWith(balance));
+  }
+
+  private _applyCachedLiveIfAny(): void {
+    if (!this.asset.isNative || this._liveBalanceRaw !== null) return;
+    const wallet = (TradeMapper.walletForChain(this.asset.chain) ?? '').trim();
+    if (wallet === '') return;
+    const cached = PortfolioSendLiveBalance.cached(this.asset.chain, wallet);
+    if (!cached) return;
+    this._applyLive(cached.human, cached.raw);
+  }
+
+  private _applyLive(human: string, raw: bigint): void {
+    this._liveBalanceRaw = raw;
+    if (human !== this.asset.balance || raw.toString() !== this.asset.liveBalanceRaw) this._setAsset(this.asset.copyWith(human, raw.toString()));
+  }
+
+  private async _hydrateLiveBalance(): Promise<void> {
+    const wallet = (TradeMapper.walletForChain(this.asset.chain) ?? '').trim();
+    if (wallet === '') return;
+    if (!this.asset.isNative) {
+      this._syncBalanceFromPortfolio(false);
+      return;
+    }
+    let live;
+    try {
+      live = await PortfolioSendLiveBalance.fetchNative(this.asset.chain, wallet, { force: true });
+    } catch {
+      return;
+    }
+    if (live && !this.isClosed) this._applyLive(live.human, live.raw);
+  }
+
+  private _syncBalanceFromPortfolio(onlyIfMorePrecise: boolean): void {
+    const asset = this.asset;
+    const wallet = (TradeMapper.walletForChain(asset.chain) ?? '').trim();
+    if (asset.assetKey === '' || wallet === '') return;
+    if (!DependencyRegistry.isRegistered(PortfolioDataService)) return;
+    const holding = PortfolioDataService.instance
+      .cachedChainsFor(wallet, asset.assetKey)
+      .find((h) => PortfolioOverviewChainFilter.chainMatches(h.chain, asset.chain) && this._sameSourceContract(h.contractAddr, asset.contractAddress, asset.chain));
+    const qty = (holding?.qty ?? '').trim();
+    if (qty === '') return;
+    const next = MoneyFormatUtils.exactTokenAmountText(qty);
+    if (next === asset.balance) return;
+    if (onlyIfMorePrecise && !this._isMorePrecise(next, asset.balance)) return;
+    this._setAsset(asset.copyWith(next));
+  }
+
+  private _isMorePrecise(candidate: string, current: string): boolean {
+    const digits = (text: string) => {
+      const s = noCommas(text.trim());
+      const dot = s.indexOf('.');
+      return dot < 0 ? 0 : s.length - dot - 1;
+    };
+    return digits(candidate) > digits(current);
+  }
+
+  private _sameSourceContract(holding: string | null | undefined, asset: string | null, chain: string): boolean {
+    const a = (holding ?? '').trim();
+    const b = (asset ?? '').trim();
+    if (chain.trim().toUpperCase() === 'SOL') return a === b;
+    if (EvmSendTokenUtils.isNativeContract(a) && EvmSendTokenUtils.isNativeContract(b)) return true;
+    return a.toLowerCase() === b.toLowerCase();
+  }
+
+  private _loadRecentAddresses(): void {
+    const family = this.recipientFamily;
+    this.recentEntries = RecentSendAddressStore.load().filter((entry) => isRecipientAddress(family, entry.address));
+  }
+
+  private async _loadContacts(): Promise<void> {
+    runInAction(() => (this.isLoadingContacts = true));
+    try {
+      if (!(await OstrelAuthSession.ensureSignerReadySilent())) return;
+      const result = await OstrelAddressApi.getContacts();
+      const family = this.recipientFamily === 'sol' ? ContactChain.sol : ContactChain.evm;
+      const kept = result.items.map((item) => ContactApiMapper.fromApi(item)).filter((c) => c.chain === family);
+      if (!this.isClosed) runInAction(() => (this.contacts = kept));
+    } catch {
+      // The Address Book tab stays as it was.
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoadingContacts = false));
+    }
+  }
+}
