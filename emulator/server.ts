@@ -6,6 +6,7 @@ import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
 import type { SolanaNode } from './solana/solana-node';
 import { deployTokens } from './chains/tokens';
+import { fundWallet } from './chains/demo-funds';
 import { dirname } from 'node:path';
 import { storeOf } from './store';
 import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
@@ -122,7 +123,15 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   ctx.solana = registerSolanaRpc(router, ctx);
   if (options.deployTokens) {
     const { ETH, BNB, BASE } = options.chainRpc;
-    await deployTokens({ evm: { ETH, BNB, BASE }, solana: ctx.solana });
+    await deployTokens({ evm: { ETH, BNB, BASE }, solana: ctx.solana, log: options.log });
+    // The nodes are new: wallets bound before a restart get their demo funds on them again.
+    if (options.demoFunds) {
+      const store = storeOf(ctx);
+      for (const key of store.keys('bindings')) {
+        const binding = store.read<{ evmAddress: string; solAddress: string }>('bindings', key);
+        if (binding) await fundWallet(ctx, binding.evmAddress, binding.solAddress);
+      }
+    }
   }
 
   const server = createServer((req, res) => {

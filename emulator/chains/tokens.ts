@@ -25,8 +25,8 @@ export interface DeployedToken {
 
 /** Whole tokens minted to the treasury for every token. */
 const SUPPLY_WHOLE = 1_000_000_000n;
-/** Lamports the Solana treasury starts with (1,000,000 SOL). */
-const SOL_TREASURY_LAMPORTS = 1_000_000n * 10n ** 9n;
+/** Lamports the Solana treasury starts with (10,000 SOL; the runtime's faucet gives no more at once). */
+const SOL_TREASURY_LAMPORTS = 10_000n * 10n ** 9n;
 
 const ARTIFACT = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'contracts', 'demo-token.json'), 'utf8')) as {
   abi: Abi;
@@ -110,6 +110,7 @@ export interface DeployOptions {
   /** EVM node URLs by chain; a chain left out gets no tokens. */
   evm: Partial<Record<'ETH' | 'BNB' | 'BASE', string>>;
   solana?: SolanaNode;
+  log?: (line: string) => void;
 }
 
 /**
@@ -126,7 +127,14 @@ export async function deployTokens(options: DeployOptions): Promise<DeployedToke
   }
   const addresses = new Map<string, string>();
   const byChain = async (chain: 'ETH' | 'BNB' | 'BASE', url: string) => {
-    const from = await evmTreasury(url);
+    let from: Hex;
+    try {
+      from = await evmTreasury(url);
+    } catch {
+      // No node behind that chain: its tokens stay undeployed and its balances unread.
+      options.log?.(`[emulator] no ${chain} node: its tokens are not deployed`);
+      return;
+    }
     // One after the other: the dev account's nonces are taken in order.
     for (const token of wanted.filter((t) => t.chain === chain)) {
       const data = encodeDeployData({

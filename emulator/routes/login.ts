@@ -5,6 +5,7 @@ import { optionallySigned, signed } from '../auth';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../server';
 import { storeOf } from '../store';
+import { fundWallet } from '../chains/demo-funds';
 
 const AREA = 'bindings';
 const LOGIN_LOG_AREA = 'login_logs';
@@ -37,7 +38,7 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
 
   router.post(
     '/public/address/bindWallet',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       const list = parseJsonBody(req).addressList;
       if (!list || typeof list !== 'object' || Array.isArray(list)) return fail(400, 'addressList is required');
       const { ETH: eth, SOL: sol } = list as Record<string, unknown>;
@@ -48,6 +49,8 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
       if (sol !== undefined && (typeof sol !== 'string' || !SOL_ADDRESS.test(sol))) return fail(400, 'addressList.SOL is not a Solana address');
       const binding: WalletBinding = { evmAddress: getAddress(eth), solAddress: sol ?? '', boundAt: Date.now() };
       store.write(AREA, signer.toLowerCase(), binding);
+      // Funded before the answer, so the first overview after binding already shows the funds.
+      if (ctx.options.demoFunds) await fundWallet(ctx, binding.evmAddress, binding.solAddress);
       return ok(null);
     }),
   );

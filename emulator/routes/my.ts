@@ -1,84 +1,28 @@
-// The signed portfolio endpoints under "/public/my/", answered for the signer's wallet from the seeds
-// (emulator/data/overview.json and activity.json, in the answers' own shape). The seeds write the
-// holder as "$wallet": the signer on EVM chains, the bound Solana address on Solana.
+// The signed portfolio endpoints under "/public/my/", answered for the signer's wallet from the chain
+// nodes: balances and transfers of the signer on ETH, BNB and BASE and of its bound Solana address.
 import { signed } from '../auth';
-import { chainFullName, findAsset, liveFigures } from '../assets';
-import { loadData } from '../data';
+import { findAsset } from '../assets';
 import { fail, ok, type EmulatorRequest, type Reply, type Router } from '../http';
+import { readActivity, type ActivityRow } from '../indexer/activity';
+import { chainRow, heldAsset, holdingRow, overviewOf, readBalances, type Holder } from '../indexer/holdings';
 import type { EmulatorContext } from '../server';
 import { walletBinding, type WalletBinding } from './login';
 
-const WALLET = '$wallet';
 const PAGE_LIMIT = 20;
 const MAX_LIMIT = 50;
 const ACTIVITY_TYPES = new Set(['send', 'receive', 'swap', 'bridge_swap', 'approve', 'call_contract']);
 
-interface SeedChainHolding {
-  sourceId: string;
-  chain: string;
-  addr: string;
-  [key: string]: unknown;
-}
-
-interface SeedHolding {
-  assetKey: string;
-  chains: SeedChainHolding[];
-  [key: string]: unknown;
-}
-
-interface SeedOverview {
-  sections: Array<{ items: SeedHolding[] }>;
-  [key: string]: unknown;
-}
-
-interface SeedActivity {
-  ts: number;
-  chain: string;
-  txHash: string;
-  type: string;
-  from: string | null;
-  to: string | null;
-  tokenLegs: Array<{ assetSymbol: string; sourceId: string }>;
-  [key: string]: unknown;
-}
-
-interface SeedActivityFile {
-  items: SeedActivity[];
-  details: Record<string, { rawDataHex: string | null; approve: unknown; call: unknown }>;
-}
-
-function holderOn(chain: string, signer: string, binding: WalletBinding): string {
-  return chain === 'SOL' ? binding.solAddress : signer;
-}
-
-function withHolder<T extends { chain: string }>(row: T, keys: Array<keyof T>, signer: string, binding: WalletBinding): T {
-  const out = { ...row };
-  for (const key of keys) if (out[key] === WALLET) out[key] = holderOn(row.chain, signer, binding) as T[keyof T];
-  return out;
-}
-
-/** The signer's overview holdings with the holder filled in. */
-function holdings(signer: string, binding: WalletBinding): SeedOverview {
-  const overview = loadData<SeedOverview>('overview');
-  for (const section of overview.sections) {
-    for (const item of section.items) item.chains = item.chains.map((c) => withHolder(c, ['addr'], signer, binding));
-  }
-  return overview;
-}
-
-function activity(signer: string, binding: WalletBinding): SeedActivityFile {
-  const file = loadData<SeedActivityFile>('activity');
-  file.items = file.items.map((row) => withHolder(row, ['from', 'to'], signer, binding));
-  return file;
+function holderOf(signer: string, binding: WalletBinding): Holder {
+  return { evm: signer, sol: binding.solAddress };
 }
 
 /** Portfolio reads serve a bound wallet only; the app rebinds on this answer. */
-function bound(ctx: EmulatorContext, handler: (req: EmulatorRequest, signer: string, binding: WalletBinding) => Reply) {
+function bound(ctx: EmulatorContext, handler: (req: EmulatorRequest, holder: Holder) => Reply | Promise<Reply>) {
   return signed(ctx, (req, signer) => {
     if (!req.query.get('wallet')) return fail(400, 'wallet is required');
     const binding = walletBinding(ctx, signer);
     if (!binding) return fail(1002, 'wallet not bound');
-    return handler(req, signer, binding);
+    return handler(req, holderOf(signer, binding));
   });
 }
 
@@ -94,7 +38,7 @@ function tsBound(text: string | null): number | null | undefined {
 }
 
 // The cursor is the offset of the next row, opaque to the app.
-function page(rows: SeedActivity[], req: EmulatorRequest): Reply {
+function page(rows: ActivityRow[], req: EmulatorRequest): Reply {
   const limit = limitOf(req);
   if (limit === null) return fail(400, 'bad limit');
   const cursor = req.query.get('cursor') ?? '';
@@ -111,97 +55,72 @@ function page(rows: SeedActivity[], req: EmulatorRequest): Reply {
 }
 
 export function registerMyRoutes(router: Router, ctx: EmulatorContext): void {
+  const log = ctx.options.log;
+
   router.get(
     '/public/my/overview',
-    bound(ctx, (_req, signer, binding) => ok(holdings(signer, binding))),
+    bound(ctx, async (_req, holder) => ok(overviewOf(await readBalances(ctx, holder, log), holder))),
   );
 
   router.get(
     '/public/my/asset',
-    bound(ctx, (req, signer, binding) => {
+    bound(ctx, async (req, holder) => {
       const asset = findAsset(req.query.get('assetKey') ?? '');
       if (!asset) return fail(404, 'asset not found');
-      const held = holdings(signer, binding).sections.flatMap((s) => s.items).find((i) => i.assetKey === asset.assetKey);
+      const balances = await readBalances(ctx, holder, log);
+      const held = heldAsset(asset, balances, holder);
       if (held) return ok({ asset: held, chains: held.chains });
       // Not held: the asset with nothing on each of its sources.
-      const live = liveFigures(asset);
-      const chains = asset.sources.map((s) => ({
-        sourceId: s.sourceId,
-        issuer: s.issuer,
-        issuerTag: s.issuerTag,
-        symbol: s.symbol,
-        chain: s.chainName,
-        chainFullName: chainFullName(s.chainName),
-        addr: holderOn(s.chainName, signer, binding),
-        contractAddr: s.contractAddr,
-        qty: '0',
-        qtyRaw: '0',
-        usd: 0,
-        priceUsd: live.priceUsd,
-        decimals: s.decimals,
-      }));
-      const empty = {
-        assetKey: asset.assetKey,
-        chip: asset.chip,
-        symbol: asset.symbol,
-        name: asset.name,
-        iconUrl: '',
-        totalQty: '0',
-        totalUsd: 0,
-        priceUsd: live.priceUsd,
-        change24hPct: live.change24hPct,
-        change24hUsd: 0,
-        isIndex: asset.isIndex,
-        sourceCount: chains.length,
-        sparkline: [],
-        chains,
-      };
+      const chains = asset.sources.map((source) => chainRow({ asset, source, raw: 0n }, holder));
+      const empty = { ...holdingRow(asset, chains), sparkline: [] };
       return ok({ asset: empty, chains });
     }),
   );
 
   router.get(
     '/public/my/asset/history',
-    bound(ctx, (req, signer, binding) => {
+    bound(ctx, async (req, holder) => {
       const asset = findAsset(req.query.get('assetKey') ?? '');
       if (!asset) return fail(404, 'asset not found');
       const sources = new Set(asset.sources.map((s) => s.sourceId));
-      const rows = activity(signer, binding).items.filter((row) => row.tokenLegs.some((leg) => sources.has(leg.sourceId)));
+      const rows = (await readActivity(ctx, holder)).map((a) => a.row).filter((row) => row.tokenLegs.some((leg) => sources.has(leg.sourceId)));
       return page(rows, req);
     }),
   );
 
   router.get(
     '/public/my/activity',
-    bound(ctx, (req, signer, binding) => {
+    bound(ctx, async (req, holder) => {
       const types = (req.query.get('type') ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
       if (types.some((t) => !ACTIVITY_TYPES.has(t))) return fail(400, 'unknown activity type');
       const chain = (req.query.get('chain') ?? '').trim().toUpperCase();
       const startTs = tsBound(req.query.get('startTs'));
       const endTs = tsBound(req.query.get('endTs'));
       if (startTs === null || endTs === null) return fail(400, 'startTs and endTs are Unix seconds');
-      const rows = activity(signer, binding).items.filter(
-        (row) =>
-          (types.length === 0 || types.includes(row.type)) &&
-          (chain === '' || row.chain === chain) &&
-          (startTs === undefined || row.ts >= startTs) &&
-          (endTs === undefined || row.ts <= endTs),
-      );
+      const rows = (await readActivity(ctx, holder))
+        .map((a) => a.row)
+        .filter(
+          (row) =>
+            (types.length === 0 || types.includes(row.type)) &&
+            (chain === '' || row.chain === chain) &&
+            (startTs === undefined || row.ts >= startTs) &&
+            (endTs === undefined || row.ts <= endTs),
+        );
       return page(rows, req);
     }),
   );
 
   router.get(
     '/public/my/activity/detail',
-    bound(ctx, (req, signer, binding) => {
+    bound(ctx, async (req, holder) => {
       const txHash = (req.query.get('txHash') ?? '').trim();
       const chain = (req.query.get('chain') ?? '').trim().toUpperCase();
       if (txHash === '' || chain === '') return fail(400, 'txHash and chain are required');
-      const file = activity(signer, binding);
-      const item = file.items.find((row) => row.chain === chain && row.txHash.toLowerCase() === txHash.toLowerCase());
-      if (!item) return fail(404, 'transaction not found');
-      const extra = file.details[item.txHash] ?? { rawDataHex: null, approve: null, call: null };
-      return ok({ item, ...extra });
+      // EVM hashes are hex in any case; Solana signatures are case-sensitive base58.
+      const same = (hash: string) => (chain === 'SOL' ? hash === txHash : hash.toLowerCase() === txHash.toLowerCase());
+      const found = (await readActivity(ctx, holder)).find((a) => a.row.chain === chain && same(a.row.txHash));
+      if (!found) return fail(404, 'transaction not found');
+      return ok({ item: found.row, ...found.detail });
     }),
   );
 }

@@ -91,6 +91,15 @@ interface Landed {
   slot: bigint;
 }
 
+/** A transaction the runtime executed, as the indexer reads it back. */
+export interface LandedTransaction {
+  signature: string;
+  slot: bigint;
+  /** Unix milliseconds when it landed. */
+  at: number;
+  transaction: Transaction;
+}
+
 function toBase64(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64');
 }
@@ -99,6 +108,12 @@ export class SolanaNode {
   readonly svm = new LiteSVM();
   private readonly landed = new Map<string, Landed>();
   private readonly feeSamples: { slot: bigint; fee: bigint }[] = [];
+  private readonly history: LandedTransaction[] = [];
+
+  /** Every transaction that landed, oldest first. */
+  landedTransactions(): readonly LandedTransaction[] {
+    return this.history;
+  }
 
   slot(): bigint {
     return this.svm.getClock().slot;
@@ -264,6 +279,7 @@ export class SolanaNode {
     }
     const slot = this.slot();
     this.landed.set(signature, { slot });
+    this.history.push({ signature, slot, at: Date.now(), transaction });
     this.sampleFee(transaction, slot);
     this.svm.warpToSlot(slot + 1n);
     return signature;

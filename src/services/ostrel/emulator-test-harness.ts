@@ -55,6 +55,27 @@ export class KeySession implements OstrelSigningSession {
 
 export const HARNESS_CHAIN_IDS = { ETH: 1, BNB: 56, BASE: 8453 } as const;
 
+export interface ChainNodes {
+  anvil: Record<keyof typeof HARNESS_CHAIN_IDS, AnvilNode>;
+  chainRpc: { ETH: string; BNB: string; BASE: string };
+  stop(): Promise<void>;
+}
+
+/** One anvil per EVM chain; hand `chainRpc` to the emulator together with `deployTokens`. */
+export async function startChainNodes(): Promise<ChainNodes> {
+  const nodes = await Promise.all(
+    (Object.entries(HARNESS_CHAIN_IDS) as Array<[keyof typeof HARNESS_CHAIN_IDS, number]>).map(async ([name, id]) => [name, await startAnvil(id)] as const),
+  );
+  const anvil = Object.fromEntries(nodes) as ChainNodes['anvil'];
+  return {
+    anvil,
+    chainRpc: { ETH: anvil.ETH.url, BNB: anvil.BNB.url, BASE: anvil.BASE.url },
+    stop: async () => {
+      await Promise.all(Object.values(anvil).map((node) => node.stop()));
+    },
+  };
+}
+
 export interface HarnessOptions extends Partial<EmulatorOptions> {
   /**
    * Starts one anvil per EVM chain with the catalogue's tokens deployed on them and in the Solana
@@ -81,19 +102,15 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
   const { chains, ...rest } = harnessOptions;
   const options: Partial<EmulatorOptions> = { ...rest };
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvan-h-'));
-  let anvil: EmulatorHarness['anvil'];
-  if (chains) {
-    const nodes = await Promise.all(
-      (Object.entries(HARNESS_CHAIN_IDS) as Array<[keyof typeof HARNESS_CHAIN_IDS, number]>).map(async ([name, id]) => [name, await startAnvil(id)] as const),
-    );
-    anvil = Object.fromEntries(nodes) as EmulatorHarness['anvil'];
-    options.chainRpc = { ETH: anvil!.ETH.url, BNB: anvil!.BNB.url, BASE: anvil!.BASE.url };
+  const nodes = chains ? await startChainNodes() : null;
+  if (nodes) {
+    options.chainRpc = nodes.chainRpc;
     options.deployTokens = true;
   }
   const start = () => startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir });
   const harness: EmulatorHarness = {
     emulator: await start(),
-    anvil,
+    anvil: nodes?.anvil,
     dataDir,
     control: (path, body) => fetch(`${harness.emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) }),
     stage: (...answers) => harness.control('fail-next', { answers }),
@@ -109,7 +126,7 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     },
     close: async () => {
       await harness.emulator.close();
-      if (anvil) await Promise.all(Object.values(anvil).map((node) => node.stop()));
+      await nodes?.stop();
     },
   };
   return harness;

@@ -11,6 +11,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
+import { startChainNodes, type ChainNodes } from './emulator-test-harness';
 import { AVATAR_UPLOAD_PATH, OstrelClient, type HttpFinishedInfo } from './ostrel-client';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
 import { EMPTY_SHA256, OstrelSignatureAuth } from './ostrel-signature-auth';
@@ -54,6 +55,7 @@ class KeySession implements OstrelSigningSession {
 
 describe('OstrelClient against the emulator', () => {
   let emulator: RunningEmulator;
+  let nodes: ChainNodes;
 
   const control = (path: string, body?: unknown) =>
     fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
@@ -71,7 +73,8 @@ describe('OstrelClient against the emulator', () => {
   };
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true });
+    nodes = await startChainNodes();
+    emulator = await startEmulator({ chainRpc: nodes.chainRpc, testControl: true, deployTokens: true, demoFunds: true });
     env.url = emulator.url;
     AppSecureStorage.setStore(new MemorySecureStore());
     // The portfolio endpoints the signed cases call serve a bound wallet only.
@@ -80,6 +83,7 @@ describe('OstrelClient against the emulator', () => {
   });
   afterAll(async () => {
     await emulator?.close();
+    await nodes?.stop();
   });
   beforeEach(async () => {
     await control('reset');

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPublicClient, createWalletClient, http, maxUint256, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { deployedToken, TOKEN_ABI } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
@@ -23,6 +27,7 @@ vi.mock('../../config/env', () => ({
 }));
 
 const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+const SPENDER = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
 
 describe('OstrelMyApi against the emulator', () => {
   let h: EmulatorHarness;
@@ -32,7 +37,8 @@ describe('OstrelMyApi against the emulator', () => {
   const staged = (path: string, data: unknown) => h.stage({ kind: 'answer', path, body: { code: 0, msg: 'ok', data } });
 
   beforeAll(async () => {
-    h = await startHarness();
+    // The wallet is funded on every chain when it binds; its activity is what the nodes then hold.
+    h = await startHarness({ chains: true, demoFunds: true });
     env.url = h.emulator.url;
     const { key, address } = freshKey();
     wallet = address;
@@ -40,6 +46,16 @@ describe('OstrelMyApi against the emulator', () => {
     OstrelClient.useSigningSession(session);
     TranslationService.setLocale('en_US');
     await OstrelLoginApi.bindWallet(address, undefined, SOL);
+    // An unlimited approval the wallet signs on ETH.
+    const signer = createWalletClient({ account: privateKeyToAccount(`0x${bytesToHex(key)}`), transport: http(h.anvil!.ETH.url) });
+    const hash = await signer.writeContract({
+      chain: null,
+      address: deployedToken('crypto-usdc-eth-circle')!.address as Hex,
+      abi: TOKEN_ABI,
+      functionName: 'approve',
+      args: [SPENDER, maxUint256],
+    });
+    await createPublicClient({ transport: http(h.anvil!.ETH.url) }).waitForTransactionReceipt({ hash });
   });
   afterAll(async () => {
     await h?.close();
@@ -103,11 +119,12 @@ describe('OstrelMyApi against the emulator', () => {
     expect(first.items.length).toBeGreaterThan(0);
     const ts = first.items.map((i) => i.ts);
     expect(ts).toEqual([...ts].sort((a, b) => b - a));
-    const swaps = (await OstrelMyApi.fetchActivity({ wallet, lang: 'en', type: 'swap,bridge_swap', chain: 'ETH' }))!;
-    expect(swaps.items.length).toBeGreaterThan(0);
-    expect(swaps.items.every((i) => ['swap', 'bridge_swap'].includes(i.type) && i.chain === 'ETH')).toBe(true);
+    const transfers = (await OstrelMyApi.fetchActivity({ wallet, lang: 'en', type: 'send,receive', chain: 'BASE' }))!;
+    expect(transfers.items.length).toBeGreaterThan(0);
+    expect(transfers.items.length).toBeLessThan(first.items.length);
+    expect(transfers.items.every((i) => ['send', 'receive'].includes(i.type) && i.chain === 'BASE')).toBe(true);
 
-    // A page of 20 holds every seeded row; the cursor is tried through the raw endpoint with a small limit.
+    // A page of 20 holds every row; the cursor is tried through the raw endpoint with a small limit.
     const small = await OstrelClient.getSigned(MY_ACTIVITY_PATH, { wallet, limit: 5 });
     const page1 = small.data as { items: Array<{ txHash: string }>; cursor: string; hasMore: boolean };
     expect(page1.hasMore).toBe(true);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadData } from '../../../emulator/data';
+import { DEMO_FUNDS, demoFundsUsd } from '../../../emulator/chains/demo-funds';
 import { StorageUtils } from '../../utils/storage-utils';
 import { useEmulatorSuite, useFreshSigner } from '../ostrel/emulator-suite';
 import { BIND_WALLET_PATH } from '../ostrel/ostrel-login-api';
@@ -17,16 +17,11 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-interface SeedOverview {
-  totalUsd: number;
-  quickChips: Array<{ symbol: string; totalUsd: number }>;
-  sections: Array<{ items: Array<{ symbol: string; totalQty: string; chains: Array<{ chain: string }> }> }>;
-}
-
 describe('PortfolioDataService against the emulator', () => {
-  const h = useEmulatorSuite((url) => (env.url = url));
+  const h = useEmulatorSuite((url) => (env.url = url), { chains: true, demoFunds: true });
   let address: string;
-  const seed = loadData<SeedOverview>('overview');
+  // Each new wallet is funded on its first binding; it binds no Solana address here.
+  const funded = { totalUsd: demoFundsUsd(['ETH', 'BNB', 'BASE']), stablecoinTexts: ['$1,500.00', '$500.00'], nvdaQty: '3' };
   const paths = async () => (await h.requests()).map((r) => r.path);
 
   const newService = () => {
@@ -40,16 +35,17 @@ describe('PortfolioDataService against the emulator', () => {
     StorageUtils.writeRaw('portfolio_chain_filter', null);
   });
 
-  it('binds at start-up, then shows the seeded overview fetched fresh', async () => {
+  it('binds at start-up, then shows the funded overview fetched fresh', async () => {
     const service = newService();
     service.onStart();
     await vi.waitFor(() => expect(service.hasLoaded).toBe(true), { timeout: 5000 });
     const s = service.snapshot;
-    expect(s.totalUsd).toBe(seed.totalUsd);
+    expect(s.totalUsd).toBe(funded.totalUsd);
     expect(s.wallet.walletId).toBe('w1');
-    expect(s.summaryCards.slice(0, 2).map((c) => c.valueText)).toEqual(seed.quickChips.slice(0, 2).map((c) => `$${c.totalUsd.toFixed(2)}`));
-    const nvda = seed.sections.flatMap((x) => x.items).find((i) => i.symbol === 'NVDA')!;
-    expect(s.holdings.find((x) => x.symbol === 'NVDA')!.amountText).toBe(nvda.totalQty);
+    // USDC on ETH and BASE, USDT on BNB.
+    expect(s.summaryCards.slice(0, 2).map((c) => c.valueText)).toEqual(funded.stablecoinTexts);
+    expect(DEMO_FUNDS.tokens.some((t) => t.sourceId === 'stock-nvda-eth-ondo')).toBe(true);
+    expect(s.holdings.find((x) => x.symbol === 'NVDA')!.amountText).toBe(funded.nvdaQty);
     const overview = (await h.lastTo(MY_OVERVIEW_PATH))!;
     expect(new URLSearchParams(overview.rawQuery).get('refresh')).toBe('true');
     expect((await paths()).filter((p) => p === BIND_WALLET_PATH)).toHaveLength(1);
@@ -62,7 +58,7 @@ describe('PortfolioDataService against the emulator', () => {
     const calls = await paths();
     expect(calls.filter((p) => p === BIND_WALLET_PATH)).toHaveLength(1);
     expect(calls.filter((p) => p === MY_OVERVIEW_PATH)).toHaveLength(2);
-    expect(service.snapshot.totalUsd).toBe(seed.totalUsd);
+    expect(service.snapshot.totalUsd).toBe(funded.totalUsd);
   });
 
   it('narrows to one chain from the cache without a request, and back', async () => {
@@ -74,10 +70,11 @@ describe('PortfolioDataService against the emulator', () => {
     const base = service.debugFilteredOverviewForActiveWallet()!;
     expect(base.sections.flatMap((x) => x.items).every((i) => i.chains.every((c) => c.chain === 'BASE'))).toBe(true);
     expect(service.snapshot.totalUsd).toBe(base.totalUsd);
-    expect(service.snapshot.totalUsd).toBeLessThan(seed.totalUsd);
+    expect(service.snapshot.totalUsd).toBe(demoFundsUsd(['BASE']));
+    expect(service.snapshot.totalUsd).toBeLessThan(funded.totalUsd);
     expect((await paths()).length).toBe(before);
     service.setActiveChainFilter('ALL');
     await service.applyChainFilterLocally();
-    expect(service.snapshot.totalUsd).toBe(seed.totalUsd);
+    expect(service.snapshot.totalUsd).toBe(funded.totalUsd);
   });
 });

@@ -46,8 +46,9 @@ const count = async (path: string) => (await requests()).filter((r) => r.path ==
 
 beforeAll(async () => {
   eth = await startAnvil(1);
-  // BNB and BASE point at a closed port: their fee market fails and the fallback minimum holds.
-  emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' }, testControl: true });
+  // BNB and BASE point at a closed port: their fee market fails and the fallback minimum holds. The
+  // wallet's holdings are its demo funds on ETH and Solana.
+  emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' }, testControl: true, deployTokens: true, demoFunds: true });
   env.url = emulator.url;
   OstrelClient.useSigningSession(session);
   SendWiring.configure({ backend: ostrelSendBackend });
@@ -78,8 +79,8 @@ describe('sendable assets from the emulator', () => {
     expect(new Set(items.map((i) => `${i.assetKey}|${i.chain}|${i.contractAddress ?? ''}`)).size).toBe(items.length);
     const sol = items.find((i) => i.assetKey === 'crypto:sol' && i.chain === 'SOL');
     expect(sol).toMatchObject({ isNative: true, decimals: 9, contractAddress: null, isSendable: true });
-    const ethOnBase = items.find((i) => i.assetKey === 'crypto:eth' && i.chain === 'BASE');
-    expect(ethOnBase).toMatchObject({ isNative: true, decimals: 18, isSendable: true });
+    const ethOnEth = items.find((i) => i.assetKey === 'crypto:eth' && i.chain === 'ETH');
+    expect(ethOnEth).toMatchObject({ isNative: true, decimals: 18, isSendable: true });
     expect(await count(MY_OVERVIEW_PATH)).toBe(1);
     expect(await count(MY_ASSET_PATH)).toBe(new Set(items.map((i) => i.assetKey)).size);
   });
@@ -112,13 +113,18 @@ describe('sendable assets from the emulator', () => {
     const items = await Service.loadSendableAssets();
     const chains = new Set(items.map((i) => i.chain.toUpperCase()).filter((c) => c !== 'SOL'));
     expect(await count(FEE_MARKET_PATH)).toBe(chains.size);
-    expect(Service._gasMinimum('BASE')).toEqual({ native: 0.01, token: 0.04 });
     // ETH's price is known from its native row: the minimum comes from the node's fee, within its bounds.
     const m = Service._gasMinimum('ETH')!;
     expect(m.native).toBeGreaterThanOrEqual(0.25);
     expect(m.native).toBeLessThanOrEqual(20);
     expect(m.token).toBeGreaterThanOrEqual(m.native);
     expect(m.token).not.toBe(4);
+    // ETH is the only EVM chain held here (BNB and BASE have no node): its fee market failing gives the fallback.
+    expect([...chains]).toEqual(['ETH']);
+    Service.invalidateCache();
+    await control('fail-next', { answers: [{ kind: 'answer', method: 'GET', path: FEE_MARKET_PATH, body: { code: 500, msg: 'down', data: null } }] });
+    await Service.loadSendableAssets();
+    expect(Service._gasMinimum('ETH')).toEqual({ native: 1, token: 4 });
   });
 });
 
