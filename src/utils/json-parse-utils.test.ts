@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  jsonToDouble, jsonToDoubleList, jsonToInt, jsonToIntNullable, jsonToString, jsonToStringNullable,
+  jsonToDouble, jsonToDoubleList, jsonToInt, jsonToIntNullable, jsonToObjectList, jsonToString, jsonToStringNullable,
+  jsonToTextList, jsonToWholeInt,
   readActivityFromJson, readActivityGasFeeJson, readActivityToJson, readAssetNameFromJson, readAssetNameJson,
 } from './json-parse-utils';
 
@@ -40,6 +41,35 @@ describe('number readers', () => {
     expect(jsonToDoubleList([1, '2.5', null, 'NaN', 'Infinity', 'x'])).toEqual([1, 2.5, 0, 0]);
     expect(jsonToDoubleList('1,2')).toEqual([]);
     expect(jsonToDoubleList({ 0: 1 })).toEqual([]);
+  });
+
+  // Unlike the int reader, a fractional JSON number is no whole number at all.
+  it.each<[unknown, number]>([
+    [7, 7],
+    [7.5, 0],
+    [Number.NaN, 0],
+    ['7', 7],
+    [' -3 ', -3],
+    ['7.5', 0],
+    [null, 0],
+    [true, 0],
+  ])('whole int of %j is %d', (v, expected) => {
+    expect(jsonToWholeInt(v)).toBe(expected);
+  });
+});
+
+describe('list readers', () => {
+  it('object list reads copies of the objects only, anything but a list gives none', () => {
+    const entry = { id: 1 };
+    const read = jsonToObjectList([entry, null, 'x', [2], { id: 3 }], (m) => m);
+    expect(read).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(read[0]).not.toBe(entry);
+    expect(jsonToObjectList({ 0: entry }, (m) => m)).toEqual([]);
+  });
+
+  it('text list trims, drops empty entries and keeps case', () => {
+    expect(jsonToTextList([' Stable ', '', null, '  ', 7, 'DeFi'])).toEqual(['Stable', '7', 'DeFi']);
+    expect(jsonToTextList('a,b')).toEqual([]);
   });
 });
 

@@ -58,6 +58,23 @@ export function jsonToStringNullable(v: unknown): string | null {
   return text;
 }
 
+/** A JSON integer as is, else its text as a whole number; 0 when it is none (so 7.5 gives 0). */
+export function jsonToWholeInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+  return parseIntText(jsonValueText(v) ?? '') ?? 0;
+}
+
+/** The objects of a JSON list, each copied and read by `fromJson`; other entries are skipped, a non-list gives []. */
+export function jsonToObjectList<T>(v: unknown, fromJson: (m: JsonMap) => T): T[] {
+  return Array.isArray(v) ? v.filter(isJsonMap).map((m) => fromJson({ ...m })) : [];
+}
+
+/** The trimmed texts of a JSON list (null counts as ""), empty ones dropped, case kept. */
+export function jsonToTextList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((item: unknown) => (jsonValueText(item) ?? '').trim()).filter((t) => t !== '');
+}
+
 export function readAssetNameFromJson(m: JsonMap): string {
   const name = jsonValueText(m.name)?.trim() ?? '';
   if (name !== '') return name;

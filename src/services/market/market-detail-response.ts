@@ -1,6 +1,6 @@
 // The asset detail answer of "/public/market/detail": figures, info table and issuer sources.
-import { jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
-import { MarketInfoRow, MarketListItem, marketInt, marketObjects, marketText } from './market-list-response';
+import { jsonToDouble, jsonToObjectList, jsonToString, jsonToTextList, jsonToWholeInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+import { MarketInfoRow, MarketListItem } from './market-list-response';
 
 export class MarketSourceItem {
   constructor(
@@ -21,17 +21,17 @@ export class MarketSourceItem {
 
   static fromJson(m: JsonMap): MarketSourceItem {
     return new MarketSourceItem(
-      marketText(m.symbol),
-      marketText(m.chainName),
-      marketText(m.chainFullName),
-      marketText(m.contractAddr),
-      marketText(m.issuer),
-      marketText(m.issuerTag),
-      marketText(m.marketCapStr),
-      MarketListItem._toDouble(m.liquidity),
-      marketText(m.liquidityStr),
-      marketInt(m.holderCount),
-      marketInt(m.ageMonths),
+      jsonToString(m.symbol),
+      jsonToString(m.chainName),
+      jsonToString(m.chainFullName),
+      jsonToString(m.contractAddr),
+      jsonToString(m.issuer),
+      jsonToString(m.issuerTag),
+      jsonToString(m.marketCapStr),
+      jsonToDouble(m.liquidity),
+      jsonToString(m.liquidityStr),
+      jsonToWholeInt(m.holderCount),
+      jsonToWholeInt(m.ageMonths),
     );
   }
 }
@@ -59,9 +59,9 @@ export class MarketDetailResponse {
 
   static fromJson(m: JsonMap): MarketDetailResponse {
     return new MarketDetailResponse(
-      marketText(m.assetKey),
-      marketText(m.chip),
-      marketText(m.symbol),
+      jsonToString(m.assetKey),
+      jsonToString(m.chip),
+      jsonToString(m.symbol),
       readAssetNameFromJson(m),
       jsonValueText(m.fullName),
       jsonValueText(m.iconUrl),
@@ -70,11 +70,11 @@ export class MarketDetailResponse {
       MarketListItem._readChange24hPct(m),
       m.buyEnabled !== false,
       m.chartAvailable === true,
-      marketObjects(m.infoTable, MarketInfoRow.fromJson),
-      marketObjects(m.sources, MarketSourceItem.fromJson),
-      marketText(m.category),
-      MarketListItem._readStringList(m.tags),
-      marketInt(m.taxonomyVersion),
+      jsonToObjectList(m.infoTable, MarketInfoRow.fromJson),
+      jsonToObjectList(m.sources, MarketSourceItem.fromJson),
+      jsonToString(m.category),
+      jsonToTextList(m.tags),
+      jsonToWholeInt(m.taxonomyVersion),
     );
   }
 }

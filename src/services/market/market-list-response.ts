@@ -1,24 +1,9 @@
 // The market list answers ("/public/market/list" and the favourite list): rows read leniently, so a
 // missing or mistyped value becomes a neutral default and never fails the page.
-import { parseDoubleText, parseIntText } from '../../utils/converter-utils';
-import { isJsonMap, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+import { isJsonMap, jsonToDouble, jsonToObjectList, jsonToString, jsonToTextList, jsonToWholeInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
 
 const PRICE_KEYS = ['priceUsd', 'price', 'lastPrice', 'currentPrice'] as const;
 const CHANGE_KEYS = ['change24hPct', 'change24h', 'changePercent', 'changePct'] as const;
-
-export function marketText(v: unknown): string {
-  return jsonValueText(v) ?? '';
-}
-
-/** A JSON integer as is, else its text parsed as a whole number (so 7.5 gives 0). */
-export function marketInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  return parseIntText(jsonValueText(v) ?? '') ?? 0;
-}
-
-export function marketObjects<T>(v: unknown, fromJson: (m: JsonMap) => T): T[] {
-  return Array.isArray(v) ? v.filter(isJsonMap).map((m) => fromJson({ ...m })) : [];
-}
 
 export class MarketInfoRow {
   constructor(
@@ -32,12 +17,12 @@ export class MarketInfoRow {
 
   static fromJson(m: JsonMap): MarketInfoRow {
     return new MarketInfoRow(
-      marketText(m.key),
-      marketText(m.label),
-      marketText(m.value),
-      marketText(m.asOf),
-      marketText(m.source),
-      marketText(m.sourceUrl),
+      jsonToString(m.key),
+      jsonToString(m.label),
+      jsonToString(m.value),
+      jsonToString(m.asOf),
+      jsonToString(m.source),
+      jsonToString(m.sourceUrl),
     );
   }
 }
@@ -73,32 +58,27 @@ export class MarketListItem {
 
   static fromJson(m: JsonMap): MarketListItem {
     return new MarketListItem(
-      marketText(m.assetKey),
-      marketText(m.chip),
-      marketText(m.symbol),
+      jsonToString(m.assetKey),
+      jsonToString(m.chip),
+      jsonToString(m.symbol),
       readAssetNameFromJson(m),
       jsonValueText(m.iconUrl),
       MarketListItem._readPriceUsd(m),
       MarketListItem._readChange24hPct(m),
-      MarketListItem._toDouble(m.marketCapUsd),
-      MarketListItem._toDouble(m.volume24hUsd),
-      marketInt(m.sourceCount),
+      jsonToDouble(m.marketCapUsd),
+      jsonToDouble(m.volume24hUsd),
+      jsonToWholeInt(m.sourceCount),
       m.isIndex === true,
-      marketText(m.category),
-      MarketListItem._readStringList(m.tags),
-      marketInt(m.taxonomyVersion),
+      jsonToString(m.category),
+      jsonToTextList(m.tags),
+      jsonToWholeInt(m.taxonomyVersion),
       isJsonMap(m.headline) ? MarketInfoRow.fromJson(m.headline) : null,
     );
   }
 
-  static _toDouble(v: unknown): number {
-    if (typeof v === 'number') return v;
-    return parseDoubleText(jsonValueText(v) ?? '') ?? 0;
-  }
-
   static _readPriceUsd(m: JsonMap): number {
     for (const key of PRICE_KEYS) {
-      const value = MarketListItem._toDouble(m[key]);
+      const value = jsonToDouble(m[key]);
       if (value > 0) return value;
     }
     return 0;
@@ -106,15 +86,10 @@ export class MarketListItem {
 
   static _readChange24hPct(m: JsonMap): number {
     for (const key of CHANGE_KEYS) {
-      const value = MarketListItem._toDouble(m[key]);
+      const value = jsonToDouble(m[key]);
       if (value !== 0 && !Number.isNaN(value)) return value;
     }
     return 0;
-  }
-
-  static _readStringList(v: unknown): string[] {
-    if (!Array.isArray(v)) return [];
-    return v.map((item: unknown) => (jsonValueText(item) ?? '').trim()).filter((t) => t !== '');
   }
 }
 
@@ -129,7 +104,7 @@ export class MarketListResponse {
 
   static fromJson(m: JsonMap): MarketListResponse {
     return new MarketListResponse(
-      marketObjects(m.items, MarketListItem.fromJson),
+      jsonToObjectList(m.items, MarketListItem.fromJson),
       isJsonMap(m.pagination) ? MarketPagination.fromJson(m.pagination) : null,
     );
   }

@@ -1,6 +1,6 @@
 // The market search answer: list rows with the asset's info table.
-import { isJsonMap, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
-import { MarketInfoRow, MarketListItem, marketInt, marketObjects, marketText } from './market-list-response';
+import { isJsonMap, jsonToObjectList, jsonToString, jsonToTextList, jsonToWholeInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+import { MarketInfoRow, MarketListItem } from './market-list-response';
 
 export class MarketSearchItem extends MarketListItem {
   constructor(
@@ -24,19 +24,19 @@ export class MarketSearchItem extends MarketListItem {
 
   static override fromJson(m: JsonMap): MarketSearchItem {
     return new MarketSearchItem(
-      marketText(m.assetKey),
-      marketText(m.chip),
-      marketText(m.symbol),
+      jsonToString(m.assetKey),
+      jsonToString(m.chip),
+      jsonToString(m.symbol),
       readAssetNameFromJson(m),
       jsonValueText(m.iconUrl),
       MarketListItem._readPriceUsd(m),
       MarketListItem._readChange24hPct(m),
-      marketInt(m.sourceCount),
+      jsonToWholeInt(m.sourceCount),
       m.isIndex === true,
-      marketText(m.category),
-      MarketListItem._readStringList(m.tags),
-      marketInt(m.taxonomyVersion),
-      marketObjects(m.infoTable, MarketInfoRow.fromJson),
+      jsonToString(m.category),
+      jsonToTextList(m.tags),
+      jsonToWholeInt(m.taxonomyVersion),
+      jsonToObjectList(m.infoTable, MarketInfoRow.fromJson),
     );
   }
 }

@@ -1,6 +1,6 @@
 // The reading rules shared by the trade answers: texts, numbers, whole numbers and flags from loose JSON.
 import { parseDoubleText, parseIntText } from '../../utils/converter-utils';
-import { isJsonMap, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
+import { isJsonMap, jsonToDouble, jsonToObjectList, jsonToTextList, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
 
 export const TradeJson = {
   text(v: unknown, fallback = ''): string {
@@ -10,8 +10,7 @@ export const TradeJson = {
     return jsonValueText(v);
   },
   number(v: unknown): number {
-    if (typeof v === 'number') return v;
-    return parseDoubleText(jsonValueText(v) ?? '') ?? 0;
+    return jsonToDouble(v);
   },
   numberOrNull(v: unknown): number | null {
     return v === null || v === undefined ? null : TradeJson.number(v);
@@ -31,15 +30,14 @@ export const TradeJson = {
     return v === true;
   },
   list<T>(v: unknown, fromJson: (m: JsonMap) => T): T[] {
-    return Array.isArray(v) ? v.filter(isJsonMap).map((m) => fromJson({ ...m })) : [];
+    return jsonToObjectList(v, fromJson);
   },
   object<T>(v: unknown, fromJson: (m: JsonMap) => T): T | null {
     return isJsonMap(v) ? fromJson({ ...v }) : null;
   },
   /** Trimmed texts (null counts as ""), empty ones dropped, case kept. */
   spenders(v: unknown): string[] {
-    if (!Array.isArray(v)) return [];
-    return v.map((item: unknown) => (jsonValueText(item) ?? '').trim()).filter((t) => t !== '');
+    return jsonToTextList(v);
   },
   /** Present, finite and within 0..5, else null. */
   platformFeeRate(m: JsonMap): number | null {
