@@ -1,5 +1,5 @@
 // The market search answer: list rows with the asset's info table.
-import { isJsonMap, jsonToObjectList, jsonToString, jsonToTextList, jsonToWholeInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
+import { jsonToObjectList, jsonToString, jsonToTextList, jsonToWholeInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
 import { MarketInfoRow, MarketListItem } from './market-list-response';
 
 export class MarketSearchItem extends MarketListItem {
@@ -47,6 +47,6 @@ export class MarketSearchResponse {
   static readonly empty = new MarketSearchResponse([]);
 
   static fromJson(m: JsonMap): MarketSearchResponse {
-    return new MarketSearchResponse(Array.isArray(m.items) ? m.items.filter(isJsonMap).map((i) => MarketSearchItem.fromJson({ ...i })) : []);
+    return new MarketSearchResponse(jsonToObjectList(m.items, MarketSearchItem.fromJson));
   }
 }
