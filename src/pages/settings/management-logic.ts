@@ -36,11 +36,7 @@ export interface WalletManagementDeps {
 
 export const defaultWalletManagementDeps: WalletManagementDeps = {
   portfolioTab: () => null,
-  // The sign-out of the social-login service when it is there; the registry has already wiped the wallet.
-  signOut: async () => {
-    const auth = AuthService.instance as unknown as { signOut?: () => Promise<void> };
-    await auth.signOut?.();
-  },
+  signOut: () => AuthService.instance.signOut(),
 };
 
 /** The wallet-delete dialog behind the delete guard. */
@@ -397,7 +393,8 @@ export class PortfolioWalletManagementLogic extends BaseController {
         endSwitch();
         hideOverlayOnce();
         await PortfolioWalletManagementLogic.deps.signOut();
-        await NavigationService.offAllAndToNamed('/login');
+        // The login page's own pop result is not this removal's to wait for.
+        void NavigationService.offAllAndToNamed('/login');
         return;
       }
       const data = this._data;

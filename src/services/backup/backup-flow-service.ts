@@ -11,6 +11,12 @@ import { WalletKeystoreUnlock } from '../wallet/wallet-keystore-unlock';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { WalletSocialSession } from '../wallet/wallet-social-session';
+import { AppleSignInException, AppleSignInService, GoogleSignInException, GoogleSignInService } from '../auth/google-sign-in-service';
+import { SocialAuthSession } from '../auth/social-auth-session';
+import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
+import { SssPinException } from '../sss/sss-pin-exception';
+import { SssPinService } from '../sss/sss-pin-service';
+import { BackupStatusService } from './backup-status-service';
 
 export const SETTINGS_ROUTE = '/portfolio/settings';
 export const BACKUP_WALLET_LIST_ROUTE = '/portfolio/settings/backup/wallets';
@@ -114,10 +120,7 @@ export interface BackupSocialSession {
   readonly hasUsableServerToken: boolean;
 }
 
-/**
- * What the backup road needs of the backup status and the social login. The social-login services
- * install theirs; until then the registry's own flags answer and there is no social session.
- */
+/** What the backup road needs of the backup status and the social login; tests put their own in place. */
 export interface BackupFlowDeps {
   resolveBackupStatusSync(evmAddress: string): boolean;
   syncSocialWalletRegistry(): Promise<void>;
@@ -137,30 +140,31 @@ export interface BackupFlowDeps {
 
 const registryOrNull = () => WalletRegistryService.instanceOrNull;
 
-const registryBackedUp = (evm: string) => {
-  const key = lower(evm);
-  return registryOrNull()?.wallets.find((w) => w.evmAddress.toLowerCase() === key)?.isBackedUp === true;
-};
-
 export const defaultBackupFlowDeps: BackupFlowDeps = {
-  resolveBackupStatusSync: registryBackedUp,
-  syncSocialWalletRegistry: async () => undefined,
-  markWalletBackedUp: async (evm) => {
-    registryOrNull()?.markBackedUp(evm);
-    StorageUtils.saveBackupCompletedAt(new Date());
+  resolveBackupStatusSync: (evm) => BackupStatusService.resolveBackupStatusSync(evm),
+  syncSocialWalletRegistry: () => BackupStatusService.syncSocialWalletRegistry(),
+  markWalletBackedUp: async (evm) => BackupStatusService.markWalletBackedUp(evm),
+  resolveProvider: (evm) => BackupStatusService.resolveProvider(evm),
+  isWalletBackedUpLocally: (evm) => BackupStatusService.isWalletBackedUpLocally(evm),
+  currentSession: () => SocialAuthSessionStore.current,
+  saveSession: async (session) => {
+    if (session instanceof SocialAuthSession) SocialAuthSessionStore.save(session);
   },
-  resolveProvider: (evm) => {
-    const key = lower(evm);
-    return registryOrNull()?.wallets.find((w) => w.evmAddress.toLowerCase() === key)?.authProvider ?? WalletManagementProvider.none;
+  googleSignIn: async (forceAccountPicker) => {
+    const credential = await GoogleSignInService.signIn(forceAccountPicker);
+    return credential ? SocialAuthSession.fromGoogle(credential) : null;
   },
-  isWalletBackedUpLocally: registryBackedUp,
-  currentSession: () => null,
-  saveSession: async () => undefined,
-  googleSignIn: async () => null,
-  appleSignIn: async () => null,
-  currentGoogleEmail: () => null,
-  hasPinConfigured: async () => false,
-  serviceErrorMessage: () => null,
+  appleSignIn: async () => {
+    await AppleSignInService.signIn();
+    return null;
+  },
+  currentGoogleEmail: () => GoogleSignInService.currentUserEmail,
+  hasPinConfigured: () => SssPinService.hasPinConfigured(),
+  serviceErrorMessage: (error) => {
+    if (error instanceof GoogleSignInException) return error.localizedMessage;
+    if (error instanceof AppleSignInException || error instanceof SssPinException) return error.message;
+    return null;
+  },
 };
 
 class SocialAuthCancelled extends Error {}
