@@ -1,0 +1,99 @@
+// Steps of a send as a person walks them, and the node reads that check what reached the chain.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { PASSWORD } from './onboarding-steps';
+import type * as RegistryModule from '../src/base/di/dependency-registry';
+import type * as ConfirmModule from '../src/pages/portfolio/send-confirm-logic';
+import type * as FormModule from '../src/pages/portfolio/send-logic';
+import type * as ArgsModule from '../src/services/send/portfolio-send-asset-item';
+import type * as NavigationModule from '../src/base/navigation/navigation-service';
+import type * as PendingModule from '../src/services/portfolio/pending-activity-store';
+
+export const SEND_MODULES = {
+  registry: '/src/base/di/dependency-registry.ts',
+  confirm: '/src/pages/portfolio/send-confirm-logic.ts',
+  form: '/src/pages/portfolio/send-logic.ts',
+  args: '/src/services/send/portfolio-send-asset-item.ts',
+  navigation: '/src/base/navigation/navigation-service.ts',
+  pending: '/src/services/portfolio/pending-activity-store.ts',
+};
+
+/** The optimistic activity rows: hash, status, amount and subtitle, newest first. */
+export function pendingRows(page: Page): Promise<Array<{ hash: string | null; status: string | null; amount: string | null; subtitle: string; chain: string | null }>> {
+  return page.evaluate(async (path) => {
+    const { PendingActivityStore } = (await import(/* @vite-ignore */ path)) as typeof PendingModule;
+    return PendingActivityStore.entries.map((e) => ({ hash: e.item.hash, status: e.item.status, amount: e.item.amount, subtitle: e.item.subtitle, chain: e.item.chain }));
+  }, SEND_MODULES.pending);
+}
+
+/** The fields of the asset the open send form holds. */
+export function sendFormAsset(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ([registryPath, formPath]) => {
+      const { DependencyRegistry } = (await import(/* @vite-ignore */ registryPath)) as typeof RegistryModule;
+      const { PortfolioSendLogic } = (await import(/* @vite-ignore */ formPath)) as typeof FormModule;
+      return { ...DependencyRegistry.find(PortfolioSendLogic).asset };
+    },
+    [SEND_MODULES.registry, SEND_MODULES.form] as const,
+  );
+}
+
+/** Opens the send form with an asset, as the asset detail screen does. */
+export async function openSendFormWith(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ([argsPath, navigationPath, f]) => {
+      const { PortfolioSendArgs } = (await import(/* @vite-ignore */ argsPath)) as typeof ArgsModule;
+      const { NavigationService } = (await import(/* @vite-ignore */ navigationPath)) as typeof NavigationModule;
+      void NavigationService.toNamed('/portfolio/send', new PortfolioSendArgs(f as unknown as ArgsModule.PortfolioSendArgsFields));
+    },
+    [SEND_MODULES.args, SEND_MODULES.navigation, fields] as const,
+  );
+  await expect(page.getByTestId('send-page')).toBeVisible();
+}
+
+/** A JSON-RPC call to a node. */
+export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const body = (await answer.json()) as { result?: T; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result as T;
+}
+
+export const evmBalance = async (url: string, address: string) => BigInt(await rpc<string>(url, 'eth_getBalance', [address, 'latest']));
+export const evmNonce = async (url: string, address: string) => Number(BigInt(await rpc<string>(url, 'eth_getTransactionCount', [address, 'latest'])));
+
+/** From the main shell: the portfolio tab's Send entry, then the asset row. */
+export async function openSendForm(page: Page, rowTestId: string): Promise<void> {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-open-send').click();
+  await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
+  await page.getByTestId(rowTestId).click({ timeout: 30_000 });
+  await expect(page.getByTestId('send-page')).toBeVisible();
+}
+
+/** Types the recipient and the amount and opens the confirmation. */
+export async function fillAndContinue(page: Page, to: string, amount: string): Promise<void> {
+  if (to !== '') await page.getByTestId('send-address').fill(to);
+  await page.getByTestId('send-amount').fill(amount);
+  await expect(page.getByTestId('send-confirm')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('send-confirm').click();
+  await expect(page.getByTestId('send-confirm-page')).toBeVisible();
+}
+
+export async function enterPassword(page: Page, password = PASSWORD): Promise<void> {
+  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await page.getByTestId('password-step-input').fill(password);
+  await page.getByTestId('password-step-confirm').click();
+}
+
+/** The operation id the open confirmation holds. */
+export function confirmOperationId(page: Page): Promise<string> {
+  return page.evaluate(
+    async ([registryPath, confirmPath]) => {
+      const { DependencyRegistry } = (await import(/* @vite-ignore */ registryPath)) as typeof RegistryModule;
+      const { PortfolioSendConfirmLogic } = (await import(/* @vite-ignore */ confirmPath)) as typeof ConfirmModule;
+      return DependencyRegistry.find(PortfolioSendConfirmLogic).operationId;
+    },
+    [SEND_MODULES.registry, SEND_MODULES.confirm] as const,
+  );
+}
