@@ -1,7 +1,7 @@
 // The portfolio data layer in the running app: a new wallet's overview signed by the wallet core and
-// answered by the emulator, a chain switch from the cache, and a switcher total signed with a key
-// derived on the worker.
-import { readFileSync } from 'node:fs';
+// answered by the emulator from the chain nodes (the wallet is funded when it binds), a chain switch
+// from the cache, and a switcher total signed with a key derived on the worker.
+import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import type * as DataModule from '../src/services/portfolio/portfolio-data-service';
 import type * as SwitchModule from '../src/services/portfolio/portfolio-chain-switch-service';
 import type * as VaultModule from '../src/services/security/wallet-password-vault';
@@ -11,7 +11,7 @@ import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
 const DATA = '/src/services/portfolio/portfolio-data-service.ts';
 const SWITCH = '/src/services/portfolio/portfolio-chain-switch-service.ts';
 const VAULT = '/src/services/security/wallet-password-vault.ts';
-const seed = JSON.parse(readFileSync('emulator/data/overview.json', 'utf8')) as { totalUsd: number };
+const funded = { totalUsd: demoFundsUsd() };
 
 test('a new wallet\'s overview loads, narrows to a chain without a request, and totals the wallet by a derived key', async ({ page, appUrl, shot }) => {
   const overviews: Array<{ address: string; refresh: string | null }> = [];
@@ -29,7 +29,7 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
     await PortfolioDataService.instance.refresh({ force: true, silent: true });
     return PortfolioDataService.instance.snapshot.totalUsd;
   }, DATA);
-  await expect.poll(total, { timeout: 20_000 }).toBe(seed.totalUsd);
+  await expect.poll(total, { timeout: 20_000 }).toBe(funded.totalUsd);
   expect(overviews.at(-1)).toMatchObject({ address: activeAddress, refresh: 'true' });
 
   const before = overviews.length;
@@ -45,7 +45,7 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
   expect(narrowed.set).toBe(true);
   expect(narrowed.filter).toBe('BASE');
   expect(narrowed.total).toBeGreaterThan(0);
-  expect(narrowed.total).toBeLessThan(seed.totalUsd);
+  expect(narrowed.total).toBeLessThan(funded.totalUsd);
   await expect.poll(() => overviews.length).toBe(before + 1);
 
   // The switcher total of an uncached wallet: without a stored password nothing is signed and the
@@ -62,7 +62,7 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
   const asked = overviews.length;
   expect(await totalsWith(null)).toEqual({ [activeAddress!]: 0 });
   expect(overviews.length).toBe(asked);
-  expect(await totalsWith(PASSWORD)).toEqual({ [activeAddress!]: seed.totalUsd });
+  expect(await totalsWith(PASSWORD)).toEqual({ [activeAddress!]: funded.totalUsd });
   expect(overviews.length).toBe(asked + 1);
   expect(overviews.at(-1)!.address.toLowerCase()).toBe(activeAddress!.toLowerCase());
   await shot('portfolio-data-main');
