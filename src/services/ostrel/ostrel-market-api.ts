@@ -8,6 +8,7 @@ import { MarketListResponse } from '../market/market-list-response';
 import { MarketSearchResponse } from '../market/market-search-response';
 import type { JsonMap } from '../../utils/json-parse-utils';
 import { OstrelClient } from './ostrel-client';
+import { putNonEmpty } from './ostrel-request-fields';
 
 export const MARKET_LIST_PATH = '/public/market/list';
 export const MARKET_FAVORITE_LIST_PATH = '/public/market/favorite/list';
@@ -29,17 +30,10 @@ export interface MarketListQuery {
   tag?: string | null;
 }
 
-function putWhenNonEmpty(query: QueryMap, key: string, value: string | null | undefined): void {
-  if (value !== null && value !== undefined && value !== '') query[key] = value;
-}
-
 export class OstrelMarketApi {
   static fetchListRaw(q: MarketListQuery): Promise<JsonMap> {
     const query: QueryMap = { chip: q.chip, lang: q.lang, page: q.page, pageSize: q.pageSize };
-    putWhenNonEmpty(query, 'sortBy', q.sortBy);
-    putWhenNonEmpty(query, 'sortDir', q.sortDir);
-    putWhenNonEmpty(query, 'category', q.category);
-    putWhenNonEmpty(query, 'tag', q.tag);
+    putNonEmpty(query, { sortBy: q.sortBy, sortDir: q.sortDir, category: q.category, tag: q.tag });
     return OstrelClient.getPublic(MARKET_LIST_PATH, query);
   }
 

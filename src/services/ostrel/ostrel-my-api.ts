@@ -7,6 +7,7 @@ import { MyActivityDetailResponse } from './my-activity-detail-response';
 import { OstrelClient } from './ostrel-client';
 import { OstrelMyGuard } from './ostrel-my-guard';
 import type { OstrelSigner } from './ostrel-signing-session';
+import { putNonEmpty } from './ostrel-request-fields';
 
 export const MY_OVERVIEW_PATH = '/public/my/overview';
 export const MY_ASSET_PATH = '/public/my/asset';
@@ -58,8 +59,6 @@ export interface MyActivityDetailArgs {
   wallet: string;
 }
 
-const nonEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
-
 export class OstrelMyApi {
   /** Null without a request while the wallet-binding guard backs off. */
   static async fetchOverviewRaw(a: MyOverviewArgs): Promise<JsonMap | null> {
@@ -96,11 +95,10 @@ export class OstrelMyApi {
 
   static async fetchActivity(a: MyActivityArgs): Promise<MyAssetHistoryResponse | null> {
     const query: QueryMap = { wallet: a.wallet, lang: a.lang, tab: ACTIVITY_TAB, limit: PAGE_LIMIT };
-    if (nonEmpty(a.type)) query.type = a.type;
-    if (nonEmpty(a.chain)) query.chain = a.chain;
+    putNonEmpty(query, { type: a.type, chain: a.chain });
     if ((a.startTs ?? 0) > 0) query.startTs = a.startTs;
     if ((a.endTs ?? 0) > 0) query.endTs = a.endTs;
-    if (nonEmpty(a.cursor)) query.cursor = a.cursor;
+    putNonEmpty(query, { cursor: a.cursor });
     if (a.ledgerOnly === true) query.ledgerOnly = true;
     return OstrelApiResponse.parseData(await OstrelClient.getSigned(MY_ACTIVITY_PATH, query), MyAssetHistoryResponse.fromJson);
   }

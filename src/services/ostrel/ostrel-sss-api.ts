@@ -4,6 +4,7 @@ import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelApiResponse } from '../../network/ostrel-api-response';
 import { isJsonMap, type JsonMap } from '../../utils/json-parse-utils';
 import { OstrelClient } from './ostrel-client';
+import { putNonEmpty } from './ostrel-request-fields';
 
 export const SSS_GET_COUNT_PATH = '/public/sss/getCount';
 export const SSS_SET_SHARD_PATH = '/public/sss/setShard';
@@ -65,10 +66,6 @@ function baseBody(session: SssSession): JsonMap {
   return { idToken: session.idToken, idClient: session.idClient, provider: session.provider };
 }
 
-function putNonEmpty(body: JsonMap, key: string, value: string | null | undefined): void {
-  if (value) body[key] = value;
-}
-
 export class OstrelSssApi {
   static async getCount(session: SssSession): Promise<SssCountItem[]> {
     const envelope = await OstrelClient.postPublic(SSS_GET_COUNT_PATH, baseBody(session));
@@ -80,16 +77,16 @@ export class OstrelSssApi {
 
   static async setShard(cloudShardFingerprint: string | null | undefined, evmAddress: string, session: SssSession, shard: string): Promise<void> {
     const body = baseBody(session);
-    putNonEmpty(body, 'appleUserName', session.appleUserName);
+    putNonEmpty(body, { appleUserName: session.appleUserName });
     body.evmAddress = evmAddress;
     body.shard = shard;
-    putNonEmpty(body, 'cloudShardFingerprint', cloudShardFingerprint);
+    putNonEmpty(body, { cloudShardFingerprint });
     await OstrelClient.postPublic(SSS_SET_SHARD_PATH, body);
   }
 
   static async getShard(pinHash: string | null | undefined, session: SssSession): Promise<SssShardInfo> {
     const body = baseBody(session);
-    putNonEmpty(body, 'pinHash', pinHash);
+    putNonEmpty(body, { pinHash });
     const info = OstrelApiResponse.parseData(await OstrelClient.postPublic(SSS_GET_SHARD_PATH, body), SssShardInfo.fromJson);
     if (!info || info.shard === '') throw new OstrelApiException(SSS_NO_SERVER_SHARD, -1);
     return info;
@@ -98,9 +95,9 @@ export class OstrelSssApi {
   /** A first PIN sends only the new hash (and the screen's request id); a change sends the old one too. */
   static async updatePinHash(newPinHash: string, session: SssSession, oldPinHash?: string | null, requestId?: string | null): Promise<void> {
     const body = baseBody(session);
-    putNonEmpty(body, 'oldPinHash', oldPinHash);
+    putNonEmpty(body, { oldPinHash });
     body.newPinHash = newPinHash;
-    putNonEmpty(body, 'requestId', requestId);
+    putNonEmpty(body, { requestId });
     await OstrelClient.postPublic(SSS_UPDATE_PIN_PATH, body);
   }
 }

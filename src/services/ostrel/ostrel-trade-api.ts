@@ -10,6 +10,7 @@ import { TradeQuoteResponse } from '../trade/trade-quote-response';
 import { TradeSimpleSendResponse } from '../trade/trade-simple-send-response';
 import type { JsonMap } from '../../utils/json-parse-utils';
 import { OstrelClient } from './ostrel-client';
+import { putNonEmpty } from './ostrel-request-fields';
 
 export const TRADE_PAGE_PATH = '/public/trade/page';
 export const TRADE_QUOTE_PATH = '/public/trade/quote';
@@ -109,16 +110,10 @@ export interface TradeSimpleSendArgs {
   wallet?: string | null;
 }
 
-const nonEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
-
-function put(target: Record<string, unknown>, entries: Record<string, string | null | undefined>): void {
-  for (const [key, value] of Object.entries(entries)) if (nonEmpty(value)) target[key] = value;
-}
-
 export class OstrelTradeApi {
   static fetchPageRaw(a: TradePageArgs): Promise<JsonMap> {
     const query: QueryMap = { assetKey: a.assetKey, lang: a.lang };
-    put(query, { wallet: a.wallet });
+    putNonEmpty(query, { wallet: a.wallet });
     return OstrelClient.getSigned(TRADE_PAGE_PATH, query);
   }
 
@@ -136,7 +131,7 @@ export class OstrelTradeApi {
       toAddress: a.toAddress,
       fromAmount: a.fromAmount,
     };
-    put(query, { slippage: a.slippage });
+    putNonEmpty(query, { slippage: a.slippage });
     return OstrelClient.getSigned(TRADE_QUOTE_PATH, query);
   }
 
@@ -147,7 +142,7 @@ export class OstrelTradeApi {
   static buildTxRaw(a: TradeBuildTxArgs): Promise<JsonMap> {
     const query: QueryMap = { channel: a.channel, routeId: a.routeId };
     if (a.clientQuote === true) query.clientQuote = true;
-    put(query, {
+    putNonEmpty(query, {
       fromChain: a.fromChain,
       fromToken: a.fromToken,
       toChain: a.toChain,
@@ -181,7 +176,7 @@ export class OstrelTradeApi {
   static executeRaw(a: TradeExecuteArgs): Promise<JsonMap> {
     const body: JsonMap = { channel: a.channel, clientOperationId: a.clientOperationId };
     if (a.gasless === true) body.gasless = true;
-    put(body, {
+    putNonEmpty(body, {
       signedTx: a.signedTx,
       chain: a.chain,
       requestId: a.requestId,
@@ -190,7 +185,7 @@ export class OstrelTradeApi {
       signature: a.signature,
     });
     if (a.submitRequest !== null && a.submitRequest !== undefined) body.submitRequest = a.submitRequest;
-    put(body, {
+    putNonEmpty(body, {
       wallet: a.wallet,
       fromChain: a.fromChain,
       fromAddress: a.fromAddress,
@@ -201,7 +196,7 @@ export class OstrelTradeApi {
       fromAmount: a.fromAmount,
     });
     body.slippageBps = Math.round(a.slippageBps);
-    put(body, { expectedAmountOut: a.expectedAmountOut });
+    putNonEmpty(body, { expectedAmountOut: a.expectedAmountOut });
     return OstrelClient.postSigned(TRADE_EXECUTE_PATH, body);
   }
 
@@ -233,7 +228,7 @@ export class OstrelTradeApi {
       toAddress: a.toAddress,
       amount: a.amount,
     };
-    put(body, { wallet: a.wallet });
+    putNonEmpty(body, { wallet: a.wallet });
     return OstrelApiResponse.parseData(await OstrelClient.postSigned(TRADE_SIMPLE_SEND_PATH, body), TradeSimpleSendResponse.fromJson);
   }
 }
