@@ -83,18 +83,18 @@ describe('activity read from the nodes', () => {
     await OstrelLoginApi.bindWallet(wallet.address, undefined, solAddress);
 
     const account = privateKeyToAccount(`0x${bytesToHex(wallet.key)}`);
-    const signer = createWalletClient({ account, chain: null, transport: http(h.anvil!.ETH.url) });
+    const signer = createWalletClient({ account, transport: http(h.anvil!.ETH.url) });
     const node = createPublicClient({ transport: http(h.anvil!.ETH.url) });
     const mined = async (name: string, send: Promise<Hex>) => {
       hashes[name] = await send;
       await node.waitForTransactionReceipt({ hash: hashes[name] as Hex });
     };
-    await mined('native', signer.sendTransaction({ to: OTHER, value: parseEther('0.1') }));
-    await mined('self', signer.writeContract({ address: usdc(), abi: TOKEN_ABI, functionName: 'transfer', args: [wallet.address, 7_000_000n] }));
-    await mined('approve', signer.writeContract({ address: usdc(), abi: TOKEN_ABI, functionName: 'approve', args: [OTHER, 5_000_000n] }));
+    await mined('native', signer.sendTransaction({ chain: null, to: OTHER, value: parseEther('0.1') }));
+    await mined('self', signer.writeContract({ chain: null, address: usdc(), abi: TOKEN_ABI, functionName: 'transfer', args: [wallet.address, 7_000_000n] }));
+    await mined('approve', signer.writeContract({ chain: null, address: usdc(), abi: TOKEN_ABI, functionName: 'approve', args: [OTHER, 5_000_000n] }));
     // More than the wallet holds: mined, reverted.
-    await mined('failed', signer.writeContract({ address: usdc(), abi: TOKEN_ABI, functionName: 'transfer', args: [OTHER, 10n ** 15n], gas: 100_000n }));
-    await mined('call', signer.sendTransaction({ to: OTHER, data: '0x12345678' }));
+    await mined('failed', signer.writeContract({ chain: null, address: usdc(), abi: TOKEN_ABI, functionName: 'transfer', args: [OTHER, 10n ** 15n], gas: 100_000n }));
+    await mined('call', signer.sendTransaction({ chain: null, to: OTHER, data: '0x12345678' }));
     hashes.sol = await solanaTokenSend(1_500_000n);
   }, 60_000);
   afterAll(async () => {
@@ -179,14 +179,13 @@ describe('activity read from the nodes', () => {
     expect((await rows({ type: 'approve,call_contract', chain: 'ETH' })).items.map((r) => r.txHash).sort()).toEqual([hashes.approve, hashes.call].sort());
   });
 
-  it.each([
-    ['an unreadable cursor', '/public/my/activity', { cursor: 'not-a-cursor' }, 400],
-    ['a limit that is no number', '/public/my/activity', { limit: 'ten' }, 400],
-    ['a hash the wallet never touched', '/public/my/activity/detail', { chain: 'ETH', txHash: `0x${'ab'.repeat(32)}` }, 404],
-    ['a Solana signature in another case', '/public/my/activity/detail', { chain: 'SOL', txHash: 'x' }, 404],
+  it.each<[string, string, () => Record<string, string>, number]>([
+    ['an unreadable cursor', '/public/my/activity', () => ({ cursor: 'not-a-cursor' }), 400],
+    ['a limit that is no number', '/public/my/activity', () => ({ limit: 'ten' }), 400],
+    ['a hash the wallet never touched', '/public/my/activity/detail', () => ({ chain: 'ETH', txHash: `0x${'ab'.repeat(32)}` }), 404],
+    ['a Solana signature in another case', '/public/my/activity/detail', () => ({ chain: 'SOL', txHash: hashes.sol.toLowerCase() }), 404],
   ])('refuses %s', async (_name, path, query, code) => {
-    const q = path.endsWith('detail') && query.chain === 'SOL' ? { ...query, txHash: hashes.sol.toLowerCase() } : query;
-    const error = (await get(path, q as Record<string, string>)) as unknown as { code: number };
+    const error = (await get(path, query())) as unknown as { code: number };
     expect(error.code).toBe(code);
   });
 });
