@@ -1,0 +1,135 @@
+// A demo-funded wallet sends ETH to a typed address, USDC on BASE to a scanned payment request (the
+// camera is a video of the code) and SOL to a saved contact; each send reaches "succeeded" and the
+// nodes move exactly the amounts.
+import { chromium, type Browser } from '@playwright/test';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { encodeFunctionData, parseAbi } from 'viem';
+import { findChromium } from '../scripts/chromium-path';
+import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
+import { expect, test } from './fixtures';
+import { createFirstWallet, walletState } from './onboarding-steps';
+import { enterPassword, evmBalance, fillAndContinue, openSendForm, pendingRows, rpc, sendFormAsset } from './send-steps';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const ETH_TO = '0x2222222222222222222222222222222222222222';
+const BASE_TO = '0x3333333333333333333333333333333333333333';
+const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(21)));
+const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
+
+/** A YUV4MPEG2 clip of the QR code of `text`, black on a white quiet zone, centred. */
+function qrVideo(text: string, frames = 5): Buffer {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 8));
+  const side = modules.size * scale;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * WIDTH + left + x] = 0;
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), ...Array(frames).fill(frame)]);
+}
+
+let browser: Browser;
+let dir: string;
+let video: string;
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvan-send-'));
+  video = join(dir, 'qr.y4m');
+  // The real code is written once the token's address is known; the camera opens the file when it starts.
+  writeFileSync(video, qrVideo(`ethereum:${BASE_TO}`));
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
+  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
+  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
+}
+
+test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded with exact node balances', async ({ appUrl, apiUrl }) => {
+  test.setTimeout(240_000);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  const picture = (name: string) => page.screenshot({ path: `e2e-artifacts/${name}.png` });
+  const [ethUrl, baseUrl, solUrl] = [await nodeUrl(apiUrl, 'ETH'), await nodeUrl(apiUrl, 'BASE'), `${apiUrl}/solana-rpc`];
+
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  await expect.poll(() => evmBalance(baseUrl, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
+  await page.evaluate(
+    async ([path, address]) => {
+      const { OstrelAddressApi } = (await import(/* @vite-ignore */ path)) as typeof AddressApiModule;
+      await OstrelAddressApi.addContact(address, 'Rover', 'SOL');
+    },
+    ['/src/services/ostrel/ostrel-address-api.ts', SOL_TO] as const,
+  );
+
+  const settled = async (chain: string) => {
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(async () => (await pendingRows(page)).find((r) => r.chain === chain)?.status, { timeout: 60_000 }).toBe('succeeded');
+  };
+
+  // ETH to a typed address.
+  const ethBefore = await evmBalance(ethUrl, ETH_TO);
+  await openSendForm(page, 'send-asset-ETH-ETH');
+  await fillAndContinue(page, ETH_TO, '0.01');
+  await page.getByTestId('send-confirm-button').click();
+  await enterPassword(page);
+  await settled('ETH');
+  expect(await evmBalance(ethUrl, ETH_TO)).toBe(ethBefore + 10n ** 16n);
+
+  // USDC on BASE from a scanned token transfer request.
+  await openSendForm(page, 'send-asset-USDC-BASE');
+  const usdc = String((await sendFormAsset(page)).contractAddress);
+  writeFileSync(video, qrVideo(`ethereum:${usdc}@8453/transfer?address=${BASE_TO}&uint256=1.25e7`));
+  const tokenBalance = async () => BigInt(await rpc<string>(baseUrl, 'eth_call', [{ to: usdc, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [BASE_TO] }) }, 'latest']));
+  const baseBefore = await tokenBalance();
+  await page.getByTestId('send-scan').click();
+  await expect(page.getByTestId('send-address')).toHaveValue(BASE_TO, { timeout: 20_000 });
+  await fillAndContinue(page, '', '12.5');
+  await picture('send-three-chains-confirm-base');
+  await page.getByTestId('send-confirm-button').click();
+  await enterPassword(page);
+  await settled('BASE');
+  expect(await tokenBalance()).toBe(baseBefore + 12_500_000n);
+
+  // SOL to the saved contact.
+  const lamports = async () => BigInt((await rpc<{ value: number }>(solUrl, 'getBalance', [SOL_TO])).value);
+  const solBefore = await lamports();
+  await openSendForm(page, 'send-asset-SOL-SOL');
+  await page.getByTestId('send-tab-book').click();
+  await page.getByTestId('send-contact-entry').filter({ hasText: 'Rover' }).click();
+  await expect(page.getByTestId('send-address')).toHaveValue(SOL_TO);
+  await picture('send-three-chains-form-sol');
+  await fillAndContinue(page, '', '0.25');
+  await page.getByTestId('send-confirm-button').click();
+  await enterPassword(page);
+  await settled('SOL');
+  expect(await lamports()).toBe(solBefore + 250_000_000n);
+
+  await picture('send-three-chains-done');
+  expect(errors, 'console errors during the flow').toEqual([]);
+  await context.close();
+});
