@@ -6,6 +6,8 @@ import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
 import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
 import { PortfolioStartup } from '../services/portfolio/portfolio-startup';
+import { SocialLoginStartup } from '../services/auth/social-login-startup';
+import { installSocialLoginScreens } from '../pages/auth/login-social-wiring';
 
 /** What start-up drives; tests hand in fakes. */
 export interface AppInitDeps {
@@ -24,6 +26,10 @@ export interface AppInitDeps {
   prewarmWalletUnlock?(): Promise<void>;
   /** The stored chain registry, and its refresh from the backend started without waiting. */
   hydrateReceiveChains?(): void;
+  /** The stored social session, and the social login's hooks into key custody and the portfolio. */
+  initializeSocialSession?(): Promise<void>;
+  /** Compares the cloud share with the backend's record; ends quietly on any failure. */
+  checkBackupHealth?(): Promise<void>;
 }
 
 /**
@@ -51,6 +57,11 @@ export const defaultAppInitDeps: AppInitDeps = {
   },
   hydrateReceiveChains: () => PortfolioStartup.hydrateAndSyncChains(),
   prewarmWalletUnlock: () => prewarmUnlockThenBind(),
+  initializeSocialSession: () => {
+    installSocialLoginScreens();
+    return SocialLoginStartup.initialize();
+  },
+  checkBackupHealth: () => SocialLoginStartup.checkBackupHealth(),
 };
 
 /**
@@ -62,10 +73,12 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { name: 'initializeSecureToken', run: (d) => d.initializeSecureToken() },
   { name: 'initApiBaseUrl', run: (d) => AppInitializer._initApiBaseUrl(d) },
   { name: 'applyToken', run: (d) => AppInitializer._applyToken(d) },
+  { name: 'initializeSocialSession', run: (d) => d.initializeSocialSession?.() },
   { name: 'registerPermanentServices', run: (d) => d.registerPermanentServices?.() },
   { name: 'initDeviceInfo', run: (d) => d.initDeviceInfo() },
   { name: 'initTranslations', run: (d) => d.initTranslations() },
   { name: 'hydrateReceiveChains', run: (d) => d.hydrateReceiveChains?.() },
+  { name: 'checkBackupHealth', background: true, run: (d) => d.checkBackupHealth?.() },
   { name: 'prewarmWalletUnlock', background: true, run: (d) => d.prewarmWalletUnlock?.() },
 ];
 

@@ -3,7 +3,11 @@ import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { AuthService } from '../../services/auth/auth-service';
+import { GoogleSignInBootstrap, GoogleSignInException } from '../../services/auth/google-sign-in-service';
+import { BackupStatusService } from '../../services/backup/backup-status-service';
 import { NetworkAccessService } from '../../services/network/network-access-service';
+import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { AppToast } from '../../widgets/common/app-toast';
 
 // Sign-in errors stay longer than the usual toast.
@@ -30,10 +34,10 @@ export interface LoginServices {
 
 function defaultServices(): LoginServices {
   return {
-    googleSignIn: null,
-    ensureGoogleSignInInitialized: null,
-    syncSocialWalletRegistry: null,
-    walletCount: null,
+    googleSignIn: (options) => AuthService.instance.signInWithGoogle({ ...options, returnRoute: null }),
+    ensureGoogleSignInInitialized: () => GoogleSignInBootstrap.ensureInitialized(),
+    syncSocialWalletRegistry: () => BackupStatusService.syncSocialWalletRegistry(),
+    walletCount: () => WalletRegistryService.instanceOrNull?.wallets.length ?? null,
     ensureNetworkAccess: () => NetworkAccessService.ensureAccessOnStartup(),
   };
 }
@@ -116,7 +120,7 @@ function readWalletCount(): number | null {
 
 // The sign-in flow has already toasted backend errors and the failures it marks.
 function isAlreadyShown(error: unknown): boolean {
-  if (error instanceof OstrelApiException) return true;
+  if (error instanceof OstrelApiException || error instanceof GoogleSignInException) return true;
   return typeof error === 'object' && error !== null && (error as { alreadyShown?: unknown }).alreadyShown === true;
 }
 

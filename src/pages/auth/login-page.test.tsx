@@ -17,13 +17,15 @@ beforeEach(() => {
   DependencyRegistry.resetForTests();
   lines.length = 0;
   previousPrinter = setDebugPrinter((line) => void lines.push(line));
+  // The warm-ups start a frame after the test's render: no real backend or provider behind them.
+  LoginLogic.resetServicesForTests();
   LoginLogic.services.ensureNetworkAccess = () => Promise.resolve(false);
+  LoginLogic.services.ensureGoogleSignInInitialized = () => Promise.resolve();
   render(<AppNavigator routes={[defineRoute({ name: '/login', page: new LoginPage(), binding: LoginBinding })]} initialRoute="/login" browserHistory={false} />);
 });
 
 afterEach(() => {
   cleanup();
-  LoginLogic.resetServicesForTests();
   setDebugPrinter(previousPrinter);
 });
 

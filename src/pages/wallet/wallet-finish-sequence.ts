@@ -13,7 +13,14 @@ import { UserProfileBootstrapService } from '../../services/user/user-profile-bo
 import type { WalletAccountInfo, WalletCoreService } from '../../services/wallet/wallet-core-service';
 import { WalletRegistryFullException, WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { WalletResultLogger } from '../../services/wallet/wallet-result-logger';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { LoginType } from '../../services/auth/google-sign-in-service';
+import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
+import { CloudBackupException } from '../../services/cloud-backup/cloud-backup-exception';
+import { SssCryptoException } from '../../services/sss/sss-crypto-exception';
+import { WalletManagementProvider } from '../../services/wallet/wallet-management-provider';
 import { debugPrint } from '../../utils/debug-print';
+import { firstLine } from './wallet-error-text';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletAuthMethod } from '../../widgets/wallet/wallet-auth-method';
 import { decideWalletFinish, shouldEnterMain, WALLET_MANAGEMENT_ROUTE } from './wallet-finish-decision';
@@ -31,6 +38,8 @@ export interface WalletFinishInput {
   importedViaMnemonic: boolean;
   /** Names the caller in diagnostic tags and log lines. */
   logTag: 'WalletSetPassword' | 'WalletImport';
+  /** A wallet of the signed-in social account; `sssBackedUp` when its mnemonic came from its own backup. */
+  social?: { sssBackedUp: boolean } | null;
 }
 
 export type WalletFinishOutcome = { kind: 'done'; enterMain: boolean } | { kind: 'ended' };
@@ -72,12 +81,14 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
   const { core, account, password, isImport, returnRoute, logTag } = input;
   const registry = walletRegistry();
   const hasWallets = (registry?.wallets.length ?? 0) > 0;
+  const social = input.social ?? null;
   const plan = decideWalletFinish({
     hasWallets,
     returnRoute,
-    socialAuth: false,
+    socialAuth: social !== null,
     walletLoginComplete: AuthService.instance.isWalletServerLoginComplete,
   });
+  const identity = social ? socialIdentity() : null;
   const mode = isImport ? 'import' : 'create';
   const auth = OstrelWalletAuth.instance;
 
@@ -96,12 +107,19 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
       OstrelMyGuard.resetBackoff();
       WalletFlow.hooks.resetPortfolioChainFilter?.();
     }
+    if (social && !(await backUpSocialWallet(address, account.mnemonic, social.sssBackedUp))) {
+      await restoreSignerToActive(password);
+      await applyVaultRule(null);
+      return { kind: 'ended' };
+    }
     await core.saveWalletSession(account, {
       activateNewWallet: plan.activate,
       importedViaMnemonic: input.importedViaMnemonic,
-      socialEmail: null,
-      socialIdClient: null,
+      authProvider: identity?.provider ?? WalletManagementProvider.none,
+      socialEmail: identity?.email || null,
+      socialIdClient: identity?.ownerKey || null,
     });
+    if (identity && identity.provider !== WalletManagementProvider.none && plan.activate) StorageUtils.saveSocialWalletEvm(account.evmAddress);
     if (input.biometricsEnabled !== null) {
       StorageUtils.saveBiometricsEnabled(input.biometricsEnabled);
       StorageUtils.saveWalletAuthMethod(input.biometricsEnabled ? WalletAuthMethod.biometrics : WalletAuthMethod.password);
@@ -132,6 +150,48 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     }
   }
   return { kind: 'done', enterMain };
+}
+
+function socialIdentity(): { provider: WalletManagementProvider; ownerKey: string; email: string } {
+  const session = SocialAuthSessionStore.resolve();
+  const provider =
+    session?.provider === 'google'
+      ? WalletManagementProvider.google
+      : session?.provider === 'apple' || StorageUtils.getLoginType() === 'apple'
+        ? WalletManagementProvider.apple
+        : WalletManagementProvider.google;
+  return { provider, ownerKey: session?.ownerKey ?? '', email: session?.email?.trim() ?? '' };
+}
+
+const normalizeWords = (m: string) => m.trim().toLowerCase().split(/\s+/).join(' ');
+
+export const BACKUP_SELF_CHECK_FAILED =
+  'Backup self-check failed: the wallet could not be restored from its backup, so it was not created. Please try again.';
+
+/**
+ * The two-share backup of a new social wallet, proved by restoring it, then the social login. False:
+ * it failed with a message the user has seen, and the wallet must not be stored.
+ */
+async function backUpSocialWallet(address: string, mnemonic: string, sssBackedUp: boolean): Promise<boolean> {
+  const session = SocialAuthSessionStore.current;
+  if (!session) return true;
+  try {
+    // The backup code (share split, drive client) loads with the first social wallet.
+    const { SssCloudWalletService } = await import('../../services/sss/sss-cloud-wallet-service');
+    if (!sssBackedUp) {
+      await SssCloudWalletService.atomicBackup(address, mnemonic, session);
+      const restored = await SssCloudWalletService.restoreMnemonic(session);
+      if (normalizeWords(restored) !== normalizeWords(mnemonic)) throw new CloudBackupException(BACKUP_SELF_CHECK_FAILED);
+    }
+    await AuthService.instance.completeSocialWalletLogin(address, session.provider === 'google' ? LoginType.google : LoginType.apple);
+    return true;
+  } catch (error) {
+    const toast = (text: string) => AuthService.instance.showToast(text, true);
+    if (error instanceof OstrelApiException) toast(firstLine(error.message));
+    else if (error instanceof CloudBackupException || error instanceof SssCryptoException) toast(error.message);
+    else throw error;
+    return false;
+  }
 }
 
 /**

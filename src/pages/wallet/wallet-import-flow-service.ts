@@ -31,7 +31,7 @@ export class WalletImportFlowService {
     password: string,
     returnRoute: string | null,
     socialAuth: boolean,
-    _options: CompleteImportOptions = {},
+    options: CompleteImportOptions = {},
   ): Promise<void> {
     blurFocus();
     // The password request may have left its overlay up; reuse it.
@@ -41,11 +41,6 @@ export class WalletImportFlowService {
     let keepOverlay = false;
     let exit: ReturnType<typeof walletFinishExit> | null = null;
     try {
-      if (socialAuth) {
-        // Social wallets come with the social-login flow; until then this path imports nothing.
-        AuthService.instance.showToast(t('coming_soon'), true);
-        return;
-      }
       const core = await WalletService.create();
       const account = await core.importWallet(mnemonic, password);
       if (hasRegisteredWallet(account.evmAddress)) {
@@ -60,8 +55,9 @@ export class WalletImportFlowService {
         isImport: true,
         returnRoute,
         biometricsEnabled: null,
-        importedViaMnemonic: true,
+        importedViaMnemonic: !socialAuth,
         logTag: 'WalletImport',
+        social: socialAuth ? { sssBackedUp: options.sssAlreadyBackedUp === true } : null,
       });
       if (outcome.kind === 'ended') return;
       keepOverlay = outcome.enterMain || !!returnRoute;

@@ -182,11 +182,11 @@ describe('a first wallet', () => {
     expect(logic.isSubmitting).toBe(false);
   });
 
-  it('the social path creates nothing yet and says so', async () => {
+  it('the social path without a pending mnemonic creates nothing and says so', async () => {
     const logic = open({ mode: WalletFlowMode.import, socialAuth: true, preProvisioned: true });
     fill(logic, PASSWORD);
     await logic.onConfirm();
-    expect(toast()).toBe('Coming soon');
+    expect(toast()).toBe('Mnemonic cannot be empty');
     expect(coreCalls).not.toContain('writeToKeyStore');
     expect(await paths()).toEqual([]);
   });

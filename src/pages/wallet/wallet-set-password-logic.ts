@@ -6,6 +6,8 @@ import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { AuthApiException } from '../../services/auth/auth-api-exception';
 import { AuthService } from '../../services/auth/auth-service';
 import { BiometricAuthResult, BiometricService } from '../../services/biometric/biometric-service';
+import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
+import { SocialWalletPendingStore } from '../../services/sss/social-wallet-pending-store';
 import { WalletException, WalletService, type WalletCoreService } from '../../services/wallet/wallet-core-service';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { WalletRegistryFullException } from '../../services/wallet/wallet-registry-service';
@@ -52,6 +54,9 @@ export class WalletSetPasswordLogic extends BaseController {
   restoredFromCloud = false;
   returnRoute: string | null = null;
   unlockedPassword: string | null = null;
+  /** The pending mnemonic came from the account's own two-share backup: it is not backed up again. */
+  sssBackedUp = false;
+  private _pendingLoad: Promise<void> | null = null;
 
   private _core: WalletCoreService | null = null;
   private readonly _removers: Array<() => void> = [];
@@ -111,6 +116,7 @@ export class WalletSetPasswordLogic extends BaseController {
     this.preProvisioned = options.preProvisioned;
     this.restoredFromCloud = options.restoredFromCloud;
     this.returnRoute = options.returnRoute;
+    if (this.preProvisioned) this._pendingLoad = this._loadPendingProvision();
     if (options.unlockedPassword) {
       this._setVerifyExisting(true);
       this._setUnlockedPassword(options.unlockedPassword);
@@ -123,6 +129,15 @@ export class WalletSetPasswordLogic extends BaseController {
     for (const field of [this.passwordController, this.confirmController]) this._removers.push(field.addListener(() => this._syncSubmitState()));
     this._syncSubmitState();
     void this._initWalletService();
+  }
+
+  /** The provisioned or restored mnemonic, then its backed-up flag, in that order. */
+  private async _loadPendingProvision(): Promise<void> {
+    const mnemonic = await SocialWalletPendingStore.takeMnemonic();
+    const backedUp = await SocialWalletPendingStore.takeSssBackedUp();
+    if (this.isClosed) return;
+    if (mnemonic) this.mnemonic = mnemonic;
+    this.sssBackedUp = backedUp;
   }
 
   private async _initWalletService(): Promise<void> {
@@ -255,11 +270,7 @@ export class WalletSetPasswordLogic extends BaseController {
   /** Null: ended early with its own message (the screen stays and the user can try again). */
   private async _run(password: string): Promise<{ enterMain: boolean } | null> {
     const core = this._core ?? (this._core = await WalletService.create());
-    if (this.socialAuth || this.preProvisioned) {
-      // Social wallets come with the social-login flow; until then this path creates nothing.
-      AuthService.instance.showToast(t('coming_soon'), true);
-      return null;
-    }
+    if (this.preProvisioned) await (this._pendingLoad ??= this._loadPendingProvision());
     if (this.verifyExisting) {
       try {
         await WalletKeystoreUnlock.decryptMnemonic(password);
@@ -294,6 +305,7 @@ export class WalletSetPasswordLogic extends BaseController {
       biometricsEnabled: this.biometricsEnabled,
       importedViaMnemonic: isImport && !this.socialAuth,
       logTag: 'WalletSetPassword',
+      social: this.socialAuth ? { sssBackedUp: this.sssBackedUp } : null,
     });
     return outcome.kind === 'done' ? { enterMain: outcome.enterMain } : null;
   }
@@ -338,6 +350,9 @@ export class WalletSetPasswordLogic extends BaseController {
 
   private async _abandonSocialSetupAndGoLogin(): Promise<void> {
     this.mnemonic = null;
+    // An abandoned social setup leaves neither its mnemonic nor its session behind.
+    await SocialWalletPendingStore.clear();
+    await SocialAuthSessionStore.clear().catch(() => undefined);
     await NavigationService.offAllAndToNamed('/login');
   }
 

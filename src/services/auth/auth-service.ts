@@ -10,7 +10,7 @@ import { AppLoadingOverlay, AppLoadingStyle } from '../../widgets/common/app-loa
 import { AppToast } from '../../widgets/common/app-toast';
 import { CloudBackupException } from '../cloud-backup/cloud-backup-exception';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
-import { SocialWalletOrchestrator, SocialLoginRoute, SocialLoginStage } from '../sss/social-wallet-orchestrator';
+import { SocialLoginRoute, SocialLoginStage } from '../sss/social-login-route';
 import { SocialWalletPendingStore } from '../sss/social-wallet-pending-store';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -107,6 +107,8 @@ export class AuthService {
   private async _routeAfterSocialLogin(session: SocialAuthSession, returnRoute: string | null): Promise<void> {
     let restored = false;
     try {
+      // The routing brings the share split and the drive client: loaded on the first sign-in only.
+      const { SocialWalletOrchestrator } = await import('../sss/social-wallet-orchestrator');
       const route = await SocialWalletOrchestrator.resolveRoute(session, (stage) => {
         if (stage === SocialLoginStage.restoringWallet) restored = true;
       });

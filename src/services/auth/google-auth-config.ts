@@ -4,7 +4,9 @@ import { GOOGLE_WEB_CLIENT_ID } from '../../config/env';
 
 export const GoogleAuthConfig = {
   /** The client id sign-in runs with and the audience of the ID tokens the backend accepts. */
-  webClientId: GOOGLE_WEB_CLIENT_ID,
+  get webClientId(): string {
+    return GOOGLE_WEB_CLIENT_ID;
+  },
   iosClientId: 'orvan-ios.apps.googleusercontent.com',
   legacyClientIds: ['orvan-android-legacy.apps.googleusercontent.com', 'orvan-web-legacy.apps.googleusercontent.com'] as readonly string[],
   appleClientId: 'com.orvan.wallet',

@@ -1,7 +1,5 @@
 // Diagnostic lines of the backup road: built, never printed, stored or sent. A share appears only as
 // its length and fingerprint.
-import { SssCryptoService } from '../sss/sss-crypto-service';
-
 type Extra = Record<string, unknown> | undefined;
 
 function tail(extra: Extra, separator: string): string {
@@ -19,6 +17,7 @@ export const BackupLogger = {
   shardBrief(share: string | null | undefined): string {
     if (share === null || share === undefined) return 'null';
     if (share === '') return 'empty';
-    return `len=${share.length},fp=${SssCryptoService.fingerprintOf(share)}`;
+    const dash = share.indexOf('-');
+    return `len=${share.length},fp=${dash < 0 ? share : share.slice(0, dash)}`;
   },
 } as const;

@@ -9,20 +9,11 @@ import type { SssCountItem } from '../ostrel/ostrel-sss-api';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';
 import type { WalletRegistryEntry } from '../wallet/wallet-registry-entry';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
+import { SocialLoginRoute, SocialLoginStage } from './social-login-route';
 import { SocialWalletPendingStore } from './social-wallet-pending-store';
 import { SssCloudWalletService } from './sss-cloud-wallet-service';
 
-export enum SocialLoginRoute {
-  main = 'main',
-  walletSetPassword = 'walletSetPassword',
-  walletRestorePin = 'walletRestorePin',
-}
-
-export enum SocialLoginStage {
-  checkingAccount = 'checkingAccount',
-  creatingWallet = 'creatingWallet',
-  restoringWallet = 'restoringWallet',
-}
+export { SocialLoginRoute, SocialLoginStage };
 
 export const MSG_CLOUD_MISSING_FAIL_CLOSED =
   'Cloud backup is unavailable. The existing server shard was preserved; check the signed-in iCloud/Google account or contact support. A new wallet was not created because that could hide funds in the old wallet.';
