@@ -34,6 +34,11 @@ export function fail(code: number, msg: string, data: unknown = null, status = 2
   return { status, body: { code, msg, data } };
 }
 
+/** A body field's text, trimmed; "" for a field that is not a text. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
 export function parseJsonBody(req: EmulatorRequest): Record<string, unknown> {
   if (req.body.length === 0) return {};
   try {

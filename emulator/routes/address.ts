@@ -1,6 +1,6 @@
 // The signed address book, one per signer.
 import { signed } from '../auth';
-import { fail, ok, parseJsonBody, type Router } from '../http';
+import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../server';
 import { storeOf } from '../store';
 
@@ -17,7 +17,6 @@ interface Contact {
   updatedAt: number;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const same = (c: Contact, chain: string, address: string) => c.chain === chain && c.address.toLowerCase() === address.toLowerCase();
 
 export function registerAddressRoutes(router: Router, ctx: EmulatorContext): void {
@@ -30,13 +29,13 @@ export function registerAddressRoutes(router: Router, ctx: EmulatorContext): voi
     '/public/address/addContact',
     signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
-      const alias = text(body.alias);
-      const chain = text(body.chain).toUpperCase();
-      const address = text(body.address);
+      const alias = fieldText(body.alias);
+      const chain = fieldText(body.chain).toUpperCase();
+      const address = fieldText(body.address);
       if (alias === '' || alias.length > MAX_ALIAS || chain === '' || address === '' || address.length > 128) {
         return fail(400, 'alias, chain and address are required');
       }
-      if (text(body.target) !== address) return fail(400, 'target must equal address');
+      if (fieldText(body.target) !== address) return fail(400, 'target must equal address');
       const contacts = list(signer);
       const now = Math.floor(Date.now() / 1000);
       const existing = contacts.find((c) => same(c, chain, address));
@@ -56,8 +55,8 @@ export function registerAddressRoutes(router: Router, ctx: EmulatorContext): voi
     '/public/address/delContact',
     signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
-      const chain = text(body.chain).toUpperCase();
-      const address = text(body.address) || text(body.target);
+      const chain = fieldText(body.chain).toUpperCase();
+      const address = fieldText(body.address) || fieldText(body.target);
       if (chain === '' || address === '') return fail(400, 'chain and address are required');
       store.write(AREA, signer.toLowerCase(), list(signer).filter((c) => !same(c, chain, address)));
       return ok(null);

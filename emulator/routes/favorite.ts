@@ -1,7 +1,7 @@
 // The signed market favourites, kept per signer in the persistent store.
 import { signed } from '../auth';
 import { findAsset } from '../assets';
-import { fail, ok, parseJsonBody, type Router } from '../http';
+import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../server';
 import { storeOf } from '../store';
 
@@ -20,7 +20,7 @@ export function registerFavoriteRoutes(router: Router, ctx: EmulatorContext): vo
   const change = (favorited: boolean) =>
     signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
-      const rawKey = typeof body.assetKey === 'string' ? body.assetKey.trim() : '';
+      const rawKey = fieldText(body.assetKey);
       if (typeof body.wallet !== 'string' || rawKey === '') return fail(400, 'wallet and assetKey are required');
       const asset = findAsset(rawKey);
       if (!asset) return fail(404, 'asset not found');

@@ -2,7 +2,7 @@
 // the only key of an account's record; the body's client id and provider name nothing.
 import { createHash } from 'node:crypto';
 import { authState, verifyIdToken } from '../auth';
-import { fail, ok, parseJsonBody, type EmulatorRequest, type Reply, type Router } from '../http';
+import { fail, fieldText, ok, parseJsonBody, type EmulatorRequest, type Reply, type Router } from '../http';
 import type { EmulatorContext } from '../server';
 import { storeOf } from '../store';
 
@@ -31,8 +31,6 @@ interface SssAccount {
 const NEW_ACCOUNT: SssAccount = { shard: null, pinHash: '', pinRequestId: '', failures: 0, lockedUntil: 0 };
 const PIN_HASH = /^[0-9a-f]{64}$/;
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 function countItem(record: ShardRecord, account: SssAccount) {
   return {
@@ -87,10 +85,10 @@ export function registerSssRoutes(router: Router, ctx: EmulatorContext): void {
     '/public/sss/setShard',
     withAccount((body, sub, account) => {
       if (account.shard) return fail(3013, 'shard already exists for this account', countItem(account.shard, account));
-      const evmAddress = text(body.evmAddress);
-      const shard = text(body.shard);
+      const evmAddress = fieldText(body.evmAddress);
+      const shard = fieldText(body.shard);
       if (!EVM_ADDRESS.test(evmAddress) || shard === '' || shard.length > MAX_SHARD_LENGTH) return fail(400, 'evmAddress and shard are required');
-      const cloudShardFingerprint = text(body.cloudShardFingerprint);
+      const cloudShardFingerprint = fieldText(body.cloudShardFingerprint);
       const fingerPrint = cloudShardFingerprint || createHash('sha256').update(shard).digest('hex').slice(0, 16);
       save(sub, { ...account, shard: { evmAddress, shard, fingerPrint, cloudShardFingerprint, createdAt: now() } });
       return ok(null);
@@ -102,7 +100,7 @@ export function registerSssRoutes(router: Router, ctx: EmulatorContext): void {
     withAccount((body, sub, account) => {
       if (!account.shard) return fail(404, 'no shard for this account');
       if (account.pinHash !== '') {
-        const refused = checkPin(sub, account, text(body.pinHash).toLowerCase());
+        const refused = checkPin(sub, account, fieldText(body.pinHash).toLowerCase());
         if (refused) return refused;
       }
       return ok({ shard: account.shard.shard, evmAddress: account.shard.evmAddress });
@@ -112,9 +110,9 @@ export function registerSssRoutes(router: Router, ctx: EmulatorContext): void {
   router.post(
     '/public/sss/updatePinHash',
     withAccount((body, sub, account) => {
-      const newPinHash = text(body.newPinHash).toLowerCase();
-      const oldPinHash = text(body.oldPinHash).toLowerCase();
-      const requestId = text(body.requestId);
+      const newPinHash = fieldText(body.newPinHash).toLowerCase();
+      const oldPinHash = fieldText(body.oldPinHash).toLowerCase();
+      const requestId = fieldText(body.requestId);
       if (!PIN_HASH.test(newPinHash)) return fail(400, 'newPinHash must be a SHA-256 hex digest');
       if (account.pinHash === '') {
         save(sub, { ...account, pinHash: newPinHash, pinRequestId: requestId, failures: 0, lockedUntil: 0 });

@@ -17,7 +17,7 @@ import {
   type SeedSource,
 } from '../assets';
 import { loadData } from '../data';
-import { fail, ok, parseJsonBody, type Router } from '../http';
+import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../server';
 import { walletBinding } from './login';
 
@@ -106,8 +106,7 @@ function convert(amount: bigint, from: { asset: SeedAsset; source: SeedSource },
 }
 
 function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v.trim() : '';
+  return fieldText(body[key]);
 }
 
 const SEND_TEXT_KEYS = ['clientOperationId', 'chain', 'signedTx', 'hash', 'assetKey', 'toAddress', 'amount'] as const;
