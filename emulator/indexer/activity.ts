@@ -146,16 +146,20 @@ interface RpcReceipt {
   logs: Array<{ address: Hex; topics: Hex[]; data: Hex }>;
 }
 
-// Mined blocks never change: kept per node so a later page only reads the new ones.
+// Mined blocks never change: kept per node and genesis (a node restarted on the same port is another
+// chain) so a later page only reads the new ones.
 const blockCache = new Map<string, Map<number, RpcBlock>>();
 
 async function blocksOf(url: string): Promise<RpcBlock[]> {
-  const latest = Number(BigInt((await evmBatch(url, [{ method: 'eth_blockNumber', params: [] }]))[0] as Hex));
-  let cache = blockCache.get(url);
-  if (!cache) blockCache.set(url, (cache = new Map()));
-  // A restarted node starts again at block 0: what was cached is from another chain.
-  const cachedTop = Math.max(-1, ...cache.keys());
-  if (cachedTop > latest) cache.clear();
+  const [top, genesis] = await evmBatch(url, [
+    { method: 'eth_blockNumber', params: [] },
+    { method: 'eth_getBlockByNumber', params: ['0x0', false] },
+  ]);
+  if (typeof top !== 'string' || !genesis) throw new Error('the node did not answer');
+  const latest = Number(BigInt(top));
+  const key = `${url}#${(genesis as { hash: string }).hash}`;
+  let cache = blockCache.get(key);
+  if (!cache) blockCache.set(key, (cache = new Map()));
   const missing: number[] = [];
   for (let n = 0; n <= latest; n++) if (!cache.has(n)) missing.push(n);
   const answers = await evmBatch(url, missing.map((n) => ({ method: 'eth_getBlockByNumber', params: [`0x${n.toString(16)}`, true] })));
