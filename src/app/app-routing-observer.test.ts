@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BlankPage } from '../base/page/blank-page';
+import { BlankPage } from '../base/test-support/blank-page';
 import { defineRoute } from '../base/navigation/route-definition';
 import { RouteStack } from '../base/navigation/route-stack';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';

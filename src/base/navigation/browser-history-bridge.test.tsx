@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { DependencyRegistry } from '../di/dependency-registry';
-import { BlankPage } from '../page/blank-page';
+import { BlankPage } from '../test-support/blank-page';
 import { AppNavigator } from './app-navigator';
 import { BrowserHistoryBridge } from './browser-history-bridge';
 import { NavigationService } from './navigation-service';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute, type RouteBinding } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BlankPage } from '../../base/page/blank-page';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';

@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BlankPage } from '../../base/page/blank-page';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { MethodChannel } from '../../platform/method-channel/method-channel';

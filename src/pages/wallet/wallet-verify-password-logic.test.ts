@@ -3,7 +3,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BlankPage } from '../../base/page/blank-page';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';

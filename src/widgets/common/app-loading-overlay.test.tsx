@@ -6,7 +6,7 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { SystemBack } from '../../base/navigation/system-back';
-import { BlankPage } from '../../base/page/blank-page';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { AppLoadingOverlay, AppLoadingStyle } from './app-loading-overlay';
 

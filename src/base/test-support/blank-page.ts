@@ -1,5 +1,5 @@
 // Test support: a page that renders nothing, for routes a test only navigates through.
-import { BaseStatefulWidget } from './base-stateful-widget';
+import { BaseStatefulWidget } from '../page/base-stateful-widget';
 
 export class BlankPage extends BaseStatefulWidget {
   constructor() {
