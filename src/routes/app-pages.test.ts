@@ -30,6 +30,9 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/settings/backup/write',
     '/portfolio/settings/backup/confirm',
     '/portfolio/settings/management',
+    '/portfolio/settings/management/backup',
+    '/portfolio/settings/management/pin-warning',
+    '/portfolio/settings/management/pin-verify',
   ]);
   expect(AppPages.routes).toBe(AppPages.routes);
 });

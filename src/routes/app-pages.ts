@@ -217,6 +217,27 @@ export class AppPages {
           return { page: new PortfolioWalletManagementPage(), binding: PortfolioWalletManagementBinding };
         },
       }),
+      defineLazyRoute({
+        name: '/portfolio/settings/management/backup',
+        load: async () => {
+          const [{ WalletManagementBackupPage }, { WalletManagementBackupBinding }] = await Promise.all([import('../pages/settings/management-pin-page'), import('../pages/settings/management-binding')]);
+          return { page: new WalletManagementBackupPage(), binding: WalletManagementBackupBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/management/pin-warning',
+        load: async () => {
+          const [{ WalletManagementPinWarningPage }, { WalletManagementPinWarningBinding }] = await Promise.all([import('../pages/settings/management-pin-page'), import('../pages/settings/management-binding')]);
+          return { page: new WalletManagementPinWarningPage(), binding: WalletManagementPinWarningBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/settings/management/pin-verify',
+        load: async () => {
+          const [{ WalletManagementPinVerifyPage }, { WalletManagementPinVerifyBinding }] = await Promise.all([import('../pages/settings/management-pin-page'), import('../pages/settings/management-binding')]);
+          return { page: new WalletManagementPinVerifyPage(), binding: WalletManagementPinVerifyBinding };
+        },
+      }),
     ]);
     return table;
   }
