@@ -112,7 +112,7 @@ describe('activity read from the nodes', () => {
     {
       name: 'a token sent to oneself is a send, not a swap',
       tx: 'self',
-      row: { chain: 'ETH', type: 'send', status: 'success', subtitle: '7 USDC' },
+      row: { chain: 'ETH', type: 'send', status: 'success', subtitle: '7 USDC', to: 'self' },
       legs: [{ direction: 'out', sourceId: 'crypto-usdc-eth-circle', amount: '7' }],
       detail: { approve: null, call: null },
     },
@@ -126,7 +126,7 @@ describe('activity read from the nodes', () => {
     {
       name: 'a reverted transfer, failed with what it tried to send',
       tx: 'failed',
-      row: { chain: 'ETH', type: 'send', status: 'failed' },
+      row: { chain: 'ETH', type: 'send', status: 'failed', to: OTHER },
       legs: [{ direction: 'out', sourceId: 'crypto-usdc-eth-circle', amount: '1000000000' }],
       detail: { approve: null },
     },
@@ -147,7 +147,7 @@ describe('activity read from the nodes', () => {
   ])('$name', async ({ tx, row, legs, detail: expected }) => {
     const all = await rows();
     const found = all.items.find((r) => r.txHash === hashes[tx]);
-    expect(found).toMatchObject({ ...row, from: tx === 'sol' ? solAddress : wallet.address });
+    expect(found).toMatchObject({ ...row, ...(row.to === 'self' ? { to: wallet.address } : {}), from: tx === 'sol' ? solAddress : wallet.address });
     expect(found!.tokenLegs).toMatchObject(legs);
     const d = await detail(row.chain, hashes[tx]);
     expect(d.item).toEqual(found);

@@ -173,6 +173,11 @@ function topicAddress(topic: Hex | undefined): string {
   return topic ? `0x${topic.slice(26)}`.toLowerCase() : '';
 }
 
+/** The row's from and to, the wallet written as the caller wrote it. */
+function partiesOf(p: { from: string; to: string | null }, me: string, wallet: string): { from: string; to: string | null } {
+  return { from: p.from === me ? wallet : p.from, to: p.to === null ? null : p.to === me ? wallet : p.to };
+}
+
 async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string): Promise<IndexedActivity[]> {
   const url = evmUrl(ctx, chain);
   const me = wallet.toLowerCase();
@@ -201,13 +206,18 @@ async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string
       if (tx.from.toLowerCase() === me) legs.push(leg('out', native.asset, native.source, value));
       else if (tx.to?.toLowerCase() === me) legs.push(leg('in', native.asset, native.source, value));
     }
+    // For a token transfer the parties are the Transfer's, not the transaction's (whose "to" is the token).
+    let parties: { from: string; to: string } | null = null;
     for (const log of receipt?.logs ?? []) {
       if (log.topics[0] !== TRANSFER_TOPIC || log.topics.length !== 3) continue;
       const token = findToken(chain, log.address);
       if (!token) continue;
       const amount = BigInt(log.data);
-      if (topicAddress(log.topics[1]) === me) legs.push(leg('out', token.asset, token.source, amount));
-      else if (topicAddress(log.topics[2]) === me) legs.push(leg('in', token.asset, token.source, amount));
+      const [logFrom, logTo] = [topicAddress(log.topics[1]), topicAddress(log.topics[2])];
+      if (logFrom === me) legs.push(leg('out', token.asset, token.source, amount));
+      else if (logTo === me) legs.push(leg('in', token.asset, token.source, amount));
+      else continue;
+      parties ??= { from: logFrom, to: logTo };
     }
     // A failed send still shows what it tried to move.
     if (!ok && tx.from.toLowerCase() === me && tx.to) {
@@ -216,7 +226,10 @@ async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string
       if (token && tx.input.startsWith('0xa9059cbb')) {
         try {
           const { args } = decodeFunctionData({ abi: TOKEN_ABI, data: tx.input });
-          if (args) legs.push(leg('out', token.asset, token.source, args[1] as bigint));
+          if (args) {
+            legs.push(leg('out', token.asset, token.source, args[1] as bigint));
+            parties = { from: me, to: String(args[0]).toLowerCase() };
+          }
         } catch {
           // Not a well-formed transfer: a plain contract call.
         }
@@ -248,8 +261,7 @@ async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string
       status: receipt ? (ok ? 'success' : 'failed') : 'pending',
       usd,
       usdStr: usdText(usd),
-      from: tx.from.toLowerCase() === me ? wallet : tx.from.toLowerCase(),
-      to: tx.to === null ? null : tx.to.toLowerCase() === me ? wallet : tx.to.toLowerCase(),
+      ...partiesOf(parties && (kind.type === 'send' || kind.type === 'receive') ? parties : { from: tx.from.toLowerCase(), to: tx.to?.toLowerCase() ?? null }, me, wallet),
       gasFeeStr: native ? feeText(fee, native.source.decimals, native.source.symbol) : '',
       tokenLegs: legs,
     };

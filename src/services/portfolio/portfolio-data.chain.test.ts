@@ -143,7 +143,7 @@ describe('the portfolio from the chain nodes', () => {
 
     const page = (await OstrelMyApi.fetchActivity({ wallet: wallet.address, lang: 'en' }))!;
     const row = page.items[0];
-    expect(row).toMatchObject({ txHash: hash, chain: 'ETH', type: 'send', status: 'success', from: wallet.address, to: usdc.address, subtitle: '25 USDC' });
+    expect(row).toMatchObject({ txHash: hash, chain: 'ETH', type: 'send', status: 'success', from: wallet.address, to: OTHER, subtitle: '25 USDC' });
     expect(row.tokenLegs).toMatchObject([{ direction: 'out', sourceId: 'crypto-usdc-eth-circle', amount: '25', usd: 25 }]);
     expect(PortfolioActivityMapper.mapItems(page.items).flatMap((g) => g.items).some((i) => i.hash === hash)).toBe(true);
 
@@ -175,6 +175,8 @@ describe('the portfolio from the chain nodes', () => {
       const tokens = DEMO_FUNDS.tokens.filter((t) => deployedToken(t.sourceId)!.chain === chain).map((t) => t.sourceId);
       expect(legs(chain)).toEqual([native.sourceId, ...tokens].map((id) => `in:${id}`).sort());
     }
+    // The receiver of a token is the wallet, not the token contract the transaction called.
+    expect(received.filter((r) => r.chain !== 'SOL').every((r) => r.to === wallet.address)).toBe(true);
     const sol = received.find((r) => r.chain === 'SOL')!;
     expect(sol.to).toBe(solAddress);
     expect(sol.tokenLegs.find((l) => l.sourceId === 'crypto-sol-sol-native')!.amount).toBe('10');
