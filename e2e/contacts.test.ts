@@ -1,6 +1,6 @@
 // The address book on screen: add (with an address of the wrong family first), edit, delete, each
 // kept by the emulator's signed address book.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, openRoute } from './onboarding-steps';
 
@@ -15,6 +15,14 @@ async function openContacts(page: Page) {
 }
 
 const tiles = (page: Page) => page.getByTestId('contact-tile');
+
+/** Whether taps 21 px around the centre reach the control itself (a 44 × 44 area that no neighbour covers). */
+const tapMisses = (control: Locator) =>
+  control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    return [[-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => document.elementFromPoint(cx + dx, cy + dy)?.closest('button') !== el).map(String);
+  });
 
 test('contacts are added, edited and deleted on the backend', async ({ page, appUrl, shot }) => {
   await createFirstWallet(page, appUrl);
@@ -70,6 +78,7 @@ test('contacts are added, edited and deleted on the backend', async ({ page, app
   await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
   await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 5000 });
   await shot('contacts-list');
+  for (const id of ['contact-edit', 'contact-delete', 'contacts-add']) expect(await tapMisses(page.getByTestId(id).last()), id).toEqual([]);
 
   // Delete: Cancel keeps the row; Delete removes it.
   const alice = tiles(page).filter({ hasText: 'Alice' });

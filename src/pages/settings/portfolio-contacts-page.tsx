@@ -49,12 +49,14 @@ function ContactListTile({ contact, onEdit, onDelete }: { contact: WalletContact
           {contact.shortAddress}
         </span>
       </div>
-      <button type="button" className={styles.tileAction} onClick={onEdit} aria-label={t('contacts_form_edit_title')} data-testid="contact-edit">
-        <AppAssetImage path={`${ICONS}/icon_contact_edit.svg`} width={20} height={20} />
-      </button>
-      <button type="button" className={styles.tileAction} onClick={onDelete} aria-label={t('contacts_delete_title')} data-testid="contact-delete">
-        <AppAssetImage path={`${ICONS}/icon_contact_delete.svg`} width={20} height={20} />
-      </button>
+      <div className={styles.tileActions}>
+        <button type="button" className={styles.tileAction} onClick={onEdit} aria-label={t('contacts_form_edit_title')} data-testid="contact-edit">
+          <AppAssetImage path={`${ICONS}/icon_contact_edit.svg`} width={20} height={20} />
+        </button>
+        <button type="button" className={styles.tileAction} onClick={onDelete} aria-label={t('contacts_delete_title')} data-testid="contact-delete">
+          <AppAssetImage path={`${ICONS}/icon_contact_delete.svg`} width={20} height={20} />
+        </button>
+      </div>
     </li>
   );
 }
