@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import type { RecordedRequest } from '../../../emulator/routes/test-control';
+import { describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { useEmulatorSuite } from './emulator-suite';
 import { OstrelAppApi } from './ostrel-app-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -15,23 +14,8 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('OstrelAppApi.checkUpdate against the emulator', () => {
-  let emulator: RunningEmulator;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
-  const lastRequest = async (): Promise<RecordedRequest> =>
-    ((await (await fetch(`${emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list.at(-1)!;
-
-  beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true });
-    env.url = emulator.url;
-  });
-  afterAll(async () => {
-    await emulator?.close();
-  });
-  beforeEach(async () => {
-    await control('reset');
-    TranslationService.setLocale('en_US');
-  });
+  const h = useEmulatorSuite((url) => (env.url = url));
+  const lastRequest = async () => (await h.requests()).at(-1)!;
 
   it('asks with the build, the apk channel and the app language, and reads the seeded answer', async () => {
     TranslationService.setLocale('ko_KR');
@@ -46,7 +30,7 @@ describe('OstrelAppApi.checkUpdate against the emulator', () => {
   });
 
   it('gives null for a data that is not an object and an OstrelApiException for an error envelope', async () => {
-    await control('fail-next', {
+    await h.control('fail-next', {
       answers: [
         { kind: 'answer', path: '/public/app/checkUpdate', body: { code: 0, msg: 'ok', data: [] } },
         { kind: 'answer', path: '/public/app/checkUpdate', body: { code: 500, msg: 'down', data: null } },
