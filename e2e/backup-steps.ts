@@ -1,0 +1,33 @@
+// Steps of the backup and wallet-management flows: reach the screens as a person does.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Main → portfolio tab → settings hub. */
+export async function openSettingsHub(page: Page): Promise<void> {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-open-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+/** The password page that the app opens for a wallet password: type and confirm. */
+export async function answerPasswordPage(page: Page, password: string): Promise<void> {
+  const screen = page.getByTestId('verify-password-page');
+  await expect(screen).toBeVisible();
+  await screen.getByTestId('password-step-input').fill(password);
+  await screen.getByTestId('password-step-confirm').click();
+}
+
+/** The backup-health warning key as the app stores it; null when cleared. */
+export function healthWarning(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ '/src/utils/storage-utils.ts')) as typeof import('../src/utils/storage-utils');
+    return StorageUtils.getBackupHealthWarning();
+  });
+}
+
+export function saveHealthWarning(page: Page, key: string): Promise<void> {
+  return page.evaluate(async (value) => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ '/src/utils/storage-utils.ts')) as typeof import('../src/utils/storage-utils');
+    StorageUtils.saveBackupHealthWarning(value);
+  }, key);
+}
