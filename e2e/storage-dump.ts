@@ -84,3 +84,25 @@ export function secretForms(secret: string): string[] {
     utf8.toString('hex').toUpperCase(),
   ];
 }
+
+/**
+ * The forms an ID token (a JWT) could take: whole, and its payload and signature segments (its header
+ * is the same for every token of a provider, so it says nothing). A PIN hash is 64 hex characters:
+ * as written and upper-cased.
+ */
+export function tokenForms(secret: string): string[] {
+  const parts = secret.split('.');
+  if (parts.length === 3) return [secret, parts[1]!, parts[2]!];
+  return [secret, secret.toUpperCase()];
+}
+
+/** Where in clear text (log lines, addresses, storage) one of the tokens or hashes appears; empty when nowhere. */
+export function tokenLeaks(places: Record<string, string>, secrets: string[]): string[] {
+  const found: string[] = [];
+  for (const secret of secrets) {
+    for (const needle of tokenForms(secret)) {
+      for (const [place, haystack] of Object.entries(places)) if (needle.length >= 16 && haystack.includes(needle)) found.push(place);
+    }
+  }
+  return [...new Set(found)];
+}

@@ -44,7 +44,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const anvil = Object.fromEntries(nodes) as Stack['anvil'];
     const appPort = options.withApp ? (options.appPort ?? (await freePort())) : null;
     // The app's sign-in window comes back to its own callback page.
-    const oidc = appPort !== null && !options.oidc?.redirectUris ? { ...options.oidc, redirectUris: [`http://127.0.0.1:${appPort}/oauth-callback.html`] } : options.oidc;
+    const oidc = appPort !== null && !options.oidc?.redirectUris ? { ...options.oidc, redirectUris: ['http://127.0.0.1/oauth-callback', `http://127.0.0.1:${appPort}/oauth-callback.html`] } : options.oidc;
     const emulator = await startEmulator({
       port: options.emulatorPort ?? 0,
       chainRpc: { ETH: anvil.ETH.url, BNB: anvil.BNB.url, BASE: anvil.BASE.url },

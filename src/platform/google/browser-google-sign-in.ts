@@ -1,8 +1,11 @@
 // Google sign-in in the browser: OpenID Connect authorization code with PKCE in a popup, through
 // oauth4webapi, which checks the ID token's issuer, audience and nonce. The window comes back to the
-// app's own callback page, whose address this window reads and then closes. Tokens stay in memory.
+// app's own callback page, whose address this window reads and then closes. The signed-in account and
+// its access token are kept in the secure store, as a device keeps its signed-in account, so a reload
+// can still reach the drive without a window.
 import * as oauth from 'oauth4webapi';
 import { GOOGLE_OIDC_ISSUER } from '../../config/env';
+import { AppSecureStorage } from '../secure-store/app-secure-storage';
 import {
   GoogleSignInPlatformError,
   type GoogleAccount,
@@ -15,6 +18,7 @@ const SIGN_IN_SCOPES = ['openid', 'email', 'profile'];
 // Asked together with sign-in: a second window later, away from the tap, would be blocked.
 const APP_DATA_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
 const POLL_MS = 100;
+export const GOOGLE_ACCOUNT_SECURE_KEY = 'google_sign_in_secure_v1';
 const TOKEN_MARGIN_MS = 60_000;
 
 interface HeldToken {
@@ -74,16 +78,42 @@ export class BrowserGoogleSignIn implements GoogleSignInPlatform {
     const result = await this._authorize([...SIGN_IN_SCOPES, APP_DATA_SCOPE], { prompt: 'login' });
     this._account = result.account;
     this._token = result.token;
+    await this._persist();
     return result.account;
   }
 
   async attemptLightweightAuthentication(): Promise<GoogleAccount | null> {
+    if (!this._account) await this._restore();
     return this._account;
   }
 
   async signOut(): Promise<void> {
     this._account = null;
     this._token = null;
+    await AppSecureStorage.deleteAndVerify(GOOGLE_ACCOUNT_SECURE_KEY);
+  }
+
+  private async _persist(): Promise<void> {
+    if (!this._account || !this._token) return;
+    const { scopes, ...token } = this._token;
+    await AppSecureStorage.write(GOOGLE_ACCOUNT_SECURE_KEY, JSON.stringify({ account: this._account, token: { ...token, scopes: [...scopes] } })).catch(() => undefined);
+  }
+
+  private async _restore(): Promise<void> {
+    try {
+      const text = await AppSecureStorage.read(GOOGLE_ACCOUNT_SECURE_KEY);
+      if (!text) return;
+      const stored = JSON.parse(text) as { account?: Partial<GoogleAccount>; token?: Partial<HeldToken> & { scopes?: unknown } };
+      const a = stored.account;
+      const t = stored.token;
+      if (!a || typeof a.id !== 'string' || typeof a.email !== 'string' || typeof a.idToken !== 'string') return;
+      this._account = { id: a.id, email: a.email, displayName: typeof a.displayName === 'string' ? a.displayName : null, idToken: a.idToken };
+      if (t && t.accountId === a.id && typeof t.accessToken === 'string' && typeof t.expiresAt === 'number' && Array.isArray(t.scopes)) {
+        this._token = { accountId: a.id, accessToken: t.accessToken, expiresAt: t.expiresAt, scopes: new Set(t.scopes.filter((x): x is string => typeof x === 'string')) };
+      }
+    } catch {
+      // An unreadable copy counts as no account.
+    }
   }
 
   async authorizationForScopes(account: GoogleAccount, scopes: readonly string[], options: { prompt: boolean }): Promise<GoogleAuthorization | null> {
@@ -95,6 +125,7 @@ export class BrowserGoogleSignIn implements GoogleSignInPlatform {
     const result = await this._authorize(['openid', ...scopes], { prompt: 'consent', loginHint: account.email });
     if (result.account.id !== account.id) throw new GoogleSignInPlatformError('userMismatch', 'The signed-in account changed.');
     this._token = result.token;
+    await this._persist();
     return { accessToken: result.token.accessToken };
   }
 
