@@ -2,7 +2,7 @@
 // password page is open leave exactly one transaction on the node, under the same operation id.
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { pendingRows, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
+import { expectSendStatus, sendRecords, watchSends, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
 
 const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
 const AMOUNT = '0.0123';
@@ -31,6 +31,7 @@ test('a double tap and a reload at the password page send once, under one operat
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   expect(await evmNonce(rpcUrl, wallet)).toBe(0);
 
+  await watchSends(page);
   // The same intent again, opened as another screen of the app opens the form.
   await openSendFormWith(page, asset);
   await fillAndContinue(page, RECIPIENT, AMOUNT);
@@ -41,10 +42,9 @@ test('a double tap and a reload at the password page send once, under one operat
   await enterPassword(page);
   await expect.poll(() => evmNonce(rpcUrl, wallet), { timeout: 30_000 }).toBe(1);
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  const rows = await pendingRows(page);
-  expect(rows).toHaveLength(1);
-  expect(rows[0]).toMatchObject({ chain: 'ETH', amount: `-${AMOUNT} ETH` });
-  await expect.poll(async () => (await pendingRows(page))[0]?.status, { timeout: 30_000 }).toBe('succeeded');
+  const sent = await expectSendStatus(page, 'ETH', 'succeeded');
+  expect(sent.amount).toBe(`-${AMOUNT} ETH`);
+  expect(await sendRecords(page)).toHaveLength(1);
   expect(await evmBalance(rpcUrl, RECIPIENT)).toBe(recipientBefore + AMOUNT_WEI);
   await page.waitForTimeout(4000);
   expect(await evmNonce(rpcUrl, wallet)).toBe(1);

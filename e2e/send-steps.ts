@@ -18,12 +18,48 @@ export const SEND_MODULES = {
   pending: '/src/services/portfolio/pending-activity-store.ts',
 };
 
-/** The optimistic activity rows: hash, status, amount and subtitle, newest first. */
-export function pendingRows(page: Page): Promise<Array<{ hash: string | null; status: string | null; amount: string | null; subtitle: string; chain: string | null }>> {
-  return page.evaluate(async (path) => {
+export interface SendRecord {
+  hash: string;
+  chain: string | null;
+  amount: string | null;
+  statuses: string[];
+}
+
+/**
+ * Records every optimistic activity row the app adds and every status it gives it: the feed may
+ * take a row away as soon as it shows the transaction itself. Call again after a reload.
+ */
+export async function watchSends(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
     const { PendingActivityStore } = (await import(/* @vite-ignore */ path)) as typeof PendingModule;
-    return PendingActivityStore.entries.map((e) => ({ hash: e.item.hash, status: e.item.status, amount: e.item.amount, subtitle: e.item.subtitle, chain: e.item.chain }));
+    const w = window as unknown as { __sends?: SendRecord[] };
+    if (w.__sends) return;
+    const sends: SendRecord[] = [];
+    w.__sends = sends;
+    const add = PendingActivityStore.add.bind(PendingActivityStore);
+    const markStatus = PendingActivityStore.markStatus.bind(PendingActivityStore);
+    const recordFor = (hash: string) => sends.find((r) => r.hash.toLowerCase() === hash.toLowerCase());
+    PendingActivityStore.add = (entry) => {
+      const hash = entry.item.hash ?? '';
+      if (hash !== '' && !recordFor(hash)) sends.unshift({ hash, chain: entry.item.chain, amount: entry.item.amount, statuses: [entry.item.status ?? ''] });
+      add(entry);
+    };
+    PendingActivityStore.markStatus = (hash, status) => {
+      recordFor(hash)?.statuses.push(status);
+      markStatus(hash, status);
+    };
   }, SEND_MODULES.pending);
+}
+
+/** The recorded sends, newest first. */
+export function sendRecords(page: Page): Promise<SendRecord[]> {
+  return page.evaluate(() => (window as unknown as { __sends?: SendRecord[] }).__sends ?? []);
+}
+
+/** The newest recorded send on a chain, once its last status is `status`. */
+export async function expectSendStatus(page: Page, chain: string, status: string, timeout = 60_000): Promise<SendRecord> {
+  await expect.poll(async () => (await sendRecords(page)).find((r) => r.chain === chain)?.statuses.at(-1), { timeout }).toBe(status);
+  return (await sendRecords(page)).find((r) => r.chain === chain)!;
 }
 
 /** The fields of the asset the open send form holds. */
@@ -95,5 +131,19 @@ export function confirmOperationId(page: Page): Promise<string> {
       return DependencyRegistry.find(PortfolioSendConfirmLogic).operationId;
     },
     [SEND_MODULES.registry, SEND_MODULES.confirm] as const,
+  );
+}
+
+/** Reads of the open confirmation's fee state. */
+export function confirmFeeState(page: Page, refresh = false): Promise<{ type: string; gasLimitOverride: string | null; hasQuote: boolean }> {
+  return page.evaluate(
+    async ([registryPath, confirmPath, again]) => {
+      const { DependencyRegistry } = (await import(/* @vite-ignore */ registryPath)) as typeof RegistryModule;
+      const { PortfolioSendConfirmLogic } = (await import(/* @vite-ignore */ confirmPath)) as typeof ConfirmModule;
+      const logic = DependencyRegistry.find(PortfolioSendConfirmLogic);
+      if (again) await logic.refreshWhenActive({ ignoreThrottle: true });
+      return { type: logic.feeSelection.type, gasLimitOverride: logic.selectedGasLimitOverride?.toString() ?? null, hasQuote: logic.feeQuote !== null };
+    },
+    [SEND_MODULES.registry, SEND_MODULES.confirm, refresh] as const,
   );
 }

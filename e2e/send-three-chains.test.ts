@@ -13,7 +13,7 @@ import { findChromium } from '../scripts/chromium-path';
 import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, fillAndContinue, openSendForm, pendingRows, rpc, sendFormAsset } from './send-steps';
+import { enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -86,9 +86,10 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
     ['/src/services/ostrel/ostrel-address-api.ts', SOL_TO] as const,
   );
 
+  await watchSends(page);
   const settled = async (chain: string) => {
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
-    await expect.poll(async () => (await pendingRows(page)).find((r) => r.chain === chain)?.status, { timeout: 60_000 }).toBe('succeeded');
+    await expectSendStatus(page, chain, 'succeeded');
   };
 
   // ETH to a typed address.

@@ -1,0 +1,90 @@
+// MAX leaves the fee reserve of a native transfer (twice on BASE) and nothing of a token; a custom
+// fee below use is refused, its gas limit is capped, and a saved default returns only over Average.
+import { parseUnits } from 'viem';
+import { expect, test } from './fixtures';
+import { createFirstWallet, walletState } from './onboarding-steps';
+import { confirmFeeState, enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, watchSends } from './send-steps';
+
+const TO = '0x4444444444444444444444444444444444444444';
+
+async function avgCap(apiUrl: string, chain: string): Promise<bigint> {
+  const answer = (await (await fetch(`${apiUrl}/public/chain/feeMarket?chain=${chain}`)).json()) as { data: { avg: { maxFeeCap: string } } };
+  return BigInt(answer.data.avg.maxFeeCap);
+}
+
+async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
+  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
+  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
+}
+
+test('MAX keeps the average fee of 21,000 gas on ETH, twice that on BASE, and takes a whole token balance', async ({ page, appUrl, apiUrl, shot }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  for (const [chain, factor] of [['ETH', 1n], ['BASE', 2n]] as const) {
+    const url = await nodeUrl(apiUrl, chain);
+    await expect.poll(() => evmBalance(url, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
+    await openSendForm(page, `send-asset-ETH-${chain}`);
+    await page.getByTestId('send-max').click();
+    await expect(page.getByTestId('send-amount')).not.toHaveValue('');
+    const amount = parseUnits(await page.getByTestId('send-amount').inputValue(), 18);
+    const [balance, cap] = [await evmBalance(url, wallet), await avgCap(apiUrl, chain)];
+    expect(balance - amount).toBe(21_000n * cap * factor);
+    await page.getByTestId('send-page').getByTestId('send-back').click();
+    await expect(page.getByTestId('send-page')).toHaveCount(0);
+    await page.getByTestId('send-asset-select-page').getByTestId('send-back').click();
+    await expect(page.getByTestId('send-asset-select-page')).toHaveCount(0);
+  }
+  await openSendForm(page, 'send-asset-USDC-BASE');
+  await page.getByTestId('send-max').click();
+  await expect(page.getByTestId('send-amount')).toHaveValue('500');
+  await shot('send-fees-max-token');
+});
+
+test('a custom fee of 0 is refused, its gas limit is capped, and a saved default applies only over Average', async ({ page, appUrl, apiUrl, shot }) => {
+  test.setTimeout(150_000);
+  const url = await nodeUrl(apiUrl, 'ETH');
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  await expect.poll(() => evmBalance(url, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
+  await openSendForm(page, 'send-asset-ETH-ETH');
+  await fillAndContinue(page, TO, '0.001');
+  await expect.poll(async () => (await confirmFeeState(page)).hasQuote, { timeout: 20_000 }).toBe(true);
+
+  await page.getByTestId('send-confirm-fee-row').click();
+  await page.getByTestId('network-fee-custom').click();
+  const prefilled = { base: await page.getByTestId('network-fee-max-base').inputValue(), tip: await page.getByTestId('network-fee-priority').inputValue() };
+  await page.getByTestId('network-fee-max-base').fill('0');
+  await page.getByTestId('network-fee-priority').fill('0');
+  await expect(page.getByTestId('network-fee-error')).toBeVisible();
+  await expect(page.getByTestId('network-fee-confirm')).toBeDisabled();
+  await page.getByTestId('network-fee-max-base').fill(prefilled.base);
+  await page.getByTestId('network-fee-priority').fill(prefilled.tip);
+  await page.getByTestId('network-fee-gas-limit').fill('2000000');
+  await page.getByTestId('network-fee-save-default').click();
+  await shot('send-fees-custom-sheet');
+  await page.getByTestId('network-fee-confirm').click();
+  await expect(page.getByTestId('network-fee-sheet')).toHaveCount(0);
+  expect(await confirmFeeState(page)).toMatchObject({ type: 'custom', gasLimitOverride: '1500000' });
+
+  // A fresh confirmation starts on Average, so the saved default replaces it.
+  await page.getByTestId('send-confirm-reject').click();
+  await page.getByTestId('send-confirm').click();
+  await expect(page.getByTestId('send-confirm-page')).toBeVisible();
+  await expect.poll(async () => (await confirmFeeState(page)).type, { timeout: 20_000 }).toBe('custom');
+  await watchSends(page);
+  await page.getByTestId('send-confirm-button').click();
+  await enterPassword(page);
+  const { hash } = await expectSendStatus(page, 'ETH', 'succeeded');
+  const sent = await rpc<{ gas: string }>(url, 'eth_getTransactionByHash', [hash]);
+  expect(BigInt(sent.gas)).toBe(1_500_000n);
+
+  // Once the user picked Fast, a later quote keeps it.
+  await openSendForm(page, 'send-asset-ETH-ETH');
+  await fillAndContinue(page, TO, '0.001');
+  await expect.poll(async () => (await confirmFeeState(page)).type, { timeout: 20_000 }).toBe('custom');
+  await page.getByTestId('send-confirm-fee-row').click();
+  await page.getByTestId('network-fee-fast').click();
+  expect((await confirmFeeState(page, true)).type).toBe('fast');
+  await shot('send-fees-confirm-fast');
+});
