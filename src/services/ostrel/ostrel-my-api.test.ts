@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, maxUint256, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { deployedToken, TOKEN_ABI } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, KeySession } from './emulator-test-harness';
+import { useEmulatorSuite } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import {
@@ -30,16 +31,14 @@ const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
 const SPENDER = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
 
 describe('OstrelMyApi against the emulator', () => {
-  let h: EmulatorHarness;
+  // The wallet is funded on every chain when it binds; its activity is what the nodes then hold.
+  const h = useEmulatorSuite((url) => (env.url = url), { chains: true, demoFunds: true });
   let wallet: string;
   let session: KeySession;
   const sentQuery = async (path: string) => [...new URLSearchParams((await h.lastTo(path))!.rawQuery)];
   const staged = (path: string, data: unknown) => h.stage({ kind: 'answer', path, body: { code: 0, msg: 'ok', data } });
 
   beforeAll(async () => {
-    // The wallet is funded on every chain when it binds; its activity is what the nodes then hold.
-    h = await startHarness({ chains: true, demoFunds: true });
-    env.url = h.emulator.url;
     const { key, address } = freshKey();
     wallet = address;
     session = new KeySession(true, key);
@@ -56,13 +55,6 @@ describe('OstrelMyApi against the emulator', () => {
       args: [SPENDER, maxUint256],
     });
     await createPublicClient({ transport: http(h.anvil!.ETH.url) }).waitForTransactionReceipt({ hash });
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(async () => {
-    await h.control('reset');
-    TranslationService.setLocale('en_US');
   });
   afterEach(() => {
     OstrelMyGuard._resetForTest();
