@@ -7,6 +7,8 @@ import { SocialAuthSession } from './social-auth-session';
 
 let current: SocialAuthSession | null = null;
 let loaded = false;
+// The last secure write that `save` started: a clear waits for it, so it cannot land after the delete.
+let pendingWrite: Promise<void> = Promise.resolve();
 
 function parse(text: string | null): SocialAuthSession | null {
   if (!text) return null;
@@ -65,13 +67,14 @@ export const SocialAuthSessionStore = {
     current = next;
     loaded = true;
     void StorageUtils.clearSocialAuthSession().catch(() => undefined);
-    void AppSecureStorage.write(StorageKeys.socialAuthSessionSecure, JSON.stringify(next.toJson())).catch(() => undefined);
+    pendingWrite = AppSecureStorage.write(StorageKeys.socialAuthSessionSecure, JSON.stringify(next.toJson())).catch(() => undefined);
   },
 
   /** Both stored copies gone; a secure copy that will not go is an error. */
   async clear(): Promise<void> {
     current = null;
     loaded = true;
+    await pendingWrite;
     await StorageUtils.clearSocialAuthSession();
     await AppSecureStorage.deleteAndVerify(StorageKeys.socialAuthSessionSecure);
   },
