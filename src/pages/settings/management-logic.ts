@@ -16,6 +16,7 @@ import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog
 import { WalletOptionAction, WalletOptionsSheet } from '../../widgets/portfolio/wallet-options-sheet';
 import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
+import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 
 const UNKNOWN_BALANCE = '--';
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
@@ -39,8 +40,11 @@ export const defaultWalletManagementDeps: WalletManagementDeps = {
   signOut: () => AuthService.instance.signOut(),
 };
 
-/** The wallet-delete dialog behind the delete guard. */
-WalletDeleteGuard.install({ showDeleteDialog: async (isBackedUp) => (await WalletDeleteDialog.show(isBackedUp)) === true });
+// The delete guard's dialog and its password request: the one request of the unlock service.
+WalletDeleteGuard.install({
+  showDeleteDialog: async (isBackedUp) => (await WalletDeleteDialog.show(isBackedUp)) === true,
+  requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
+});
 
 /** "/portfolio/settings/management": every wallet with its badge and balance; search, add, the options menu. */
 export class PortfolioWalletManagementLogic extends BaseController {

@@ -1,0 +1,111 @@
+// Wallet management with three wallets: balances from the emulator, search, a rename that survives a
+// reload, deletion behind the verified password, and the last deletion signing out with a wipe.
+import type { Page } from '@playwright/test';
+import { demoFundsUsd } from '../emulator/chains/demo-funds';
+import { expect, test } from './fixtures';
+import { answerPasswordPage, openSettingsHub } from './backup-steps';
+import { createFirstWallet, openRoute, PASSWORD, readRaw, walletState } from './onboarding-steps';
+
+const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Another wallet created from the setup screen under the existing password; ends on "/main". */
+async function createAnotherWallet(page: Page): Promise<void> {
+  await openRoute(page, '/wallet/setup');
+  await page.getByTestId('wallet-setup-create').last().click();
+  const screen = page.getByTestId('set-password-page');
+  await expect(screen.getByText('Verify Password', { exact: true })).toBeVisible();
+  await screen.getByTestId('set-password-input').fill(PASSWORD);
+  await screen.getByTestId('set-password-confirm').click();
+  await expect(screen).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+async function openManagement(page: Page) {
+  await openSettingsHub(page);
+  await page.getByTestId('settings-item-management').click();
+  return page.getByTestId('management-page');
+}
+
+async function openOptions(page: Page, name: string) {
+  await page.getByTestId('wallet-list-row').filter({ hasText: name }).getByTestId('wallet-row-more').click();
+  return page.getByTestId('wallet-options-sheet');
+}
+
+async function deleteWallet(page: Page, name: string): Promise<void> {
+  await (await openOptions(page, name)).getByTestId('wallet-option-delete').click();
+  await page.getByTestId('wallet-delete-dialog').getByTestId('wallet-delete-confirm').click();
+  await answerPasswordPage(page, PASSWORD);
+}
+
+test('three wallets with balances, search, rename across a reload, delete behind the password, the last signs out', async ({ page, appUrl, shot }) => {
+  await createFirstWallet(page, appUrl);
+  await createAnotherWallet(page);
+  await createAnotherWallet(page);
+  // With the password in the vault (as biometrics keep it) the list can sign each wallet's total.
+  await page.evaluate(async (pw) => {
+    const { WalletPasswordVault } = (await import(/* @vite-ignore */ '/src/services/security/wallet-password-vault.ts')) as typeof import('../src/services/security/wallet-password-vault');
+    await WalletPasswordVault.save(pw);
+  }, PASSWORD);
+
+  const screen = await openManagement(page);
+  const rows = screen.getByTestId('wallet-list-row');
+  await expect(rows).toHaveCount(3);
+  const each = usd(demoFundsUsd());
+  await expect(rows.getByTestId('wallet-row-subtitle')).toHaveText([each, each, each], { timeout: 30_000 });
+  await expect(screen.getByTestId('wallet-switch-summary')).toContainText(usd(3 * demoFundsUsd()).replace(/\.\d\d$/, '.'));
+  await expect(rows.getByTestId('wallet-backup-pill')).toHaveText(['Not Backed Up', 'Not Backed Up', 'Not Backed Up']);
+  await shot('management-three-wallets');
+
+  // Search narrows by name; no match shows the empty state.
+  const search = screen.getByTestId('wallet-switch-search');
+  await search.fill('wallet b');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Wallet B');
+  await search.fill('nothing like it');
+  await expect(rows).toHaveCount(0);
+  await expect(screen.getByText('No matching results')).toBeVisible();
+  await search.fill('');
+  await expect(rows).toHaveCount(3);
+
+  // The options of a created, unsaved wallet; a rename persists across a reload.
+  const sheet = await openOptions(page, 'Wallet C');
+  await expect(sheet.getByRole('button')).toHaveText(['Rename Wallet', 'Back Up WalletRequired', 'Delete Wallet']);
+  await sheet.getByTestId('wallet-option-rename').click();
+  const rename = page.getByTestId('wallet-rename-dialog');
+  await rename.getByTestId('wallet-rename-input').fill('  Savings  ');
+  await rename.getByTestId('wallet-rename-save').click();
+  await expect(rows.nth(2)).toContainText('Savings');
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  const again = await openManagement(page);
+  await expect(again.getByTestId('wallet-list-row')).toHaveCount(3);
+  await expect(again.getByTestId('wallet-list-row').nth(2)).toContainText('Savings');
+
+  // Deleting needs the dialog and the verified password; a cancelled password deletes nothing.
+  const before = await walletState(page);
+  await (await openOptions(page, 'Wallet B')).getByTestId('wallet-option-delete').click();
+  const dialog = page.getByTestId('wallet-delete-dialog');
+  await expect(dialog.getByTestId('wallet-delete-bullets')).toHaveText(/This wallet has no backup/);
+  await page.waitForTimeout(300);
+  await shot('management-delete-dialog');
+  await dialog.getByTestId('wallet-delete-confirm').click();
+  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  expect((await walletState(page)).registry).toEqual(before.registry);
+
+  await deleteWallet(page, 'Wallet B');
+  await expect(again.getByTestId('wallet-list-row')).toHaveCount(2, { timeout: 20_000 });
+  expect((await walletState(page)).registry).toEqual([before.registry[0], before.registry[2]]);
+  expect(await readRaw(page, 'wallet_keystore_by_evm')).not.toHaveProperty(before.registry[1]!.toLowerCase());
+
+  await deleteWallet(page, 'Wallet A');
+  await expect(again.getByTestId('wallet-list-row')).toHaveCount(1, { timeout: 20_000 });
+  await deleteWallet(page, 'Savings');
+
+  // The last wallet gone: signed out to the login screen with the device wiped.
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+  expect(await walletState(page)).toEqual({ activeAddress: null, registry: [], loginType: null });
+  for (const key of ['wallet_keystore', 'wallet_keystore_by_evm', 'wallet_evm_address', 'login_type', 'backup_completed_at']) expect(await readRaw(page, key), key).toBeNull();
+  await shot('management-signed-out');
+});
