@@ -9,6 +9,7 @@ it('lists the routes in table order, starting with the splash', () => {
   expect(AppPages.routes.map((route) => route.name)).toEqual([
     '/splash',
     '/login',
+    '/auth/social-restore',
     '/wallet/setup',
     '/wallet/setPassword',
     '/wallet/verifyPassword',

@@ -23,6 +23,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/auth/social-restore',
+        load: async () => {
+          const [{ SocialWalletRestorePage }, { SocialWalletRestoreBinding }] = await Promise.all([import('../pages/auth/social-restore-page'), import('../pages/auth/social-restore-binding')]);
+          return { page: new SocialWalletRestorePage(), binding: SocialWalletRestoreBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/wallet/setup',
         load: async () => {
           const [{ WalletSetupPage }, { WalletSetupBinding }] = await Promise.all([import('../pages/wallet/wallet-setup-page'), import('../pages/wallet/wallet-setup-binding')]);

@@ -257,4 +257,8 @@ export const bnBD = {
   trade_processing: 'ট্রেড প্রক্রিয়া চলছে…',
   auth_test_unlock_fail: 'ওয়ালেট আনলক করা যায়নি',
   activity_filter_send: 'পাঠান',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'ওয়ালেট পুনরুদ্ধার ব্যর্থ হয়েছে। আবার চেষ্টা করুন।',
+  sss_shard_mismatch: 'ব্যাকআপের অংশগুলো নষ্ট (সম্ভবত দ্বিগুণ ব্যাকআপের কারণে)। ক্লাউড ও সার্ভারের অংশ একসাথে জোড়া যায় না।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

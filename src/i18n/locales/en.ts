@@ -282,6 +282,10 @@ export const en = {
   trade_processing: 'Processing trade…',
   auth_test_unlock_fail: 'Failed to unlock wallet',
   activity_filter_send: 'Send',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'Wallet restore failed. Please try again.',
+  sss_shard_mismatch: 'Backup shards are corrupted (possibly from a duplicate backup). Cloud and server shards cannot be merged.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

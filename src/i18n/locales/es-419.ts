@@ -257,4 +257,8 @@ export const es419 = {
   trade_processing: 'Procesando operación…',
   auth_test_unlock_fail: 'No se pudo desbloquear la billetera',
   activity_filter_send: 'Enviar',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'No se pudo restaurar la billetera. Inténtalo de nuevo.',
+  sss_shard_mismatch: 'Los fragmentos de respaldo están dañados (quizá por un respaldo duplicado). No se pueden unir los fragmentos de la nube y del servidor.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

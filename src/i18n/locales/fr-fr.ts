@@ -257,4 +257,8 @@ export const frFR = {
   trade_processing: 'Transaction en cours…',
   auth_test_unlock_fail: 'Échec du déverrouillage du portefeuille',
   activity_filter_send: 'Envoi',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',
+  sss_shard_mismatch: 'Les fragments de sauvegarde sont corrompus (peut-être une sauvegarde en double). Les fragments du cloud et du serveur ne peuvent pas être réunis.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

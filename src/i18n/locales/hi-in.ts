@@ -257,4 +257,8 @@ export const hiIN = {
   trade_processing: 'ट्रेड प्रोसेस हो रहा है…',
   auth_test_unlock_fail: 'वॉलेट अनलॉक नहीं हो सका',
   activity_filter_send: 'भेजें',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'वॉलेट बहाल नहीं हो सका। कृपया फिर से प्रयास करें।',
+  sss_shard_mismatch: 'बैकअप के हिस्से खराब हैं (शायद दोहरे बैकअप से)। क्लाउड और सर्वर के हिस्से जोड़े नहीं जा सकते।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

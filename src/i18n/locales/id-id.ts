@@ -257,4 +257,8 @@ export const idID = {
   trade_processing: 'Memproses transaksi…',
   auth_test_unlock_fail: 'Gagal membuka dompet',
   activity_filter_send: 'Kirim',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'Pemulihan dompet gagal. Silakan coba lagi.',
+  sss_shard_mismatch: 'Bagian cadangan rusak (mungkin karena cadangan ganda). Bagian cloud dan server tidak dapat digabungkan.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -257,4 +257,8 @@ export const jaJP = {
   trade_processing: '取引を処理中…',
   auth_test_unlock_fail: 'ウォレットのロック解除に失敗しました',
   activity_filter_send: '送金',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'ウォレットを復元できませんでした。もう一度お試しください。',
+  sss_shard_mismatch: 'バックアップの分片が破損しています（重複したバックアップの可能性があります）。クラウドとサーバーの分片を結合できません。',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -257,4 +257,8 @@ export const koKR = {
   trade_processing: '거래 처리 중…',
   auth_test_unlock_fail: '지갑 잠금 해제에 실패했습니다',
   activity_filter_send: '보내기',
+
+  // Social wallet restore.
+  wallet_restore_failed: '지갑 복원에 실패했습니다. 다시 시도해 주세요.',
+  sss_shard_mismatch: '백업 조각이 손상되었습니다(중복 백업 때문일 수 있음). 클라우드 조각과 서버 조각을 합칠 수 없습니다.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -257,4 +257,8 @@ export const ptBR = {
   trade_processing: 'Processando operação…',
   auth_test_unlock_fail: 'Falha ao desbloquear a carteira',
   activity_filter_send: 'Enviar',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',
+  sss_shard_mismatch: 'Os fragmentos de backup estão corrompidos (talvez por um backup duplicado). Os fragmentos da nuvem e do servidor não podem ser combinados.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

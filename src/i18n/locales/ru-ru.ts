@@ -258,4 +258,8 @@ export const ruRU = {
   trade_processing: 'Обработка операции…',
   auth_test_unlock_fail: 'Не удалось разблокировать кошелёк',
   activity_filter_send: 'Отправка',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'Не удалось восстановить кошелёк. Попробуйте ещё раз.',
+  sss_shard_mismatch: 'Части резервной копии повреждены (возможно, из-за повторного копирования). Части из облака и с сервера нельзя объединить.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -257,4 +257,8 @@ export const viVN = {
   trade_processing: 'Đang xử lý giao dịch…',
   auth_test_unlock_fail: 'Không mở khóa được ví',
   activity_filter_send: 'Gửi',
+
+  // Social wallet restore.
+  wallet_restore_failed: 'Khôi phục ví thất bại. Vui lòng thử lại.',
+  sss_shard_mismatch: 'Các phần sao lưu bị hỏng (có thể do sao lưu trùng lặp). Không thể ghép phần trên đám mây và phần trên máy chủ.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -282,4 +282,8 @@ export const zhCN = {
   trade_processing: '交易处理中…',
   auth_test_unlock_fail: '钱包解锁失败',
   activity_filter_send: '发送',
+
+  // Social wallet restore.
+  wallet_restore_failed: '钱包恢复失败，请重试。',
+  sss_shard_mismatch: '备份分片已损坏（可能来自重复备份）。云端分片与服务器分片无法合并。',
 } satisfies TranslatedEntries;

@@ -269,4 +269,8 @@ export const zhTW = {
   trade_processing: '交易處理中…',
   auth_test_unlock_fail: '錢包解鎖失敗',
   activity_filter_send: '發送',
+
+  // Social wallet restore.
+  wallet_restore_failed: '錢包還原失敗，請重試。',
+  sss_shard_mismatch: '備份分片已損毀（可能來自重複備份）。雲端分片與伺服器分片無法合併。',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;
