@@ -392,7 +392,9 @@ export class PortfolioSendConfirmLogic extends BaseController {
       if (this.feeProblem !== null) return;
       const password = await WalletUnlockService.requestPassword();
       if (!owns() || !password) return;
+      performance.mark('send.password');
       const matches = await OstrelWalletAuth.instance.ensureSignerMatchesActive(password);
+      performance.mark('send.signer');
       if (!owns()) return;
       if (!matches) {
         AuthService.instance.showToast(t('auth_test_unlock_fail'), true);
@@ -427,6 +429,7 @@ export class PortfolioSendConfirmLogic extends BaseController {
           fee: this.selectedEvmFee,
         });
       }
+      performance.mark('send.submitted');
       this._sendOperation.markSubmitted(lease);
       submitted = true;
       await this._clearJournal(snapshot);

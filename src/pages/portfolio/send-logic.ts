@@ -78,6 +78,8 @@ export class PortfolioSendLogic extends BaseController {
   private _liveBalanceRaw: bigint | null = null;
   private _estimatedFee: bigint | null = null;
   private _estimateSerial = 0;
+  private _estimateRunning: Promise<void> | null = null;
+  private _estimateAgain = false;
   private _isRefreshing = false;
   private _lastRefreshAt: number | null = null;
   private _hadValidRecipient = false;
@@ -316,8 +318,29 @@ export class PortfolioSendLogic extends BaseController {
     this._validate();
   }
 
-  /** Only the estimate of the latest inputs is applied; an older one finishing later is dropped. */
-  private async _estimateGas(): Promise<void> {
+  /**
+   * One estimate at a time: inputs that change while one runs are estimated once more when it ends,
+   * so fast typing asks the nodes once per pause, not once per key. Only the estimate of the latest
+   * inputs is applied.
+   */
+  private _estimateGas(): Promise<void> {
+    if (this._estimateRunning) {
+      this._estimateAgain = true;
+      return this._estimateRunning;
+    }
+    const run = (async () => {
+      // Started in a task of its own: the keystroke's task only updates the field and the checks.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      do {
+        this._estimateAgain = false;
+        await this._estimateOnce();
+      } while (this._estimateAgain && !this.isClosed);
+    })();
+    this._estimateRunning = run.finally(() => (this._estimateRunning = null));
+    return this._estimateRunning;
+  }
+
+  private async _estimateOnce(): Promise<void> {
     const serial = ++this._estimateSerial;
     const to = this.addressText.trim();
     const amount = this.amountText.trim();

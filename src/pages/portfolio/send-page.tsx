@@ -157,24 +157,34 @@ const AddressTabs = observer(function AddressTabs({ logic }: { logic: PortfolioS
   );
 });
 
-const SendBody = observer(function SendBody({ logic }: { logic: PortfolioSendLogic }) {
+const ConfirmButton = observer(function ConfirmButton({ logic }: { logic: PortfolioSendLogic }) {
+  return <SendPrimaryButton label={t('confirm')} enabled={logic.canContinue} onTap={() => void logic.openConfirm().catch(() => undefined)} testId="send-confirm" />;
+});
+
+const SendHeader = observer(function SendHeader({ logic }: { logic: PortfolioSendLogic }) {
   const asset = logic.asset;
+  return (
+    <div className={styles.header}>
+      <SendStackedTokenIcon source={asset} />
+      <span className={styles.headerText}>
+        <span className={styles.headerLabel}>{t('portfolio_send')}</span> <strong>{asset.symbol}</strong>
+      </span>
+    </div>
+  );
+});
+
+const SendBody = observer(function SendBody({ logic }: { logic: PortfolioSendLogic }) {
   return (
     <div className={styles.page} data-testid="send-page">
       <SendBackBar onBack={logic.onBack} />
       <div className={styles.scroll}>
-        <div className={styles.header}>
-          <SendStackedTokenIcon source={asset} />
-          <span className={styles.headerText}>
-            <span className={styles.headerLabel}>{t('portfolio_send')}</span> <strong>{asset.symbol}</strong>
-          </span>
-        </div>
+        <SendHeader logic={logic} />
         <AddressField logic={logic} />
         <AmountSection logic={logic} />
         <AddressTabs logic={logic} />
       </div>
       <div className={styles.bottom}>
-        <SendPrimaryButton label={t('confirm')} enabled={logic.canContinue} onTap={() => void logic.openConfirm().catch(() => undefined)} testId="send-confirm" />
+        <ConfirmButton logic={logic} />
       </div>
     </div>
   );
