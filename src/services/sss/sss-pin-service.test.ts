@@ -1,6 +1,26 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { TranslationService } from '../../i18n/translation-service';
+import { HttpClient } from '../../network/http-client';
+import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
+import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import { StorageUtils } from '../../utils/storage-utils';
+import { SocialAuthSession } from '../auth/social-auth-session';
+import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
+import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { OstrelSssApi } from '../ostrel/ostrel-sss-api';
+import { SssPinException } from './sss-pin-exception';
 import { localizePinError, PinHashUtils, SssPinService } from './sss-pin-service';
+
+const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
+vi.mock('../../config/env', () => ({
+  get API_BASE_URL() {
+    return env.url;
+  },
+  GOOGLE_WEB_CLIENT_ID: 'orvan-app-dev',
+}));
 
 beforeAll(() => {
   TranslationService.setLocale('en_US');
@@ -40,5 +60,57 @@ describe('PIN hash and request ids', () => {
     const b = SssPinService.createSetRequestId();
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(b).not.toBe(a);
+  });
+});
+
+describe('SssPinService against the emulator', () => {
+  let h: EmulatorHarness;
+  let idToken: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    env.url = h.emulator.url;
+    HttpClient.instance.updateBaseUrl();
+    idToken = (await signInWithPassword({ issuer: `${h.emulator.url}/oidc`, clientId: 'orvan-app-dev', redirectUri: 'http://127.0.0.1/oauth-callback', email: 'carol@example.com' })).idToken;
+    AppSecureStorage.setStore(new MemorySecureStore());
+    await StorageUtils.init(new MemoryKeyValueStore());
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(() => {
+    SocialAuthSessionStore.resetForTests();
+  });
+  const signedIn = () => SocialAuthSessionStore.save(new SocialAuthSession('google', idToken, 'orvan-app-dev', 'sub'));
+  const message = async (run: Promise<unknown>) => {
+    const error = await run.then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(SssPinException);
+    return (error as Error).message;
+  };
+
+  it('without a session nothing is sent and the user is told to sign in again', async () => {
+    await h.control('reset');
+    expect(await message(SssPinService.verifyPin('123456'))).toBe('Social login session expired. Please sign in again');
+    expect(await h.requests()).toEqual([]);
+  });
+
+  it('sets, checks and changes the PIN; each refusal is one translated text; only the hash is sent', async () => {
+    signedIn();
+    const session = SocialAuthSessionStore.current!;
+    await OstrelSssApi.setShard('abcd1234', '0x3333333333333333333333333333333333333333', session, 'abcd1234-1-' + '00'.repeat(20));
+    expect(await SssPinService.hasPinConfigured()).toBe(false);
+    const requestId = SssPinService.createSetRequestId();
+    await h.control('reset');
+    await SssPinService.setPin('123456', requestId);
+    // A retried set on the same screen (same request id) succeeds again; any other is refused.
+    await SssPinService.setPin('123456', requestId);
+    expect(await message(SssPinService.setPin('654321', SssPinService.createSetRequestId()))).toBe('This account already has a PIN. Go back and choose Change PIN.');
+    expect(await SssPinService.hasPinConfigured()).toBe(true);
+    expect(await SssPinService.verifyPin('123456')).toBe(true);
+    expect(await message(SssPinService.verifyPin('000000'))).toBe('Invalid PIN. You have 4 attempts remaining');
+    await SssPinService.updatePin('111111', '123456');
+    expect(await SssPinService.verifyPin('111111')).toBe(true);
+    const bodies = (await h.requests()).map((r) => r.body).join('\n');
+    for (const pin of ['123456', '654321', '000000', '111111']) expect(bodies).not.toMatch(new RegExp(`"${pin}"`));
+    expect(bodies).toContain(PinHashUtils.hash('123456'));
   });
 });
