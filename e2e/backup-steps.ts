@@ -1,6 +1,8 @@
 // Steps of the backup and wallet-management flows: reach the screens as a person does.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { MODULES } from './onboarding-steps';
+import type * as StorageModule from '../src/utils/storage-utils';
 
 /** Main → portfolio tab → settings hub. */
 export async function openSettingsHub(page: Page): Promise<void> {
@@ -19,15 +21,18 @@ export async function answerPasswordPage(page: Page, password: string): Promise<
 
 /** The backup-health warning key as the app stores it; null when cleared. */
 export function healthWarning(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const { StorageUtils } = (await import(/* @vite-ignore */ '/src/utils/storage-utils.ts')) as typeof import('../src/utils/storage-utils');
+  return page.evaluate(async (path) => {
+    const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;
     return StorageUtils.getBackupHealthWarning();
-  });
+  }, MODULES.storage);
 }
 
 export function saveHealthWarning(page: Page, key: string): Promise<void> {
-  return page.evaluate(async (value) => {
-    const { StorageUtils } = (await import(/* @vite-ignore */ '/src/utils/storage-utils.ts')) as typeof import('../src/utils/storage-utils');
-    StorageUtils.saveBackupHealthWarning(value);
-  }, key);
+  return page.evaluate(
+    async ([path, value]) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;
+      StorageUtils.saveBackupHealthWarning(value);
+    },
+    [MODULES.storage, key] as const,
+  );
 }

@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, openSettingsHub } from './backup-steps';
-import { createFirstWallet, openRoute, PASSWORD, readRaw, walletState } from './onboarding-steps';
+import { createFirstWallet, MODULES, openRoute, PASSWORD, readRaw, walletState } from './onboarding-steps';
+import type * as VaultModule from '../src/services/security/wallet-password-vault';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -42,10 +43,13 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await createAnotherWallet(page);
   await createAnotherWallet(page);
   // With the password in the vault (as biometrics keep it) the list can sign each wallet's total.
-  await page.evaluate(async (pw) => {
-    const { WalletPasswordVault } = (await import(/* @vite-ignore */ '/src/services/security/wallet-password-vault.ts')) as typeof import('../src/services/security/wallet-password-vault');
-    await WalletPasswordVault.save(pw);
-  }, PASSWORD);
+  await page.evaluate(
+    async ([path, pw]) => {
+      const { WalletPasswordVault } = (await import(/* @vite-ignore */ path)) as typeof VaultModule;
+      await WalletPasswordVault.save(pw);
+    },
+    [MODULES.vault, PASSWORD] as const,
+  );
 
   const screen = await openManagement(page);
   const rows = screen.getByTestId('wallet-list-row');
