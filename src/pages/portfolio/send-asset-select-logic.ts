@@ -61,6 +61,8 @@ export class PortfolioSendAssetSelectLogic extends BaseController {
   }
 
   async selectAsset(item: PortfolioSendAssetItem): Promise<void> {
+    // Listed for the full picture, but its chain or contract is not known well enough to sign.
+    if (!item.isSendable) return;
     if (PortfolioSendAssetService.isBelowMinGas(item)) {
       AppToast.show(t('trade_insufficient_balance'));
       return;

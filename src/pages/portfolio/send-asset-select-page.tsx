@@ -11,7 +11,7 @@ import styles from './send-asset-select-page.module.css';
 
 function SendAssetSelectListItem({ item, onTap }: { item: PortfolioSendAssetItem; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid={`send-asset-${item.symbol}-${item.chain}`}>
+    <button type="button" className={styles.row} disabled={!item.isSendable} onClick={onTap} data-testid={`send-asset-${item.symbol}-${item.chain}`}>
       <SendStackedTokenIcon source={item} />
       <span className={styles.rowMain}>
         <span className={styles.symbol}>{item.symbol}</span>
