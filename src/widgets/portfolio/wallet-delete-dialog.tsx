@@ -14,6 +14,8 @@ export const WalletDeleteDialog = {
         barrierColor: 0x33000000,
         barrierDismissible: true,
         render: (close) => (
+          <>
+          <div className={styles.backdropBlur} aria-hidden="true" />
           <div className={`${styles.dialog} ${styles.deleteDialog}`} role="alertdialog" aria-label={t('wallet_management_delete_wallet')} data-testid="wallet-delete-dialog">
             <span className={styles.deleteIllustration}>
               <AppAssetImage path="assets/portfolio/icon_wallet_delete_illustration.svg" width={80} height={80} />
@@ -32,6 +34,7 @@ export const WalletDeleteDialog = {
               </button>
             </div>
           </div>
+          </>
         ),
       },
       isBool,

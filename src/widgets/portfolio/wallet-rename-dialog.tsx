@@ -15,6 +15,8 @@ function RenameBody({ currentName, close }: { currentName: string; close: (value
     if (name !== '') close(name);
   };
   return (
+    <>
+    <div className={styles.backdropBlur} aria-hidden="true" />
     <div className={styles.dialog} role="dialog" aria-label={t('wallet_options_rename')} data-testid="wallet-rename-dialog">
       <h2 className={styles.dialogTitle}>{t('wallet_options_rename')}</h2>
       <input
@@ -37,6 +39,7 @@ function RenameBody({ currentName, close }: { currentName: string; close: (value
         </button>
       </div>
     </div>
+    </>
   );
 }
 
