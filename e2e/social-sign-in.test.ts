@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SssShareCodec } from '../src/services/sss/sss-share-codec';
 import { expect, test } from './fixtures';
-import { LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, walletState } from './onboarding-steps';
+import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, walletState } from './onboarding-steps';
 import { accountTokens, appLoginToken, cloudShares, expectNoTokenInClear, serverRecords, serverShare, signInWithGoogle } from './social-steps';
 import { tokenLeaks } from './storage-dump';
 import type * as StorageModule from '../src/utils/storage-utils';
@@ -141,5 +141,41 @@ test.describe.serial('Google sign-in wallets', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('a device that already has a wallet: the new account\'s wallet is added under the existing password', async ({ page, appUrl, apiUrl, shot }) => {
+    test.setTimeout(120_000);
+    await createFirstWallet(page, appUrl);
+    const first = (await walletState(page)).activeAddress!;
+    // The setup screen's Google option, as wallet management opens it.
+    const signingIn = page.evaluate(async (path) => {
+      const { AuthService } = (await import(/* @vite-ignore */ path)) as typeof AuthModule;
+      await AuthService.instance.signInWithGoogle({ forceAccountPicker: true, returnRoute: null });
+    }, '/src/services/auth/auth-service.ts');
+    const popup = page.waitForEvent('popup');
+    const window = await popup;
+    await window.getByLabel('Account').selectOption('frank@example.com');
+    await window.getByLabel('Password').fill('orvan-dev');
+    await window.getByRole('button', { name: 'Continue' }).click();
+
+    // The sign-in asks for the device's password before it adds the wallet.
+    const step = page.getByTestId('verify-password-page');
+    await expect(step).toBeVisible({ timeout: 20_000 });
+    await step.getByTestId('password-step-input').fill(PASSWORD);
+    await step.getByTestId('password-step-confirm').click();
+    await signingIn;
+    await expect.poll(async () => (await walletState(page)).registry.length, { timeout: 45_000 }).toBe(2);
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+    await shot('social-sign-in-second-wallet');
+
+    const state = await walletState(page);
+    const added = state.registry.find((a) => a !== first)!;
+    expect(state.activeAddress).toBe(added);
+    expect(state.loginType).toBe('google');
+    expect(await readRaw(page, 'social_wallet_evm')).toBe(added);
+    const tokens = await accountTokens(apiUrl, appUrl, 'frank@example.com');
+    expect((await serverRecords(apiUrl, tokens)).map((r) => r.evmAddress.toLowerCase())).toEqual([added.toLowerCase()]);
+    const cloud = await cloudShares(apiUrl, tokens);
+    expect(SssShareCodec.recover(SssShareCodec.parse([cloud[0]!, await serverShare(apiUrl, tokens)]))).toBe(await revealActiveMnemonic(page, PASSWORD));
   });
 });
