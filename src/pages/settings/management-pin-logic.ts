@@ -17,21 +17,6 @@ export enum PinEntryStep {
   confirm = 'confirm',
 }
 
-/** The PIN calls the page makes; the PIN service's own, replaced only in tests. */
-export interface WalletPinCalls {
-  setPin(pin: string, requestId: string): Promise<void>;
-  updatePin(newPin: string, oldPin: string): Promise<void>;
-  verifyPin(pin: string): Promise<boolean>;
-  createSetRequestId(): string;
-}
-
-const servicePinCalls: WalletPinCalls = {
-  setPin: (pin, requestId) => SssPinService.setPin(pin, requestId),
-  updatePin: (newPin, oldPin) => SssPinService.updatePin(newPin, oldPin),
-  verifyPin: (pin) => SssPinService.verifyPin(pin),
-  createSetRequestId: () => SssPinService.createSetRequestId(),
-};
-
 export function defaultPinFlowArgs(args: unknown): WalletPinFlowArgs {
   return args instanceof WalletPinFlowArgs ? args : new WalletPinFlowArgs(WalletPinFlowMode.set);
 }
@@ -46,8 +31,6 @@ export function pinErrorText(error: unknown): string {
  * confirm) or verify it. The PINs live in this controller only and go when it closes.
  */
 export class WalletManagementPinVerifyLogic extends BaseController {
-  static calls: WalletPinCalls = servicePinCalls;
-
   args = new WalletPinFlowArgs(WalletPinFlowMode.set);
   readonly pinInput = new PasswordTextController();
   isError = false;
@@ -56,7 +39,7 @@ export class WalletManagementPinVerifyLogic extends BaseController {
   step = PinEntryStep.enter;
   private _firstNewPin = '';
   private _verifiedOldPin = '';
-  readonly setRequestId = WalletManagementPinVerifyLogic.calls.createSetRequestId();
+  readonly setRequestId = SssPinService.createSetRequestId();
   private _removeListener: (() => void) | null = null;
 
   constructor() {
@@ -131,7 +114,7 @@ export class WalletManagementPinVerifyLogic extends BaseController {
     if (this.isSubmitting) return;
     const text = pin ?? this.pinInput.text;
     if (text.length !== PIN_LENGTH) return;
-    const calls = WalletManagementPinVerifyLogic.calls;
+    const calls = SssPinService;
     const wrongPin = () => this._showError(t('wallet_management_pin_error', { count: '3' }));
     try {
       if (this.args.mode === WalletPinFlowMode.verify) {
