@@ -178,4 +178,18 @@ test.describe.serial('Google sign-in wallets', () => {
     const cloud = await cloudShares(apiUrl, tokens);
     expect(SssShareCodec.recover(SssShareCodec.parse([cloud[0]!, await serverShare(apiUrl, tokens)]))).toBe(await revealActiveMnemonic(page, PASSWORD));
   });
+
+  test('closing the sign-in window ends the sign-in quietly and the button works again', async ({ page, appUrl }) => {
+    const watch = new LeakWatch(page);
+    await openLogin(page, appUrl);
+    await watch.watchToasts();
+    const google = page.getByRole('button', { name: 'Google' });
+    const popup = page.waitForEvent('popup');
+    await google.click();
+    await (await popup).close();
+    await expect(google).toBeEnabled();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await watch.toasts()).toEqual([]);
+    expect((await walletState(page)).loginType).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { UserInfoModel } from '../../models/user-info-model';
+import { ApiHostResolver } from '../../network/api-host-resolver';
 import { HttpClient } from '../../network/http-client';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { StorageUtils } from '../../utils/storage-utils';
@@ -64,6 +65,11 @@ const OVERLAY_DELAY_MS = 80;
 const NETWORK_FAILURES = ['Failed host lookup', 'SocketException', 'Network is unreachable', 'Failed to fetch', 'Network Error'];
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function backendHost(): string {
+  const base = ApiHostResolver.effectiveBaseUrl();
+  return URL.parse(base)?.host ?? base;
+}
 
 export class AuthService {
   static readonly instance = new AuthService();
@@ -131,7 +137,7 @@ export class AuthService {
       if (error instanceof CloudBackupException) this._showOnce(error, error.message);
       else if (error instanceof OstrelApiException) this.showToast(error.message, true);
       else if (NETWORK_FAILURES.some((s) => String(error instanceof Error ? error.message : error).includes(s))) {
-        this._showOnce(error, t('auth_network_connection_failed'));
+        this._showOnce(error, t('auth_network_connection_failed', { host: backendHost() }));
       }
       throw error;
     }
