@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { SssShareCodec } from '../src/services/sss/sss-share-codec';
 import { expect, test } from './fixtures';
-import { ABANDON_ADDRESS, ABANDON_PHRASE, MODULES, openLogin, readRaw } from './onboarding-steps';
-import { accountTokens, putCloudShare, setServerPin, setServerShare, signInWithGoogle } from './social-steps';
+import { ABANDON_ADDRESS, ABANDON_PHRASE, LeakWatch, MODULES, openLogin, readRaw } from './onboarding-steps';
+import { accountTokens, expectNoTokenInClear, putCloudShare, setServerPin, setServerShare, signInWithGoogle } from './social-steps';
 import type * as OrchestratorModule from '../src/services/sss/social-wallet-orchestrator';
 import type * as SessionModule from '../src/services/auth/social-auth-session-store';
 import type * as PendingModule from '../src/services/sss/social-wallet-pending-store';
@@ -32,6 +32,14 @@ interface RouteOutcome {
   pendingMnemonic: string | null;
   pendingBackedUp: boolean;
   sssRequests: string[];
+}
+
+/** The ID token of the app's current social session. */
+function appSessionToken(page: Page): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    const { SocialAuthSessionStore } = (await import(/* @vite-ignore */ p.session)) as typeof SessionModule;
+    return SocialAuthSessionStore.current?.idToken ?? null;
+  }, PATHS);
 }
 
 /** One routing decision for the signed-in session, with what it reported and left pending. */
@@ -72,6 +80,7 @@ test('the sign-in routing decides every row from the device, the server records 
   const fp = SssShareCodec.fingerprintOf(cloudShare!);
 
   // A new account (no records): a mnemonic is provisioned and the password screen opens.
+  const watch = new LeakWatch(page);
   await openLogin(page, appUrl);
   await signInWithGoogle(page, EMAIL);
   await expect(page.getByTestId('set-password-page').getByText('Set Password', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -110,6 +119,17 @@ test('the sign-in routing decides every row from the device, the server records 
   expect(row).toMatchObject({ route: 'walletRestorePin', error: null, pendingMnemonic: null });
   expect(row.sssRequests).not.toContain('/public/sss/getShard');
   expect(await readRaw(page, 'pending_sss_restore')).toEqual({ evmAddress: ABANDON_ADDRESS, fingerPrint: fp, needPin: true, cloudShardFingerprint: fp });
+  // The restore screen's call: the PIN hash releases the server share, and the hash stays out of sight.
+  const restored = await page.evaluate(
+    async ([p, hash]) => {
+      const { SocialWalletOrchestrator } = (await import(/* @vite-ignore */ p.orchestrator)) as typeof OrchestratorModule;
+      const { SocialAuthSessionStore } = (await import(/* @vite-ignore */ p.session)) as typeof SessionModule;
+      return SocialWalletOrchestrator.restoreWithPin(hash, SocialAuthSessionStore.current!);
+    },
+    [PATHS, PIN_HASH] as const,
+  );
+  expect(restored).toBe(ABANDON_PHRASE);
+  await expectNoTokenInClear(page, watch, [PIN_HASH, tokens.idToken, (await appSessionToken(page))!]);
 
   // The record's wallet is on the device with its key store (added as a phrase wallet, not tagged for
   // any account): it is opened and becomes the social wallet.
