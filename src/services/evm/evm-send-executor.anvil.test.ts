@@ -66,7 +66,8 @@ const tokenBalance = (owner: Address) =>
   rpc('BASE').readContract({ address: token, abi: compileTestToken().abi, functionName: 'balanceOf', args: [owner] }) as Promise<bigint>;
 
 async function feePaid(chain: keyof typeof nodes, hash: Hex): Promise<bigint> {
-  const receipt = await rpc(chain).getTransactionReceipt({ hash });
+  // The send returns once the backend has it; the node may mine a moment later.
+  const receipt = await rpc(chain).waitForTransactionReceipt({ hash, timeout: 20_000, pollingInterval: 50 });
   expect(receipt.status).toBe('success');
   return receipt.gasUsed * receipt.effectiveGasPrice;
 }
