@@ -22,15 +22,25 @@ export interface WalletOnboardingDeps {
   ensureGoogleSignInInitialized: (() => Promise<void>) | null;
 }
 
-// The password request installs the real services when it loads (it imports this module, so this
-// module cannot import it back); until then a call fails with a clear message.
-const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+// The real services live beside the password request, whose module imports this one and installs
+// them when it loads; routes load on first use, so the first call loads that module itself.
+type LoadedKey = 'walletService' | 'requestPassword' | 'completeImport';
+
+function loadOnFirstCall<K extends LoadedKey>(key: K, what: string): WalletOnboardingDeps[K] {
+  const placeholder = (async (...args: unknown[]) => {
+    await import('./wallet-unlock-service');
+    const current = WalletOnboardingServices.deps[key];
+    if (current === placeholder) throw new Error(`${what} is not available`);
+    return (current as (...a: unknown[]) => Promise<unknown>)(...args);
+  }) as unknown as WalletOnboardingDeps[K];
+  return placeholder;
+}
 
 function defaults(): WalletOnboardingDeps {
   return {
-    walletService: notReady('Wallet service'),
-    requestPassword: notReady('Password prompt'),
-    completeImport: notReady('Wallet import'),
+    walletService: loadOnFirstCall('walletService', 'Wallet service'),
+    requestPassword: loadOnFirstCall('requestPassword', 'Password prompt'),
+    completeImport: loadOnFirstCall('completeImport', 'Wallet import'),
     googleSignIn: null,
     ensureGoogleSignInInitialized: null,
   };
