@@ -80,5 +80,6 @@ test('icons are downloaded once, kept on disk across page loads, and retried onl
   await page.reload();
   requests.length = 0;
   expect(await loadIcons(page, [png, svg])).toEqual(['raster', 'svg']);
-  expect(requests).toEqual([]);
+  // Start-up's own backend calls (the chain registry refresh) are not icon downloads.
+  expect(requests.filter((u) => u.includes('/public/image'))).toEqual([]);
 });
