@@ -14,7 +14,7 @@ import { SocialWalletPendingStore } from '../../services/sss/social-wallet-pendi
 import { SssCryptoException } from '../../services/sss/sss-crypto-exception';
 import { SssCryptoService } from '../../services/sss/sss-crypto-service';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
-import { PinHashUtils, SssPinService } from '../../services/sss/sss-pin-service';
+import { PIN_LENGTH, PinHashUtils, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
 import { SssWalletService } from '../../services/sss/sss-wallet-service';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
 import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
@@ -22,7 +22,6 @@ import { AppToast } from '../../widgets/common/app-toast';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 
 export const SESSION_EXPIRED_MESSAGE = 'Login session expired, please sign in again';
-const PIN_LENGTH = 6;
 
 const nextFrame = () =>
   new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
@@ -91,7 +90,7 @@ export class SocialWalletRestoreLogic extends BaseController {
   /** Typing on the row: digits only, at most six; the sixth submits. */
   onPinTyped(raw: string): void {
     if (this.isSubmitting) return;
-    const digits = raw.replace(/\D/g, '').slice(0, PIN_LENGTH);
+    const digits = pinDigits(raw);
     this.pinInput.setText(digits);
     if (digits.length === PIN_LENGTH) void this.submitPin(digits);
   }

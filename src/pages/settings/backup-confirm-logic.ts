@@ -1,12 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../base/controller/base-controller';
-import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
-import { BackupFlowService, PortfolioBackupException, SETTINGS_ROUTE } from '../../services/backup/backup-flow-service';
+import { BackupFlowService, PortfolioBackupException } from '../../services/backup/backup-flow-service';
 import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
 import { AppToast } from '../../widgets/common/app-toast';
 import { BackupConfirmGroup, confirmAnswersRight, SettingsMockData } from './backup-confirm-groups';
-import { leaveForMissingArguments, wordsArgs } from './backup-logic';
+import { BackupWordsLogic } from './backup-logic';
 
 /** Failures whose message is meant for the user; the cloud backup's own kind is matched by name. */
 function userMessageOf(error: unknown): string | null {
@@ -16,15 +14,11 @@ function userMessageOf(error: unknown): string | null {
 }
 
 /** "/portfolio/settings/backup/confirm": three positions asked; all right marks the wallet backed up. */
-export class PortfolioBackupConfirmLogic extends BaseController {
-  words: readonly string[] = [];
+export class PortfolioBackupConfirmLogic extends BackupWordsLogic {
   groups: readonly BackupConfirmGroup[] = [];
-  returnRoute = SETTINGS_ROUTE;
-  backupEvmAddress: string | null = null;
   readonly selections = observable.map<number, string>();
   isSubmitting = false;
   canConfirm = false;
-  private _missingArgs = false;
 
   constructor() {
     super();
@@ -39,21 +33,10 @@ export class PortfolioBackupConfirmLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = wordsArgs(NavigationService.arguments);
-    if (!args) {
-      this._missingArgs = true;
-      return;
-    }
-    this.words = args.words;
-    this.returnRoute = args.returnRoute;
-    this.backupEvmAddress = args.backupEvmAddress;
-    this.groups = SettingsMockData.confirmGroupsFor(args.words);
+    // The base leaves the words empty when the arguments carry none.
+    if (this.words.length === 0) return;
+    this.groups = SettingsMockData.confirmGroupsFor(this.words);
     this.canConfirm = confirmAnswersRight(this.groups, this.selections);
-  }
-
-  override onReady(): void {
-    super.onReady();
-    if (this._missingArgs) leaveForMissingArguments();
   }
 
   selectWord(position: number, word: string): void {
@@ -80,7 +63,6 @@ export class PortfolioBackupConfirmLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.words = [];
     this.groups = [];
     this.selections.clear();
     super.onClose();

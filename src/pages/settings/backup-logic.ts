@@ -45,6 +45,36 @@ export function wordsArgs(args: unknown): BackupFlowArgs | null {
   return args instanceof BackupFlowArgs && args.words.length > 0 ? args : null;
 }
 
+/** A screen opened with the words: without them it leaves after the first frame; they are dropped on close. */
+export abstract class BackupWordsLogic extends BaseController {
+  words: readonly string[] = [];
+  returnRoute = SETTINGS_ROUTE;
+  backupEvmAddress: string | null = null;
+  private _missingArgs = false;
+
+  override onInit(): void {
+    super.onInit();
+    const args = wordsArgs(NavigationService.arguments);
+    if (!args) {
+      this._missingArgs = true;
+      return;
+    }
+    this.words = args.words;
+    this.returnRoute = args.returnRoute;
+    this.backupEvmAddress = args.backupEvmAddress;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this._missingArgs) leaveForMissingArguments();
+  }
+
+  override onClose(): void {
+    this.words = [];
+    super.onClose();
+  }
+}
+
 /** "/portfolio/settings/backup": the words stay under the panel until the password reveals them. */
 export class PortfolioBackupLogic extends BaseController {
   readonly placeholderWords: readonly string[] = Array.from({ length: 12 }, () => 'Wallet');

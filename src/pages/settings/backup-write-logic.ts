@@ -1,32 +1,9 @@
-import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { BACKUP_CONFIRM_ROUTE, BACKUP_WRITE_ROUTE, BackupFlowArgs, SETTINGS_ROUTE } from '../../services/backup/backup-flow-service';
-import { copyPhrase, leaveForMissingArguments, wordsArgs } from './backup-logic';
+import { BackupWordsLogic, copyPhrase } from './backup-logic';
 
 /** "/portfolio/settings/backup/write": the words shown, then the check. */
-export class PortfolioBackupWriteLogic extends BaseController {
-  words: readonly string[] = [];
-  returnRoute = SETTINGS_ROUTE;
-  backupEvmAddress: string | null = null;
-  private _missingArgs = false;
-
-  override onInit(): void {
-    super.onInit();
-    const args = wordsArgs(NavigationService.arguments);
-    if (!args) {
-      this._missingArgs = true;
-      return;
-    }
-    this.words = args.words;
-    this.returnRoute = args.returnRoute;
-    this.backupEvmAddress = args.backupEvmAddress;
-  }
-
-  override onReady(): void {
-    super.onReady();
-    if (this._missingArgs) leaveForMissingArguments();
-  }
-
+export class PortfolioBackupWriteLogic extends BackupWordsLogic {
   openConfirmPage(): void {
     if (this.words.length === 0) return;
     void NavigationService.toNamed(BACKUP_CONFIRM_ROUTE, new BackupFlowArgs([...this.words], this.returnRoute, this.backupEvmAddress));
@@ -35,30 +12,10 @@ export class PortfolioBackupWriteLogic extends BaseController {
   copyMnemonic(): Promise<void> {
     return copyPhrase(this.words);
   }
-
-  override onClose(): void {
-    this.words = [];
-    super.onClose();
-  }
 }
 
 /** "/portfolio/settings/backup/input": the words hidden; a tap on them opens the write screen. */
-export class PortfolioBackupInputLogic extends BaseController {
-  words: readonly string[] = [];
-  private _missingArgs = false;
-
-  override onInit(): void {
-    super.onInit();
-    const args = wordsArgs(NavigationService.arguments);
-    if (!args) this._missingArgs = true;
-    else this.words = args.words;
-  }
-
-  override onReady(): void {
-    super.onReady();
-    if (this._missingArgs) leaveForMissingArguments();
-  }
-
+export class PortfolioBackupInputLogic extends BackupWordsLogic {
   openWritePage(): void {
     if (this.words.length === 0) return;
     void NavigationService.toNamed(BACKUP_WRITE_ROUTE, new BackupFlowArgs([...this.words], SETTINGS_ROUTE, null));
@@ -66,10 +23,5 @@ export class PortfolioBackupInputLogic extends BaseController {
 
   copyMnemonic(): Promise<void> {
     return copyPhrase(this.words);
-  }
-
-  override onClose(): void {
-    this.words = [];
-    super.onClose();
   }
 }

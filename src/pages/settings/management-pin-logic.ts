@@ -5,11 +5,9 @@ import { t } from '../../i18n/translation-service';
 import { MANAGEMENT_PIN_VERIFY_ROUTE, WalletPinFlowArgs, WalletPinFlowMode } from '../../services/backup/backup-flow-service';
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
-import { SssPinService } from '../../services/sss/sss-pin-service';
+import { PIN_LENGTH, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
 import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
-
-export const PIN_LENGTH = 6;
 
 export enum PinEntryStep {
   verifyOld = 'verifyOld',
@@ -75,7 +73,7 @@ export class WalletManagementPinVerifyLogic extends BaseController {
   /** Typing on the row: digits only, at most six; the sixth submits. */
   onPinTyped(raw: string): void {
     if (this.isSubmitting) return;
-    const digits = raw.replace(/\D/g, '').slice(0, PIN_LENGTH);
+    const digits = pinDigits(raw);
     this.pinInput.setText(digits);
     void AppHaptic.light();
     if (digits.length === PIN_LENGTH) void this.submitPin(digits);

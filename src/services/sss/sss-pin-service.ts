@@ -10,6 +10,13 @@ import type { SocialAuthSession } from '../auth/social-auth-session';
 import { OstrelSssApi } from '../ostrel/ostrel-sss-api';
 import { SssPinException } from './sss-pin-exception';
 
+export const PIN_LENGTH = 6;
+
+/** What a PIN row keeps of typed text: digits only, at most six. */
+export function pinDigits(raw: string): string {
+  return raw.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
 export const PinHashUtils = {
   /** SHA-256 of the PIN's UTF-8 bytes, lower-case hex, no salt: the form the backend compares. */
   hash(pin: string): string {
