@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSettingsHub } from './backup-steps';
-import { LeakWatch, openLogin, PASSWORD, walletState } from './onboarding-steps';
+import { LeakWatch, openLogin, PASSWORD, setNewPassword, walletState } from './onboarding-steps';
 import { signInWithGoogle } from './social-steps';
 
 // An account no other browser test signs in with: the suite shares one emulator.
@@ -39,11 +39,7 @@ test('set and change the PIN, then restore on a new device with it; too many wro
   const watch = new LeakWatch(page);
   await openLogin(page, appUrl);
   await signInWithGoogle(page, EMAIL);
-  const form = page.getByTestId('set-password-page');
-  await expect(form.getByText('Set Password', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await form.getByTestId('set-password-input').fill(PASSWORD);
-  await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
-  await form.getByTestId('set-password-confirm').click();
+  await setNewPassword(page, PASSWORD, { timeout: 20_000 });
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 45_000 });
   const address = (await walletState(page)).activeAddress!;
   await watch.watchToasts();
@@ -102,11 +98,7 @@ test('set and change the PIN, then restore on a new device with it; too many wro
     await second.page.waitForTimeout(300);
     await second.page.screenshot({ path: 'e2e-artifacts/backup-social-restore-wrong-pin.png' });
     await typePin(second.page, '222222');
-    const restored = second.page.getByTestId('set-password-page');
-    await expect(restored.getByText('Wallet Restored', { exact: true })).toBeVisible({ timeout: 30_000 });
-    await restored.getByTestId('set-password-input').fill(PASSWORD);
-    await restored.getByTestId('set-password-confirm-input').fill(PASSWORD);
-    await restored.getByTestId('set-password-confirm').click();
+    await setNewPassword(second.page, PASSWORD, { heading: 'Wallet Restored', timeout: 30_000 });
     await expect(second.page.getByTestId('main-page')).toBeVisible({ timeout: 45_000 });
     expect((await walletState(second.page)).activeAddress).toBe(address);
   } finally {

@@ -95,12 +95,22 @@ export async function openSetupFromLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('wallet-setup-page')).toBeVisible();
 }
 
+export interface SetPasswordOptions {
+  /** The form's title: "Set Password" for a new wallet, "Wallet Restored" after a restore. */
+  heading?: string;
+  /** How long the form may take to come up. */
+  timeout?: number;
+  /** Runs with both fields filled, before the confirm tap. */
+  beforeConfirm?: () => Promise<void>;
+}
+
 /** Types a new password twice on the set-password form and confirms. */
-export async function setNewPassword(page: Page, password = PASSWORD): Promise<void> {
+export async function setNewPassword(page: Page, password = PASSWORD, options: SetPasswordOptions = {}): Promise<void> {
   const form = page.getByTestId('set-password-page');
-  await expect(form.getByText('Set Password', { exact: true })).toBeVisible();
+  await expect(form.getByText(options.heading ?? 'Set Password', { exact: true })).toBeVisible({ timeout: options.timeout });
   await form.getByTestId('set-password-input').fill(password);
   await form.getByTestId('set-password-confirm-input').fill(password);
+  if (options.beforeConfirm) await options.beforeConfirm();
   await form.getByTestId('set-password-confirm').click();
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SssShareCodec } from '../src/services/sss/sss-share-codec';
 import { expect, test } from './fixtures';
-import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, walletState } from './onboarding-steps';
+import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 import { accountTokens, appLoginToken, cloudShares, expectNoTokenInClear, serverRecords, serverShare, signInWithGoogle } from './social-steps';
 import { tokenLeaks } from './storage-dump';
 import type * as StorageModule from '../src/utils/storage-utils';
@@ -25,11 +25,7 @@ const WIPED_SECURE = ['app_auth_token_secure_v1', 'social_auth_session_secure_v1
 /** Sign-in of an account that has a backup: the wallet comes back and gets this device's password. */
 async function restoreWithGoogle(page: Page): Promise<void> {
   await signInWithGoogle(page, EMAIL);
-  const form = page.getByTestId('set-password-page');
-  await expect(form.getByText('Wallet Restored', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await form.getByTestId('set-password-input').fill(PASSWORD);
-  await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
-  await form.getByTestId('set-password-confirm').click();
+  await setNewPassword(page, PASSWORD, { heading: 'Wallet Restored', timeout: 20_000 });
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 45_000 });
 }
 
@@ -43,12 +39,7 @@ test.describe.serial('Google sign-in wallets', () => {
     await openLogin(page, appUrl);
     await signInWithGoogle(page, EMAIL);
 
-    const form = page.getByTestId('set-password-page');
-    await expect(form.getByText('Set Password', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await form.getByTestId('set-password-input').fill(PASSWORD);
-    await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
-    await shot('social-sign-in-set-password');
-    await form.getByTestId('set-password-confirm').click();
+    await setNewPassword(page, PASSWORD, { timeout: 20_000, beforeConfirm: () => shot('social-sign-in-set-password') });
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 45_000 });
 
     const state = await walletState(page);
