@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { HttpClient } from '../../network/http-client';
 import { StorageUtils } from '../../utils/storage-utils';
 import { SocialAuthSession } from '../auth/social-auth-session';
 import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { harnessIdToken, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
 import { OstrelSssApi, SssCountItem } from '../ostrel/ostrel-sss-api';
 import { freshKeyCustody, registerRegistry } from '../wallet/test-support/key-custody-fixture';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';
@@ -71,7 +70,7 @@ describe('registry sync with the backend', () => {
     h = await startHarness();
     env.url = h.emulator.url;
     HttpClient.instance.updateBaseUrl();
-    idToken = (await signInWithPassword({ issuer: `${h.emulator.url}/oidc`, clientId: 'orvan-app-dev', redirectUri: 'http://127.0.0.1/oauth-callback', email: 'alice@example.com' })).idToken;
+    idToken = await harnessIdToken(h, 'alice@example.com');
   });
   afterAll(async () => {
     await h?.close();

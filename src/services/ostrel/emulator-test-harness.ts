@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
+import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../../emulator/server';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { OstrelSignatureException } from './ostrel-signature-exception';
@@ -130,4 +131,9 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     },
   };
   return harness;
+}
+
+/** An ID token for `email` from the harness's sign-in provider, as the app's dev client gets it. */
+export async function harnessIdToken(h: EmulatorHarness, email: string): Promise<string> {
+  return (await signInWithPassword({ issuer: `${h.emulator.url}/oidc`, clientId: 'orvan-app-dev', redirectUri: 'http://127.0.0.1/oauth-callback', email })).idToken;
 }

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, harnessIdToken, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
 import { OstrelAddressApi } from './ostrel-address-api';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
@@ -36,7 +35,7 @@ describe('the emulator across a restart', () => {
     const { key, address } = freshKey();
     OstrelClient.useSigningSession(new KeySession(true, key));
     StorageUtils.saveWalletAddresses(address, '');
-    const idToken = (await signInWithPassword({ issuer: `${h.emulator.url}/oidc`, clientId: 'orvan-app-dev', redirectUri: 'http://127.0.0.1/oauth-callback', email: 'alice@example.com' })).idToken;
+    const idToken = await harnessIdToken(h, 'alice@example.com');
     const social = { provider: 'google', idToken, idClient: 'orvan-app-dev', hasUsableServerToken: true };
 
     await OstrelClient.postSigned('/public/market/favorite/add', { wallet: address, assetKey: 'stock:nvda' });

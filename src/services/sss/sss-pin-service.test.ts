@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { TranslationService } from '../../i18n/translation-service';
 import { HttpClient } from '../../network/http-client';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
@@ -9,7 +8,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { StorageUtils } from '../../utils/storage-utils';
 import { SocialAuthSession } from '../auth/social-auth-session';
 import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { harnessIdToken, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
 import { OstrelSssApi } from '../ostrel/ostrel-sss-api';
 import { SssPinException } from './sss-pin-exception';
 import { localizePinError, PinHashUtils, SssPinService } from './sss-pin-service';
@@ -70,7 +69,7 @@ describe('SssPinService against the emulator', () => {
     h = await startHarness();
     env.url = h.emulator.url;
     HttpClient.instance.updateBaseUrl();
-    idToken = (await signInWithPassword({ issuer: `${h.emulator.url}/oidc`, clientId: 'orvan-app-dev', redirectUri: 'http://127.0.0.1/oauth-callback', email: 'carol@example.com' })).idToken;
+    idToken = await harnessIdToken(h, 'carol@example.com');
     AppSecureStorage.setStore(new MemorySecureStore());
     await StorageUtils.init(new MemoryKeyValueStore());
   });
