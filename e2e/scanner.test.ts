@@ -1,36 +1,15 @@
 // The scanner in a real Chromium whose camera is a video file of a QR code.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
-import { findChromium } from '../scripts/chromium-path';
+import { launchWithFakeCamera, qrVideo } from './camera-steps';
 import { expect, test } from './fixtures';
 
 type NavigationModule = typeof import('../src/base/navigation/navigation-service');
 
 const NAVIGATION = '/src/base/navigation/navigation-service.ts';
-const WIDTH = 640;
-const HEIGHT = 480;
 const SCANNED = 'ethereum:0x52908400098527886E0F7030069857D2E4169EE7';
-
-/** A YUV4MPEG2 clip of the QR code of `text`, black on a white quiet zone, centred. */
-function qrVideo(text: string, frames = 5): Buffer {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 8));
-  const side = modules.size * scale;
-  const left = Math.floor((WIDTH - side) / 2);
-  const top = Math.floor((HEIGHT - side) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * WIDTH + left + x] = 0;
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), ...Array(frames).fill(frame)]);
-}
 
 let browser: Browser;
 let dir: string;
@@ -39,16 +18,7 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvan-scanner-'));
   const video = join(dir, 'qr.y4m');
   writeFileSync(video, qrVideo(SCANNED));
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  browser = await launchWithFakeCamera(video);
 });
 
 test.afterAll(async () => {

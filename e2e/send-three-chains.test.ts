@@ -1,42 +1,23 @@
 // A demo-funded wallet sends ETH to a typed address, USDC on BASE to a scanned payment request (the
 // camera is a video of the code) and SOL to a saved contact; each send reaches "succeeded" and the
 // nodes move exactly the amounts.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { encodeFunctionData, parseAbi } from 'viem';
-import { findChromium } from '../scripts/chromium-path';
 import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
+import { launchWithFakeCamera, qrVideo } from './camera-steps';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
 
-const WIDTH = 640;
-const HEIGHT = 480;
 const ETH_TO = '0x2222222222222222222222222222222222222222';
 const BASE_TO = '0x3333333333333333333333333333333333333333';
 const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(21)));
 const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
-
-/** A YUV4MPEG2 clip of the QR code of `text`, black on a white quiet zone, centred. */
-function qrVideo(text: string, frames = 5): Buffer {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 8));
-  const side = modules.size * scale;
-  const left = Math.floor((WIDTH - side) / 2);
-  const top = Math.floor((HEIGHT - side) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * WIDTH + left + x] = 0;
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`), ...Array(frames).fill(frame)]);
-}
 
 let browser: Browser;
 let dir: string;
@@ -47,10 +28,7 @@ test.beforeAll(async () => {
   video = join(dir, 'qr.y4m');
   // The real code is written once the token's address is known; the camera opens the file when it starts.
   writeFileSync(video, qrVideo(`ethereum:${BASE_TO}`));
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  browser = await launchWithFakeCamera(video);
 });
 
 test.afterAll(async () => {
