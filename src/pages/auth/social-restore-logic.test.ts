@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
@@ -13,15 +13,6 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { AppToast } from '../../widgets/common/app-toast';
 import { SocialWalletRestoreBinding } from './social-restore-binding';
 import { SocialWalletRestoreLogic } from './social-restore-logic';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const toast = () => AppToast.current.get()?.message ?? null;
 const names = () => RouteStack.instance.entries.map((e) => e.name);

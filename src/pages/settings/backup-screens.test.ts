@@ -4,7 +4,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { setPlatformClipboard, type PlatformClipboard } from '../../platform/clipboard/platform-clipboard';
 import { BackupFlowArgs, BackupFlowLaunchArgs, BackupFlowService } from '../../services/backup/backup-flow-service';
@@ -26,15 +26,6 @@ import { copyPhrase, PHRASE_CLIPBOARD_CLEAR_MS, phraseCopyAvailable, PortfolioBa
 import { PortfolioBackupPage } from './backup-page';
 import { PortfolioBackupWriteLogic } from './backup-write-logic';
 import { PortfolioBackupWritePage } from './backup-write-page';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const toast = () => AppToast.current.get()?.message ?? null;
 let evm = '';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { BackupFlowService, BackupWalletListLaunchArgs } from '../../services/backup/backup-flow-service';
 import { BackupStatusService } from '../../services/backup/backup-status-service';
@@ -14,15 +14,6 @@ import type { WalletRegistryService } from '../../services/wallet/wallet-registr
 import { StorageUtils } from '../../utils/storage-utils';
 import { PortfolioBackupWalletListBinding } from './backup-bindings';
 import { PortfolioBackupWalletListLogic } from './backup-wallet-list-logic';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const addr = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
 let registry: WalletRegistryService;

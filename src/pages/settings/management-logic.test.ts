@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { BackupFlowService } from '../../services/backup/backup-flow-service';
 import { BackupStatusService } from '../../services/backup/backup-status-service';
@@ -21,15 +21,6 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
 import { AppToast } from '../../widgets/common/app-toast';
 import { PortfolioWalletManagementLogic, defaultWalletManagementDeps } from './management-logic';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 const funded = (total: number) => MyOverviewResponse.fromJson({ totalUsd: total, sections: [] });
 

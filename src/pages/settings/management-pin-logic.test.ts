@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
@@ -30,15 +30,6 @@ vi.mock('../../config/env', async (importOriginal) => ({
 }));
 
 const EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 let h: EmulatorHarness;
 let account = 0;

@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
 import { MemoryBiometricAuthenticator, type ScriptedPrompt } from '../../platform/biometrics/memory-biometric-authenticator';
@@ -35,15 +35,6 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 let keystore = '';
 let otherKeystore = '';
 let authenticator: MemoryBiometricAuthenticator;
-
-class BlankPage extends BaseStatefulWidget {
-  constructor() {
-    super(null);
-  }
-  buildContent() {
-    return null;
-  }
-}
 
 beforeAll(async () => {
   BrowserMethodChannels.register();
