@@ -19,7 +19,8 @@ export async function signInWithGoogle(page: Page, email: string): Promise<void>
   await window.getByLabel('Account').selectOption(email);
   await window.getByLabel('Password').fill('orvan-dev');
   await window.getByRole('button', { name: 'Continue' }).click();
-  await window.waitForEvent('close', { timeout: 15_000 });
+  // The provider's redirect back and the window's close can take a while on a busy machine.
+  await window.waitForEvent('close', { timeout: 30_000 });
 }
 
 export interface AccountTokens {
