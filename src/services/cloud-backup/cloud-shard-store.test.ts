@@ -105,6 +105,19 @@ describe('cloud share store answers', () => {
     await expect(store.loadShard()).rejects.toBeInstanceOf(CloudBackupException);
   });
 
+  it('a find answer that is not JSON is an error, never "no share"', async () => {
+    const store = new GoogleDriveShardStore(async () => 't', drive({ 'GET /drive/v3/files': { status: 200, body: '<html>' } }), 'https://drive.test');
+    await expect(store.loadShard()).rejects.toBeInstanceOf(CloudBackupException);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a page instead of JSON', '<html>'],
+  ])('an upload answered 200 with %s stands', async (_name, body) => {
+    const store = new GoogleDriveShardStore(async () => 't', drive({ 'GET /drive/v3/files': found, 'PATCH /upload/drive/v3/files/:id': { status: 200, body } }), 'https://drive.test');
+    await expect(store.saveShard('x')).resolves.toBeUndefined();
+  });
+
   it.each([
     ['find', { 'GET /drive/v3/files': { status: 401 } }, (s: GoogleDriveShardStore) => s.loadShard(), 'Drive query failed: 401'],
     ['upload', { 'GET /drive/v3/files': found, 'PATCH /upload/drive/v3/files/:id': { status: 403 } }, (s: GoogleDriveShardStore) => s.saveShard('x'), 'Drive upload failed: 403'],

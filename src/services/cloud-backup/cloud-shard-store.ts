@@ -20,9 +20,24 @@ export interface DriveHttp {
 }
 
 const defaultHttp: DriveHttp = async (url, init) => {
-  const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit | undefined, credentials: 'omit', cache: 'no-store' });
+  let res: Response;
+  try {
+    res = await fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit | undefined, credentials: 'omit', cache: 'no-store' });
+  } catch {
+    // No answer is a failure of the drive like any other, never "no share".
+    throw new CloudBackupException('Drive request failed');
+  }
   return { status: res.status, text: () => res.text() };
 };
+
+/** The answer's JSON, or null when its body is not JSON. */
+async function jsonOf(res: { text(): Promise<string> }): Promise<unknown> {
+  try {
+    return JSON.parse(await res.text()) as unknown;
+  } catch {
+    return null;
+  }
+}
 
 export class GoogleDriveShardStore implements CloudShardStore {
   private readonly _ids = new Map<string, string>();
@@ -47,7 +62,9 @@ export class GoogleDriveShardStore implements CloudShardStore {
       { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
     );
     if (res.status !== 200) throw new CloudBackupException(`Drive query failed: ${res.status}`);
-    const json: unknown = JSON.parse(await res.text());
+    const json = await jsonOf(res);
+    // An unreadable answer says nothing about the file: it must not read as "none".
+    if (json === null) throw new CloudBackupException('Drive query answer unreadable');
     const files = isJsonMap(json) && Array.isArray(json.files) ? json.files : [];
     if (files.length === 0) return null;
     const first: unknown = files[0];
@@ -88,7 +105,8 @@ export class GoogleDriveShardStore implements CloudShardStore {
       },
     );
     if (res.status < 200 || res.status > 299) throw new CloudBackupException(`Drive upload failed: ${res.status}`);
-    const answer: unknown = JSON.parse((await res.text()) || '{}');
+    // The upload stood; an unreadable answer only leaves the file id to the next lookup.
+    const answer = await jsonOf(res);
     if (isJsonMap(answer) && typeof answer.id === 'string' && answer.id !== '') this._ids.set(CLOUD_SHARD_SLOT, answer.id);
   }
 
