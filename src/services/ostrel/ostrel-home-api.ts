@@ -8,7 +8,7 @@ import {
   HomeGuideItem,
   HomeGuidesResponse,
   HomeNewsResponse,
-} from '../../pages/home/model/home-models';
+} from './home-models';
 import { OstrelClient } from './ostrel-client';
 
 export const HOME_GUIDES_PATH = '/public/home/guides';

@@ -1,7 +1,7 @@
 // The notification inbox: one page at a time, and read marks.
 import type { QueryMap } from '../../network/query-encoding';
 import { OstrelApiResponse } from '../../network/ostrel-api-response';
-import { NotificationListResponse } from '../../pages/notification/model/notification-models';
+import { NotificationListResponse } from './notification-models';
 import { OstrelClient } from './ostrel-client';
 
 export const NOTIFICATIONS_PATH = '/public/notifications';

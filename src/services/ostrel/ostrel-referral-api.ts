@@ -1,6 +1,6 @@
 // Referral: the wallet's summary and binding an inviter's code.
 import { OstrelApiResponse } from '../../network/ostrel-api-response';
-import { ReferralSummaryResponse } from '../../pages/invite/model/referral-summary-response';
+import { ReferralSummaryResponse } from './referral-summary-response';
 import { OstrelClient } from './ostrel-client';
 
 export const REFERRAL_SUMMARY_PATH = '/public/referral/summary';

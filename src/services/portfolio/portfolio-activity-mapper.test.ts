@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ActivityTimePreset, ActivityTypeFilter as T } from '../../pages/activity/model/activity-filters';
+import { ActivityTimePreset, ActivityTypeFilter as T } from './activity-filters';
 import { MyActivityItem } from './my-overview-model';
 import { PortfolioActivityMapper as A } from './portfolio-activity-mapper';
 import { StorageUtils } from '../../utils/storage-utils';
-import type { PortfolioTxHistoryGroup } from '../../pages/portfolio/model/portfolio-view-models';
+import type { PortfolioTxHistoryGroup } from './portfolio-view-models';
 
 const DAY1 = Math.floor(new Date(2026, 0, 2, 12).getTime() / 1000);
 const DAY2 = Math.floor(new Date(2026, 0, 3, 12).getTime() / 1000);

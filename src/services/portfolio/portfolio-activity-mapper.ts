@@ -1,6 +1,6 @@
 // The activity feed's request parameters, page mapping, page merging and new-row counting.
-import { ActivityTimePreset, ActivityTypeFilter } from '../../pages/activity/model/activity-filters';
-import { PortfolioTxHistoryGroup } from '../../pages/portfolio/model/portfolio-view-models';
+import { ActivityTimePreset, ActivityTypeFilter } from './activity-filters';
+import { PortfolioTxHistoryGroup } from './portfolio-view-models';
 import type { MyActivityItem } from './my-overview-model';
 import { PortfolioAssetDetailMapper } from './portfolio-asset-detail-mapper';
 import { PortfolioChainFilter } from './portfolio-chain-filter';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PortfolioChainHolding } from '../../pages/portfolio/model/portfolio-view-models';
+import { PortfolioChainHolding } from './portfolio-view-models';
 import { StorageUtils } from '../../utils/storage-utils';
 import { MyActivityItem, MyAssetHistoryResponse, MyAssetResponse } from './my-overview-model';
 import { PortfolioAssetDetailMapper as M } from './portfolio-asset-detail-mapper';

@@ -6,7 +6,7 @@ import {
   PortfolioTxHistoryGroup,
   PortfolioTxSourceRef,
   type PortfolioAssetDetailArgs,
-} from '../../pages/portfolio/model/portfolio-view-models';
+} from './portfolio-view-models';
 import { TranslationService } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { parseDoubleText } from '../../utils/converter-utils';

@@ -1,5 +1,5 @@
 // The receive networks of the active wallet, network-id matching, receive addresses and warning texts.
-import { PortfolioReceiveNetwork } from '../../pages/portfolio/model/portfolio-view-models';
+import { PortfolioReceiveNetwork } from './portfolio-view-models';
 import { TranslationService } from '../../i18n/translation-service';
 import type { ChainInfoModel } from '../../models/chain-info-model';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';

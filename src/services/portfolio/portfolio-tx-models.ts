@@ -1,5 +1,5 @@
 // Activity rows and transaction details shared by the activity, detail, send and trade code.
-import type { PortfolioTxSourceRef } from '../../pages/portfolio/model/portfolio-view-models';
+import type { PortfolioTxSourceRef } from './portfolio-view-models';
 
 export enum PortfolioTxType {
   sent = 'sent',

@@ -1,6 +1,6 @@
 // The notification record as the inbox pages and the stream deliver it, and one inbox page.
-import { parseIntText } from '../../../utils/converter-utils';
-import { isJsonMap, jsonValueText, type JsonMap } from '../../../utils/json-parse-utils';
+import { parseIntText } from '../../utils/converter-utils';
+import { isJsonMap, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
 
 // Top-level keys copied into the extra data when it lacks them (older payloads put them there).
 const TOP_LEVEL_DATA_KEYS = [

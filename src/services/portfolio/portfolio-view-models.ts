@@ -1,5 +1,5 @@
 // View models of the portfolio screens that the portfolio data layer fills.
-import type { PortfolioTxItem } from '../../../services/portfolio/portfolio-tx-models';
+import type { PortfolioTxItem } from './portfolio-tx-models';
 
 /** `chain` and `contract` of one token leg of an activity row. */
 export class PortfolioTxSourceRef {

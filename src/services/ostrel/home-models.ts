@@ -1,8 +1,8 @@
 // What the public home endpoints deliver. The readers are lenient: alternative keys, absent keys and
 // values of unexpected kinds give empty values, never a failure.
-import { AssetKeyResolver } from '../../../utils/asset-key-resolver';
-import { parseDoubleText } from '../../../utils/converter-utils';
-import { isJsonMap, jsonToDouble, jsonToInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../../utils/json-parse-utils';
+import { AssetKeyResolver } from '../../utils/asset-key-resolver';
+import { parseDoubleText } from '../../utils/converter-utils';
+import { isJsonMap, jsonToDouble, jsonToInt, jsonValueText, readAssetNameFromJson, type JsonMap } from '../../utils/json-parse-utils';
 
 /** The first listed key with a present, non-null value, as text; "" when none has one. */
 function text(m: JsonMap, ...keys: string[]): string {

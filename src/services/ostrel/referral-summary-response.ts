@@ -1,5 +1,5 @@
 // The wallet's referral summary: its own code, the inviter it is bound to, points and invitations.
-import { jsonToInt, jsonValueText, type JsonMap } from '../../../utils/json-parse-utils';
+import { jsonToInt, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
 
 function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) if (m[key] !== null && m[key] !== undefined) return m[key];
