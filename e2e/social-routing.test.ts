@@ -2,7 +2,7 @@
 // drive and on the device is changed between the rows: the real routing in the page, against the
 // emulator's share endpoints and drive. It never makes a wallet for an account the server knows.
 import type { Page } from '@playwright/test';
-import { SssShareCodec } from '../src/services/sss/sss-share-codec';
+import { SssShareCodec } from '../src/platform/wallet-core/sss-share-codec';
 import { expect, test } from './fixtures';
 import { ABANDON_ADDRESS, ABANDON_PHRASE, LeakWatch, MODULES, openLogin, readRaw } from './onboarding-steps';
 import { accountTokens, expectNoTokenInClear, putCloudShare, setServerPin, setServerShare, signInWithGoogle } from './social-steps';

@@ -2,7 +2,7 @@
 // whose mnemonic lives as two shares (cloud drive and server); signed out and signed in again in a
 // fresh browser, the same account gets the same wallet back.
 import type { Page } from '@playwright/test';
-import { SssShareCodec } from '../src/services/sss/sss-share-codec';
+import { SssShareCodec } from '../src/platform/wallet-core/sss-share-codec';
 import { expect, test } from './fixtures';
 import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 import { accountTokens, appLoginToken, cloudShares, expectNoTokenInClear, serverRecords, serverShare, signInWithGoogle } from './social-steps';

@@ -11,7 +11,7 @@ import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-
 import { CloudBackupException } from '../../services/cloud-backup/cloud-backup-exception';
 import { SocialWalletOrchestrator } from '../../services/sss/social-wallet-orchestrator';
 import { SocialWalletPendingStore } from '../../services/sss/social-wallet-pending-store';
-import { SssCryptoException } from '../../services/sss/sss-crypto-exception';
+import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
 import { SssCryptoService } from '../../services/sss/sss-crypto-service';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
 import { PIN_LENGTH, PinHashUtils, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';

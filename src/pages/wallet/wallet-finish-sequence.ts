@@ -17,7 +17,7 @@ import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { LoginType } from '../../services/auth/google-sign-in-service';
 import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
 import { CloudBackupException } from '../../services/cloud-backup/cloud-backup-exception';
-import { SssCryptoException } from '../../services/sss/sss-crypto-exception';
+import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
 import { WalletManagementProvider } from '../../services/wallet/wallet-management-provider';
 import { debugPrint } from '../../utils/debug-print';
 import { firstLine } from './wallet-error-text';

@@ -9,7 +9,7 @@ import { MissingPluginException, PlatformException } from '../method-channel/pla
 import { setDebugPrinter } from '../../utils/debug-print';
 import { WalletMobileBridge, NATIVE_COIN_CONTRACT } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
-import { SssShareCodec } from '../../services/sss/sss-share-codec';
+import { SssShareCodec } from './sss-share-codec';
 import { Derivation } from './derivation';
 import { WalletCoreErrorCodes } from './wallet-core';
 

@@ -1,7 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { MissingPluginException, PlatformException } from '../method-channel/platform-exception';
-import { SssCryptoException } from '../../services/sss/sss-crypto-exception';
-import { SssShareCodec } from '../../services/sss/sss-share-codec';
+import { SssCryptoException } from './sss-crypto-exception';
+import { SssShareCodec } from './sss-share-codec';
 import { Derivation, InvalidMnemonicError } from './derivation';
 import { KeyStore, KeyStoreError } from './key-store';
 import { signEvmTx } from './evm-signing';

@@ -11,7 +11,7 @@ import { BackupStatusService } from '../backup/backup-status-service';
 import { CloudBackupException } from '../cloud-backup/cloud-backup-exception';
 import { CloudShardStores, type CloudShardStore } from '../cloud-backup/cloud-shard-store';
 import { OstrelSssApi, type SssCountItem } from '../ostrel/ostrel-sss-api';
-import { SssCryptoException } from './sss-crypto-exception';
+import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
 import { SssCryptoService } from './sss-crypto-service';
 
 export class SssAtomicBackupResult {}

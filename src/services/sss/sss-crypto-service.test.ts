@@ -4,9 +4,9 @@ import { MethodChannelNames } from '../../platform/method-channel/method-channel
 import { PlatformException } from '../../platform/method-channel/platform-exception';
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { SssCryptoException } from './sss-crypto-exception';
+import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
 import { SssCryptoService } from './sss-crypto-service';
-import { SssShareCodec } from './sss-share-codec';
+import { SssShareCodec } from '../../platform/wallet-core/sss-share-codec';
 
 const M12 = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const M24 =

@@ -1,8 +1,8 @@
 import { PlatformException } from '../../platform/method-channel/platform-exception';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
-import { SssCryptoException } from './sss-crypto-exception';
-import { SssShareCodec } from './sss-share-codec';
+import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
+import { SssShareCodec } from '../../platform/wallet-core/sss-share-codec';
 
 /**
  * Splits a mnemonic into the two backup shares and joins them again, through

@@ -2,7 +2,7 @@ import { entropyToMnemonic, mnemonicToEntropy } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
-import { Derivation } from '../../platform/wallet-core/derivation';
+import { Derivation } from './derivation';
 import { SssCryptoException } from './sss-crypto-exception';
 import { VaultShamir } from './vault-shamir';
 
