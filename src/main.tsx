@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppInitializer } from './app/app-initializer';
 import { BootSplash } from './app/boot-splash';
+import { installFeedbackWidgets } from './app/feedback-wiring';
 import { SingleInstanceScreen } from './app/single-instance-screen';
 import { StartupErrorScreen } from './app/startup-error-screen';
 import { TranslationService } from './i18n/translation-service';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   AppInitializer.setupErrorHandlers();
   // The wallet core answers its channel before anything can ask whether it is available.
   BrowserMethodChannels.register();
+  installFeedbackWidgets();
   const root = createRoot(document.getElementById('root')!);
   // One tab runs the wallet: a second copy would overwrite the stored wallets from its stale memory.
   const lock = new InstanceLock();

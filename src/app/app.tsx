@@ -5,6 +5,7 @@ import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-s
 import { AppPages, INITIAL_ROUTE } from '../routes/app-pages';
 import { AppColor } from '../theme/app-color';
 import { AppTheme } from '../theme/app-theme';
+import { AppLoadingHost } from '../widgets/common/app-loading-host';
 import { AppRefreshConfiguration } from '../widgets/common/app-refresh-configuration';
 import { AppToastHost } from '../widgets/common/app-toast-host';
 import { AppErrorBoundary } from './app-error-boundary';
@@ -27,7 +28,7 @@ export function App() {
     <div className={styles.root} style={{ color: AppColor.css(theme.colorScheme.onSurface) }} data-testid="app-root">
       <AppRefreshConfiguration>
         <AppErrorBoundary>
-          <AppNavigator routes={AppPages.routes} initialRoute={INITIAL_ROUTE} />
+          <AppNavigator routes={AppPages.routes} initialRoute={INITIAL_ROUTE} overlay={<AppLoadingHost />} />
         </AppErrorBoundary>
       </AppRefreshConfiguration>
       <AppToastHost />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformClipboard, type PlatformClipboard } from '../platform/clipboard/platform-clipboard';
-import { AppToast } from '../widgets/common/app-toast';
+import { AppToast } from '../base/feedback/app-toast';
 import { setDebugPrinter } from './debug-print';
 import { ClipboardUtils } from './clipboard-utils';
 

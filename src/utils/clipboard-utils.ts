@@ -1,7 +1,7 @@
 // Copy with a toast; a copied secret can be cleared again after a delay.
 import { t } from '../i18n/translation-service';
 import { platformClipboard } from '../platform/clipboard/platform-clipboard';
-import { AppToast } from '../widgets/common/app-toast';
+import { AppToast } from '../base/feedback/app-toast';
 import { debugPrint } from './debug-print';
 
 export interface CopyTextOptions {

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PageFrame } from '../page/page-frame';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { PageEntryContext } from '../page/page-entry-context';
 import { AppColor } from '../../theme/app-color';
-import { AppLoadingHost } from '../../widgets/common/app-loading-host';
 import { BrowserHistoryBridge } from './browser-history-bridge';
 import type { RouteDefinition } from './route-definition';
 import { RouteStack, type RouteEntry } from './route-stack';
@@ -59,13 +58,15 @@ export interface AppNavigatorProps {
   initialRoute: string;
   /** Ties the browser's back button to the stack (off in component tests). */
   browserHistory?: boolean;
+  /** Drawn above every entry: the app root hands in the loading dialog's host. */
+  overlay?: ReactNode;
 }
 
 /**
  * Renders the route stack. Every page entry stays mounted while covered, as on a phone; dialogs and
- * sheets are entries too. The loading dialog is drawn above all entries (the app root draws the toast).
+ * sheets are entries too. The overlay (the loading dialog) is drawn above all entries (the app root draws the toast).
  */
-export const AppNavigator = observer(function AppNavigator({ routes, initialRoute, browserHistory = true }: AppNavigatorProps) {
+export const AppNavigator = observer(function AppNavigator({ routes, initialRoute, browserHistory = true, overlay }: AppNavigatorProps) {
   const stack = RouteStack.instance;
   const [firstIds] = useState(() => {
     stack.setRoutes(routes);
@@ -92,7 +93,7 @@ export const AppNavigator = observer(function AppNavigator({ routes, initialRout
           <ModalLayer key={entry.id} entry={entry} covered={covered} />
         );
       })}
-      <AppLoadingHost />
+      {overlay}
     </div>
   );
 });

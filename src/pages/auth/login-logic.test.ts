@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { LoginLogic } from './login-logic';
 
 afterEach(() => {

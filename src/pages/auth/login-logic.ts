@@ -8,7 +8,7 @@ import { GoogleSignInBootstrap, GoogleSignInException } from '../../services/aut
 import { BackupStatusService } from '../../services/backup/backup-status-service';
 import { NetworkAccessService } from '../../services/network/network-access-service';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 
 // Sign-in errors stay longer than the usual toast.
 const ERROR_TOAST_MS = 3000;

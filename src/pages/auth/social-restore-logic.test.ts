@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { SocialAuthSession } from '../../services/auth/social-auth-session';
 import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { SocialWalletRestoreBinding } from './social-restore-binding';
 import { SocialWalletRestoreLogic } from './social-restore-logic';
 

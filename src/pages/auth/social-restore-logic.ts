@@ -17,8 +17,8 @@ import { SssPinException } from '../../services/sss/sss-pin-exception';
 import { PIN_LENGTH, PinHashUtils, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
 import { SssWalletService } from '../../services/sss/sss-wallet-service';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 
 export const SESSION_EXPIRED_MESSAGE = 'Login session expired, please sign in again';

@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-st
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { MainBinding } from './main-binding';
 import { MainLogic } from './main-logic';
 import { MainPage } from './main-page';

@@ -2,7 +2,7 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { SystemBack } from '../../base/navigation/system-back';
 import { t } from '../../i18n/translation-service';
 import { AppExit } from '../../platform/app-exit/app-exit';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 
 export const exitWindowMs = 2000;
 

@@ -6,7 +6,7 @@ import type { PortfolioSendAssetItem } from '../../services/send/portfolio-send-
 import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
 import { PortfolioSendLiveBalance } from '../../services/send/portfolio-send-live-balance';
 import { TradeMapper } from '../../services/trade/trade-mapper';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { SEND_ROUTE } from './send-logic';
 
 export enum PortfolioSendAssetSelectMode {

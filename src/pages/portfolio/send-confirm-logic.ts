@@ -26,7 +26,7 @@ import { TradeMapper } from '../../services/trade/trade-mapper';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { NetworkFeeChoice, type CustomFeeProblem } from '../../widgets/send/network-fee-choice';
 import { NetworkFeeSheet } from '../../widgets/send/network-fee-sheet';
 import { TradeStatusDialog } from '../../widgets/trade/trade-status-dialog';

@@ -22,7 +22,7 @@ import { TradeMapper } from '../../services/trade/trade-mapper';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { isRecipientAddress, PaymentRequestParser, sanitizeAddressText, type RecipientFamily } from '../../utils/payment-request-parser';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';
 
 export const SEND_ROUTE = '/portfolio/send';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '../../i18n/translation-service';
 import { BackupFlowService, PortfolioBackupException } from '../../services/backup/backup-flow-service';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { BackupConfirmGroup, confirmAnswersRight, SettingsMockData } from './backup-confirm-groups';
 import { BackupWordsLogic } from './backup-logic';
 

@@ -13,8 +13,8 @@ import {
 import { WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { platformClipboard } from '../../platform/clipboard/platform-clipboard';
 import { ClipboardUtils } from '../../utils/clipboard-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 
 export const PHRASE_CLIPBOARD_CLEAR_MS = 60_000;

@@ -18,7 +18,7 @@ import { SssPinService } from '../../services/sss/sss-pin-service';
 import { WalletManagementProvider } from '../../services/wallet/wallet-management-provider';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 
 const NO_ACCOUNT = '—';
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();

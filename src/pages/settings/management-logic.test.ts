@@ -18,8 +18,8 @@ import { freshKeyCustody, PASSWORD, PHRASE_A, PHRASE_B, registerRegistry, storeW
 import { WalletKeystoreUnlock } from '../../services/wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { PortfolioWalletManagementLogic, defaultWalletManagementDeps } from './management-logic';
 
 const funded = (total: number) => MyOverviewResponse.fromJson({ totalUsd: total, sections: [] });

@@ -10,8 +10,8 @@ import { PortfolioSwitchSummary, type PortfolioDataSnapshot } from '../../servic
 import { WalletDeleteGuard } from '../../services/wallet/wallet-delete-guard';
 import { MAX_WALLETS, WalletRegistryService, type WalletRegistryEntry } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog';
 import { WalletOptionAction, WalletOptionsSheet } from '../../widgets/portfolio/wallet-options-sheet';
 import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog';

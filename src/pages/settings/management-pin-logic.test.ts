@@ -17,7 +17,7 @@ import { startHarness, type EmulatorHarness } from '../../services/ostrel/emulat
 import { OstrelSssApi } from '../../services/ostrel/ostrel-sss-api';
 import { SssPinService } from '../../services/sss/sss-pin-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { WalletManagementPinVerifyBinding } from './management-binding';
 import { PinEntryStep, WalletManagementPinVerifyLogic } from './management-pin-logic';
 

@@ -6,7 +6,7 @@ import { MANAGEMENT_PIN_VERIFY_ROUTE, WalletPinFlowArgs, WalletPinFlowMode } fro
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
 import { PIN_LENGTH, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 
 export enum PinEntryStep {

@@ -13,8 +13,8 @@ import {
   ContactFormResult,
   WalletContact,
 } from '../../services/send/wallet-contact';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 
 const TOAST_MS = 2000;
 

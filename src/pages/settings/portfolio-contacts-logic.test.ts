@@ -8,7 +8,7 @@ import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
 import { AddressBookService } from '../../services/send/address-book-service';
 import { ContactBannerType, ContactChain, ContactFormArgs, ContactFormResult, WalletContact } from '../../services/send/wallet-contact';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { PortfolioContactFormLogic } from './portfolio-contact-form-logic';
 import { PortfolioContactsLogic } from './portfolio-contacts-logic';
 

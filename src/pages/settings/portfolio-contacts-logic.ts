@@ -4,8 +4,8 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { AddressBookService } from '../../services/send/address-book-service';
 import { ContactApiMapper, ContactBannerType, ContactFormArgs, ContactFormResult, type WalletContact } from '../../services/send/wallet-contact';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { ContactDeleteDialog } from './contact-delete-dialog';
 
 export const CONTACTS_ROUTE = '/portfolio/settings/contacts';

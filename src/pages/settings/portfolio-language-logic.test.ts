@@ -3,7 +3,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { TranslationService, type LocaleKey } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { APP_LANGUAGE_OPTIONS } from './model/app-language-option';
 import { PortfolioLanguageBinding } from './portfolio-language-binding';
 import { PortfolioLanguageLogic } from './portfolio-language-logic';

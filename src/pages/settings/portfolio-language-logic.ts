@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { t, TranslationService } from '../../i18n/translation-service';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { APP_LANGUAGE_OPTIONS, type AppLanguageOption } from './model/app-language-option';
 
 /** The language picker: the choice applies at once and is kept for later starts. */

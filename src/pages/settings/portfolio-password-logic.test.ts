@@ -1,6 +1,7 @@
 // The unlock-method page with the real password page, key store, vault and permission dialog; the
 // system prompt is a scripted authenticator.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFeedbackWidgets } from '../../app/feedback-wiring';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
@@ -17,8 +18,8 @@ import { BiometricService } from '../../services/biometric/biometric-service';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletAuthMethod } from '../../widgets/wallet/wallet-auth-method';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 import { WalletVerifyPasswordBinding } from '../wallet/wallet-verify-password-binding';
@@ -38,6 +39,7 @@ let authenticator: MemoryBiometricAuthenticator;
 
 beforeAll(async () => {
   BrowserMethodChannels.register();
+  installFeedbackWidgets();
   keystore = await WalletMobileBridge.writeToKeyStore(PASSWORD, PHRASE);
   otherKeystore = await WalletMobileBridge.writeToKeyStore('Another-Pass-5', PHRASE);
 });

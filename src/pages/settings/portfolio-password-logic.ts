@@ -5,7 +5,7 @@ import { t } from '../../i18n/translation-service';
 import { BiometricAuthResult, BiometricService } from '../../services/biometric/biometric-service';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletAuthMethod, WalletAuthMethods } from '../../widgets/wallet/wallet-auth-method';
 import { VERIFY_PASSWORD_ROUTE, WalletUnlockService } from '../wallet/wallet-unlock-service';
 

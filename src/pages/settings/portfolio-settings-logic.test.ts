@@ -11,7 +11,7 @@ import { setUrlOpener, type UrlOpener } from '../../platform/url-opener/url-open
 import { LegalDocumentType } from '../../services/legal/legal-document-type';
 import { OstrelAppApi } from '../../services/ostrel/ostrel-app-api';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { LegalDocumentArgs } from './model/legal-document-args';
 import { SETTINGS_SECTIONS } from './model/settings-section';
 import { PortfolioSettingsBinding } from './portfolio-settings-binding';

@@ -10,7 +10,7 @@ import { BackupFlowService } from '../../services/backup/backup-flow-service';
 import { OstrelAppApi } from '../../services/ostrel/ostrel-app-api';
 import { parseIntText } from '../../utils/converter-utils';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { BLOCKED_LINK_MESSAGE, WebUrlPolicy } from '../webview/web-url-policy';
 import { LegalDocumentArgs } from './model/legal-document-args';
 import type { SettingsMenuItem } from './model/settings-menu-item';

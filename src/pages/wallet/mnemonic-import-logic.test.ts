@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletImportMnemonicLogic } from './mnemonic-import-logic';
 
 // A valid 12-word phrase and 12 further list words, so shifted or dropped words are visible.

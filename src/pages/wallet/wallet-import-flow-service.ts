@@ -7,7 +7,7 @@ import { AuthService } from '../../services/auth/auth-service';
 import { WalletException, WalletService } from '../../services/wallet/wallet-core-service';
 import { WalletRegistryFullException } from '../../services/wallet/wallet-registry-service';
 import { debugPrint } from '../../utils/debug-print';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { firstLine } from './wallet-error-text';
 import { afterFrame, blurFocus } from './wallet-page-frame';
 import { MAIN_ROUTE, walletFinishExit } from './wallet-finish-decision';

@@ -14,8 +14,8 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { BRIDGE_UNAVAILABLE_MESSAGE, WalletService } from '../../services/wallet/wallet-core-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletConfirmMnemonicBinding } from './mnemonic-confirm-binding';
 import { WalletConfirmMnemonicLogic } from './mnemonic-confirm-logic';
 import { WalletImportMnemonicBinding } from './mnemonic-import-binding';

@@ -27,8 +27,8 @@ import { MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-b
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletFlowMode } from './model/wallet-flow-mode';
 import { WalletImportFlowService } from './wallet-import-flow-service';
 import { WalletSetPasswordBinding } from './wallet-set-password-binding';

@@ -13,8 +13,8 @@ import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../servi
 import { WalletRegistryFullException } from '../../services/wallet/wallet-registry-service';
 import { debugPrint } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 import { WalletFlowMode } from './model/wallet-flow-mode';
 import { readWalletSetPasswordOptions } from './model/wallet-set-password-args';

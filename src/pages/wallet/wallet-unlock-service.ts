@@ -8,7 +8,7 @@ import { WalletPasswordVault } from '../../services/security/wallet-password-vau
 import { WalletService } from '../../services/wallet/wallet-core-service';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { WalletImportFlowService } from './wallet-import-flow-service';
 import { WalletOnboardingServices } from './wallet-onboarding-services';

@@ -10,8 +10,8 @@ import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { PWD_FAIL_COUNT_KEY, PWD_FAIL_TIME_KEY } from './wallet-password-backoff';
 import { WalletUnlockService } from './wallet-unlock-service';

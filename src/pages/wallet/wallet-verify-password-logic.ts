@@ -5,7 +5,7 @@ import { t } from '../../i18n/translation-service';
 import { AuthService } from '../../services/auth/auth-service';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { isJsonMap } from '../../utils/json-parse-utils';
-import { AppLoadingOverlay } from '../../widgets/common/app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { failureText } from './wallet-error-text';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { FIRST_PARTY_WEB_DOMAIN } from '../../config/env';
 import { setUrlOpener, type UrlOpener } from '../../platform/url-opener/url-opener';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WEB_VIEW_ROUTE, WebViewLogic } from './web-view-logic';
 
 const FIRST_PARTY = `https://docs.${FIRST_PARTY_WEB_DOMAIN}/guide`;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { urlOpener } from '../../platform/url-opener/url-opener';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { WebViewController } from './web-view-controller';
 import { BLOCKED_LINK_MESSAGE, WebUrlPolicy } from './web-url-policy';
 

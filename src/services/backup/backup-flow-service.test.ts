@@ -4,7 +4,7 @@ import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AppToast } from '../../widgets/common/app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 import { freshKeyCustody, registerRegistry } from '../wallet/test-support/key-custody-fixture';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';
 import { BackupFlowService, PortfolioBackupException, PortfolioBackupService, sessionMatchesWallet, type BackupSocialSession } from './backup-flow-service';

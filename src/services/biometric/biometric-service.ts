@@ -1,9 +1,9 @@
 // The system biometric prompt behind the wallet password: never throws, every outcome is a result.
+import { PermissionDialogPort } from '../../base/feedback/permission-dialog-port';
 import type { BiometricAuthenticator } from '../../platform/biometrics/biometric-authenticator';
 import { BiometricErrorCode, BiometricPlatformError } from '../../platform/biometrics/biometric-authenticator';
 import { WebAuthnBiometricAuthenticator } from '../../platform/biometrics/webauthn-biometric-authenticator';
 import { StorageUtils } from '../../utils/storage-utils';
-import { BiometricPermissionDialog } from '../../widgets/wallet/biometric-permission-dialog';
 import { BiometricAuthResult, BiometricCopyResolver, BiometricKind, type BiometricCopy } from './biometric-copy-resolver';
 
 export { BiometricAuthResult, BiometricKind, BiometricCopyResolver, type BiometricCopy } from './biometric-copy-resolver';
@@ -41,7 +41,7 @@ export class BiometricService {
   }
 
   /** The app's permission dialog; true only for "Allow". */
-  static showPermissionDialog: (copy: BiometricCopy) => Promise<boolean | undefined> = (copy) => BiometricPermissionDialog.show(copy);
+  static showPermissionDialog: (copy: BiometricCopy) => Promise<boolean | undefined> = (copy) => PermissionDialogPort.show(copy);
 
   constructor(private readonly authenticator: BiometricAuthenticator) {}
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppLoading } from './app-loading';
-import { AppLoadingOverlay } from './app-loading-overlay';
+import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import styles from './app-loading.module.css';
 
 /** Draws the loading dialog while the overlay says it is open; taps on its barrier do nothing. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
-import { AppLoadingStyle } from './app-loading-overlay';
+import { AppLoadingStyle } from '../../base/feedback/app-loading-overlay';
 import { CircularSpinner } from './circular-spinner';
 import styles from './app-loading.module.css';
 

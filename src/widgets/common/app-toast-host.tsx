@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { appFontFamily } from '../../theme/app-fonts';
-import { AppToast } from './app-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 
 const layer: CSSProperties = {
   position: 'absolute',

@@ -1,15 +1,9 @@
+import type { BiometricDialogCopy } from '../../base/feedback/permission-dialog-port';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import type { ModalRouteView } from '../../base/navigation/route-stack';
 import { t } from '../../i18n/translation-service';
 import { FaceIcon, FingerprintIcon } from './wallet-icons';
 import styles from './biometric-permission-dialog.module.css';
-
-/** What the dialog shows; the biometric service picks it by the device's biometric kind. */
-export interface BiometricDialogCopy {
-  title: string;
-  description: string;
-  icon: 'face' | 'fingerprint';
-}
 
 const BARRIER = 0x73000000; // black at 45 %
 

@@ -7,8 +7,9 @@ import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { SystemBack } from '../../base/navigation/system-back';
 import { BlankPage } from '../../base/test-support/blank-page';
+import { AppLoadingOverlay, AppLoadingStyle } from '../../base/feedback/app-loading-overlay';
 import { setDebugPrinter } from '../../utils/debug-print';
-import { AppLoadingOverlay, AppLoadingStyle } from './app-loading-overlay';
+import { AppLoadingHost } from './app-loading-host';
 
 const routes = ['/main', '/send'].map((name) => defineRoute({ name, page: new BlankPage() }));
 const events = () => lines.map((line) => line.split(' | ')[0].replace('[AppLoading] ', ''));
@@ -19,7 +20,7 @@ beforeEach(() => {
   RouteStack.instance.resetForTests();
   DependencyRegistry.resetForTests();
   AppLoadingOverlay.resetForTests();
-  render(<AppNavigator routes={routes} initialRoute="/main" browserHistory={false} />);
+  render(<AppNavigator routes={routes} initialRoute="/main" browserHistory={false} overlay={<AppLoadingHost />} />);
   act(() => void NavigationService.toNamed('/send'));
   lines = [];
   restore = setDebugPrinter((line) => lines.push(line));

@@ -1,5 +1,5 @@
 import { action, observable } from 'mobx';
-import { SystemBack } from '../../base/navigation/system-back';
+import { SystemBack } from '../navigation/system-back';
 import { debugPrint } from '../../utils/debug-print';
 
 export enum AppLoadingStyle {
