@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshController, type LoadMoreStatus, type RefreshHeaderStatus } from '../../widgets/common/refresh-controller';
+import { RefreshController, type LoadMoreStatus, type RefreshHeaderStatus } from './refresh-controller';
 import { DependencyRegistry } from '../di/dependency-registry';
 import { BaseRefreshController } from './base-refresh-controller';
 

@@ -1,5 +1,5 @@
-import { RefreshController } from '../../widgets/common/refresh-controller';
-import { ScrollController } from '../../widgets/common/scroll-controller';
+import { RefreshController } from './refresh-controller';
+import { ScrollController } from './scroll-controller';
 import { BaseController } from './base-controller';
 
 /** A controller of a pull-to-refresh list. */

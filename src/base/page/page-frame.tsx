@@ -8,7 +8,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../.
 import { AppSystemUi } from '../../platform/system-ui/app-system-ui';
 import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
 import { AppColor } from '../../theme/app-color';
-import { PageTopGradient } from '../../widgets/common/page-top-gradient';
+import { PageTopGradient } from './page-top-gradient';
 import type { BaseStatefulWidget } from './base-stateful-widget';
 import { NestedPageContext, PageEntryContext } from './page-entry-context';
 import { holdingReactions } from './render-phase-reactions';

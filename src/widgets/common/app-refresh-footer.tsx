@@ -1,5 +1,5 @@
 import { CircularSpinner } from './circular-spinner';
-import type { LoadMoreStatus } from './refresh-controller';
+import type { LoadMoreStatus } from '../../base/controller/refresh-controller';
 
 const box = (height: number) => ({ height, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }) as const;
 

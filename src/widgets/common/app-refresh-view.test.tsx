@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEmptyState } from './app-empty-state';
 import { AppRefreshScroll } from './app-refresh-scroll';
 import { AppRefreshView } from './app-refresh-view';
-import { RefreshController } from './refresh-controller';
+import { RefreshController } from '../../base/controller/refresh-controller';
 
 afterEach(() => {
   cleanup();

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { useRefreshSettings } from './app-refresh-configuration';
 import { AppRefreshFooter } from './app-refresh-footer';
 import { AppRefreshHeader } from './app-refresh-header';
-import type { RefreshController } from './refresh-controller';
-import type { ScrollController } from './scroll-controller';
+import type { RefreshController } from '../../base/controller/refresh-controller';
+import type { ScrollController } from '../../base/controller/scroll-controller';
 
 export interface AppRefreshViewProps {
   refreshController: RefreshController;
