@@ -20,7 +20,7 @@ import { SolanaSendExecutor } from '../../services/send/solana-send-executor';
 import { TradeChainRegistry } from '../../services/trade/trade-chain-registry';
 import { TradeMapper } from '../../services/trade/trade-mapper';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
-import { isRecipientAddress, PaymentRequestParser, sanitizeAddressText, type RecipientFamily } from '../../utils/payment-request-parser';
+import { isRecipientAddress, PaymentRequestParser, sanitizeAddressText, type RecipientFamily } from '../../services/send/payment-request-parser';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { AppToast } from '../../base/feedback/app-toast';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';

@@ -12,7 +12,7 @@ import {
 } from '../../services/backup/backup-flow-service';
 import { WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { platformClipboard } from '../../platform/clipboard/platform-clipboard';
-import { ClipboardUtils } from '../../utils/clipboard-utils';
+import { ClipboardUtils } from '../../base/feedback/clipboard-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { AppToast } from '../../base/feedback/app-toast';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';

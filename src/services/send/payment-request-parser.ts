@@ -1,7 +1,7 @@
 // Reads the recipient out of a scanned or pasted text: a bare address, an "ethereum:" payment request
 // (EIP-681) or a "solana:" transfer request. A request never hands over an address the asset cannot be
 // sent to: another chain, another token, or the token contract itself.
-import { ContactAddressValidator, ContactChain } from '../services/send/wallet-contact';
+import { ContactAddressValidator, ContactChain } from './wallet-contact';
 
 export type RecipientFamily = 'evm' | 'sol';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformClipboard, type PlatformClipboard } from '../platform/clipboard/platform-clipboard';
-import { AppToast } from '../base/feedback/app-toast';
-import { setDebugPrinter } from './debug-print';
+import { setPlatformClipboard, type PlatformClipboard } from '../../platform/clipboard/platform-clipboard';
+import { AppToast } from './app-toast';
+import { setDebugPrinter } from '../../utils/debug-print';
 import { ClipboardUtils } from './clipboard-utils';
 
 class FakeClipboard implements PlatformClipboard {

@@ -1,8 +1,8 @@
 // Copy with a toast; a copied secret can be cleared again after a delay.
-import { t } from '../i18n/translation-service';
-import { platformClipboard } from '../platform/clipboard/platform-clipboard';
-import { AppToast } from '../base/feedback/app-toast';
-import { debugPrint } from './debug-print';
+import { t } from '../../i18n/translation-service';
+import { platformClipboard } from '../../platform/clipboard/platform-clipboard';
+import { AppToast } from './app-toast';
+import { debugPrint } from '../../utils/debug-print';
 
 export interface CopyTextOptions {
   /** Milliseconds after which the clipboard is emptied, if it still holds the copied text. */
