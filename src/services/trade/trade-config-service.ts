@@ -3,7 +3,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { debugPrint } from '../../utils/debug-print';
-import { isJsonMap, type JsonMap } from '../../utils/json-parse-utils';
+import { isJsonMap } from '../../utils/json-parse-utils';
 import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelConfigApi } from '../ostrel/ostrel-config-api';
 import { TradeConfig, type TradeMode } from './trade-config';
@@ -16,14 +16,14 @@ export class TradeConfigService {
   config: TradeConfig = TradeConfig.defaults;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly fetchConfig: () => Promise<JsonMap | null> = () => OstrelConfigApi.fetchAll()) {
+  constructor() {
     makeObservable<TradeConfigService, '_install'>(this, { config: observableRef, _install: action });
   }
 
   /** Registers the service for the whole run (which loads the stored copy); a second call returns the first. */
-  static register(service: () => TradeConfigService = () => new TradeConfigService()): TradeConfigService {
+  static register(): TradeConfigService {
     if (DependencyRegistry.isRegistered(TradeConfigService)) return DependencyRegistry.find(TradeConfigService);
-    return DependencyRegistry.put(TradeConfigService, service(), { permanent: true });
+    return DependencyRegistry.put(TradeConfigService, new TradeConfigService(), { permanent: true });
   }
 
   static get instance(): TradeConfigService {
@@ -71,7 +71,7 @@ export class TradeConfigService {
   /** Never fails: whatever goes wrong keeps the configuration in memory and in storage. */
   async refresh(): Promise<void> {
     try {
-      const data = await this.fetchConfig();
+      const data = await OstrelConfigApi.fetchAll();
       if (!data) return;
       const next = TradeConfig.fromJson(data);
       this._install(next);
