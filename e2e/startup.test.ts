@@ -24,6 +24,22 @@ test.describe('start-up', () => {
     expect(stored).toBe(apiUrl.replace(/\/+$/, ''));
   });
 
+  test('start-up fetches the trade configuration once and stores it', async ({ page, appUrl }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/public/config/getAll') fetched.push(r.method());
+    });
+    await page.goto(appUrl);
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
+    const stored = await page.evaluate(async (modulePath) => {
+      const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
+      for (let i = 0; i < 50 && StorageUtils.readRaw('trade_config') === null; i++) await new Promise((r) => setTimeout(r, 100));
+      return StorageUtils.readRaw('trade_config');
+    }, STORAGE_MODULE);
+    expect(fetched).toEqual(['GET']);
+    expect(stored).toMatchObject({ tradeMode: 1, maxApprovalSpenders: { BASE: ['0xfe0aea17d08c76bc21771e0c633d601852b70283'] } });
+  });
+
   test('a failed start shows an error screen whose retry starts the app again', async ({ page, appUrl, shot }) => {
     // The key-value store cannot open while the flag is set.
     await page.addInitScript(() => {

@@ -8,6 +8,7 @@ import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/w
 import { PortfolioStartup } from '../services/portfolio/portfolio-startup';
 import { SocialLoginStartup } from '../services/auth/social-login-startup';
 import { installSocialLoginScreens } from '../pages/auth/login-social-wiring';
+import { TradeConfigService } from '../services/trade/trade-config-service';
 
 /** What start-up drives; tests hand in fakes. */
 export interface AppInitDeps {
@@ -54,6 +55,7 @@ export const defaultAppInitDeps: AppInitDeps = {
   registerPermanentServices: () => {
     registerKeyCustodyServices();
     PortfolioStartup.registerDataService();
+    TradeConfigService.register().start();
   },
   hydrateReceiveChains: () => PortfolioStartup.hydrateAndSyncChains(),
   prewarmWalletUnlock: () => prewarmUnlockThenBind(),

@@ -132,7 +132,8 @@ export class TradeChainRegistry {
   }
 
   static rememberHealthyEvmRpc(chain: string, url: string): void {
-    if (url.trim() !== '') TradeChainRegistry._healthyRpcCache.set(chain.toUpperCase(), url);
+    // The cache is served without the https check, so nothing unusable may enter it.
+    if (url.trim() !== '' && TradeChainRegistry.isUsableNodeUrl(url)) TradeChainRegistry._healthyRpcCache.set(chain.toUpperCase(), url);
   }
 
   static forgetHealthyEvmRpc(chain: string, url: string): void {

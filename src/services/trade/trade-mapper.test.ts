@@ -23,3 +23,26 @@ describe('TradeMapper wallets', () => {
     expect(TradeMapper.isSolanaChain(' SOL')).toBe(false);
   });
 });
+
+describe('TradeMapper raw amounts for display', () => {
+  it.each([
+    ['', 6, 0],
+    ['abc', 6, 0],
+    ['1500000', 6, 1.5],
+    ['15', 0, 15],
+    ['15', -2, 15],
+  ])('rawToDouble(%j, %d) is %d', (raw, decimals, expected) => {
+    expect(TradeMapper.rawToDouble(raw, decimals)).toBe(expected);
+  });
+
+  it.each([
+    ['1500000', 6, '1.5000'],
+    ['120', 6, '0.000120'],
+    // Below 1000 before rounding, so 4 decimals even though it rounds up to 1000.
+    ['999999999', 6, '1000.0000'],
+    ['1234567890', 6, '1234.57'],
+    ['0', 18, '0.000000'],
+  ])('formatRawAmount(%j, %d) is %s', (raw, decimals, expected) => {
+    expect(TradeMapper.formatRawAmount(raw, decimals)).toBe(expected);
+  });
+});

@@ -1,4 +1,5 @@
 // Trade helpers the send feature shares: chain family, amounts in base units, the user's own wallets.
+import { parseDoubleText } from '../../utils/converter-utils';
 import { StorageUtils } from '../../utils/storage-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -12,6 +13,19 @@ export class TradeMapper {
   static qtyToRawAmountTruncated(text: string, decimals: number): string {
     const raw = TokenAmountUtils.decimalToRaw(text, decimals, false);
     return raw.startsWith('-') ? '0' : raw;
+  }
+
+  /** Base units as a double, for display only; 0 for a text that is not a number. */
+  static rawToDouble(raw: string, decimals: number): number {
+    const value = parseDoubleText(raw);
+    if (value === null) return 0;
+    return decimals >= 1 ? value / 10 ** decimals : value;
+  }
+
+  /** Fixed decimals by size (2 from 1000, 4 from 1, else 6), rounded, zeros kept. */
+  static formatRawAmount(raw: string, decimals: number): string {
+    const value = TradeMapper.rawToDouble(raw, decimals);
+    return value.toFixed(value >= 1000 ? 2 : value >= 1 ? 4 : 6);
   }
 
   static resolveActiveEvmWallet(): string | null {

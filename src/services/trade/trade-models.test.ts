@@ -19,8 +19,13 @@ describe('trade page models', () => {
   });
 
   it.each([
-    ['source decimals as text', () => TradeSource.fromJson({ decimals: '6' }).decimals, 6],
+    ['source decimals as text', () => TradeSource.fromJson({ decimals: '6' }).effectiveDecimals, 6],
     ['source decimals 6.5', () => TradeSource.fromJson({ decimals: 6.5 }).decimals, null],
+    ['source decimals 6.5 scale as 18', () => TradeSource.fromJson({ decimals: 6.5 }).effectiveDecimals, 18],
+    ['source decimals absent scale as 18', () => TradeSource.fromJson({ decimals: null }).effectiveDecimals, 18],
+    ['source decimals "6.0"', () => TradeSource.fromJson({ decimals: '6.0' }).decimals, null],
+    ['payment-token decimals 6.5', () => TradePaymentToken.fromJson({ decimals: 6.5 }).decimals, 0],
+    ['payment-token decimals absent', () => TradePaymentToken.fromJson({}).decimals, 0],
     ['payment-token decimals as text', () => TradePaymentToken.fromJson({ decimals: '6' }).decimals, 6],
     ['payment-token decimals "6.0"', () => TradePaymentToken.fromJson({ decimals: '6.0' }).decimals, 0],
     ['disabledForBuy as text', () => TradeSource.fromJson({ disabledForBuy: 'true' }).disabledForBuy, false],
@@ -86,6 +91,21 @@ describe('quote, route and build models', () => {
     expect([merged.amountOut, merged.requestHash, merged.trustedSpenders, merged.gasless, merged.needBuild, merged.txData?.to]).toEqual(['10', '', ['0xa'], true, false, '0xt']);
     expect(route.withBuild(TradeBuildTxResponse.fromJson({ gasless: false }), true)).toMatchObject({ gasless: false, needBuild: true });
     expect(route.requestHash).toBe('0xh');
+  });
+
+  it.each([
+    ['a filled amount replaces', { amountOut: '12' }, (r: TradeRoute) => r.amountOut, '12'],
+    ['an empty name keeps the route\'s', { name: '' }, (r: TradeRoute) => r.name, 'Router'],
+    ['an empty userOp replaces', { userOp: '' }, (r: TradeRoute) => r.userOp, ''],
+    ['an absent userOp keeps', {}, (r: TradeRoute) => r.userOp, 'sign'],
+    ['a JSON null expiry keeps', { expiresAt: null }, (r: TradeRoute) => r.expiresAt, 1000],
+    ['a zero expiry replaces', { expiresAt: 0 }, (r: TradeRoute) => r.expiresAt, 0],
+    ['a spender list replaces', { trustedSpenders: ['0xb'] }, (r: TradeRoute) => r.trustedSpenders, ['0xb']],
+    ['typed data replaces', { signTypedData: { domain: {} } }, (r: TradeRoute) => r.signTypedData, { domain: {} }],
+    ['a fee under another key is not read', { gasFeeUsd: '9' }, (r: TradeRoute) => r.feeInUsd, '0.5'],
+  ])('merging: %s', (_name, build, field, expected) => {
+    const route = TradeRoute.fromJson({ name: 'Router', amountOut: '10', userOp: 'sign', expiresAt: 1000, trustedSpenders: ['0xa'], feeInUsd: '0.5', signTypedData: { old: true } });
+    expect(field(route.withBuild(TradeBuildTxResponse.fromJson(build)))).toEqual(expected);
   });
 
   it('tells an absent build key from one sent empty', () => {

@@ -41,6 +41,11 @@ export class TradeSource {
     readonly isDefault: boolean,
   ) {}
 
+  /** The decimals amounts of this token are scaled by: 18 when the page sent none. */
+  get effectiveDecimals(): number {
+    return this.decimals ?? 18;
+  }
+
   static fromJson(m: JsonMap): TradeSource {
     return new TradeSource(
       TradeJson.text(m.tokenId),
