@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress, recoverMessageAddress } from 'viem';
 import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply } from './http';
-import type { EmulatorContext } from './server';
+import type { EmulatorContext } from './context';
 import { storeOf } from './store';
 
 export const MAX_CLOCK_SKEW_S = 300;

@@ -4,7 +4,7 @@
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex, type TransactionSerialized } from 'viem';
 import { getBase58Decoder, getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import { loadData } from './data';
-import type { EmulatorContext } from './server';
+import type { EmulatorContext } from './context';
 import { storeOf } from './store';
 
 export type BroadcastOutcome = { ok: true; hash: string } | { ok: false; code: number; msg: string };

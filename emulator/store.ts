@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { EmulatorContext } from './server';
+import type { EmulatorContext } from './context';
 
 const AREA = /^[a-z0-9_-]{1,64}$/;
 const SAFE_KEY = /^[a-z0-9_-]{1,128}$/;

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { verifyAccessToken } from '../auth';
 import type { EmulatorRequest, Reply, Router } from '../http';
 import { DRIVE_APPDATA_SCOPE } from '../oidc';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'drive';

@@ -3,7 +3,7 @@
 import { getAddress, isAddress } from 'viem';
 import { optionallySigned, signed } from '../auth';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 import { fundWallet } from '../chains/demo-funds';
 

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { authState, verifyIdToken } from '../auth';
 import { fail, fieldText, ok, parseJsonBody, type EmulatorRequest, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 export const PIN_MAX_FAILURES = 5;

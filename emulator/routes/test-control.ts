@@ -1,7 +1,7 @@
 // Test control, only with the `testControl` option: stage the next answers (an error status or
 // envelope, malformed text, a delay past the client's time-out) and read back what arrived.
 import { fail, ok, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { authState } from '../auth';
 
 type StagedAnswer =

@@ -1,6 +1,6 @@
 // The emulator's Solana JSON-RPC endpoint, plus the test-only set-up calls that fund wallets and mints.
 import { fail, ok, parseJsonBody, type EmulatorRequest, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { RpcFailure, SolanaNode } from './solana-node';
 
 export const SOLANA_RPC_PATH = '/solana-rpc';
