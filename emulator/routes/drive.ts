@@ -72,7 +72,8 @@ function stringMap(v: unknown): Record<string, string> {
 export function registerDriveRoutes(router: Router, ctx: EmulatorContext): void {
   const handle = driveHandler(ctx);
   router.prefix('/drive/v3/files', handle);
-  router.prefix('/upload/drive/v3/files', handle);
+  // The file's content and its metadata part.
+  router.prefix('/upload/drive/v3/files', handle, { maxBody: MAX_CONTENT + 16 * 1024 });
 }
 
 function driveHandler(ctx: EmulatorContext): (req: EmulatorRequest) => Promise<Reply> {

@@ -77,6 +77,7 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
       // The profile takes the picture when the app saves it with this URL.
       return ok({ url: `${ctx.origin()}${AVATAR_PATH}?id=${name}` });
     }),
+    { maxBody: AVATAR_MAX_BYTES },
   );
 
   router.get(AVATAR_PATH, (req) => {
