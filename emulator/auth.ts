@@ -185,11 +185,14 @@ export interface VerifiedIdentity {
   /** The provider's subject: the only key of an account's records. */
   sub: string;
   email: string;
+  /** When the provider issued the token (s), on its clock. */
+  issuedAt: number;
 }
 
 /**
  * Checks an ID token against the sign-in provider's published keys, issuer, the app's client id as
- * audience and expiry (on the emulator's clock). Nothing else in the request names the account.
+ * audience (and as `azp` when the token names other audiences too) and expiry (on the emulator's
+ * clock). Nothing else in the request names the account.
  */
 export async function verifyIdToken(ctx: EmulatorContext, token: unknown): Promise<{ identity: VerifiedIdentity } | { refused: Reply }> {
   const refused = { refused: fail(1001, SOCIAL_SESSION_EXPIRED) };
@@ -205,7 +208,10 @@ export async function verifyIdToken(ctx: EmulatorContext, token: unknown): Promi
       currentDate: new Date((Date.now() / 1000 + authState(ctx).clockOffsetS) * 1000),
     });
     if (typeof payload.sub !== 'string' || payload.sub === '') return refused;
-    return { identity: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' } };
+    // A token for several audiences was issued to whichever party `azp` names: it must be the app.
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if ((audiences.length > 1 || payload.azp !== undefined) && payload.azp !== oidc.clientId) return refused;
+    return { identity: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '', issuedAt: typeof payload.iat === 'number' ? payload.iat : 0 } };
   } catch {
     return refused;
   }

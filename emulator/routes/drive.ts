@@ -78,8 +78,8 @@ export function registerDriveRoutes(router: Router, ctx: EmulatorContext): void 
 
 function driveHandler(ctx: EmulatorContext): (req: EmulatorRequest) => Promise<Reply> {
   const store = storeOf(ctx);
-  const load = (sub: string): DriveAccount => store.read<DriveAccount>(AREA, sub) ?? { files: [] };
-  const save = (sub: string, account: DriveAccount) => store.write(AREA, sub, account);
+  const load = (sub: string): DriveAccount => store.readExact<DriveAccount>(AREA, sub) ?? { files: [] };
+  const save = (sub: string, account: DriveAccount) => store.writeExact(AREA, sub, account);
 
   return async (req) => {
     const verified = await verifyAccessToken(ctx, req.headers.authorization, DRIVE_APPDATA_SCOPE);
