@@ -69,21 +69,22 @@ describe('key shares and the PIN', () => {
     const { sub, idToken } = await account();
     let current = idToken;
     const fiveWrong = async () => {
-      const codes: number[] = [];
-      for (let i = 0; i < 5; i++) codes.push((await call('getShard', current, { pinHash: WRONG })).code);
-      return codes;
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await call('getShard', current, { pinHash: WRONG }));
+      expect(answers.map((a) => a.code)).toEqual([3010, 3010, 3010, 3010, 3011]);
+      return answers[4];
     };
     const locks: unknown[] = [];
     for (let round = 0; round < 4; round++) {
-      expect(await fiveWrong()).toEqual([3010, 3010, 3010, 3010, 3011]);
-      const locked = await call('getShard', current, { pinHash: PIN });
-      locks.push(locked.code === 3011 ? locked.data?.retryAfterSeconds : locked);
-      await moveClock(Number(locked.data?.retryAfterSeconds) + 1);
+      const seconds = Number((await fiveWrong()).data?.retryAfterSeconds);
+      locks.push(seconds);
+      expect((await call('getShard', current, { pinHash: PIN })).code).toBe(3011);
+      await moveClock(seconds + 1);
       current = await token({ sub });
     }
     expect(locks).toEqual([900, 3600, 14400, 57600]);
 
-    expect(await fiveWrong()).toEqual([3010, 3010, 3010, 3010, 3011]);
+    expect(await fiveWrong()).toMatchObject({ code: 3011, data: null });
     await moveClock(365 * 86400);
     current = await token({ sub });
     // No time ends it: even the right PIN and a PIN change are refused.
