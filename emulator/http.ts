@@ -49,6 +49,12 @@ export const MAX_JSON_DEPTH = 32;
 /** Values in one JSON body (object members and array items together). */
 export const MAX_JSON_ITEMS = 10_000;
 
+/** Served bytes someone uploaded: never sniffed into another type, never run as a page. */
+export const UPLOAD_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
+
 /** A success envelope: only the integer 0 means success to the app. */
 export function ok(data: unknown, msg = 'success'): Reply {
   return { status: 200, body: { code: 0, msg, data } };
