@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress, recoverMessageAddress } from 'viem';
-import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
+import { fail, jsonShapeProblem, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
 import type { EmulatorContext } from './context';
 import { storeOf } from './store';
 
@@ -62,6 +62,7 @@ export function bodySha256(req: EmulatorRequest): string | null {
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('application/octet-stream')) return sha256Hex(req.body);
   if (req.body.length === 0) return sha256Hex('');
+  if (jsonShapeProblem(req.body) !== null) return null;
   try {
     const parsed: unknown = JSON.parse(req.body.toString('utf8'));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;

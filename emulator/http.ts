@@ -71,7 +71,8 @@ export function fieldText(v: unknown): string {
 }
 
 export function parseJsonBody(req: EmulatorRequest): Record<string, unknown> {
-  if (req.body.length === 0) return {};
+  // Whatever its content type claims, a body is parsed only within the bounds.
+  if (req.body.length === 0 || jsonShapeProblem(req.body) !== null) return {};
   try {
     const value: unknown = JSON.parse(req.body.toString('utf8'));
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
