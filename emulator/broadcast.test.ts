@@ -6,7 +6,20 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { startAnvil, type AnvilNode } from './chains/anvil';
 import { startEmulator, type RunningEmulator } from './server';
 import { Derivation } from '../src/platform/wallet-core/derivation';
-import { signSolTransfer } from '../src/platform/wallet-core/solana-signing';
+import { signSolTransfer, signSolUnsignedTx } from '../src/platform/wallet-core/solana-signing';
+import {
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createNoopSigner,
+  createTransactionMessage,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Blockhash,
+} from '@solana/kit';
+import { findAssociatedTokenPda, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
@@ -175,6 +188,27 @@ describe('simple send broadcast', () => {
       const signed = await sign(other.solanaAddress, '2500', mint);
       const answer = await signedCall('POST', '/public/trade/simpleSend', solBody(signed, { toAddress: other.solanaAddress, amount: '2500', contractAddr: mint, decimals: 6, assetKey: 'crypto:sol' }));
       expect(answer).toMatchObject({ code: 0, data: { hash: signed.txHash } });
+    });
+
+    it('reads a checked token transfer: its mint and decimals must be the described ones', async () => {
+      const ata = async (owner: string) => (await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS }))[0];
+      const payer = createNoopSigner(wallet.solanaAddress as Address);
+      const checked = async (amount: bigint, decimals: number) => {
+        const ix = getTransferCheckedInstruction({ source: await ata(wallet.solanaAddress), mint: mint as Address, destination: await ata(other.solanaAddress), authority: payer, amount, decimals });
+        const message = pipe(
+          createTransactionMessage({ version: 'legacy' }),
+          (m) => setTransactionMessageFeePayer(payer.address, m),
+          (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: blockhash as Blockhash, lastValidBlockHeight: 2n ** 64n - 1n }, m),
+          (m) => appendTransactionMessageInstructions([ix], m),
+        );
+        const unsignedHex = Buffer.from(getTransactionEncoder().encode(compileTransaction(message))).toString('hex');
+        return (await signSolUnsignedTx({ unsignedHex }, wallet)) as { signedHex: string; txHash: string };
+      };
+      const described = { toAddress: other.solanaAddress, amount: '700', contractAddr: mint, decimals: 6 };
+      const wrongDecimals = await signedCall('POST', '/public/trade/simpleSend', solBody(await checked(700n, 9), described));
+      expect(wrongDecimals.msg).toContain('not a transfer of contractAddr');
+      const signed = await checked(700n, 6);
+      expect(await signedCall('POST', '/public/trade/simpleSend', solBody(signed, described))).toMatchObject({ code: 0, data: { hash: signed.txHash } });
     });
   });
 });
