@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { authState, signed } from './auth';
 import { ok, type EmulatorRequest } from './http';
-import type { EmulatorContext } from './server';
+import type { EmulatorContext } from './context';
 
 const KEY = OstrelPersonalSign.privateKeyFromMnemonic('test test test test test test test test test test test junk');
 const ADDRESS = OstrelPersonalSign.addressOf(KEY);

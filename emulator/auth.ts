@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress, recoverMessageAddress } from 'viem';
-import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply } from './http';
-import type { EmulatorContext } from './server';
+import { fail, jsonShapeProblem, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
+import type { EmulatorContext } from './context';
 import { storeOf } from './store';
 
 export const MAX_CLOCK_SKEW_S = 300;
@@ -62,6 +62,7 @@ export function bodySha256(req: EmulatorRequest): string | null {
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('application/octet-stream')) return sha256Hex(req.body);
   if (req.body.length === 0) return sha256Hex('');
+  if (jsonShapeProblem(req.body) !== null) return null;
   try {
     const parsed: unknown = JSON.parse(req.body.toString('utf8'));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
@@ -71,7 +72,7 @@ export function bodySha256(req: EmulatorRequest): string | null {
   }
 }
 
-function header(req: EmulatorRequest, name: string): string {
+function header(req: RequestHead, name: string): string {
   const value = req.headers[name];
   return Array.isArray(value) ? value.join(',') : (value ?? '');
 }
@@ -82,17 +83,36 @@ function unauthorized(reason: string): Reply {
 
 export type VerifyResult = { address: string } | { refused: Reply };
 
-export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorContext): Promise<VerifyResult> {
-  const state = authState(ctx);
+function emulatorNow(ctx: EmulatorContext): number {
+  return Math.floor(Date.now() / 1000) + authState(ctx).clockOffsetS;
+}
+
+/**
+ * What the head alone shows of a signed request: the headers' form, the time window and a replayed
+ * nonce. It costs no parsing and no curve work, so it runs before the body is read.
+ */
+export function signedHeadRefusal(req: RequestHead, ctx: EmulatorContext): Reply | null {
   const address = header(req, 'address');
   const timestamp = header(req, 'timestamp');
   const nonce = header(req, 'nonce');
-  const signature = header(req, 'signature');
-  if (!isAddress(address, { strict: false })) return { refused: unauthorized('bad address header') };
-  if (header(req, 'chain') !== 'ETH' || header(req, 'auth-version') !== '2') return { refused: unauthorized('bad scheme') };
-  if (!/^\d{1,12}$/.test(timestamp)) return { refused: unauthorized('bad timestamp') };
-  if (!/^[0-9a-f]{32}$/.test(nonce)) return { refused: unauthorized('bad nonce') };
-  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return { refused: unauthorized('bad signature') };
+  if (!isAddress(address, { strict: false })) return unauthorized('bad address header');
+  if (header(req, 'chain') !== 'ETH' || header(req, 'auth-version') !== '2') return unauthorized('bad scheme');
+  if (!/^\d{1,12}$/.test(timestamp)) return unauthorized('bad timestamp');
+  if (!/^[0-9a-f]{32}$/.test(nonce)) return unauthorized('bad nonce');
+  if (!/^0x[0-9a-fA-F]{130}$/.test(header(req, 'signature'))) return unauthorized('bad signature');
+  const now = emulatorNow(ctx);
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return unauthorized('timestamp out of window');
+  const seen = authState(ctx).seenNonces.get(nonce);
+  if (seen !== undefined && now - seen <= MAX_CLOCK_SKEW_S) return unauthorized('nonce replayed');
+  return null;
+}
+
+export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorContext): Promise<VerifyResult> {
+  const early = signedHeadRefusal(req, ctx);
+  if (early) return { refused: early };
+  const address = header(req, 'address');
+  const timestamp = header(req, 'timestamp');
+  const nonce = header(req, 'nonce');
   const bodyDigest = bodySha256(req);
   if (bodyDigest === null) return { refused: unauthorized('bad body') };
 
@@ -111,14 +131,15 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
 
   let recovered: string;
   try {
-    recovered = await recoverMessageAddress({ message: raw, signature: signature as `0x${string}` });
+    recovered = await recoverMessageAddress({ message: raw, signature: header(req, 'signature') as `0x${string}` });
   } catch {
     return { refused: unauthorized('bad signature') };
   }
   if (recovered.toLowerCase() !== address.toLowerCase()) return { refused: unauthorized('signature does not match address') };
 
-  const now = Math.floor(Date.now() / 1000) + state.clockOffsetS;
-  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return { refused: unauthorized('timestamp out of window') };
+  // Only a verified request spends its nonce; checked again, as another may have spent it meanwhile.
+  const state = authState(ctx);
+  const now = emulatorNow(ctx);
   for (const [seen, at] of state.seenNonces) if (now - at > MAX_CLOCK_SKEW_S) state.seenNonces.delete(seen);
   if (state.seenNonces.has(nonce)) return { refused: unauthorized('nonce replayed') };
   state.seenNonces.set(nonce, now);
@@ -148,13 +169,15 @@ export type SignedHandler = (req: EmulatorRequest, address: string) => Reply | P
 
 /** Wraps a route so it runs only for a verified signer, which it receives in EIP-55 form. */
 export function signed(ctx: EmulatorContext, handler: SignedHandler): Handler {
-  return async (req) => {
+  const verified: Handler = async (req) => {
     const result = await verifySignedRequest(req, ctx);
     if ('refused' in result) return result.refused;
     const key = identityMismatch(req, result.address, ctx);
     if (key) return fail(1003, `${key} does not match the signed address`);
     return handler(req, result.address);
   };
+  verified.preflight = (head) => signedHeadRefusal(head, ctx);
+  return verified;
 }
 
 export const SOCIAL_SESSION_EXPIRED = 'Social login session expired; please sign in again.';
@@ -163,11 +186,14 @@ export interface VerifiedIdentity {
   /** The provider's subject: the only key of an account's records. */
   sub: string;
   email: string;
+  /** When the provider issued the token (s), on its clock. */
+  issuedAt: number;
 }
 
 /**
  * Checks an ID token against the sign-in provider's published keys, issuer, the app's client id as
- * audience and expiry (on the emulator's clock). Nothing else in the request names the account.
+ * audience (and as `azp` when the token names other audiences too) and expiry (on the emulator's
+ * clock). Nothing else in the request names the account.
  */
 export async function verifyIdToken(ctx: EmulatorContext, token: unknown): Promise<{ identity: VerifiedIdentity } | { refused: Reply }> {
   const refused = { refused: fail(1001, SOCIAL_SESSION_EXPIRED) };
@@ -183,7 +209,10 @@ export async function verifyIdToken(ctx: EmulatorContext, token: unknown): Promi
       currentDate: new Date((Date.now() / 1000 + authState(ctx).clockOffsetS) * 1000),
     });
     if (typeof payload.sub !== 'string' || payload.sub === '') return refused;
-    return { identity: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' } };
+    // A token for several audiences was issued to whichever party `azp` names: it must be the app.
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if ((audiences.length > 1 || payload.azp !== undefined) && payload.azp !== oidc.clientId) return refused;
+    return { identity: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '', issuedAt: typeof payload.iat === 'number' ? payload.iat : 0 } };
   } catch {
     return refused;
   }
@@ -194,7 +223,9 @@ export type OptionallySignedHandler = (req: EmulatorRequest, signer: string | nu
 /** A route open to anyone; a request that carries a signature still runs only once it verifies. */
 export function optionallySigned(ctx: EmulatorContext, handler: OptionallySignedHandler): Handler {
   const verified = signed(ctx, (req, address) => handler(req, address));
-  return (req) => (header(req, 'signature') === '' ? handler(req, null) : verified(req));
+  const open: Handler = (req) => (header(req, 'signature') === '' ? handler(req, null) : verified(req));
+  open.preflight = (head) => (header(head, 'signature') === '' ? null : signedHeadRefusal(head, ctx));
+  return open;
 }
 
 export interface VerifiedAccessToken {

@@ -6,7 +6,20 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { startAnvil, type AnvilNode } from './chains/anvil';
 import { startEmulator, type RunningEmulator } from './server';
 import { Derivation } from '../src/platform/wallet-core/derivation';
-import { signSolTransfer } from '../src/platform/wallet-core/solana-signing';
+import { signSolTransfer, signSolUnsignedTx } from '../src/platform/wallet-core/solana-signing';
+import {
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createNoopSigner,
+  createTransactionMessage,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Blockhash,
+} from '@solana/kit';
+import { findAssociatedTokenPda, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
@@ -84,16 +97,18 @@ describe('simple send broadcast', () => {
     expect(unknown.data?.status).toBe('pending');
   });
 
-  it('broadcasts one transaction per client operation id: a repeat answers the first hash', async () => {
+  it('broadcasts one transaction per client operation id: a repeat of its bytes answers the first hash, other bytes are refused', async () => {
     const before = await txCount();
     const first = await transfer();
     const second = await transfer();
     nonce--;
     const body = sendBody(first);
     const a = await signedCall('POST', '/public/trade/simpleSend', body);
-    const b = await signedCall('POST', '/public/trade/simpleSend', { ...sendBody(second), clientOperationId: body.clientOperationId });
+    const again = await signedCall('POST', '/public/trade/simpleSend', body);
+    const other = await signedCall('POST', '/public/trade/simpleSend', { ...sendBody(second), clientOperationId: body.clientOperationId });
     expect(a.data?.hash).toBe(keccak256(first));
-    expect(b.data?.hash).toBe(keccak256(first));
+    expect(again.data?.hash).toBe(keccak256(first));
+    expect(other).toMatchObject({ code: 4001, msg: 'clientOperationId was already used for another signed transaction', data: null });
     expect(await txCount()).toBe(before + 1);
   });
 
@@ -131,5 +146,69 @@ describe('simple send broadcast', () => {
     expect(taken).toMatchObject({ code: 0, data: { hash } });
     const status = await signedCall('GET', '/public/trade/checkTx', { channel: 'simple', hashType: 'txHash', hash, fromChain: 'SOL', toChain: 'SOL' });
     expect(status.data?.status).toBe('success');
+  });
+
+  describe('a Solana transfer is the one the request describes', () => {
+    let blockhash: string;
+    let mint: string;
+    const control = async (path: string, body: Record<string, unknown>) =>
+      ((await (await fetch(`${emulator.url}/__emulator/solana/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as { data: Record<string, string> }).data;
+    const sign = async (recipient: string, amount: string, contractAddress = NATIVE_COIN_PLACEHOLDER) =>
+      (await signSolTransfer(
+        { mnemonic: TEST_MNEMONIC, sender: wallet.solanaAddress, recipient, amount, contractAddress, refBlockHash: blockhash, fee: '1', hasAta: contractAddress === NATIVE_COIN_PLACEHOLDER ? 'true' : 'false' },
+        wallet,
+      )) as { signedHex: string; txHash: string };
+    const solBody = (signed: { signedHex: string; txHash: string }, over: Record<string, unknown>) =>
+      sendBody(signed.signedHex, { chain: 'SOL', hash: signed.txHash, assetKey: 'crypto:sol', decimals: 9, wallet: wallet.solanaAddress, ...over });
+
+    beforeAll(async () => {
+      blockhash = ((await (await fetch(`${emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getLatestBlockhash', params: [] }) })).json()) as {
+        result: { value: { blockhash: string } };
+      }).result.value.blockhash;
+      await control('airdrop', { address: wallet.solanaAddress, lamports: 5_000_000_000 });
+      mint = (await control('mint', { decimals: 6 })).mint;
+      await control('token-balance', { owner: wallet.solanaAddress, mint, amount: '5000000' });
+      await signedCall('POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+    });
+
+    it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+      ['bytes sending 1,000 lamports to B described as 5 SOL to V', async () => solBody(await sign(other.solanaAddress, '1000'), { toAddress: wallet.solanaAddress, amount: '5000000000', contractAddr: '' }), 'does not send that amount to toAddress'],
+      ['another amount of SOL', async () => solBody(await sign(other.solanaAddress, '1000'), { toAddress: other.solanaAddress, amount: '1001', contractAddr: '' }), 'does not send that amount'],
+      ['a token transfer described as SOL', async () => solBody(await sign(other.solanaAddress, '1000', mint), { toAddress: other.solanaAddress, amount: '1000', contractAddr: '' }), 'does more than the transfer'],
+      ['a token transfer described with another mint', async () => solBody(await sign(other.solanaAddress, '1000', mint), { toAddress: other.solanaAddress, amount: '1000', contractAddr: wallet.solanaAddress, decimals: 6 }), 'does more than the transfer'],
+      ['a token transfer to another owner', async () => solBody(await sign(wallet.solanaAddress, '1000', mint), { toAddress: other.solanaAddress, amount: '1000', contractAddr: mint, decimals: 6 }), 'does more than the transfer'],
+      ['a SOL transfer described as a token', async () => solBody(await sign(other.solanaAddress, '1000'), { toAddress: other.solanaAddress, amount: '1000', contractAddr: mint, decimals: 6 }), 'not a transfer of contractAddr'],
+    ])('refuses %s', async (_name, body, message) => {
+      const answer = await signedCall('POST', '/public/trade/simpleSend', await body());
+      expect(answer.code).toBe(4001);
+      expect(answer.msg).toContain(message);
+    });
+
+    it('takes a token transfer that creates the recipient\'s account', async () => {
+      const signed = await sign(other.solanaAddress, '2500', mint);
+      const answer = await signedCall('POST', '/public/trade/simpleSend', solBody(signed, { toAddress: other.solanaAddress, amount: '2500', contractAddr: mint, decimals: 6, assetKey: 'crypto:sol' }));
+      expect(answer).toMatchObject({ code: 0, data: { hash: signed.txHash } });
+    });
+
+    it('reads a checked token transfer: its mint and decimals must be the described ones', async () => {
+      const ata = async (owner: string) => (await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS }))[0];
+      const payer = createNoopSigner(wallet.solanaAddress as Address);
+      const checked = async (amount: bigint, decimals: number) => {
+        const ix = getTransferCheckedInstruction({ source: await ata(wallet.solanaAddress), mint: mint as Address, destination: await ata(other.solanaAddress), authority: payer, amount, decimals });
+        const message = pipe(
+          createTransactionMessage({ version: 'legacy' }),
+          (m) => setTransactionMessageFeePayer(payer.address, m),
+          (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: blockhash as Blockhash, lastValidBlockHeight: 2n ** 64n - 1n }, m),
+          (m) => appendTransactionMessageInstructions([ix], m),
+        );
+        const unsignedHex = Buffer.from(getTransactionEncoder().encode(compileTransaction(message))).toString('hex');
+        return (await signSolUnsignedTx({ unsignedHex }, wallet)) as { signedHex: string; txHash: string };
+      };
+      const described = { toAddress: other.solanaAddress, amount: '700', contractAddr: mint, decimals: 6 };
+      const wrongDecimals = await signedCall('POST', '/public/trade/simpleSend', solBody(await checked(700n, 9), described));
+      expect(wrongDecimals.msg).toContain('not a transfer of contractAddr');
+      const signed = await checked(700n, 6);
+      expect(await signedCall('POST', '/public/trade/simpleSend', solBody(signed, described))).toMatchObject({ code: 0, data: { hash: signed.txHash } });
+    });
   });
 });

@@ -20,9 +20,40 @@ export interface Reply {
   contentType?: string;
   /** Raw text sent as-is (malformed answers for failure tests). */
   rawText?: string;
+  /** Extra response headers. */
+  headers?: Record<string, string>;
 }
 
-export type Handler = (req: EmulatorRequest) => Reply | Promise<Reply>;
+/** A request before its body is read. */
+export type RequestHead = Omit<EmulatorRequest, 'body'>;
+
+/**
+ * A route's answer. `preflight` runs on the head alone, before a byte of the body is read: what it
+ * refuses never costs the server the body.
+ */
+export type Handler = ((req: EmulatorRequest) => Reply | Promise<Reply>) & { preflight?: (head: RequestHead) => Reply | null };
+
+export interface Route {
+  handler: Handler;
+  /** Bytes of body the route reads at most; a longer body is refused unread. */
+  maxBody: number;
+}
+
+export interface RouteOptions {
+  maxBody?: number;
+}
+
+/** JSON routes take a few kilobytes; uploads and batches say their own limit. */
+export const DEFAULT_MAX_BODY = 64 * 1024;
+export const MAX_JSON_DEPTH = 32;
+/** Values in one JSON body (object members and array items together). */
+export const MAX_JSON_ITEMS = 10_000;
+
+/** Served bytes someone uploaded: never sniffed into another type, never run as a page. */
+export const UPLOAD_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
 
 /** A success envelope: only the integer 0 means success to the app. */
 export function ok(data: unknown, msg = 'success'): Reply {
@@ -40,7 +71,8 @@ export function fieldText(v: unknown): string {
 }
 
 export function parseJsonBody(req: EmulatorRequest): Record<string, unknown> {
-  if (req.body.length === 0) return {};
+  // Whatever its content type claims, a body is parsed only within the bounds.
+  if (req.body.length === 0 || jsonShapeProblem(req.body) !== null) return {};
   try {
     const value: unknown = JSON.parse(req.body.toString('utf8'));
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -49,26 +81,56 @@ export function parseJsonBody(req: EmulatorRequest): Record<string, unknown> {
   }
 }
 
-export class Router {
-  private readonly routes = new Map<string, Handler>();
-  private readonly prefixes: Array<{ prefix: string; handler: Handler }> = [];
+/**
+ * Why a body must not be parsed: nested deeper than MAX_JSON_DEPTH or holding more than MAX_JSON_ITEMS
+ * values. One pass over the bytes, so a hostile body costs no more than its length; null when fine.
+ */
+export function jsonShapeProblem(body: Buffer): string | null {
+  let depth = 0;
+  let items = 0;
+  let inString = false;
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_JSON_DEPTH) return `request body is nested deeper than ${MAX_JSON_DEPTH} levels`;
+      items++;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+    else if (c === 0x2c) items++;
+    if (items > MAX_JSON_ITEMS) return `request body holds more than ${MAX_JSON_ITEMS} values`;
+  }
+  return null;
+}
 
-  get(path: string, handler: Handler): void {
-    this.routes.set(`GET ${path}`, handler);
+export class Router {
+  private readonly routes = new Map<string, Route>();
+  private readonly prefixes: Array<{ prefix: string; route: Route }> = [];
+
+  get(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.set(`GET ${path}`, routeOf(handler, options));
   }
 
-  post(path: string, handler: Handler): void {
-    this.routes.set(`POST ${path}`, handler);
+  post(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.set(`POST ${path}`, routeOf(handler, options));
   }
 
   /** Every method of the paths under `prefix` (paths that carry ids); exact routes win. */
-  prefix(prefix: string, handler: Handler): void {
-    this.prefixes.push({ prefix, handler });
+  prefix(prefix: string, handler: Handler, options: RouteOptions = {}): void {
+    this.prefixes.push({ prefix, route: routeOf(handler, options) });
   }
 
-  find(method: string, path: string): Handler | undefined {
-    return this.routes.get(`${method} ${path}`) ?? this.prefixes.find((p) => path === p.prefix || path.startsWith(`${p.prefix}/`))?.handler;
+  find(method: string, path: string): Route | undefined {
+    return this.routes.get(`${method} ${path}`) ?? this.prefixes.find((p) => path === p.prefix || path.startsWith(`${p.prefix}/`))?.route;
   }
+}
+
+function routeOf(handler: Handler, options: RouteOptions): Route {
+  return { handler, maxBody: options.maxBody ?? DEFAULT_MAX_BODY };
 }
 
 /** Request headers the app sends cross-origin: device headers, the signature headers, the upload name. */

@@ -1,53 +1,17 @@
 // The backend emulator: the REST envelope over node:http, seeded from emulator/data.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ALLOWED_HEADERS, fail, Router, type EmulatorRequest, type Reply } from './http';
+import { ALLOWED_HEADERS, fail, jsonShapeProblem, Router, type Reply, type RequestHead } from './http';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
-import type { SolanaNode } from './solana/solana-node';
 import { deployTokens } from './chains/tokens';
 import { fundWallet } from './chains/demo-funds';
 import { dirname } from 'node:path';
 import { storeOf } from './store';
-import { OIDC_PREFIX, startOidc, type OidcOptions, type RunningOidc } from './oidc';
+import { OIDC_PREFIX, startOidc, type RunningOidc } from './oidc';
+import type { EmulatorContext, EmulatorOptions } from './context';
 
-export interface ChainRpcUrls {
-  ETH: string;
-  BNB: string;
-  BASE: string;
-  /** Defaults to the emulator's own Solana JSON-RPC path. */
-  SOL?: string;
-}
-
-export interface EmulatorOptions {
-  port?: number;
-  host?: string;
-  /** Origins allowed by CORS; '*' admits any (the emulator only listens on loopback). */
-  appOrigins?: string[];
-  chainRpc: ChainRpcUrls;
-  /** Where request lines go; silent when absent. */
-  log?: (line: string) => void;
-  /** Adds the "/__emulator/" endpoints with which tests stage failures; never on for `npm start`. */
-  testControl?: boolean;
-  /** Where per-signer state and the sign-in key persist; in memory only when absent. */
-  dataDir?: string;
-  /** The sign-in provider's settings (client id, redirect URIs, dev password). */
-  oidc?: OidcOptions;
-  /** Deploys the catalogue's tokens on the chain nodes at start and serves their addresses. */
-  deployTokens?: boolean;
-  /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
-  demoFunds?: boolean;
-}
-
-export interface EmulatorContext {
-  options: EmulatorOptions;
-  /** The public origin of this emulator, e.g. http://127.0.0.1:8787. */
-  origin: () => string;
-  /** The sign-in provider; set once the emulator listens (its issuer is on this origin). */
-  oidc?: () => RunningOidc;
-  /** The in-process Solana runtime behind the emulator's Solana JSON-RPC path. */
-  solana?: SolanaNode;
-}
+export type { ChainRpcUrls, EmulatorContext, EmulatorOptions } from './context';
 
 export interface RunningEmulator {
   url: string;
@@ -55,8 +19,6 @@ export interface RunningEmulator {
   router: Router;
   close: () => Promise<void>;
 }
-
-const MAX_BODY = 8 * 1024 * 1024;
 
 function corsHeaders(req: IncomingMessage, options: EmulatorOptions): Record<string, string> {
   const origin = req.headers.origin;
@@ -72,26 +34,39 @@ function corsHeaders(req: IncomingMessage, options: EmulatorOptions): Record<str
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+// The body up to `limit` bytes; null as soon as it is longer (the rest is never buffered).
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        resolve(null);
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
+function tooLarge(limit: number): Reply {
+  return fail(413, `request body is larger than ${limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${Math.round(limit / 1024)} KB`}`, null, 413);
+}
+
+// JSON the routes and the signature check parse; uploads and multipart bodies are read as bytes.
+function isParsedAsJson(head: RequestHead): boolean {
+  const type = String(head.headers['content-type'] ?? '').toLowerCase();
+  return !type.startsWith('application/octet-stream') && !type.startsWith('multipart/');
+}
+
 function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
-  const headers: Record<string, string> = { ...extra };
+  const headers: Record<string, string> = { ...extra, ...reply.headers };
   let payload: Buffer | string = '';
   if (reply.bytes) {
     payload = reply.bytes;
@@ -165,16 +140,34 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
         }
         const rawUrl = req.url ?? '/';
         const q = rawUrl.indexOf('?');
-        const request: EmulatorRequest = {
+        const head: RequestHead = {
           method,
           path: url.pathname,
           rawQuery: q >= 0 ? rawUrl.slice(q + 1) : '',
           query: url.searchParams,
           headers: req.headers,
-          body: await readBody(req),
         };
-        const handler = router.find(method, url.pathname);
-        const reply = handler ? await handler(request) : fail(404, 'not found', null, 404);
+        // Cheap refusals first: no route, a head the route refuses, a body over its limit. None of
+        // them reads the body, and the connection closes rather than taking in the rest of it.
+        const unread = (reply: Reply) => {
+          status = reply.status;
+          send(res, reply, { ...cors, Connection: 'close' });
+        };
+        const route = router.find(method, url.pathname);
+        if (!route) return unread(fail(404, 'not found', null, 404));
+        const early = route.handler.preflight?.(head) ?? null;
+        if (early) return unread(early);
+        const declared = Number(req.headers['content-length'] ?? 0);
+        if (declared > route.maxBody) return unread(tooLarge(route.maxBody));
+        const body = await readBody(req, route.maxBody);
+        if (body === null) return unread(tooLarge(route.maxBody));
+        const shape = isParsedAsJson(head) ? jsonShapeProblem(body) : null;
+        if (shape) {
+          status = 400;
+          send(res, fail(400, shape, null, 400), cors);
+          return;
+        }
+        const reply = await route.handler({ ...head, body });
         status = reply.status;
         send(res, reply, cors);
       } catch (_error) {

@@ -1,10 +1,10 @@
 // Per-signer state that outlives an emulator restart: one JSON document per area and key (a signer
 // address, lower-cased), written atomically (temporary file, then rename) under the data directory.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { EmulatorContext } from './server';
+import type { EmulatorContext } from './context';
 
 const AREA = /^[a-z0-9_-]{1,64}$/;
 const SAFE_KEY = /^[a-z0-9_-]{1,128}$/;
@@ -36,6 +36,24 @@ export class EmulatorStore {
     writeFileSync(temp, JSON.stringify(doc), { mode: 0o600 });
     renameSync(temp, file);
     this.cache.set(file, structuredClone(value));
+  }
+
+  /**
+   * The document of a key that must match exactly (an account's subject: case and blanks count).
+   * It is stored under the key's digest; a document from before, kept under the plain key, is read
+   * only when that key could not have named another account.
+   */
+  readExact<T>(area: string, exactKey: string): T | undefined {
+    return this.read<T>(area, exactName(exactKey)) ?? (normalizeKey(exactKey) === exactKey ? this.read<T>(area, exactKey) : undefined);
+  }
+
+  writeExact<T>(area: string, exactKey: string, value: T): void {
+    this.write(area, exactName(exactKey), value);
+    // The document from before goes, so nothing it held stays readable beside the new one.
+    if (normalizeKey(exactKey) !== exactKey) return;
+    const legacy = this.fileFor(area, exactKey);
+    rmSync(legacy, { force: true });
+    this.cache.delete(legacy);
   }
 
   /** Reads (or starts from `initial`), lets `change` edit the copy, stores and returns it. */
@@ -86,6 +104,11 @@ export class EmulatorStore {
     }
     return undefined;
   }
+}
+
+function exactName(key: string): string {
+  if (key === '') throw new Error('empty store key');
+  return `x-${createHash('sha256').update(key, 'utf8').digest('hex')}`;
 }
 
 function normalizeKey(key: string): string {

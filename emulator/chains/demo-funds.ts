@@ -19,7 +19,7 @@ import { getTransferSolInstruction } from '@solana-program/system';
 import { findAssociatedTokenPda, getCreateAssociatedTokenIdempotentInstruction, getTransferInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { seedAssets } from '../assets';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import type { SolanaNode } from '../solana/solana-node';
 import { deployedToken, evmTreasury, sendFromDevAccount, solanaTreasury, TOKEN_ABI } from './tokens';
 

@@ -5,7 +5,7 @@ import { decodeFunctionData, formatUnits, maxUint256, pad, type Hex } from 'viem
 import { getCompiledTransactionMessageDecoder, type Address } from '@solana/kit';
 import { getTokenDecoder, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { findToken, type SeedAsset, type SeedSource } from '../assets';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { TOKEN_ABI } from '../chains/tokens';
 import { EVM_CHAINS, evmBatch, evmUrl, priceOf, roundUsd, usdOf, type EvmChain, type Holder } from './holdings';
 

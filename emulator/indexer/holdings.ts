@@ -4,7 +4,7 @@
 import { encodeFunctionData, formatUnits, type Hex } from 'viem';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { chainFullName, seedAssets, type SeedAsset, type SeedSource } from '../assets';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { TOKEN_ABI } from '../chains/tokens';
 
 export const EVM_CHAINS = ['ETH', 'BNB', 'BASE'] as const;

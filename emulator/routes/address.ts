@@ -1,7 +1,7 @@
 // The signed address book, one per signer.
 import { signed } from '../auth';
 import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'contacts';

@@ -1,6 +1,6 @@
 import { loadData } from '../data';
 import { fail, ok, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 
 interface SeedUpdate {
   version: string;

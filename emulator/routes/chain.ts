@@ -1,7 +1,7 @@
 // The chain registry and each chain's fee market, read from the chain's own node.
 import { seedChains, type SeedChain } from '../assets';
 import { fail, ok, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 
 // Solana has no fee history to read; these are micro-lamports per compute unit.
 const SOLANA_PRIORITY_FEES = { slow: 1_000, avg: 10_000, fast: 50_000 };

@@ -3,9 +3,9 @@
 // account sees only its own files. Answers and errors are shaped as the real drive shapes them.
 import { randomBytes } from 'node:crypto';
 import { verifyAccessToken } from '../auth';
-import type { EmulatorRequest, Reply, Router } from '../http';
+import { UPLOAD_HEADERS, type EmulatorRequest, type Reply, type Router } from '../http';
 import { DRIVE_APPDATA_SCOPE } from '../oidc';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'drive';
@@ -62,6 +62,15 @@ function parseMultipart(req: EmulatorRequest): { metadata: Record<string, unknow
   }
 }
 
+/** The id in a path; "" (no such file) for an escape that does not decode. */
+function fileId(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
 function stringMap(v: unknown): Record<string, string> {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
   const out: Record<string, string> = {};
@@ -72,13 +81,14 @@ function stringMap(v: unknown): Record<string, string> {
 export function registerDriveRoutes(router: Router, ctx: EmulatorContext): void {
   const handle = driveHandler(ctx);
   router.prefix('/drive/v3/files', handle);
-  router.prefix('/upload/drive/v3/files', handle);
+  // The file's content and its metadata part.
+  router.prefix('/upload/drive/v3/files', handle, { maxBody: MAX_CONTENT + 16 * 1024 });
 }
 
 function driveHandler(ctx: EmulatorContext): (req: EmulatorRequest) => Promise<Reply> {
   const store = storeOf(ctx);
-  const load = (sub: string): DriveAccount => store.read<DriveAccount>(AREA, sub) ?? { files: [] };
-  const save = (sub: string, account: DriveAccount) => store.write(AREA, sub, account);
+  const load = (sub: string): DriveAccount => store.readExact<DriveAccount>(AREA, sub) ?? { files: [] };
+  const save = (sub: string, account: DriveAccount) => store.writeExact(AREA, sub, account);
 
   return async (req) => {
     const verified = await verifyAccessToken(ctx, req.headers.authorization, DRIVE_APPDATA_SCOPE);
@@ -86,7 +96,7 @@ function driveHandler(ctx: EmulatorContext): (req: EmulatorRequest) => Promise<R
     const account = load(verified.sub);
     const upload = req.path.startsWith('/upload/');
     const rest = req.path.slice((upload ? '/upload/drive/v3/files' : '/drive/v3/files').length);
-    const id = rest.startsWith('/') ? decodeURIComponent(rest.slice(1)) : null;
+    const id = rest.startsWith('/') ? fileId(rest.slice(1)) : null;
     if (id !== null && !/^[\w-]{1,64}$/.test(id)) return driveError(404, 'File not found.');
     const file = id === null ? null : (account.files.find((f) => f.id === id) ?? null);
 
@@ -99,7 +109,7 @@ function driveHandler(ctx: EmulatorContext): (req: EmulatorRequest) => Promise<R
     if (!upload && id !== null && req.method === 'GET') {
       if (!file) return driveError(404, `File not found: ${id}.`);
       if (req.query.get('alt') !== 'media') return { status: 200, body: { id: file.id, name: file.name } };
-      return { status: 200, bytes: Buffer.from(file.content, 'utf8'), contentType: 'text/plain; charset=UTF-8' };
+      return { status: 200, bytes: Buffer.from(file.content, 'utf8'), contentType: 'text/plain; charset=UTF-8', headers: UPLOAD_HEADERS };
     }
     if (!upload && id !== null && req.method === 'DELETE') {
       if (!file) return driveError(404, `File not found: ${id}.`);

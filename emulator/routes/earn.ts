@@ -4,7 +4,7 @@
 import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { liveFigures, type SeedAsset } from '../assets';
 import { catalogue } from './home';
 

@@ -2,7 +2,7 @@
 import { signed } from '../auth';
 import { findAsset } from '../assets';
 import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'market-favorites';

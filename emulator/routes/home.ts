@@ -3,7 +3,7 @@
 import { liveFigures, seedAssets, type SeedAsset } from '../assets';
 import { loadData } from '../data';
 import { ok, type EmulatorRequest, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 
 type Localized = string | Record<string, string>;
 

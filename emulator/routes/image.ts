@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 
 const IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'images');
 

@@ -1,5 +1,5 @@
 import type { Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { registerChainRoutes } from './chain';
 import { registerFavoriteRoutes } from './favorite';
 import { registerMyRoutes } from './my';

@@ -1,14 +1,17 @@
 // Wallet binding and the login log. A binding is kept per signer: the addresses a signed request
-// bound, read back by anyone asking whether that EVM address is bound.
+// bound. Anyone may ask whether an EVM address is bound; only its signer reads the Solana address
+// bound with it. A Solana address has one owner: the first signer that bound it.
 import { getAddress, isAddress } from 'viem';
 import { optionallySigned, signed } from '../auth';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 import { fundWallet } from '../chains/demo-funds';
 
 const AREA = 'bindings';
 const LOGIN_LOG_AREA = 'login_logs';
+/** Solana address (exact, it is case-sensitive) → the EVM signer that bound it. */
+const SOL_OWNER_AREA = 'sol_owners';
 const MAX_LOGS = 20;
 const SOL_ADDRESS = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 
@@ -25,14 +28,27 @@ export function walletBinding(ctx: EmulatorContext, evmAddress: string): WalletB
 
 export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void {
   const store = storeOf(ctx);
+  // Bindings kept before the owner index say who bound an address first.
+  const ownerOf = (sol: string): string | null => {
+    const indexed = store.readExact<{ evmAddress?: unknown } | null>(SOL_OWNER_AREA, sol);
+    if (indexed) return typeof indexed.evmAddress === 'string' ? indexed.evmAddress : null;
+    let first: WalletBinding | null = null;
+    for (const key of store.keys(AREA)) {
+      const binding = store.read<WalletBinding>(AREA, key);
+      if (binding?.solAddress === sol && (!first || binding.boundAt < first.boundAt)) first = binding;
+    }
+    return first?.evmAddress ?? null;
+  };
 
   router.get(
     '/public/address/getWallet',
-    optionallySigned(ctx, (req) => {
+    optionallySigned(ctx, (req, signer) => {
       const evm = req.query.get('evmAddress') ?? '';
       if (!isAddress(evm, { strict: false })) return fail(400, 'evmAddress is required');
       const binding = walletBinding(ctx, evm);
-      return ok(binding ? { evmAddress: binding.evmAddress, addressList: { ETH: binding.evmAddress, ...(binding.solAddress ? { SOL: binding.solAddress } : {}) } } : null);
+      if (!binding) return ok(null);
+      const own = signer !== null && signer.toLowerCase() === binding.evmAddress.toLowerCase();
+      return ok({ evmAddress: binding.evmAddress, addressList: { ETH: binding.evmAddress, ...(own && binding.solAddress ? { SOL: binding.solAddress } : {}) } });
     }),
   );
 
@@ -47,7 +63,15 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
         return fail(1003, 'addressList.ETH does not match the signed address');
       }
       if (sol !== undefined && (typeof sol !== 'string' || !SOL_ADDRESS.test(sol))) return fail(400, 'addressList.SOL is not a Solana address');
+      if (sol !== undefined) {
+        const owner = ownerOf(sol);
+        if (owner !== null && owner.toLowerCase() !== signer.toLowerCase()) return fail(1003, 'addressList.SOL is bound to another wallet');
+      }
       const binding: WalletBinding = { evmAddress: getAddress(eth), solAddress: sol ?? '', boundAt: Date.now() };
+      const previous = walletBinding(ctx, signer)?.solAddress ?? '';
+      // Binding another Solana address gives up the one bound before.
+      if (previous !== '' && previous !== binding.solAddress) store.writeExact(SOL_OWNER_AREA, previous, null);
+      if (binding.solAddress !== '') store.writeExact(SOL_OWNER_AREA, binding.solAddress, { evmAddress: binding.evmAddress });
       store.write(AREA, signer.toLowerCase(), binding);
       // Funded before the answer, so the first overview after binding already shows the funds.
       if (ctx.options.demoFunds) await fundWallet(ctx, binding.evmAddress, binding.solAddress);

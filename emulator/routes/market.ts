@@ -3,7 +3,7 @@
 import { signed } from '../auth';
 import { chainFullName, chartPoints, compactUsd, findAsset, liveFigures, seedAssets, type SeedAsset } from '../assets';
 import { fail, ok, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { favoriteKeys } from './favorite';
 
 const MAX_PAGE_SIZE = 100;

@@ -5,7 +5,7 @@ import { findAsset } from '../assets';
 import { fail, ok, type EmulatorRequest, type Reply, type Router } from '../http';
 import { readActivity, type ActivityRow } from '../indexer/activity';
 import { chainRow, heldAsset, holdingRow, overviewOf, readBalances, type Holder } from '../indexer/holdings';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { walletBinding, type WalletBinding } from './login';
 
 const PAGE_LIMIT = 20;

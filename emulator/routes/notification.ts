@@ -3,7 +3,7 @@
 import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'notification_reads';

@@ -2,7 +2,7 @@
 // the provider's own key and chosen claims (an expired or foreign-audience token for refusal tests).
 import { importJWK, SignJWT } from 'jose';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 
 export function registerOidcTestControlRoutes(router: Router, ctx: EmulatorContext): void {
   if (!ctx.options.testControl) return;

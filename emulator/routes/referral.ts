@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'referrals';

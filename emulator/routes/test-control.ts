@@ -1,7 +1,7 @@
 // Test control, only with the `testControl` option: stage the next answers (an error status or
 // envelope, malformed text, a delay past the client's time-out) and read back what arrived.
-import { fail, ok, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import { DEFAULT_MAX_BODY, fail, ok, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead, type Route, type Router } from '../http';
+import type { EmulatorContext } from '../context';
 import { authState } from '../auth';
 
 type StagedAnswer =
@@ -49,8 +49,9 @@ export function registerTestControlRoutes(router: Router, ctx: EmulatorContext):
   const staged: Staged[] = [];
   const recorded: RecordedRequest[] = [];
 
+  const matches = (s: Staged, head: RequestHead) => (!s.method || s.method === head.method) && (!s.path || s.path === head.path);
   const take = (req: EmulatorRequest): Staged | undefined => {
-    const index = staged.findIndex((s) => (!s.method || s.method === req.method) && (!s.path || s.path === req.path));
+    const index = staged.findIndex((s) => matches(s, req));
     return index >= 0 ? staged.splice(index, 1)[0] : undefined;
   };
 
@@ -78,17 +79,20 @@ export function registerTestControlRoutes(router: Router, ctx: EmulatorContext):
 
   // Every route lookup goes through here, so a staged answer replaces whatever route would answer.
   const find = router.find.bind(router);
-  router.find = (method: string, path: string): Handler | undefined => {
+  router.find = (method: string, path: string): Route | undefined => {
     if (path.startsWith(CONTROL_PREFIX)) return find(method, path);
-    return async (req: EmulatorRequest): Promise<Reply> => {
+    const inner = find(method, path);
+    const handler: Handler = async (req: EmulatorRequest): Promise<Reply> => {
       recorded.push({ method: req.method, path: req.path, rawQuery: req.rawQuery, headers: { ...req.headers }, body: req.body.toString('utf8') });
       if (recorded.length > MAX_RECORDED) recorded.shift();
       const next = take(req);
       if (next?.kind === 'answer') return { status: next.status ?? 200, body: next.body };
       if (next?.kind === 'raw') return { status: next.status ?? 200, rawText: next.text, contentType: next.contentType };
       if (next?.kind === 'delay') await sleep(next.ms);
-      const handler = find(method, path);
-      return handler ? handler(req) : fail(404, 'not found', null, 404);
+      return inner ? inner.handler(req) : fail(404, 'not found', null, 404);
     };
+    // The route's own head check stands unless an answer is staged for this request.
+    handler.preflight = (head) => (staged.some((s) => matches(s, head)) ? null : (inner?.handler.preflight?.(head) ?? null));
+    return { handler, maxBody: inner?.maxBody ?? DEFAULT_MAX_BODY };
   };
 }

@@ -18,7 +18,7 @@ import {
 } from '../assets';
 import { loadData } from '../data';
 import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { walletBinding } from './login';
 
 export const ROUTER_ADDRESS = '0xfe0aea17d08c76bc21771e0c633d601852b70283';

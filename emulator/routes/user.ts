@@ -4,11 +4,14 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { signed } from '../auth';
-import { fail, ok, parseJsonBody, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import { fail, ok, parseJsonBody, UPLOAD_HEADERS, type Router } from '../http';
+import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 
 const AREA = 'profiles';
+/** Signer → the names of the pictures it uploaded, newest last. */
+const UPLOADS_AREA = 'avatar_uploads';
+const MAX_UPLOADS_KEPT = 20;
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const MAX_NAME = 32;
 const AVATAR_PATH = '/public/user/avatar';
@@ -36,6 +39,7 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
   // Next to the per-signer documents, so pictures live exactly as long as the profiles naming them.
   const dir = join(dirname(store.dir), 'avatars');
   const profileOf = (signer: string): Profile => store.read<Profile>(AREA, signer.toLowerCase()) ?? { address: signer, displayName: '', avatarUrl: '' };
+  const avatarUrlOf = (name: string) => `${ctx.origin()}${AVATAR_PATH}?id=${name}`;
   const publicProfile = (p: Profile) => ({ address: p.address, displayName: p.displayName, avatarUrl: p.avatarUrl });
 
   router.get('/public/user/profile', signed(ctx, (_req, signer) => ok(publicProfile(profileOf(signer)))));
@@ -51,9 +55,10 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
       profile.displayName = displayName;
       if (body.avatarUrl !== undefined) {
         if (typeof body.avatarUrl !== 'string') return fail(400, 'avatarUrl must be a text');
-        // Only pictures this backend stored may be a profile picture.
+        // Only a picture this signer uploaded here may be its profile picture (or the one it has).
         const url = body.avatarUrl.trim();
-        if (url !== '' && !url.startsWith(`${ctx.origin()}${AVATAR_PATH}?id=`)) return fail(400, 'avatarUrl is not an uploaded picture');
+        const uploaded = (store.read<string[]>(UPLOADS_AREA, signer.toLowerCase()) ?? []).some((name) => url === avatarUrlOf(name));
+        if (url !== '' && url !== profile.avatarUrl && !uploaded) return fail(400, 'avatarUrl is not a picture uploaded by this wallet');
         profile.avatarUrl = url;
       }
       store.write(AREA, signer.toLowerCase(), profile);
@@ -63,7 +68,7 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
 
   router.post(
     '/public/user/profile/avatar',
-    signed(ctx, (req) => {
+    signed(ctx, (req, signer) => {
       if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/octet-stream')) {
         return fail(400, 'the picture must be sent as application/octet-stream');
       }
@@ -74,9 +79,14 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, name), req.body, { mode: 0o600 });
+      store.update<string[]>(UPLOADS_AREA, signer.toLowerCase(), () => [], (names) => {
+        names.push(name);
+        names.splice(0, Math.max(0, names.length - MAX_UPLOADS_KEPT));
+      });
       // The profile takes the picture when the app saves it with this URL.
-      return ok({ url: `${ctx.origin()}${AVATAR_PATH}?id=${name}` });
+      return ok({ url: avatarUrlOf(name) });
     }),
+    { maxBody: AVATAR_MAX_BYTES },
   );
 
   router.get(AVATAR_PATH, (req) => {
@@ -85,6 +95,6 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
     const file = join(dir, name);
     const bytes = existsSync(file) ? readFileSync(file) : null;
     if (!bytes) return fail(404, 'not found', null, 404);
-    return { status: 200, bytes, contentType: imageKind(bytes)?.type ?? 'application/octet-stream' };
+    return { status: 200, bytes, contentType: imageKind(bytes)?.type ?? 'application/octet-stream', headers: UPLOAD_HEADERS };
   });
 }

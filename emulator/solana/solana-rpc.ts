@@ -1,9 +1,11 @@
 // The emulator's Solana JSON-RPC endpoint, plus the test-only set-up calls that fund wallets and mints.
 import { fail, ok, parseJsonBody, type EmulatorRequest, type Reply, type Router } from '../http';
-import type { EmulatorContext } from '../server';
+import type { EmulatorContext } from '../context';
 import { RpcFailure, SolanaNode } from './solana-node';
 
 export const SOLANA_RPC_PATH = '/solana-rpc';
+export const MAX_RPC_BATCH = 100;
+const MAX_RPC_BODY = 256 * 1024;
 const CONTROL_PREFIX = '/__emulator/solana/';
 
 type Method = (node: SolanaNode, params: unknown[]) => unknown;
@@ -56,6 +58,7 @@ export function answerRpc(node: SolanaNode, req: EmulatorRequest): Reply {
   }
   if (Array.isArray(body)) {
     if (body.length === 0) return { status: 200, rawText: stringify(errorObject(null, -32600, 'Invalid request')) };
+    if (body.length > MAX_RPC_BATCH) return { status: 200, rawText: stringify(errorObject(null, -32600, `Batch of more than ${MAX_RPC_BATCH} calls`)) };
     return { status: 200, rawText: stringify(body.map((call) => answerOne(node, call))) };
   }
   return { status: 200, rawText: stringify(answerOne(node, body)) };
@@ -70,7 +73,7 @@ function bigintOf(value: unknown): bigint | null {
 /** Serves the node on its path; the set-up calls only with the `testControl` option. */
 export function registerSolanaRpc(router: Router, ctx: EmulatorContext): SolanaNode {
   const node = new SolanaNode();
-  router.post(SOLANA_RPC_PATH, (req) => answerRpc(node, req));
+  router.post(SOLANA_RPC_PATH, (req) => answerRpc(node, req), { maxBody: MAX_RPC_BODY });
   if (!ctx.options.testControl) return node;
 
   const guarded = (run: (body: Record<string, unknown>) => unknown | Promise<unknown>) => async (req: EmulatorRequest): Promise<Reply> => {

@@ -185,8 +185,8 @@ describe('double submission', () => {
     const recipientBefore = await rpc('ETH').getBalance({ address: recipient });
     const first = args({ amountHuman: '0.1' });
     const result = await EvmSendExecutor.send(first);
-    // A second transaction under the same id is never broadcast; the backend names the first.
-    await expect(EvmSendExecutor.send({ ...first })).rejects.toThrow('Failed to submit transaction');
+    // A second transaction under the same id is never broadcast; the backend refuses it.
+    await expect(EvmSendExecutor.send({ ...first })).rejects.toThrow('clientOperationId was already used for another signed transaction');
     // The bytes signed here stay on record for the operation; the backend's first hash is not taken for them.
     const kept = SendOperationJournal.signedFor(first.clientOperationId);
     expect(kept?.hash).not.toBe(result.txHash);

@@ -17,6 +17,8 @@ vi.mock('../../config/env', () => ({
 }));
 
 const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+// A Solana address has one owner: each signer that binds one gets its own.
+const OTHER_SOL = 'HN7cABqLq46Es1jh92dQQisAq662SmxELLLsHHe4YWrH';
 
 describe('OstrelLoginApi against the emulator', () => {
   const h = useEmulatorSuite((url) => (env.url = url));
@@ -45,7 +47,7 @@ describe('OstrelLoginApi against the emulator', () => {
   it('signs the bind through the given signer callback', async () => {
     const signer = (raw: string) => Promise.resolve(OstrelPersonalSign.signRawString(key, raw));
     OstrelClient.useSigningSession(new KeySession(false, key));
-    await OstrelLoginApi.loginWithWallet('wallet_login', address, signer, SOL);
+    await OstrelLoginApi.loginWithWallet('wallet_login', address, signer, OTHER_SOL);
     expect((await h.requests()).map((r) => r.path)).toEqual([BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH]);
     // Asked while no key is unlocked: public.
     expect(await OstrelLoginApi.isWalletBound(address)).toBe(true);
