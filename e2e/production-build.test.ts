@@ -6,6 +6,21 @@ import type { Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { expect, test } from './fixtures';
 
+/**
+ * The build as `vite build` makes it. The test process runs with NODE_ENV "development" (set
+ * for the dev server), and Vite would then build React's development form.
+ */
+async function productionBuild(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 let server: PreviewServer;
 let outDir: string;
 let baseUrl: string;
@@ -15,7 +30,7 @@ test.beforeAll(async ({ apiUrl }) => {
   outDir = mkdtempSync(join(tmpdir(), 'orvan-prod-'));
   // The bundle talks to this run's emulator, as the dev server does.
   process.env.VITE_API_BASE_URL = apiUrl;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await productionBuild(outDir);
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   baseUrl = server.resolvedUrls!.local[0];
 });

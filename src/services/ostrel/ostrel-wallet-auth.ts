@@ -4,7 +4,7 @@ import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { OstrelPersonalSign } from './ostrel-personal-sign';
+import type { OstrelPersonalSign } from './ostrel-personal-sign';
 import { OstrelSignatureException } from './ostrel-signature-exception';
 import type { OstrelSigner, OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
 import type { SignedAuthHeaders } from './signed-auth-headers';
@@ -24,6 +24,8 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   private static _instance: OstrelWalletAuth | null = null;
 
   private _key: Uint8Array | null = null;
+  // Loaded with the first key: the signing helpers carry the curve and hash libraries.
+  private _sign: typeof OstrelPersonalSign | null = null;
   private _address: string | null = null;
   private _mnemonic: string | null = null;
   private _sessionPassword: string | null = null;
@@ -91,13 +93,14 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   get signer(): OstrelSigner {
     return async (text: string) => {
       const key = this._key;
-      if (!key) throw new OstrelSignatureException(LOCKED_MESSAGE);
-      return OstrelPersonalSign.signRawString(key, text);
+      if (!key || !this._sign) throw new OstrelSignatureException(LOCKED_MESSAGE);
+      return this._sign.signRawString(key, text);
     };
   }
 
   signRequest(input: SignRequestInput): SignedAuthHeaders {
-    return OstrelPersonalSign.signAuthRequest({ key: this.requirePrivateKey(), ...input });
+    const key = this.requirePrivateKey();
+    return this._sign!.signAuthRequest({ key, ...input });
   }
 
   // ---- Unlocking ----
@@ -232,13 +235,14 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     const trimmed = mnemonic.trim();
     if (ticket !== this._ticket) return false;
     const key = await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(trimmed);
+    this._sign ??= (await import('./ostrel-personal-sign')).OstrelPersonalSign;
     if (ticket !== this._ticket) {
       key.bytes.fill(0);
       return false;
     }
     this._key?.fill(0);
     this._key = key.bytes;
-    this._address = OstrelPersonalSign.addressOf(key.bytes);
+    this._address = this._sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
     return true;
   }
