@@ -100,7 +100,8 @@ export class OstrelWalletAuth implements OstrelSigningSession {
 
   signRequest(input: SignRequestInput): SignedAuthHeaders {
     const key = this.requirePrivateKey();
-    return this._sign!.signAuthRequest({ key, ...input });
+    if (!this._sign) throw new OstrelSignatureException(LOCKED_MESSAGE);
+    return this._sign.signAuthRequest({ key, ...input });
   }
 
   // ---- Unlocking ----
@@ -234,15 +235,16 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   private async _register(mnemonic: string, ticket: number): Promise<boolean> {
     const trimmed = mnemonic.trim();
     if (ticket !== this._ticket) return false;
+    // Before the key exists, so a failed load leaves no key behind.
+    const sign = (this._sign ??= (await import('./ostrel-personal-sign')).OstrelPersonalSign);
     const key = await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(trimmed);
-    this._sign ??= (await import('./ostrel-personal-sign')).OstrelPersonalSign;
     if (ticket !== this._ticket) {
       key.bytes.fill(0);
       return false;
     }
     this._key?.fill(0);
     this._key = key.bytes;
-    this._address = this._sign.addressOf(key.bytes);
+    this._address = sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
     return true;
   }
