@@ -77,6 +77,5 @@ export function contentSecurityPolicy(settings: PolicySettings, options: { built
     `img-src 'self' ${api} https: data: blob:`,
     "worker-src 'self'",
     ...frames,
-    "form-action 'self'",
   ].join('; ');
 }
