@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appHtmlPlugin } from './scripts/vite/app-html-plugin.ts';
+import { firstScreenBudgetPlugin } from './scripts/vite/first-screen-budget-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), appHtmlPlugin()],
+  plugins: [react(), appHtmlPlugin(), firstScreenBudgetPlugin()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   worker: { format: 'es' },

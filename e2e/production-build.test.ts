@@ -1,29 +1,18 @@
 // The production bundle, served by Vite's preview server: what only the build can get wrong.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
 import { expect, test } from './fixtures';
+import { startProductionPreview, type ProductionPreview } from './production-preview';
 
-let server: PreviewServer;
-let outDir: string;
+let preview: ProductionPreview;
 let baseUrl: string;
 
 test.beforeAll(async ({ apiUrl }) => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'orvan-prod-'));
-  // The bundle talks to this run's emulator, as the dev server does.
-  process.env.VITE_API_BASE_URL = apiUrl;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  baseUrl = server.resolvedUrls!.local[0];
+  preview = await startProductionPreview(apiUrl);
+  baseUrl = preview.url;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => preview?.close());
 
 /** A wallet login stored the way the app stores it, so the splash goes on to the tab shell. */
 async function storeWalletLogin(page: Page): Promise<void> {
@@ -73,7 +62,7 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (png: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);

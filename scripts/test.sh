@@ -4,6 +4,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings=0
+# The build fails when the first screen's JS or CSS is over its budget.
 echo "== production build"; npx vite build --logLevel warn
 echo "== unit and integration tests"; npx vitest run
-echo "== browser tests"; npx tsx scripts/ensure-chromium.ts; npx playwright test
+npx tsx scripts/ensure-chromium.ts
+# Every benchmark runs to its end; a few rounds each, no goal judged.
+echo "== benchmarks (quick)"; npx tsx scripts/bench.ts --quick
+echo "== browser tests"; npx playwright test

@@ -1,5 +1,6 @@
 // First paint of the production build against a static page drawing the same splash, side by side
-// in one Chromium at 4x CPU throttling, cold each time; and what the first screen downloads (gzip).
+// in one Chromium at 4x CPU throttling, cold each time; and what the first screen downloads (gzip):
+// the entry with its static imports, as the build judges it, and all it fetched until the app's splash.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +9,12 @@ import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../chromium-path';
 import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
+import { FIRST_SCREEN_BUDGET, firstScreenBudgetPlugin, type FirstScreenSize } from '../vite/first-screen-budget-plugin.ts';
+import { BenchRun, judge } from './measure';
 
 const LOADS = 5;
 const CPU_THROTTLING = 4;
-const GOALS = { fcpRatio: 1.2, jsKb: 150, cssKb: 30 };
+const FCP_RATIO_GOAL = 1.2;
 // Requests after the app's splash is drawn (the next screen's prefetch) are not the first screen's.
 const SETTLE_MS = 200;
 const STATIC_PAGE = 'static-splash.html';
@@ -75,7 +78,8 @@ export default async function run(): Promise<void> {
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    let entry: FirstScreenSize | null = null;
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [firstScreenBudgetPlugin(FIRST_SCREEN_BUDGET, (size) => (entry = size))] });
     writeFileSync(join(outDir, STATIC_PAGE), staticSplashOf(readFileSync(join(outDir, 'index.html'), 'utf8')));
     server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const base = server.resolvedUrls?.local[0];
@@ -84,8 +88,9 @@ export default async function run(): Promise<void> {
 
     const app: Load[] = [];
     const plain: Load[] = [];
+    const loads = BenchRun.quick ? 1 : LOADS;
     // Taking turns, so both see the same machine load.
-    for (let i = 0; i < LOADS; i++) {
+    for (let i = 0; i < loads; i++) {
       app.push(await coldLoad(browser, base, true));
       plain.push(await coldLoad(browser, new URL(STATIC_PAGE, base).href, false));
     }
@@ -96,14 +101,18 @@ export default async function run(): Promise<void> {
     // The first screen's CSS is written into index.html; style sheets fetched before the splash count too.
     const inlineCss = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(APP_CSS)].map((m) => m[1]).join('');
     const css = gzipSync(inlineCss, { level: 9 }).length / 1024 + gzipKb(outDir, [...assets].filter((path) => path.endsWith('.css')));
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    const { jsKb, cssKb } = FIRST_SCREEN_BUDGET;
+    const built = entry as FirstScreenSize | null;
 
-    console.log(`${'app splash FCP'.padEnd(52)} ${appFcp.toFixed(1).padStart(10)} ms  (median of ${LOADS}, ${CPU_THROTTLING}x CPU)`);
-    console.log(`${'static splash FCP'.padEnd(52)} ${plainFcp.toFixed(1).padStart(10)} ms  (median of ${LOADS}, ${CPU_THROTTLING}x CPU)`);
-    const ratio = appFcp / plainFcp;
-    console.log(`${'app / static'.padEnd(52)} ${ratio.toFixed(2).padStart(10)} x  (goal <= ${GOALS.fcpRatio}) ${verdict(ratio <= GOALS.fcpRatio)}`);
-    console.log(`${'first screen JS (gzip)'.padEnd(52)} ${js.toFixed(1).padStart(10)} KB (goal <= ${GOALS.jsKb}) ${verdict(js <= GOALS.jsKb)}`);
-    console.log(`${'first screen CSS (gzip)'.padEnd(52)} ${css.toFixed(1).padStart(10)} KB (goal <= ${GOALS.cssKb}) ${verdict(css <= GOALS.cssKb)}`);
+    console.log(`${'app splash FCP'.padEnd(52)} ${appFcp.toFixed(1).padStart(10)} ms  (median of ${loads}, ${CPU_THROTTLING}x CPU)`);
+    console.log(`${'static splash FCP'.padEnd(52)} ${plainFcp.toFixed(1).padStart(10)} ms  (median of ${loads}, ${CPU_THROTTLING}x CPU)`);
+    judge('app / static', appFcp / plainFcp, FCP_RATIO_GOAL, 'x');
+    if (built) {
+      judge('entry + static imports JS (gzip)', built.jsBytes / 1024, jsKb, 'KB', 1);
+      judge('entry CSS (gzip)', built.cssBytes / 1024, cssKb, 'KB', 1);
+    }
+    console.log(`${'all JS fetched until the app splash (gzip)'.padEnd(52)} ${js.toFixed(1).padStart(10)} KB`);
+    console.log(`${'all CSS until the app splash (gzip)'.padEnd(52)} ${css.toFixed(1).padStart(10)} KB`);
   } finally {
     await browser?.close();
     if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));

@@ -1,4 +1,34 @@
 // Shared timing helpers for the benchmark modules.
+
+/**
+ * How this run goes. A quick run (CI) proves every benchmark runs to its end: a few rounds each,
+ * and no figure is judged against its goal, since a few rounds on a shared machine say nothing.
+ */
+export const BenchRun = {
+  quick: false,
+  /** Figures that missed their goal in this run. */
+  missed: [] as string[],
+};
+
+const QUICK_RUNS = 3;
+const QUICK_WARMUP = 1;
+
+/** The rounds a benchmark asked for, or the quick run's few. */
+export function rounds(runs: number, warmup: number): { runs: number; warmup: number } {
+  return BenchRun.quick ? { runs: Math.min(runs, QUICK_RUNS), warmup: Math.min(warmup, QUICK_WARMUP) } : { runs, warmup };
+}
+
+/** Prints a figure next to its goal (at most `goal`) and, in a full run, whether it meets it. */
+export function judge(label: string, value: number, goal: number, unit: string, digits = 2): void {
+  const shown = `${value.toFixed(digits).padStart(10)} ${unit}`;
+  if (BenchRun.quick) {
+    console.log(`${label.padEnd(52)} ${shown}  (goal <= ${goal}; quick run, not judged)`);
+    return;
+  }
+  const met = value <= goal;
+  if (!met) BenchRun.missed.push(`${label}: ${value.toFixed(digits)} ${unit.trim()} (goal <= ${goal})`);
+  console.log(`${label.padEnd(52)} ${shown}  (goal <= ${goal}) ${met ? 'ok' : 'MISSED'}`);
+}
 export interface Measurement {
   name: string;
   /** Median time of one run, in milliseconds. */
@@ -7,7 +37,8 @@ export interface Measurement {
 }
 
 /** Runs fn `warmup` times, then `runs` times, and reports the median. */
-export async function measure(name: string, fn: () => unknown, runs = 50, warmup = 5): Promise<Measurement> {
+export async function measure(name: string, fn: () => unknown, askedRuns = 50, askedWarmup = 5): Promise<Measurement> {
+  const { runs, warmup } = rounds(askedRuns, askedWarmup);
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -25,14 +56,16 @@ export function report(...rows: Measurement[]): void {
 
 export function ratio(label: string, a: Measurement, b: Measurement, goal?: number): void {
   const r = a.medianMs / b.medianMs;
-  console.log(`${label.padEnd(52)} ${r.toFixed(2).padStart(10)} x${goal ? `  (goal < ${goal})` : ''}`);
+  if (goal === undefined) console.log(`${label.padEnd(52)} ${r.toFixed(2).padStart(10)} x`);
+  else judge(label, r, goal, 'x');
 }
 
 /**
  * Times several functions taking turns in rotating order, so all see the same machine load
  * (a ratio of two sequential runs drifts with whatever else the machine does).
  */
-export async function measureInTurn(cases: Array<[string, () => unknown]>, runs = 50, warmup = 5): Promise<Measurement[]> {
+export async function measureInTurn(cases: Array<[string, () => unknown]>, askedRuns = 50, askedWarmup = 5): Promise<Measurement[]> {
+  const { runs, warmup } = rounds(askedRuns, askedWarmup);
   for (let i = 0; i < warmup; i++) for (const [, fn] of cases) await fn();
   const times = cases.map((): number[] => []);
   for (let round = 0; round < runs; round++) {

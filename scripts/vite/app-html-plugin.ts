@@ -1,9 +1,11 @@
-// What index.html gets from the build: the content security policy for the configured first-party
-// domain, and the splash's logo drawn inline so it paints in the same frame as the title.
+// What index.html gets from the build: the content security policy for the configured peers (and the
+// header part a document cannot set), and the splash's logo drawn inline so it paints in the same
+// frame as the title.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../../src/config/content-security-policy.ts';
+import { buildSettingsOf, type BuildSettings } from '../../src/config/build-settings.ts';
+import { contentSecurityPolicy, FRAME_ANCESTORS_POLICY } from '../../src/config/content-security-policy.ts';
 
 const LOGO_MARK = '<!-- boot-splash-logo -->';
 // The splash title's face: fetched with the document, so the title is drawn in it from the first frame.
@@ -31,19 +33,25 @@ export function staticSplashOf(indexHtml: string): string {
 export function appHtmlPlugin(): Plugin {
   let root = process.cwd();
   let base = '/';
-  let domain = '';
+  let settings: BuildSettings = buildSettingsOf({});
+  let built = false;
   return {
     name: 'orvan-app-html',
+    config: () => ({
+      server: { headers: { 'Content-Security-Policy': FRAME_ANCESTORS_POLICY } },
+      preview: { headers: { 'Content-Security-Policy': FRAME_ANCESTORS_POLICY } },
+    }),
     configResolved(config) {
       root = config.root;
       base = config.base;
-      // The shell environment wins over .env files, as for the app's own VITE_ settings.
-      domain = process.env.VITE_FIRST_PARTY_WEB_DOMAIN ?? loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_FIRST_PARTY_WEB_DOMAIN ?? '';
+      built = config.command === 'build';
+      // As the app reads them: the shell environment wins over .env files.
+      settings = buildSettingsOf(loadEnv(config.mode, config.envDir || root, 'VITE_'));
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const policy = contentSecurityPolicy(domain);
+        const policy = contentSecurityPolicy(settings, { built });
         const logo = readFileSync(join(root, LOGO_FILE), 'utf8')
           .replace(/<\?xml[^>]*>/, '')
           .replace('<svg ', '<svg class="boot-splash-logo" ')

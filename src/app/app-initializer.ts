@@ -4,11 +4,8 @@ import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
-import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
-import { PortfolioStartup } from '../services/portfolio/portfolio-startup';
-import { SocialLoginStartup } from '../services/auth/social-login-startup';
-import { installSocialLoginScreens } from '../pages/auth/login-social-wiring';
 import { TradeConfigService } from '../services/trade/trade-config-service';
+import { StartupModules } from './startup-modules';
 
 /** What start-up drives; tests hand in fakes. */
 export interface AppInitDeps {
@@ -22,11 +19,11 @@ export interface AppInitDeps {
   initDeviceInfo(): Promise<void>;
   initTranslations(): Promise<void>;
   /** The services that live for the whole run; the wallet registry first. */
-  registerPermanentServices?(): void;
+  registerPermanentServices?(): Promise<void> | void;
   /** Silent wallet unlock, then the wallet-binding check. */
   prewarmWalletUnlock?(): Promise<void>;
   /** The stored chain registry, and its refresh from the backend started without waiting. */
-  hydrateReceiveChains?(): void;
+  hydrateReceiveChains?(): Promise<void> | void;
   /** The stored social session, and the social login's hooks into key custody and the portfolio. */
   initializeSocialSession?(): Promise<void>;
   /** Compares the cloud share with the backend's record; ends quietly on any failure. */
@@ -44,7 +41,10 @@ export interface StartupStep {
 }
 
 export const defaultAppInitDeps: AppInitDeps = {
-  openKeyValueStore: () => StorageUtils.init(),
+  openKeyValueStore: () => {
+    StartupModules.preload();
+    return StorageUtils.init();
+  },
   initializeSecureToken: () => StorageUtils.initializeSecureToken(),
   token: () => StorageUtils.getToken(),
   effectiveBaseUrl: () => ApiHostResolver.effectiveBaseUrl(),
@@ -52,18 +52,20 @@ export const defaultAppInitDeps: AppInitDeps = {
   updateToken: (token) => HttpClient.instance.updateToken(token),
   initDeviceInfo: () => DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
-  registerPermanentServices: () => {
+  registerPermanentServices: async () => {
+    const [{ registerKeyCustodyServices }, { PortfolioStartup }] = await Promise.all([StartupModules.keyCustody(), StartupModules.portfolio()]);
     registerKeyCustodyServices();
     PortfolioStartup.registerDataService();
     TradeConfigService.register().start();
   },
-  hydrateReceiveChains: () => PortfolioStartup.hydrateAndSyncChains(),
-  prewarmWalletUnlock: () => prewarmUnlockThenBind(),
-  initializeSocialSession: () => {
+  hydrateReceiveChains: async () => (await StartupModules.portfolio()).PortfolioStartup.hydrateAndSyncChains(),
+  prewarmWalletUnlock: async () => (await StartupModules.keyCustody()).prewarmUnlockThenBind(),
+  initializeSocialSession: async () => {
+    const [{ installSocialLoginScreens }, { SocialLoginStartup }] = await Promise.all([StartupModules.socialScreens(), StartupModules.socialLogin()]);
     installSocialLoginScreens();
     return SocialLoginStartup.initialize();
   },
-  checkBackupHealth: () => SocialLoginStartup.checkBackupHealth(),
+  checkBackupHealth: async () => (await StartupModules.socialLogin()).SocialLoginStartup.checkBackupHealth(),
 };
 
 /**

@@ -1,8 +1,8 @@
-import { AuthService } from '../../services/auth/auth-service';
+import { LoginState } from '../../services/auth/login-state';
 
 /** Whether the stored session counts as logged in (decides where the splash goes). */
 export class AuthSessionCheck {
   static isLoggedIn(): boolean {
-    return AuthService.instance.isLoggedIn;
+    return LoginState.isLoggedIn();
   }
 }

@@ -25,9 +25,9 @@ import { OstrelSignatureException } from '../ostrel/ostrel-signature-exception';
 import { WalletResultLogger } from '../wallet/wallet-result-logger';
 import type { OstrelSigner } from '../ostrel/ostrel-signing-session';
 import { AuthApiException } from './auth-api-exception';
+import { LoginState } from './login-state';
 
 const ERROR_TOAST_MS = 3000;
-const WALLET_LOGIN_TYPES = new Set(['wallet', 'google', 'apple']);
 
 export class AuthLoginResult {
   constructor(
@@ -226,13 +226,11 @@ export class AuthService {
 
   /** A wallet or social login needs an active wallet address; any other login a token. */
   get isLoggedIn(): boolean {
-    if (this.isWalletServerLoginComplete) return !!StorageUtils.getWalletEvmAddress();
-    return !!StorageUtils.getToken();
+    return LoginState.isLoggedIn();
   }
 
   get isWalletServerLoginComplete(): boolean {
-    const loginType = StorageUtils.getLoginType();
-    return loginType !== null && WALLET_LOGIN_TYPES.has(loginType);
+    return LoginState.isWalletServerLoginComplete();
   }
 
   /** Logs in to the backend with the unlocked wallet; afterwards the user is logged in with it. */

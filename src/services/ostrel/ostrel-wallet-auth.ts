@@ -4,7 +4,7 @@ import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { OstrelPersonalSign } from './ostrel-personal-sign';
+import type { OstrelPersonalSign } from './ostrel-personal-sign';
 import { OstrelSignatureException } from './ostrel-signature-exception';
 import type { OstrelSigner, OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
 import type { SignedAuthHeaders } from './signed-auth-headers';
@@ -24,6 +24,8 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   private static _instance: OstrelWalletAuth | null = null;
 
   private _key: Uint8Array | null = null;
+  // Loaded with the first key: the signing helpers carry the curve and hash libraries.
+  private _sign: typeof OstrelPersonalSign | null = null;
   private _address: string | null = null;
   private _mnemonic: string | null = null;
   private _sessionPassword: string | null = null;
@@ -91,13 +93,15 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   get signer(): OstrelSigner {
     return async (text: string) => {
       const key = this._key;
-      if (!key) throw new OstrelSignatureException(LOCKED_MESSAGE);
-      return OstrelPersonalSign.signRawString(key, text);
+      if (!key || !this._sign) throw new OstrelSignatureException(LOCKED_MESSAGE);
+      return this._sign.signRawString(key, text);
     };
   }
 
   signRequest(input: SignRequestInput): SignedAuthHeaders {
-    return OstrelPersonalSign.signAuthRequest({ key: this.requirePrivateKey(), ...input });
+    const key = this.requirePrivateKey();
+    if (!this._sign) throw new OstrelSignatureException(LOCKED_MESSAGE);
+    return this._sign.signAuthRequest({ key, ...input });
   }
 
   // ---- Unlocking ----
@@ -231,6 +235,8 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   private async _register(mnemonic: string, ticket: number): Promise<boolean> {
     const trimmed = mnemonic.trim();
     if (ticket !== this._ticket) return false;
+    // Before the key exists, so a failed load leaves no key behind.
+    const sign = (this._sign ??= (await import('./ostrel-personal-sign')).OstrelPersonalSign);
     const key = await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(trimmed);
     if (ticket !== this._ticket) {
       key.bytes.fill(0);
@@ -238,7 +244,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     }
     this._key?.fill(0);
     this._key = key.bytes;
-    this._address = OstrelPersonalSign.addressOf(key.bytes);
+    this._address = sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
     return true;
   }

@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { DependencyRegistry, type RegistryLifecycle } from '../../base/di/dependency-registry';
 import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 import type { OstrelSigner } from '../ostrel/ostrel-signing-session';
 import type { MyChainHolding, MyOverviewResponse } from './my-overview-model';
 import { PortfolioChainFilter, PortfolioOverviewChainFilter } from './portfolio-chain-filter';
@@ -650,6 +649,8 @@ export class PortfolioDataService implements RegistryLifecycle {
     if (key === '' || !password) return null;
     const mnemonic = await this.deps.decryptMnemonic(password, address.trim());
     const privateKey = await this.deps.deriveEvmPrivateKey(mnemonic);
+    // The signing helpers carry the curve libraries: loaded here, not with the start-up services.
+    const { OstrelPersonalSign } = await import('../ostrel/ostrel-personal-sign');
     if (OstrelPersonalSign.addressOf(privateKey).toLowerCase() !== key) return null;
     return async (text: string) => OstrelPersonalSign.signRawString(privateKey, text);
   }

@@ -2,7 +2,6 @@
 // can release it. A copy an older release left in the plain store is moved over once.
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { StorageUtils } from '../../utils/storage-utils';
-import { AESCryptor } from './aes-cryptor';
 
 export const WALLET_PASSWORD_SECURE_KEY = 'wallet_password_secure';
 
@@ -12,6 +11,8 @@ export class WalletPasswordVault {
     if (secure) return secure;
     const legacy = StorageUtils.getWalletPasswordEncrypted();
     if (legacy) {
+      // The older release's cipher loads only for its leftover copy.
+      const { AESCryptor } = await import('./aes-cryptor');
       const password = AESCryptor.decryptText(legacy);
       if (password) {
         await WalletPasswordVault.save(password);

@@ -2,8 +2,6 @@
 // share leaves a warning for the main screen; any failure leaves the warning as it was.
 import { StorageUtils } from '../../utils/storage-utils';
 import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
-import { SssCloudWalletService } from './sss-cloud-wallet-service';
-import { SssCryptoService } from './sss-crypto-service';
 
 export const SssHealthCheckService = {
   async checkOnStartup(): Promise<void> {
@@ -12,6 +10,8 @@ export const SssHealthCheckService = {
       if ((loginType !== 'google' && loginType !== 'apple') || !StorageUtils.getWalletEvmAddress()) return;
       const session = SocialAuthSessionStore.resolve();
       if (!session) return;
+      // Only a social wallet's start pays for the drive client and the share cryptography.
+      const [{ SssCloudWalletService }, { SssCryptoService }] = await Promise.all([import('./sss-cloud-wallet-service'), import('./sss-crypto-service')]);
       const records = await SssCloudWalletService.peers.getCount(session);
       const expected = records[0]?.cloudShardFingerprint ?? '';
       if (expected === '') return;

@@ -1,7 +1,6 @@
 // Runs the EVM key derivation of a mnemonic on a background worker and brings the key back as bytes.
 // Where no worker exists (unit tests, the benchmark under Node) it runs in-process on a later task.
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { evmKeyHexFromMnemonic } from './evm-key-from-mnemonic';
 
 /** The EVM secp256k1 private key: its 32 bytes and their unsigned value. */
 export interface EvmPrivateKey {
@@ -49,7 +48,9 @@ function ensureWorker(): Worker | null {
   return created;
 }
 
-function deriveHexInProcess(mnemonic: string): Promise<string> {
+async function deriveHexInProcess(mnemonic: string): Promise<string> {
+  // Loaded on first use, as the worker loads it: the derivation carries the HD-key libraries.
+  const { evmKeyHexFromMnemonic } = await import('./evm-key-from-mnemonic');
   return evmKeyHexFromMnemonic(mnemonic);
 }
 

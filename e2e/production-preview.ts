@@ -1,0 +1,40 @@
+// The production bundle built for this run's emulator and served by Vite's preview server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+export interface ProductionPreview {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds as `vite build` does. The test process runs with NODE_ENV "development" (set for the dev
+ * server), and Vite would then build React's development form.
+ */
+async function productionBuild(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+export async function startProductionPreview(apiUrl: string): Promise<ProductionPreview> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvan-prod-'));
+  // The bundle talks to this run's emulator, as the dev server does.
+  process.env.VITE_API_BASE_URL = apiUrl;
+  await productionBuild(outDir);
+  const server: PreviewServer = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  return {
+    url: server.resolvedUrls!.local[0],
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

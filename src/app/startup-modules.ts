@@ -1,0 +1,26 @@
+// The services start-up wires in come in their own chunks: the entry carries only what the first
+// screen draws, and these are fetched while the stores open, so start-up waits for no extra round trip.
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+export const StartupModules = {
+  keyCustody: once(() => import('../services/wallet/key-custody-startup')),
+  portfolio: once(() => import('../services/portfolio/portfolio-startup')),
+  socialLogin: once(() => import('../services/auth/social-login-startup')),
+  socialScreens: once(() => import('../pages/auth/login-social-wiring')),
+
+  /** Starts every fetch; each step still awaits its own module where it runs. */
+  preload(): void {
+    for (const load of [StartupModules.keyCustody, StartupModules.portfolio, StartupModules.socialLogin, StartupModules.socialScreens]) {
+      // A fetch that fails here is tried again by the step that needs it, and fails start-up there.
+      load().catch(() => undefined);
+    }
+  },
+};
