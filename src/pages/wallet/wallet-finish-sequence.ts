@@ -97,7 +97,7 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     const address = auth.checksummedAddress ?? account.evmAddress;
     await NetworkAccessService.ensureAccessOnStartup(true);
     if (hasWallets) {
-      if (!(await OstrelLoginApi.isWalletBound(address))) {
+      if (!(await OstrelLoginApi.isWalletBound(address, auth.signer))) {
         await OstrelLoginApi.bindWallet(address, auth.signer, account.solAddress, `${logTag}.bind.${mode}`);
       }
       OstrelMyGuard.resetBackoff();
