@@ -15,7 +15,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { NetworkAccessService } from '../../services/network/network-access-service';
 import { startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
-import { BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH } from '../../services/ostrel/ostrel-login-api';
+import { BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH, GET_WALLET_PATH } from '../../services/ostrel/ostrel-login-api';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
@@ -107,6 +107,11 @@ async function seedFirstWallet(): Promise<string> {
   coreCalls.length = 0;
   await h.control('reset');
   return account.evmAddress;
+}
+
+/** The emulator keeps bindings across cases: the added wallet's check answers "not bound", as on its first add. */
+async function stageNotBound(): Promise<void> {
+  await h.stage({ kind: 'answer', path: GET_WALLET_PATH, body: { code: 0, msg: 'ok', data: null } });
 }
 
 function open(args: Record<string, unknown> = {}): WalletSetPasswordLogic {
@@ -215,6 +220,7 @@ describe('a further wallet, under the one password', () => {
 
   it('the right password adds the wallet without activating it; the session returns to the active wallet', async () => {
     const first = await seedFirstWallet();
+    await stageNotBound();
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
     fill(logic, PASSWORD, '');
     await logic.onConfirm();
@@ -241,6 +247,7 @@ describe('a further wallet, under the one password', () => {
   it('a bind refused by the backend: its message, nothing stored, the session back on the active wallet', async () => {
     const first = await seedFirstWallet();
     const before = await snapshot();
+    await stageNotBound();
     await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
     fill(logic, PASSWORD, '');
@@ -348,6 +355,7 @@ describe('the import completion', () => {
   it('a backend failure shows the generic text and never navigates', async () => {
     const first = await seedFirstWallet();
     RouteStack.instance.push('/portfolio/wallets', undefined);
+    await stageNotBound();
     await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
     await WalletImportFlowService.completeImport(PHRASE_B, PASSWORD, '/portfolio/wallets', false);
     expect(toast()).toBe('Failed to create wallet. Please try again.');

@@ -67,7 +67,7 @@ describe('OstrelLoginApi against the emulator', () => {
     });
     expect(await OstrelLoginApi.isWalletBound(address)).toBe(false);
     expect(await OstrelLoginApi.isWalletBound(address, signer)).toBe(true);
-    expect((await h.lastTo(GET_WALLET_PATH))!.headers.address?.toLowerCase()).toBe(address.toLowerCase());
+    expect(String((await h.lastTo(GET_WALLET_PATH))!.headers.address).toLowerCase()).toBe(address.toLowerCase());
   });
 
   it('refuses binding an address other than the signer\'s, and then logs nothing', async () => {

@@ -1,5 +1,6 @@
 // The one wallet password of the device, kept in the secure store so biometrics and the silent unlock
 // can release it. A copy an older release left in the plain store is moved over once.
+import { StateError } from '../../platform/kv-store/state-error';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AESCryptor } from './aes-cryptor';
@@ -25,6 +26,7 @@ export class WalletPasswordVault {
   static async save(password: string): Promise<void> {
     if (password === '') return;
     await AppSecureStorage.write(WALLET_PASSWORD_SECURE_KEY, password);
+    if ((await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)) !== password) throw new StateError(`Secure storage key was not written: ${WALLET_PASSWORD_SECURE_KEY}`);
     await StorageUtils.clearWalletPassword();
   }
 
