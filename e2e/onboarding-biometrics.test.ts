@@ -1,14 +1,31 @@
 // Biometrics through a platform authenticator: switched on while setting the password, they release the
-// password without typing; switching back to the password empties the vault.
+// password without typing (also at a relaunch, which starts locked); switching back to the password
+// empties the vault, and the next relaunch asks for the password.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LeakWatch, openLogin, openRoute, openSetupFromLogin, PASSWORD, passwordAnswer, readRaw, startPasswordRequest, vaultPassword } from './onboarding-steps';
+import {
+  LeakWatch,
+  nextSignedOverview,
+  openLogin,
+  openRoute,
+  openSetupFromLogin,
+  PASSWORD,
+  passwordAnswer,
+  readRaw,
+  relaunchAndUnlock,
+  startPasswordRequest,
+  vaultKeepsPassword,
+  walletState,
+} from './onboarding-steps';
+import type * as SecureModule from '../src/platform/secure-store/app-secure-storage';
+
+const SECURE = '/src/platform/secure-store/app-secure-storage.ts';
 
 async function addPlatformAuthenticator(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true, hasPrf: true },
   });
 }
 
@@ -34,7 +51,22 @@ test('biometrics on releases the password without typing; password mode clears t
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   expect(await readRaw(page, 'biometrics_enabled')).toBe(true);
   expect(await readRaw(page, 'wallet_auth_method')).toBe('biometrics');
-  expect(await vaultPassword(page)).toBe(PASSWORD);
+  expect(await vaultKeepsPassword(page)).toBe(true);
+  // Page script that opens the secure store with its own key finds no password: only the
+  // authenticator's secret, given on a verified assertion, unseals it.
+  const sealed = await page.evaluate(async ([path]) => {
+    const { AppSecureStorage } = (await import(/* @vite-ignore */ path)) as typeof SecureModule;
+    return AppSecureStorage.read('wallet_password_secure');
+  }, [SECURE] as const);
+  expect(sealed).toBeTruthy();
+  expect(sealed).not.toContain(PASSWORD);
+
+  // A relaunch starts locked: the assertion releases the password, the signed overview loads.
+  const { activeAddress } = await walletState(page);
+  const overview = nextSignedOverview(page);
+  await relaunchAndUnlock(page, null);
+  expect((await overview).toLowerCase()).toBe(activeAddress!.toLowerCase());
+  await shot('onboarding-biometrics-relaunch-unlocked');
 
   // The next unlock: the authenticator releases the password, no password page.
   await startPasswordRequest(page);
@@ -51,9 +83,14 @@ test('biometrics on releases the password without typing; password mode clears t
   await expect(page.getByTestId('app-toast')).toHaveText('Switched to password unlock', { timeout: 20_000 });
   await expect(settings.getByTestId('auth-method-password')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
-  expect(await vaultPassword(page)).toBeNull();
+  expect(await vaultKeepsPassword(page)).toBe(false);
   expect(await readRaw(page, 'biometrics_enabled')).toBe(false);
   expect(await readRaw(page, 'wallet_auth_method')).toBe('password');
   await shot('onboarding-biometrics-settings-off');
+
+  // In password mode the relaunch asks on the password page, and then the signed overview loads.
+  const typed = nextSignedOverview(page);
+  await relaunchAndUnlock(page, PASSWORD);
+  expect((await typed).toLowerCase()).toBe(activeAddress!.toLowerCase());
   await watch.expectNoSecret([PASSWORD]);
 });

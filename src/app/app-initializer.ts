@@ -4,7 +4,7 @@ import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
-import { prewarmUnlockThenBind, registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
+import { registerKeyCustodyServices } from '../services/wallet/key-custody-startup';
 import { PortfolioStartup } from '../services/portfolio/portfolio-startup';
 import { SocialLoginStartup } from '../services/auth/social-login-startup';
 import { installSocialLoginScreens } from '../pages/auth/login-social-wiring';
@@ -22,8 +22,6 @@ export interface AppInitDeps {
   initTranslations(): Promise<void>;
   /** The services that live for the whole run; the wallet registry first. */
   registerPermanentServices?(): void;
-  /** Silent wallet unlock, then the wallet-binding check. */
-  prewarmWalletUnlock?(): Promise<void>;
   /** The stored chain registry, and its refresh from the backend started without waiting. */
   hydrateReceiveChains?(): void;
   /** The stored social session, and the social login's hooks into key custody and the portfolio. */
@@ -56,7 +54,6 @@ export const defaultAppInitDeps: AppInitDeps = {
     PortfolioStartup.registerDataService();
   },
   hydrateReceiveChains: () => PortfolioStartup.hydrateAndSyncChains(),
-  prewarmWalletUnlock: () => prewarmUnlockThenBind(),
   initializeSocialSession: () => {
     installSocialLoginScreens();
     return SocialLoginStartup.initialize();
@@ -79,7 +76,6 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { name: 'initTranslations', run: (d) => d.initTranslations() },
   { name: 'hydrateReceiveChains', run: (d) => d.hydrateReceiveChains?.() },
   { name: 'checkBackupHealth', background: true, run: (d) => d.checkBackupHealth?.() },
-  { name: 'prewarmWalletUnlock', background: true, run: (d) => d.prewarmWalletUnlock?.() },
 ];
 
 export class AppInitializer {

@@ -23,7 +23,7 @@ import { registerKeyCustodyServices } from '../../services/wallet/key-custody-st
 import { WalletService } from '../../services/wallet/wallet-core-service';
 import { BiometricService } from '../../services/biometric/biometric-service';
 import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
-import { MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-biometric-authenticator';
+import { MEMORY_BIOMETRIC_SECRET, MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-biometric-authenticator';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
@@ -130,7 +130,7 @@ async function snapshot() {
     active: registry().activeEvmAddress,
     keystores: StorageUtils.readRaw('wallet_keystore_by_evm') ?? null,
     signer: OstrelWalletAuth.instance.checksummedAddress,
-    vault: await WalletPasswordVault.read(),
+    vault: await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET),
   };
 }
 
@@ -151,17 +151,21 @@ describe('a first wallet', () => {
     expect(AppLoadingOverlay.isDialogOpen).toBe(false);
   });
 
-  // One rule for the vault: it holds the password exactly while biometrics release it.
+  // One rule for the vault: it holds the password exactly while biometrics release it, sealed under
+  // the secret of the prompt that switched them on.
   it.each<[string, boolean, string | null, string]>([
     ['password mode keeps no password', false, null, 'password'],
     ['biometrics mode keeps it', true, PASSWORD, 'biometrics'],
   ])('%s', async (_case, biometrics, vault, method) => {
+    BiometricService.useAuthenticator(new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint], [true]));
+    BiometricService.showPermissionDialog = () => Promise.resolve(true);
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
-    logic.setBiometricsFlag(biometrics);
     fill(logic, PASSWORD);
-    await logic.onConfirm();
+    // With a complete form, switching biometrics on confirms at once.
+    if (biometrics) await logic.onBiometricsChanged(true);
+    else await logic.onConfirm();
     expect(registry().activeEvmAddress).toBe(ADDRESS_B);
-    expect(await WalletPasswordVault.read()).toBe(vault);
+    expect(await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET)).toBe(vault);
     expect(StorageUtils.getWalletAuthMethod()).toBe(method);
     expect(StorageUtils.getBiometricsEnabled()).toBe(biometrics);
   });
@@ -286,7 +290,7 @@ describe('a further wallet, under the one password', () => {
     await seedFirstWallet();
     StorageUtils.saveBiometricsEnabled(true);
     StorageUtils.saveWalletAuthMethod('biometrics');
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     BiometricService.useAuthenticator(new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint], [released]));
     const logic = open({ mode: WalletFlowMode.create });
     expect(logic.showsUnlockView).toBe(true);
@@ -348,7 +352,7 @@ describe('the import completion', () => {
       [ADDRESS_B, true],
     ]);
     expect(OstrelWalletAuth.instance.checksummedAddress).toBe(first);
-    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET)).toBeNull();
     expect(NavigationService.currentRoute).toBe('/main');
   });
 
