@@ -21,11 +21,11 @@ import type * as SecureModule from '../src/platform/secure-store/app-secure-stor
 
 const SECURE = '/src/platform/secure-store/app-secure-storage.ts';
 
-async function addPlatformAuthenticator(page: Page): Promise<void> {
+async function addPlatformAuthenticator(page: Page, hasPrf = true): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true, hasPrf: true },
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true, hasPrf },
   });
 }
 
@@ -93,4 +93,23 @@ test('biometrics on releases the password without typing; password mode clears t
   await relaunchAndUnlock(page, PASSWORD);
   expect((await typed).toLowerCase()).toBe(activeAddress!.toLowerCase());
   await watch.expectNoSecret([PASSWORD]);
+});
+
+test('an authenticator that cannot release a secret is not offered: the wallet is made in password mode', async ({ page, appUrl, shot }) => {
+  await addPlatformAuthenticator(page, false);
+  await openLogin(page, appUrl.replace('127.0.0.1', 'localhost'));
+  await openSetupFromLogin(page);
+  await page.getByTestId('wallet-setup-create').click();
+  const form = page.getByTestId('set-password-page');
+  await form.getByTestId('set-password-input').fill(PASSWORD);
+  await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
+  await form.getByTestId('wallet-biometric-switch').click();
+  await page.getByTestId('biometric-permission-dialog').getByTestId('biometric-allow').click();
+  await expect(page.getByTestId('app-toast')).toHaveText('Biometric authentication is not available on this device');
+  await expect(form.getByTestId('wallet-biometric-switch')).toHaveAttribute('aria-checked', 'false');
+  await shot('onboarding-biometrics-no-prf');
+  await form.getByTestId('set-password-confirm').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  expect(await readRaw(page, 'wallet_auth_method')).toBe('password');
+  expect(await vaultKeepsPassword(page)).toBe(false);
 });
