@@ -29,18 +29,23 @@ async function addPlatformAuthenticator(page: Page, hasPrf = true): Promise<void
   });
 }
 
-test('biometrics on releases the password without typing; password mode clears the vault', async ({ page, appUrl, shot }) => {
-  const watch = new LeakWatch(page);
-  await addPlatformAuthenticator(page);
+/** Login → setup → create, with both password fields filled; the set-password form is returned. */
+async function fillNewPassword(page: Page, appUrl: string, afterLogin?: () => Promise<void>) {
   // A WebAuthn relying party needs a host name, not an IP address.
   await openLogin(page, appUrl.replace('127.0.0.1', 'localhost'));
-  await watch.watchToasts();
+  await afterLogin?.();
   await openSetupFromLogin(page);
   await page.getByTestId('wallet-setup-create').click();
-
   const form = page.getByTestId('set-password-page');
   await form.getByTestId('set-password-input').fill(PASSWORD);
   await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
+  return form;
+}
+
+test('biometrics on releases the password without typing; password mode clears the vault', async ({ page, appUrl, shot }) => {
+  const watch = new LeakWatch(page);
+  await addPlatformAuthenticator(page);
+  const form = await fillNewPassword(page, appUrl, () => watch.watchToasts());
   // Switching biometrics on with a complete form asks the app's question, then the authenticator, then creates the wallet.
   await form.getByTestId('wallet-biometric-switch').click();
   const dialog = page.getByTestId('biometric-permission-dialog');
@@ -97,12 +102,7 @@ test('biometrics on releases the password without typing; password mode clears t
 
 test('an authenticator that cannot release a secret is not offered: the wallet is made in password mode', async ({ page, appUrl, shot }) => {
   await addPlatformAuthenticator(page, false);
-  await openLogin(page, appUrl.replace('127.0.0.1', 'localhost'));
-  await openSetupFromLogin(page);
-  await page.getByTestId('wallet-setup-create').click();
-  const form = page.getByTestId('set-password-page');
-  await form.getByTestId('set-password-input').fill(PASSWORD);
-  await form.getByTestId('set-password-confirm-input').fill(PASSWORD);
+  const form = await fillNewPassword(page, appUrl);
   await form.getByTestId('wallet-biometric-switch').click();
   await page.getByTestId('biometric-permission-dialog').getByTestId('biometric-allow').click();
   await expect(page.getByTestId('app-toast')).toHaveText('Biometric authentication is not available on this device');
