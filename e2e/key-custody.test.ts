@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openLogin, openSetupFromLogin, setNewPassword, walletState } from './onboarding-steps';
 
 interface Run {
   longTasks: number[];
@@ -79,4 +80,30 @@ test.describe('key custody in the browser', () => {
     expect(run.longTasks).toEqual([]);
     expect(run.secretsInClear).toBe(false);
   });
+});
+
+test('a key store the disk refuses fails wallet creation with an error, and no wallet is listed after a relaunch', async ({ page, appUrl, shot }) => {
+  // As a full disk does: the transaction that writes the key-store map aborts.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (key === 'wallet_keystore_by_evm') this.transaction.abort();
+      return request;
+    };
+  });
+  await openLogin(page, appUrl);
+  await openSetupFromLogin(page);
+  await page.getByTestId('wallet-setup-create').click();
+  await setNewPassword(page);
+  await expect(page.getByTestId('app-toast').filter({ hasText: 'Failed to create wallet. Please try again.' })).toBeVisible({ timeout: 30_000 });
+  await shot('key-custody-keystore-write-refused');
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  expect((await walletState(page)).registry).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  const relaunched = await walletState(page);
+  expect(relaunched.registry).toEqual([]);
+  expect(relaunched.activeAddress).toBeNull();
 });

@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, openSettingsHub } from './backup-steps';
-import { createFirstWallet, MODULES, openRoute, PASSWORD, readRaw, walletState } from './onboarding-steps';
-import type * as VaultModule from '../src/services/security/wallet-password-vault';
+import { createFirstWallet, openRoute, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -42,14 +41,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await createFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   await createAnotherWallet(page);
-  // With the password in the vault (as biometrics keep it) the list can sign each wallet's total.
-  await page.evaluate(
-    async ([path, pw]) => {
-      const { WalletPasswordVault } = (await import(/* @vite-ignore */ path)) as typeof VaultModule;
-      await WalletPasswordVault.save(pw);
-    },
-    [MODULES.vault, PASSWORD] as const,
-  );
+  // The password of this run's unlock lets the list sign each wallet's total.
 
   const screen = await openManagement(page);
   const rows = screen.getByTestId('wallet-list-row');
@@ -79,8 +71,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await rename.getByTestId('wallet-rename-input').fill('  Savings  ');
   await rename.getByTestId('wallet-rename-save').click();
   await expect(rows.nth(2)).toContainText('Savings');
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  await relaunchAndUnlock(page, PASSWORD);
   const again = await openManagement(page);
   await expect(again.getByTestId('wallet-list-row')).toHaveCount(3);
   await expect(again.getByTestId('wallet-list-row').nth(2)).toContainText('Savings');

@@ -1,7 +1,7 @@
 // A new user creates a wallet from the login screen and lands on the main screen, logged in to the
 // backend with a signed bind and login; a reload keeps them there with the same wallet.
 import { expect, test } from './fixtures';
-import { LeakWatch, openLogin, openSetupFromLogin, PASSWORD, revealActiveMnemonic, vaultPassword, walletState } from './onboarding-steps';
+import { LeakWatch, nextSignedOverview, openLogin, openSetupFromLogin, PASSWORD, relaunchAndUnlock, revealActiveMnemonic, vaultKeepsPassword, walletState } from './onboarding-steps';
 
 interface SeenCall {
   path: string;
@@ -53,13 +53,15 @@ test('a new user creates a wallet and stays logged in across a reload', async ({
   const bound = (await (await fetch(`${apiUrl}/public/address/getWallet?evmAddress=${created.activeAddress}`)).json()) as { data: { evmAddress: string } | null };
   expect(bound.data?.evmAddress.toLowerCase()).toBe(created.activeAddress!.toLowerCase());
 
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  // The relaunch starts locked and asks for the password once; then the signed overview loads.
+  const overview = nextSignedOverview(page);
+  await relaunchAndUnlock(page, PASSWORD);
+  expect((await overview).toLowerCase()).toBe(created.activeAddress!.toLowerCase());
   expect((await walletState(page)).activeAddress).toBe(created.activeAddress);
   await shot('onboarding-create-main');
 
   // The password mode keeps no password in the vault; the phrase and the password appear nowhere in clear.
-  expect(await vaultPassword(page)).toBeNull();
+  expect(await vaultKeepsPassword(page)).toBe(false);
   const mnemonic = await revealActiveMnemonic(page, PASSWORD);
   expect(mnemonic.split(' ')).toHaveLength(12);
   await watch.expectNoSecret([mnemonic, PASSWORD]);

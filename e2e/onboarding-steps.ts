@@ -20,11 +20,11 @@ export const MODULES = {
   navigation: '/src/base/navigation/navigation-service.ts',
 };
 
-/** The vault's password, read through the app's own code. */
-export function vaultPassword(page: Page): Promise<string | null> {
+/** Whether the vault keeps a password (sealed: only a verified biometric prompt opens it). */
+export function vaultKeepsPassword(page: Page): Promise<boolean> {
   return page.evaluate(async (path) => {
     const { WalletPasswordVault } = (await import(/* @vite-ignore */ path)) as typeof VaultModule;
-    return WalletPasswordVault.read();
+    return WalletPasswordVault.isKept();
   }, MODULES.vault);
 }
 
@@ -207,4 +207,36 @@ export function readRaw(page: Page, key: string): Promise<unknown> {
     },
     [MODULES.storage, key] as const,
   );
+}
+
+/**
+ * Relaunches the app: the wallet starts locked and is asked for once after the splash. With a password
+ * the password page is answered; without one (biometrics) no password page may appear.
+ */
+export async function relaunchAndUnlock(page: Page, password: string | null): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeAttached({ timeout: 10_000 });
+  const screen = page.getByTestId('verify-password-page');
+  if (password !== null) {
+    await expect(screen).toBeVisible({ timeout: 10_000 });
+    await screen.getByTestId('password-step-input').fill(password);
+    await screen.getByTestId('password-step-confirm').click();
+  }
+  await expect(screen).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** Resolves with the first overview the backend answers with code 0 to a signed request from now on. */
+export function nextSignedOverview(page: Page): Promise<string> {
+  return page
+    .waitForResponse(
+      async (response) => {
+        if (new URL(response.url()).pathname !== '/public/my/overview') return false;
+        if (!response.request().headers()['signature']) return false;
+        const body = (await response.json().catch(() => null)) as { code?: unknown } | null;
+        return body?.code === 0;
+      },
+      { timeout: 30_000 },
+    )
+    .then((response) => response.request().headers()['address'] ?? '');
 }

@@ -4,13 +4,13 @@
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import type * as DataModule from '../src/services/portfolio/portfolio-data-service';
 import type * as SwitchModule from '../src/services/portfolio/portfolio-chain-switch-service';
-import type * as VaultModule from '../src/services/security/wallet-password-vault';
+import type * as AuthModule from '../src/services/ostrel/ostrel-wallet-auth';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
 
 const DATA = '/src/services/portfolio/portfolio-data-service.ts';
 const SWITCH = '/src/services/portfolio/portfolio-chain-switch-service.ts';
-const VAULT = '/src/services/security/wallet-password-vault.ts';
+const AUTH = '/src/services/ostrel/ostrel-wallet-auth.ts';
 const funded = { totalUsd: demoFundsUsd() };
 
 test('a new wallet\'s overview loads, narrows to a chain without a request, and totals the wallet by a derived key', async ({ page, appUrl, shot }) => {
@@ -48,17 +48,18 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
   expect(narrowed.total).toBeLessThan(funded.totalUsd);
   await expect.poll(() => overviews.length).toBe(before + 1);
 
-  // The switcher total of an uncached wallet: without a stored password nothing is signed and the
-  // total is 0; with it (as biometrics store it), its key store is opened and its request signed by
-  // a key derived on the worker.
-  const totalsWith = (password: string | null) => page.evaluate(async ([dataPath, vaultPath, address, pw]) => {
+  // The switcher total of an uncached wallet: without the password of this run's unlock nothing is
+  // signed and the total is 0; with it, its key store is opened and its request signed by a key
+  // derived on the worker.
+  const totalsWith = (password: string | null) => page.evaluate(async ([dataPath, authPath, address, pw]) => {
     const { PortfolioDataService } = (await import(/* @vite-ignore */ dataPath)) as typeof DataModule;
-    const { WalletPasswordVault } = (await import(/* @vite-ignore */ vaultPath)) as typeof VaultModule;
-    if (pw) await WalletPasswordVault.save(pw);
+    const { OstrelWalletAuth } = (await import(/* @vite-ignore */ authPath)) as typeof AuthModule;
+    if (pw) await OstrelWalletAuth.instance.unlockFromKeystore(pw);
+    else await OstrelWalletAuth.instance.clear();
     const service = PortfolioDataService.instance;
     service.invalidateOverviewCache(address);
     return Object.fromEntries(await service.fetchFullBalances([address], false));
-  }, [DATA, VAULT, activeAddress!, password] as const);
+  }, [DATA, AUTH, activeAddress!, password] as const);
   const asked = overviews.length;
   expect(await totalsWith(null)).toEqual({ [activeAddress!]: 0 });
   expect(overviews.length).toBe(asked);

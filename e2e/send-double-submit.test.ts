@@ -1,7 +1,7 @@
 // Nothing tapped twice or reloaded sends twice: a double tap on Confirm and a reload while the
 // password page is open leave exactly one transaction on the node, under the same operation id.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
 import { expectSendStatus, sendRecords, watchSends, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
 
 const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -27,8 +27,7 @@ test('a double tap and a reload at the password page send once, under one operat
   await expect(page.getByTestId('verify-password-page')).toBeVisible();
 
   // Gone before the password: nothing was signed, and the journal keeps the operation.
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  await relaunchAndUnlock(page, PASSWORD);
   expect(await evmNonce(rpcUrl, wallet)).toBe(0);
 
   await watchSends(page);

@@ -20,8 +20,6 @@ export interface AppInitDeps {
   initTranslations(): Promise<void>;
   /** The services that live for the whole run; the wallet registry first. */
   registerPermanentServices?(): Promise<void> | void;
-  /** Silent wallet unlock, then the wallet-binding check. */
-  prewarmWalletUnlock?(): Promise<void>;
   /** The stored chain registry, and its refresh from the backend started without waiting. */
   hydrateReceiveChains?(): Promise<void> | void;
   /** The stored social session, and the social login's hooks into key custody and the portfolio. */
@@ -59,7 +57,6 @@ export const defaultAppInitDeps: AppInitDeps = {
     TradeConfigService.register().start();
   },
   hydrateReceiveChains: async () => (await StartupModules.portfolio()).PortfolioStartup.hydrateAndSyncChains(),
-  prewarmWalletUnlock: async () => (await StartupModules.keyCustody()).prewarmUnlockThenBind(),
   initializeSocialSession: async () => {
     const [{ installSocialLoginScreens }, { SocialLoginStartup }] = await Promise.all([StartupModules.socialScreens(), StartupModules.socialLogin()]);
     installSocialLoginScreens();
@@ -83,7 +80,6 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { name: 'initTranslations', run: (d) => d.initTranslations() },
   { name: 'hydrateReceiveChains', run: (d) => d.hydrateReceiveChains?.() },
   { name: 'checkBackupHealth', background: true, run: (d) => d.checkBackupHealth?.() },
-  { name: 'prewarmWalletUnlock', background: true, run: (d) => d.prewarmWalletUnlock?.() },
 ];
 
 export class AppInitializer {

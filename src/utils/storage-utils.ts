@@ -160,12 +160,21 @@ export class StorageUtils {
     return StorageUtils._walletMap(K.walletSolByEvm)[evm.toLowerCase()] ?? null;
   }
 
-  static saveWalletKeystoreFor(evm: string, keystore: string): void {
+  /** Resolves once the key store is on disk and read back; a failed write leaves the map as it was. */
+  static async saveWalletKeystoreFor(evm: string, keystore: string): Promise<void> {
     if (!evm || !keystore) return;
     StorageUtils.migrateLegacyWalletKeystoreIfNeeded();
     const map = StorageUtils._walletMap(K.walletKeystoreByEvm);
     map[evm.toLowerCase()] = keystore;
-    StorageUtils._store.write(K.walletKeystoreByEvm, map);
+    await StorageUtils._store.writeDurably(K.walletKeystoreByEvm, map);
+  }
+
+  /** Takes a key store out of the map again, for a wallet whose saving failed after it was written. */
+  static async discardWalletKeystoreFor(evm: string): Promise<void> {
+    const map = StorageUtils._walletMap(K.walletKeystoreByEvm);
+    if (!(evm.toLowerCase() in map)) return;
+    delete map[evm.toLowerCase()];
+    await StorageUtils._store.writeDurably(K.walletKeystoreByEvm, map);
   }
 
   static saveWalletSolFor(evm: string, sol: string): void {
@@ -175,16 +184,24 @@ export class StorageUtils {
     StorageUtils._store.write(K.walletSolByEvm, map);
   }
 
-  static activateWalletSession(evm: string): void {
+  /** Memory changes at once; the promise resolves when the copies are on disk and read back. */
+  static async activateWalletSession(evm: string): Promise<void> {
     if (!evm) return;
     StorageUtils.migrateLegacyWalletKeystoreIfNeeded();
     const lower = evm.toLowerCase();
     const keystore = StorageUtils._walletMap(K.walletKeystoreByEvm)[lower];
     // Without its own key store the wallet must not inherit the previous wallet's one.
-    if (keystore) StorageUtils._store.write(K.walletKeystore, keystore);
-    else StorageUtils._store.remove(K.walletKeystore);
-    StorageUtils._store.write(K.walletEvmAddress, evm);
-    StorageUtils._store.write(K.walletSolAddress, StorageUtils._walletMap(K.walletSolByEvm)[lower] ?? '');
+    const writes = [
+      keystore ? StorageUtils._store.writeDurably(K.walletKeystore, keystore) : StorageUtils._store.removeDurably(K.walletKeystore),
+      StorageUtils._store.writeDurably(K.walletEvmAddress, evm),
+      StorageUtils._store.writeDurably(K.walletSolAddress, StorageUtils._walletMap(K.walletSolByEvm)[lower] ?? ''),
+    ];
+    await Promise.all(writes);
+  }
+
+  /** No active wallet: its copies of the key store and addresses removed. */
+  static async clearActiveWalletSession(): Promise<void> {
+    await Promise.all([K.walletKeystore, K.walletEvmAddress, K.walletSolAddress].map((key) => StorageUtils._store.removeDurably(key)));
   }
 
   static async removeWalletSessionFor(evm: string): Promise<void> {

@@ -28,6 +28,9 @@ export class SplashLogic extends BaseController {
   async _navigateNext(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
     if (this.isClosed) return;
-    void NavigationService.offAllAndToNamed(AuthSessionCheck.isLoggedIn() ? '/main' : '/login');
+    const loggedIn = AuthSessionCheck.isLoggedIn();
+    void NavigationService.offAllAndToNamed(loggedIn ? '/main' : '/login');
+    // The wallet starts locked: asked once, over the main screen. Loaded here, not with the splash.
+    if (loggedIn) void import('../wallet/wallet-startup-unlock').then((m) => m.WalletStartupUnlock.askOnce()).catch(() => false);
   }
 }

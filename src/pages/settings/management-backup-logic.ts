@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
+import { GoogleSignInPlatforms } from '../../platform/google/google-sign-in-platform';
 import { GoogleSignInBootstrap, GoogleSignInService } from '../../services/auth/google-sign-in-service';
 import { SocialAuthSession } from '../../services/auth/social-auth-session';
 import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
@@ -87,6 +88,9 @@ export class WalletManagementBackupLogic extends BaseController {
 
   private async _loadAccountEmail(): Promise<void> {
     try {
+      // The session may still be on its way from the secure store; resolved, it carries the e-mail.
+      await SocialAuthSessionStore.initialize();
+      SocialAuthSessionStore.resolve();
       let email = BackupFlowService.resolveAccountEmail(this._walletEmail(), this._item.evmAddress);
       const social = lower(StorageUtils.getSocialWalletEvm());
       const isStoredSocial = social !== '' && social === lower(this._item.evmAddress);
@@ -106,14 +110,18 @@ export class WalletManagementBackupLogic extends BaseController {
     if (current !== '') return current;
     try {
       await GoogleSignInBootstrap.ensureInitialized();
-      return GoogleSignInService.currentUserEmail?.trim() || null;
+      // Only the silent sign-in: showing an e-mail never asks the user to sign in again.
+      const account = await (await GoogleSignInPlatforms.get()).attemptLightweightAuthentication();
+      if (!account) return null;
+      GoogleSignInService.remember(account);
+      return account.email.trim() || null;
     } catch {
       return null;
     }
   }
 
   private _persistSessionEmail(email: string): void {
-    const session = SocialAuthSessionStore.current;
+    const session = SocialAuthSessionStore.resolve();
     if (!session || (session.email ?? '').trim() !== '') return;
     // The store keeps the current subject for a copy without one, so the owner key stays.
     SocialAuthSessionStore.save(new SocialAuthSession(session.provider, session.idToken, session.idClient, '', email, session.displayName, session.appleUserName));

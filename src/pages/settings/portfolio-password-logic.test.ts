@@ -9,7 +9,7 @@ import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
 import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
-import { MemoryBiometricAuthenticator, type ScriptedPrompt } from '../../platform/biometrics/memory-biometric-authenticator';
+import { MEMORY_BIOMETRIC_SECRET, MemoryBiometricAuthenticator, type ScriptedPrompt } from '../../platform/biometrics/memory-biometric-authenticator';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
@@ -98,7 +98,7 @@ function useBiometrics(): void {
 }
 
 async function settings() {
-  return { method: StorageUtils.getWalletAuthMethod(), enabled: StorageUtils.getBiometricsEnabled(), vault: await WalletPasswordVault.read() };
+  return { method: StorageUtils.getWalletAuthMethod(), enabled: StorageUtils.getBiometricsEnabled(), vault: await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET) };
 }
 
 describe('switching to biometrics', () => {
@@ -175,7 +175,7 @@ describe('switching back to the password', () => {
 
   it('one last biometric unlock releases the password; then the vault is empty and both settings read password', async () => {
     useBiometrics();
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     const logic = openPage();
     expect(logic.method).toBe(WalletAuthMethod.biometrics);
     await logic.selectMethod(WalletAuthMethod.password);
@@ -190,7 +190,7 @@ describe('switching back to the password', () => {
     ['an empty vault says so and keeps biometrics', [true], null, 'Biometrics succeeded, but the local password is unavailable. Switch to password unlock in Settings and try again', null],
   ])('%s', async (_case, outcomes, stored, message, after) => {
     useBiometrics();
-    if (stored) await WalletPasswordVault.save(stored);
+    if (stored) await WalletPasswordVault.save(stored, MEMORY_BIOMETRIC_SECRET);
     authenticator.outcomes = outcomes;
     const logic = openPage();
     await logic.selectMethod(WalletAuthMethod.password);
@@ -204,17 +204,32 @@ describe('switching back to the password', () => {
 describe('the biometric password release', () => {
   it('a vault password that opens the active wallet but not the named one is still released', async () => {
     useBiometrics();
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     await expect(WalletUnlockService.requestPassword({ evmAddress: OTHER })).resolves.toBe(PASSWORD);
     // A vault password that opens neither is not.
-    await WalletPasswordVault.save('Stale-Pass-1');
+    await WalletPasswordVault.save('Stale-Pass-1', MEMORY_BIOMETRIC_SECRET);
     await expect(WalletUnlockService.requestPassword({ evmAddress: OTHER })).resolves.toBeNull();
     expect(toast()).toBe('Biometrics succeeded, but the local password is unavailable. Switch to password unlock in Settings and try again');
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['an authenticator that cannot release a secret', async () => void (authenticator.secret = null)],
+    ['no kept password', async () => WalletPasswordVault.clear()],
+    ['a password sealed under another credential\'s secret', async () => WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(9))],
+  ])('with %s biometrics release nothing: a plain request ends; the start-up one asks on the password page', async (_case, arrange) => {
+    useBiometrics();
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
+    await arrange();
+    await expect(WalletUnlockService.requestPassword()).resolves.toBeNull();
+    expect(NavigationService.currentRoute).not.toBe('/wallet/verifyPassword');
+    const asked = WalletUnlockService.requestPassword({ fallBackToPassword: true });
+    await typeOnPasswordPage(PASSWORD);
+    await expect(asked).resolves.toBe(PASSWORD);
+  });
+
   it('a failing onVerified resets the overlay and reaches the caller', async () => {
     useBiometrics();
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     const failure = new Error('import failed');
     await expect(WalletUnlockService.requestPassword({ onVerified: () => Promise.reject(failure) })).rejects.toBe(failure);
     expect(AppLoadingOverlay.isDialogOpen).toBe(false);

@@ -45,10 +45,10 @@ export class PortfolioPasswordLogic extends BaseController {
   private async _switchToBiometrics(): Promise<void> {
     this._setBusy(true);
     try {
-      const result = await BiometricService.instance.requestBiometricPermission(() => !this.isClosed);
+      const { result, secret } = await BiometricService.instance.requestBiometricPermissionWithSecret(() => !this.isClosed);
       switch (result) {
         case BiometricAuthResult.success:
-          if (await this._confirmOwnershipAndStorePassword()) {
+          if (await this._confirmOwnershipAndStorePassword(secret!)) {
             this._applyMethod(WalletAuthMethod.biometrics);
             AppToast.show(t('auth_biometric_enabled'));
           }
@@ -67,11 +67,15 @@ export class PortfolioPasswordLogic extends BaseController {
   }
 
   /** The typed password, proven on the active wallet's key store, goes into the vault. */
-  private async _confirmOwnershipAndStorePassword(): Promise<boolean> {
-    const password = await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, undefined, isText);
-    if (!password) return false;
-    await WalletPasswordVault.save(password);
-    return true;
+  private async _confirmOwnershipAndStorePassword(secret: Uint8Array): Promise<boolean> {
+    try {
+      const password = await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, undefined, isText);
+      if (!password) return false;
+      await WalletPasswordVault.save(password, secret);
+      return true;
+    } finally {
+      secret.fill(0);
+    }
   }
 
   private async _switchToPassword(): Promise<void> {

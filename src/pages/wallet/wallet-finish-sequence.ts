@@ -35,6 +35,8 @@ export interface WalletFinishInput {
   returnRoute: string | null;
   /** Set by the set-password screen: the switch's value, stored with the unlock method. Null leaves both as stored. */
   biometricsEnabled: boolean | null;
+  /** The secret the biometric prompt released when the switch was turned on: the password is sealed under it. */
+  biometricSecret?: Uint8Array | null;
   importedViaMnemonic: boolean;
   /** Names the caller in diagnostic tags and log lines. */
   logTag: 'WalletSetPassword' | 'WalletImport';
@@ -97,7 +99,7 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     const address = auth.checksummedAddress ?? account.evmAddress;
     await NetworkAccessService.ensureAccessOnStartup(true);
     if (hasWallets) {
-      if (!(await OstrelLoginApi.isWalletBound(address))) {
+      if (!(await OstrelLoginApi.isWalletBound(address, auth.signer))) {
         await OstrelLoginApi.bindWallet(address, auth.signer, account.solAddress, `${logTag}.bind.${mode}`);
       }
       OstrelMyGuard.resetBackoff();
@@ -109,7 +111,7 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     }
     if (social && !(await backUpSocialWallet(address, account.mnemonic, social.sssBackedUp))) {
       await restoreSignerToActive(password);
-      await applyVaultRule(null);
+      await applyVaultRule(null, null);
       return { kind: 'ended' };
     }
     await core.saveWalletSession(account, {
@@ -130,11 +132,10 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     } else {
       await auth.ensureSignerMatchesActive(password);
     }
-    await applyVaultRule(password);
+    await applyVaultRule(password, input.biometricSecret ?? null);
   } catch (error) {
     await restoreSignerToActive(password);
-    // Restoring unlocks the active wallet, which may have offered the password to the vault.
-    await applyVaultRule(null);
+    await applyVaultRule(null, null);
     throw error;
   }
 
@@ -196,11 +197,12 @@ async function backUpSocialWallet(address: string, mnemonic: string, sssBackedUp
 
 /**
  * One rule for the vault: it keeps the password exactly while biometrics release it. With `password`
- * given and biometrics on, that password is saved; with password unlock the vault is emptied.
+ * and the prompt's secret given and biometrics on, that password is sealed; with password unlock the
+ * vault is emptied. Without a new secret a kept password stays (every wallet shares the one password).
  */
-async function applyVaultRule(password: string | null): Promise<void> {
+async function applyVaultRule(password: string | null, secret: Uint8Array | null): Promise<void> {
   if (StorageUtils.getBiometricsEnabled()) {
-    if (password) await WalletPasswordVault.save(password);
+    if (password && secret) await WalletPasswordVault.save(password, secret);
   } else {
     await WalletPasswordVault.clear();
   }

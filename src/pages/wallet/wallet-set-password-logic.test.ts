@@ -15,7 +15,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { NetworkAccessService } from '../../services/network/network-access-service';
 import { startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
-import { BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH } from '../../services/ostrel/ostrel-login-api';
+import { BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH, GET_WALLET_PATH } from '../../services/ostrel/ostrel-login-api';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
@@ -23,7 +23,7 @@ import { registerKeyCustodyServices } from '../../services/wallet/key-custody-st
 import { WalletService } from '../../services/wallet/wallet-core-service';
 import { BiometricService } from '../../services/biometric/biometric-service';
 import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
-import { MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-biometric-authenticator';
+import { MEMORY_BIOMETRIC_SECRET, MemoryBiometricAuthenticator } from '../../platform/biometrics/memory-biometric-authenticator';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
@@ -109,6 +109,11 @@ async function seedFirstWallet(): Promise<string> {
   return account.evmAddress;
 }
 
+/** The emulator keeps bindings across cases: the added wallet's check answers "not bound", as on its first add. */
+async function stageNotBound(): Promise<void> {
+  await h.stage({ kind: 'answer', path: GET_WALLET_PATH, body: { code: 0, msg: 'ok', data: null } });
+}
+
 function open(args: Record<string, unknown> = {}): WalletSetPasswordLogic {
   RouteStack.instance.push('/wallet/setPassword', args);
   return DependencyRegistry.find(WalletSetPasswordLogic);
@@ -125,7 +130,7 @@ async function snapshot() {
     active: registry().activeEvmAddress,
     keystores: StorageUtils.readRaw('wallet_keystore_by_evm') ?? null,
     signer: OstrelWalletAuth.instance.checksummedAddress,
-    vault: await WalletPasswordVault.read(),
+    vault: await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET),
   };
 }
 
@@ -146,17 +151,21 @@ describe('a first wallet', () => {
     expect(AppLoadingOverlay.isDialogOpen).toBe(false);
   });
 
-  // One rule for the vault: it holds the password exactly while biometrics release it.
+  // One rule for the vault: it holds the password exactly while biometrics release it, sealed under
+  // the secret of the prompt that switched them on.
   it.each<[string, boolean, string | null, string]>([
     ['password mode keeps no password', false, null, 'password'],
     ['biometrics mode keeps it', true, PASSWORD, 'biometrics'],
   ])('%s', async (_case, biometrics, vault, method) => {
+    BiometricService.useAuthenticator(new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint], [true]));
+    BiometricService.showPermissionDialog = () => Promise.resolve(true);
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
-    logic.setBiometricsFlag(biometrics);
     fill(logic, PASSWORD);
-    await logic.onConfirm();
+    // With a complete form, switching biometrics on confirms at once.
+    if (biometrics) await logic.onBiometricsChanged(true);
+    else await logic.onConfirm();
     expect(registry().activeEvmAddress).toBe(ADDRESS_B);
-    expect(await WalletPasswordVault.read()).toBe(vault);
+    expect(await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET)).toBe(vault);
     expect(StorageUtils.getWalletAuthMethod()).toBe(method);
     expect(StorageUtils.getBiometricsEnabled()).toBe(biometrics);
   });
@@ -215,6 +224,7 @@ describe('a further wallet, under the one password', () => {
 
   it('the right password adds the wallet without activating it; the session returns to the active wallet', async () => {
     const first = await seedFirstWallet();
+    await stageNotBound();
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
     fill(logic, PASSWORD, '');
     await logic.onConfirm();
@@ -241,6 +251,7 @@ describe('a further wallet, under the one password', () => {
   it('a bind refused by the backend: its message, nothing stored, the session back on the active wallet', async () => {
     const first = await seedFirstWallet();
     const before = await snapshot();
+    await stageNotBound();
     await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
     const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
     fill(logic, PASSWORD, '');
@@ -279,7 +290,7 @@ describe('a further wallet, under the one password', () => {
     await seedFirstWallet();
     StorageUtils.saveBiometricsEnabled(true);
     StorageUtils.saveWalletAuthMethod('biometrics');
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     BiometricService.useAuthenticator(new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint], [released]));
     const logic = open({ mode: WalletFlowMode.create });
     expect(logic.showsUnlockView).toBe(true);
@@ -341,13 +352,14 @@ describe('the import completion', () => {
       [ADDRESS_B, true],
     ]);
     expect(OstrelWalletAuth.instance.checksummedAddress).toBe(first);
-    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(await WalletPasswordVault.read(MEMORY_BIOMETRIC_SECRET)).toBeNull();
     expect(NavigationService.currentRoute).toBe('/main');
   });
 
   it('a backend failure shows the generic text and never navigates', async () => {
     const first = await seedFirstWallet();
     RouteStack.instance.push('/portfolio/wallets', undefined);
+    await stageNotBound();
     await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
     await WalletImportFlowService.completeImport(PHRASE_B, PASSWORD, '/portfolio/wallets', false);
     expect(toast()).toBe('Failed to create wallet. Please try again.');

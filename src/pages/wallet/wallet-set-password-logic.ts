@@ -195,6 +195,9 @@ export class WalletSetPasswordLogic extends BaseController {
     this.verifyExisting = value;
   }
 
+  // Released by the prompt that turned biometrics on; the password is sealed under it at the finish.
+  private _biometricSecret: Uint8Array | null = null;
+
   setBiometricsFlag(value: boolean): void {
     this.biometricsEnabled = value;
   }
@@ -210,13 +213,19 @@ export class WalletSetPasswordLogic extends BaseController {
   async onBiometricsChanged(value: boolean): Promise<void> {
     if (!value) {
       this.setBiometricsFlag(false);
+      this._forgetBiometricSecret();
       return;
     }
     if (this.isClosed) return;
-    const result = await BiometricService.instance.requestBiometricPermission(() => !this.isClosed);
-    if (this.isClosed) return;
+    const { result, secret } = await BiometricService.instance.requestBiometricPermissionWithSecret(() => !this.isClosed);
+    if (this.isClosed) {
+      secret?.fill(0);
+      return;
+    }
     switch (result) {
       case BiometricAuthResult.success:
+        this._forgetBiometricSecret();
+        this._biometricSecret = secret;
         this.setBiometricsFlag(true);
         AppToast.show(t('auth_biometric_enabled'));
         this._syncSubmitState();
@@ -303,6 +312,7 @@ export class WalletSetPasswordLogic extends BaseController {
       isImport,
       returnRoute: this.returnRoute,
       biometricsEnabled: this.biometricsEnabled,
+      biometricSecret: this.biometricsEnabled ? this._biometricSecret : null,
       importedViaMnemonic: isImport && !this.socialAuth,
       logTag: 'WalletSetPassword',
       social: this.socialAuth ? { sssBackedUp: this.sssBackedUp } : null,
@@ -363,6 +373,12 @@ export class WalletSetPasswordLogic extends BaseController {
     this.confirmController.dispose();
     this.mnemonic = null;
     this._forgetUnlockedPassword();
+    this._forgetBiometricSecret();
     super.onClose();
+  }
+
+  private _forgetBiometricSecret(): void {
+    this._biometricSecret?.fill(0);
+    this._biometricSecret = null;
   }
 }

@@ -20,24 +20,32 @@ export interface PasswordRequest {
   evmAddress?: string | null;
   /** Runs with the verified password before the request returns. */
   onVerified?: (password: string) => Promise<void>;
+  /**
+   * When biometrics cannot release the password (no authenticator that holds a secret, no kept
+   * password), the password page asks instead of the request ending: for the start-up unlock, which
+   * otherwise would leave the wallet locked with no way in.
+   */
+  fallBackToPassword?: boolean;
 }
 
 let requestRunning = false;
+
+const UNRELEASED: unique symbol = Symbol('unreleased');
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 export class WalletUnlockService {
   /** The verified password, or null: cancelled, biometrics failed, or another request was running. */
-  static async requestPassword({ evmAddress = null, onVerified }: PasswordRequest = {}): Promise<string | null> {
+  static async requestPassword({ evmAddress = null, onVerified, fallBackToPassword = false }: PasswordRequest = {}): Promise<string | null> {
     // A second request while one runs is refused, not queued.
     if (requestRunning) return null;
     requestRunning = true;
     try {
-      if (!StorageUtils.getBiometricsEnabled()) {
-        const result = await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, new WalletVerifyPasswordArgs(evmAddress, onVerified), isText);
-        return result ?? null;
-      }
-      const password = await WalletUnlockService._requestWithBiometrics(evmAddress);
+      const askPage = async () => (await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, new WalletVerifyPasswordArgs(evmAddress, onVerified), isText)) ?? null;
+      if (!StorageUtils.getBiometricsEnabled()) return await askPage();
+      const outcome = await WalletUnlockService._requestWithBiometrics(evmAddress, !fallBackToPassword);
+      if (outcome === UNRELEASED) return fallBackToPassword ? await askPage() : null;
+      const password = outcome;
       if (!password) return null;
       if (onVerified) {
         await AppLoadingOverlay.showAndWait();
@@ -60,31 +68,35 @@ export class WalletUnlockService {
     return requestRunning;
   }
 
-  private static async _requestWithBiometrics(evmAddress: string | null): Promise<string | null> {
-    if (!NavigationService.currentRoute) {
-      AuthService.instance.showToast(t('biometric_not_available'), true);
-      return null;
-    }
-    const result = await BiometricService.instance.authenticateForUnlock();
+  /** The released password; null when cancelled; `UNRELEASED` when biometrics could not release one (told by a toast when `report`). */
+  private static async _requestWithBiometrics(evmAddress: string | null, report: boolean): Promise<string | null | typeof UNRELEASED> {
+    const unreleased = (key: 'biometric_not_available' | 'biometric_not_enrolled' | 'biometric_vault_unavailable'): typeof UNRELEASED => {
+      if (report) AuthService.instance.showToast(t(key), true);
+      return UNRELEASED;
+    };
+    if (!NavigationService.currentRoute) return unreleased('biometric_not_available');
+    const { result, secret } = await BiometricService.instance.releaseVaultSecret();
     switch (result) {
       case BiometricAuthResult.success: {
-        const password = await WalletUnlockService._passwordFromVault(evmAddress);
-        if (!password) AuthService.instance.showToast(t('biometric_vault_unavailable'), true);
-        return password;
+        let password: string | null;
+        try {
+          password = await WalletUnlockService._passwordFromVault(evmAddress, secret!);
+        } finally {
+          secret?.fill(0);
+        }
+        return password ?? unreleased('biometric_vault_unavailable');
       }
       case BiometricAuthResult.cancelled:
         return null;
       case BiometricAuthResult.notEnrolled:
-        AuthService.instance.showToast(t('biometric_not_enrolled'), true);
-        return null;
+        return unreleased('biometric_not_enrolled');
       default:
-        AuthService.instance.showToast(t('biometric_not_available'), true);
-        return null;
+        return unreleased('biometric_not_available');
     }
   }
 
-  private static async _passwordFromVault(evmAddress: string | null): Promise<string | null> {
-    const password = await WalletPasswordVault.read();
+  private static async _passwordFromVault(evmAddress: string | null, secret: Uint8Array): Promise<string | null> {
+    const password = await WalletPasswordVault.read(secret);
     if (!password) return null;
     if (await canDecryptMnemonic(password, evmAddress)) return password;
     // A vault password that opens the active wallet still is the device's one password.

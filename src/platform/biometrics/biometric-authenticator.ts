@@ -48,4 +48,10 @@ export interface BiometricAuthenticator {
   getAvailableBiometrics(): Promise<BiometricType[]>;
   /** True for a verified user, false for a refusal; platform failures throw `BiometricPlatformError`. */
   authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
+  /**
+   * One prompt that, for a verified user only, releases this app's secret (32 bytes, the same on every
+   * release); null for a refusal. An authenticator that cannot hold such a secret throws notAvailable:
+   * a prompt whose yes/no any script could fake must never stand for the user.
+   */
+  releaseSecret(reason: string, options: BiometricPromptOptions): Promise<Uint8Array | null>;
 }

@@ -1,5 +1,7 @@
 // Biometrics in the browser: a platform authenticator that verifies its user stands for the system
-// prompt. The credential is made on first use; only its id is kept, in the key-value store.
+// prompt. The credential is made on first use; only its id is kept, in the key-value store. Its PRF
+// output is the secret the prompt releases: the authenticator computes it only on a verified
+// assertion, so page script cannot get it by answering "verified" itself.
 import type { KeyValueStore } from '../kv-store/key-value-store';
 import {
   BiometricErrorCode,
@@ -12,6 +14,20 @@ import {
 export const WEBAUTHN_CREDENTIAL_KEY = 'biometric_webauthn_credential_id';
 
 const PROMPT_TIMEOUT_MS = 60_000;
+// Input of the credential's PRF; the output, not this, is the secret.
+const PRF_SALT = new TextEncoder().encode('orvan-wallet/password-vault/v1');
+const SECRET_BYTES = 32;
+
+interface PrfOutputs {
+  prf?: { enabled?: boolean; results?: { first?: BufferSource } };
+}
+
+function prfSecret(credential: PublicKeyCredential): Uint8Array | null {
+  const first = (credential.getClientExtensionResults() as PrfOutputs).prf?.results?.first;
+  if (!first) return null;
+  const bytes = first instanceof ArrayBuffer ? new Uint8Array(first) : new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
+  return bytes.length === SECRET_BYTES ? bytes.slice() : null;
+}
 // Flags byte of the authenticator data: bit 0 user present, bit 2 user verified.
 const FLAG_USER_VERIFIED = 0x04;
 
@@ -89,12 +105,18 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
     return (await this.isDeviceSupported()) ? [BiometricType.strong] : [];
   }
 
-  async authenticate(_reason: string, _options: BiometricPromptOptions): Promise<boolean> {
+  async authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
+    const secret = await this.releaseSecret(reason, options);
+    secret?.fill(0);
+    return secret !== null;
+  }
+
+  async releaseSecret(_reason: string, _options: BiometricPromptOptions): Promise<Uint8Array | null> {
     const env = this.env();
     if (!env.credentials) throw new BiometricPlatformError(BiometricErrorCode.notAvailable);
     const stored = this.store().read(WEBAUTHN_CREDENTIAL_KEY);
     try {
-      if (typeof stored === 'string' && stored !== '') return await this._verify(env, stored);
+      if (typeof stored === 'string' && stored !== '') return await this._assert(env, stored);
       return await this._enrol(env);
     } catch (error) {
       if (error instanceof BiometricPlatformError) throw error;
@@ -102,7 +124,7 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
     }
   }
 
-  private async _enrol(env: WebAuthnEnvironment): Promise<boolean> {
+  private async _enrol(env: WebAuthnEnvironment): Promise<Uint8Array | null> {
     const credential = (await env.credentials!.create({
       publicKey: {
         rp: { name: 'Orvan' },
@@ -115,26 +137,37 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
         authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
         attestation: 'none',
         timeout: PROMPT_TIMEOUT_MS,
+        extensions: { prf: { eval: { first: PRF_SALT } } } as AuthenticationExtensionsClientInputs,
       },
     })) as PublicKeyCredential | null;
-    if (!credential) return false;
+    if (!credential) return null;
     const response = credential.response as AuthenticatorAttestationResponse;
     const data = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : null;
-    if (!userVerified(data)) return false;
-    this.store().write(WEBAUTHN_CREDENTIAL_KEY, toBase64Url(credential.rawId));
-    return true;
+    if (!userVerified(data)) return null;
+    const outputs = (credential.getClientExtensionResults() as PrfOutputs).prf;
+    // Without PRF the credential could only say yes or no: not kept, and biometrics are not offered.
+    if (outputs?.enabled !== true && !outputs?.results?.first) throw new BiometricPlatformError(BiometricErrorCode.notAvailable);
+    const id = toBase64Url(credential.rawId);
+    // Some authenticators give PRF results only on an assertion.
+    const secret = prfSecret(credential) ?? (await this._assert(env, id));
+    if (secret) this.store().write(WEBAUTHN_CREDENTIAL_KEY, id);
+    return secret;
   }
 
-  private async _verify(env: WebAuthnEnvironment, credentialId: string): Promise<boolean> {
+  private async _assert(env: WebAuthnEnvironment, credentialId: string): Promise<Uint8Array | null> {
     const assertion = (await env.credentials!.get({
       publicKey: {
         challenge: crypto.getRandomValues(new Uint8Array(32)),
         allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId), transports: ['internal'] }],
         userVerification: 'required',
         timeout: PROMPT_TIMEOUT_MS,
+        extensions: { prf: { eval: { first: PRF_SALT } } } as AuthenticationExtensionsClientInputs,
       },
     })) as PublicKeyCredential | null;
-    if (!assertion) return false;
-    return userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
+    if (!assertion) return null;
+    if (!userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData)) return null;
+    const secret = prfSecret(assertion);
+    if (!secret) throw new BiometricPlatformError(BiometricErrorCode.notAvailable);
+    return secret;
   }
 }

@@ -101,12 +101,22 @@ export class PersistedKeyValueStore implements KeyValueStore {
     this.ensureOpen();
     if (value === null || value === undefined) return this.removeDurably(key);
     const stored = toJsonValue(value);
+    const before = this.memory.get(key);
     this.memory.set(key, stored);
-    await this.enqueue(async () => {
-      await this.backing.put(key, stored);
-      const back = await this.backing.get(key);
-      if (!sameJson(back, stored)) throw new StateError(`Storage key was not written: ${key}`);
-    });
+    try {
+      await this.enqueue(async () => {
+        await this.backing.put(key, stored);
+        const back = await this.backing.get(key);
+        if (!sameJson(back, stored)) throw new StateError(`Storage key was not written: ${key}`);
+      });
+    } catch (error) {
+      // Memory must not show a value that a restart would not load (unless it was written again meanwhile).
+      if (this.memory.get(key) === stored) {
+        if (before === undefined) this.memory.delete(key);
+        else this.memory.set(key, before);
+      }
+      throw error;
+    }
   }
 
   async removeDurably(key: string): Promise<void> {

@@ -1,9 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { KEY_STORE_PBKDF2_ITERATIONS, KeyStore, KeyStoreError } from './key-store';
 
-// The secret-storage definition's published test vectors (password "testpassword").
-const VECTOR_PRIVATE_KEY = '7a28b5ba57c53603b0b07b56bba752f7784bf506fa95edc395f5cf6c7514fe9d';
+// The secret-storage definition's published test vectors: weaker than what this core writes.
 const PBKDF2_VECTOR = {
   crypto: {
     cipher: 'aes-128-ctr',
@@ -43,11 +41,10 @@ async function failure(promise: Promise<unknown>): Promise<KeyStoreError> {
 }
 
 describe('KeyStore', () => {
-  it.each([
-    ['PBKDF2', PBKDF2_VECTOR],
-    ['scrypt', SCRYPT_VECTOR],
-  ])('opens the published %s vector', async (_kdf, vector) => {
-    expect(bytesToHex(await KeyStore.decrypt(JSON.stringify(vector), 'testpassword'))).toBe(VECTOR_PRIVATE_KEY);
+  // One full-strength write shared by the cases below: each costs 600,000 rounds.
+  let written: string;
+  beforeAll(async () => {
+    written = await KeyStore.encrypt(new TextEncoder().encode(MNEMONIC), 'right');
   });
 
   it('writes PBKDF2-SHA256 at full strength and reads back the exact mnemonic', async () => {
@@ -55,29 +52,27 @@ describe('KeyStore', () => {
     const json = await KeyStore.encryptMnemonic(odd, 'pässwörd 1');
     const parsed = JSON.parse(json) as Json;
     expect(parsed.version).toBe(3);
-    expect(parsed.crypto).toMatchObject({ cipher: 'aes-128-ctr', kdf: 'pbkdf2', kdfparams: { c: KEY_STORE_PBKDF2_ITERATIONS, prf: 'hmac-sha256' } });
+    expect(parsed.crypto).toMatchObject({ cipher: 'aes-128-ctr', kdf: 'pbkdf2', kdfparams: { c: KEY_STORE_PBKDF2_ITERATIONS, dklen: 32, prf: 'hmac-sha256' } });
     expect(json).not.toContain('legal');
     expect(await KeyStore.decryptMnemonic(json, 'pässwörd 1')).toBe(odd);
   });
 
   it('opens with the same password typed in composed or decomposed form', async () => {
-    const json = await KeyStore.encrypt(new Uint8Array([7]), 'pa\u00e4ss', 1);
+    const json = await KeyStore.encrypt(new Uint8Array([7]), 'pa\u00e4ss');
     expect([...(await KeyStore.decrypt(json, 'paa\u0308ss'))]).toEqual([7]);
   });
 
   it('uses a fresh salt and IV for every write', async () => {
-    const [a, b] = await Promise.all([KeyStore.encrypt(new Uint8Array([1]), 'pw', 1), KeyStore.encrypt(new Uint8Array([1]), 'pw', 1)]);
-    const ca = (JSON.parse(a) as Json).crypto;
-    const cb = (JSON.parse(b) as Json).crypto;
+    const again = await KeyStore.encrypt(new TextEncoder().encode(MNEMONIC), 'right');
+    const ca = (JSON.parse(written) as Json).crypto;
+    const cb = (JSON.parse(again) as Json).crypto;
     expect(ca.ciphertext).not.toBe(cb.ciphertext);
     expect(ca.kdfparams).not.toEqual(cb.kdfparams);
   });
 
   describe('refuses without returning a mnemonic', () => {
-    const write = () => KeyStore.encrypt(new TextEncoder().encode(MNEMONIC), 'right', 1000);
-
     it('a wrong password', async () => {
-      const error = await failure(KeyStore.decryptMnemonic(await write(), 'wrong'));
+      const error = await failure(KeyStore.decryptMnemonic(written, 'wrong'));
       expect(error.reason).toBe('password');
     });
 
@@ -86,29 +81,33 @@ describe('KeyStore', () => {
       ['the MAC', (c: Record<string, unknown>) => (c.mac = flipFirstNibble(c.mac as string))],
       ['the salt', (c: Record<string, unknown>) => ((c.kdfparams as Record<string, unknown>).salt = flipFirstNibble((c.kdfparams as { salt: string }).salt))],
     ])('a tampered %s', async (_field, tamper) => {
-      const parsed = JSON.parse(await write()) as Json;
+      const parsed = JSON.parse(written) as Json;
       tamper(parsed.crypto);
       const error = await failure(KeyStore.decryptMnemonic(JSON.stringify(parsed), 'right'));
       expect(error.reason).toBe('password');
     });
   });
 
+  // A planted key store with weak or foreign parameters is refused before any
+  // key is derived, whatever the password.
   it.each([
     ['not JSON', 'nope', 'Keystore is not valid JSON'],
     ['a JSON array', '[]', 'Invalid keystore field: keystore'],
     ['version 1', { ...PBKDF2_VECTOR, version: 1 }, 'Unsupported keystore version'],
     ['another cipher', withCrypto({ cipher: 'aes-128-cbc' }), 'Unsupported keystore cipher'],
     ['another KDF', withCrypto({ kdf: 'argon2' }), 'Unsupported keystore KDF'],
+    ['the published scrypt vector', SCRYPT_VECTOR, 'Unsupported keystore KDF'],
+    ['the published PBKDF2 vector (262,144 rounds)', PBKDF2_VECTOR, 'Invalid keystore field: c'],
+    ['one round below the written count', withKdfParams({ c: KEY_STORE_PBKDF2_ITERATIONS - 1 }), 'Invalid keystore field: c'],
+    ['a single round', withKdfParams({ c: 1 }), 'Invalid keystore field: c'],
+    ['a huge PBKDF2 count', withKdfParams({ c: 1e12 }), 'Invalid keystore field: c'],
+    ['a fractional PBKDF2 count', withKdfParams({ c: 600_000.5 }), 'Invalid keystore field: c'],
+    ['a short salt', withKdfParams({ salt: '00'.repeat(16) }), 'Invalid keystore field: salt'],
+    ['another PRF', withKdfParams({ prf: 'hmac-sha512' }), 'Unsupported keystore PRF'],
+    ['a key length other than 32', withKdfParams({ dklen: 16 }), 'Invalid keystore field: dklen'],
     ['a short IV', withCrypto({ cipherparams: { iv: '00' } }), 'Invalid keystore field: iv'],
     ['a non-hex ciphertext', withCrypto({ ciphertext: 'zz' }), 'Invalid keystore field: ciphertext'],
     ['a numeric MAC', withCrypto({ mac: 12 }), 'Invalid keystore field: mac'],
-    ['a huge PBKDF2 count', withKdfParams({ c: 1e12 }), 'Invalid keystore field: c'],
-    ['a fractional PBKDF2 count', withKdfParams({ c: 1.5 }), 'Invalid keystore field: c'],
-    ['another PRF', withKdfParams({ prf: 'hmac-sha512' }), 'Unsupported keystore PRF'],
-    ['a key length other than 32', withKdfParams({ dklen: 16 }), 'Invalid keystore field: dklen'],
-    ['a scrypt N that is not a power of two', withScryptParams({ n: 3000 }), 'Invalid keystore field: n'],
-    ['scrypt asking for gigabytes', withScryptParams({ n: 1 << 20, r: 16 }), 'Keystore scrypt parameters are too large'],
-    ['scrypt asking for minutes', withScryptParams({ n: 1 << 18, r: 8, p: 64 }), 'Keystore scrypt parameters are too large'],
   ])('reports %s as a format error', async (_case, input, message) => {
     const error = await failure(KeyStore.decrypt(typeof input === 'string' ? input : JSON.stringify(input), 'testpassword'));
     expect(error.reason).toBe('format');
@@ -116,7 +115,7 @@ describe('KeyStore', () => {
   });
 
   it('reports non-UTF-8 contents as not a mnemonic', async () => {
-    const json = await KeyStore.encrypt(new Uint8Array([0xff, 0xfe]), 'pw', 1);
+    const json = await KeyStore.encrypt(new Uint8Array([0xff, 0xfe]), 'pw');
     expect((await failure(KeyStore.decryptMnemonic(json, 'pw'))).message).toBe('Keystore does not hold a mnemonic');
   });
 });
@@ -129,10 +128,7 @@ function withCrypto(patch: Record<string, unknown>) {
   return { ...PBKDF2_VECTOR, crypto: { ...PBKDF2_VECTOR.crypto, ...patch } };
 }
 
+// Parameters changed from a full-strength form of the vector, so each row fails on its own field.
 function withKdfParams(patch: Record<string, unknown>) {
-  return withCrypto({ kdfparams: { ...PBKDF2_VECTOR.crypto.kdfparams, ...patch } });
-}
-
-function withScryptParams(patch: Record<string, unknown>) {
-  return { ...SCRYPT_VECTOR, crypto: { ...SCRYPT_VECTOR.crypto, kdfparams: { ...SCRYPT_VECTOR.crypto.kdfparams, ...patch } } };
+  return withCrypto({ kdfparams: { ...PBKDF2_VECTOR.crypto.kdfparams, c: KEY_STORE_PBKDF2_ITERATIONS, ...patch } });
 }

@@ -1,20 +1,17 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { equalBytes } from '@noble/ciphers/utils.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { pbkdf2 as webPbkdf2, sha256 as webSha256 } from '@noble/hashes/webcrypto.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** PBKDF2-HMAC-SHA256 rounds of every key store this core writes. */
 export const KEY_STORE_PBKDF2_ITERATIONS = 600_000;
 
-// Bounds on what a key store may ask of the reader, so a damaged or hostile
-// file cannot make an unlock run for minutes or take gigabytes.
+// The reader takes only what this core writes: a planted file with a weak
+// count would make the password cheap to guess from a stolen copy, and one
+// with a huge count would make an unlock run for minutes.
 const MAX_PBKDF2_ITERATIONS = 10_000_000;
-const MAX_SCRYPT_N = 1 << 20;
-const MAX_SCRYPT_MEMORY = 1 << 30;
-// n·r·p bounds the time: p runs the memory-hard part p times over.
-const MAX_SCRYPT_WORK = 1 << 23;
+const SALT_BYTES = 32;
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -29,9 +26,10 @@ export class KeyStoreError extends Error {
   }
 }
 
-type KdfParams =
-  | { kdf: 'pbkdf2'; c: number; dklen: number; prf: 'hmac-sha256'; salt: Uint8Array }
-  | { kdf: 'scrypt'; n: number; r: number; p: number; dklen: number; salt: Uint8Array };
+interface KdfParams {
+  c: number;
+  salt: Uint8Array;
+}
 
 interface ParsedKeyStore {
   iv: Uint8Array;
@@ -47,10 +45,10 @@ interface ParsedKeyStore {
  */
 export class KeyStore {
   /** Encrypts `secret` under `password`; the returned JSON text is what gets stored. */
-  static async encrypt(secret: Uint8Array, password: string, iterations = KEY_STORE_PBKDF2_ITERATIONS): Promise<string> {
-    const salt = crypto.getRandomValues(new Uint8Array(32));
+  static async encrypt(secret: Uint8Array, password: string): Promise<string> {
+    const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
     const iv = crypto.getRandomValues(new Uint8Array(16));
-    const kdf: KdfParams = { kdf: 'pbkdf2', c: iterations, dklen: 32, prf: 'hmac-sha256', salt };
+    const kdf: KdfParams = { c: KEY_STORE_PBKDF2_ITERATIONS, salt };
     const derived = await KeyStore._deriveKey(password, kdf);
     try {
       const ciphertext = ctr(derived.slice(0, 16), iv).encrypt(secret);
@@ -63,7 +61,7 @@ export class KeyStore {
           cipherparams: { iv: bytesToHex(iv) },
           ciphertext: bytesToHex(ciphertext),
           kdf: 'pbkdf2',
-          kdfparams: { c: iterations, dklen: 32, prf: 'hmac-sha256', salt: bytesToHex(salt) },
+          kdfparams: { c: kdf.c, dklen: 32, prf: 'hmac-sha256', salt: bytesToHex(salt) },
           mac: bytesToHex(mac),
         },
       });
@@ -110,16 +108,7 @@ export class KeyStore {
   private static async _deriveKey(password: string, kdf: KdfParams): Promise<Uint8Array> {
     const pw = utf8ToBytes(password.normalize('NFKC'));
     try {
-      if (kdf.kdf === 'pbkdf2') {
-        return await webPbkdf2(webSha256, pw, kdf.salt, { c: kdf.c, dkLen: kdf.dklen });
-      }
-      return await scryptAsync(pw, kdf.salt, {
-        N: kdf.n,
-        r: kdf.r,
-        p: kdf.p,
-        dkLen: kdf.dklen,
-        maxmem: MAX_SCRYPT_MEMORY + 1024,
-      });
+      return await webPbkdf2(webSha256, pw, kdf.salt, { c: kdf.c, dkLen: 32 });
     } finally {
       pw.fill(0);
     }
@@ -140,23 +129,14 @@ export class KeyStore {
     const iv = hexField(asRecord(section.cipherparams, 'cipherparams').iv, 'iv', 16);
     const ciphertext = hexField(section.ciphertext, 'ciphertext');
     const mac = hexField(section.mac, 'mac', 32);
+    if (section.kdf !== 'pbkdf2') throw new KeyStoreError('format', 'Unsupported keystore KDF');
     const params = asRecord(section.kdfparams, 'kdfparams');
-    const salt = hexField(params.salt, 'salt');
-    const dklen = intField(params.dklen, 'dklen', 32, 32);
-    let kdf: KdfParams;
-    if (section.kdf === 'pbkdf2') {
-      if (params.prf !== 'hmac-sha256') throw new KeyStoreError('format', 'Unsupported keystore PRF');
-      kdf = { kdf: 'pbkdf2', c: intField(params.c, 'c', 1, MAX_PBKDF2_ITERATIONS), dklen, prf: 'hmac-sha256', salt };
-    } else if (section.kdf === 'scrypt') {
-      const n = intField(params.n, 'n', 2, MAX_SCRYPT_N);
-      const r = intField(params.r, 'r', 1, 64);
-      const p = intField(params.p, 'p', 1, 64);
-      if ((n & (n - 1)) !== 0) throw new KeyStoreError('format', 'Invalid keystore field: n');
-      if (128 * r * n > MAX_SCRYPT_MEMORY || n * r * p > MAX_SCRYPT_WORK) throw new KeyStoreError('format', 'Keystore scrypt parameters are too large');
-      kdf = { kdf: 'scrypt', n, r, p, dklen, salt };
-    } else {
-      throw new KeyStoreError('format', 'Unsupported keystore KDF');
-    }
+    if (params.prf !== 'hmac-sha256') throw new KeyStoreError('format', 'Unsupported keystore PRF');
+    intField(params.dklen, 'dklen', 32, 32);
+    const kdf: KdfParams = {
+      c: intField(params.c, 'c', KEY_STORE_PBKDF2_ITERATIONS, MAX_PBKDF2_ITERATIONS),
+      salt: hexField(params.salt, 'salt', SALT_BYTES),
+    };
     return { iv, ciphertext, mac, kdf };
   }
 }

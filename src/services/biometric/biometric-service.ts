@@ -26,6 +26,12 @@ export function resultForPlatformError(code: BiometricErrorCode): BiometricAuthR
   return BiometricAuthResult.error;
 }
 
+/** A prompt's outcome; `secret` is set exactly for `success`. */
+export interface BiometricRelease {
+  result: BiometricAuthResult;
+  secret: Uint8Array | null;
+}
+
 export class BiometricService {
   private static _instance: BiometricService | null = null;
 
@@ -46,20 +52,27 @@ export class BiometricService {
   constructor(private readonly authenticator: BiometricAuthenticator) {}
 
   async authenticateForUnlock(enabling = false): Promise<BiometricAuthResult> {
+    const { result, secret } = await this.releaseVaultSecret(enabling);
+    secret?.fill(0);
+    return result;
+  }
+
+  /** The system prompt; only a `success` carries the secret that opens the password vault. */
+  async releaseVaultSecret(enabling = false): Promise<BiometricRelease> {
     try {
       const copy = await this.resolveBiometricCopy(!enabling);
-      if (!(await this.authenticator.isDeviceSupported())) return BiometricAuthResult.notAvailable;
-      if ((await this.authenticator.getAvailableBiometrics()).length === 0) return BiometricAuthResult.notEnrolled;
-      const ok = await this.authenticator.authenticate(copy.reason, {
+      if (!(await this.authenticator.isDeviceSupported())) return { result: BiometricAuthResult.notAvailable, secret: null };
+      if ((await this.authenticator.getAvailableBiometrics()).length === 0) return { result: BiometricAuthResult.notEnrolled, secret: null };
+      const secret = await this.authenticator.releaseSecret(copy.reason, {
         biometricOnly: false,
         sticky: true,
         sensitiveTransaction: true,
         useErrorDialogs: false,
       });
-      return ok ? BiometricAuthResult.success : BiometricAuthResult.cancelled;
+      return secret ? { result: BiometricAuthResult.success, secret } : { result: BiometricAuthResult.cancelled, secret: null };
     } catch (error) {
-      if (error instanceof BiometricPlatformError) return resultForPlatformError(error.code);
-      return BiometricAuthResult.error;
+      if (error instanceof BiometricPlatformError) return { result: resultForPlatformError(error.code), secret: null };
+      return { result: BiometricAuthResult.error, secret: null };
     }
   }
 
@@ -77,15 +90,23 @@ export class BiometricService {
 
   /** Switching biometrics on: the app's dialog first, then the system prompt with the enabling text. */
   async requestBiometricPermission(context: BiometricPageContext = () => true): Promise<BiometricAuthResult> {
+    const { result, secret } = await this.requestBiometricPermissionWithSecret(context);
+    secret?.fill(0);
+    return result;
+  }
+
+  /** As `requestBiometricPermission`; a `success` carries the secret the password is then sealed under. */
+  async requestBiometricPermissionWithSecret(context: BiometricPageContext = () => true): Promise<BiometricRelease> {
+    const refused = (result: BiometricAuthResult): BiometricRelease => ({ result, secret: null });
     try {
-      if (!isMounted(context)) return BiometricAuthResult.error;
+      if (!isMounted(context)) return refused(BiometricAuthResult.error);
       const copy = await this.resolveBiometricCopy();
-      if (!isMounted(context)) return BiometricAuthResult.error;
-      if ((await BiometricService.showPermissionDialog(copy)) !== true) return BiometricAuthResult.cancelled;
-      if (!isMounted(context)) return BiometricAuthResult.error;
-      return await this.authenticateForUnlock(true);
+      if (!isMounted(context)) return refused(BiometricAuthResult.error);
+      if ((await BiometricService.showPermissionDialog(copy)) !== true) return refused(BiometricAuthResult.cancelled);
+      if (!isMounted(context)) return refused(BiometricAuthResult.error);
+      return await this.releaseVaultSecret(true);
     } catch {
-      return BiometricAuthResult.error;
+      return refused(BiometricAuthResult.error);
     }
   }
 }

@@ -1,5 +1,5 @@
-// The silent entry points of the signing session: make a signer ready without asking the user, and
-// pre-warm the unlock at start-up.
+// The silent entry point of the signing session: a signer ready without asking the user, from what
+// this run already unlocked.
 import { OstrelWalletAuth } from './ostrel-wallet-auth';
 
 export class OstrelAuthSession {
@@ -9,11 +9,5 @@ export class OstrelAuthSession {
 
   static ensureSignerReadySilent(): Promise<boolean> {
     return OstrelWalletAuth.instance.ensureSignerReadySilent();
-  }
-
-  /** When locked, unlocks silently; the outcome is not reported. */
-  static async prewarmWalletUnlock(): Promise<void> {
-    if (OstrelAuthSession.isReady) return;
-    await OstrelAuthSession.ensureSignerReadySilent().catch(() => false);
   }
 }

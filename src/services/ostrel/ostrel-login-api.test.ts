@@ -54,6 +54,24 @@ describe('OstrelLoginApi against the emulator', () => {
     expect((await h.lastTo(GET_WALLET_PATH))!.headers.signature).toBeUndefined();
   });
 
+  it('asks whether an added wallet is bound with that wallet\'s own signer while the session holds another key', async () => {
+    const signer = (raw: string) => Promise.resolve(OstrelPersonalSign.signRawString(key, raw));
+    await OstrelLoginApi.bindWallet(address, signer, null, 'test');
+    // The session's key is unlocked, but for a wallet other than the active one: it refuses to sign.
+    OstrelClient.useSigningSession({
+      isUnlocked: true,
+      checksummedAddress: freshKey().address,
+      isUnlockedForActive: false,
+      ensureSignerMatchesActive: () => Promise.resolve(false),
+      signRequest: () => {
+        throw new Error('not the active wallet');
+      },
+    });
+    expect(await OstrelLoginApi.isWalletBound(address)).toBe(false);
+    expect(await OstrelLoginApi.isWalletBound(address, signer)).toBe(true);
+    expect(String((await h.lastTo(GET_WALLET_PATH))!.headers.address).toLowerCase()).toBe(address.toLowerCase());
+  });
+
   it('refuses binding an address other than the signer\'s, and then logs nothing', async () => {
     const other = freshKey().address;
     const error = await OstrelLoginApi.loginWithWallet('t', other, undefined, '').catch((e: unknown) => e);

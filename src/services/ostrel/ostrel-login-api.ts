@@ -12,12 +12,15 @@ const EMPTY_APP_INFO = new AppInfoModel('', '', '', '', '', '');
 
 export class OstrelLoginApi {
   /** Any failure reads as "not bound": the caller cannot and need not tell the two apart. */
-  static async isWalletBound(evmAddress: string): Promise<boolean> {
+  /** `signer` signs for a wallet that is not (yet) the active one; the session key signs only for the active. */
+  static async isWalletBound(evmAddress: string, signer?: OstrelSigner): Promise<boolean> {
     try {
       const query = { evmAddress };
-      const envelope = OstrelClient.signingSession.isUnlocked
-        ? await OstrelClient.getSigned(GET_WALLET_PATH, query)
-        : await OstrelClient.getPublic(GET_WALLET_PATH, query);
+      const envelope = signer
+        ? await OstrelClient.getSigned(GET_WALLET_PATH, query, { signer, authAddress: evmAddress })
+        : OstrelClient.signingSession.isUnlocked
+          ? await OstrelClient.getSigned(GET_WALLET_PATH, query)
+          : await OstrelClient.getPublic(GET_WALLET_PATH, query);
       return envelope.data !== null && envelope.data !== undefined;
     } catch {
       return false;

@@ -6,7 +6,6 @@ import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { TranslationService } from '../../i18n/translation-service';
 import { HttpClient } from '../../network/http-client';
 import { StorageUtils } from '../../utils/storage-utils';
-import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { EvmKeyDerivation } from '../wallet/evm-key-derivation';
 import { PASSWORD, PHRASE_A, PHRASE_B, freshKeyCustody, registerRegistry, storeWallet, type CoreCalls } from '../wallet/test-support/key-custody-fixture';
 import type { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -56,8 +55,10 @@ beforeEach(async () => {
 });
 
 describe('signed calls through the session', () => {
-  it('while locked: one silent unlock with the vault password, then "Address" is the key\'s own and the emulator accepts it', async () => {
-    await WalletPasswordVault.save(PASSWORD);
+  it('while locked: one silent unlock with the run\'s password, then "Address" is the key\'s own and the emulator accepts it', async () => {
+    await OstrelWalletAuth.instance.unlockFromKeystore(PASSWORD, addressA);
+    OstrelWalletAuth.instance.forgetUnlockedKey();
+    calls.log.length = 0;
     await Promise.all([
       OstrelLoginApi.bindWallet(addressA, undefined, null),
       OstrelLoginApi.addLoginLog(undefined),

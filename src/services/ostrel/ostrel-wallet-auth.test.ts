@@ -93,14 +93,11 @@ describe('coalesced unlocks', () => {
     );
   });
 
-  it.each([
-    ['biometrics', PASSWORD],
-    ['password', null],
-  ])('after a successful unlock in %s mode the vault holds %s', async (method, expected) => {
+  it.each(['biometrics', 'password'])('an unlock in %s mode writes nothing to the vault: only a verified prompt seals the password', async (method) => {
     StorageUtils.saveWalletAuthMethod(method);
     await auth.unlockFromKeystore(PASSWORD, ADDRESS_A);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await WalletPasswordVault.read()).toBe(expected);
+    expect(await WalletPasswordVault.isKept()).toBe(false);
   });
 });
 
@@ -126,10 +123,13 @@ describe('following the active wallet', () => {
     expect(calls.count('readFromKeyStore')).toBe(0);
   });
 
-  it('restores silently with the vault password, and forgets a session password that no longer opens the key store', async () => {
-    await WalletPasswordVault.save(PASSWORD);
-    await OstrelAuthSession.prewarmWalletUnlock();
-    expect(OstrelAuthSession.isReady).toBe(true);
+  it('never unlocks silently from a kept password; restores with the session password, and forgets one that no longer opens the key store', async () => {
+    await WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(1));
+    expect(await OstrelAuthSession.ensureSignerReadySilent()).toBe(false);
+    expect(OstrelAuthSession.isReady).toBe(false);
+    await auth.unlockFromKeystore(PASSWORD, ADDRESS_A);
+    auth.forgetUnlockedKey();
+    expect(await OstrelAuthSession.ensureSignerReadySilent()).toBe(true);
     expect(auth.checksummedAddress).toBe(ADDRESS_A);
 
     auth.forgetUnlockedKey();
@@ -137,8 +137,8 @@ describe('following the active wallet', () => {
     // The key store changes its password behind the session's back.
     const core = await (await import('../wallet/wallet-core-service')).WalletService.create();
     const rewritten = await core.importWallet(PHRASE_A, 'another password');
-    StorageUtils.saveWalletKeystoreFor(rewritten.evmAddress, rewritten.keystoreJson);
-    StorageUtils.activateWalletSession(rewritten.evmAddress);
+    await StorageUtils.saveWalletKeystoreFor(rewritten.evmAddress, rewritten.keystoreJson);
+    await StorageUtils.activateWalletSession(rewritten.evmAddress);
     expect(await auth.tryRestoreSession()).toBe(false);
     expect(auth.hasSessionPassword).toBe(false);
   });
@@ -165,7 +165,7 @@ describe('clear', () => {
     await new Promise((r) => setTimeout(r, 0));
     await auth.clear();
     expect([auth.isUnlocked, auth.mnemonic, auth.hasSessionPassword]).toEqual([false, null, false]);
-    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(await WalletPasswordVault.isKept()).toBe(false);
     await expect(auth.signer('text')).rejects.toThrow(new OstrelSignatureException(LOCKED_MESSAGE));
   });
 

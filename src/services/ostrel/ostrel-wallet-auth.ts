@@ -1,5 +1,7 @@
 // The one holder of the unlocked signing key for the whole run: unlocked from the active wallet's key
 // store with the wallet password, derived off the UI thread, kept in memory only, forgotten on clear.
+// Nothing here reads the password vault: only a password the user typed or released with biometrics
+// in this run unlocks.
 import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -145,7 +147,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
       const active = WalletRegistryService.instanceOrNull?.activeEvmAddress?.trim() ?? '';
       if (active === '') return false;
       if (this._key && sameAddress(this._address, active)) return true;
-      const chosen = password || this._sessionPassword || (await WalletPasswordVault.read());
+      const chosen = password || this._sessionPassword;
       if (!chosen) return false;
       await this.unlockFromKeystore(chosen, active);
       return this._key !== null && sameAddress(this._address, active);
@@ -167,19 +169,15 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     }
   }
 
-  /** Unlocks with what the device holds, never asking the user. */
+  /** Unlocks with the password this run already holds, never asking the user; false after a restart until the unlock. */
   async ensureSignerReadySilent(): Promise<boolean> {
     if (this._key) return true;
-    if (await this.tryRestoreSession()) return true;
-    const saved = await WalletPasswordVault.read();
-    if (!saved) return false;
-    try {
-      await this.unlockFromKeystore(saved);
-      return this._key !== null;
-    } catch (error) {
-      if (error instanceof OstrelSignatureException) return false;
-      throw error;
-    }
+    return this.tryRestoreSession();
+  }
+
+  /** The password of this run's unlock, for opening the other wallets' key stores; null while none. */
+  get sessionPassword(): string | null {
+    return this._sessionPassword;
   }
 
   /** Forgets the key and the phrase (the password stays); unlocks still running install nothing. */
@@ -203,18 +201,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
 
   private async _unlockFromKeystore(password: string, address: string | null): Promise<void> {
     const matches = address === null || sameAddress(this._address, address);
-    if (this._key && matches && this._mnemonic) {
-      if (this._sessionPassword === password) return;
-      try {
-        const saved = await WalletPasswordVault.read();
-        if (saved && saved === password) {
-          this._sessionPassword = password;
-          return;
-        }
-      } catch {
-        // Decrypt below.
-      }
-    }
+    if (this._key && matches && this._mnemonic && this._sessionPassword === password) return;
     const ticket = ++this._ticket;
     let mnemonic: string;
     try {
@@ -225,10 +212,6 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     }
     if (!(await this._register(mnemonic, ticket))) return;
     this._sessionPassword = password;
-    // Only biometrics mode keeps the password on the device; in password mode it is always typed.
-    if (StorageUtils.getWalletAuthMethod() === 'biometrics') {
-      void WalletPasswordVault.save(password).catch(() => undefined);
-    }
   }
 
   /** True when the key was installed; false when a newer installation or a clear overtook it. */

@@ -5,7 +5,6 @@ import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bri
 import { OstrelMyApi } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
-import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { PortfolioDataService, type PortfolioDataDeps } from './portfolio-data-service';
@@ -21,7 +20,7 @@ export const livePortfolioDataDeps: PortfolioDataDeps = {
   ensureWalletBound: (reason, force) => OstrelMyGuard.ensureWalletBound(reason, force ?? false),
   isWalletNotBoundError: (e) => OstrelMyGuard.isWalletNotBoundError(e),
   isWalletMarkedUnbound: () => OstrelMyGuard.isMarkedUnbound,
-  readWalletPassword: () => WalletPasswordVault.read(),
+  readWalletPassword: () => Promise.resolve(OstrelWalletAuth.instance.sessionPassword),
   decryptMnemonic: (password, evm) => WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: evm }),
   deriveEvmPrivateKey: async (mnemonic) => (await WalletKeystoreUnlock.deriveEvmPrivateKeyInIsolate(mnemonic)).bytes,
   backup: defaultPortfolioBackupHooks,

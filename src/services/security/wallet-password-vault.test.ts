@@ -52,42 +52,52 @@ describe('legacy copies', () => {
   });
 });
 
+// The secret a verified biometric prompt releases, and one of another credential.
+const SECRET = new Uint8Array(32).fill(5);
+const OTHER_SECRET = new Uint8Array(32).fill(6);
+
 describe('the vault', () => {
-  it('answers with the secure value without looking at the legacy copy', async () => {
-    await AppSecureStorage.write(WALLET_PASSWORD_SECURE_KEY, 'secure-pw');
-    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, legacyBlob(enc.encode('legacy-pw')));
-    expect(await WalletPasswordVault.read()).toBe('secure-pw');
-    expect(StorageUtils.getWalletPasswordEncrypted()).not.toBeNull();
+  it('keeps the password sealed: the secure store alone holds nothing readable, only the prompt\'s secret opens it', async () => {
+    await WalletPasswordVault.save('sealed-pw', SECRET);
+    const stored = await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY);
+    expect(stored).not.toContain('sealed-pw');
+    expect(await WalletPasswordVault.read(SECRET)).toBe('sealed-pw');
+    expect(await WalletPasswordVault.read(OTHER_SECRET)).toBeNull();
+    expect(await WalletPasswordVault.isKept()).toBe(true);
   });
 
-  it('moves a valid legacy copy into the secure store and removes it', async () => {
-    StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, legacyBlob(enc.encode('legacy-pw')));
-    expect(await WalletPasswordVault.read()).toBe('legacy-pw');
-    expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).toBe('legacy-pw');
+  it.each([
+    ['an unsealed secure copy', async () => AppSecureStorage.write(WALLET_PASSWORD_SECURE_KEY, 'older-pw')],
+    ['a valid legacy copy', async () => StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, legacyBlob(enc.encode('older-pw')))],
+  ])('%s of an older release is sealed on the first verified read and removed from the plain store', async (_name, arrange) => {
+    await arrange();
+    expect(await WalletPasswordVault.read(SECRET)).toBe('older-pw');
+    expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).not.toContain('older-pw');
+    expect(await WalletPasswordVault.read(SECRET)).toBe('older-pw');
     expect(StorageUtils.readRaw(StorageKeys.walletPasswordEnc)).toBeNull();
   });
 
   it('leaves an undecryptable legacy copy where it is', async () => {
     StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, 'garbage!');
-    expect(await WalletPasswordVault.read()).toBeNull();
+    expect(await WalletPasswordVault.read(SECRET)).toBeNull();
     expect(StorageUtils.getWalletPasswordEncrypted()).toBe('garbage!');
   });
 
   it('an empty save changes nothing, not even the legacy copy; clear removes both', async () => {
     const blob = legacyBlob(enc.encode('legacy-pw'));
     StorageUtils.writeRaw(StorageKeys.walletPasswordEnc, blob);
-    await WalletPasswordVault.save('');
+    await WalletPasswordVault.save('', SECRET);
     expect(StorageUtils.getWalletPasswordEncrypted()).toBe(blob);
     expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).toBeNull();
 
-    await WalletPasswordVault.save('pw');
+    await WalletPasswordVault.save('pw', SECRET);
     await WalletPasswordVault.clear();
-    expect(await WalletPasswordVault.read()).toBeNull();
-    expect(StorageUtils.getWalletPasswordEncrypted()).toBeNull();
+    expect(await WalletPasswordVault.read(SECRET)).toBeNull();
+    expect(await WalletPasswordVault.isKept()).toBe(false);
   });
 
   it('never keeps the password in the plain store', async () => {
-    await WalletPasswordVault.save('plain-search-me');
+    await WalletPasswordVault.save('plain-search-me', SECRET);
     const plain = JSON.stringify(StorageUtils.store.keys().map((k) => StorageUtils.readRaw(k)));
     expect(plain).not.toContain('plain-search-me');
   });

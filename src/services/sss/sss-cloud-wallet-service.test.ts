@@ -172,6 +172,39 @@ describe('atomicBackup: storing the server share', () => {
     expect(drive.file).toBeNull();
   });
 
+  it.each<[string, () => Error]>([
+    ['errors other than 3013', () => new OstrelApiException('gateway timeout', 504)],
+    ['a failure that is not the backend\'s', () => new TypeError('socket hang up')],
+  ])('uploads that answered %s although one was stored: success, nothing rolled back', async (_name, answer) => {
+    server.setShard = async (fp, evm, _s, shard) => {
+      server.setCalls++;
+      server.records = [new SssCountItem(evm, fp, false, fp)];
+      server.shard = shard;
+      throw answer();
+    };
+    await backup();
+    expect(drive.deletes).toBe(0);
+    expect(SssCryptoService.fingerprintOf(drive.file!)).toBe(server.records[0]!.fingerPrint);
+    expect(PortfolioBackupService.cachedServerBackupFor(ADDRESS)).toBe(true);
+    expect(await SssCloudWalletService.restoreMnemonic(session)).toBe(PHRASE);
+  });
+
+  it('a failed upload whose record cannot be read keeps the cloud share and fails the backup', async () => {
+    server.steps = ['fail', 'fail', 'fail'];
+    let calls = 0;
+    const count = server.getCount.bind(server);
+    server.getCount = async () => {
+      if (++calls > 1) throw new OstrelApiException('unreachable', -1);
+      return count();
+    };
+    const error = await failureOf(backup());
+    expect(error).toBeInstanceOf(CloudBackupException);
+    expect(error.message).toBe('Failed to upload server shard; its record could not be read: [500] internal error');
+    expect(drive.deletes).toBe(0);
+    expect(drive.file).not.toBeNull();
+    expect(PortfolioBackupService.cachedServerBackupFor(ADDRESS)).not.toBe(true);
+  });
+
   it('3013 after a time-out that stored our share is success: nothing rolled back', async () => {
     server.steps = ['timeoutStored'];
     await backup();

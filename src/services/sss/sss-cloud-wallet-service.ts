@@ -83,6 +83,22 @@ export class SssCloudWalletService {
       return new SssAtomicBackupResult();
     };
 
+    // An upload can be stored although its answer was an error (a time-out, a proxy's 5xx). Deleting the
+    // cloud share then would leave the account's server share without its pair, so before rolling back
+    // the server's record is read: our fingerprint there means the backup succeeded. A record that cannot
+    // be read leaves the cloud file as it is and fails the backup.
+    const rollbackUnlessStored = async (cause: unknown): Promise<SssAtomicBackupResult | null> => {
+      let records: SssCountItem[];
+      try {
+        records = await peers.getCount(session);
+      } catch (readError) {
+        throw new CloudBackupException(`Failed to upload server shard; its record could not be read: ${String(cause)}`, readError);
+      }
+      if (records.some((r) => sameAddress(r.evmAddress, evmAddress) && r.fingerPrint === fp)) return done();
+      await rollback();
+      return null;
+    };
+
     await store.saveShard(cloudShare);
     await SssCloudWalletService._verifyCloudShard(store, cloudShare, previous);
 
@@ -94,7 +110,8 @@ export class SssCloudWalletService {
         return done();
       } catch (error) {
         if (!(error instanceof OstrelApiException)) {
-          await rollback();
+          const stored = await rollbackUnlessStored(error);
+          if (stored) return stored;
           throw error;
         }
         lastError = error;
@@ -116,7 +133,8 @@ export class SssCloudWalletService {
         throw verdict;
       }
     }
-    await rollback();
+    const stored = await rollbackUnlessStored(lastError);
+    if (stored) return stored;
     throw new CloudBackupException(`Failed to upload server shard; rolled back cloud shard: ${String(lastError)}`, lastError);
   }
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { STARTUP_STEPS } from '../../app/app-initializer';
+import { AppInitializer, STARTUP_STEPS, type AppInitDeps } from '../../app/app-initializer';
+import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
-import { WalletPasswordVault } from '../security/wallet-password-vault';
+import { WALLET_PASSWORD_SECURE_KEY, WalletPasswordVault } from '../security/wallet-password-vault';
 import { EvmKeyDerivation } from './evm-key-derivation';
-import { prewarmUnlockThenBind, registerKeyCustodyServices } from './key-custody-startup';
+import { registerKeyCustodyServices } from './key-custody-startup';
 import { PASSWORD, PHRASE_A, freshKeyCustody, storeWallet } from './test-support/key-custody-fixture';
 import { WalletRegistryService } from './wallet-registry-service';
 
@@ -15,12 +16,10 @@ beforeEach(async () => {
 });
 
 describe('start-up', () => {
-  it('registers the registry after the token and before the device information; the pre-warm runs in the background last', () => {
+  it('registers the registry after the token and before the device information', () => {
     const names = STARTUP_STEPS.map((s) => s.name);
     expect(names.indexOf('registerPermanentServices')).toBeGreaterThan(names.indexOf('applyToken'));
     expect(names.indexOf('registerPermanentServices')).toBeLessThan(names.indexOf('initDeviceInfo'));
-    expect(names.at(-1)).toBe('prewarmWalletUnlock');
-    expect(STARTUP_STEPS.at(-1)!.background).toBe(true);
   });
 
   it('the registry is permanent and the session signs for the backend client', () => {
@@ -30,15 +29,26 @@ describe('start-up', () => {
     expect(OstrelClient.signingSession).toBe(OstrelWalletAuth.instance);
   });
 
-  it('the pre-warm unlocks the active wallet with the vault password and never throws', async () => {
+  it('nothing unlocks without the user: start-up and the silent paths leave a kept password sealed', async () => {
     registerKeyCustodyServices();
-    const address = await storeWallet(PHRASE_A);
-    await expect(prewarmUnlockThenBind()).resolves.toBeUndefined();
+    await storeWallet(PHRASE_A);
+    await WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(3));
+    // Only the secret of a verified prompt opens it; the secure store alone holds no readable password.
+    expect(await AppSecureStorage.read(WALLET_PASSWORD_SECURE_KEY)).not.toContain(PASSWORD);
+    await AppInitializer.init({ ...inertDeps, registerPermanentServices: registerKeyCustodyServices }, STARTUP_STEPS);
+    expect(await OstrelWalletAuth.instance.ensureSignerReadySilent()).toBe(false);
+    expect(await OstrelWalletAuth.instance.ensureSignerMatchesActive()).toBe(false);
     expect(OstrelWalletAuth.instance.isUnlocked).toBe(false);
-
-    await WalletPasswordVault.save(PASSWORD);
-    await prewarmUnlockThenBind();
-    expect(OstrelWalletAuth.instance.isUnlockedForActive).toBe(true);
-    expect(OstrelWalletAuth.instance.checksummedAddress).toBe(address);
   });
 });
+
+const inertDeps: AppInitDeps = {
+  openKeyValueStore: async () => undefined,
+  initializeSecureToken: async () => undefined,
+  token: () => 'token',
+  effectiveBaseUrl: () => 'http://127.0.0.1:9',
+  updateBaseUrl: () => undefined,
+  updateToken: () => undefined,
+  initDeviceInfo: async () => undefined,
+  initTranslations: async () => undefined,
+};

@@ -1,7 +1,7 @@
-// What start-up does for key custody: the wallet registry as a permanent service, the signing session
-// installed as the backend client's signer, and the silent unlock followed by the binding check.
+// What start-up does for key custody: the wallet registry as a permanent service and the signing
+// session installed as the backend client's signer. Nothing unlocks here: the wallet starts locked and
+// the unlock after the splash runs the binding check.
 import { DependencyRegistry } from '../../base/di/dependency-registry';
-import { OstrelAuthSession } from '../ostrel/ostrel-auth-session';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
@@ -28,10 +28,4 @@ export function registerKeyCustodyServices(): void {
   if (!DependencyRegistry.isRegistered(WalletRegistryService)) {
     DependencyRegistry.put(WalletRegistryService, new WalletRegistryService(), { permanent: true });
   }
-}
-
-/** Background: the bind check starts only after the silent unlock has ended. */
-export async function prewarmUnlockThenBind(): Promise<void> {
-  await OstrelAuthSession.prewarmWalletUnlock();
-  await OstrelMyGuard.ensureWalletBound('app_init');
 }

@@ -7,7 +7,10 @@ import { INVALID_MNEMONIC_MESSAGE, WalletService, normalizeMnemonic } from './wa
 import { WalletException, WalletKeystoreUnlockException } from './wallet-exception';
 import { EvmKeyDerivation } from './evm-key-derivation';
 import { NO_KEYSTORE_MESSAGE, UNLOCK_TIMEOUT_MESSAGE, WalletKeystoreUnlock } from './wallet-keystore-unlock';
-import { WalletRegistryFullException } from './wallet-registry-service';
+import { WALLET_REGISTRY_KEY, WalletRegistryFullException } from './wallet-registry-service';
+import { PersistedKeyValueStore } from '../../platform/kv-store/persisted-key-value-store';
+import { FaultyKvPersistence } from '../../platform/kv-store/test-support/faulty-kv-persistence';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { PASSWORD, PHRASE_A, PHRASE_B, freshKeyCustody, registerRegistry, storeWallet, type CoreCalls } from './test-support/key-custody-fixture';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 
@@ -77,6 +80,37 @@ describe('creating and importing', () => {
     expect(registry.wallets.map((w) => w.evmAddress)).toEqual([a.evmAddress, b.evmAddress]);
     expect(registry.activeEvmAddress).toBe(a.evmAddress);
   });
+
+  it.each([StorageKeys.walletKeystoreByEvm, StorageKeys.walletEvmAddress, WALLET_REGISTRY_KEY])(
+    'a failed write of "%s" fails the save and leaves no new wallet, in memory or after a restart',
+    async (failingKey) => {
+      const disk = new FaultyKvPersistence();
+      await freshKeyCustody(new PersistedKeyValueStore(disk));
+      const registry = registerRegistry();
+      const a = await storeWallet(PHRASE_A);
+      const core = await WalletService.create();
+      const b = await core.importWallet(PHRASE_B, PASSWORD);
+      disk.failingPuts.add(failingKey);
+      await expect(core.saveWalletSession(b, { activateNewWallet: true })).rejects.toThrow();
+      disk.failingPuts.clear();
+
+      const state = () => ({
+        listed: registry.wallets.map((w) => w.evmAddress),
+        active: [registry.activeEvmAddress, StorageUtils.getWalletEvmAddress()],
+        keystoreB: StorageUtils.getWalletKeystoreFor(b.evmAddress),
+        activeKeystore: StorageUtils.getWalletKeystore(),
+      });
+      const expected = { listed: [a], active: [a, a], keystoreB: null, activeKeystore: StorageUtils.getWalletKeystoreFor(a) };
+      expect(state()).toEqual(expected);
+      // What the next start loads.
+      await StorageUtils.init(new PersistedKeyValueStore(disk));
+      DependencyRegistry.resetForTests();
+      const reloaded = registerRegistry();
+      expect(reloaded.wallets.map((w) => w.evmAddress)).toEqual([a]);
+      expect(StorageUtils.getWalletKeystoreFor(b.evmAddress)).toBeNull();
+      expect(StorageUtils.getWalletEvmAddress()).toBe(a);
+    },
+  );
 
   it('refuses an 11th wallet before writing anything, but saves a known one again', async () => {
     const registry = registerRegistry();

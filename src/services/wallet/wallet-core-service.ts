@@ -1,6 +1,7 @@
 // Creating and importing wallets through the native core, and saving a finished wallet into the
 // per-wallet key stores and the registry.
 import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { debugPrint } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { WalletException } from './wallet-exception';
@@ -70,26 +71,59 @@ export class WalletCoreService extends WalletService {
     return this._buildAccount(normalized, password);
   }
 
-  /** Refused by a full registry before anything is written. */
+  /**
+   * Refused by a full registry before anything is written. The key store is the wallet's only copy of
+   * its key: it, the active-wallet copies and the registry are each on disk and read back before this
+   * resolves. A failed write throws and leaves no new wallet behind, on disk or in memory.
+   */
   async saveWalletSession(account: WalletAccountInfo, options: SaveWalletSessionOptions = {}): Promise<void> {
     const activateNewWallet = options.activateNewWallet ?? true;
     const authProvider = options.authProvider ?? WalletManagementProvider.none;
     WalletRegistryService.guardCanRegister(account.evmAddress);
-    StorageUtils.saveWalletKeystoreFor(account.evmAddress, account.keystoreJson);
-    StorageUtils.saveWalletSolFor(account.evmAddress, account.solAddress);
-    if (activateNewWallet) StorageUtils.activateWalletSession(account.evmAddress);
-    if (DependencyRegistry.isRegistered(WalletRegistryService)) {
-      DependencyRegistry.find(WalletRegistryService).registerWallet(account.evmAddress, {
-        keyType: PortfolioWalletKeyType.mnemonic,
-        authProvider,
-        activateNewWallet,
-        importedViaMnemonic: options.importedViaMnemonic ?? false,
-        socialIdClient: options.socialIdClient ?? null,
-        socialEmail: options.socialEmail ?? null,
-      });
+    const hadKeystore = StorageUtils.getWalletKeystoreFor(account.evmAddress) !== null;
+    await StorageUtils.saveWalletKeystoreFor(account.evmAddress, account.keystoreJson);
+    const registry = DependencyRegistry.isRegistered(WalletRegistryService) ? DependencyRegistry.find(WalletRegistryService) : null;
+    const before = registry?.snapshot() ?? null;
+    const activeBefore = StorageUtils.getWalletEvmAddress();
+    try {
+      StorageUtils.saveWalletSolFor(account.evmAddress, account.solAddress);
+      if (activateNewWallet) await StorageUtils.activateWalletSession(account.evmAddress);
+      if (registry) {
+        registry.registerWallet(account.evmAddress, {
+          keyType: PortfolioWalletKeyType.mnemonic,
+          authProvider,
+          activateNewWallet,
+          importedViaMnemonic: options.importedViaMnemonic ?? false,
+          socialIdClient: options.socialIdClient ?? null,
+          socialEmail: options.socialEmail ?? null,
+        });
+        await registry.saveDurably();
+      }
+    } catch (error) {
+      await this._undoSave(account.evmAddress, hadKeystore, activateNewWallet ? activeBefore : undefined, before);
+      throw error;
     }
-    // The key store is the wallet's only copy of its key: wait until it is on disk.
-    await StorageUtils.store.flush();
+  }
+
+  /** Puts back what a failed save changed, each part on its own; what cannot be put back is logged. */
+  private async _undoSave(
+    evmAddress: string,
+    hadKeystore: boolean,
+    activeBefore: string | null | undefined,
+    registryBefore: ReturnType<WalletRegistryService['snapshot']> | null,
+  ): Promise<void> {
+    const steps: Array<() => Promise<void> | void> = [
+      () => (hadKeystore ? undefined : StorageUtils.discardWalletKeystoreFor(evmAddress)),
+      () => (registryBefore && DependencyRegistry.isRegistered(WalletRegistryService) ? DependencyRegistry.find(WalletRegistryService).restore(registryBefore) : undefined),
+      () => (activeBefore === undefined ? undefined : activeBefore ? StorageUtils.activateWalletSession(activeBefore) : StorageUtils.clearActiveWalletSession()),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        debugPrint(`[WalletCore] undoing a failed save: ${error instanceof Error ? error.name : typeof error}`);
+      }
+    }
   }
 
   private async _buildAccount(mnemonic: string, password: string): Promise<WalletAccountInfo> {

@@ -206,7 +206,7 @@ describe('removing', () => {
     const registry = registerRegistry();
     const a = await storeWallet(PHRASE_A);
     await OstrelWalletAuth.instance.unlockFromKeystore(PASSWORD, a);
-    await WalletPasswordVault.save(PASSWORD);
+    await WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(1));
     await StorageUtils.saveToken('session-token');
     StorageUtils.saveLoginType('wallet');
     StorageUtils.saveBiometricsEnabled(true);

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { t } from '../../i18n/translation-service';
+import { debugPrint } from '../../utils/debug-print';
 import { isJsonMap, jsonToString } from '../../utils/json-parse-utils';
 import { StorageKeys, StorageUtils } from '../../utils/storage-utils';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
@@ -220,17 +221,41 @@ export class WalletRegistryService {
   }
 
   setActiveWallet(id: string): void {
+    void this.setActiveWalletDurably(id).catch((error: unknown) => {
+      debugPrint(`[WalletRegistry] activation not persisted: ${error instanceof Error ? error.name : typeof error}`);
+    });
+  }
+
+  /** Memory changes at once; resolves when the registry and the active-wallet copies are on disk. */
+  async setActiveWalletDurably(id: string): Promise<void> {
     if (!this.wallets.some((w) => w.id === id)) return;
     this.activeWalletId = id;
     const entry = this.entryById(id);
-    if (entry) StorageUtils.activateWalletSession(entry.evmAddress);
+    await Promise.all([entry ? StorageUtils.activateWalletSession(entry.evmAddress) : undefined, this.saveDurably()]);
+  }
+
+  /** Writes the registry as it is now and reads it back. */
+  saveDurably(): Promise<void> {
+    return this._persistDurably(this.wallets, this.activeWalletId);
+  }
+
+  /** The list and the active id, to put back with `restore` when a change could not be saved. */
+  snapshot(): { wallets: readonly WalletRegistryEntry[]; activeWalletId: string } {
+    return { wallets: this.wallets, activeWalletId: this.activeWalletId };
+  }
+
+  restore(snapshot: { wallets: readonly WalletRegistryEntry[]; activeWalletId: string }): void {
+    runInAction(() => {
+      this._replace([...snapshot.wallets]);
+      this.activeWalletId = snapshot.activeWalletId;
+    });
     this._persist();
   }
 
   /** True when the signing key now belongs to the newly active wallet; it is active either way. */
   async activateWallet(id: string, options: ActivateWalletOptions | string = {}): Promise<boolean> {
     const password = typeof options === 'string' ? options : (options.password ?? undefined);
-    this.setActiveWallet(id);
+    await this.setActiveWalletDurably(id);
     const matches = await OstrelWalletAuth.instance.ensureSignerMatchesActive(password || undefined);
     WalletRegistryService.bindingGuard.resetBackoff();
     void WalletRegistryService.bindingGuard.ensureWalletBound('activate_wallet').catch(() => false);
@@ -297,7 +322,7 @@ export class WalletRegistryService {
       this._replace(remaining);
       this.activeWalletId = nextActiveId;
     });
-    if (wasActive) StorageUtils.activateWalletSession(remaining[0]!.evmAddress);
+    if (wasActive) await StorageUtils.activateWalletSession(remaining[0]!.evmAddress);
     await StorageUtils.removeWalletSessionFor(entry.evmAddress);
     if (wasStoredSocial || entry.isSocialWallet) {
       await StorageUtils.clearSocialWalletEvm();
