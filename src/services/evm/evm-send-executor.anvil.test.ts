@@ -15,6 +15,7 @@ import { ostrelSendBackend, SendWiring, type SendBackend } from '../send/send-wi
 import { SendOutcomeUnknownException } from '../send/evm-send-result';
 import { SendOperationJournal } from '../send/send-operation-journal';
 import { EvmSendExecutor, type EvmSendArgs } from './evm-send-executor';
+import { NonceManager } from './nonce-manager';
 import { unwireCore, waitForMark, useCoreSendWiring } from '../send/send-test-support';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -192,6 +193,9 @@ describe('double submission', () => {
     expect(kept?.hash).not.toBe(result.txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect(await rpc('ETH').getBalance({ address: recipient })).toBe(recipientBefore + result.amountRaw);
+    // Kept bytes hold their nonce until resolved; resolve them here so later cases start from the node.
+    await SendOperationJournal.forgetSigned(first.clientOperationId);
+    NonceManager.instance.invalidate(keys.evmAddress, 1);
   });
 
   // The hand-over times out after (or before) the backend took the transaction.
@@ -219,6 +223,21 @@ describe('double submission', () => {
     expect(retried.txHash).toBe(txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect((await rpc('ETH').getTransaction({ hash: txHash as Hex })).nonce).toBe(before);
+  });
+
+  it('a transaction kept after an unclear hand-over keeps its nonce: another send takes the next one', async () => {
+    const before = await nonceOf(keys.evmAddress);
+    SendWiring.configure({ backend: { ...ostrelSendBackend, simpleSend: () => Promise.reject(new OstrelApiException('Connection timed out', -3)) } });
+    const kept = args({ amountHuman: '0.03' });
+    const unknown = await EvmSendExecutor.send(kept).catch((e: unknown) => e);
+    SendWiring.configure({ backend: ostrelSendBackend });
+    expect(unknown).toBeInstanceOf(SendOutcomeUnknownException);
+    const other = await EvmSendExecutor.send(args({ amountHuman: '0.04' }));
+    expect((await rpc('ETH').getTransaction({ hash: other.txHash as Hex })).nonce).toBe(before + 1);
+    const retried = await EvmSendExecutor.send({ ...kept });
+    expect((await rpc('ETH').getTransaction({ hash: retried.txHash as Hex })).nonce).toBe(before);
+    await feePaid('ETH', other.txHash as Hex);
+    expect(await nonceOf(keys.evmAddress)).toBe(before + 2);
   });
 
   it('two sends in flight from one wallet take consecutive nonces', async () => {

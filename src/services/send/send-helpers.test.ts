@@ -23,7 +23,8 @@ import { dustTolerance } from '../evm/evm-send-executor';
 import { EvmSendTokenUtils } from '../evm/evm-send-token-utils';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { TradeMapper } from '../trade/trade-mapper';
-import { followSendStatus, normalizeEvmStatus, normalizeSolanaStatus } from './send-status-follow-up';
+import { normalizeEvmStatus, normalizeSolanaStatus } from '../../utils/tx-status-utils';
+import { followSendStatus } from './send-status-follow-up';
 import { SendWiring, ostrelSendBackend } from './send-wiring';
 import { priorityPriceFromRecentFees, solanaTransferFee, SOLANA_UNIT_LIMITS } from './solana-send-executor';
 
@@ -141,7 +142,13 @@ describe('status follow-up', () => {
     ['transfer_failed', 'failed', 'pending'],
     ['dropped', 'dropped', 'failed'],
     ['error', 'error', 'failed'],
-    [' finalized ', ' finalized ', 'success'],
+    [' finalized ', 'success', 'success'],
+    // Negations and refunds never read as success.
+    ['unsuccessful', 'failed', 'pending'],
+    ['NOT_SUCCESS', 'failed', 'pending'],
+    ['refunded', 'failed', 'pending'],
+    ['success_refund', 'failed', 'pending'],
+    ['unconfirmed', 'pending', 'pending'],
   ])('%j reads as EVM %j and Solana %j', (status, evm, sol) => {
     expect(normalizeEvmStatus(status)).toBe(evm);
     expect(normalizeSolanaStatus(status)).toBe(sol);
