@@ -32,6 +32,7 @@ import { NetworkFeeSheet } from '../../widgets/send/network-fee-sheet';
 import { TradeStatusDialog } from '../../widgets/trade/trade-status-dialog';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';
+import { SendFeeReserve } from './send-fee-reserve';
 
 const REFRESH_THROTTLE_MS = 2000;
 const ERROR_TOAST_MS = 3000;
@@ -347,9 +348,8 @@ export class PortfolioSendConfirmLogic extends BaseController {
     const maxCost = async (): Promise<bigint | null> => {
       await this._loadFeeQuote({ force: true });
       const quote = this.feeQuote;
-      const fee = this.selectedEvmFee;
-      if (!quote || !fee) return null;
-      return EvmFeeMath.maxCostWei(fee, this.selectedGasLimitOverride ?? quote.gasLimit, quote.isLegacy);
+      if (!quote) return null;
+      return SendFeeReserve.maxCost(quote, this.feeSelection);
     };
     if (s.isNative) {
       const balance = await EvmSendExecutor.fetchNativeBalanceWei(s.chain, wallet);
