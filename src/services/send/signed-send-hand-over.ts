@@ -25,6 +25,12 @@ export interface HandOverRules {
   feeSymbol: string;
 }
 
+// Dropping kept bytes that failed to leave the disk must not turn the send's outcome into another:
+// a stale record only makes a later retry ask the backend first.
+function forgetQuietly(clientOperationId: string): Promise<void> {
+  return SendOperationJournal.forgetSigned(clientOperationId).catch(() => undefined);
+}
+
 // The backend must name the hash computed here.
 export async function handOverSignedSend(
   args: HandOverArgs,
@@ -48,12 +54,12 @@ export async function handOverSignedSend(
   } catch (error) {
     if (isAmbiguousHandOverFailure(error)) throw new SendOutcomeUnknownException(s.hash, BlockExplorerUtils.txUrl(s.chain, s.hash));
     // A definite refusal: nothing went out, the next try signs afresh.
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
+    await forgetQuietly(args.clientOperationId);
     throw error;
   }
   const backendHash = (answer?.hash ?? '').trim();
   if (backendHash === '') {
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
+    await forgetQuietly(args.clientOperationId);
     throw new EvmSendException(rules.failureMessage);
   }
   if (!rules.isOwnHash(backendHash)) {
@@ -61,7 +67,7 @@ export async function handOverSignedSend(
     void followSendStatus(s.hash, s.chain, rules.normalize);
     throw new EvmSendException(rules.failureMessage);
   }
-  await SendOperationJournal.forgetSigned(args.clientOperationId);
+  await forgetQuietly(args.clientOperationId);
   void followSendStatus(s.hash, s.chain, rules.normalize);
   return new EvmSendResult(s.hash, BigInt(s.estimatedFee), rules.feeSymbol, BigInt(s.amountRaw));
 }
@@ -86,13 +92,13 @@ export async function settleEarlierSubmission(
     status = 'pending';
   }
   if (status === 'success') {
-    await SendOperationJournal.forgetSigned(clientOperationId);
+    await forgetQuietly(clientOperationId);
     onSucceeded();
     SendWiring.current.markStatus(earlier.hash, 'succeeded');
     return new EvmSendResult(earlier.hash, BigInt(earlier.estimatedFee), feeSymbol, BigInt(earlier.amountRaw));
   }
   if (status === 'failed') {
-    await SendOperationJournal.forgetSigned(clientOperationId);
+    await forgetQuietly(clientOperationId);
     SendWiring.current.markStatus(earlier.hash, 'failed');
     throw new EvmSendException('The earlier transaction of this send failed on chain');
   }
