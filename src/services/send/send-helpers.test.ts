@@ -25,6 +25,7 @@ import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { TradeMapper } from '../trade/trade-mapper';
 import { normalizeEvmStatus, normalizeSolanaStatus } from '../../utils/tx-status-utils';
 import { followSendStatus } from './send-status-follow-up';
+import { settleEarlierSubmission } from './signed-send-hand-over';
 import { SendWiring, ostrelSendBackend } from './send-wiring';
 import { priorityPriceFromRecentFees, solanaTransferFee, SOLANA_UNIT_LIMITS } from './solana-send-executor';
 
@@ -190,6 +191,20 @@ describe('status follow-up', () => {
     SendWiring.configure({ backend: { ...ostrelSendBackend, checkTx: () => Promise.reject(new Error('down')) }, markStatus: (h) => marks.push(h) });
     expect(await followSendStatus('h', 'ETH', normalizeEvmStatus)).toBeNull();
     expect(marks).toEqual([]);
+  });
+
+  it.each([
+    ['unsuccessful', 'failed'],
+    ['not_success', 'failed'],
+    ['Success', 'success'],
+  ])('a retry of a kept send answered %j settles it as %s, never as sent when it was not', async (status, outcome) => {
+    const marks: [string, string][] = [];
+    SendWiring.configure({ backend: { ...ostrelSendBackend, checkTx: () => Promise.resolve({ status }) }, markStatus: (h, st) => marks.push([h, st]) });
+    const earlier = { chain: 'ETH', from: '0xabc', hash: EVM_HASH, signedTx: '0x02', amountRaw: '5', estimatedFee: '7', feeSymbol: 'ETH', nonce: 3, createdAtMs: Date.now() };
+    const settled = settleEarlierSubmission('op-kept', earlier, normalizeEvmStatus, 'ETH');
+    if (outcome === 'success') expect((await settled)?.txHash).toBe(EVM_HASH);
+    else await expect(settled).rejects.toThrow('The earlier transaction of this send failed on chain');
+    expect(marks).toEqual([[EVM_HASH, outcome === 'success' ? 'succeeded' : 'failed']]);
   });
 });
 
