@@ -109,12 +109,12 @@ describe('TradeChainRegistry', () => {
     ['SOL', null],
   ])('chain id of %s is %s', (code, id) => expect(TradeChainRegistry.evmChainId(code)).toBe(id));
 
-  it('tries a failed chain list again after a growing back-off, then keeps the one that loaded', async () => {
+  it('tries a failed chain list, or one without any node, again after a growing back-off, then keeps the one that loaded', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const answers: Array<() => Promise<ChainInfoModel[]>> = [
         () => Promise.reject(new Error('backend unreachable')),
-        () => Promise.resolve([]),
+        () => Promise.resolve([new ChainInfoModel('ETH', 'Ethereum', 1, [], false)]),
         () => Promise.resolve([new ChainInfoModel('ETH', 'ETH', 1, [`${base}/eth`], false)]),
       ];
       let loads = 0;
@@ -123,10 +123,10 @@ describe('TradeChainRegistry', () => {
       expect(await TradeChainRegistry.resolve('ETH')).toBeNull();
       expect(loads).toBe(1);
       vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
-      expect(await TradeChainRegistry.resolve('ETH')).toBeNull();
+      expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBeNull();
       expect(loads).toBe(2);
       vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
-      expect(await TradeChainRegistry.resolve('ETH')).toBeNull();
+      expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBeNull();
       expect(loads).toBe(2);
       vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
       expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBe(`${base}/eth`);

@@ -82,7 +82,7 @@ export class TradeChainRegistry {
     return parsed.protocol === 'http:' && TradeChainRegistry._allowLoopback && LOOPBACK_HOSTS.has(parsed.hostname);
   }
 
-  // A failed or empty load is tried again after a back-off, so a backend that was down at start
+  // A failed load, or one that names no node at all, is tried again after a back-off, so a backend that was down at start
   // does not leave every send without its chain for the rest of the run.
   private static _ensureLoaded(): Promise<ChainInfoModel[]> {
     const R = TradeChainRegistry;
@@ -99,7 +99,8 @@ export class TradeChainRegistry {
       }
       // A reset meanwhile (another source) makes this answer stale.
       if (generation !== R._generation) return list;
-      if (list.length > 0) {
+      // With the backend unreachable the receive chains still list the catalogue, without any node.
+      if (list.some((c) => c.rpcUri.some((u) => u.trim() !== ''))) {
         R._loadedChains = list;
         R._failures = 0;
       } else {
