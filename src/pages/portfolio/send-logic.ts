@@ -156,14 +156,26 @@ export class PortfolioSendLogic extends BaseController {
 
   /** Why the amount keeps Confirm disabled; null while it is empty or fits. */
   get amountError(): string | null {
+    if (this.decimalsRefused) return t('send_error_too_many_decimals', { count: String(this.amountDecimals) });
+    switch (this._amountCheck()) {
+      case 'overBalance':
+        return t('trade_insufficient_balance');
+      case 'noFeeLeft':
+        return t('send_error_fee_over_balance');
+      default:
+        return null;
+    }
+  }
+
+  /** The amount against the balance and, for a native coin, the last fee estimate. */
+  private _amountCheck(): 'zero' | 'overBalance' | 'noFeeLeft' | null {
     const decimals = this.amountDecimals;
-    if (this.decimalsRefused) return t('send_error_too_many_decimals', { count: String(decimals) });
     const amountRaw = toRaw(noCommas(this.amountText.trim()), decimals);
-    if (amountRaw <= 0n) return null;
+    if (amountRaw <= 0n) return 'zero';
     const balanceRaw = toRaw(noCommas(this.asset.balance), decimals);
-    if (amountRaw > balanceRaw) return t('trade_insufficient_balance');
+    if (amountRaw > balanceRaw) return 'overBalance';
     const fee = this.estimatedFee;
-    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw + fee > balanceRaw) return t('send_error_fee_over_balance');
+    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw + fee > balanceRaw) return 'noFeeLeft';
     return null;
   }
 
@@ -335,15 +347,8 @@ export class PortfolioSendLogic extends BaseController {
   }
 
   _validate(): void {
-    const addressOk = this.hasValidRecipient;
     const amountText = noCommas(this.amountText.trim());
-    const decimals = this.amountDecimals;
-    const amountRaw = toRaw(amountText, decimals);
-    const balanceRaw = toRaw(noCommas(this.asset.balance), decimals);
-    let ok = amountRaw > 0n && amountRaw <= balanceRaw;
-    const fee = this.estimatedFee;
-    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw > 0n) ok = amountRaw + fee <= balanceRaw;
-    this.canContinue = addressOk && ok;
+    this.canContinue = this.hasValidRecipient && this._amountCheck() === null;
     const amount = Number(amountText);
     const value = Number.isFinite(amount) ? amount : 0;
     this.fiatText = value > 0 && this.asset.priceUsd > 0 ? `≈${MoneyFormatUtils.usd(value * this.asset.priceUsd)}` : '≈$0.00';
