@@ -49,6 +49,7 @@ test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succe
     await page.screenshot({ path: `e2e-artifacts/send-max-form-${chain.toLowerCase()}.png` });
     await page.getByTestId('send-confirm').click();
     await expect(page.getByTestId('send-confirm-page')).toBeVisible();
+    await page.screenshot({ path: `e2e-artifacts/send-max-confirm-${chain.toLowerCase()}.png`, animations: 'disabled' });
     await page.getByTestId('send-confirm-button').click();
     await enterPassword(page);
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
@@ -61,5 +62,4 @@ test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succe
     expect(record.amount).toMatch(new RegExp(`^-[\\d,.]+ ${symbol}$`));
     expect(Number(record.amount!.replace(/[^\d.]/g, ''))).toBeCloseTo(Number(typed), 6);
   }
-  await page.screenshot({ path: 'e2e-artifacts/send-max-done.png' });
 });
