@@ -15,7 +15,6 @@ import { ostrelSendBackend, SendWiring, type SendBackend } from '../send/send-wi
 import { SendOutcomeUnknownException } from '../send/evm-send-result';
 import { SendOperationJournal } from '../send/send-operation-journal';
 import { EvmSendExecutor, type EvmSendArgs } from './evm-send-executor';
-import { NonceManager } from './nonce-manager';
 import { unwireCore, waitForMark, useCoreSendWiring } from '../send/send-test-support';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -193,9 +192,9 @@ describe('double submission', () => {
     expect(kept?.hash).not.toBe(result.txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect(await rpc('ETH').getBalance({ address: recipient })).toBe(recipientBefore + result.amountRaw);
-    // Kept bytes hold their nonce until resolved; resolve them here so later cases start from the node.
-    await SendOperationJournal.forgetSigned(first.clientOperationId);
-    NonceManager.instance.invalidate(keys.evmAddress, 1);
+    // They do not hold their nonce: the next send takes the one after the first transaction.
+    const next = await EvmSendExecutor.send(args({ amountHuman: '0.01' }));
+    expect((await rpc('ETH').getTransaction({ hash: next.txHash as Hex })).nonce).toBe(before + 1);
   });
 
   // The hand-over times out after (or before) the backend took the transaction.

@@ -185,10 +185,10 @@ export class EvmSendExecutor {
     }
   }
 
-  /** A failed send gives its nonce back, unless its signed bytes are kept: then it may still be mined. */
+  /** A failed send gives its nonce back, unless its signed bytes are kept holding it: they may still be mined. */
   private static _settleNonce(operationId: string, from: string, chainId: number, nonce: number | null): void {
     if (nonce === null) NonceManager.instance.invalidate(from, chainId);
-    else if (SendOperationJournal.signedFor(operationId)) NonceManager.instance.recordUsed(from, chainId, nonce);
+    else if (SendOperationJournal.signedFor(operationId)?.nonce === nonce) NonceManager.instance.recordUsed(from, chainId, nonce);
     else NonceManager.instance.invalidate(from, chainId, nonce);
   }
 

@@ -63,8 +63,11 @@ export async function handOverSignedSend(
     throw new EvmSendException(rules.failureMessage);
   }
   if (!rules.isOwnHash(backendHash)) {
-    // Not the transaction signed here: follow our own hash and keep the bytes for a retry.
+    // Not the transaction signed here: follow our own hash and keep the bytes for a retry. The backend
+    // holds another transaction for this operation, so these bytes do not hold their nonce: a gap
+    // there would stall every later send.
     void followSendStatus(s.hash, s.chain, rules.normalize);
+    if (s.nonce !== null) await SendOperationJournal.rememberSigned(args.clientOperationId, { ...s, nonce: null }).catch(() => undefined);
     throw new EvmSendException(rules.failureMessage);
   }
   await forgetQuietly(args.clientOperationId);
