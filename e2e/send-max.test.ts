@@ -7,7 +7,8 @@ import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmBalance, expectSendStatus, openSendForm, rpc, watchSends } from './send-steps';
 
-const EVM_TO = '0x4444444444444444444444444444444444444444';
+// Recipients of this test only: other tests run against the same nodes at the same time.
+const EVM_TO = '0x6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d';
 const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(33)));
 
 async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
