@@ -1,5 +1,6 @@
-// MAX leaves the fee reserve of a native transfer (twice on BASE) and nothing of a token; a custom
-// fee below use is refused, its gas limit is capped, and a saved default returns only over Average.
+// MAX leaves the fee the confirmation requires of a native transfer (twice on BASE) and nothing of a
+// token; a custom fee below use is refused, its gas limit is capped, and a saved default returns only
+// over Average; a disabled Confirm says why, and a comma is the decimal point in every amount field.
 import { parseUnits } from 'viem';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
@@ -7,9 +8,17 @@ import { confirmFeeState, enterPassword, evmBalance, expectSendStatus, fillAndCo
 
 const TO = '0x4444444444444444444444444444444444444444';
 
-async function avgCap(apiUrl: string, chain: string): Promise<bigint> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/feeMarket?chain=${chain}`)).json()) as { data: { avg: { maxFeeCap: string } } };
-  return BigInt(answer.data.avg.maxFeeCap);
+type Tier = { baseFee: string; priorityFee: string; maxFeeCap: string };
+
+/** The fee a confirmation at the quoted gas limit checks (average cap), at least the form's fast estimate. */
+async function requiredFee(apiUrl: string, chain: string, gasLimit: bigint): Promise<bigint> {
+  const answer = (await (await fetch(`${apiUrl}/public/chain/feeMarket?chain=${chain}`)).json()) as { data: { avg: Tier; fast: Tier } };
+  const { avg, fast } = answer.data;
+  const fastPrice = BigInt(fast.baseFee) + BigInt(fast.priorityFee);
+  const fastCap = BigInt(fast.maxFeeCap);
+  const max = BigInt(avg.maxFeeCap) * gasLimit;
+  const estimate = (fastPrice < fastCap ? fastPrice : fastCap) * gasLimit;
+  return max > estimate ? max : estimate;
 }
 
 async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
@@ -17,7 +26,7 @@ async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
   return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
 }
 
-test('MAX keeps the average fee of 21,000 gas on ETH, twice that on BASE, and takes a whole token balance', async ({ page, appUrl, apiUrl, shot }) => {
+test('MAX keeps the maximum fee at the quoted gas limit on ETH, twice that on BASE, and takes a whole token balance', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
@@ -28,8 +37,9 @@ test('MAX keeps the average fee of 21,000 gas on ETH, twice that on BASE, and ta
     await page.getByTestId('send-max').click();
     await expect(page.getByTestId('send-amount')).not.toHaveValue('');
     const amount = parseUnits(await page.getByTestId('send-amount').inputValue(), 18);
-    const [balance, cap] = [await evmBalance(url, wallet), await avgCap(apiUrl, chain)];
-    expect(balance - amount).toBe(21_000n * cap * factor);
+    // The node estimates 21,000 gas for a plain transfer; the quote adds its 20 %.
+    const [balance, fee] = [await evmBalance(url, wallet), await requiredFee(apiUrl, chain, 25_200n)];
+    expect(balance - amount).toBe(fee * factor);
     await page.getByTestId('send-page').getByTestId('send-back').click();
     await expect(page.getByTestId('send-page')).toHaveCount(0);
     await page.getByTestId('send-asset-select-page').getByTestId('send-back').click();
@@ -87,4 +97,58 @@ test('a custom fee of 0 is refused, its gas limit is capped, and a saved default
   await page.getByTestId('network-fee-fast').click();
   expect((await confirmFeeState(page, true)).type).toBe('fast');
   await shot('send-fees-confirm-fast');
+});
+
+test('a disabled Confirm says why under its field, a comma is the decimal point, and a gas limit below the estimate is refused', async ({ page, appUrl, apiUrl, shot }) => {
+  test.setTimeout(120_000);
+  const url = await nodeUrl(apiUrl, 'ETH');
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  await expect.poll(() => evmBalance(url, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
+  await openSendForm(page, 'send-asset-ETH-ETH');
+  const address = page.getByTestId('send-address');
+  const amount = page.getByTestId('send-amount');
+  const confirm = page.getByTestId('send-confirm');
+
+  for (const [typed, why] of [
+    ['0x1234', 'Invalid address'],
+    ['7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV', 'Address format does not match the selected chain'],
+  ] as const) {
+    await address.fill(typed);
+    await expect(page.getByTestId('send-address-error')).toHaveText(why);
+    await expect(address).toHaveAccessibleDescription(why);
+  }
+  await address.fill(TO);
+  await expect(page.getByTestId('send-address-error')).toHaveCount(0);
+
+  await amount.pressSequentially('0,5');
+  await expect(amount).toHaveValue('0.5');
+  await amount.pressSequentially(',3');
+  await expect(amount).toHaveValue('0.53');
+  await amount.fill('');
+  await amount.pressSequentially('99999');
+  await expect(page.getByTestId('send-amount-error')).toHaveText('Insufficient balance');
+  await expect(confirm).toBeDisabled();
+  await shot('send-fees-form-reason');
+
+  await amount.fill('');
+  await amount.pressSequentially('0,001');
+  await expect(amount).toHaveValue('0.001');
+  await expect(page.getByTestId('send-amount-error')).toHaveCount(0);
+  await expect(confirm).toBeEnabled({ timeout: 20_000 });
+  await confirm.click();
+  await expect(page.getByTestId('send-confirm-page')).toBeVisible();
+  await expect.poll(async () => (await confirmFeeState(page)).hasQuote, { timeout: 20_000 }).toBe(true);
+  await page.getByTestId('send-confirm-fee-row').click();
+  await page.getByTestId('network-fee-custom').click();
+  const maxBase = page.getByTestId('network-fee-max-base');
+  await maxBase.fill('');
+  await maxBase.pressSequentially('30,5');
+  await expect(maxBase).toHaveValue('30.5');
+  await page.getByTestId('network-fee-gas-limit').fill('1000');
+  await expect(page.getByTestId('network-fee-error')).toHaveText('The gas limit must be at least 21,000');
+  await expect(page.getByTestId('network-fee-confirm')).toBeDisabled();
+  await shot('send-fees-gas-limit-low');
+  await page.getByTestId('network-fee-gas-limit').fill('21000');
+  await expect(page.getByTestId('network-fee-error')).toHaveCount(0);
 });

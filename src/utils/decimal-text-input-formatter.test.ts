@@ -12,7 +12,16 @@ describe('DecimalTextInputFormatter', () => {
     expect(twoPlaces.formatEditUpdate(old, next)).toBe(next);
   });
 
-  it.each(['12.345', '.5', '-1', '1,000', '1.2.3', ' 1', '1e5', '１２'])('with a maximum of 2 refuses %j and keeps the old value', (text) => {
+  it.each([
+    ['0,5', '0.5'],
+    ['1,', '1.'],
+    ['12,34', '12.34'],
+  ])('takes a comma as the decimal separator: %j becomes %j, caret kept', (typed, shown) => {
+    const out = twoPlaces.formatEditUpdate(old, value(typed, 2));
+    expect(out).toEqual(value(shown, 2));
+  });
+
+  it.each(['12.345', '12,345', '.5', ',5', '-1', '1,000.5', '1.2.3', '1,2,3', '1.2,', ' 1', '1e5', '１２'])('with a maximum of 2 refuses %j and keeps the old value', (text) => {
     expect(twoPlaces.formatEditUpdate(old, value(text))).toBe(old);
   });
 

@@ -1,4 +1,5 @@
-// What an amount field accepts while the user types: digits with at most one point, no sign, no grouping.
+// What an amount field accepts while the user types: digits with at most one decimal separator, no
+// sign, no grouping. Many phone keyboards give a comma as the decimal mark: it becomes the point.
 
 export interface TextSelection {
   start: number;
@@ -45,14 +46,21 @@ export class DecimalTextInputFormatter implements TextInputFormatter {
   }
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const text = newValue.text;
-    if (text === '') return newValue;
-    if (!AMOUNT_PATTERN.test(text)) return oldValue;
-    const max = this.maxFractionDigits;
-    if (max !== undefined) {
-      const dot = text.indexOf('.');
-      if (dot >= 0 && text.length - dot - 1 > max) return oldValue;
-    }
-    return newValue;
+    return DecimalTextInputFormatter.refusal(newValue.text, this.maxFractionDigits) === null ? DecimalTextInputFormatter._withPoint(newValue) : oldValue;
+  }
+
+  /** Why a typed text is refused, or null when it is taken (with any comma read as the point). */
+  static refusal(text: string, maxFractionDigits?: number): 'format' | 'decimals' | null {
+    if (text === '') return null;
+    const normal = text.replace(/,/g, '.');
+    if (!AMOUNT_PATTERN.test(normal)) return 'format';
+    const dot = normal.indexOf('.');
+    if (maxFractionDigits !== undefined && dot >= 0 && normal.length - dot - 1 > maxFractionDigits) return 'decimals';
+    return null;
+  }
+
+  // One character for one: the selection stays where it was.
+  private static _withPoint(value: TextEditingValue): TextEditingValue {
+    return value.text.includes(',') ? { ...value, text: value.text.replace(/,/g, '.') } : value;
   }
 }

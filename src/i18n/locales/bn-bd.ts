@@ -261,4 +261,10 @@ export const bnBD = {
   // Social wallet restore.
   wallet_restore_failed: 'ওয়ালেট পুনরুদ্ধার ব্যর্থ হয়েছে। আবার চেষ্টা করুন।',
   sss_shard_mismatch: 'ব্যাকআপের অংশগুলো নষ্ট (সম্ভবত দ্বিগুণ ব্যাকআপের কারণে)। ক্লাউড ও সার্ভারের অংশ একসাথে জোড়া যায় না।',
+  // Send form and fee checks.
+  send_error_invalid_address: 'অবৈধ ঠিকানা',
+  send_error_too_many_decimals: 'সর্বোচ্চ @count দশমিক স্থান',
+  send_error_fee_over_balance: 'নেটওয়ার্ক ফি দেওয়ার মতো ব্যালেন্স নেই',
+  send_error_gas_limit_below_estimate: 'গ্যাস সীমা কমপক্ষে @gas হতে হবে',
+  send_error_gas_limit_too_low: 'এই লেনদেনের জন্য গ্যাস সীমা খুব কম',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -286,6 +286,12 @@ export const en = {
   // Social wallet restore.
   wallet_restore_failed: 'Wallet restore failed. Please try again.',
   sss_shard_mismatch: 'Backup shards are corrupted (possibly from a duplicate backup). Cloud and server shards cannot be merged.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Invalid address',
+  send_error_too_many_decimals: 'At most @count decimal places',
+  send_error_fee_over_balance: 'Not enough left for the network fee',
+  send_error_gas_limit_below_estimate: 'The gas limit must be at least @gas',
+  send_error_gas_limit_too_low: 'The gas limit is too low for this transaction',
 } as const;
 
 export type TranslationKey = keyof typeof en;

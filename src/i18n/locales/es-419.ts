@@ -261,4 +261,10 @@ export const es419 = {
   // Social wallet restore.
   wallet_restore_failed: 'No se pudo restaurar la billetera. Inténtalo de nuevo.',
   sss_shard_mismatch: 'Los fragmentos de respaldo están dañados (quizá por un respaldo duplicado). No se pueden unir los fragmentos de la nube y del servidor.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Dirección no válida',
+  send_error_too_many_decimals: 'Máximo @count decimales',
+  send_error_fee_over_balance: 'No queda saldo suficiente para la tarifa de red',
+  send_error_gas_limit_below_estimate: 'El límite de gas debe ser al menos @gas',
+  send_error_gas_limit_too_low: 'El límite de gas es demasiado bajo para esta transacción',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,10 @@ export const frFR = {
   // Social wallet restore.
   wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',
   sss_shard_mismatch: 'Les fragments de sauvegarde sont corrompus (peut-être une sauvegarde en double). Les fragments du cloud et du serveur ne peuvent pas être réunis.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Adresse non valide',
+  send_error_too_many_decimals: '@count décimales au maximum',
+  send_error_fee_over_balance: 'Solde insuffisant pour les frais de réseau',
+  send_error_gas_limit_below_estimate: 'La limite de gaz doit être d’au moins @gas',
+  send_error_gas_limit_too_low: 'La limite de gaz est trop basse pour cette transaction',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

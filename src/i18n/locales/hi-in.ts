@@ -261,4 +261,10 @@ export const hiIN = {
   // Social wallet restore.
   wallet_restore_failed: 'वॉलेट बहाल नहीं हो सका। कृपया फिर से प्रयास करें।',
   sss_shard_mismatch: 'बैकअप के हिस्से खराब हैं (शायद दोहरे बैकअप से)। क्लाउड और सर्वर के हिस्से जोड़े नहीं जा सकते।',
+  // Send form and fee checks.
+  send_error_invalid_address: 'अमान्य पता',
+  send_error_too_many_decimals: 'अधिकतम @count दशमलव स्थान',
+  send_error_fee_over_balance: 'नेटवर्क शुल्क के लिए पर्याप्त शेष नहीं है',
+  send_error_gas_limit_below_estimate: 'गैस सीमा कम से कम @gas होनी चाहिए',
+  send_error_gas_limit_too_low: 'इस लेनदेन के लिए गैस सीमा बहुत कम है',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,10 @@ export const idID = {
   // Social wallet restore.
   wallet_restore_failed: 'Pemulihan dompet gagal. Silakan coba lagi.',
   sss_shard_mismatch: 'Bagian cadangan rusak (mungkin karena cadangan ganda). Bagian cloud dan server tidak dapat digabungkan.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Alamat tidak valid',
+  send_error_too_many_decimals: 'Maksimal @count angka desimal',
+  send_error_fee_over_balance: 'Saldo tidak cukup untuk biaya jaringan',
+  send_error_gas_limit_below_estimate: 'Batas gas minimal @gas',
+  send_error_gas_limit_too_low: 'Batas gas terlalu rendah untuk transaksi ini',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,10 @@ export const jaJP = {
   // Social wallet restore.
   wallet_restore_failed: 'ウォレットを復元できませんでした。もう一度お試しください。',
   sss_shard_mismatch: 'バックアップの分片が破損しています（重複したバックアップの可能性があります）。クラウドとサーバーの分片を結合できません。',
+  // Send form and fee checks.
+  send_error_invalid_address: '無効なアドレスです',
+  send_error_too_many_decimals: '小数点以下は最大 @count 桁です',
+  send_error_fee_over_balance: 'ネットワーク手数料に足りる残高がありません',
+  send_error_gas_limit_below_estimate: 'ガス上限は @gas 以上にしてください',
+  send_error_gas_limit_too_low: 'この取引にはガス上限が低すぎます',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

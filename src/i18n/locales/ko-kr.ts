@@ -261,4 +261,10 @@ export const koKR = {
   // Social wallet restore.
   wallet_restore_failed: '지갑 복원에 실패했습니다. 다시 시도해 주세요.',
   sss_shard_mismatch: '백업 조각이 손상되었습니다(중복 백업 때문일 수 있음). 클라우드 조각과 서버 조각을 합칠 수 없습니다.',
+  // Send form and fee checks.
+  send_error_invalid_address: '잘못된 주소입니다',
+  send_error_too_many_decimals: '소수점 이하 최대 @count자리',
+  send_error_fee_over_balance: '네트워크 수수료를 낼 잔액이 부족합니다',
+  send_error_gas_limit_below_estimate: '가스 한도는 @gas 이상이어야 합니다',
+  send_error_gas_limit_too_low: '이 거래에 비해 가스 한도가 너무 낮습니다',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

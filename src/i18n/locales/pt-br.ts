@@ -261,4 +261,10 @@ export const ptBR = {
   // Social wallet restore.
   wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',
   sss_shard_mismatch: 'Os fragmentos de backup estão corrompidos (talvez por um backup duplicado). Os fragmentos da nuvem e do servidor não podem ser combinados.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Endereço inválido',
+  send_error_too_many_decimals: 'No máximo @count casas decimais',
+  send_error_fee_over_balance: 'Saldo insuficiente para a taxa de rede',
+  send_error_gas_limit_below_estimate: 'O limite de gás deve ser de pelo menos @gas',
+  send_error_gas_limit_too_low: 'O limite de gás é baixo demais para esta transação',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -262,4 +262,10 @@ export const ruRU = {
   // Social wallet restore.
   wallet_restore_failed: 'Не удалось восстановить кошелёк. Попробуйте ещё раз.',
   sss_shard_mismatch: 'Части резервной копии повреждены (возможно, из-за повторного копирования). Части из облака и с сервера нельзя объединить.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Недействительный адрес',
+  send_error_too_many_decimals: 'Не более @count знаков после запятой',
+  send_error_fee_over_balance: 'Не хватает средств на комиссию сети',
+  send_error_gas_limit_below_estimate: 'Лимит газа должен быть не меньше @gas',
+  send_error_gas_limit_too_low: 'Лимит газа слишком мал для этой транзакции',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,10 @@ export const viVN = {
   // Social wallet restore.
   wallet_restore_failed: 'Khôi phục ví thất bại. Vui lòng thử lại.',
   sss_shard_mismatch: 'Các phần sao lưu bị hỏng (có thể do sao lưu trùng lặp). Không thể ghép phần trên đám mây và phần trên máy chủ.',
+  // Send form and fee checks.
+  send_error_invalid_address: 'Địa chỉ không hợp lệ',
+  send_error_too_many_decimals: 'Tối đa @count chữ số thập phân',
+  send_error_fee_over_balance: 'Không đủ số dư để trả phí mạng',
+  send_error_gas_limit_below_estimate: 'Giới hạn gas phải ít nhất là @gas',
+  send_error_gas_limit_too_low: 'Giới hạn gas quá thấp cho giao dịch này',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -286,4 +286,10 @@ export const zhCN = {
   // Social wallet restore.
   wallet_restore_failed: '钱包恢复失败，请重试。',
   sss_shard_mismatch: '备份分片已损坏（可能来自重复备份）。云端分片与服务器分片无法合并。',
+  // Send form and fee checks.
+  send_error_invalid_address: '地址无效',
+  send_error_too_many_decimals: '最多 @count 位小数',
+  send_error_fee_over_balance: '余额不足以支付网络费用',
+  send_error_gas_limit_below_estimate: 'Gas 上限不能低于 @gas',
+  send_error_gas_limit_too_low: 'Gas 上限过低，无法完成此交易',
 } satisfies TranslatedEntries;

@@ -273,4 +273,10 @@ export const zhTW = {
   // Social wallet restore.
   wallet_restore_failed: '錢包還原失敗，請重試。',
   sss_shard_mismatch: '備份分片已損毀（可能來自重複備份）。雲端分片與伺服器分片無法合併。',
+  // Send form and fee checks.
+  send_error_invalid_address: '地址無效',
+  send_error_too_many_decimals: '最多 @count 位小數',
+  send_error_fee_over_balance: '餘額不足以支付網路費用',
+  send_error_gas_limit_below_estimate: 'Gas 上限不能低於 @gas',
+  send_error_gas_limit_too_low: 'Gas 上限過低，無法完成此交易',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

@@ -5,7 +5,9 @@ import { PortfolioSendArgs } from '../../services/send/portfolio-send-asset-item
 import { RecentSendEntry } from '../../services/send/recent-send-address-store';
 import { StorageUtils } from '../../utils/storage-utils';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';
-import { SendIntentSnapshot } from './send-confirm-logic';
+import { EvmSendResult } from '../../services/send/evm-send-result';
+import { PendingActivityStore } from '../../services/portfolio/pending-activity-store';
+import { PortfolioSendConfirmLogic, SendIntentSnapshot } from './send-confirm-logic';
 import { DEFAULT_SEND_ARGS } from './send-logic';
 
 const WALLET_A = '0x1111111111111111111111111111111111111111';
@@ -38,5 +40,27 @@ describe('SendIntentSnapshot', () => {
     } finally {
       StorageUtils.saveWalletAddresses(WALLET_A, '');
     }
+  });
+});
+
+describe('the pending row of a submitted send', () => {
+  const SOL = new PortfolioSendArgs({ ...DEFAULT_SEND_ARGS, symbol: 'SOL', chain: 'SOL', decimals: 9, isNative: true });
+  it.each<[string, PortfolioSendArgs, string, bigint, string]>([
+    ['a token sent as confirmed', USDC, '12.5', 12_500_000n, '12.5'],
+    ['a token less one unit of dust', USDC, '10.000001', 10_000_000n, '10'],
+    ['SOL cut to leave the fee', SOL, '1', 999_993_500n, '0.9999935'],
+    ['ETH written with grouping', DEFAULT_SEND_ARGS, '1,000', 10n ** 21n, '1,000'],
+  ])('shows what the executor signed: %s', (_name, asset, confirmed, signedRaw, shown) => {
+    expect(PortfolioSendConfirmLogic.signedAmountText(args(confirmed, TO, asset), new EvmSendResult('0xh', 0n, 'ETH', signedRaw))).toBe(shown);
+  });
+
+  it('adds the row and its detail with the signed amount', () => {
+    const logic = new PortfolioSendConfirmLogic();
+    logic.args = args('10.000001');
+    const hash = `0x${'ab'.repeat(32)}`;
+    logic['_afterSubmit'](SendIntentSnapshot.capture(logic.args), new EvmSendResult(hash, 0n, 'ETH', 10_000_000n));
+    const row = PendingActivityStore.itemsFor(WALLET_A).find((item) => item.hash === hash)!;
+    expect(row.amount).toBe('-10 USDC');
+    expect(row.detail?.amount).toBe('-10');
   });
 });

@@ -26,12 +26,14 @@ import { TradeMapper } from '../../services/trade/trade-mapper';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NetworkFeeChoice, type CustomFeeProblem } from '../../widgets/send/network-fee-choice';
 import { NetworkFeeSheet } from '../../widgets/send/network-fee-sheet';
 import { TradeStatusDialog } from '../../widgets/trade/trade-status-dialog';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';
+import { SendFeeReserve } from './send-fee-reserve';
 
 const REFRESH_THROTTLE_MS = 2000;
 const ERROR_TOAST_MS = 3000;
@@ -347,9 +349,8 @@ export class PortfolioSendConfirmLogic extends BaseController {
     const maxCost = async (): Promise<bigint | null> => {
       await this._loadFeeQuote({ force: true });
       const quote = this.feeQuote;
-      const fee = this.selectedEvmFee;
-      if (!quote || !fee) return null;
-      return EvmFeeMath.maxCostWei(fee, this.selectedGasLimitOverride ?? quote.gasLimit, quote.isLegacy);
+      if (!quote) return null;
+      return SendFeeReserve.maxCost(quote, this.feeSelection);
     };
     if (s.isNative) {
       const balance = await EvmSendExecutor.fetchNativeBalanceWei(s.chain, wallet);
@@ -460,6 +461,15 @@ export class PortfolioSendConfirmLogic extends BaseController {
     }
   }
 
+  /** What the executor signed, which may be the confirmed amount less dust or the fee it had to leave. */
+  static signedAmountText(args: PortfolioSendConfirmArgs, result: EvmSendResult): string {
+    const s = args.sendArgs;
+    if (result.amountRaw <= 0n) return args.amount;
+    const decimals = s.isNative ? PortfolioSendLiveBalance.nativeDecimals(s.chain) : s.decimals;
+    if (toRaw(args.amount, decimals) === result.amountRaw) return args.amount;
+    return TokenAmountUtils.rawToDecimal(result.amountRaw.toString(), decimals);
+  }
+
   private _afterSubmit(snapshot: SendIntentSnapshot, result: EvmSendResult): void {
     const args = this.args;
     if (args.recipient.hasContactInfo) RecentSendAddressStore.record(args.recipient);
@@ -468,6 +478,7 @@ export class PortfolioSendConfirmLogic extends BaseController {
     if (DependencyRegistry.isRegistered(PortfolioDataService)) PortfolioDataService.instance.startSettlingRefresh();
     const s = args.sendArgs;
     const typeLabel = t('activity_filter_send');
+    const amount = PortfolioSendConfirmLogic.signedAmountText(args, result);
     const detail = PortfolioTxDetailMapper.fromSendSuccess(
       {
         chainCode: s.chain,
@@ -476,7 +487,7 @@ export class PortfolioSendConfirmLogic extends BaseController {
         iconAsset: s.iconAsset === '' ? null : s.iconAsset,
         iconUrl: s.iconUrl,
         recipient: args.to,
-        amount: args.amount,
+        amount,
         fiatAmountText: args.fiatAmount,
         feeText: this.networkFee,
         feeFiatText: this.networkFeeFiat,
@@ -492,7 +503,7 @@ export class PortfolioSendConfirmLogic extends BaseController {
       subtitle: `To: ${shortenAddress(args.to)}`,
       amountStyle: PortfolioTxAmountStyle.pending,
       iconLayout: PortfolioTxIconLayout.standard,
-      amount: `-${MoneyFormatUtils.formatAmountMaxDecimals(args.amount)} ${s.symbol}`,
+      amount: `-${MoneyFormatUtils.formatAmountMaxDecimals(amount)} ${s.symbol}`,
       secondaryAmount: null,
       fiatAmount: args.fiatAmount,
       detailKind: PortfolioTxDetailKind.send,

@@ -27,30 +27,55 @@ beforeAll(async () => {
 
 describe('the confirm button', () => {
   const MILLI = 10n ** 15n;
-  it.each<[string, PortfolioSendArgs, string, string, bigint | null, boolean]>([
-    ['amount within the balance', ETH('1'), ALICE, '0.5', null, true],
-    ['the whole balance without a fee estimate', ETH('1'), ALICE, '1', null, true],
-    ['amount over the balance', ETH('1'), ALICE, '1.0000001', null, false],
-    ['native amount plus the fee over the balance', ETH('1'), ALICE, '1', MILLI, false],
-    ['native amount leaving the fee', ETH('1'), ALICE, '0.999', MILLI, true],
-    ['grouped balance text', ETH('1,234.5'), ALICE, '1234.5', null, true],
-    ['amount 0', ETH('1'), ALICE, '0', null, false],
-    ['amount 0.000', ETH('1'), ALICE, '0.000', null, false],
-    ['empty amount', ETH('1'), ALICE, '', null, false],
-    ['digits past the decimals count as 0', token({}), ALICE, '0.0000009', null, false],
-    ['token: the whole balance, the fee is paid in ETH', token({}), ALICE, '10', MILLI, true],
-    ['token over its balance', token({}), ALICE, '10.000001', null, false],
-    ['no recipient', ETH('1'), '', '0.5', null, false],
-    ['the zero address', ETH('1'), '0x0000000000000000000000000000000000000000', '0.5', null, false],
-    ['a Solana address for an EVM asset', ETH('1'), '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV', '0.5', null, false],
-  ])('%s', (_name, asset, address, amount, fee, enabled) => {
-    expect(form(asset, address, amount, fee).canContinue).toBe(enabled);
+  it.each<[string, PortfolioSendArgs, string, string, bigint | null, boolean, string | null]>([
+    ['amount within the balance', ETH('1'), ALICE, '0.5', null, true, null],
+    ['the whole balance without a fee estimate', ETH('1'), ALICE, '1', null, true, null],
+    ['amount over the balance', ETH('1'), ALICE, '1.0000001', null, false, 'Insufficient balance'],
+    ['native amount plus the fee over the balance', ETH('1'), ALICE, '1', MILLI, false, 'Not enough left for the network fee'],
+    ['native amount leaving the fee', ETH('1'), ALICE, '0.999', MILLI, true, null],
+    ['grouped balance text', ETH('1,234.5'), ALICE, '1234.5', null, true, null],
+    ['amount 0', ETH('1'), ALICE, '0', null, false, null],
+    ['amount 0.000', ETH('1'), ALICE, '0.000', null, false, null],
+    ['empty amount', ETH('1'), ALICE, '', null, false, null],
+    ['digits past the decimals count as 0', token({}), ALICE, '0.0000009', null, false, null],
+    ['token: the whole balance, the fee is paid in ETH', token({}), ALICE, '10', MILLI, true, null],
+    ['token over its balance', token({}), ALICE, '10.000001', null, false, 'Insufficient balance'],
+    ['no recipient', ETH('1'), '', '0.5', null, false, null],
+    ['the zero address', ETH('1'), '0x0000000000000000000000000000000000000000', '0.5', null, false, 'Invalid address'],
+    ['a Solana address for an EVM asset', ETH('1'), '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV', '0.5', null, false, 'Address format does not match the selected chain'],
+  ])('%s', (_name, asset, address, amount, fee, enabled, why) => {
+    const logic = form(asset, address, amount, fee);
+    expect(logic.canContinue).toBe(enabled);
+    // A disabled button says why under the field, unless a field is simply empty.
+    expect(logic.addressError ?? logic.amountError).toBe(why);
   });
 
   it('shows the amount in dollars only with a price', () => {
     expect(form(ETH('2'), ALICE, '0.5').fiatText).toBe('≈$0.00');
     expect(form(new PortfolioSendArgs({ ...ETH('2'), priceUsd: 2000 }), ALICE, '0.5').fiatText).toBe('≈$1,000.00');
     expect(form(new PortfolioSendArgs({ ...ETH('2'), priceUsd: 2000 }), ALICE, '0').fiatText).toBe('≈$0.00');
+  });
+});
+
+describe('typing an amount', () => {
+  const typed = (asset: PortfolioSendArgs, ...keys: string[]) => {
+    const logic = new PortfolioSendLogic();
+    logic.asset = asset;
+    for (const text of keys) logic.onAmountTyped(text);
+    return logic;
+  };
+
+  it.each<[string, PortfolioSendArgs, string[], string, string | null]>([
+    ['a comma is the decimal separator', ETH('1'), ['0', '0,', '0,5'], '0.5', null],
+    ['a comma after digits', ETH('2'), ['1', '1,', '1,5'], '1.5', null],
+    ['a second separator is refused, never dropped', ETH('2'), ['1', '1.', '1.5', '1.5,', '1.5,2'], '1.5', null],
+    ['letters are refused', ETH('2'), ['1', '1a'], '1', null],
+    ['more decimals than the token has are refused, and it says why', token({}), ['1.123456', '1.1234567'], '1.123456', 'At most 6 decimal places'],
+    ['the next accepted key clears that reason', token({}), ['1.123456', '1.1234567', '1.12345'], '1.12345', null],
+  ])('%s', (_name, asset, keys, text, why) => {
+    const logic = typed(asset, ...keys);
+    expect(logic.amountText).toBe(text);
+    expect(logic.amountError).toBe(why);
   });
 });
 

@@ -2,8 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
-import { EvmFeeEngine } from '../../services/evm/evm-fee-engine';
-import { EvmFeeMath } from '../../services/evm/evm-fee-math';
 import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
 import { EvmSendTokenUtils } from '../../services/evm/evm-send-token-utils';
 import type { GasEstimate } from '../../services/evm/gas-estimate';
@@ -21,15 +19,16 @@ import { TradeChainRegistry } from '../../services/trade/trade-chain-registry';
 import { TradeMapper } from '../../services/trade/trade-mapper';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { isRecipientAddress, PaymentRequestParser, sanitizeAddressText, type RecipientFamily } from '../../services/send/payment-request-parser';
+import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { AppToast } from '../../base/feedback/app-toast';
 import { PortfolioSendConfirmArgs } from './send-confirm-args';
+import { SendFeeReserve } from './send-fee-reserve';
 
 export const SEND_ROUTE = '/portfolio/send';
 export const SEND_CONFIRM_ROUTE = '/portfolio/send-confirm';
 export const SCANNER_ROUTE = '/scanner';
 const REFRESH_THROTTLE_MS = 2000;
-const NATIVE_TRANSFER_GAS = 21_000n;
 
 export const DEFAULT_SEND_ARGS = new PortfolioSendArgs({
   assetKey: '',
@@ -74,9 +73,11 @@ export class PortfolioSendLogic extends BaseController {
   addressCaret: number | null = null;
 
   amountFocused = false;
+  /** Set when the last typed amount was refused for having more decimals than the asset. */
+  decimalsRefused = false;
   private _pendingRecipient: RecentSendEntry | null = null;
   private _liveBalanceRaw: bigint | null = null;
-  private _estimatedFee: bigint | null = null;
+  estimatedFee: bigint | null = null;
   private _estimateSerial = 0;
   private _estimateRunning: Promise<void> | null = null;
   private _estimateAgain = false;
@@ -95,13 +96,16 @@ export class PortfolioSendLogic extends BaseController {
       fiatText: observable,
       gasFeeText: observable,
       gasFeeFiatText: observable,
+      estimatedFee: observable,
       recentEntries: observableRef,
       contacts: observableRef,
       isLoadingContacts: observable,
       amountFocusRequest: observable,
       addressCaret: observable,
+      decimalsRefused: observable,
       onAddressInput: action,
       onAmountInput: action,
+      onAmountTyped: action,
       _setAsset: action,
       _applyEstimate: action,
       _validate: action,
@@ -142,6 +146,39 @@ export class PortfolioSendLogic extends BaseController {
     return this.asset.isNative ? PortfolioSendLiveBalance.nativeDecimals(this.asset.chain) : this.asset.decimals;
   }
 
+  /** Why the address keeps Confirm disabled; null while it is empty or valid. */
+  get addressError(): string | null {
+    const text = this.addressText.trim();
+    if (text === '' || this.hasValidRecipient) return null;
+    const other: RecipientFamily = this.recipientFamily === 'sol' ? 'evm' : 'sol';
+    return isRecipientAddress(other, text) ? t('contacts_form_invalid_address') : t('send_error_invalid_address');
+  }
+
+  /** Why the amount keeps Confirm disabled; null while it is empty or fits. */
+  get amountError(): string | null {
+    if (this.decimalsRefused) return t('send_error_too_many_decimals', { count: String(this.amountDecimals) });
+    switch (this._amountCheck()) {
+      case 'overBalance':
+        return t('trade_insufficient_balance');
+      case 'noFeeLeft':
+        return t('send_error_fee_over_balance');
+      default:
+        return null;
+    }
+  }
+
+  /** The amount against the balance and, for a native coin, the last fee estimate. */
+  private _amountCheck(): 'zero' | 'overBalance' | 'noFeeLeft' | null {
+    const decimals = this.amountDecimals;
+    const amountRaw = toRaw(noCommas(this.amountText.trim()), decimals);
+    if (amountRaw <= 0n) return 'zero';
+    const balanceRaw = toRaw(noCommas(this.asset.balance), decimals);
+    if (amountRaw > balanceRaw) return 'overBalance';
+    const fee = this.estimatedFee;
+    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw + fee > balanceRaw) return 'noFeeLeft';
+    return null;
+  }
+
   // ---- Inputs ----
 
   /** A change typed or pasted into the address field; `caret` is where the caret stood in `text`. */
@@ -158,7 +195,20 @@ export class PortfolioSendLogic extends BaseController {
     this._afterAddressChanged();
   }
 
+  /** A typed or pasted amount, through the amount formatter: a comma is the point, a refusal keeps the old text. */
+  onAmountTyped(text: string): void {
+    const formatter = DecimalTextInputFormatter.formatterWithRange(this.amountDecimals);
+    const old = { text: this.amountText, selection: { start: this.amountText.length, end: this.amountText.length } };
+    const next = formatter.formatEditUpdate(old, { text, selection: { start: text.length, end: text.length } });
+    if (next === old) {
+      this.decimalsRefused = DecimalTextInputFormatter.refusal(text, this.amountDecimals) === 'decimals';
+      return;
+    }
+    this.onAmountInput(next.text);
+  }
+
   onAmountInput(text: string): void {
+    this.decimalsRefused = false;
     this.amountText = text;
     this._validate();
     void this._estimateGas();
@@ -193,7 +243,7 @@ export class PortfolioSendLogic extends BaseController {
       if (this.isClosed) return;
       if (max !== null) text = max;
     }
-    if (this.amountText !== text) runInAction(() => (this.amountText = text));
+    if (this.amountText !== text) this.onAmountInput(text);
     this._validate();
     await this._estimateGas();
   }
@@ -297,15 +347,8 @@ export class PortfolioSendLogic extends BaseController {
   }
 
   _validate(): void {
-    const addressOk = this.hasValidRecipient;
     const amountText = noCommas(this.amountText.trim());
-    const decimals = this.amountDecimals;
-    const amountRaw = toRaw(amountText, decimals);
-    const balanceRaw = toRaw(noCommas(this.asset.balance), decimals);
-    let ok = amountRaw > 0n && amountRaw <= balanceRaw;
-    const fee = this._estimatedFee;
-    if (this.asset.isNative && fee !== null && fee > 0n && amountRaw > 0n) ok = amountRaw + fee <= balanceRaw;
-    this.canContinue = addressOk && ok;
+    this.canContinue = this.hasValidRecipient && this._amountCheck() === null;
     const amount = Number(amountText);
     const value = Number.isFinite(amount) ? amount : 0;
     this.fiatText = value > 0 && this.asset.priceUsd > 0 ? `≈${MoneyFormatUtils.usd(value * this.asset.priceUsd)}` : '≈$0.00';
@@ -313,7 +356,7 @@ export class PortfolioSendLogic extends BaseController {
 
   private _applyEstimate(estimate: GasEstimate | null): void {
     this.gasFeeText = estimate ? estimate.displayFee : '--';
-    this._estimatedFee = estimate ? estimate.feeRaw : null;
+    this.estimatedFee = estimate ? estimate.feeRaw : null;
     this.gasFeeFiatText = '';
     this._validate();
   }
@@ -349,7 +392,7 @@ export class PortfolioSendLogic extends BaseController {
       runInAction(() => {
         this.gasFeeText = '--';
         this.gasFeeFiatText = '';
-        this._estimatedFee = null;
+        this.estimatedFee = null;
       });
       return;
     }
@@ -357,7 +400,7 @@ export class PortfolioSendLogic extends BaseController {
     if (wallet === '') {
       runInAction(() => {
         this.gasFeeText = '--';
-        this._estimatedFee = null;
+        this.estimatedFee = null;
       });
       return;
     }
@@ -373,30 +416,39 @@ export class PortfolioSendLogic extends BaseController {
     this._applyEstimate(estimate);
   }
 
+  /**
+   * The native balance less what the confirmation and the executor will require for the fee, or null
+   * when that cannot be worked out (MAX then fills the whole balance and the checks decide).
+   */
   async _maxNativeAfterGas(asset: PortfolioSendArgs): Promise<string | null> {
     const wallet = (TradeMapper.walletForChain(asset.chain) ?? '').trim();
     if (wallet === '') return null;
     const decimals = PortfolioSendLiveBalance.nativeDecimals(asset.chain);
+    const typed = this.addressText.trim();
     try {
-      let balance: bigint | null;
-      let fee: bigint | null = null;
       if (TradeMapper.isSolanaChain(asset.chain)) {
-        balance = await SolanaSendExecutor.fetchNativeBalanceLamports(asset.chain, wallet);
-        const to = this.addressText.trim() !== '' ? this.addressText.trim() : wallet;
-        fee = (await SolanaSendExecutor.estimateGas(asset.chain, true, to))?.feeRaw ?? null;
-      } else {
-        balance = await EvmSendExecutor.fetchNativeBalanceWei(asset.chain, wallet);
-        const quote = await EvmFeeEngine.quote(asset.chain, NATIVE_TRANSFER_GAS);
-        if (quote) {
-          fee = EvmFeeMath.maxCostWei(quote.tiers.avg, NATIVE_TRANSFER_GAS, quote.isLegacy);
-          // BASE adds an L1 data fee on top of the L2 gas: twice the reserve.
-          if (asset.chain.trim().toUpperCase() === 'BASE') fee *= 2n;
-        }
+        const balance = await SolanaSendExecutor.fetchNativeBalanceLamports(asset.chain, wallet);
+        const fee = (await SolanaSendExecutor.estimateGas(asset.chain, true, typed !== '' ? typed : wallet))?.feeRaw ?? null;
+        if (balance === null || fee === null) return null;
+        this._applyLive(PortfolioSendLiveBalance.humanFromRaw(balance, asset.chain), balance);
+        return balance - fee > 0n ? TokenAmountUtils.rawToDecimal((balance - fee).toString(), decimals) : null;
       }
-      if (balance === null || fee === null) return null;
-      const rest = balance - fee;
-      if (rest <= 0n) return null;
-      return TokenAmountUtils.rawToDecimal(rest.toString(), decimals);
+      const balance = await EvmSendExecutor.fetchNativeBalanceWei(asset.chain, wallet);
+      if (balance === null) return null;
+      const to = this.hasValidRecipient ? typed : wallet;
+      // The confirmation quotes the amount itself: price the result once more and keep the larger reserve.
+      let reserve = 0n;
+      let amount = 0n;
+      for (let pass = 0; pass < 2; pass++) {
+        const quote = await EvmSendExecutor.feeQuoteForTransfer(TokenAmountUtils.rawToDecimal(amount.toString(), decimals), asset.chain, '', decimals, wallet, true, to);
+        if (!quote) return null;
+        const needed = SendFeeReserve.nativeReserve(quote);
+        if (needed > reserve) reserve = needed;
+        amount = balance - reserve;
+        if (amount <= 0n) return null;
+      }
+      this._applyLive(PortfolioSendLiveBalance.humanFromRaw(balance, asset.chain), balance);
+      return TokenAmountUtils.rawToDecimal(amount.toString(), decimals);
     } catch {
       return null;
     }

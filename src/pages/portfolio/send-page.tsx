@@ -4,7 +4,6 @@ import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import type { RecentSendEntry } from '../../services/send/recent-send-address-store';
 import type { WalletContact } from '../../services/send/wallet-contact';
-import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { CircularSpinner } from '../../widgets/common/circular-spinner';
 import { ContactIcon, QrScanIcon, WalletIcon } from '../../widgets/send/send-icons';
@@ -12,15 +11,29 @@ import { SendBackBar, SendPrimaryButton, SendStackedTokenIcon } from '../../widg
 import { PortfolioSendLogic } from './send-logic';
 import styles from './send-page.module.css';
 
+/** Why Confirm is disabled, under the field it is about. */
+function FieldError({ id, text, testId }: { id: string; text: string | null; testId: string }) {
+  if (text === null) return null;
+  return (
+    <p id={id} className={styles.fieldError} role="alert" data-testid={testId}>
+      {text}
+    </p>
+  );
+}
+
 const AddressField = observer(function AddressField({ logic }: { logic: PortfolioSendLogic }) {
   const input = useRef<HTMLInputElement>(null);
   const caret = logic.addressCaret;
   useEffect(() => {
     if (caret !== null && input.current && document.activeElement === input.current) input.current.setSelectionRange(caret, caret);
   }, [caret, logic.addressText]);
+  const addressError = logic.addressError;
   return (
+    <>
     <div className={styles.addressField}>
       <input
+        aria-invalid={addressError !== null}
+        aria-describedby={addressError !== null ? 'send-address-error' : undefined}
         ref={input}
         className={styles.addressInput}
         placeholder={t('portfolio_send_address_hint')}
@@ -34,6 +47,8 @@ const AddressField = observer(function AddressField({ logic }: { logic: Portfoli
         <QrScanIcon />
       </button>
     </div>
+    <FieldError id="send-address-error" text={addressError} testId="send-address-error" />
+    </>
   );
 });
 
@@ -44,8 +59,8 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
     if (request > 0) input.current?.focus();
   }, [request]);
   const asset = logic.asset;
-  const formatter = DecimalTextInputFormatter.formatterWithRange(logic.amountDecimals);
   const text = logic.amountText;
+  const amountError = logic.amountError;
   const widthCh = Math.max(1, (text === '' ? '0' : text).length);
   return (
     <section className={styles.amount}>
@@ -65,12 +80,9 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
           value={text}
           onFocus={() => (logic.amountFocused = true)}
           onBlur={() => (logic.amountFocused = false)}
-          onChange={(e) => {
-            const next = e.target.value;
-            const value = { text: next, selection: { start: next.length, end: next.length } };
-            const old = { text, selection: { start: text.length, end: text.length } };
-            if (formatter.formatEditUpdate(old, value) === value) logic.onAmountInput(next);
-          }}
+          onChange={(e) => logic.onAmountTyped(e.target.value)}
+          aria-invalid={amountError !== null}
+          aria-describedby={amountError !== null ? 'send-amount-error' : undefined}
           data-testid="send-amount"
         />
         <button type="button" className={styles.symbolButton} onClick={() => input.current?.focus()}>
@@ -81,6 +93,7 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
           {t('portfolio_max')}
         </button>
       </div>
+      <FieldError id="send-amount-error" text={amountError} testId="send-amount-error" />
       <div className={styles.fiat}>
         <span data-testid="send-fiat">{logic.fiatText}</span>
         <span className={styles.fee} data-testid="send-fee">

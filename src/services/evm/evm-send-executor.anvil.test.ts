@@ -192,6 +192,9 @@ describe('double submission', () => {
     expect(kept?.hash).not.toBe(result.txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect(await rpc('ETH').getBalance({ address: recipient })).toBe(recipientBefore + result.amountRaw);
+    // They do not hold their nonce: the next send takes the one after the first transaction.
+    const next = await EvmSendExecutor.send(args({ amountHuman: '0.01' }));
+    expect((await rpc('ETH').getTransaction({ hash: next.txHash as Hex })).nonce).toBe(before + 1);
   });
 
   // The hand-over times out after (or before) the backend took the transaction.
@@ -219,6 +222,21 @@ describe('double submission', () => {
     expect(retried.txHash).toBe(txHash);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect((await rpc('ETH').getTransaction({ hash: txHash as Hex })).nonce).toBe(before);
+  });
+
+  it('a transaction kept after an unclear hand-over keeps its nonce: another send takes the next one', async () => {
+    const before = await nonceOf(keys.evmAddress);
+    SendWiring.configure({ backend: { ...ostrelSendBackend, simpleSend: () => Promise.reject(new OstrelApiException('Connection timed out', -3)) } });
+    const kept = args({ amountHuman: '0.03' });
+    const unknown = await EvmSendExecutor.send(kept).catch((e: unknown) => e);
+    SendWiring.configure({ backend: ostrelSendBackend });
+    expect(unknown).toBeInstanceOf(SendOutcomeUnknownException);
+    const other = await EvmSendExecutor.send(args({ amountHuman: '0.04' }));
+    expect((await rpc('ETH').getTransaction({ hash: other.txHash as Hex })).nonce).toBe(before + 1);
+    const retried = await EvmSendExecutor.send({ ...kept });
+    expect((await rpc('ETH').getTransaction({ hash: retried.txHash as Hex })).nonce).toBe(before);
+    await feePaid('ETH', other.txHash as Hex);
+    expect(await nonceOf(keys.evmAddress)).toBe(before + 2);
   });
 
   it('two sends in flight from one wallet take consecutive nonces', async () => {

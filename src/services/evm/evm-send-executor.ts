@@ -12,7 +12,7 @@ import {
   SendOperationCancelledException,
 } from '../send/evm-send-result';
 import { toSendException } from '../send/send-failure';
-import { normalizeEvmStatus } from '../send/send-status-follow-up';
+import { normalizeEvmStatus } from '../../utils/tx-status-utils';
 import { SendOperationJournal, type SignedSubmission } from '../send/send-operation-journal';
 import { handOverSignedSend, settleEarlierSubmission } from '../send/signed-send-hand-over';
 import { EvmAddressUtils } from './evm-address-utils';
@@ -92,9 +92,11 @@ export class EvmSendExecutor {
       let amount = confirmed;
       const tolerance = dustTolerance(args.decimals);
 
-      nonce = await NonceManager.instance.nextNonce(from, chainId, async () =>
-        Number(hexQuantity(await client.call('eth_getTransactionCount', [from, 'pending']))),
-      );
+      nonce = await NonceManager.instance.nextNonce(from, chainId, async () => {
+        const pending = Number(hexQuantity(await client.call('eth_getTransactionCount', [from, 'pending'])));
+        // A kept transaction may be in a mempool the node has not seen: its nonce stays taken.
+        return Math.max(pending, ...SendOperationJournal.keptNonces(code, from).map((n) => n + 1));
+      });
 
       let gasLimit: bigint;
       let contract = NATIVE_COIN_PLACEHOLDER;
@@ -176,12 +178,18 @@ export class EvmSendExecutor {
       NonceManager.instance.recordUsed(from, chainId, nonce);
       return result;
     } catch (error) {
-      if (nonce !== null) NonceManager.instance.invalidate(from, chainId, nonce);
-      else NonceManager.instance.invalidate(from, chainId);
+      EvmSendExecutor._settleNonce(args.clientOperationId, from, chainId, nonce);
       throw toSendException(error);
     } finally {
       client.close();
     }
+  }
+
+  /** A failed send gives its nonce back, unless its signed bytes are kept holding it: they may still be mined. */
+  private static _settleNonce(operationId: string, from: string, chainId: number, nonce: number | null): void {
+    if (nonce === null) NonceManager.instance.invalidate(from, chainId);
+    else if (SendOperationJournal.signedFor(operationId)?.nonce === nonce) NonceManager.instance.recordUsed(from, chainId, nonce);
+    else NonceManager.instance.invalidate(from, chainId, nonce);
   }
 
   private static _handOver(args: EvmSendArgs, s: Omit<SignedSubmission, 'createdAtMs'>, from: string, contract: string): Promise<EvmSendResult> {
@@ -209,6 +217,7 @@ export class EvmSendExecutor {
       if (earlier.nonce !== null) NonceManager.instance.recordUsed(earlier.from, chainId, earlier.nonce);
       return result;
     } catch (error) {
+      EvmSendExecutor._settleNonce(args.clientOperationId, earlier.from, chainId, earlier.nonce);
       throw toSendException(error);
     }
   }

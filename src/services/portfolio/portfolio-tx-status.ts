@@ -1,24 +1,10 @@
 // The one status vocabulary of activity rows: "pending", "failed", "refunded", "succeeded".
-
-const NEGATED_SUCCESS = /(?:un|not[\s_-]*|non[\s_-]*)succe/;
-const NEGATED_CONFIRM = /(?:un|not[\s_-]*|non[\s_-]*)(?:confirm|final)/;
+import { normalizeTxStatus } from '../../utils/tx-status-utils';
 
 export class PortfolioTxStatus {
-  /**
-   * The canonical word. Negations are read before the success words, so "unsuccessful" is a
-   * failure and "unconfirmed" or "not_confirmed" are still open, never a success.
-   */
+  /** The canonical word (see `normalizeTxStatus`). */
   static normalize(status: string | null | undefined): string {
-    const s = status?.trim().toLowerCase() ?? '';
-    if (s === '') return '';
-    if (s.includes('pend')) return 'pending';
-    if (s.includes('fail')) return 'failed';
-    if (s.includes('refund')) return 'refunded';
-    if (NEGATED_SUCCESS.test(s)) return 'failed';
-    if (NEGATED_CONFIRM.test(s)) return 'pending';
-    if (s.includes('success') || s === 'succeeded') return 'succeeded';
-    if (s.includes('confirm') || s === 'finalized') return 'succeeded';
-    return s;
+    return normalizeTxStatus(status);
   }
 
   static isPending(status: string | null | undefined): boolean {

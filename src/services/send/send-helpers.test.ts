@@ -23,7 +23,9 @@ import { dustTolerance } from '../evm/evm-send-executor';
 import { EvmSendTokenUtils } from '../evm/evm-send-token-utils';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { TradeMapper } from '../trade/trade-mapper';
-import { followSendStatus, normalizeEvmStatus, normalizeSolanaStatus } from './send-status-follow-up';
+import { normalizeEvmStatus, normalizeSolanaStatus } from '../../utils/tx-status-utils';
+import { followSendStatus } from './send-status-follow-up';
+import { settleEarlierSubmission } from './signed-send-hand-over';
 import { SendWiring, ostrelSendBackend } from './send-wiring';
 import { priorityPriceFromRecentFees, solanaTransferFee, SOLANA_UNIT_LIMITS } from './solana-send-executor';
 
@@ -141,7 +143,13 @@ describe('status follow-up', () => {
     ['transfer_failed', 'failed', 'pending'],
     ['dropped', 'dropped', 'failed'],
     ['error', 'error', 'failed'],
-    [' finalized ', ' finalized ', 'success'],
+    [' finalized ', 'success', 'success'],
+    // Negations and refunds never read as success.
+    ['unsuccessful', 'failed', 'pending'],
+    ['NOT_SUCCESS', 'failed', 'pending'],
+    ['refunded', 'failed', 'pending'],
+    ['success_refund', 'failed', 'pending'],
+    ['unconfirmed', 'pending', 'pending'],
   ])('%j reads as EVM %j and Solana %j', (status, evm, sol) => {
     expect(normalizeEvmStatus(status)).toBe(evm);
     expect(normalizeSolanaStatus(status)).toBe(sol);
@@ -183,6 +191,20 @@ describe('status follow-up', () => {
     SendWiring.configure({ backend: { ...ostrelSendBackend, checkTx: () => Promise.reject(new Error('down')) }, markStatus: (h) => marks.push(h) });
     expect(await followSendStatus('h', 'ETH', normalizeEvmStatus)).toBeNull();
     expect(marks).toEqual([]);
+  });
+
+  it.each([
+    ['unsuccessful', 'failed'],
+    ['not_success', 'failed'],
+    ['Success', 'success'],
+  ])('a retry of a kept send answered %j settles it as %s, never as sent when it was not', async (status, outcome) => {
+    const marks: [string, string][] = [];
+    SendWiring.configure({ backend: { ...ostrelSendBackend, checkTx: () => Promise.resolve({ status }) }, markStatus: (h, st) => marks.push([h, st]) });
+    const earlier = { chain: 'ETH', from: '0xabc', hash: EVM_HASH, signedTx: '0x02', amountRaw: '5', estimatedFee: '7', feeSymbol: 'ETH', nonce: 3, createdAtMs: Date.now() };
+    const settled = settleEarlierSubmission('op-kept', earlier, normalizeEvmStatus, 'ETH');
+    if (outcome === 'success') expect((await settled)?.txHash).toBe(EVM_HASH);
+    else await expect(settled).rejects.toThrow('The earlier transaction of this send failed on chain');
+    expect(marks).toEqual([[EVM_HASH, outcome === 'success' ? 'succeeded' : 'failed']]);
   });
 });
 

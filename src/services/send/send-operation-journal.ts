@@ -42,9 +42,9 @@ function trim(map: JsonMap): JsonMap {
   return Object.fromEntries(entries.slice(0, MAX_RECORDS));
 }
 
+// Resolves only once the record is on disk and reads back: a send may count on it after a restart.
 function write(key: string, map: JsonMap): Promise<void> {
-  StorageUtils.writeRaw(key, map);
-  return Promise.resolve();
+  return StorageUtils.store.writeDurably(key, map);
 }
 
 export class SendOperationJournal {
@@ -77,6 +77,18 @@ export class SendOperationJournal {
   }
 
   // ---- Signed transactions of operations without a definite answer ----
+
+  /** Nonces of kept transactions of this sender on this chain: they stay taken until resolved. */
+  static keptNonces(chain: string, from: string): number[] {
+    const code = chain.trim().toUpperCase();
+    const sender = from.trim().toLowerCase();
+    const nonces: number[] = [];
+    for (const r of Object.values(readPruned(SIGNED_KEY))) {
+      if (!isJsonMap(r) || typeof r.chain !== 'string' || typeof r.from !== 'string') continue;
+      if (r.chain.toUpperCase() === code && r.from.toLowerCase() === sender && Number.isInteger(r.nonce)) nonces.push(r.nonce as number);
+    }
+    return nonces;
+  }
 
   static rememberSigned(operationId: string, submission: Omit<SignedSubmission, 'createdAtMs'>): Promise<void> {
     const map = readPruned(SIGNED_KEY);

@@ -1,26 +1,11 @@
 // Follows a submitted transfer through the backend's status answers into the pending-activity rows.
+import type { FollowUpStatus } from '../../utils/tx-status-utils';
 import { SendWiring } from './send-wiring';
 
 export const FOLLOW_UP_INTERVAL_MS = 3000;
 export const FOLLOW_UP_DEADLINE_MS = 300_000;
 
-export type NormalizedStatus = 'success' | 'failed' | string;
-
-/** EVM: any text containing "success" or "fail" ends it; so does "reverted". */
-export function normalizeEvmStatus(status: string): NormalizedStatus {
-  const s = status.toLowerCase();
-  if (s.includes('success') || s === 'succeeded' || s === 'confirmed' || s === 'finalized') return 'success';
-  if (s.includes('fail') || s === 'reverted') return 'failed';
-  return s;
-}
-
-/** Solana: whole words only; "dropped" and "error" are failures. */
-export function normalizeSolanaStatus(status: string): NormalizedStatus {
-  const s = status.trim().toLowerCase();
-  if (['success', 'succeeded', 'confirmed', 'finalized'].includes(s)) return 'success';
-  if (['failed', 'fail', 'dropped', 'error'].includes(s)) return 'failed';
-  return 'pending';
-}
+export type NormalizedStatus = FollowUpStatus;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
-import { JOURNAL_KEY, SendOperationJournal } from './send-operation-journal';
+import { PersistedKeyValueStore } from '../../platform/kv-store/persisted-key-value-store';
+import { FaultyKvPersistence } from '../../platform/kv-store/test-support/faulty-kv-persistence';
+import { JOURNAL_KEY, SendOperationJournal, SIGNED_KEY } from './send-operation-journal';
 import { LEGACY_RECENT_KEY, RECENT_KEY, RecentSendAddressStore, RecentSendEntry } from './recent-send-address-store';
 import { ContactChain, WalletContact } from './wallet-contact';
 
@@ -83,6 +85,43 @@ describe('send journal', () => {
     expect(SendOperationJournal.signedFor('op-2')).toBeNull();
     await SendOperationJournal.forgetSigned('op-1');
     expect(SendOperationJournal.signedFor('op-1')).toBeNull();
+  });
+});
+
+describe('send journal on disk', () => {
+  const submission = { chain: 'ETH', from: '0xAbc', hash: '0x01', signedTx: '0x02', amountRaw: '5', estimatedFee: '7', feeSymbol: 'ETH', nonce: 3 };
+  let disk: FaultyKvPersistence;
+  const before = StorageUtils.store;
+  beforeEach(async () => {
+    disk = new FaultyKvPersistence();
+    await StorageUtils.init(new PersistedKeyValueStore(disk));
+  });
+  afterEach(() => StorageUtils.init(before));
+
+  it('reports saved only once the record is on disk', async () => {
+    await SendOperationJournal.persist(key(), 'op-1');
+    await SendOperationJournal.rememberSigned('op-1', submission);
+    expect(disk.entries.get(JOURNAL_KEY)).toMatchObject({ [key()]: { operationId: 'op-1' } });
+    expect(disk.entries.get(SIGNED_KEY)).toMatchObject({ 'op-1': { hash: '0x01' } });
+  });
+
+  it.each([
+    ['a failed write', (k: string) => disk.failingPuts.add(k)],
+    ['a write that is lost', (k: string) => disk.ignoredPuts.add(k)],
+  ])('passes %s to the send', async (_name, fault) => {
+    fault(JOURNAL_KEY);
+    fault(SIGNED_KEY);
+    await expect(SendOperationJournal.persist(key(), 'op-1')).rejects.toThrow();
+    await expect(SendOperationJournal.rememberSigned('op-1', submission)).rejects.toThrow();
+  });
+
+  it('lists the nonces of kept transactions per sender and chain', async () => {
+    await SendOperationJournal.rememberSigned('op-1', submission);
+    await SendOperationJournal.rememberSigned('op-2', { ...submission, chain: 'BASE', nonce: 9 });
+    await SendOperationJournal.rememberSigned('op-3', { ...submission, nonce: null });
+    expect(SendOperationJournal.keptNonces('eth', '0xABC')).toEqual([3]);
+    await SendOperationJournal.forgetSigned('op-1');
+    expect(SendOperationJournal.keptNonces('ETH', '0xabc')).toEqual([]);
   });
 });
 

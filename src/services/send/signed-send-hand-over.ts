@@ -25,6 +25,12 @@ export interface HandOverRules {
   feeSymbol: string;
 }
 
+// Dropping kept bytes that failed to leave the disk must not turn the send's outcome into another:
+// a stale record only makes a later retry ask the backend first.
+function forgetQuietly(clientOperationId: string): Promise<void> {
+  return SendOperationJournal.forgetSigned(clientOperationId).catch(() => undefined);
+}
+
 // The backend must name the hash computed here.
 export async function handOverSignedSend(
   args: HandOverArgs,
@@ -48,20 +54,23 @@ export async function handOverSignedSend(
   } catch (error) {
     if (isAmbiguousHandOverFailure(error)) throw new SendOutcomeUnknownException(s.hash, BlockExplorerUtils.txUrl(s.chain, s.hash));
     // A definite refusal: nothing went out, the next try signs afresh.
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
+    await forgetQuietly(args.clientOperationId);
     throw error;
   }
   const backendHash = (answer?.hash ?? '').trim();
   if (backendHash === '') {
-    await SendOperationJournal.forgetSigned(args.clientOperationId);
+    await forgetQuietly(args.clientOperationId);
     throw new EvmSendException(rules.failureMessage);
   }
   if (!rules.isOwnHash(backendHash)) {
-    // Not the transaction signed here: follow our own hash and keep the bytes for a retry.
+    // Not the transaction signed here: follow our own hash and keep the bytes for a retry. The backend
+    // holds another transaction for this operation, so these bytes do not hold their nonce: a gap
+    // there would stall every later send.
     void followSendStatus(s.hash, s.chain, rules.normalize);
+    if (s.nonce !== null) await SendOperationJournal.rememberSigned(args.clientOperationId, { ...s, nonce: null }).catch(() => undefined);
     throw new EvmSendException(rules.failureMessage);
   }
-  await SendOperationJournal.forgetSigned(args.clientOperationId);
+  await forgetQuietly(args.clientOperationId);
   void followSendStatus(s.hash, s.chain, rules.normalize);
   return new EvmSendResult(s.hash, BigInt(s.estimatedFee), rules.feeSymbol, BigInt(s.amountRaw));
 }
@@ -86,13 +95,13 @@ export async function settleEarlierSubmission(
     status = 'pending';
   }
   if (status === 'success') {
-    await SendOperationJournal.forgetSigned(clientOperationId);
+    await forgetQuietly(clientOperationId);
     onSucceeded();
     SendWiring.current.markStatus(earlier.hash, 'succeeded');
     return new EvmSendResult(earlier.hash, BigInt(earlier.estimatedFee), feeSymbol, BigInt(earlier.amountRaw));
   }
   if (status === 'failed') {
-    await SendOperationJournal.forgetSigned(clientOperationId);
+    await forgetQuietly(clientOperationId);
     SendWiring.current.markStatus(earlier.hash, 'failed');
     throw new EvmSendException('The earlier transaction of this send failed on chain');
   }

@@ -20,7 +20,7 @@ import {
 } from './evm-send-result';
 import { toSendException } from './send-failure';
 import { SendOperationJournal, type SignedSubmission } from './send-operation-journal';
-import { normalizeSolanaStatus } from './send-status-follow-up';
+import { normalizeSolanaStatus } from '../../utils/tx-status-utils';
 import { SendWiring } from './send-wiring';
 import { handOverSignedSend, settleEarlierSubmission } from './signed-send-hand-over';
 import { isSolanaAccountAddress, isSolanaWalletAddress } from './solana-address';

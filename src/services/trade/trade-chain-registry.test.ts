@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChainInfoModel } from '../../models/chain-info-model';
-import { TradeChainRegistry } from './trade-chain-registry';
+import { LOAD_RETRY_BASE_MS, TradeChainRegistry } from './trade-chain-registry';
 
 // One loopback server; the path picks the answer.
 const ANSWERS: Record<string, { status?: number; body: unknown }> = {
@@ -108,4 +108,32 @@ describe('TradeChainRegistry', () => {
     ['eth', null],
     ['SOL', null],
   ])('chain id of %s is %s', (code, id) => expect(TradeChainRegistry.evmChainId(code)).toBe(id));
+
+  it('tries a failed chain list, or one without any node, again after a growing back-off, then keeps the one that loaded', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const answers: Array<() => Promise<ChainInfoModel[]>> = [
+        () => Promise.reject(new Error('backend unreachable')),
+        () => Promise.resolve([new ChainInfoModel('ETH', 'Ethereum', 1, [], false)]),
+        () => Promise.resolve([new ChainInfoModel('ETH', 'ETH', 1, [`${base}/eth`], false)]),
+      ];
+      let loads = 0;
+      TradeChainRegistry.useChainSource(() => answers[Math.min(loads++, answers.length - 1)](), { allowLoopback: true });
+      expect(await TradeChainRegistry.resolve('ETH')).toBeNull();
+      expect(await TradeChainRegistry.resolve('ETH')).toBeNull();
+      expect(loads).toBe(1);
+      vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
+      expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBeNull();
+      expect(loads).toBe(2);
+      vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
+      expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBeNull();
+      expect(loads).toBe(2);
+      vi.advanceTimersByTime(LOAD_RETRY_BASE_MS);
+      expect(await TradeChainRegistry.healthyRpcUrl('ETH')).toBe(`${base}/eth`);
+      expect(await Promise.all([TradeChainRegistry.resolve('ETH'), TradeChainRegistry.resolve('ETH')])).toHaveLength(2);
+      expect(loads).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

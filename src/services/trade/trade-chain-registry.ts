@@ -19,6 +19,8 @@ const EVM_CHAIN_IDS: Readonly<Record<string, number>> = {
 };
 
 const PROBE_TIMEOUT_MS = 4000;
+export const LOAD_RETRY_BASE_MS = 1000;
+const LOAD_RETRY_MAX_MS = 30_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function postJson(url: string, body: string, timeoutMs: number): Promise<unknown> {
@@ -44,6 +46,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 export class TradeChainRegistry {
   private static _loadedChains: ChainInfoModel[] | null = null;
+  private static _loading: Promise<ChainInfoModel[]> | null = null;
+  private static _failures = 0;
+  private static _retryAt = 0;
+  private static _generation = 0;
   private static readonly _healthyRpcCache = new Map<string, string>();
   private static _source: () => Promise<ChainInfoModel[]> = mergedChains;
   private static _allowLoopback = import.meta.env?.DEV === true;
@@ -57,6 +63,10 @@ export class TradeChainRegistry {
 
   static resetForTests(): void {
     TradeChainRegistry._loadedChains = null;
+    TradeChainRegistry._loading = null;
+    TradeChainRegistry._failures = 0;
+    TradeChainRegistry._retryAt = 0;
+    TradeChainRegistry._generation += 1;
     TradeChainRegistry._healthyRpcCache.clear();
   }
 
@@ -72,16 +82,38 @@ export class TradeChainRegistry {
     return parsed.protocol === 'http:' && TradeChainRegistry._allowLoopback && LOOPBACK_HOSTS.has(parsed.hostname);
   }
 
-  private static async _ensureLoaded(): Promise<ChainInfoModel[]> {
-    if (TradeChainRegistry._loadedChains) return TradeChainRegistry._loadedChains;
-    let list: ChainInfoModel[] = [];
-    try {
-      list = await TradeChainRegistry._source();
-    } catch {
-      list = [];
-    }
-    TradeChainRegistry._loadedChains = list;
-    return list;
+  // A failed load, or one that names no node at all, is tried again after a back-off, so a backend that was down at start
+  // does not leave every send without its chain for the rest of the run.
+  private static _ensureLoaded(): Promise<ChainInfoModel[]> {
+    const R = TradeChainRegistry;
+    if (R._loadedChains) return Promise.resolve(R._loadedChains);
+    if (R._loading) return R._loading;
+    if (Date.now() < R._retryAt) return Promise.resolve([]);
+    const generation = R._generation;
+    const run = (async () => {
+      let list: ChainInfoModel[] = [];
+      try {
+        list = await R._source();
+      } catch {
+        list = [];
+      }
+      // A reset meanwhile (another source) makes this answer stale.
+      if (generation !== R._generation) return list;
+      // With the backend unreachable the receive chains still list the catalogue, without any node.
+      if (list.some((c) => c.rpcUri.some((u) => u.trim() !== ''))) {
+        R._loadedChains = list;
+        R._failures = 0;
+      } else {
+        R._failures += 1;
+        R._retryAt = Date.now() + Math.min(LOAD_RETRY_BASE_MS * 2 ** (R._failures - 1), LOAD_RETRY_MAX_MS);
+      }
+      return list;
+    })();
+    R._loading = run;
+    void run.finally(() => {
+      if (R._loading === run) R._loading = null;
+    });
+    return run;
   }
 
   static async resolve(chain: string): Promise<ChainInfoModel | null> {

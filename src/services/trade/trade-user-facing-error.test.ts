@@ -27,6 +27,13 @@ describe('TradeUserFacingError.messageFor', () => {
     ['Insufficient SOL balance to cover transfer and network fee', 'Insufficient gas. Top up or swap to continue.'],
     ['Insufficient token balance', 'Insufficient balance'],
     ['Failed to submit transaction', 'Failed to submit transaction'],
+    // A node's raw refusal never reaches the screen.
+    ['intrinsic gas too low', 'The gas limit is too low for this transaction'],
+    ['IntrinsicGasTooLow: gas too low', 'The gas limit is too low for this transaction'],
+    ['out of gas', 'The gas limit is too low for this transaction'],
+    ['max fee per gas less than block base fee', 'Failed to send transaction, please try again'],
+    ['replacement transaction underpriced', 'Transaction conflict, please try again later'],
+    ['execution reverted', 'Failed to send transaction, please try again'],
   ])('send failure %j', (message, text) => expect(TradeUserFacingError.messageFor(new EvmSendException(message), 'trade_send_tx_failed')).toBe(text));
 
   it('reads a backend error by its message, and falls back on an empty one', () => {

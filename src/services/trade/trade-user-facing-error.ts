@@ -12,6 +12,7 @@ const ROWS: Row[] = [
   [(s) => has(s, 'quote_rate_limited', 'status=429', 'too many requests', 'rate limit', 'error code: 1015'), 'product_trade_request_too_fast'],
   [(s) => has(s, 'keystore unlock timed out', 'wallet is locked', 'cannot sign with wallet-sdk', 'failed to unlock wallet'), 'trade_wallet_locked'],
   [(s) => has(s, 'simulation failed', 'transaction simulation'), 'trade_tx_simulation_failed'],
+  [(s) => has(s, 'intrinsic gas too low', 'gas limit too low', 'gas too low', 'out of gas'), 'send_error_gas_limit_too_low'],
   [(s) => s.includes('insufficient') && has(s, 'gas', 'network fee'), 'trade_gas_insufficient'],
   [(s) => has(s, 'sendtx failed', 'failed to sendtransaction', 'failed to send transaction'), 'trade_send_tx_failed'],
   [(s) => s.includes('insufficient') && has(s, 'fund', 'balance'), 'trade_insufficient_balance'],
@@ -23,6 +24,8 @@ const ROWS: Row[] = [
 ];
 
 const TECHNICAL = ['errmsg=', 'last error=', 'sendtx', 'stack', 'platformexception', 'rpc error', '<html', '<!doctype', 'unexpected character', 'formatexception', 'jsondecode'];
+// A node's own refusals are written for developers, not for people.
+const NODE_MESSAGES = ['execution reverted', 'already known', 'underpriced', 'max fee per gas', 'fee cap', 'exceeds block gas limit', 'invalid sender', 'gas required exceeds', 'json-rpc'];
 
 export class TradeUserFacingError {
   static rawMessage(failure: unknown): string {
@@ -64,7 +67,7 @@ export class TradeUserFacingError {
     const s = raw.toLowerCase();
     if (has(s, 'did not declare its approved contracts', 'cannot be signed', 'unauthorized', 'approval')) return false;
     if (s.length >= 121) return true;
-    if (s === 'internal server error' || has(s, ...TECHNICAL)) return true;
+    if (s === 'internal server error' || has(s, ...TECHNICAL, ...NODE_MESSAGES)) return true;
     return /0x[a-f0-9]{40,}/.test(s);
   }
 }

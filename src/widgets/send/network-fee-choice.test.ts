@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EvmFeeQuote, NetworkFeeSelection, NetworkFeeType, type EvmFee } from '../../services/evm/evm-fee';
 import { NetworkFeeChoice, type CustomFeeTexts } from './network-fee-choice';
+import { acceptFeeText } from './network-fee-sheet';
 
 const GWEI = 1_000_000_000n;
 const fee = (cap: bigint, tip: bigint, gasPrice = 0n): EvmFee => ({ baseFee: String(20n * GWEI), priorityFee: String(tip), maxFeeCap: String(cap), gasPrice: gasPrice === 0n ? '' : String(gasPrice) });
@@ -19,6 +20,13 @@ describe('custom fees that would never be mined are refused', () => {
     ['legacy: letters count as 0', legacyQuote, { gasPrice: 'abc' }, 'zero'],
     ['legacy: below the slow tier', legacyQuote, { gasPrice: '2.99' }, 'belowSlow'],
     ['legacy: at the slow tier', legacyQuote, { gasPrice: '3' }, null],
+    // A gas limit below the node's estimate (the quote's limit less its 20 % margin, at least 21,000).
+    ['gas limit 1,000 on a plain transfer', capQuote, { maxBaseFee: '25', priorityFee: '2', gasLimit: '1000' }, 'gasLimitLow'],
+    ['gas limit 20,999 on a plain transfer', capQuote, { maxBaseFee: '25', priorityFee: '2', gasLimit: '20,999' }, 'gasLimitLow'],
+    ['gas limit 21,000 on a plain transfer', capQuote, { maxBaseFee: '25', priorityFee: '2', gasLimit: '21000' }, null],
+    ['gas limit below the estimate of 50,000', legacyQuote, { gasPrice: '3', gasLimit: '49999' }, 'gasLimitLow'],
+    ['gas limit at the estimate of 50,000', legacyQuote, { gasPrice: '3', gasLimit: '50000' }, null],
+    ['gas limit 0 falls back to the quote', legacyQuote, { gasPrice: '3', gasLimit: '0' }, null],
   ])('%s', (_name, quote, over, kind) => {
     expect(NetworkFeeChoice.customProblem(quote, texts(over))?.kind ?? null).toBe(kind);
   });
@@ -27,6 +35,19 @@ describe('custom fees that would never be mined are refused', () => {
     expect(NetworkFeeChoice.selectionProblem(capQuote, new NetworkFeeSelection(NetworkFeeType.fast))).toBeNull();
     expect(NetworkFeeChoice.selectionProblem(capQuote, new NetworkFeeSelection(NetworkFeeType.custom, '0', '0'))?.kind).toBe('zero');
     expect(NetworkFeeChoice.selectionProblem(null, new NetworkFeeSelection(NetworkFeeType.custom))).toBeNull();
+  });
+});
+
+describe('fee fields while typing', () => {
+  it.each<[string, string, boolean, string | null]>([
+    ['1', '1,5', false, '1.5'],
+    ['1.5', '1.5,', false, null],
+    ['0.123456789', '0.1234567891', false, null],
+    ['', 'x', false, null],
+    ['21', '21,', true, null],
+    ['2100', '21000', true, '21000'],
+  ])('%j then %j (digits only: %s) gives %j', (previous, next, digitsOnly, accepted) => {
+    expect(acceptFeeText(previous, next, digitsOnly)).toBe(accepted);
   });
 });
 

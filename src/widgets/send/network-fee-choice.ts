@@ -18,7 +18,14 @@ export interface CustomFeeTexts {
 }
 
 /** Why a custom fee cannot be sent, or null when it can. */
-export type CustomFeeProblem = { kind: 'zero' } | { kind: 'belowBase'; minWei: bigint } | { kind: 'belowSlow'; minWei: bigint };
+export type CustomFeeProblem =
+  | { kind: 'zero' }
+  | { kind: 'belowBase'; minWei: bigint }
+  | { kind: 'belowSlow'; minWei: bigint }
+  | { kind: 'gasLimitLow'; minGas: bigint };
+
+// The cost of the plainest transfer: no transaction runs on less.
+const INTRINSIC_GAS = 21_000n;
 
 export class NetworkFeeChoice {
   /** A positive gas-limit text, capped; null for anything else (the quote's limit applies). */
@@ -67,6 +74,26 @@ export class NetworkFeeChoice {
    * current base fee would leave the transaction unmined: it is not sent.
    */
   static customProblem(quote: EvmFeeQuote, texts: CustomFeeTexts): CustomFeeProblem | null {
+    return NetworkFeeChoice._priceProblem(quote, texts) ?? NetworkFeeChoice._gasLimitProblem(quote, texts);
+  }
+
+  /**
+   * The node's estimate before the quote's 20 % margin (a quote's limit is ceil(estimate × 1.2)), and
+   * never below a plain transfer's gas.
+   */
+  static minimumGasLimit(quote: EvmFeeQuote): bigint {
+    const estimate = (quote.gasLimit * 10n) / 12n;
+    return estimate > INTRINSIC_GAS ? estimate : INTRINSIC_GAS;
+  }
+
+  /** A typed gas limit below the estimate would run out of gas or be refused by the node. */
+  private static _gasLimitProblem(quote: EvmFeeQuote, texts: CustomFeeTexts): CustomFeeProblem | null {
+    const override = NetworkFeeChoice.gasLimitOverride(texts.gasLimit);
+    const min = NetworkFeeChoice.minimumGasLimit(quote);
+    return override !== null && override < min ? { kind: 'gasLimitLow', minGas: min } : null;
+  }
+
+  private static _priceProblem(quote: EvmFeeQuote, texts: CustomFeeTexts): CustomFeeProblem | null {
     if (quote.isLegacy) {
       const price = EvmFeeFormat.gweiToWei(texts.gasPrice);
       if (price <= 0n) return { kind: 'zero' };

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { t } from '../../i18n/translation-service';
 import { EvmFeeFormat } from '../../services/evm/evm-fee-format';
 import { NetworkFeeSelection, NetworkFeeType, type EvmFeeQuote } from '../../services/evm/evm-fee';
+import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
 import { AppBottomSheet } from '../common/app-bottom-sheet';
 import { NetworkFeeChoice, type CustomFeeProblem, type CustomFeeTexts } from './network-fee-choice';
 import { CarIcon, ChevronIcon, CloseIcon, RocketIcon } from './send-icons';
@@ -15,8 +16,17 @@ export interface NetworkFeeSheetProps {
   networkName: string;
 }
 
-const GWEI_TEXT = /^\d*\.?\d*$/;
 const DIGITS = /^\d*$/;
+// Gwei keeps nine decimals (one wei); a comma is the point, as in every amount field.
+const GWEI_FORMATTER = DecimalTextInputFormatter.formatterWithRange(9);
+
+/** The text a fee field takes from a typed one, or null to keep the old text. */
+export function acceptFeeText(previous: string, next: string, digitsOnly: boolean): string | null {
+  if (digitsOnly) return DIGITS.test(next) ? next : null;
+  const old = { text: previous, selection: { start: previous.length, end: previous.length } };
+  const out = GWEI_FORMATTER.formatEditUpdate(old, { text: next, selection: { start: next.length, end: next.length } });
+  return out === old ? null : out.text;
+}
 
 /** The inline text of a custom fee that cannot be sent. */
 export function customFeeProblemText(problem: CustomFeeProblem): string {
@@ -25,8 +35,10 @@ export function customFeeProblemText(problem: CustomFeeProblem): string {
       return t('network_fee_error_zero');
     case 'belowBase':
       return t('network_fee_error_below_base', { gwei: EvmFeeFormat.weiToGweiLabel(problem.minWei) });
-    default:
+    case 'belowSlow':
       return t('network_fee_error_below_slow', { gwei: EvmFeeFormat.weiToGweiLabel(problem.minWei) });
+    default:
+      return t('send_error_gas_limit_below_estimate', { gas: problem.minGas.toLocaleString('en-US') });
   }
 }
 
@@ -44,8 +56,8 @@ function FeeField({ label, note, unit, value, digitsOnly, onChange, testId }: { 
           value={value}
           data-testid={testId}
           onChange={(event) => {
-            const next = event.target.value;
-            if ((digitsOnly ? DIGITS : GWEI_TEXT).test(next)) onChange(next);
+            const accepted = acceptFeeText(value, event.target.value, digitsOnly === true);
+            if (accepted !== null) onChange(accepted);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
