@@ -83,6 +83,11 @@ export class WalletImportMnemonicLogic extends BaseController {
     return this._effectiveSlots().every((word) => word.trim() !== '');
   }
 
+  /** Every filled slot holds a list word; one that is not is marked and keeps Confirm off. */
+  get hasOnlyListWords(): boolean {
+    return this._effectiveSlots().every((word) => word === '' || MnemonicUtils.isValidBip39Word(word));
+  }
+
   get hasAnyContent(): boolean {
     return this.wordSlots.some((word) => word.trim() !== '') || this.inputController.text.trim() !== '';
   }
@@ -134,7 +139,7 @@ export class WalletImportMnemonicLogic extends BaseController {
   }
 
   _syncCanConfirm(): void {
-    this.canConfirm = this.isComplete;
+    this.canConfirm = this.isComplete && this.hasOnlyListWords;
   }
 
   private _notifyUi(): void {
@@ -344,7 +349,7 @@ export class WalletImportMnemonicLogic extends BaseController {
 
   async onConfirm(): Promise<void> {
     this._persistActiveDraft();
-    if (!this.isComplete || this.isSubmitting) return;
+    if (!this.isComplete || !this.hasOnlyListWords || this.isSubmitting) return;
     const mnemonic = this.normalizedMnemonic;
     if (!MnemonicUtils.isValidMnemonic(mnemonic)) {
       WalletOnboardingServices.showToast(t('mnemonic_invalid'));
