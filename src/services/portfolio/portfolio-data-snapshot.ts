@@ -228,7 +228,7 @@ export class PortfolioSnapshotMapper {
       return new PortfolioSummaryCard(
         chip.symbol,
         MoneyFormatUtils.usd(chip.totalUsd),
-        CoinIconResolver.localIconAsset(chip.symbol, { assetKey: h?.assetKey }),
+        CoinIconResolver.localIconAsset(chip.symbol, { assetKey: h?.assetKey }) ?? '',
         CoinIconResolver.remoteIconForSymbol(chip.iconUrl, chip.symbol),
         assetKey,
         h && h.displayName !== '' ? h.displayName : chip.symbol,
@@ -305,8 +305,9 @@ export class PortfolioSnapshotMapper {
     const local = CoinIconResolver.assetForSymbol(item.symbol)
       ?? CoinIconResolver.assetForAssetKey(item.assetKey)
       ?? SourceIssuerIconResolver.assetFor(item.displayName, '')
-      // The section's category icon, else the generic coin.
-      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip });
+      // The section's category icon, else none: the remote icon or the letter stands in.
+      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip })
+      ?? '';
     return new PortfolioHolding(
       item.assetKey,
       item.symbol,
