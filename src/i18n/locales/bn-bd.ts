@@ -261,4 +261,9 @@ export const bnBD = {
   // Social wallet restore.
   wallet_restore_failed: 'ওয়ালেট পুনরুদ্ধার ব্যর্থ হয়েছে। আবার চেষ্টা করুন।',
   sss_shard_mismatch: 'ব্যাকআপের অংশগুলো নষ্ট (সম্ভবত দ্বিগুণ ব্যাকআপের কারণে)। ক্লাউড ও সার্ভারের অংশ একসাথে জোড়া যায় না।',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'এতে "@name"-এর সব প্রাইভেট কি এই ডিভাইস থেকে স্থায়ীভাবে মুছে যাবে। এই কাজটি আর ফেরানো যাবে না।',
+  wallet_delete_message_device: 'এতে এই ওয়ালেটের প্রাইভেট কি এই ডিভাইস থেকে স্থায়ীভাবে মুছে যাবে। এই কাজটি আর ফেরানো যাবে না।',
+  wallet_set_password_desc_social: 'এই পাসওয়ার্ড এই ডিভাইসে আপনার ওয়ালেট সুরক্ষিত রাখে এবং এটি পুনরুদ্ধার করা যায় না। আপনার ওয়ালেট আপনার Google অ্যাকাউন্টের সাথে যুক্ত থাকে: সেটি দিয়ে আবার সাইন ইন করলে ওয়ালেট ফিরে আসে।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const es419 = {
   // Social wallet restore.
   wallet_restore_failed: 'No se pudo restaurar la billetera. Inténtalo de nuevo.',
   sss_shard_mismatch: 'Los fragmentos de respaldo están dañados (quizá por un respaldo duplicado). No se pueden unir los fragmentos de la nube y del servidor.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Esto borrará de forma permanente todas las claves privadas de "@name" de este dispositivo. Esta acción no se puede deshacer.',
+  wallet_delete_message_device: 'Esto borrará de forma permanente las claves privadas de esta billetera de este dispositivo. Esta acción no se puede deshacer.',
+  wallet_set_password_desc_social: 'Esta contraseña protege tu billetera en este dispositivo y no se puede recuperar. Tu billetera sigue vinculada a tu cuenta de Google: al iniciar sesión de nuevo con ella, la billetera se restaura.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const frFR = {
   // Social wallet restore.
   wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',
   sss_shard_mismatch: 'Les fragments de sauvegarde sont corrompus (peut-être une sauvegarde en double). Les fragments du cloud et du serveur ne peuvent pas être réunis.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Toutes les clés privées de « @name » seront définitivement effacées de cet appareil. Cette action est irréversible.',
+  wallet_delete_message_device: 'Les clés privées de ce portefeuille seront définitivement effacées de cet appareil. Cette action est irréversible.',
+  wallet_set_password_desc_social: 'Ce mot de passe protège votre portefeuille sur cet appareil et ne peut pas être récupéré. Votre portefeuille reste lié à votre compte Google : vous reconnecter avec ce compte restaure le portefeuille.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const hiIN = {
   // Social wallet restore.
   wallet_restore_failed: 'वॉलेट बहाल नहीं हो सका। कृपया फिर से प्रयास करें।',
   sss_shard_mismatch: 'बैकअप के हिस्से खराब हैं (शायद दोहरे बैकअप से)। क्लाउड और सर्वर के हिस्से जोड़े नहीं जा सकते।',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'इससे "@name" की सभी निजी कुंजियाँ इस डिवाइस से स्थायी रूप से मिट जाएँगी। यह कार्रवाई पूर्ववत नहीं की जा सकती।',
+  wallet_delete_message_device: 'इससे इस वॉलेट की निजी कुंजियाँ इस डिवाइस से स्थायी रूप से मिट जाएँगी। यह कार्रवाई पूर्ववत नहीं की जा सकती।',
+  wallet_set_password_desc_social: 'यह पासवर्ड इस डिवाइस पर आपके वॉलेट की सुरक्षा करता है और इसे पुनर्प्राप्त नहीं किया जा सकता। आपका वॉलेट आपके Google खाते से जुड़ा रहता है: उससे फिर से साइन इन करने पर वॉलेट बहाल हो जाता है।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const idID = {
   // Social wallet restore.
   wallet_restore_failed: 'Pemulihan dompet gagal. Silakan coba lagi.',
   sss_shard_mismatch: 'Bagian cadangan rusak (mungkin karena cadangan ganda). Bagian cloud dan server tidak dapat digabungkan.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Ini akan menghapus permanen semua kunci privat "@name" dari perangkat ini. Tindakan ini tidak dapat dibatalkan.',
+  wallet_delete_message_device: 'Ini akan menghapus permanen kunci privat dompet ini dari perangkat ini. Tindakan ini tidak dapat dibatalkan.',
+  wallet_set_password_desc_social: 'Kata sandi ini melindungi dompet Anda di perangkat ini dan tidak dapat dipulihkan. Dompet Anda tetap terhubung ke akun Google Anda: masuk lagi dengan akun itu akan memulihkan dompet.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const jaJP = {
   // Social wallet restore.
   wallet_restore_failed: 'ウォレットを復元できませんでした。もう一度お試しください。',
   sss_shard_mismatch: 'バックアップの分片が破損しています（重複したバックアップの可能性があります）。クラウドとサーバーの分片を結合できません。',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'この端末から「@name」のすべての秘密鍵が完全に消去されます。この操作は元に戻せません。',
+  wallet_delete_message_device: 'この端末からこのウォレットの秘密鍵が完全に消去されます。この操作は元に戻せません。',
+  wallet_set_password_desc_social: 'このパスワードはこの端末でウォレットを保護するもので、復元できません。ウォレットは Google アカウントに連携したままです。もう一度そのアカウントでログインするとウォレットが復元されます。',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,9 @@ export const koKR = {
   // Social wallet restore.
   wallet_restore_failed: '지갑 복원에 실패했습니다. 다시 시도해 주세요.',
   sss_shard_mismatch: '백업 조각이 손상되었습니다(중복 백업 때문일 수 있음). 클라우드 조각과 서버 조각을 합칠 수 없습니다.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: '이 기기에서 "@name"의 모든 개인 키가 영구적으로 삭제됩니다. 이 작업은 되돌릴 수 없습니다.',
+  wallet_delete_message_device: '이 기기에서 이 지갑의 개인 키가 영구적으로 삭제됩니다. 이 작업은 되돌릴 수 없습니다.',
+  wallet_set_password_desc_social: '이 비밀번호는 이 기기에서 지갑을 보호하며 복구할 수 없습니다. 지갑은 Google 계정에 연결된 상태로 유지되며, 해당 계정으로 다시 로그인하면 지갑이 복원됩니다.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

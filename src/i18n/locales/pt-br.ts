@@ -261,4 +261,9 @@ export const ptBR = {
   // Social wallet restore.
   wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',
   sss_shard_mismatch: 'Os fragmentos de backup estão corrompidos (talvez por um backup duplicado). Os fragmentos da nuvem e do servidor não podem ser combinados.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Isso apagará permanentemente todas as chaves privadas de "@name" deste dispositivo. Esta ação não pode ser desfeita.',
+  wallet_delete_message_device: 'Isso apagará permanentemente as chaves privadas desta carteira deste dispositivo. Esta ação não pode ser desfeita.',
+  wallet_set_password_desc_social: 'Esta senha protege sua carteira neste dispositivo e não pode ser recuperada. Sua carteira continua vinculada à sua conta do Google: entrar com ela novamente restaura a carteira.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -262,4 +262,9 @@ export const ruRU = {
   // Social wallet restore.
   wallet_restore_failed: 'Не удалось восстановить кошелёк. Попробуйте ещё раз.',
   sss_shard_mismatch: 'Части резервной копии повреждены (возможно, из-за повторного копирования). Части из облака и с сервера нельзя объединить.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Все закрытые ключи «@name» будут безвозвратно удалены с этого устройства. Это действие нельзя отменить.',
+  wallet_delete_message_device: 'Закрытые ключи этого кошелька будут безвозвратно удалены с этого устройства. Это действие нельзя отменить.',
+  wallet_set_password_desc_social: 'Этот пароль защищает ваш кошелёк на этом устройстве, и его нельзя восстановить. Кошелёк остаётся привязан к вашему аккаунту Google: повторный вход с ним восстановит кошелёк.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

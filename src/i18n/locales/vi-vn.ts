@@ -261,4 +261,9 @@ export const viVN = {
   // Social wallet restore.
   wallet_restore_failed: 'Khôi phục ví thất bại. Vui lòng thử lại.',
   sss_shard_mismatch: 'Các phần sao lưu bị hỏng (có thể do sao lưu trùng lặp). Không thể ghép phần trên đám mây và phần trên máy chủ.',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: 'Thao tác này sẽ xóa vĩnh viễn mọi khóa riêng tư của "@name" khỏi thiết bị này. Không thể hoàn tác.',
+  wallet_delete_message_device: 'Thao tác này sẽ xóa vĩnh viễn khóa riêng tư của ví này khỏi thiết bị này. Không thể hoàn tác.',
+  wallet_set_password_desc_social: 'Mật khẩu này bảo vệ ví của bạn trên thiết bị này và không thể khôi phục. Ví của bạn vẫn được liên kết với tài khoản Google: đăng nhập lại bằng tài khoản đó sẽ khôi phục ví.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

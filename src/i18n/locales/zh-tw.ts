@@ -273,4 +273,9 @@ export const zhTW = {
   // Social wallet restore.
   wallet_restore_failed: '錢包還原失敗，請重試。',
   sss_shard_mismatch: '備份分片已損毀（可能來自重複備份）。雲端分片與伺服器分片無法合併。',
+
+  // Wallet deletion and the Google wallet's password, named for this device.
+  wallet_delete_message_named: '這將從此裝置上永久刪除「@name」的所有私鑰。此操作無法復原。',
+  wallet_delete_message_device: '這將從此裝置上永久刪除此錢包的私鑰。此操作無法復原。',
+  wallet_set_password_desc_social: '此密碼用於在本裝置上保護您的錢包，且無法找回。您的錢包與 Google 帳戶保持連結：再次使用該帳戶登入即可還原錢包。',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;
