@@ -287,7 +287,7 @@ export const en = {
   wallet_restore_failed: 'Wallet restore failed. Please try again.',
   sss_shard_mismatch: 'Backup shards are corrupted (possibly from a duplicate backup). Cloud and server shards cannot be merged.',
 
-  // Wallet deletion and the Google wallet's password, named for this device.
+  // Wallet deletion and the Google wallet's password for this device; texts once left in English.
   wallet_delete_message_named: 'This will permanently erase all private keys of "@name" from this device. This action cannot be undone.',
   wallet_delete_message_device: 'This will permanently erase this wallet\'s private keys from this device. This action cannot be undone.',
   wallet_set_password_desc_social: 'This password protects your wallet on this device and cannot be recovered. Your wallet stays linked to your Google account: signing in with it again restores the wallet.',

@@ -287,7 +287,7 @@ export const zhCN = {
   wallet_restore_failed: '钱包恢复失败，请重试。',
   sss_shard_mismatch: '备份分片已损坏（可能来自重复备份）。云端分片与服务器分片无法合并。',
 
-  // Wallet deletion and the Google wallet's password, named for this device.
+  // Wallet deletion and the Google wallet's password for this device; texts once left in English.
   wallet_delete_message_named: '这将从此设备上永久删除「@name」的所有私钥。此操作无法撤销。',
   wallet_delete_message_device: '这将从此设备上永久删除此钱包的私钥。此操作无法撤销。',
   wallet_set_password_desc_social: '此密码用于在本设备上保护您的钱包，且无法找回。您的钱包与 Google 账号保持关联：再次使用该账号登录即可恢复钱包。',
