@@ -145,4 +145,12 @@ test('deleting the active wallet: the wallet that becomes active sends and count
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
   await expect(page.getByTestId('send-asset-ETH-ETH')).toBeVisible({ timeout: 30_000 });
   await shot('management-active-deleted-send');
+
+  // The form of the new wallet: its fields announce what is drawn beside them.
+  await page.getByTestId('send-asset-ETH-ETH').click();
+  await expect(page.getByTestId('send-page')).toBeVisible();
+  await expect(page.getByTestId('send-address')).toHaveAccessibleName(/address/i);
+  const amount = page.getByTestId('send-amount');
+  await expect(amount).toHaveAccessibleName('ETH');
+  await expect(amount).toHaveAccessibleDescription(/^Total: 1\.5 ETH/);
 });

@@ -24,6 +24,7 @@ const AddressField = observer(function AddressField({ logic }: { logic: Portfoli
         ref={input}
         className={styles.addressInput}
         placeholder={t('portfolio_send_address_hint')}
+        aria-label={t('portfolio_send_address_hint')}
         value={logic.addressText}
         spellCheck={false}
         autoComplete="off"
@@ -50,8 +51,8 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
   return (
     <section className={styles.amount}>
       <div className={styles.totalLine}>
-        <span>{t('portfolio_send_total')}</span>
-        <span className={styles.totalValue} data-testid="send-balance">
+        <span id="send-total-label">{t('portfolio_send_total')}</span>
+        <span id="send-balance" className={styles.totalValue} data-testid="send-balance">
           {asset.balance} {asset.symbol}
         </span>
       </div>
@@ -62,6 +63,9 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
           style={{ width: `calc(${widthCh}ch + 10px)` }}
           inputMode="decimal"
           placeholder="0"
+          // No label is drawn: the symbol beside it names the field, the balance line and fee describe it.
+          aria-labelledby="send-amount-symbol"
+          aria-describedby="send-total-label send-balance send-fiat send-fee"
           value={text}
           onFocus={() => (logic.amountFocused = true)}
           onBlur={() => (logic.amountFocused = false)}
@@ -73,7 +77,7 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
           }}
           data-testid="send-amount"
         />
-        <button type="button" className={styles.symbolButton} onClick={() => input.current?.focus()}>
+        <button type="button" id="send-amount-symbol" className={styles.symbolButton} onClick={() => input.current?.focus()}>
           {asset.symbol}
         </button>
         <span className={styles.spacer} />
@@ -82,8 +86,8 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
         </button>
       </div>
       <div className={styles.fiat}>
-        <span data-testid="send-fiat">{logic.fiatText}</span>
-        <span className={styles.fee} data-testid="send-fee">
+        <span id="send-fiat" data-testid="send-fiat">{logic.fiatText}</span>
+        <span id="send-fee" className={styles.fee} data-testid="send-fee">
           {logic.gasFeeText}
         </span>
       </div>

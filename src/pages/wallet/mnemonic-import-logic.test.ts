@@ -231,6 +231,15 @@ describe('slots, suggestions and the full grid', () => {
     expect(AppToast.current.get()).toBeNull();
   });
 
+  it('a last word taken from the suggestions turns Confirm on', () => {
+    type(PHRASE.split(' ').slice(0, 11));
+    logic.inputController.setValue('abou');
+    logic.onInputChanged('abou');
+    expect(logic.canConfirm).toBe(false);
+    logic.onSuggestionTap('about');
+    expect(logic.canConfirm).toBe(true);
+  });
+
   it('a blank typed after a word commits it; blanks alone empty the input', () => {
     logic.inputController.setValue('zoo ');
     logic.onInputChanged('zoo ');

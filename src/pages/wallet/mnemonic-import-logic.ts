@@ -148,6 +148,8 @@ export class WalletImportMnemonicLogic extends BaseController {
 
   private _loadSlotToInput(index: number): void {
     this.inputController.setValue(this.wordSlots[index] ?? '');
+    // The typed text counts as the active slot's word: a prefix just replaced by its word no longer blocks.
+    this._syncCanConfirm();
   }
 
   private _setSlot(index: number, word: string): void {
