@@ -35,6 +35,8 @@ test('settings → backup → reveal with the password → the check → backed 
   await expect(cells).toHaveCount(12);
   const words = await cells.allTextContents();
   expect(words).toEqual((await revealActiveMnemonic(page, PASSWORD)).split(' '));
+  // Numbered in reading order, as the check names them by position.
+  expect(await backup.getByTestId('backup-word-number').allTextContents()).toEqual(words.map((_w, i) => String(i + 1)));
   // No copy action in the browser: the phrase never goes to the clipboard here.
   await expect(backup.getByTestId('backup-copy')).toHaveCount(0);
   await shot('backup-phrase-revealed');

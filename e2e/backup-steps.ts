@@ -11,6 +11,24 @@ export async function openSettingsHub(page: Page): Promise<void> {
   await expect(page.getByTestId('settings-page')).toBeVisible();
 }
 
+const cents = (text: string) => Math.round(Number(text.replace(/[^0-9.-]/g, '')) * 100);
+
+/** On the wallet-management screen: waits until every row shows a balance and the total is their sum. */
+export async function expectTotalIsSumOfRows(page: Page): Promise<void> {
+  const screen = page.getByTestId('management-page');
+  await expect
+    .poll(
+      async () => {
+        const rows = await screen.getByTestId('wallet-row-subtitle').allTextContents();
+        if (rows.length === 0 || rows.some((r) => !/\d/.test(r))) return 'rows not loaded';
+        const total = (await screen.getByTestId('wallet-switch-summary').locator('span').nth(1).textContent()) ?? '';
+        return cents(total) - rows.reduce((sum, row) => sum + cents(row), 0);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
 /** The password page that the app opens for a wallet password: type and confirm. */
 export async function answerPasswordPage(page: Page, password: string): Promise<void> {
   const screen = page.getByTestId('verify-password-page');

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
-import { answerPasswordPage, openSettingsHub } from './backup-steps';
+import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
 import { createFirstWallet, openRoute, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -81,6 +81,9 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await (await openOptions(page, 'Wallet B')).getByTestId('wallet-option-delete').click();
   const dialog = page.getByTestId('wallet-delete-dialog');
   await expect(dialog.getByTestId('wallet-delete-bullets')).toHaveText(/This wallet has no backup/);
+  // It names the wallet it deletes, and the keys it erases are this device's.
+  await expect(dialog).toContainText('erase all private keys of "Wallet B" from this device');
+  await expect(dialog).not.toContainText('Android');
   await page.waitForTimeout(300);
   await shot('management-delete-dialog');
   await dialog.getByTestId('wallet-delete-confirm').click();
@@ -103,4 +106,41 @@ test('three wallets with balances, search, rename across a reload, delete behind
   expect(await walletState(page)).toEqual({ activeAddress: null, registry: [], loginType: null });
   for (const key of ['wallet_keystore', 'wallet_keystore_by_evm', 'wallet_evm_address', 'login_type', 'backup_completed_at']) expect(await readRaw(page, key), key).toBeNull();
   await shot('management-signed-out');
+});
+
+test('deleting the active wallet: the wallet that becomes active sends and counts as soon as it is unlocked', async ({ page, appUrl, shot }) => {
+  await createFirstWallet(page, appUrl);
+  await createAnotherWallet(page);
+  const before = await walletState(page);
+  const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };
+  const active = registry.wallets.find((w) => w.evmAddress === before.activeAddress)!;
+  const other = registry.wallets.find((w) => w !== active)!;
+  await relaunchAndUnlock(page, PASSWORD);
+
+  const screen = await openManagement(page);
+  await expect(screen.getByTestId('wallet-list-row')).toHaveCount(2);
+  await deleteWallet(page, `Wallet ${active.name}`);
+  await expect(screen.getByTestId('wallet-list-row')).toHaveCount(1, { timeout: 20_000 });
+  expect((await walletState(page)).activeAddress).toBe(other.evmAddress);
+  await expect(screen.getByTestId('wallet-row-subtitle')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  await expectTotalIsSumOfRows(page);
+  await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
+  await shot('management-active-deleted');
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-open-send').click();
+  await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
+  await expect(page.getByTestId('send-asset-ETH-ETH')).toBeVisible({ timeout: 30_000 });
+  await shot('management-active-deleted-send');
+
+  // The form of the new wallet: its fields announce what is drawn beside them.
+  await page.getByTestId('send-asset-ETH-ETH').click();
+  await expect(page.getByTestId('send-page')).toBeVisible();
+  await expect(page.getByTestId('send-address')).toHaveAccessibleName(/address/i);
+  const amount = page.getByTestId('send-amount');
+  await expect(amount).toHaveAccessibleName('ETH');
+  await expect(amount).toHaveAccessibleDescription(/^Total: 1\.5 ETH/);
 });

@@ -39,6 +39,10 @@ test.describe.serial('Google sign-in wallets', () => {
     await openLogin(page, appUrl);
     await signInWithGoogle(page, EMAIL);
 
+    // The user of a Google wallet never saw a recovery phrase: the page names the Google account instead.
+    const passwordPage = page.getByTestId('set-password-page');
+    await expect(passwordPage).toContainText('Google account', { timeout: 20_000 });
+    await expect(passwordPage).not.toContainText(/recovery phrase|Android/i);
     await setNewPassword(page, PASSWORD, { timeout: 20_000, beforeConfirm: () => shot('social-sign-in-set-password') });
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 45_000 });
 

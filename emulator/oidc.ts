@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { exportJWK, generateKeyPair, type JWK } from 'jose';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import { loadData } from './data';
+import { memoryAdapterFactory } from './oidc-memory-adapter';
 
 export const OIDC_PREFIX = '/oidc';
 export const DRIVE_APPDATA_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
@@ -110,6 +111,7 @@ export async function startOidc(origin: string, dataDir: string | undefined, opt
   const signingKey = await signingKeyFor(dataDir);
 
   const configuration: Configuration = {
+    adapter: memoryAdapterFactory(),
     clients: [
       {
         client_id: clientId,

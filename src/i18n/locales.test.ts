@@ -42,8 +42,25 @@ function count(text: string, mark: string): number {
   return text.split(mark).length - 1;
 }
 
+// Names that are the same in every language, and words that the language writes as English does.
+const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_google', 'wallet_management_apple'];
+const SAME_WORD: Partial<Record<LocaleKey, readonly string[]>> = {
+  es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
+  pt_BR: ['ok', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total'],
+  fr_FR: ['ok', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version'],
+  id_ID: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
+  vi_VN: ['ok'],
+  ja_JP: ['ok'],
+};
+
 describe.each(locales)('%s', (localeKey, own, keptEnglish) => {
   const kept = new Set(keptEnglish);
+
+  it('writes no English text as its own, apart from names and words the language shares', () => {
+    const same = new Set([...NAMES, ...(SAME_WORD[localeKey] ?? [])]);
+    const copied = Object.keys(own).filter((key) => own[key] === english[key] && !same.has(key));
+    expect(copied).toEqual([]);
+  });
 
   it('has a text for every English key after the merge', async () => {
     expect(Object.keys(await TranslationService.loadTable(localeKey)).sort()).toEqual([...englishKeys].sort());

@@ -7,10 +7,13 @@ beforeAll(() => Promise.all(SUPPORTED_LOCALE_KEYS.map((key) => TranslationServic
 afterEach(() => TranslationService.setLocale('en_US'));
 
 describe('text lookup', () => {
-  it('shows the English text for a key the current language does not translate', () => {
-    TranslationService.setLocale('es_419');
-    expect(t('tab_home')).toBe('Inicio');
-    expect(t('settings_version')).toBe('Version');
+  it.each<[LocaleKey, string, string, string]>([
+    ['es_419', 'Inicio', 'Versión', 'Cambiar nombre de la billetera'],
+    ['ja_JP', 'ホーム', 'バージョン', 'ウォレット名を変更'],
+    ['ru_RU', 'Главная', 'Версия', 'Переименовать кошелёк'],
+  ])('shows the texts of %s, those of the settings and wallet options too', (locale, home, version, rename) => {
+    TranslationService.setLocale(locale);
+    expect([t('tab_home'), t('settings_version'), t('wallet_options_rename')]).toEqual([home, version, rename]);
   });
 
   it('shows the key itself for a key no table holds', () => {

@@ -1,55 +1,16 @@
 import type { TranslationKey } from './locales/en';
 
-// Product and trading jargon that reads better in English in Traditional Chinese too.
-export const ZH_TW_ENGLISH_KEYS = [
-  'settings_version',
-  'settings_version_current',
-  'wallet_badge_imported',
-  'swap_from',
-  'swap_to',
-  'portfolio_allocation_title',
-  'portfolio_estimated_total',
-  'portfolio_estimated_total_tip',
-  'portfolio_estimated_total_ok',
-  'portfolio_allocation_total',
-  'trade_confirm_title_prefix',
-  'trade_confirm_title_highlight',
-  'trade_spend',
-  'trade_receive_estimated',
-  'network_fee_average',
-  'network_fee_fast',
-  'network_fee_custom',
-  'network_fee_eta_average',
-  'network_fee_eta_fast',
-  'network_fee_max_base',
-  'network_fee_priority',
-  'network_fee_gas_price',
-  'network_fee_gas_limit',
-  'network_fee_current_base',
-  'network_fee_save_default',
-  'trade_warning_price_impact_high',
-  'trade_warning_thin_liquidity',
-  'trade_warning_min_out_zero',
-] as const;
+// Every text a screen shows is translated into all 13 languages; these are the deliberate exceptions.
+
+/** Traditional Chinese keeps nothing in English. */
+export const ZH_TW_ENGLISH_KEYS = [] as const;
 
 /**
- * Keys that stay English in es_419, pt_BR, fr_FR, ru_RU, hi_IN, bn_BD, id_ID, vi_VN, ko_KR and ja_JP:
- * the Traditional Chinese ones, plus the market filter names and a few late additions.
+ * Market filter names stay English in the other languages: they are the category names the market
+ * screens share with the market data, read the same in every language. None is in the table yet; a
+ * filter added to it may stay English in these languages only.
  */
 export const OTHER_LOCALES_ENGLISH_KEYS = [
-  ...ZH_TW_ENGLISH_KEYS,
-  'save',
-  'data_exception',
-  'send_tab_recent',
-  'send_tab_address_book',
-  'wallet_options_rename',
-  'wallet_options_backup',
-  'wallet_options_view_phrase',
-  'wallet_options_manage_account',
-  'wallet_options_required',
-  'product_trade_liquidity_unavailable',
-  'product_trade_request_too_fast',
-  'network_fee_unavailable',
   'market_filter_all',
   'market_filter_group_pre_ipo',
   'market_filter_group_issuer',
@@ -98,8 +59,6 @@ export const OTHER_LOCALES_ENGLISH_KEYS = [
   'market_filter_emerging_markets',
   'market_filter_china',
   'market_filter_global',
-  'login_google_services_unavailable',
-  'wallet_more_options',
 ] as const;
 
 export type ZhTwEnglishKey = (typeof ZH_TW_ENGLISH_KEYS)[number];

@@ -38,9 +38,12 @@ describe('symbols and asset keys', () => {
     expect(C.assetForAssetKey(key)).toBe(expected);
   });
 
-  it.each<[string | null, Parameters<typeof C.localIconAsset>[1], string]>([
-    ['PEPE', {}, 'assets/portfolio/icon_bitcoin.svg'],
-    [null, undefined, 'assets/portfolio/icon_bitcoin.svg'],
+  it.each<[string | null, Parameters<typeof C.localIconAsset>[1], string | null]>([
+    // Nothing known of the asset: no icon at all, so no other asset's logo stands in for it.
+    ['PEPE', {}, null],
+    [null, undefined, null],
+    ['PAXG', { assetKey: 'gold:paxg' }, null],
+    ['NVDAon', { assetKey: 'stock:nvdaon' }, null],
     ['DAI', { assetKey: 'earn:usdy' }, 'assets/coins/asset_dai.png'],
     ['PEPE', { assetKey: 'earn:usdy', issuer: 'Tether' }, ONDO],
     ['PEPE', { issuer: 'Tether Gold', sectionChip: 'stock' }, 'assets/market/icon_source_tether.png'],

@@ -47,7 +47,6 @@ const NETWORK_ICONS: Readonly<Record<string, string>> = {
 
 const BOND_ICON = 'assets/home/icon_home_category_bond.png';
 const STOCK_ICON = 'assets/home/icon_home_category_stock.svg';
-const FALLBACK_ICON = 'assets/portfolio/icon_bitcoin.svg';
 
 const AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]/i;
 
@@ -98,14 +97,14 @@ export class CoinIconResolver {
     return section === 'treasury' || section === 'earn' ? BOND_ICON : null;
   }
 
-  static localIconAsset(symbol: string | null | undefined, opts: LocalIconOptions = {}): string {
+  /** Null when nothing of the asset has an icon here: the caller shows its remote icon or its letter. */
+  static localIconAsset(symbol: string | null | undefined, opts: LocalIconOptions = {}): string | null {
     const chip = opts.sectionChip?.trim().toLowerCase() ?? '';
     return CoinIconResolver.assetForSymbol(symbol)
       ?? CoinIconResolver.assetForAssetKey(opts.assetKey)
       ?? SourceIssuerIconResolver.assetFor(opts.issuer ?? '', '')
       ?? (chip === 'treasury' || chip === 'earn' ? BOND_ICON : null)
-      ?? (chip === 'stock' ? STOCK_ICON : null)
-      ?? FALLBACK_ICON;
+      ?? (chip === 'stock' ? STOCK_ICON : null);
   }
 
   static prefersLocalIcon(symbol: string | null | undefined): boolean {

@@ -292,6 +292,11 @@ export const en = {
   send_error_fee_over_balance: 'Not enough left for the network fee',
   send_error_gas_limit_below_estimate: 'The gas limit must be at least @gas',
   send_error_gas_limit_too_low: 'The gas limit is too low for this transaction',
+
+  // Wallet deletion and the Google wallet's password for this device; texts once left in English.
+  wallet_delete_message_named: 'This will permanently erase all private keys of "@name" from this device. This action cannot be undone.',
+  wallet_delete_message_device: 'This will permanently erase this wallet\'s private keys from this device. This action cannot be undone.',
+  wallet_set_password_desc_social: 'This password protects your wallet on this device and cannot be recovered. Your wallet stays linked to your Google account: signing in with it again restores the wallet.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

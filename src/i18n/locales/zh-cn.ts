@@ -292,4 +292,9 @@ export const zhCN = {
   send_error_fee_over_balance: '余额不足以支付网络费用',
   send_error_gas_limit_below_estimate: 'Gas 上限不能低于 @gas',
   send_error_gas_limit_too_low: 'Gas 上限过低，无法完成此交易',
+
+  // Wallet deletion and the Google wallet's password for this device; texts once left in English.
+  wallet_delete_message_named: '这将从此设备上永久删除「@name」的所有私钥。此操作无法撤销。',
+  wallet_delete_message_device: '这将从此设备上永久删除此钱包的私钥。此操作无法撤销。',
+  wallet_set_password_desc_social: '此密码用于在本设备上保护您的钱包，且无法找回。您的钱包与 Google 账号保持关联：再次使用该账号登录即可恢复钱包。',
 } satisfies TranslatedEntries;

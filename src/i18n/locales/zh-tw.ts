@@ -279,4 +279,22 @@ export const zhTW = {
   send_error_fee_over_balance: '餘額不足以支付網路費用',
   send_error_gas_limit_below_estimate: 'Gas 上限不能低於 @gas',
   send_error_gas_limit_too_low: 'Gas 上限過低，無法完成此交易',
+
+  // Wallet deletion and the Google wallet's password for this device; texts once left in English.
+  wallet_delete_message_named: '這將從此裝置上永久刪除「@name」的所有私鑰。此操作無法復原。',
+  wallet_delete_message_device: '這將從此裝置上永久刪除此錢包的私鑰。此操作無法復原。',
+  wallet_set_password_desc_social: '此密碼用於在本裝置上保護您的錢包，且無法找回。您的錢包與 Google 帳戶保持連結：再次使用該帳戶登入即可還原錢包。',
+  settings_version: '版本',
+  settings_version_current: '目前版本 @version',
+  network_fee_average: '一般',
+  network_fee_fast: '快速',
+  network_fee_custom: '自訂',
+  network_fee_eta_average: '30 秒',
+  network_fee_eta_fast: '15 秒',
+  network_fee_max_base: '最高基本費用',
+  network_fee_priority: '優先費用',
+  network_fee_gas_price: 'Gas 價格',
+  network_fee_gas_limit: 'Gas 上限',
+  network_fee_current_base: '（目前基本費用：@gwei）',
+  network_fee_save_default: '設為 @chain 的預設網路費用',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

@@ -37,6 +37,7 @@ const AddressField = observer(function AddressField({ logic }: { logic: Portfoli
         ref={input}
         className={styles.addressInput}
         placeholder={t('portfolio_send_address_hint')}
+        aria-label={t('portfolio_send_address_hint')}
         value={logic.addressText}
         spellCheck={false}
         autoComplete="off"
@@ -65,8 +66,8 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
   return (
     <section className={styles.amount}>
       <div className={styles.totalLine}>
-        <span>{t('portfolio_send_total')}</span>
-        <span className={styles.totalValue} data-testid="send-balance">
+        <span id="send-total-label">{t('portfolio_send_total')}</span>
+        <span id="send-balance" className={styles.totalValue} data-testid="send-balance">
           {asset.balance} {asset.symbol}
         </span>
       </div>
@@ -77,15 +78,17 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
           style={{ width: `calc(${widthCh}ch + 10px)` }}
           inputMode="decimal"
           placeholder="0"
+          // No label is drawn: the symbol beside it names the field, the balance line and fee describe it.
+          aria-labelledby="send-amount-symbol"
           value={text}
           onFocus={() => (logic.amountFocused = true)}
           onBlur={() => (logic.amountFocused = false)}
           onChange={(e) => logic.onAmountTyped(e.target.value)}
           aria-invalid={amountError !== null}
-          aria-describedby={amountError !== null ? 'send-amount-error' : undefined}
+          aria-describedby={amountError !== null ? 'send-total-label send-balance send-fiat send-fee send-amount-error' : 'send-total-label send-balance send-fiat send-fee'}
           data-testid="send-amount"
         />
-        <button type="button" className={styles.symbolButton} onClick={() => input.current?.focus()}>
+        <button type="button" id="send-amount-symbol" className={styles.symbolButton} onClick={() => input.current?.focus()}>
           {asset.symbol}
         </button>
         <span className={styles.spacer} />
@@ -95,8 +98,8 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
       </div>
       <FieldError id="send-amount-error" text={amountError} testId="send-amount-error" />
       <div className={styles.fiat}>
-        <span data-testid="send-fiat">{logic.fiatText}</span>
-        <span className={styles.fee} data-testid="send-fee">
+        <span id="send-fiat" data-testid="send-fiat">{logic.fiatText}</span>
+        <span id="send-fee" className={styles.fee} data-testid="send-fee">
           {logic.gasFeeText}
         </span>
       </div>

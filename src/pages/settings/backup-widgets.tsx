@@ -36,12 +36,17 @@ export const BackupPhraseHeader = observer(function BackupPhraseHeader({ title, 
   );
 });
 
-function WordChip({ word, display, isFirst }: { word: string; display: BackupMnemonicDisplay; isFirst: boolean }) {
+// Numbered, because the check afterwards asks for words by their position.
+function WordChip({ word, position, display }: { word: string; position: number; display: BackupMnemonicDisplay }) {
   const revealed = display === BackupMnemonicDisplay.revealed;
-  const cls = revealed ? styles.chipRevealed : isFirst ? styles.chipHiddenFirst : styles.chipHidden;
+  const cls = revealed ? styles.chipRevealed : position === 1 ? styles.chipHiddenFirst : styles.chipHidden;
+  if (!revealed) return <span className={`${styles.chip} ${cls}`} data-testid="backup-word-hidden" />;
   return (
-    <span className={`${styles.chip} ${cls}`} data-testid={revealed ? 'backup-word' : 'backup-word-hidden'}>
-      {revealed ? word : ''}
+    <span className={`${styles.chip} ${cls}`} data-testid="backup-cell">
+      <span className={styles.chipNumber} data-testid="backup-word-number">
+        {position}
+      </span>
+      <span data-testid="backup-word">{word}</span>
     </span>
   );
 }
@@ -51,7 +56,7 @@ export function BackupMnemonicGrid({ words, display, onTap }: { words: readonly 
   while (cells.length % 3 !== 0) cells.push('');
   const grid = (
     <span className={styles.grid} data-testid="backup-grid">
-      {cells.map((word, i) => (word === '' && i >= words.length ? <span key={i} className={styles.emptyCell} /> : <WordChip key={i} word={word} display={display} isFirst={i === 0} />))}
+      {cells.map((word, i) => (word === '' && i >= words.length ? <span key={i} className={styles.emptyCell} /> : <WordChip key={i} word={word} position={i + 1} display={display} />))}
     </span>
   );
   if (!onTap) return grid;

@@ -7,6 +7,7 @@ import { AuthService } from '../../services/auth/auth-service';
 import { BackupFlowService, MANAGEMENT_ROUTE, WalletManagementItem } from '../../services/backup/backup-flow-service';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioSwitchSummary, type PortfolioDataSnapshot } from '../../services/portfolio/portfolio-data-snapshot';
+import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
 import { WalletDeleteGuard } from '../../services/wallet/wallet-delete-guard';
 import { MAX_WALLETS, WalletRegistryService, type WalletRegistryEntry } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
@@ -22,6 +23,13 @@ const UNKNOWN_BALANCE = '--';
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const known = (text: string | undefined): text is string => text !== undefined && text !== '' && text !== UNKNOWN_BALANCE;
+
+/** The cents a row shows ("$1,234.56"); null for a row whose balance is not known. */
+function shownCents(text: string): number | null {
+  if (!known(text)) return null;
+  const value = Number(text.replace(/[^0-9.-]/g, ''));
+  return Number.isFinite(value) ? Math.round(value * 100) : null;
+}
 
 /** The portfolio tab's wallet-switch mark, when that tab's controller offers it. */
 interface WalletSwitchMark {
@@ -42,7 +50,7 @@ export const defaultWalletManagementDeps: WalletManagementDeps = {
 
 // The delete guard's dialog and its password request: the one request of the unlock service.
 WalletDeleteGuard.install({
-  showDeleteDialog: async (isBackedUp) => (await WalletDeleteDialog.show(isBackedUp)) === true,
+  showDeleteDialog: async (isBackedUp, walletName) => (await WalletDeleteDialog.show(walletName, isBackedUp)) === true,
   requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
 });
 
@@ -109,10 +117,8 @@ export class PortfolioWalletManagementLogic extends BaseController {
       this._subscriptions.push(
         reaction(
           () => data.snapshot,
-          (snapshot) => {
-            this._setSummary(snapshot.switchSummary);
-            this._refreshBackupFlags();
-          },
+          // The total follows the rows shown, not the snapshot's own figure.
+          () => this._refreshBackupFlags(),
         ),
       );
     }
@@ -164,7 +170,6 @@ export class PortfolioWalletManagementLogic extends BaseController {
       if (registry.wallets.length > 0) this._paintFromRegistry();
       return;
     }
-    this._setSummary(snapshot.switchSummary);
     const byId = new Map(snapshot.switchWallets.map((w) => [w.walletId.toLowerCase(), w.balanceText]));
     const cached = this._cached(registry.wallets.map((w) => w.evmAddress));
     this._setRows(
@@ -235,23 +240,19 @@ export class PortfolioWalletManagementLogic extends BaseController {
         return this._rowFor(entry, text, registry);
       }),
     );
-    const whole = snapshot?.switchSummary.totalWhole ?? '';
-    if (snapshot && whole !== '' && whole !== '$0') this._setSummary(snapshot.switchSummary);
   }
 
   private _applyBalances(balances: ReadonlyMap<string, number>): void {
     const registry = this._registry;
     if (!registry) return;
-    let sum = 0;
-    for (const v of balances.values()) sum += v;
-    this._setSummary(PortfolioSwitchSummary.of(sum));
+    const byAddress = new Map([...balances].map(([address, usd]) => [lower(address), usd]));
     const seen = new Set<string>();
     const next: WalletManagementItem[] = [];
     for (const entry of registry.wallets) {
       const key = entry.id.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);
-      next.push(this._rowFor(entry, MoneyFormatUtils.usd(balances.get(entry.evmAddress) ?? 0), registry));
+      next.push(this._rowFor(entry, MoneyFormatUtils.usd(byAddress.get(lower(entry.evmAddress)) ?? 0), registry));
     }
     this._setRows(next);
   }
@@ -264,21 +265,11 @@ export class PortfolioWalletManagementLogic extends BaseController {
     this._recomputeSummary();
   }
 
+  /** The total is the sum of the rows shown, to the cent: never a figure from another source. */
   private _recomputeSummary(): void {
-    const cached = this._cached(this.rows.map((r) => r.evmAddress));
-    let sum = 0;
-    for (const row of this.rows) {
-      const total = cached.get(row.evmAddress);
-      if (total !== undefined) {
-        sum += total;
-        continue;
-      }
-      const digits = row.balanceText.replace(/[^0-9.-]/g, '');
-      if (digits === '' || digits === UNKNOWN_BALANCE) continue;
-      const value = Number(digits);
-      if (Number.isFinite(value)) sum += value;
-    }
-    this._setSummary(PortfolioSwitchSummary.of(sum));
+    let cents = 0;
+    for (const row of this.rows) cents += shownCents(row.balanceText) ?? 0;
+    this._setSummary(PortfolioSwitchSummary.of(cents / 100));
   }
 
   private _refreshBackupFlags(): void {
@@ -343,8 +334,8 @@ export class PortfolioWalletManagementLogic extends BaseController {
         if (!this.isClosed) this._refreshBackupFlags();
         return;
       case WalletOptionAction.delete: {
-        const confirmed = await WalletDeleteGuard.confirm(() => !this.isClosed, row.evmAddress, row.isBackedUp, 'mgmt.delete');
-        if (confirmed && !this.isClosed) await this.removeWallet(row.id);
+        const password = await WalletDeleteGuard.confirmWithPassword(() => !this.isClosed, row.evmAddress, row.isBackedUp, row.displayName);
+        if (password !== null && !this.isClosed) await this.removeWallet(row.id, password);
         return;
       }
     }
@@ -356,7 +347,8 @@ export class PortfolioWalletManagementLogic extends BaseController {
     void this._data?.refresh().catch(() => undefined);
   }
 
-  async removeWallet(id: string): Promise<void> {
+  /** `password`, the one just verified, unlocks the wallet that becomes active when it was the active one. */
+  async removeWallet(id: string, password?: string): Promise<void> {
     await AppLoadingOverlay.showAndWait();
     let hidden = false;
     const hideOverlayOnce = () => {
@@ -408,13 +400,17 @@ export class PortfolioWalletManagementLogic extends BaseController {
       try {
         const activeId = registry.activeWalletId.trim();
         if (activeId !== '') {
-          await registry.activateWallet(activeId);
+          await registry.activateWallet(activeId, { password });
+          // Whatever was loaded while the new wallet was still locked is not its data.
+          PortfolioSendAssetService.invalidateCache();
           await data?.refreshForWalletSwitch(activeId);
         } else {
           data?.syncWalletHeaderFromRegistry();
           await data?.refresh({ force: true });
         }
         if (!this.isClosed) this._paintFromRegistry();
+        // The rows' balances were read while the new wallet may still have been locked: read them again.
+        if (!this.isClosed) void this.loadWallets().catch(() => undefined);
       } catch {
         // The wallet is gone either way; a failed re-activation or refresh is not the removal's failure.
       }
@@ -432,6 +428,7 @@ export class PortfolioWalletManagementLogic extends BaseController {
 
   private _setRows(rows: readonly WalletManagementItem[]): void {
     this.rows = rows;
+    this._recomputeSummary();
   }
 
   private _setLoading(value: boolean): void {

@@ -217,6 +217,29 @@ describe('slots, suggestions and the full grid', () => {
     expect(logic.normalizedMnemonic).toBe(PHRASE);
   });
 
+  it.each<[string, readonly string[], string]>([
+    ['a committed prefix of a list word', PHRASE.split(' ').slice(0, 11), 'abou'],
+    ['a word outside the list', ['abandonx', ...PHRASE.split(' ').slice(1, 11)], 'about'],
+  ])('%s keeps Confirm off', async (_name, words, last) => {
+    type(words);
+    logic.inputController.setValue(last);
+    logic.onInputChanged(last);
+    expect(logic.isComplete).toBe(true);
+    expect(logic.canConfirm).toBe(false);
+    await logic.onConfirm();
+    expect(logic.isSubmitting).toBe(false);
+    expect(AppToast.current.get()).toBeNull();
+  });
+
+  it('a last word taken from the suggestions turns Confirm on', () => {
+    type(PHRASE.split(' ').slice(0, 11));
+    logic.inputController.setValue('abou');
+    logic.onInputChanged('abou');
+    expect(logic.canConfirm).toBe(false);
+    logic.onSuggestionTap('about');
+    expect(logic.canConfirm).toBe(true);
+  });
+
   it('a blank typed after a word commits it; blanks alone empty the input', () => {
     logic.inputController.setValue('zoo ');
     logic.onInputChanged('zoo ');

@@ -83,6 +83,11 @@ export class WalletImportMnemonicLogic extends BaseController {
     return this._effectiveSlots().every((word) => word.trim() !== '');
   }
 
+  /** Every filled slot holds a list word; one that is not is marked and keeps Confirm off. */
+  get hasOnlyListWords(): boolean {
+    return this._effectiveSlots().every((word) => word === '' || MnemonicUtils.isValidBip39Word(word));
+  }
+
   get hasAnyContent(): boolean {
     return this.wordSlots.some((word) => word.trim() !== '') || this.inputController.text.trim() !== '';
   }
@@ -134,7 +139,7 @@ export class WalletImportMnemonicLogic extends BaseController {
   }
 
   _syncCanConfirm(): void {
-    this.canConfirm = this.isComplete;
+    this.canConfirm = this.isComplete && this.hasOnlyListWords;
   }
 
   private _notifyUi(): void {
@@ -143,6 +148,8 @@ export class WalletImportMnemonicLogic extends BaseController {
 
   private _loadSlotToInput(index: number): void {
     this.inputController.setValue(this.wordSlots[index] ?? '');
+    // The typed text counts as the active slot's word: a prefix just replaced by its word no longer blocks.
+    this._syncCanConfirm();
   }
 
   private _setSlot(index: number, word: string): void {
@@ -344,7 +351,7 @@ export class WalletImportMnemonicLogic extends BaseController {
 
   async onConfirm(): Promise<void> {
     this._persistActiveDraft();
-    if (!this.isComplete || this.isSubmitting) return;
+    if (!this.isComplete || !this.hasOnlyListWords || this.isSubmitting) return;
     const mnemonic = this.normalizedMnemonic;
     if (!MnemonicUtils.isValidMnemonic(mnemonic)) {
       WalletOnboardingServices.showToast(t('mnemonic_invalid'));

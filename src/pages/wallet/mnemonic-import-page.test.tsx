@@ -46,6 +46,7 @@ describe('the mnemonic import screen', () => {
   it('shows the hint only for an empty first slot, and marks a word no list word starts with', () => {
     render(<MnemonicImportPageBody logic={logic} />);
     expect(screen.queryByText(/separate each word with a space/)).not.toBeNull();
+    expect(screen.getByRole('textbox', { description: /separate each word with a space/ })).toBe(input());
     fireEvent.change(input(), { target: { value: 'Zq' } });
     expect(input().value).toBe('zq');
     expect(screen.queryByText(/separate each word with a space/)).toBeNull();
@@ -62,6 +63,19 @@ describe('the mnemonic import screen', () => {
     expect(logic.wordSlots.slice(0, 4)).toEqual(['abandon', 'abandon', 'about', '']);
     expect(logic.activeIndex).toBe(3);
     expect(input().value).toBe('');
+  });
+
+  it('a typed blank ends the word; a committed word outside the list is marked and keeps Confirm off', () => {
+    render(<MnemonicImportPageBody logic={logic} />);
+    for (const typed of ['a', 'ab', 'aba', 'aban', 'aban ', 'z', 'zo', 'zoo', 'zoo ']) fireEvent.change(input(), { target: { value: typed } });
+    expect(logic.wordSlots.slice(0, 3)).toEqual(['aban', 'zoo', '']);
+    expect(logic.activeIndex).toBe(2);
+    expect(input().value).toBe('');
+    expect(screen.getByTestId('mnemonic_chip_0').getAttribute('data-invalid')).toBe('true');
+    expect(screen.getByTestId('mnemonic_chip_1').getAttribute('data-invalid')).toBeNull();
+    logic.applyClipboardText('abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
+    expect(logic.isComplete).toBe(true);
+    expect(logic.canConfirm).toBe(false);
   });
 
   it('backspace in an empty slot goes back to the previous word', () => {

@@ -104,7 +104,9 @@ export class WalletSetPasswordLogic extends BaseController {
     if (this.verifyExisting) {
       return this.restoredFromCloud ? t('wallet_restore_hint', { provider: t('wallet_management_google') }) : t('wallet_verify_password_desc');
     }
-    return this.restoredFromCloud ? t('wallet_restored_desc') : t('wallet_set_password_desc');
+    if (this.restoredFromCloud) return t('wallet_restored_desc');
+    // A Google wallet's user never saw a recovery phrase: its way back is the Google account.
+    return this.socialAuth || this.preProvisioned ? t('wallet_set_password_desc_social') : t('wallet_set_password_desc');
   }
 
   override onInit(): void {

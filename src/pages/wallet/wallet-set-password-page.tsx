@@ -52,10 +52,12 @@ const FormView = observer(function FormView({ logic }: { logic: WalletSetPasswor
             obscure={logic.passwordObscured}
             onToggleObscure={() => logic.togglePasswordObscured()}
             testId="set-password-input"
+            describedBy={verify ? undefined : 'set-password-length-rule'}
+            invalid={!verify && logic.showTooShort}
           />
           {verify ? null : (
             <>
-              <p className={`${styles.rule} ${logic.showTooShort ? styles.error : ''}`} data-testid="set-password-length-rule">
+              <p id="set-password-length-rule" className={`${styles.rule} ${logic.showTooShort ? styles.error : ''}`} data-testid="set-password-length-rule">
                 {t('wallet_password_min_length')}
               </p>
               <WalletPasswordField
@@ -65,9 +67,11 @@ const FormView = observer(function FormView({ logic }: { logic: WalletSetPasswor
                 onToggleObscure={() => logic.toggleConfirmObscured()}
                 icon={<ShieldIcon size={20} />}
                 testId="set-password-confirm-input"
+                describedBy={logic.showMismatch ? 'set-password-mismatch' : undefined}
+                invalid={logic.showMismatch}
               />
               {logic.showMismatch ? (
-                <p className={`${styles.rule} ${styles.error}`} data-testid="set-password-mismatch">
+                <p id="set-password-mismatch" className={`${styles.rule} ${styles.error}`} data-testid="set-password-mismatch">
                   {t('wallet_password_mismatch')}
                 </p>
               ) : null}

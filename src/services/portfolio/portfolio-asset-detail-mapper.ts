@@ -25,7 +25,6 @@ import { PortfolioTxStatus } from './portfolio-tx-status';
 import { ReceiveChainCatalog } from './receive-chain-catalog';
 
 const STABLE = new Set(['USDC', 'USDT', 'USD1', 'DAI', 'USD']);
-const FALLBACK_ICON = 'assets/portfolio/icon_bitcoin.svg';
 
 const tr = (key: string) => TranslationService.lookup(key);
 
@@ -61,7 +60,7 @@ function startsWithCi(text: string, prefix: string): boolean {
 function resolveAssetIcons(iconUrl: string, symbol: string, fallbackIconUrl: string | null | undefined) {
   const url = iconUrl !== '' ? iconUrl : fallbackIconUrl ?? '';
   const icon = PortfolioTokenIconResolver.resolve(null, symbol, { iconUrl: url });
-  return { iconAsset: icon.localAsset ?? CoinIconResolver.localIconAsset(symbol), iconUrl: icon.iconUrl };
+  return { iconAsset: icon.localAsset ?? CoinIconResolver.localIconAsset(symbol) ?? '', iconUrl: icon.iconUrl };
 }
 
 function normalizeSupportedChainKey(chain: string): string | null {
@@ -445,7 +444,7 @@ export class PortfolioAssetDetailMapper {
       hash: item.txHash !== '' ? item.txHash : null,
       status: item.status !== '' ? PortfolioTxStatus.normalize(item.status) : null,
       iconUrl: icon.iconUrl,
-      iconAsset: icon.localAsset ?? assetIconAsset ?? CoinIconResolver.assetForSymbol(symbol) ?? FALLBACK_ICON,
+      iconAsset: icon.localAsset ?? assetIconAsset ?? CoinIconResolver.assetForSymbol(symbol) ?? '',
       secondarySymbol,
       secondaryIconUrl,
       secondaryIconAsset,

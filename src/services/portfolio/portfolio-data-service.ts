@@ -11,7 +11,6 @@ import {
   headerOf,
   PortfolioDataSnapshot,
   PortfolioSnapshotMapper,
-  PortfolioSwitchSummary,
   PortfolioWalletInfo,
 } from './portfolio-data-snapshot';
 import { PortfolioOverviewDefaults } from './portfolio-overview-defaults';
@@ -503,8 +502,6 @@ export class PortfolioDataService implements RegistryLifecycle {
     }
 
     const balances = this._resolveFullBalances(registry);
-    let sum = 0;
-    for (const v of balances.values()) sum += v;
     const name = registry.displayNameFor(active);
     const rows = PortfolioSnapshotMapper._buildSwitchWallets(registry, balances, this._resolveBackupFlags(registry));
     const p = previous.wallet;
@@ -518,7 +515,7 @@ export class PortfolioDataService implements RegistryLifecycle {
       holdings: preserve ? previous.holdings : [],
       totalUsd: preserve ? previous.totalUsd : 0,
       switchWallets: rows,
-      switchSummary: PortfolioSwitchSummary.of(sum),
+      switchSummary: PortfolioSnapshotMapper._switchSummaryOf(rows),
     }));
   }
 

@@ -73,6 +73,15 @@ describe('switcher balances', () => {
     expect(M._hasMeaningfulSwitchBalances(M._mapSnapshot('w1', new Map(), 't', null, registry, new Map()))).toBe(false);
   });
 
+  it('totals the rows: a balance under another spelling of a row\'s address or of an unlisted wallet is not added', () => {
+    const balances = new Map([['0xAAA', 10], ['0xaaa', 10], ['0xbbb', 5], ['0xccc', 99]]);
+    const s = M._mapSnapshot('w1', new Map(), 't', null, registry, balances);
+    expect(s.switchWallets.map((w) => w.balanceText)).toEqual(['$10.00', '$5.00']);
+    expect(s.switchSummary.totalWhole + s.switchSummary.totalCents).toBe('$15.00');
+    const mixedCase = M._mapSnapshot('w1', new Map(), 't', null, registry, new Map([['0xAAA', 10], ['0xBbB', 5]]));
+    expect(mixedCase.switchWallets.map((w) => w.balanceText)).toEqual(['$10.00', '$5.00']);
+  });
+
   it('adds the balances as numbers, not as their rounded texts', () => {
     const dust = fakeRegistry([{ id: 'a', evmAddress: '0xa' }, { id: 'b', evmAddress: '0xb' }, { id: 'c', evmAddress: '0xc' }]);
     const prev = M._mapSnapshot('a', new Map(), 't', null, dust, new Map([['0xa', 0.004], ['0xb', 0.004], ['0xc', 0.004]]));

@@ -199,16 +199,15 @@ export class PortfolioSnapshotMapper {
     const completed = PortfolioOverviewDefaults.apply(overview);
     const totalUsd = overview ? completed.totalUsd : (balances.get(evm) ?? 0);
     const name = entry ? registry.displayNameFor(entry) : registry.defaultNameForIndex(0);
-    let sum = 0;
-    for (const v of balances.values()) sum += v;
+    const switchWallets = PortfolioSnapshotMapper._buildSwitchWallets(registry, balances, backupFlags);
     return new PortfolioDataSnapshot({
       wallet: headerOf(entry?.id ?? '', name, totalUsd, completed.change24hUsd, completed.change24hPct),
       summaryCards: PortfolioSnapshotMapper._mapSummaryCards(completed),
       categories: PortfolioSnapshotMapper._mapCategories(completed),
       holdings: PortfolioSnapshotMapper._mapHoldings(completed),
       totalUsd,
-      switchWallets: PortfolioSnapshotMapper._buildSwitchWallets(registry, balances, backupFlags),
-      switchSummary: PortfolioSwitchSummary.of(sum),
+      switchWallets,
+      switchSummary: PortfolioSnapshotMapper._switchSummaryOf(switchWallets),
     });
   }
 
@@ -228,7 +227,7 @@ export class PortfolioSnapshotMapper {
       return new PortfolioSummaryCard(
         chip.symbol,
         MoneyFormatUtils.usd(chip.totalUsd),
-        CoinIconResolver.localIconAsset(chip.symbol, { assetKey: h?.assetKey }),
+        CoinIconResolver.localIconAsset(chip.symbol, { assetKey: h?.assetKey }) ?? '',
         CoinIconResolver.remoteIconForSymbol(chip.iconUrl, chip.symbol),
         assetKey,
         h && h.displayName !== '' ? h.displayName : chip.symbol,
@@ -305,8 +304,9 @@ export class PortfolioSnapshotMapper {
     const local = CoinIconResolver.assetForSymbol(item.symbol)
       ?? CoinIconResolver.assetForAssetKey(item.assetKey)
       ?? SourceIssuerIconResolver.assetFor(item.displayName, '')
-      // The section's category icon, else the generic coin.
-      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip });
+      // The section's category icon, else none: the remote icon or the letter stands in.
+      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip })
+      ?? '';
     return new PortfolioHolding(
       item.assetKey,
       item.symbol,
@@ -324,9 +324,20 @@ export class PortfolioSnapshotMapper {
     );
   }
 
+  /**
+   * The total of the wallet rows: a balance keyed under another spelling of an address, or under a
+   * wallet no longer listed, is never counted on top of them.
+   */
+  static _switchSummaryOf(rows: readonly PortfolioSwitchWalletItem[]): PortfolioSwitchSummary {
+    let sum = 0;
+    for (const row of rows) sum += row.balanceUsd;
+    return PortfolioSwitchSummary.of(sum);
+  }
+
   static _buildSwitchWallets(registry: PortfolioRegistryView, balances: BalanceMap, flags: BackupFlags): PortfolioSwitchWalletItem[] {
+    const byAddress = new Map([...balances].map(([address, usd]) => [address.trim().toLowerCase(), usd]));
     return registry.wallets.map((e: PortfolioRegistryEntry) => {
-      const balance = balances.get(e.evmAddress) ?? 0;
+      const balance = balances.get(e.evmAddress) ?? byAddress.get(e.evmAddress.trim().toLowerCase()) ?? 0;
       return new PortfolioSwitchWalletItem(
         e.id,
         registry.displayNameFor(e),
@@ -352,16 +363,10 @@ export class PortfolioSnapshotMapper {
 
   static _mergeSnapshotPreservingSwitchBalances(next: PortfolioDataSnapshot, previous: PortfolioDataSnapshot): PortfolioDataSnapshot {
     const prevById = new Map(previous.switchWallets.map((w) => [w.walletId.toLowerCase(), w]));
-    let sum = 0;
     const rows = next.switchWallets.map((w) => {
       const prev = prevById.get(w.walletId.toLowerCase());
-      if (w.balanceUsd === 0 && prev && prev.balanceUsd > 0) {
-        sum += prev.balanceUsd;
-        return w.withBalance(prev.balanceUsd, prev.balanceText);
-      }
-      sum += w.balanceUsd;
-      return w;
+      return w.balanceUsd === 0 && prev && prev.balanceUsd > 0 ? w.withBalance(prev.balanceUsd, prev.balanceText) : w;
     });
-    return next.copyWith({ switchWallets: rows, switchSummary: PortfolioSwitchSummary.of(sum) });
+    return next.copyWith({ switchWallets: rows, switchSummary: PortfolioSnapshotMapper._switchSummaryOf(rows) });
   }
 }

@@ -24,7 +24,6 @@ const STABLE_SYMBOLS = new Set(['USDC', 'USDT', 'USD1', 'DAI', 'USD']);
 const NATIVE_TRANSFER_GAS = 21_000n;
 const TOKEN_TRANSFER_GAS = 100_000n;
 const SOLANA_MIN_USD = 0.01;
-const FALLBACK_ICON = 'assets/portfolio/icon_bitcoin.svg';
 const FALLBACK_ROW_NETWORK_ICON = 'assets/portfolio/icon_network_base_list.svg';
 const FALLBACK_AGGREGATE_NETWORK_ICON = 'assets/portfolio/icon_network_ethereum_list.svg';
 const WEI_PER_COIN = 1e18;
@@ -259,7 +258,8 @@ export class PortfolioSendAssetService {
   }
 
   private static _resolvePrimaryIcon(symbol: string): string {
-    return CoinIconResolver.assetForSymbol(symbol) ?? FALLBACK_ICON;
+    // No icon of its own: the remote icon or the symbol's letter, never another coin's logo.
+    return CoinIconResolver.assetForSymbol(symbol) ?? '';
   }
 
   private static _resolveIconUrl(symbol: string, iconUrl: string): string | null {

@@ -1,7 +1,7 @@
 // The confirmation before a wallet is deleted: the delete dialog, then the wallet password.
 export interface WalletDeleteGuardHooks {
-  /** The delete dialog; true only when the user confirmed. */
-  showDeleteDialog(isBackedUp: boolean): Promise<boolean>;
+  /** The delete dialog naming the wallet; true only when the user confirmed. */
+  showDeleteDialog(isBackedUp: boolean, walletName: string): Promise<boolean>;
   /** The one password request (biometrics or the password page); null when cancelled. */
   requestPassword(evmAddress: string): Promise<string | null>;
 }
@@ -28,14 +28,22 @@ export class WalletDeleteGuard {
   }
 
   /** True when the caller may remove the wallet; `tag` only labels diagnostics. */
-  static async confirm(isMounted: () => boolean, evmAddress: string, isBackedUp: boolean, _tag = ''): Promise<boolean> {
-    if (!(await WalletDeleteGuard.hooks.showDeleteDialog(isBackedUp))) return false;
+  static async confirm(isMounted: () => boolean, evmAddress: string, isBackedUp: boolean, _tag = '', walletName = ''): Promise<boolean> {
+    return (await WalletDeleteGuard.confirmWithPassword(isMounted, evmAddress, isBackedUp, walletName)) !== null;
+  }
+
+  /**
+   * The verified password when the caller may remove the wallet, else null. Every wallet shares it, so
+   * the wallet that becomes active can be unlocked with it.
+   */
+  static async confirmWithPassword(isMounted: () => boolean, evmAddress: string, isBackedUp: boolean, walletName = ''): Promise<string | null> {
+    if (!(await WalletDeleteGuard.hooks.showDeleteDialog(isBackedUp, walletName))) return null;
     await sleep(80);
-    if (!isMounted()) return false;
+    if (!isMounted()) return null;
     const password = await WalletDeleteGuard.hooks.requestPassword(evmAddress);
-    if (!password) return false;
+    if (!password) return null;
     await nextFrame();
     await sleep(32);
-    return true;
+    return password;
   }
 }

@@ -101,6 +101,18 @@ describe('AppImage', () => {
     expect(files.requested).toEqual([]);
   });
 
+  it.each(['PAXG', 'NVDAon', 'NVDAx'])('shows the letter of %s, never another asset\'s logo, with and without its remote icon', async (symbol) => {
+    render(<AppImage symbol={symbol} width={24} height={24} />);
+    expect(assetPaths()).toEqual([]);
+    expect(screen.getByTestId('app-image-letter').textContent).toBe(symbol[0]);
+    cleanup();
+    render(<AppImage symbol={symbol} networkUrl={freshUrl()} width={24} height={24} />);
+    expect(screen.getByTestId('app-image-letter').textContent).toBe(symbol[0]);
+    await files.failAll();
+    expect(assetPaths()).toEqual([]);
+    expect(screen.getByTestId('app-image-letter').textContent).toBe(symbol[0]);
+  });
+
   it('shows the given error view when a remote icon without a fallback fails', async () => {
     render(<AppImage networkUrl={freshUrl()} width={24} height={24} errorView={<i>none</i>} />);
     expect(screen.getByTestId('network-icon-pending')).toBeTruthy();

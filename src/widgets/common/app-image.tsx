@@ -28,6 +28,15 @@ function localAsset(assetPath: string | null | undefined, symbol: string | null 
   return symbolAsset ?? CoinIconResolver.networkForChain(chain);
 }
 
+function LetterAvatar({ symbol, size }: { symbol: string; size: number }) {
+  const first = Array.from(symbol.trim())[0]?.toUpperCase() ?? '';
+  return (
+    <span className={styles.letter} style={{ width: size, height: size, fontSize: Math.round(size * 0.48) }} data-testid="app-image-letter" aria-hidden="true">
+      {first}
+    </span>
+  );
+}
+
 /** Inner spacing of the round frame: 5.5 % of the smaller side, kept between 1 and 2 px. */
 export function logoFramePadding(width: number, height: number): number {
   return Math.min(2, Math.max(1, Math.min(width, height) * 0.055));
@@ -55,6 +64,8 @@ export function AppImage({
   const radius = hasSymbol ? undefined : borderRadius;
 
   const assetView = (path: string) => <AppAssetImage path={path} width={w} height={h} fit={fit} />;
+  // A symbol without an icon of its own shows its letter, never another asset's logo.
+  const letter = hasSymbol && !asset ? <LetterAvatar symbol={symbol ?? ''} size={Math.min(w, h)} /> : null;
   let icon: ReactNode;
   if (remote) {
     icon = (
@@ -65,14 +76,14 @@ export function AppImage({
         height={h}
         fit={fit}
         borderRadius={radius}
-        placeholder={placeholder ?? (asset ? assetView(asset) : undefined)}
-        errorView={asset ? assetView(asset) : (errorView ?? <BrokenImageIcon width={w} height={h} />)}
+        placeholder={placeholder ?? (asset ? assetView(asset) : (letter ?? undefined))}
+        errorView={asset ? assetView(asset) : (letter ?? errorView ?? <BrokenImageIcon width={w} height={h} />)}
       />
     );
   } else if (asset) {
     icon = <AppAssetImage path={asset} width={w} height={h} fit={fit} borderRadius={radius} />;
   } else {
-    icon = errorView ?? <BrokenImageIcon width={w} height={h} />;
+    icon = letter ?? errorView ?? <BrokenImageIcon width={w} height={h} />;
   }
 
   if (!hasSymbol) return icon;

@@ -8,7 +8,7 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 export const WalletDeleteDialog = {
   /** True for Delete, false for Cancel, null when dismissed beside the dialog. */
-  async show(isBackedUp: boolean): Promise<boolean | null> {
+  async show(walletName: string, isBackedUp: boolean): Promise<boolean | null> {
     const answer = await NavigationService.showDialog(
       {
         barrierColor: 0x33000000,
@@ -21,7 +21,7 @@ export const WalletDeleteDialog = {
               <AppAssetImage path="assets/portfolio/icon_wallet_delete_illustration.svg" width={80} height={80} />
             </span>
             <h2 className={styles.dialogTitle}>{t('wallet_management_delete_wallet')}</h2>
-            <p className={styles.message}>{WalletDeleteCopyResolver.message()}</p>
+            <p className={styles.message}>{WalletDeleteCopyResolver.message(walletName)}</p>
             <p className={`${styles.bullets} ${isBackedUp ? '' : styles.bulletsNoBackup}`} data-testid="wallet-delete-bullets">
               {t(isBackedUp ? 'wallet_delete_bullets' : 'wallet_delete_bullets_no_backup')}
             </p>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { t } from '../../i18n/translation-service';
 import { MnemonicUtils } from '../../utils/mnemonic-utils';
 import {
@@ -70,6 +70,7 @@ interface PlacedItem extends FlowLayoutItem {
 export const MnemonicImportInputArea = observer(function MnemonicImportInputArea(props: MnemonicImportInputAreaProps) {
   const { slots, activeIndex, input, fullGrid, onSlotTap, onChanged, onSubmitted, onBackspaceOnEmpty, onPaste } = props;
   const [containerRef, width] = useWidth();
+  const hintId = useId();
   const text = input.text;
   const focused = input.hasFocus;
 
@@ -165,7 +166,7 @@ export const MnemonicImportInputArea = observer(function MnemonicImportInputArea
         ),
       )}
       {hint !== null && active ? (
-        <div className={styles.hint} style={{ left: active.left, top: active.top, width: width - 16 }} aria-hidden="true">
+        <div id={hintId} className={styles.hint} style={{ left: active.left, top: active.top, width: width - 16 }}>
           {hint}
         </div>
       ) : null}
@@ -195,6 +196,8 @@ export const MnemonicImportInputArea = observer(function MnemonicImportInputArea
         autoCapitalize="none"
         spellCheck={false}
         aria-label={t('wallet_enter_mnemonic_title')}
+        aria-describedby={hint !== null && active ? hintId : undefined}
+        aria-invalid={typedInvalid || undefined}
         data-testid="mnemonic_word_input"
       />
     </div>
@@ -203,7 +206,8 @@ export const MnemonicImportInputArea = observer(function MnemonicImportInputArea
 
 function FlowChip({ item, onTap }: { item: PlacedItem; onTap: (index: number) => void }) {
   const word = item.word ?? '';
-  const invalid = MnemonicUtils.isInvalidWord(word);
+  // A word that is no longer being typed is final: a mere prefix of a list word is wrong too.
+  const invalid = word !== '' && !MnemonicUtils.isValidBip39Word(word);
   return (
     <button
       type="button"

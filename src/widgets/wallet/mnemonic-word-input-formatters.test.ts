@@ -23,7 +23,10 @@ describe('word input edits', () => {
     ['a digit in a field with letters is refused', 'ab', 'ab1', 'ab', [], 0],
     ['a punctuation mark in an empty field counts as backspace', '', '.', '', [], 1],
     ['a 13th letter is refused', 'abcdefghijkl', 'abcdefghijklm', 'abcdefghijkl', [], 0],
-    ['leading and trailing blanks of one word are dropped', '', '  zoo ', 'zoo', [], 0],
+    ['leading blanks of one word are dropped', '', '  zoo', 'zoo', [], 0],
+    // The screen reads the kept blank as the end of the word.
+    ['a blank typed after a word stays, once', 'zoo', 'zoo  ', 'zoo ', [], 0],
+    ['a blank typed after a word in capitals', 'ZO', 'ZOO ', 'zoo ', [], 0],
     ['deleting the last letter', 'a', '', '', [], 0],
     ['an edit that leaves the empty field empty is a backspace', '', '', '', [], 1],
   ])('%s', (_name, oldText, newText, kept, pasted, backspaces) => {
@@ -37,6 +40,10 @@ describe('word input edits', () => {
   ])('%s is handed to the paste callback once, and the field keeps its text', (_name, oldText, newText, handed, fromClipboard) => {
     // No backspace either: the empty field staying empty is the paste, not a deletion.
     expect(edit(oldText, newText, fromClipboard)).toEqual({ kept: oldText, pasted: [handed], backspaces: 0 });
+  });
+
+  it('drops the blanks around one pasted word', () => {
+    expect(edit('', ' zoo \n', true)).toEqual({ kept: 'zoo', pasted: [], backspaces: 0 });
   });
 
   it('hands a paste over only after the frame', () => {

@@ -30,7 +30,9 @@ export function classifyBulkEdit(oldValue: EditValue, newValue: EditValue, fromC
   if (s === '') return { kind: 'edit', value: newValue };
   const oneWord = MnemonicUtils.parseWords(s).length < 2;
   if (oneWord && (letterCount(s) <= MAX_WORD_LETTERS || !fromClipboard)) {
-    return { kind: 'edit', value: s === newValue.text ? newValue : { text: s, selection: s.length } };
+    // A blank typed after the word ends it: keep that one blank so the screen moves to the next slot.
+    const ended = !fromClipboard && /\s$/.test(newValue.text) ? `${s} ` : s;
+    return { kind: 'edit', value: ended === newValue.text ? newValue : { text: ended, selection: ended.length } };
   }
   return { kind: 'paste', text: s };
 }

@@ -1,8 +1,9 @@
 import { t } from '../../i18n/translation-service';
 
 export const WalletDeleteCopyResolver = {
-  /** The delete dialog's message; it always names the Android account. */
-  message(): string {
-    return t('wallet_delete_message', { account: t('wallet_delete_account_android') });
+  /** The delete dialog's message: it names the wallet, and the keys it erases live on this device. */
+  message(walletName: string): string {
+    const name = walletName.trim();
+    return name === '' ? t('wallet_delete_message_device') : t('wallet_delete_message_named', { name });
   },
 } as const;

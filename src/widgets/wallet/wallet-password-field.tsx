@@ -12,10 +12,13 @@ export interface WalletPasswordFieldProps {
   /** Defaults to the lock. */
   icon?: ReactNode;
   testId: string;
+  /** Id of the rule or error shown under the field, announced as its description. */
+  describedBy?: string;
+  invalid?: boolean;
 }
 
 /** A one-line password box: leading icon, the field, and an eye that shows or hides the text. */
-export const WalletPasswordField = observer(function WalletPasswordField({ controller, hint, obscure, onToggleObscure, icon, testId }: WalletPasswordFieldProps) {
+export const WalletPasswordField = observer(function WalletPasswordField({ controller, hint, obscure, onToggleObscure, icon, testId, describedBy, invalid }: WalletPasswordFieldProps) {
   return (
     <div className={styles.box}>
       <span className={styles.icon}>{icon ?? <LockIcon size={20} />}</span>
@@ -26,6 +29,8 @@ export const WalletPasswordField = observer(function WalletPasswordField({ contr
         onChange={(e) => controller.setText(e.target.value)}
         placeholder={hint}
         aria-label={hint}
+        aria-describedby={describedBy}
+        aria-invalid={invalid || undefined}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
