@@ -1,0 +1,65 @@
+// The emulator with its venues on real nodes, for the venue tests and the trade benchmark: anvil
+// for ETH and BASE, the Solana runtime in process, seeded tokens, pools and demo funds.
+import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
+import { startAnvil, type AnvilNode } from '../chains/anvil';
+import { startEmulator, type RunningEmulator } from '../server';
+import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  msg: string;
+  data: T | null;
+}
+
+export interface VenueStack {
+  emulator: RunningEmulator;
+  nodes: { ETH: AnvilNode; BASE: AnvilNode };
+  clients: { ETH: PublicClient; BASE: PublicClient };
+  call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T>>;
+  control: (path: string, body?: Record<string, unknown>) => Promise<Envelope>;
+  erc20Balance: (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => Promise<bigint>;
+  close: () => Promise<void>;
+}
+
+export async function startVenueStack(options: { demoFunds?: boolean } = {}): Promise<VenueStack> {
+  const [ETH, BASE] = await Promise.all([startAnvil(1), startAnvil(8453)]);
+  let emulator: RunningEmulator;
+  try {
+    emulator = await startEmulator({
+      chainRpc: { ETH: ETH.url, BNB: 'http://127.0.0.1:9', BASE: BASE.url },
+      testControl: true,
+      deployTokens: true,
+      demoFunds: options.demoFunds ?? true,
+    });
+  } catch (error) {
+    await Promise.all([ETH.stop(), BASE.stop()]);
+    throw error;
+  }
+  const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
+  const call = async <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>): Promise<Envelope<T>> => {
+    const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
+    const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+    const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
+    const res = await fetch(`${emulator.url}${path}${qs}`, {
+      method,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(payload) : undefined,
+    });
+    return (await res.json()) as Envelope<T>;
+  };
+  const control = async (path: string, body: Record<string, unknown> = {}) =>
+    (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope;
+  const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+  return {
+    emulator,
+    nodes: { ETH, BASE },
+    clients,
+    call,
+    control,
+    erc20Balance,
+    close: async () => {
+      await emulator.close();
+      await Promise.all([ETH.stop(), BASE.stop()]);
+    },
+  };
+}
