@@ -270,13 +270,19 @@ const PERMIT_TOKEN_ABI = [
   { type: 'function', name: 'nonces', stateMutability: 'view', inputs: [{ name: 'owner', type: 'address' }], outputs: [{ type: 'uint256' }] },
 ] as const;
 
-/** The EIP-2612 permit the user signs for the solver, with the token's own domain and nonce. */
-async function permitTypedData(venue: EvmVenue, route: Route): Promise<Record<string, unknown>> {
+// A token's EIP-712 domain never changes once deployed.
+const domains = new Map<string, Promise<readonly [Hex, string, string, bigint, Hex, Hex, readonly bigint[]]>>();
+
+/** The EIP-2612 permit the user signs for the solver, with the token's own domain and the owner's nonce. */
+async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Promise<Record<string, unknown>> {
   const token = route.fromToken as Hex;
-  const [domain, nonce] = await Promise.all([
-    venue.client.readContract({ address: token, abi: PERMIT_TOKEN_ABI, functionName: 'eip712Domain' }),
-    venue.client.readContract({ address: token, abi: PERMIT_TOKEN_ABI, functionName: 'nonces', args: [route.fromAddress as Hex] }),
-  ]);
+  const key = `${venue.chain}:${token}`;
+  let domainRead = domains.get(key);
+  if (!domainRead) domains.set(key, (domainRead = venue.client.readContract({ address: token, abi: PERMIT_TOKEN_ABI, functionName: 'eip712Domain' })));
+  const domain = await domainRead.catch((error: unknown) => {
+    domains.delete(key);
+    throw error;
+  });
   return {
     types: {
       EIP712Domain: [
@@ -306,13 +312,17 @@ async function quoteRoutes(ctx: EmulatorContext, signer: string, leg: Leg): Prom
   if (leg.fromChain === leg.toChain && evmFrom) {
     const venue = evmVenue(ctx, leg.fromChain);
     if (!venue) return { channel: 'lifi', routes: [] };
-    const best = await bestPath(venue, (leg.fromToken || venue.weth) as Hex, (leg.toToken || venue.weth) as Hex, leg.fromAmount);
+    // A permit pays by signature, so the payment must be a token; the solver swaps token to token.
+    const permits = leg.fromToken !== '' && leg.toToken !== '';
+    const [best, nonce] = await Promise.all([
+      bestPath(venue, (leg.fromToken || venue.weth) as Hex, (leg.toToken || venue.weth) as Hex, leg.fromAmount),
+      permits ? venue.client.readContract({ address: leg.fromToken as Hex, abi: PERMIT_TOKEN_ABI, functionName: 'nonces', args: [leg.fromAddress as Hex] }) : 0n,
+    ]);
     if (!best) return { channel: 'lifi', routes: [] };
     const routes = [newRoute('swap', 'lifi', signer, leg, best.amountOut, { path: best.path })];
-    // A permit pays by signature, so the payment must be a token; the solver swaps token to token.
-    if (leg.fromToken !== '' && leg.toToken !== '') {
+    if (permits) {
       const permit = newRoute('permit', 'lifi', signer, leg, best.amountOut, { path: best.path });
-      permit.typedData = await permitTypedData(venue, permit);
+      permit.typedData = await permitTypedData(venue, permit, nonce);
       routes.push(permit);
     }
     return { channel: 'lifi', routes };

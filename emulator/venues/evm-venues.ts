@@ -133,7 +133,7 @@ export async function deployEvmVenue(chain: EvmChain, url: string): Promise<EvmV
     await call(url, operator, router, ROUTER, 'addLiquidity', [a.address, b.address, x, y, x, y, operator, deadline]);
   }
 
-  const client = createPublicClient({ transport: http(url) });
+  const client = createPublicClient({ transport: http(url, { batch: { wait: 0 } }) });
   // The router finds pairs by the init-code hash built into it: it must name the factory's pairs.
   const seen = [...new Set(sides.map(([a, , b]) => [a.address, b.address] as const))];
   const actual = await Promise.all(seen.map(([a, b]) => client.readContract({ address: factory, abi: FACTORY.abi, functionName: 'getPair', args: [a, b] }) as Promise<Hex>));
@@ -164,12 +164,14 @@ export async function amountsIn(venue: EvmVenue, amountOut: bigint, path: Hex[])
 
 /** The path that gives the most out, with its output; null when no pool connects the two. */
 export async function bestPath(venue: EvmVenue, from: Hex, to: Hex, amountIn: bigint): Promise<{ path: Hex[]; amountOut: bigint } | null> {
+  const paths = candidatePaths(venue, from, to);
+  // Asked together: the node's transport sends them as one batch.
+  const outs = await Promise.all(paths.map(async (path) => (await amountsOut(venue, amountIn, path)).at(-1) ?? 0n));
   let best: { path: Hex[]; amountOut: bigint } | null = null;
-  for (const path of candidatePaths(venue, from, to)) {
-    const out = (await amountsOut(venue, amountIn, path)).at(-1) ?? 0n;
-    if (!best || out > best.amountOut) best = { path, amountOut: out };
-  }
-  return best && best.amountOut > 0n ? best : null;
+  outs.forEach((amountOut, i) => {
+    if (!best || amountOut > best.amountOut) best = { path: paths[i], amountOut };
+  });
+  return best && (best as { amountOut: bigint }).amountOut > 0n ? best : null;
 }
 
 /** The router call of a swap of exact input, with the coin value it carries. */

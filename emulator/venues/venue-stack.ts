@@ -63,3 +63,21 @@ export async function startVenueStack(options: { demoFunds?: boolean } = {}): Pr
     },
   };
 }
+
+export interface SignerQuote {
+  amountOut: string;
+  amountOutMin: string;
+  txData: { to: Hex; data: Hex; value: string };
+}
+
+/** One signer's quote and build of a USDC → stock swap on BASE, paying `amount` base units to itself. */
+export async function quoteAndBuildOnBase(stack: VenueStack, key: Uint8Array, address: string, usdc: string, asset: string, amount: bigint): Promise<SignerQuote> {
+  const q = await stack.call<{ routes: Array<{ routeId: string; userOp: string }> }>(key, 'GET', '/public/trade/quote', {
+    fromChain: 'BASE', toChain: 'BASE', fromToken: usdc, toToken: asset, fromAddress: address, toAddress: address, fromAmount: amount.toString(), slippage: '1',
+  });
+  const route = q.data?.routes.find((r) => r.userOp === 'tx');
+  if (!route) throw new Error(`no route: ${q.msg}`);
+  const built = await stack.call<SignerQuote>(key, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: route.routeId });
+  if (!built.data) throw new Error(`no build: ${built.msg}`);
+  return built.data;
+}
