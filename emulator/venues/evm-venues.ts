@@ -158,10 +158,6 @@ export async function amountsOut(venue: EvmVenue, amountIn: bigint, path: Hex[])
   return [...((await venue.client.readContract({ address: venue.router, abi: ROUTER.abi, functionName: 'getAmountsOut', args: [amountIn, path] })) as readonly bigint[])];
 }
 
-export async function amountsIn(venue: EvmVenue, amountOut: bigint, path: Hex[]): Promise<bigint[]> {
-  return [...((await venue.client.readContract({ address: venue.router, abi: ROUTER.abi, functionName: 'getAmountsIn', args: [amountOut, path] })) as readonly bigint[])];
-}
-
 /** The path that gives the most out, with its output; null when no pool connects the two. */
 export async function bestPath(venue: EvmVenue, from: Hex, to: Hex, amountIn: bigint): Promise<{ path: Hex[]; amountOut: bigint } | null> {
   const paths = candidatePaths(venue, from, to);

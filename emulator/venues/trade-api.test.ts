@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import type { Address } from '@solana/kit';
+import { getCompiledTransactionMessageDecoder, getTransactionDecoder, type Address } from '@solana/kit';
 import { Derivation } from '../../src/platform/wallet-core/derivation';
 import { signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-signing';
@@ -270,6 +270,24 @@ describe('the Solana maker route', () => {
     const retried = await execute({ ...body, signedTx: await signSol(data.freshSignedTx) });
     expect(retried.code).toBe(0);
     expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
+  });
+
+  it.each([
+    ['extra-solana-instructions', 1],
+    ['foreign-recipient', 0],
+  ])('answers the next build hostile when told: %s; execute takes only the route\'s own transaction', async (kind, extra) => {
+    const route = (await makerQuote()).data!.routes[0];
+    const buildIt = async () => (await stack.call<Build>(wallet.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'jupiter_feepayer', routeId: route.routeId })).data!.txData.data;
+    const decoded = (data: string) => getCompiledTransactionMessageDecoder().decode(getTransactionDecoder().decode(Buffer.from(data, 'base64')).messageBytes) as { staticAccounts: string[]; instructions: unknown[] };
+    await stack.control('trade/hostile', { kind, on: 'buildTx' });
+    const hostile = await buildIt();
+    const honest = await buildIt();
+    expect(decoded(hostile).instructions.length - decoded(honest).instructions.length).toBe(extra);
+    expect(decoded(hostile).staticAccounts).not.toEqual(decoded(honest).staticAccounts);
+    const [usdcBefore] = await balances();
+    const refused = await execute({ channel: 'jupiter_feepayer', clientOperationId: `hostile-${route.routeId}`, routeId: route.routeId, chain: 'SOL', signedTx: await signSol(hostile), wallet: wallet.solanaAddress });
+    expect(refused.msg).toContain('not the one built');
+    expect((await balances())[0]).toBe(usdcBefore);
   });
 
   it('serves the maker\'s public quote with a liquidity floor and a rate limit', async () => {
