@@ -574,8 +574,8 @@ async function executeMaker(ctx: EmulatorContext, route: Route, body: Record<str
 
 async function execute(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Promise<Reply> {
   const route = stateOf(ctx).routes.get(text(body, 'routeId'));
-  if (!route || route.signer !== signer) return refuse('unknown routeId; quote again');
-  if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'the route has expired; quote again');
+  if (!route || route.signer !== signer) return refuse('unknown routeId; re-quote');
+  if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
   const chain = (text(body, 'chain') || text(body, 'fromChain')).toUpperCase();
   if (chain !== '' && chain !== route.fromChain) return refuse(`the route is executed on ${route.fromChain}`);
   if (route.kind === 'permit') return executePermit(ctx, route, body);
@@ -683,8 +683,8 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       const routeId = get('routeId');
       if (get('channel') === '' || routeId === '') return fail(400, 'channel and routeId are required');
       const route = state.routes.get(routeId);
-      if (!route || route.signer !== signer) return fail(400, 'route unknown; quote again');
-      if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'the route has expired; quote again');
+      if (!route || route.signer !== signer) return fail(400, 'unknown routeId; re-quote');
+      if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
       if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
       try {
         // A rebuild with the trade's figures (after an approval, or with a safer slippage) quotes the pools afresh.
