@@ -177,6 +177,18 @@ describe('a swap on the BASE pools', () => {
     expect(refused.msg).toContain('not signed by');
   });
 
+  it('answers the next quote hostile when told: a permit for a foreign spender, which the fill then refuses', async () => {
+    await stack.control('trade/hostile', { kind: 'foreign-permit-spender', on: 'quote' });
+    const route = (await buyMeta()).data!.routes.find((r) => r.userOp === 'sign')!;
+    const typed = route.signTypedData as { message: { spender: string } };
+    expect(route.trustedSpenders).not.toContain(typed.message.spender);
+    const before = await stack.erc20Balance('BASE', USDC(), me);
+    const signature = await signTypedDataJson({ typedDataJson: JSON.stringify(typed) }, wallet);
+    const refused = await execute({ channel: 'lifi', clientOperationId: `lie-${route.routeId}`, routeId: route.routeId, signature });
+    expect(refused.msg).toContain('not signed by');
+    expect(await stack.erc20Balance('BASE', USDC(), me)).toBe(before);
+  });
+
   it.each([
     ['untrusted-target', (b: Build) => expect(b.txData.to).not.toBe(b.trustedSpenders[0])],
     ['foreign-recipient', (b: Build) => expect(((decodeFunctionData({ abi: ROUTER.abi, data: b.txData.data }).args as unknown[])[3] as string).toLowerCase()).not.toBe(me)],
@@ -306,9 +318,14 @@ describe('the Solana maker route', () => {
 });
 
 describe('the trade configuration', () => {
-  it('names the deployed venue contracts as the spenders of each chain', async () => {
+  it.each([
+    ['ETH', 'BASE', 'stock:nvda'],
+    ['BASE', 'ETH', 'stock:meta'],
+  ])('names the venue contracts deployed on %s (router, solver, deposit) as its spenders', async (chain, other, asset) => {
     const config = (await (await fetch(`${stack.emulator.url}/public/config/getAll`)).json()) as { data: { maxApprovalSpenders: Record<string, string[]> } };
-    const route = (await quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: token('BASE', 'crypto:usdc'), toToken: token('BASE', 'stock:meta'), fromAmount: '1000000' })).data!.routes;
-    for (const r of route) expect(config.data.maxApprovalSpenders.BASE).toContain(r.trustedSpenders[0]);
+    const leg = { fromChain: chain, fromToken: token(chain, 'crypto:usdc'), fromAmount: '1000000' };
+    const [router, solver] = (await quote({ ...leg, toChain: chain, toToken: token(chain, asset) })).data!.routes.map((r) => r.trustedSpenders[0]);
+    const [deposit] = (await quote({ ...leg, toChain: other, toToken: token(other, 'crypto:usdc') })).data!.routes[0].trustedSpenders;
+    expect(config.data.maxApprovalSpenders[chain]).toEqual([router, solver, deposit]);
   });
 });
