@@ -18,7 +18,7 @@ import {
   type Hex,
   type TransactionSerialized,
 } from 'viem';
-import { createNoopSigner, getBase58Encoder, getTransactionDecoder, type Address } from '@solana/kit';
+import { createNoopSigner, getBase58Encoder, getTransactionDecoder, isAddress as isSolanaAddress, type Address } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { signed } from '../auth';
@@ -201,6 +201,10 @@ function readLeg(get: (key: string) => string): Leg | string {
   const to = findToken(toChain, get('toToken'));
   if (!from || !to) return 'unknown token';
   if (from.source.sourceId === to.source.sourceId) return 'fromToken and toToken are the same';
+  for (const [key, chain] of [['fromAddress', fromChain], ['toAddress', toChain]] as const) {
+    const valid = chain === 'SOL' ? isSolanaAddress(get(key)) : /^0x[0-9a-fA-F]{40}$/.test(get(key));
+    if (!valid) return `${key} is not an address on ${chain}`;
+  }
   // Solana addresses and mints are case-sensitive; EVM ones are kept in lower case.
   const norm = (chain: string, value: string) => (chain === 'SOL' ? value : value.toLowerCase());
   return {

@@ -146,6 +146,16 @@ describe('a swap on the BASE pools', () => {
     expect([await nonceOf('BASE'), await nonceOf('BASE', other.evmAddress as Hex)]).toEqual([before, otherBefore]);
   });
 
+  it.each([
+    ['a toAddress that is no EVM address', () => ({ toAddress: 'not-an-address' }), 'toAddress is not an address on BASE'],
+    ['a Solana destination that is no Solana address', () => ({ toChain: 'SOL', toToken: token('SOL', 'stock:nvda'), toAddress: me }), 'toAddress is not an address on SOL'],
+    ['an amount that is not whole base units', () => ({ fromAmount: '1.5' }), 'fromAmount'],
+    ['the same token on both sides', () => ({ toToken: USDC() }), 'the same'],
+  ])('refuses a quote with %s', async (_name, over, message) => {
+    const q = await quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: USDC(), toToken: META(), fromAmount: '1000000', ...over() });
+    expect([q.code, q.msg]).toEqual([400, expect.stringContaining(message)]);
+  });
+
   it('refuses an expired route at build and execute', async () => {
     const route = (await buyMeta()).data!.routes[0];
     const { txData } = (await build('lifi', route.routeId)).data!;
