@@ -163,11 +163,11 @@ export async function bestPath(venue: EvmVenue, from: Hex, to: Hex, amountIn: bi
   const paths = candidatePaths(venue, from, to);
   // Asked together: the node's transport sends them as one batch.
   const outs = await Promise.all(paths.map(async (path) => (await amountsOut(venue, amountIn, path)).at(-1) ?? 0n));
-  let best: { path: Hex[]; amountOut: bigint } | null = null;
-  outs.forEach((amountOut, i) => {
-    if (!best || amountOut > best.amountOut) best = { path: paths[i], amountOut };
+  let best = -1;
+  outs.forEach((out, i) => {
+    if (out > 0n && (best < 0 || out > outs[best])) best = i;
   });
-  return best && (best as { amountOut: bigint }).amountOut > 0n ? best : null;
+  return best < 0 ? null : { path: paths[best], amountOut: outs[best] };
 }
 
 /** The router call of a swap of exact input, with the coin value it carries. */
