@@ -25,7 +25,7 @@ it('answers 50 concurrent quotes and builds from different signers, none mixed u
     // A different amount per signer: an answer given to the wrong signer shows in its amounts.
     return { key: hexToBytes(key.slice(2)), address: privateKeyToAccount(key).address.toLowerCase(), amount: BigInt(i + 1) * 1_000_000n };
   });
-  const answers = await Promise.all(signers.map((s) => quoteAndBuildOnBase(stack, s.key, s.address, usdc, meta, s.amount)));
+  const answers = await Promise.all(signers.map((s) => quoteAndBuildOnBase(stack.call, s.key, s.address, usdc, meta, s.amount)));
   for (const [i, answer] of answers.entries()) {
     const [amountIn, minOut, path, recipient] = decodeFunctionData({ abi: ROUTER.abi, data: answer.txData.data }).args as [bigint, bigint, Hex[], Hex];
     const onChain = (await stack.clients.BASE.readContract({ address: answer.txData.to, abi: ROUTER.abi, functionName: 'getAmountsOut', args: [signers[i].amount, path] })) as readonly bigint[];

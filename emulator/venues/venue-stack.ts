@@ -21,6 +21,19 @@ export interface VenueStack {
   close: () => Promise<void>;
 }
 
+/** A request signed with `key` as the app signs it, answered with the envelope. */
+export async function signedCall<T = Record<string, unknown>>(baseUrl: string, key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>): Promise<Envelope<T>> {
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
+  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+  const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
+  const res = await fetch(`${baseUrl}${path}${qs}`, {
+    method,
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(payload) : undefined,
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
 export async function startVenueStack(options: { demoFunds?: boolean } = {}): Promise<VenueStack> {
   const [ETH, BASE] = await Promise.all([startAnvil(1), startAnvil(8453)]);
   let emulator: RunningEmulator;
@@ -36,17 +49,7 @@ export async function startVenueStack(options: { demoFunds?: boolean } = {}): Pr
     throw error;
   }
   const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
-  const call = async <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>): Promise<Envelope<T>> => {
-    const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
-    const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
-    const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
-    const res = await fetch(`${emulator.url}${path}${qs}`, {
-      method,
-      headers: { ...headers, 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(payload) : undefined,
-    });
-    return (await res.json()) as Envelope<T>;
-  };
+  const call = <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => signedCall<T>(emulator.url, key, method, path, payload);
   const control = async (path: string, body: Record<string, unknown> = {}) =>
     (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope;
   const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
@@ -71,13 +74,13 @@ export interface SignerQuote {
 }
 
 /** One signer's quote and build of a USDC → stock swap on BASE, paying `amount` base units to itself. */
-export async function quoteAndBuildOnBase(stack: VenueStack, key: Uint8Array, address: string, usdc: string, asset: string, amount: bigint): Promise<SignerQuote> {
-  const q = await stack.call<{ routes: Array<{ routeId: string; userOp: string }> }>(key, 'GET', '/public/trade/quote', {
+export async function quoteAndBuildOnBase(call: VenueStack['call'], key: Uint8Array, address: string, usdc: string, asset: string, amount: bigint): Promise<SignerQuote> {
+  const q = await call<{ routes: Array<{ routeId: string; userOp: string }> }>(key, 'GET', '/public/trade/quote', {
     fromChain: 'BASE', toChain: 'BASE', fromToken: usdc, toToken: asset, fromAddress: address, toAddress: address, fromAmount: amount.toString(), slippage: '1',
   });
   const route = q.data?.routes.find((r) => r.userOp === 'tx');
   if (!route) throw new Error(`no route: ${q.msg}`);
-  const built = await stack.call<SignerQuote>(key, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: route.routeId });
+  const built = await call<SignerQuote>(key, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: route.routeId });
   if (!built.data) throw new Error(`no build: ${built.msg}`);
   return built.data;
 }
