@@ -146,12 +146,12 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   return { address: recovered };
 }
 
-/** A parameter naming a wallet must name the signer (or, as `wallet`, the Solana address it bound). */
+/** A parameter naming a wallet must name the signer (or, as `wallet` or `fromAddress`, the Solana address it bound). */
 function identityMismatch(req: EmulatorRequest, signer: string, ctx: EmulatorContext): string | null {
   const lower = signer.toLowerCase();
   const bound = storeOf(ctx).read<{ solAddress?: unknown }>('bindings', lower)?.solAddress;
   // Solana addresses are case-sensitive: only the exact bound text names the signer's wallet.
-  const names = (key: string, value: string) => value.toLowerCase() === lower || (key === 'wallet' && typeof bound === 'string' && bound !== '' && value === bound);
+  const names = (key: string, value: string) => value.toLowerCase() === lower || ((key === 'wallet' || key === 'fromAddress') && typeof bound === 'string' && bound !== '' && value === bound);
   for (const key of IDENTITY_KEYS) {
     for (const value of req.query.getAll(key)) if (!names(key, value)) return key;
   }

@@ -6,6 +6,7 @@ import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
 import { deployTokens } from './chains/tokens';
 import { fundWallet } from './chains/demo-funds';
+import { deployVenues } from './venues/venues';
 import { dirname } from 'node:path';
 import { storeOf } from './store';
 import { OIDC_PREFIX, startOidc, type RunningOidc } from './oidc';
@@ -99,6 +100,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   if (options.deployTokens) {
     const { ETH, BNB, BASE } = options.chainRpc;
     await deployTokens({ evm: { ETH, BNB, BASE }, solana: ctx.solana, log: options.log });
+    await deployVenues(ctx);
     // The nodes are new: wallets bound before a restart get their demo funds on them again.
     if (options.demoFunds) {
       const store = storeOf(ctx);

@@ -1,27 +1,13 @@
 // Demo funds: a wallet bound for the first time gets native coin and a few catalogue tokens on every
 // chain, by real transfers from the nodes' treasury accounts, so it can look at a portfolio and send.
 import { encodeFunctionData, formatUnits, type Hex } from 'viem';
-import {
-  appendTransactionMessageInstructions,
-  compileTransaction,
-  createNoopSigner,
-  createTransactionMessage,
-  getTransactionEncoder,
-  pipe,
-  setTransactionMessageFeePayer,
-  setTransactionMessageLifetimeUsingBlockhash,
-  type Address,
-  type Blockhash,
-  type Instruction,
-  type SignatureBytes,
-} from '@solana/kit';
+import { createNoopSigner, type Address, type Instruction } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { findAssociatedTokenPda, getCreateAssociatedTokenIdempotentInstruction, getTransferInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { seedAssets } from '../assets';
 import type { EmulatorContext } from '../context';
 import type { SolanaNode } from '../solana/solana-node';
-import { deployedToken, evmTreasury, sendFromDevAccount, solanaTreasury, TOKEN_ABI } from './tokens';
+import { deployedToken, evmTreasury, sendFromDevAccount, solanaTreasury, TOKEN_ABI, treasuryTransaction } from './tokens';
 
 /** What a new wallet gets, in base units: native coin per chain and tokens by source id. */
 export const DEMO_FUNDS = {
@@ -37,8 +23,6 @@ export const DEMO_FUNDS = {
     { sourceId: 'stock-nvda-sol-xstocks', amount: 2n * 10n ** 8n },
   ],
 } as const;
-
-const U64_MAX = (1n << 64n) - 1n;
 
 /**
  * What the demo funds are worth at the catalogue's prices, in USD to the cent, on the chains given
@@ -83,15 +67,7 @@ async function fundSolana(node: SolanaNode, owner: Address): Promise<void> {
     instructions.push(getCreateAssociatedTokenIdempotentInstruction({ payer, ata: destination, owner, mint }));
     instructions.push(getTransferInstruction({ source, destination, authority: payer, amount }));
   }
-  const message = pipe(
-    createTransactionMessage({ version: 'legacy' }),
-    (m) => setTransactionMessageFeePayer(treasury.address, m),
-    (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: node.svm.latestBlockhash() as Blockhash, lastValidBlockHeight: U64_MAX }, m),
-    (m) => appendTransactionMessageInstructions(instructions, m),
-  );
-  const transaction = compileTransaction(message);
-  const signature = ed25519.sign(transaction.messageBytes as unknown as Uint8Array, treasury.seed) as SignatureBytes;
-  const wire = new Uint8Array(getTransactionEncoder().encode({ ...transaction, signatures: { ...transaction.signatures, [treasury.address]: signature } }));
+  const { wire } = treasuryTransaction(node, instructions);
   node.sendTransaction([Buffer.from(wire).toString('base64'), { encoding: 'base64' }]);
 }
 

@@ -5,7 +5,20 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeDeployData, type Abi, type Hex } from 'viem';
-import { getBase58Decoder, type Address } from '@solana/kit';
+import {
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createTransactionMessage,
+  getBase58Decoder,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Blockhash,
+  type Instruction,
+  type SignatureBytes,
+} from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { seedAssets } from '../assets';
 import type { SolanaNode } from '../solana/solana-node';
@@ -69,9 +82,15 @@ export async function evmTreasury(url: string): Promise<Hex> {
 }
 
 /** Sends a transaction from an unlocked dev account and waits for its receipt; a revert throws. */
-export async function sendFromDevAccount(url: string, tx: { from: Hex; to?: Hex; data?: Hex; value?: bigint }): Promise<{ hash: Hex; contractAddress: Hex | null }> {
+export async function sendFromDevAccount(url: string, tx: { from: Hex; to?: Hex; data?: Hex; value?: bigint; gas?: bigint }): Promise<{ hash: Hex; contractAddress: Hex | null }> {
   const hash = (await evmRpc(url, 'eth_sendTransaction', [
-    { from: tx.from, ...(tx.to ? { to: tx.to } : {}), ...(tx.data ? { data: tx.data } : {}), ...(tx.value ? { value: `0x${tx.value.toString(16)}` } : {}) },
+    {
+      from: tx.from,
+      ...(tx.to ? { to: tx.to } : {}),
+      ...(tx.data ? { data: tx.data } : {}),
+      ...(tx.value ? { value: `0x${tx.value.toString(16)}` } : {}),
+      ...(tx.gas ? { gas: `0x${tx.gas.toString(16)}` } : {}),
+    },
   ])) as Hex;
   for (let i = 0; i < 200; i++) {
     const receipt = (await evmRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string; contractAddress: Hex | null } | null;
@@ -104,6 +123,27 @@ export function solanaTreasury(node: SolanaNode): SolanaTreasury {
     solanaTreasuries.set(node, treasury);
   }
   return treasury;
+}
+
+const U64_MAX = (1n << 64n) - 1n;
+
+/**
+ * A transaction the treasury pays for, signed by it, on the node's latest blockhash: its wire bytes
+ * (other signers' slots left empty) and the message they sign.
+ */
+export function treasuryTransaction(node: SolanaNode, instructions: readonly Instruction[], version: 'legacy' | 0 = 'legacy'): { wire: Uint8Array; messageBytes: Uint8Array } {
+  const treasury = solanaTreasury(node);
+  const message = pipe(
+    createTransactionMessage({ version }),
+    (m) => setTransactionMessageFeePayer(treasury.address, m),
+    (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: node.svm.latestBlockhash() as Blockhash, lastValidBlockHeight: U64_MAX }, m),
+    (m) => appendTransactionMessageInstructions(instructions, m),
+  );
+  const transaction = compileTransaction(message);
+  const messageBytes = new Uint8Array(transaction.messageBytes);
+  const signature = ed25519.sign(messageBytes, treasury.seed) as SignatureBytes;
+  const wire = new Uint8Array(getTransactionEncoder().encode({ ...transaction, signatures: { ...transaction.signatures, [treasury.address]: signature } }));
+  return { wire, messageBytes };
 }
 
 export interface DeployOptions {

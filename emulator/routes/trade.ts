@@ -1,65 +1,122 @@
-// The signed trade endpoints. Pages and quotes come from the seeded catalogue at its live prices;
-// a route is built as a call to the emulator's router address; execution is not served yet. Plain
-// transfers are checked against the request and broadcast to the chain's node once per operation.
+// The signed trade endpoints over the venues on the local nodes. A same-chain EVM trade is a router
+// swap ("lifi") or a permit order the solver fills; a cross-chain trade a deposit released on the
+// destination ("bungee"); a Solana trade the maker's co-signed transaction ("jupiter_feepayer").
+// Every amount is the named venue's own; a signed transaction is taken only when it is exactly the
+// one built for the route, and each client operation is executed once.
 import { randomBytes } from 'node:crypto';
-import { decodeFunctionData, erc20Abi, keccak256, parseTransaction, toHex, type Hex, type TransactionSerialized } from 'viem';
+import {
+  decodeFunctionData,
+  encodeFunctionData,
+  erc20Abi,
+  keccak256,
+  maxUint256,
+  parseSignature,
+  parseTransaction,
+  recoverTransactionAddress,
+  recoverTypedDataAddress,
+  toHex,
+  type Hex,
+  type TransactionSerialized,
+} from 'viem';
+import { createNoopSigner, getBase58Encoder, getTransactionDecoder, isAddress as isSolanaAddress, type Address } from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
-import {
-  chainFullName,
-  EVM_NATIVE_PLACEHOLDER,
-  findAsset,
-  findToken,
-  liveFigures,
-  seedAssets,
-  seedChains,
-  type SeedAsset,
-  type SeedSource,
-} from '../assets';
+import { chainFullName, findAsset, findToken, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
+import { sendFromDevAccount } from '../chains/tokens';
 import { loadData } from '../data';
-import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
+import { fail, fieldText, ok, parseJsonBody, type Reply, type Router } from '../http';
 import type { EmulatorContext } from '../context';
+import { storeOf } from '../store';
+import { depositLanded, releaseOnEvm, releaseOnSolana } from '../venues/bridge';
+import { DEPOSIT, SOLVER } from '../venues/evm-artifacts';
+import { amountsOut, bestPath, swapCall, type EvmChain, type EvmVenue } from '../venues/evm-venues';
+import { registerMakerQuote } from '../venues/maker-quote';
+import { buildMakerTransaction, makerQuote, makerSide, type MakerOrder } from '../venues/solana-maker';
+import { venuesOf } from '../venues/venues';
 import { walletBinding } from './login';
 
-export const ROUTER_ADDRESS = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
-export const TRADE_NOT_SERVED = 4002;
-const CHANNEL = 'orvan';
+export const TRADE_REFUSED = 4002;
+export const ROUTE_EXPIRED = 4003;
+export const STALE_BLOCKHASH = 6004;
 const ROUTE_TTL_S = 60;
-const FEE_BPS = 30n;
 const DEFAULT_SLIPPAGE_PCT = 0.5;
-const PRICE_SCALE = 1e10;
+const BRIDGE_FEE_BPS = 20n;
+const PRICE_SCALE = 10n ** 10n;
+const SWAP_GAS = 350_000n;
+// A fill runs a permit, a pull and a swap in nested calls: estimates come out too tight for them.
+const FILL_GAS = 600_000n;
 const PAYMENT_ASSETS = ['crypto:usdc', 'crypto:usdt'];
 const NATIVE_ASSET: Readonly<Record<string, string>> = { ETH: 'crypto:eth', BASE: 'crypto:eth', BNB: 'crypto:bnb', SOL: 'crypto:sol' };
 const UINT = /^\d{1,78}$/;
 
-interface QuotedRoute {
-  signer: string;
-  routeId: string;
-  requestHash: string;
+type Kind = 'swap' | 'permit' | 'bridge' | 'maker';
+
+interface Leg {
   fromChain: string;
   toChain: string;
+  /** Lower-case EVM address or mint; "" for a native coin. */
   fromToken: string;
   toToken: string;
   fromAddress: string;
   toAddress: string;
-  fromAmount: string;
-  amountOut: string;
-  amountOutMin: string;
-  slippage: number;
+  fromAmount: bigint;
+  slippageBps: bigint;
+}
+
+interface Route extends Leg {
+  kind: Kind;
+  channel: string;
+  signer: string;
+  routeId: string;
+  requestHash: Hex;
+  amountOut: bigint;
+  amountOutMin: bigint;
   expiresAt: number;
-  evm: boolean;
+  /** The EVM swap path (wrapped coin for a native side). */
+  path?: Hex[];
+  /** The EVM transaction built for the route: the only one execute takes. */
+  tx?: { to: Hex; data: Hex; value: bigint };
+  typedData?: Record<string, unknown>;
+  /** The maker's transaction: the message the user must sign, and its wire form. */
+  solana?: { messageBytes: Uint8Array; wire: Uint8Array };
+  /** A cross-chain trade's progress: pending until the release landed. */
+  bridge?: { status: 'pending' | 'success' | 'failed'; releaseHash?: string };
 }
 
-const quoted = new WeakMap<EmulatorContext, Map<string, QuotedRoute>>();
+const HOSTILE_KINDS = [
+  'untrusted-target',
+  'foreign-recipient',
+  'inflated-approval',
+  'untrusted-spender',
+  'inflated-value',
+  'lower-amount-out',
+  'foreign-permit-spender',
+  'extra-solana-instructions',
+] as const;
+type HostileKind = (typeof HOSTILE_KINDS)[number];
 
-function routesOf(ctx: EmulatorContext): Map<string, QuotedRoute> {
-  let map = quoted.get(ctx);
-  if (!map) {
-    map = new Map();
-    quoted.set(ctx, map);
-  }
-  return map;
+interface TradeState {
+  routes: Map<string, Route>;
+  operations: Map<string, Promise<Reply>>;
+  hostile: Array<{ kind: HostileKind; on: 'quote' | 'buildTx' }>;
+  staleBlockhashNext: boolean;
 }
+
+/** Addresses nobody trusts, for hostile answers. */
+const STRANGER_EVM = '0x000000000000000000000000000000000000dead' as Hex;
+const STRANGER_SOL = 'GvDMxPzN1sCj7L26YDK2HnMRXEQmQ2aemov8YBtPS7vR' as Address;
+
+const states = new WeakMap<EmulatorContext, TradeState>();
+
+function stateOf(ctx: EmulatorContext): TradeState {
+  let s = states.get(ctx);
+  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false }));
+  return s;
+}
+
+const nowS = () => Math.floor(Date.now() / 1000);
 
 function family(chain: string): number | undefined {
   return seedChains().find((c) => c.chainName === chain)?.family;
@@ -96,15 +153,6 @@ function balances(ctx: EmulatorContext, signer: string): Array<Record<string, un
   );
 }
 
-/** Whole units of `to` for `amount` whole units of `from` at live prices, less the fee. */
-function convert(amount: bigint, from: { asset: SeedAsset; source: SeedSource }, to: { asset: SeedAsset; source: SeedSource }): bigint {
-  const pFrom = BigInt(Math.round(liveFigures(from.asset).priceUsd * PRICE_SCALE));
-  const pTo = BigInt(Math.round(liveFigures(to.asset).priceUsd * PRICE_SCALE));
-  if (pTo === 0n) return 0n;
-  const gross = (amount * pFrom * 10n ** BigInt(to.source.decimals)) / (pTo * 10n ** BigInt(from.source.decimals));
-  return (gross * (10000n - FEE_BPS)) / 10000n;
-}
-
 function text(body: Record<string, unknown>, key: string): string {
   return fieldText(body[key]);
 }
@@ -138,7 +186,440 @@ function transferMismatch(body: Record<string, unknown>): string | null {
   return null;
 }
 
+// ---- Quoting ----
+
+/** A leg from request fields, or the reason it cannot be one. */
+function readLeg(get: (key: string) => string): Leg | string {
+  for (const key of ['fromChain', 'toChain', 'fromAddress', 'toAddress', 'fromAmount']) if (get(key) === '') return `${key} is required`;
+  if (!UINT.test(get('fromAmount')) || BigInt(get('fromAmount')) === 0n) return 'fromAmount must be a positive whole number of base units';
+  const slippageText = get('slippage');
+  const slippage = slippageText === '' ? DEFAULT_SLIPPAGE_PCT : Number(slippageText);
+  if (!Number.isFinite(slippage) || slippage <= 0 || slippage > 50) return 'slippage must be a percent above 0 and at most 50';
+  const fromChain = get('fromChain').toUpperCase();
+  const toChain = get('toChain').toUpperCase();
+  const from = findToken(fromChain, get('fromToken'));
+  const to = findToken(toChain, get('toToken'));
+  if (!from || !to) return 'unknown token';
+  if (from.source.sourceId === to.source.sourceId) return 'fromToken and toToken are the same';
+  for (const [key, chain] of [['fromAddress', fromChain], ['toAddress', toChain]] as const) {
+    const valid = chain === 'SOL' ? isSolanaAddress(get(key)) : /^0x[0-9a-fA-F]{40}$/.test(get(key));
+    if (!valid) return `${key} is not an address on ${chain}`;
+  }
+  // Solana addresses and mints are case-sensitive; EVM ones are kept in lower case.
+  const norm = (chain: string, value: string) => (chain === 'SOL' ? value : value.toLowerCase());
+  return {
+    fromChain,
+    toChain,
+    fromToken: norm(fromChain, from.source.contractAddr),
+    toToken: norm(toChain, to.source.contractAddr),
+    fromAddress: norm(fromChain, get('fromAddress')),
+    toAddress: norm(toChain, get('toAddress')),
+    fromAmount: BigInt(get('fromAmount')),
+    slippageBps: BigInt(Math.round(slippage * 100)),
+  };
+}
+
+function minimumOf(amountOut: bigint, slippageBps: bigint): bigint {
+  return (amountOut * (10000n - slippageBps)) / 10000n;
+}
+
+/** Catalogue-price conversion less a fee: the bridge's own rate. */
+function atCataloguePrice(amount: bigint, from: { asset: SeedAsset; source: SeedSource }, to: { asset: SeedAsset; source: SeedSource }, feeBps: bigint): bigint {
+  const scaled = (usd: number) => BigInt(Math.round(usd * Number(PRICE_SCALE)));
+  const gross = (amount * scaled(from.asset.priceUsd) * 10n ** BigInt(to.source.decimals)) / (scaled(to.asset.priceUsd) * 10n ** BigInt(from.source.decimals));
+  return (gross * (10000n - feeBps)) / 10000n;
+}
+
+function evmVenue(ctx: EmulatorContext, chain: string): EvmVenue | undefined {
+  return venuesOf(ctx).evm[chain as EvmChain];
+}
+
+function boundSolana(ctx: EmulatorContext, signer: string): string {
+  const binding = storeOf(ctx).read<{ solAddress?: unknown }>('bindings', signer.toLowerCase());
+  return typeof binding?.solAddress === 'string' ? binding.solAddress : '';
+}
+
+function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountOut: bigint, extra: Partial<Route> = {}): Route {
+  const routeId = randomBytes(16).toString('hex');
+  return {
+    ...leg,
+    kind,
+    channel,
+    signer,
+    routeId,
+    requestHash: keccak256(toHex(`${routeId}:${signer.toLowerCase()}`)),
+    amountOut,
+    amountOutMin: minimumOf(amountOut, leg.slippageBps),
+    expiresAt: nowS() + ROUTE_TTL_S,
+    ...extra,
+  };
+}
+
+const PERMIT_TOKEN_ABI = [
+  {
+    type: 'function',
+    name: 'eip712Domain',
+    stateMutability: 'view',
+    inputs: [],
+    outputs: [
+      { name: 'fields', type: 'bytes1' },
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+      { name: 'salt', type: 'bytes32' },
+      { name: 'extensions', type: 'uint256[]' },
+    ],
+  },
+  { type: 'function', name: 'nonces', stateMutability: 'view', inputs: [{ name: 'owner', type: 'address' }], outputs: [{ type: 'uint256' }] },
+] as const;
+
+// A token's EIP-712 domain never changes once deployed.
+const domains = new Map<string, Promise<readonly [Hex, string, string, bigint, Hex, Hex, readonly bigint[]]>>();
+
+/** The EIP-2612 permit the user signs for the solver, with the token's own domain and the owner's nonce. */
+async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Promise<Record<string, unknown>> {
+  const token = route.fromToken as Hex;
+  const key = `${venue.chain}:${token}`;
+  let domainRead = domains.get(key);
+  if (!domainRead) domains.set(key, (domainRead = venue.client.readContract({ address: token, abi: PERMIT_TOKEN_ABI, functionName: 'eip712Domain' })));
+  const domain = await domainRead.catch((error: unknown) => {
+    domains.delete(key);
+    throw error;
+  });
+  return {
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      Permit: [
+        { name: 'owner', type: 'address' },
+        { name: 'spender', type: 'address' },
+        { name: 'value', type: 'uint256' },
+        { name: 'nonce', type: 'uint256' },
+        { name: 'deadline', type: 'uint256' },
+      ],
+    },
+    primaryType: 'Permit',
+    domain: { name: domain[1], version: domain[2], chainId: Number(domain[3]), verifyingContract: domain[4].toLowerCase() },
+    message: { owner: route.fromAddress, spender: venue.solver, value: route.fromAmount.toString(), nonce: nonce.toString(), deadline: String(route.expiresAt) },
+  };
+}
+
+/** The routes of a leg, from the venue that serves it; a reason when the leg is refused. */
+async function quoteRoutes(ctx: EmulatorContext, signer: string, leg: Leg): Promise<{ channel: string; routes: Route[] } | string> {
+  const evmFrom = family(leg.fromChain) === 1;
+  const evmTo = family(leg.toChain) === 1;
+  if (leg.fromChain === leg.toChain && evmFrom) {
+    const venue = evmVenue(ctx, leg.fromChain);
+    if (!venue) return { channel: 'lifi', routes: [] };
+    // A permit pays by signature, so the payment must be a token; the solver swaps token to token.
+    const permits = leg.fromToken !== '' && leg.toToken !== '';
+    const [best, nonce] = await Promise.all([
+      bestPath(venue, (leg.fromToken || venue.weth) as Hex, (leg.toToken || venue.weth) as Hex, leg.fromAmount),
+      permits ? venue.client.readContract({ address: leg.fromToken as Hex, abi: PERMIT_TOKEN_ABI, functionName: 'nonces', args: [leg.fromAddress as Hex] }) : 0n,
+    ]);
+    if (!best) return { channel: 'lifi', routes: [] };
+    const routes = [newRoute('swap', 'lifi', signer, leg, best.amountOut, { path: best.path })];
+    if (permits) {
+      const permit = newRoute('permit', 'lifi', signer, leg, best.amountOut, { path: best.path });
+      permit.typedData = await permitTypedData(venue, permit, nonce);
+      routes.push(permit);
+    }
+    return { channel: 'lifi', routes };
+  }
+  if (evmFrom && leg.fromChain !== leg.toChain) {
+    const none = { channel: 'bungee', routes: [] };
+    // The deposit contract takes tokens; the destination is another EVM venue or the Solana runtime.
+    if (!evmVenue(ctx, leg.fromChain) || leg.fromToken === '') return none;
+    if (evmTo ? !evmVenue(ctx, leg.toChain) : leg.toChain !== 'SOL' || !ctx.solana) return none;
+    const amountOut = atCataloguePrice(leg.fromAmount, findToken(leg.fromChain, leg.fromToken)!, findToken(leg.toChain, leg.toToken)!, BRIDGE_FEE_BPS);
+    if (amountOut === 0n) return none;
+    return { channel: 'bungee', routes: [newRoute('bridge', 'bungee', signer, leg, amountOut)] };
+  }
+  if (leg.fromChain === 'SOL' && leg.toChain === 'SOL') {
+    const node = ctx.solana;
+    const from = makerSide(leg.fromToken);
+    const to = makerSide(leg.toToken);
+    if (!node || !from || !to) return { channel: 'jupiter_feepayer', routes: [] };
+    // The maker co-signs only for the wallet the signer bound.
+    if (leg.fromAddress !== boundSolana(ctx, signer)) return 'fromAddress is not the Solana wallet of the signer';
+    const quote = makerQuote(node, from, to, leg.fromAmount);
+    if (!quote.ok) return { channel: 'jupiter_feepayer', routes: [] };
+    return { channel: 'jupiter_feepayer', routes: [newRoute('maker', 'jupiter_feepayer', signer, leg, quote.amountOut)] };
+  }
+  // From Solana into an EVM chain there is no venue.
+  return { channel: 'bungee', routes: [] };
+}
+
+function trustedSpenders(ctx: EmulatorContext, route: Route): string[] {
+  const venue = evmVenue(ctx, route.fromChain);
+  if (!venue) return [];
+  if (route.kind === 'swap') return [venue.router];
+  if (route.kind === 'permit') return [venue.solver];
+  if (route.kind === 'bridge') return [venue.deposit];
+  return [];
+}
+
+const ROUTE_NAMES: Readonly<Record<Kind, string>> = { swap: 'LiFi', permit: 'Orvan Solver', bridge: 'Bungee', maker: 'Jupiter' };
+
+function routeJson(ctx: EmulatorContext, route: Route): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    routeId: route.routeId,
+    requestHash: route.requestHash,
+    name: ROUTE_NAMES[route.kind],
+    amountOut: route.amountOut.toString(),
+    amountOutMin: route.amountOutMin.toString(),
+    slippage: Number(route.slippageBps) / 100,
+    suggestedSlippage: DEFAULT_SLIPPAGE_PCT,
+    // The solver and the maker pay the network fee themselves.
+    feeInUsd: route.kind === 'permit' || route.kind === 'maker' ? '0' : route.fromChain === 'ETH' ? '0.84' : '0.02',
+    estimatedTime: route.fromChain !== route.toChain ? 30 : 15,
+    needBuild: route.kind !== 'permit',
+    gasless: route.kind === 'permit' || route.kind === 'maker',
+    userOp: route.kind === 'permit' ? 'sign' : 'tx',
+    trustedSpenders: trustedSpenders(ctx, route),
+    expiresAt: route.expiresAt,
+  };
+  if (route.kind === 'permit') {
+    json.signTypedData = route.typedData;
+    json.submitRequest = { routeId: route.routeId, requestHash: route.requestHash };
+  }
+  return json;
+}
+
+// ---- Building ----
+
+function makerOrder(route: Route): MakerOrder {
+  return { user: route.fromAddress as Address, from: makerSide(route.fromToken)!, to: makerSide(route.toToken)!, amountIn: route.fromAmount, amountOut: route.amountOut };
+}
+
+function routeSwapCall(venue: EvmVenue, route: Route, recipient: Hex): { to: Hex; data: Hex; value: bigint } {
+  return swapCall(venue, {
+    path: route.path!,
+    amountIn: route.fromAmount,
+    amountOutMin: route.amountOutMin,
+    recipient,
+    deadline: BigInt(route.expiresAt),
+    nativeIn: route.fromToken === '',
+    nativeOut: route.toToken === '',
+  });
+}
+
+async function buildRoute(ctx: EmulatorContext, route: Route): Promise<void> {
+  const venue = evmVenue(ctx, route.fromChain);
+  if (route.kind === 'swap' && venue) route.tx = routeSwapCall(venue, route, route.toAddress as Hex);
+  else if (route.kind === 'bridge' && venue) {
+    route.tx = { to: venue.deposit, value: 0n, data: encodeFunctionData({ abi: DEPOSIT.abi, functionName: 'deposit', args: [route.requestHash, route.fromToken as Hex, route.fromAmount] }) };
+  } else if (route.kind === 'maker' && ctx.solana) route.solana = await buildMakerTransaction(ctx.solana, makerOrder(route));
+}
+
+/** The build answer of a route; a hostile staging alters the answer only, never the route. */
+async function buildJson(ctx: EmulatorContext, route: Route, hostile: HostileKind | undefined): Promise<Record<string, unknown>> {
+  const json: Record<string, unknown> = { channel: route.channel, ...routeJson(ctx, route), platformFeeRate: 0 };
+  delete json.needBuild;
+  if (route.tx) {
+    let { to, data, value } = route.tx;
+    if (hostile === 'untrusted-target') to = STRANGER_EVM;
+    if (hostile === 'inflated-value') value += 10n ** 18n;
+    if (hostile === 'foreign-recipient' && route.kind === 'swap') data = routeSwapCall(evmVenue(ctx, route.fromChain)!, route, STRANGER_EVM).data;
+    json.txData = { to, data, value: value.toString(), gasLimit: SWAP_GAS.toString() };
+    json.gasLimit = SWAP_GAS.toString();
+    json.approvalData =
+      route.fromToken === ''
+        ? null
+        : {
+            token: route.fromToken,
+            spender: hostile === 'untrusted-spender' ? STRANGER_EVM : route.tx.to,
+            amount: hostile === 'inflated-approval' ? maxUint256.toString() : route.fromAmount.toString(),
+          };
+  }
+  if (route.solana) {
+    let wire = route.solana.wire;
+    if (hostile === 'extra-solana-instructions' || hostile === 'foreign-recipient') {
+      const order = makerOrder(route);
+      const extra = hostile === 'extra-solana-instructions' ? [getTransferSolInstruction({ source: createNoopSigner(order.user), destination: STRANGER_SOL, amount: 10n ** 9n })] : [];
+      wire = (await buildMakerTransaction(ctx.solana!, { ...order, extra, recipient: hostile === 'foreign-recipient' ? STRANGER_SOL : undefined })).wire;
+    }
+    json.txData = { data: Buffer.from(wire).toString('base64') };
+  }
+  if (hostile === 'lower-amount-out') {
+    json.amountOut = (route.amountOut / 2n).toString();
+    json.amountOutMin = (route.amountOutMin / 2n).toString();
+  }
+  return json;
+}
+
+function takeHostile(state: TradeState, on: 'quote' | 'buildTx'): HostileKind | undefined {
+  const index = state.hostile.findIndex((h) => h.on === on);
+  return index >= 0 ? state.hostile.splice(index, 1)[0].kind : undefined;
+}
+
+// ---- Execution ----
+
+function refuse(msg: string): Reply {
+  return fail(TRADE_REFUSED, msg);
+}
+
+/** The signed EVM transaction must be the route's own: its sender, chain, target, data and value. */
+async function checkSignedEvmTx(venue: EvmVenue, route: Route, signedTx: string): Promise<{ raw: Hex; hash: Hex } | string> {
+  const raw = (/^0x/i.test(signedTx) ? `0x${signedTx.slice(2)}` : `0x${signedTx}`).toLowerCase() as Hex;
+  let parsed;
+  let from: string;
+  try {
+    parsed = parseTransaction(raw as TransactionSerialized);
+    from = await recoverTransactionAddress({ serializedTransaction: raw as TransactionSerialized });
+  } catch {
+    return 'signedTx is not a signed EVM transaction';
+  }
+  const tx = route.tx!;
+  if (from.toLowerCase() !== route.fromAddress) return "the transaction is not signed by the route's wallet";
+  if (parsed.chainId !== venue.chainId) return `the transaction is not for chain ${route.fromChain}`;
+  if (parsed.to?.toLowerCase() !== tx.to) return "the transaction does not call the route's contract";
+  if ((parsed.data ?? '0x').toLowerCase() !== tx.data.toLowerCase() || (parsed.value ?? 0n) !== tx.value) return 'the transaction is not the one built for the route';
+  return { raw, hash: keccak256(raw) };
+}
+
+async function executeEvmTx(ctx: EmulatorContext, route: Route, body: Record<string, unknown>): Promise<Reply> {
+  const venue = evmVenue(ctx, route.fromChain)!;
+  const checked = await checkSignedEvmTx(venue, route, text(body, 'signedTx'));
+  if (typeof checked === 'string') return refuse(checked);
+  const outcome = await broadcastSimpleSend(ctx, route.signer, { clientOperationId: `trade:${route.routeId}`, chain: route.fromChain, signedTx: checked.raw, hash: checked.hash });
+  if (!outcome.ok) return fail(outcome.code, outcome.msg);
+  if (route.kind === 'bridge') {
+    route.bridge = { status: 'pending' };
+    void releaseAfterDeposit(ctx, venue, route, outcome.hash as Hex);
+  }
+  return ok({ channel: route.channel, hash: outcome.hash, status: 'pending' });
+}
+
+async function releaseAfterDeposit(ctx: EmulatorContext, venue: EvmVenue, route: Route, txHash: Hex): Promise<void> {
+  const state = route.bridge!;
+  try {
+    const landed = await depositLanded(venue, txHash, { requestHash: route.requestHash, from: route.fromAddress as Hex, token: route.fromToken as Hex, amount: route.fromAmount });
+    if (!landed) {
+      state.status = 'failed';
+      return;
+    }
+    if (route.toChain === 'SOL') {
+      const decimals = findToken('SOL', route.toToken)!.source.decimals;
+      state.releaseHash = await releaseOnSolana(ctx.solana!, route.toToken, decimals, route.toAddress as Address, route.amountOut);
+    } else {
+      state.releaseHash = await releaseOnEvm(evmVenue(ctx, route.toChain)!, route.toToken, route.toAddress as Hex, route.amountOut);
+    }
+    state.status = 'success';
+  } catch {
+    state.status = 'failed';
+    ctx.options.log?.(`[emulator] bridge release to ${route.toChain} failed`);
+  }
+}
+
+async function executePermit(ctx: EmulatorContext, route: Route, body: Record<string, unknown>): Promise<Reply> {
+  const venue = evmVenue(ctx, route.fromChain)!;
+  const signature = text(body, 'signature') as Hex;
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return refuse('signature must be a 65-byte hex signature');
+  let owner: string;
+  try {
+    owner = await recoverTypedDataAddress({ ...(route.typedData as object), signature } as Parameters<typeof recoverTypedDataAddress>[0]);
+  } catch {
+    return refuse('the signature does not recover');
+  }
+  if (owner.toLowerCase() !== route.fromAddress) return refuse("the permit is not signed by the route's wallet");
+  const { r, s, v, yParity } = parseSignature(signature);
+  const permit = { value: route.fromAmount, deadline: BigInt(route.expiresAt), v: Number(v ?? BigInt(27 + yParity)), r, s };
+  const data = encodeFunctionData({ abi: SOLVER.abi, functionName: 'fill', args: [route.requestHash, route.fromAddress, permit, route.amountOutMin, route.path, route.toAddress] });
+  try {
+    const { hash } = await sendFromDevAccount(venue.url, { from: venue.operator, to: venue.solver, data, gas: FILL_GAS });
+    return ok({ channel: route.channel, hash, status: 'success' });
+  } catch (error) {
+    return fail(4001, error instanceof Error ? `the fill failed: ${error.message.slice(0, 160)}` : 'the fill failed');
+  }
+}
+
+async function executeMaker(ctx: EmulatorContext, route: Route, body: Record<string, unknown>): Promise<Reply> {
+  const node = ctx.solana!;
+  const state = stateOf(ctx);
+  const hex = text(body, 'signedTx').replace(/^0x/i, '');
+  if (!/^([0-9a-fA-F]{2})+$/.test(hex)) return refuse('signedTx is not hexadecimal bytes');
+  const bytes = new Uint8Array(Buffer.from(hex, 'hex'));
+  let transaction;
+  try {
+    transaction = getTransactionDecoder().decode(bytes);
+  } catch {
+    return refuse('signedTx is not a Solana transaction');
+  }
+  const built = route.solana!;
+  if (Buffer.compare(Buffer.from(transaction.messageBytes), Buffer.from(built.messageBytes)) !== 0) return refuse('the transaction is not the one built for the route');
+  const userSignature = transaction.signatures[route.fromAddress as Address];
+  if (!userSignature || !ed25519.verify(userSignature, built.messageBytes, new Uint8Array(getBase58Encoder().encode(route.fromAddress)))) {
+    return refuse("the transaction is not signed by the route's wallet");
+  }
+  if (state.staleBlockhashNext) {
+    // The blockhash ran out before the user signed: the maker answers a fresh transaction to sign.
+    state.staleBlockhashNext = false;
+    node.svm.expireBlockhash();
+    route.solana = await buildMakerTransaction(node, makerOrder(route));
+    return fail(STALE_BLOCKHASH, 'Blockhash not found', {
+      freshSignedTx: Buffer.from(route.solana.wire).toString('base64'),
+      channel: route.channel,
+      expectedAmountOut: route.amountOut.toString(),
+    });
+  }
+  try {
+    const hash = node.sendTransaction([Buffer.from(bytes).toString('base64'), { encoding: 'base64' }]);
+    return ok({ channel: route.channel, hash, status: 'pending' });
+  } catch (error) {
+    return fail(4001, error instanceof Error ? error.message : 'the transaction failed');
+  }
+}
+
+async function execute(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Promise<Reply> {
+  const route = stateOf(ctx).routes.get(text(body, 'routeId'));
+  if (!route || route.signer !== signer) return refuse('unknown routeId; re-quote');
+  if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
+  const chain = (text(body, 'chain') || text(body, 'fromChain')).toUpperCase();
+  if (chain !== '' && chain !== route.fromChain) return refuse(`the route is executed on ${route.fromChain}`);
+  if (route.kind === 'permit') return executePermit(ctx, route, body);
+  if (route.kind === 'maker') return route.solana ? executeMaker(ctx, route, body) : refuse('the route was not built; call buildTx first');
+  return route.tx ? executeEvmTx(ctx, route, body) : refuse('the route was not built; call buildTx first');
+}
+
+// ---- Status ----
+
+async function tradeStatus(ctx: EmulatorContext, fields: Record<string, string>): Promise<Reply> {
+  for (const key of ['channel', 'hashType', 'hash', 'fromChain', 'toChain']) if (!fields[key]) return fail(400, `${key} is required`);
+  if (fields.hashType !== 'txHash' && fields.hashType !== 'requestHash') return fail(400, 'hashType must be txHash or requestHash');
+  if (fields.hashType === 'requestHash') {
+    // A cross-chain trade is tracked by its route id or request hash, until the release landed.
+    const wanted = fields.hash.toLowerCase();
+    const route = [...stateOf(ctx).routes.values()].find((r) => r.routeId === wanted || r.requestHash === wanted);
+    if (!route) return ok({ status: 'not_found' });
+    return ok({ status: route.bridge?.status ?? 'pending', ...(route.bridge?.releaseHash ? { destinationTxHash: route.bridge.releaseHash } : {}) });
+  }
+  try {
+    const found = await transactionStatus(ctx, fields.fromChain, fields.hash);
+    return found === null ? fail(400, 'unknown chain') : ok({ status: found });
+  } catch {
+    return fail(503, 'chain node unavailable');
+  }
+}
+
+const STATUS_KEYS = ['channel', 'hashType', 'hash', 'fromChain', 'toChain'];
+
+/** A route field as the text a request would give it, for a rebuild that leaves it out. */
+function legText(route: Route, key: string): string {
+  if (key === 'slippage') return (Number(route.slippageBps) / 100).toString();
+  const value = (route as unknown as Record<string, unknown>)[key];
+  return typeof value === 'bigint' ? value.toString() : typeof value === 'string' ? value : '';
+}
+
 export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void {
+  const state = stateOf(ctx);
+  registerMakerQuote(router, ctx);
+
   router.get(
     '/public/trade/page',
     signed(ctx, (req, signer) => {
@@ -173,128 +654,84 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
 
   router.get(
     '/public/trade/quote',
-    signed(ctx, (req, signer) => {
-      const q = (key: string) => (req.query.get(key) ?? '').trim();
-      const fromChain = q('fromChain').toUpperCase();
-      const toChain = q('toChain').toUpperCase();
-      for (const key of ['fromChain', 'toChain', 'fromAddress', 'toAddress', 'fromAmount']) if (q(key) === '') return fail(400, `${key} is required`);
-      if (!UINT.test(q('fromAmount')) || BigInt(q('fromAmount')) === 0n) return fail(400, 'fromAmount must be a positive whole number of base units');
-      const slippageText = q('slippage');
-      const slippage = slippageText === '' ? DEFAULT_SLIPPAGE_PCT : Number(slippageText);
-      if (!Number.isFinite(slippage) || slippage <= 0 || slippage > 50) return fail(400, 'slippage must be a percent above 0 and at most 50');
-      const from = findToken(fromChain, q('fromToken'));
-      const to = findToken(toChain, q('toToken'));
-      if (!from || !to) return fail(400, 'unknown token');
-      if (from.source.sourceId === to.source.sourceId) return fail(400, 'fromToken and toToken are the same');
-      const evm = family(fromChain) === 1 && family(toChain) === 1;
-      // Between an EVM chain and Solana there is no route.
-      if (!evm && fromChain !== toChain) return ok({ channel: CHANNEL, routes: [], platformFeeRate: 0 });
-
-      const amountOut = convert(BigInt(q('fromAmount')), from, to);
-      const bps = BigInt(Math.round(slippage * 100));
-      const routeId = randomBytes(16).toString('hex');
-      const expiresAt = Math.floor(Date.now() / 1000) + ROUTE_TTL_S;
-      const route: QuotedRoute = {
-        signer,
-        routeId,
-        requestHash: keccak256(toHex(`${routeId}:${signer}`)),
-        fromChain,
-        toChain,
-        fromToken: q('fromToken'),
-        toToken: q('toToken'),
-        fromAddress: q('fromAddress'),
-        toAddress: q('toAddress'),
-        fromAmount: q('fromAmount'),
-        amountOut: amountOut.toString(),
-        amountOutMin: ((amountOut * (10000n - bps)) / 10000n).toString(),
-        slippage,
-        expiresAt,
-        evm,
-      };
-      const routes = routesOf(ctx);
-      for (const [id, old] of routes) if (old.expiresAt < expiresAt - ROUTE_TTL_S) routes.delete(id);
-      routes.set(routeId, route);
-      const crossChain = fromChain !== toChain;
-      return ok({
-        channel: CHANNEL,
-        platformFeeRate: 0,
-        routes: [
-          {
-            routeId,
-            requestHash: route.requestHash,
-            name: crossChain ? 'Orvan Bridge' : 'Orvan Swap',
-            amountOut: route.amountOut,
-            amountOutMin: route.amountOutMin,
-            slippage,
-            suggestedSlippage: DEFAULT_SLIPPAGE_PCT,
-            feeInUsd: fromChain === 'ETH' ? '0.84' : '0.02',
-            estimatedTime: crossChain ? 180 : 15,
-            needBuild: true,
-            gasless: false,
-            userOp: 'tx',
-            trustedSpenders: evm ? [ROUTER_ADDRESS] : [],
-            expiresAt,
-          },
-        ],
-      });
+    signed(ctx, async (req, signer) => {
+      const leg = readLeg((key) => (req.query.get(key) ?? '').trim());
+      if (typeof leg === 'string') return fail(400, leg);
+      let quoted;
+      try {
+        quoted = await quoteRoutes(ctx, signer, leg);
+      } catch {
+        return fail(503, 'chain node unavailable');
+      }
+      if (typeof quoted === 'string') return fail(400, quoted);
+      const now = nowS();
+      for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
+      for (const route of quoted.routes) state.routes.set(route.routeId, route);
+      const hostile = takeHostile(state, 'quote');
+      const routes = quoted.routes.map((r) => routeJson(ctx, r));
+      for (const r of routes) {
+        if (hostile === 'untrusted-target') r.trustedSpenders = [STRANGER_EVM];
+        if (hostile === 'foreign-permit-spender' && r.signTypedData) {
+          const typed = r.signTypedData as { message: Record<string, unknown> };
+          r.signTypedData = { ...typed, message: { ...typed.message, spender: STRANGER_EVM } };
+        }
+      }
+      return ok({ channel: quoted.channel, platformFeeRate: 0, routes });
     }),
   );
 
   router.get(
     '/public/trade/buildTx',
-    signed(ctx, (req, signer) => {
-      const routeId = (req.query.get('routeId') ?? '').trim();
-      if ((req.query.get('channel') ?? '') === '' || routeId === '') return fail(400, 'channel and routeId are required');
-      const route = routesOf(ctx).get(routeId);
-      if (!route || route.signer !== signer || route.expiresAt <= Math.floor(Date.now() / 1000)) return fail(400, 'route expired or unknown; quote again');
-      if (!route.evm) return fail(TRADE_NOT_SERVED, 'Solana trade transactions are not served by the emulator yet');
-      const native = findToken(route.fromChain, route.fromToken)?.source.contractAddr === '';
-      // The router takes (fromToken, toToken, amount, minimum out); no contract answers there yet.
-      const data = `0x5f575529${[route.fromToken || EVM_NATIVE_PLACEHOLDER, route.toToken || EVM_NATIVE_PLACEHOLDER]
-        .map((a) => a.replace(/^0x/, '').toLowerCase().padStart(64, '0'))
-        .join('')}${BigInt(route.fromAmount).toString(16).padStart(64, '0')}${BigInt(route.amountOutMin).toString(16).padStart(64, '0')}`;
-      return ok({
-        channel: CHANNEL,
-        routeId,
-        requestHash: route.requestHash,
-        amountOut: route.amountOut,
-        amountOutMin: route.amountOutMin,
-        txData: { to: ROUTER_ADDRESS, data, value: native ? route.fromAmount : '0', gasLimit: '250000' },
-        approvalData: native ? null : { token: route.fromToken, spender: ROUTER_ADDRESS, amount: route.fromAmount },
-        trustedSpenders: [ROUTER_ADDRESS],
-        gasLimit: '250000',
-        expiresAt: route.expiresAt,
-        platformFeeRate: 0,
-      });
+    signed(ctx, async (req, signer) => {
+      const get = (key: string) => (req.query.get(key) ?? '').trim();
+      const routeId = get('routeId');
+      if (get('channel') === '' || routeId === '') return fail(400, 'channel and routeId are required');
+      const route = state.routes.get(routeId);
+      if (!route || route.signer !== signer) return fail(400, 'unknown routeId; re-quote');
+      if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
+      if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
+      try {
+        // A rebuild with the trade's figures (after an approval, or with a safer slippage) quotes the pools afresh.
+        if (get('slippage') !== '' && route.kind === 'swap') {
+          const leg = readLeg((key) => get(key) || legText(route, key));
+          if (typeof leg === 'string') return fail(400, leg);
+          const same = (['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k]);
+          if (!same) return fail(400, 'the figures are not those of the route');
+          const out = (await amountsOut(evmVenue(ctx, route.fromChain)!, leg.fromAmount, route.path!)).at(-1) ?? 0n;
+          Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S });
+        }
+        await buildRoute(ctx, route);
+      } catch {
+        return fail(503, 'chain node unavailable');
+      }
+      return ok(await buildJson(ctx, route, takeHostile(state, 'buildTx')));
     }),
   );
 
   router.post(
     '/public/trade/execute',
-    signed(ctx, (req) => {
+    signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
-      if (text(body, 'channel') === '' || text(body, 'clientOperationId') === '') return fail(400, 'channel and clientOperationId are required');
+      const operationId = text(body, 'clientOperationId');
+      if (text(body, 'channel') === '' || operationId === '') return fail(400, 'channel and clientOperationId are required');
       if (typeof body.slippageBps !== 'number' || !Number.isInteger(body.slippageBps)) return fail(400, 'slippageBps must be an integer');
-      return fail(TRADE_NOT_SERVED, 'trade execution is not served by the emulator yet');
+      // One execution per signer and operation: a repeat gets the first answer and sends nothing.
+      const key = `${signer.toLowerCase()}:${operationId}`;
+      const earlier = state.operations.get(key);
+      if (earlier) return earlier;
+      const run = execute(ctx, signer, body).then((reply) => {
+        // Nothing reached a chain: the operation may be tried again.
+        if ((reply.body as { code?: number }).code !== 0) state.operations.delete(key);
+        return reply;
+      });
+      state.operations.set(key, run);
+      return run;
     }),
   );
 
-  const status = async (fields: Record<string, string>) => {
-    for (const key of ['channel', 'hashType', 'hash', 'fromChain', 'toChain']) if (!fields[key]) return fail(400, `${key} is required`);
-    if (fields.hashType !== 'txHash' && fields.hashType !== 'requestHash') return fail(400, 'hashType must be txHash or requestHash');
-    // A request hash names a route whose trade was never executed here.
-    if (fields.hashType === 'requestHash') return ok({ status: 'not_found' });
-    try {
-      const found = await transactionStatus(ctx, fields.fromChain, fields.hash);
-      return found === null ? fail(400, 'unknown chain') : ok({ status: found });
-    } catch {
-      return fail(503, 'chain node unavailable');
-    }
-  };
-
   router.get(
     '/public/trade/checkTx',
-    signed(ctx, (req) => status(Object.fromEntries(['channel', 'hashType', 'hash', 'fromChain', 'toChain'].map((k) => [k, (req.query.get(k) ?? '').trim()])))),
+    signed(ctx, (req) => tradeStatus(ctx, Object.fromEntries(STATUS_KEYS.map((k) => [k, (req.query.get(k) ?? '').trim()])))),
   );
 
   router.post(
@@ -302,7 +739,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
     signed(ctx, (req) => {
       const body = parseJsonBody(req);
       if (text(body, 'wallet') === '') return fail(400, 'wallet is required');
-      return status(Object.fromEntries(['channel', 'hashType', 'hash', 'fromChain', 'toChain'].map((k) => [k, text(body, k)])));
+      return tradeStatus(ctx, Object.fromEntries(STATUS_KEYS.map((k) => [k, text(body, k)])));
     }),
   );
 
@@ -325,4 +762,25 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       return outcome.ok ? ok({ hash: outcome.hash, status: 'pending' }) : fail(outcome.code, outcome.msg);
     }),
   );
+
+  if (!ctx.options.testControl) return;
+  // Stages the next quote or build answer to lie in a named way, so the app's checks can be tried.
+  router.post('/__emulator/trade/hostile', (req) => {
+    const body = parseJsonBody(req);
+    const kind = body.kind as HostileKind;
+    const on = body.on === 'quote' || body.on === 'buildTx' ? body.on : null;
+    if (!HOSTILE_KINDS.includes(kind) || !on) return fail(400, `kind must be one of ${HOSTILE_KINDS.join(', ')} and on "quote" or "buildTx"`, null, 400);
+    state.hostile.push({ kind, on });
+    return ok({ staged: state.hostile.length });
+  });
+  router.post('/__emulator/trade/stale-blockhash-next', () => {
+    state.staleBlockhashNext = true;
+    return ok(null);
+  });
+  router.post('/__emulator/trade/expire', (req) => {
+    const route = state.routes.get(text(parseJsonBody(req), 'routeId'));
+    if (!route) return fail(400, 'unknown routeId', null, 400);
+    route.expiresAt = nowS() - 1;
+    return ok(null);
+  });
 }

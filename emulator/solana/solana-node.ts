@@ -10,6 +10,7 @@ import {
   isAddress,
   lamports,
   type Address,
+  type MaybeEncodedAccount,
   type Transaction,
 } from '@solana/kit';
 import {
@@ -283,6 +284,110 @@ export class SolanaNode {
     this.sampleFee(transaction, slot);
     this.svm.warpToSlot(slot + 1n);
     return signature;
+  }
+
+  /**
+   * Runs a transaction without landing it, as a node's simulateTransaction answers: error, logs,
+   * units, return data, the accounts asked for in their state after it, inner instructions when
+   * asked, and every static account's lamports and token balances before and after.
+   */
+  simulateTransaction(params: unknown[]): unknown {
+    const wire = params[0];
+    if (typeof wire !== 'string' || wire === '') throw invalidParams('Invalid params: expected an encoded transaction.');
+    const config = (params[1] && typeof params[1] === 'object' ? params[1] : {}) as {
+      sigVerify?: unknown;
+      replaceRecentBlockhash?: unknown;
+      innerInstructions?: unknown;
+      accounts?: { addresses?: unknown; encoding?: unknown };
+    };
+    const encoding = this.encoding(params[1], 'base58');
+    const sigVerify = config.sigVerify === true;
+    const replace = config.replaceRecentBlockhash === true;
+    if (sigVerify && replace) throw invalidParams('sigVerify may not be used with replaceRecentBlockhash');
+    let transaction: Transaction;
+    let keys: Address[];
+    try {
+      const bytes = encoding === 'base64' ? new Uint8Array(Buffer.from(wire, 'base64')) : new Uint8Array(getBase58Encoder().encode(wire));
+      transaction = getTransactionDecoder().decode(bytes);
+      keys = [...(getCompiledTransactionMessageDecoder().decode(transaction.messageBytes) as { staticAccounts: Address[] }).staticAccounts];
+    } catch (error) {
+      throw invalidParams(`failed to deserialize solana_sdk::transaction::versioned::VersionedTransaction: ${String(error instanceof Error ? error.message : error)}`);
+    }
+    const wanted = config.accounts?.addresses;
+    if (wanted !== undefined && (!Array.isArray(wanted) || wanted.some((a) => typeof a !== 'string' || !isAddress(a)))) throw invalidParams('Invalid params: accounts.addresses must be addresses.');
+    const accountEncoding = typeof config.accounts?.encoding === 'string' ? config.accounts.encoding : 'base64';
+    const before = keys.map((k) => this.svm.getAccount(k));
+    this.svm.withSigverify(sigVerify);
+    if (replace) this.svm.withBlockhashCheck(false);
+    let result;
+    try {
+      result = this.svm.simulateTransaction(transaction);
+    } finally {
+      this.svm.withSigverify(true);
+      this.svm.withBlockhashCheck(true);
+    }
+    const failed = result instanceof FailedTransactionMetadata;
+    const meta = result.meta();
+    const post = new Map<string, MaybeEncodedAccount>();
+    if (!(result instanceof FailedTransactionMetadata)) for (const account of result.postAccounts()) post.set(account.address, { ...account, data: new Uint8Array(account.data), exists: true });
+    const after = keys.map((k, i) => (failed ? before[i] : (post.get(k) ?? before[i])));
+    const returnData = meta.returnData();
+    const returned = returnData.data();
+    const value: Record<string, unknown> = {
+      err: result instanceof FailedTransactionMetadata ? describeError(result.err()).json : null,
+      logs: meta.logs(),
+      accounts: Array.isArray(wanted)
+        ? (wanted as string[]).map((a) => {
+            const account = post.get(a) ?? this.svm.getAccount(a as Address);
+            return account.exists ? this.encodedAccount(account, accountEncoding) : null;
+          })
+        : null,
+      unitsConsumed: meta.computeUnitsConsumed(),
+      returnData: returned.length > 0 ? { programId: getBase58Decoder().decode(returnData.programId()), data: [toBase64(returned), 'base64'] } : null,
+      innerInstructions:
+        config.innerInstructions === true
+          ? meta
+              .innerInstructions()
+              .map((list, index) => ({
+                index,
+                instructions: list.map((inner) => {
+                  const ix = inner.instruction();
+                  return { programIdIndex: ix.programIdIndex(), accounts: [...ix.accounts()], data: getBase58Decoder().decode(ix.data()), stackHeight: inner.stackHeight() };
+                }),
+              }))
+              .filter((entry) => entry.instructions.length > 0)
+          : null,
+      preBalances: before.map((a) => (a.exists ? a.lamports : 0n)),
+      postBalances: after.map((a) => (a.exists ? a.lamports : 0n)),
+      preTokenBalances: this.tokenBalances(before),
+      postTokenBalances: this.tokenBalances(after),
+    };
+    if (replace) value.replacementBlockhash = { blockhash: this.svm.latestBlockhash(), lastValidBlockHeight: this.slot() + 150n };
+    return { context: this.context(), value };
+  }
+
+  private encodedAccount(account: MaybeEncodedAccount & { exists: true }, encoding: string): unknown {
+    const data = new Uint8Array(account.data);
+    const parsed = encoding === 'jsonParsed' && account.programAddress === TOKEN_PROGRAM_ADDRESS && data.length === TOKEN_ACCOUNT_SIZE;
+    return {
+      data: parsed ? this.parsedTokenAccount(data) : [toBase64(data), 'base64'],
+      executable: account.executable,
+      lamports: account.lamports,
+      owner: account.programAddress,
+      rentEpoch: 18446744073709551615n,
+      space: BigInt(data.length),
+    };
+  }
+
+  // Token balances of the accounts that are token accounts, by their index in the message.
+  private tokenBalances(accounts: MaybeEncodedAccount[]): unknown[] {
+    const list: unknown[] = [];
+    accounts.forEach((account, accountIndex) => {
+      if (!account.exists || account.programAddress !== TOKEN_PROGRAM_ADDRESS || account.data.length !== TOKEN_ACCOUNT_SIZE) return;
+      const token = getTokenDecoder().decode(account.data);
+      list.push({ accountIndex, mint: token.mint, owner: token.owner, programId: TOKEN_PROGRAM_ADDRESS, uiTokenAmount: this.tokenAmount(token.amount, this.mintDecimals(token.mint)) });
+    });
+    return list;
   }
 
   getSignatureStatuses(params: unknown[]): unknown {

@@ -100,6 +100,40 @@ describe('Solana JSON-RPC of the emulator', () => {
     expect((await rpc.getTokenAccountBalance(otherAta).send()).value.amount).toBe('1000000');
   });
 
+  it('simulates a transaction without landing it: balances before and after, the accounts asked for, inner instructions', async () => {
+    const { mint } = await control('mint', { decimals: 6 });
+    await control('token-balance', { owner: wallet.solanaAddress, mint, amount: '5000000' });
+    const [otherAta] = await findAssociatedTokenPda({ owner: address(other.solanaAddress), mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+    const wire = await signedTransfer(2_000_000n, '1', mint, 'false');
+    const simulate = async (config: Record<string, unknown>) =>
+      ((await raw(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'simulateTransaction', params: [wire, { encoding: 'base64', ...config }] }))) as {
+        result: { value: Record<string, unknown> & { err: unknown; accounts: Array<{ owner: string } | null> | null; preBalances: number[]; postBalances: number[] } };
+      }).result.value;
+    const value = await simulate({ sigVerify: true, accounts: { addresses: [otherAta, other.solanaAddress], encoding: 'base64' }, innerInstructions: true });
+    expect(value.err).toBeNull();
+    type TokenBalance = { mint: string; owner: string; uiTokenAmount: { amount: string } };
+    const amountOf = (list: unknown, owner: string) => (list as TokenBalance[]).find((b) => b.mint === mint && b.owner === owner)?.uiTokenAmount.amount;
+    expect([amountOf(value.preTokenBalances, wallet.solanaAddress), amountOf(value.postTokenBalances, wallet.solanaAddress)]).toEqual(['5000000', '3000000']);
+    expect([amountOf(value.preTokenBalances, other.solanaAddress), amountOf(value.postTokenBalances, other.solanaAddress)]).toEqual([undefined, '2000000']);
+    // The payer is the first account: it pays the fee and the new account's rent.
+    expect(value.preBalances[0] - value.postBalances[0]).toBeGreaterThan(5000);
+    expect(value.accounts?.[0]?.owner).toBe(TOKEN_PROGRAM_ADDRESS);
+    expect(value.accounts?.[1]?.owner).toBe('11111111111111111111111111111111');
+    // Creating the recipient's account calls the system and token programs from inside.
+    expect((value.innerInstructions as unknown[]).length).toBeGreaterThan(0);
+    expect(await simulate({})).toMatchObject({ accounts: null, innerInstructions: null });
+    // Nothing landed.
+    expect((await rpc.getTokenAccountBalance((await findAssociatedTokenPda({ owner: address(wallet.solanaAddress), mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS }))[0]).send()).value.amount).toBe('5000000');
+    expect((await rpc.getAccountInfo(otherAta, { encoding: 'base64' }).send()).value).toBeNull();
+
+    // More than the wallet holds: the error is the instruction's, and the balances stay as they were.
+    const tooMuch = await signedTransfer(9_000_000n, '1', mint, 'false');
+    const failed = ((await raw(JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'simulateTransaction', params: [tooMuch, { encoding: 'base64' }] }))) as { result: { value: { err: unknown; preBalances: number[]; postBalances: number[]; logs: string[] } } }).result.value;
+    expect(failed.err).toMatchObject({ InstructionError: expect.any(Array) });
+    expect(failed.postBalances).toEqual(failed.preBalances);
+    expect(failed.logs.length).toBeGreaterThan(0);
+  });
+
   // The error objects a node answers with, by case.
   it.each([
     ['a body that is not JSON', '{', null, -32700, 'Parse error'],

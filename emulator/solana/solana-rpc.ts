@@ -21,6 +21,7 @@ const METHODS: Record<string, Method> = {
   getTokenAccountBalance: (n, p) => n.getTokenAccountBalance(p),
   getTokenAccountsByOwner: (n, p) => n.getTokenAccountsByOwner(p),
   sendTransaction: (n, p) => n.sendTransaction(p),
+  simulateTransaction: (n, p) => n.simulateTransaction(p),
   getSignatureStatuses: (n, p) => n.getSignatureStatuses(p),
 };
 

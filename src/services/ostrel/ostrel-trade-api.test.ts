@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, keccak256, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import { findAsset } from '../../../emulator/assets';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
+import { deployedToken } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { freshKey, KeySession, startHarness, testKey, type EmulatorHarness } from './emulator-test-harness';
@@ -28,7 +30,6 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-const USDC_ETH = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 const RECIPIENT = '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE';
 
 describe('OstrelTradeApi against the emulator and a chain node', () => {
@@ -50,7 +51,9 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
 
   beforeAll(async () => {
     eth = await startAnvil(1);
-    h = await startHarness({ chainRpc: { ETH: eth.url, BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' } });
+    // The tokens and the pools the quotes come from.
+    h = await startHarness({ chainRpc: { ETH: eth.url, BNB: 'http://127.0.0.1:9', BASE: 'http://127.0.0.1:9' }, deployTokens: true });
+    quote.fromToken = deployedToken('crypto-usdc-eth-circle')!.address;
     env.url = h.emulator.url;
     OstrelClient.useSigningSession(new KeySession(true, key));
     TranslationService.setLocale('en_US');
@@ -65,7 +68,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     TranslationService.setLocale('en_US');
   });
 
-  const quote = { fromChain: 'ETH', toChain: 'ETH', fromToken: USDC_ETH, toToken: '', fromAddress: wallet, toAddress: wallet, fromAmount: '1000000000' };
+  const quote = { fromChain: 'ETH', toChain: 'ETH', fromToken: '', toToken: '', fromAddress: wallet, toAddress: wallet, fromAmount: '1000000000' };
 
   it.each([
     { call: () => OstrelTradeApi.fetchPage({ assetKey: 'stock:nvda', lang: 'en', wallet }), path: TRADE_PAGE_PATH, keys: ['assetKey', 'lang', 'wallet'] },
@@ -139,10 +142,10 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     expect((missing as Error).message.toLowerCase()).toContain('not found');
   });
 
-  it('quotes at catalogue prices, builds the quoted route and does not pretend to execute it', async () => {
+  it('quotes from the pools seeded at catalogue prices, builds the quoted route and refuses to execute it unsigned', async () => {
     const page = (await OstrelTradeApi.fetchPage({ assetKey: 'stock:nvda', lang: 'en' }))!;
     const nvdaOn = page.sources.find((s) => s.issuer === 'ondo')!;
-    const price = page.asset!.priceUsd;
+    const price = findAsset('stock:nvda')!.priceUsd;
     const answer = (await OstrelTradeApi.fetchQuote({ ...quote, toToken: nvdaOn.contractAddr!, slippage: '1.00' }))!;
     const route = answer.routes[0];
     const out = Number(BigInt(route.amountOut)) / 1e18;
@@ -154,7 +157,7 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
     const build = (await OstrelTradeApi.buildTx({ channel: answer.channel, routeId: route.routeId }))!;
     const built = route.withBuild(build);
     expect(built.needBuild).toBe(false);
-    expect(built.approvalData).toMatchObject({ token: USDC_ETH, amount: '1000000000' });
+    expect(built.approvalData).toMatchObject({ token: quote.fromToken, amount: '1000000000' });
     expect(built.trusts(`0x${built.txData!.to!.slice(2).toUpperCase()}`)).toBe(true);
     expect(built.trusts(built.approvalData!.spender!)).toBe(true);
 

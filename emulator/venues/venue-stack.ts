@@ -1,0 +1,86 @@
+// The emulator with its venues on real nodes, for the venue tests and the trade benchmark: anvil
+// for ETH and BASE, the Solana runtime in process, seeded tokens, pools and demo funds.
+import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
+import { startAnvil, type AnvilNode } from '../chains/anvil';
+import { startEmulator, type RunningEmulator } from '../server';
+import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  msg: string;
+  data: T | null;
+}
+
+export interface VenueStack {
+  emulator: RunningEmulator;
+  nodes: { ETH: AnvilNode; BASE: AnvilNode };
+  clients: { ETH: PublicClient; BASE: PublicClient };
+  call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T>>;
+  control: (path: string, body?: Record<string, unknown>) => Promise<Envelope>;
+  erc20Balance: (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => Promise<bigint>;
+  close: () => Promise<void>;
+}
+
+/** A request signed with `key` as the app signs it, answered with the envelope. */
+export async function signedCall<T = Record<string, unknown>>(baseUrl: string, key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>): Promise<Envelope<T>> {
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
+  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+  const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
+  const res = await fetch(`${baseUrl}${path}${qs}`, {
+    method,
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(payload) : undefined,
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+export async function startVenueStack(options: { demoFunds?: boolean } = {}): Promise<VenueStack> {
+  const [ETH, BASE] = await Promise.all([startAnvil(1), startAnvil(8453)]);
+  let emulator: RunningEmulator;
+  try {
+    emulator = await startEmulator({
+      chainRpc: { ETH: ETH.url, BNB: 'http://127.0.0.1:9', BASE: BASE.url },
+      testControl: true,
+      deployTokens: true,
+      demoFunds: options.demoFunds ?? true,
+    });
+  } catch (error) {
+    await Promise.all([ETH.stop(), BASE.stop()]);
+    throw error;
+  }
+  const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
+  const call = <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => signedCall<T>(emulator.url, key, method, path, payload);
+  const control = async (path: string, body: Record<string, unknown> = {}) =>
+    (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope;
+  const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+  return {
+    emulator,
+    nodes: { ETH, BASE },
+    clients,
+    call,
+    control,
+    erc20Balance,
+    close: async () => {
+      await emulator.close();
+      await Promise.all([ETH.stop(), BASE.stop()]);
+    },
+  };
+}
+
+export interface SignerQuote {
+  amountOut: string;
+  amountOutMin: string;
+  txData: { to: Hex; data: Hex; value: string };
+}
+
+/** One signer's quote and build of a USDC → stock swap on BASE, paying `amount` base units to itself. */
+export async function quoteAndBuildOnBase(call: VenueStack['call'], key: Uint8Array, address: string, usdc: string, asset: string, amount: bigint): Promise<SignerQuote> {
+  const q = await call<{ routes: Array<{ routeId: string; userOp: string }> }>(key, 'GET', '/public/trade/quote', {
+    fromChain: 'BASE', toChain: 'BASE', fromToken: usdc, toToken: asset, fromAddress: address, toAddress: address, fromAmount: amount.toString(), slippage: '1',
+  });
+  const route = q.data?.routes.find((r) => r.userOp === 'tx');
+  if (!route) throw new Error(`no route: ${q.msg}`);
+  const built = await call<SignerQuote>(key, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: route.routeId });
+  if (!built.data) throw new Error(`no build: ${built.msg}`);
+  return built.data;
+}

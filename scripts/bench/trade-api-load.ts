@@ -1,0 +1,59 @@
+// Latency of a quote and build of the emulator's trade API for one signer alone, next to the same
+// call while 50 signers quote and build at once (each request's own time, median over the rounds).
+// The signers sign in worker threads, as separate devices would.
+import { Worker } from 'node:worker_threads';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { deployedTokens } from '../../emulator/chains/tokens';
+import { startVenueStack } from '../../emulator/venues/venue-stack';
+import { ratio, report, type Measurement } from './measure';
+import type { LoadJob } from './trade-load-worker';
+
+const SIGNERS = 50;
+const WORKERS = 5;
+const ROUNDS = 6;
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function run1(worker: Worker, job: LoadJob): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    worker.once('message', (answer: number[] | { error: string }) => (Array.isArray(answer) ? resolve(answer) : reject(new Error(answer.error))));
+    worker.postMessage(job);
+  });
+}
+
+export default async function run(): Promise<void> {
+  const stack = await startVenueStack({ demoFunds: false });
+  // A worker does not inherit the TypeScript loader: it registers it before loading the client.
+  const entry = new URL('./trade-load-worker.ts', import.meta.url).href;
+  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  const workers = Array.from({ length: WORKERS }, () => new Worker(boot, { eval: true }));
+  try {
+    const find = (assetKey: string) => deployedTokens().find((t) => t.chain === 'BASE' && t.assetKey === assetKey)!.address;
+    const base = { url: stack.emulator.url, usdc: find('crypto:usdc'), asset: find('stock:meta') };
+    const signers = Array.from({ length: SIGNERS }, () => {
+      const key = generatePrivateKey();
+      return { key, address: privateKeyToAccount(key).address };
+    });
+    const share = (w: number) => signers.filter((_, i) => i % WORKERS === w);
+    const lone = (i: number) => run1(workers[i % WORKERS], { ...base, signers: [signers[i]] });
+    for (let i = 0; i < 5; i++) await lone(i);
+    await Promise.all(workers.map((w, i) => run1(w, { ...base, signers: share(i) })));
+    const alone: number[] = [];
+    const loaded: number[] = [];
+    // Lone and loaded rounds take turns, so both see the same machine.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < 5; i++) alone.push(...(await lone(i)));
+      loaded.push(...(await Promise.all(workers.map((w, i) => run1(w, { ...base, signers: share(i) })))).flat());
+    }
+    const one: Measurement = { name: 'quote + build, one signer alone', medianMs: median(alone), runs: alone.length };
+    const busy: Measurement = { name: `quote + build, ${SIGNERS} signers at once`, medianMs: median(loaded), runs: loaded.length };
+    report(one, busy);
+    ratio('under load / alone', busy, one, 3);
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+    await stack.close();
+  }
+}
