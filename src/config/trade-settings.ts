@@ -5,9 +5,17 @@
 // unlimited ERC-20 approval, per chain code. VITE_TRADE_SOLANA_PROGRAMS: comma-separated program ids
 // a server-built Solana transaction may call beyond the core set. Unset, both name the local
 // emulator's venues (deployed from the first anvil dev account).
+import { settingSource } from './build-settings';
 
-const EMULATOR_ROUTER = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
-const DEFAULT_ALLOWED_SPENDERS = `ETH=${EMULATOR_ROUTER};BASE=${EMULATOR_ROUTER};BNB=${EMULATOR_ROUTER}`;
+// The local emulator's router, permit solver and bridge deposit contract on each chain.
+const EMULATOR_VENUES: Record<string, string[]> = {
+  ETH: ['0x87ab1d5c1ebc0b627bdc1e37c71789b6aa7c627b', '0x201b36b26b816d061fc552b679f8279db0fbbc6a', '0x766dfcfbb6478bf5b9375a0cfda6575fcd22db07'],
+  BASE: ['0x072b5bdbfc5e66b55317ef4b4d1ae7d61592ebb2', '0x4d8ec2972eb0bc4210c64e651638d4a00ad3b400', '0xd34052d665891976ee71e097eaaf03df51e9e3d5'],
+  BNB: ['0xfe36e31dfe8cb3a3aa0cb9f35b191ddb5451b090', '0xd787a42ee3ac477c46dd6c912e7af795d44453d5', '0x072b5bdbfc5e66b55317ef4b4d1ae7d61592ebb2'],
+};
+const DEFAULT_ALLOWED_SPENDERS = Object.entries(EMULATOR_VENUES)
+  .map(([chain, addresses]) => `${chain}=${addresses.join(',')}`)
+  .join(';');
 const DEFAULT_SOLANA_PROGRAMS = '6VLeQtMfdPBRhU1BkgfiixjqaGu7Wmbkj8df9WyzZPL2,B7QZ73xcQzsedxqVpaWFaxLzvNPE4EXxU6vyCzYfHDPn';
 
 const EVM_ADDRESS = /^0x[0-9a-f]{40}$/;
@@ -45,11 +53,12 @@ export function parseTradeAllowList(spendersText: string, programsText: string):
   return { spenders, solanaPrograms };
 }
 
-function setting(value: unknown, fallback: string): string {
+function setting(name: string, fallback: string): string {
+  const value = settingSource(import.meta.env)[name];
   return typeof value === 'string' ? value : fallback;
 }
 
 export const TRADE_ALLOW_LIST: TradeAllowList = parseTradeAllowList(
-  setting(import.meta.env.VITE_TRADE_ALLOWED_SPENDERS, DEFAULT_ALLOWED_SPENDERS),
-  setting(import.meta.env.VITE_TRADE_SOLANA_PROGRAMS, DEFAULT_SOLANA_PROGRAMS),
+  setting('VITE_TRADE_ALLOWED_SPENDERS', DEFAULT_ALLOWED_SPENDERS),
+  setting('VITE_TRADE_SOLANA_PROGRAMS', DEFAULT_SOLANA_PROGRAMS),
 );

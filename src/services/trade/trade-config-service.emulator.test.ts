@@ -9,6 +9,8 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
 import { CONFIG_ALL_PATH } from '../ostrel/ostrel-config-api';
 import { TradeMode } from './trade-config';
+import { TRADE_ALLOW_LIST } from '../../config/trade-settings';
+import emulatorTradeConfig from '../../../emulator/data/trade-config.json';
 import { TRADE_CONFIG_KEY, TradeConfigService } from './trade-config-service';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -18,8 +20,8 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-// The emulator's venue router and maker programs, which the build trusts by default.
-const ROUTER = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
+// A venue contract of the emulator on BASE and its maker programs, which the build trusts by default.
+const ROUTER = '0x072b5bdbfc5e66b55317ef4b4d1ae7d61592ebb2';
 const PROGRAMS = ['6VLeQtMfdPBRhU1BkgfiixjqaGu7Wmbkj8df9WyzZPL2', 'B7QZ73xcQzsedxqVpaWFaxLzvNPE4EXxU6vyCzYfHDPn'];
 const FOREIGN = '0x9999999999999999999999999999999999999999';
 const STORED = { tradeMode: 3, dexQuoteBalanceCheck: false, platformFeeRate: 0, minLiqForBuy: 4000, hideIncompleteOnChainMetrics: true, maxApprovalSpenders: { BASE: [ROUTER] }, solanaTrustedPrograms: [PROGRAMS[0]] };
@@ -53,6 +55,12 @@ describe('TradeConfigService on the emulator', () => {
     expect(TradeConfigService.isMaxApprovalAllowed('base', ROUTER.toUpperCase().replace('0X', '0x'))).toBe(true);
     expect([...TradeConfigService.currentSolanaTrustedPrograms()]).toEqual(PROGRAMS);
     expect(stored()).toEqual(service.config.toJson());
+  });
+
+  it('trusts by default exactly the venues the emulator deploys', () => {
+    const seeded = emulatorTradeConfig as { maxApprovalSpenders: Record<string, string[]>; solanaTrustedPrograms: string[] };
+    expect(Object.fromEntries([...TRADE_ALLOW_LIST.spenders].map(([chain, set]) => [chain, [...set]]))).toEqual(seeded.maxApprovalSpenders);
+    expect([...TRADE_ALLOW_LIST.solanaPrograms]).toEqual(seeded.solanaTrustedPrograms);
   });
 
   it('loads the stored copy at registration through the build allow-list', () => {
