@@ -67,6 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   RouteStack.instance.resetForTests();
   DependencyRegistry.resetForTests();
 });
@@ -148,10 +149,12 @@ describe('adding', () => {
 
 describe('removing', () => {
   it('a wallet the registry does not hold brings the failure toast and a reload', async () => {
+    // The toast may have timed out by the end on a busy machine: what counts is that it was shown.
+    const shown = vi.spyOn(AppToast, 'show');
     const logic = new PortfolioWalletManagementLogic();
     logic.syncListFromRegistryQuick();
     await drain(logic.removeWallet('0xnot-there'), 1);
-    expect(AppToast.current.get()?.message).toBe('Failed to delete wallet');
+    expect(shown.mock.calls.map(([message]) => message)).toContain('Failed to delete wallet');
     expect(balances(logic)).toEqual([['Wallet A', '$1.00'], ['Wallet B', '$1.00']]);
     expect(AppLoadingOverlay.refCount).toBe(0);
   });
