@@ -4,7 +4,6 @@ import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
-import { TradeConfigService } from '../services/trade/trade-config-service';
 import { StartupModules } from './startup-modules';
 
 /** What start-up drives; tests hand in fakes. */
@@ -51,7 +50,11 @@ export const defaultAppInitDeps: AppInitDeps = {
   initDeviceInfo: () => DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
   registerPermanentServices: async () => {
-    const [{ registerKeyCustodyServices }, { PortfolioStartup }] = await Promise.all([StartupModules.keyCustody(), StartupModules.portfolio()]);
+    const [{ registerKeyCustodyServices }, { PortfolioStartup }, { TradeConfigService }] = await Promise.all([
+      StartupModules.keyCustody(),
+      StartupModules.portfolio(),
+      StartupModules.tradeConfig(),
+    ]);
     registerKeyCustodyServices();
     PortfolioStartup.registerDataService();
     TradeConfigService.register().start();

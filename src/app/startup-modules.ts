@@ -15,10 +15,11 @@ export const StartupModules = {
   portfolio: once(() => import('../services/portfolio/portfolio-startup')),
   socialLogin: once(() => import('../services/auth/social-login-startup')),
   socialScreens: once(() => import('../pages/auth/login-social-wiring')),
+  tradeConfig: once(() => import('../services/trade/trade-config-service')),
 
   /** Starts every fetch; each step still awaits its own module where it runs. */
   preload(): void {
-    for (const load of [StartupModules.keyCustody, StartupModules.portfolio, StartupModules.socialLogin, StartupModules.socialScreens]) {
+    for (const load of [StartupModules.keyCustody, StartupModules.portfolio, StartupModules.socialLogin, StartupModules.socialScreens, StartupModules.tradeConfig]) {
       // A fetch that fails here is tried again by the step that needs it, and fails start-up there.
       load().catch(() => undefined);
     }
