@@ -286,6 +286,17 @@ export const en = {
   // Social wallet restore.
   wallet_restore_failed: 'Wallet restore failed. Please try again.',
   sss_shard_mismatch: 'Backup shards are corrupted (possibly from a duplicate backup). Cloud and server shards cannot be merged.',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'This trade calls a contract you did not review. It was not signed.',
+  trade_guard_refused_amount: 'This trade would spend more than you confirmed. It was not signed.',
+  trade_guard_refused_recipient: 'This trade would send funds to an account you did not review. It was not signed.',
+  trade_guard_refused_approval: 'The approval asked for does not match the trade you reviewed. It was not signed.',
+  trade_guard_refused_permit: 'The signature asked for does not match the trade you reviewed. It was not signed.',
+  trade_guard_refused_program: 'This trade calls a program that is not trusted. It was not signed.',
+  trade_guard_refused_network: 'This trade was built for another network or wallet. It was not signed.',
+  trade_guard_refused_simulation: 'A simulation shows this trade would move funds differently from your review. It was not signed.',
+  trade_guard_simulation_unavailable: 'The network could not simulate this trade, so it was not signed. Please try again later.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -261,4 +261,15 @@ export const frFR = {
   // Social wallet restore.
   wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',
   sss_shard_mismatch: 'Les fragments de sauvegarde sont corrompus (peut-être une sauvegarde en double). Les fragments du cloud et du serveur ne peuvent pas être réunis.',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: "Cette opération appelle un contrat que vous n'avez pas vérifié. Elle n'a pas été signée.",
+  trade_guard_refused_amount: "Cette opération dépenserait plus que le montant confirmé. Elle n'a pas été signée.",
+  trade_guard_refused_recipient: "Cette opération enverrait des fonds vers un compte que vous n'avez pas vérifié. Elle n'a pas été signée.",
+  trade_guard_refused_approval: "L'autorisation demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
+  trade_guard_refused_permit: "La signature demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
+  trade_guard_refused_program: "Cette opération appelle un programme non fiable. Elle n'a pas été signée.",
+  trade_guard_refused_network: "Cette opération a été préparée pour un autre réseau ou portefeuille. Elle n'a pas été signée.",
+  trade_guard_refused_simulation: "Une simulation montre que cette opération déplacerait les fonds autrement que prévu. Elle n'a pas été signée.",
+  trade_guard_simulation_unavailable: "Le réseau n'a pas pu simuler cette opération, elle n'a donc pas été signée. Veuillez réessayer plus tard.",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

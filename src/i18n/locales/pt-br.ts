@@ -261,4 +261,15 @@ export const ptBR = {
   // Social wallet restore.
   wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',
   sss_shard_mismatch: 'Os fragmentos de backup estão corrompidos (talvez por um backup duplicado). Os fragmentos da nuvem e do servidor não podem ser combinados.',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Esta operação chama um contrato que você não revisou. Ela não foi assinada.',
+  trade_guard_refused_amount: 'Esta operação gastaria mais do que você confirmou. Ela não foi assinada.',
+  trade_guard_refused_recipient: 'Esta operação enviaria fundos para uma conta que você não revisou. Ela não foi assinada.',
+  trade_guard_refused_approval: 'A aprovação solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
+  trade_guard_refused_permit: 'A assinatura solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
+  trade_guard_refused_program: 'Esta operação chama um programa que não é confiável. Ela não foi assinada.',
+  trade_guard_refused_network: 'Esta operação foi criada para outra rede ou carteira. Ela não foi assinada.',
+  trade_guard_refused_simulation: 'Uma simulação mostra que esta operação moveria fundos de forma diferente da sua revisão. Ela não foi assinada.',
+  trade_guard_simulation_unavailable: 'A rede não conseguiu simular esta operação, então ela não foi assinada. Tente novamente mais tarde.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

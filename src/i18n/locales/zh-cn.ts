@@ -286,4 +286,15 @@ export const zhCN = {
   // Social wallet restore.
   wallet_restore_failed: '钱包恢复失败，请重试。',
   sss_shard_mismatch: '备份分片已损坏（可能来自重复备份）。云端分片与服务器分片无法合并。',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: '此交易调用了您未审核的合约，未签名。',
+  trade_guard_refused_amount: '此交易将花费超过您确认的金额，未签名。',
+  trade_guard_refused_recipient: '此交易会将资金发送到您未审核的账户，未签名。',
+  trade_guard_refused_approval: '所请求的授权与您审核的交易不符，未签名。',
+  trade_guard_refused_permit: '所请求的签名与您审核的交易不符，未签名。',
+  trade_guard_refused_program: '此交易调用了不受信任的程序，未签名。',
+  trade_guard_refused_network: '此交易是为其他网络或钱包构建的，未签名。',
+  trade_guard_refused_simulation: '模拟显示此交易的资金变动与您的审核不同，未签名。',
+  trade_guard_simulation_unavailable: '网络无法模拟此交易，因此未签名。请稍后重试。',
 } satisfies TranslatedEntries;
