@@ -68,6 +68,32 @@ function unlockedKey(): Key {
   return { address: session.evmAddress.toLowerCase(), checksummed: getAddress(session.evmAddress.toLowerCase()), mnemonic };
 }
 
+// Every trade transaction goes to the core as type "3" with its call data.
+function signTradeTx(
+  key: Key,
+  chainId: number,
+  tx: { to: string; value: bigint; gas: bigint; data: string; nonce: number },
+  fee: EvmFee,
+  isLegacy: boolean,
+): ReturnType<typeof WalletMobileBridge.signEvmTx> {
+  return WalletMobileBridge.signEvmTx({
+    amount: tx.value.toString(),
+    chainId: String(chainId),
+    contractAddress: tx.to,
+    gasFeeCapWei: fee.maxFeeCap,
+    gasLimit: tx.gas.toString(),
+    gasPriceWei: fee.gasPrice,
+    gasTipCapWei: fee.priorityFee,
+    isLegacy,
+    mnemonic: key.mnemonic,
+    nonce: String(tx.nonce),
+    recipient: '',
+    sender: key.checksummed,
+    txType: '3',
+    payloadHex: tx.data,
+  });
+}
+
 /** A signed swap not yet executed: `release` gives its nonce back when it will never be sent. */
 export interface SignedEvmSwap {
   readonly signedHex: string;
@@ -137,22 +163,7 @@ export class TradeEvmSigner {
       nonce = await NonceManager.instance.nextNonce(key.address, chainId, async () =>
         Number(hexQuantity(await client.call('eth_getTransactionCount', [key.address, 'pending']))),
       );
-      const signed = await WalletMobileBridge.signEvmTx({
-        amount: value.toString(),
-        chainId: String(chainId),
-        contractAddress: to,
-        gasFeeCapWei: fee.maxFeeCap,
-        gasLimit: gas.toString(),
-        gasPriceWei: fee.gasPrice,
-        gasTipCapWei: fee.priorityFee,
-        isLegacy: quote.isLegacy,
-        mnemonic: key.mnemonic,
-        nonce: String(nonce),
-        recipient: '',
-        sender: key.checksummed,
-        txType: '3',
-        payloadHex: data,
-      });
+      const signed = await signTradeTx(key, chainId, { to, value, gas, data, nonce }, fee, quote.isLegacy);
       const hex = signed.signedHex.trim();
       const held = nonce;
       let settled = false;
@@ -280,22 +291,7 @@ export class TradeEvmSigner {
     let hash: string;
     try {
       active();
-      const signed = await WalletMobileBridge.signEvmTx({
-        amount: '0',
-        chainId: String(chainId),
-        contractAddress: token,
-        gasFeeCapWei: fee.maxFeeCap,
-        gasLimit: APPROVAL_GAS_LIMIT.toString(),
-        gasPriceWei: fee.gasPrice,
-        gasTipCapWei: fee.priorityFee,
-        isLegacy,
-        mnemonic: key.mnemonic,
-        nonce: String(nonce),
-        recipient: '',
-        sender: key.checksummed,
-        txType: '3',
-        payloadHex: data,
-      });
+      const signed = await signTradeTx(key, chainId, { to: token, value: 0n, gas: APPROVAL_GAS_LIMIT, data, nonce }, fee, isLegacy);
       active();
       const hex = signed.signedHex.trim();
       hash = await client.call<string>('eth_sendRawTransaction', [/^0x/i.test(hex) ? hex.toLowerCase() : `0x${hex.toLowerCase()}`]);
