@@ -50,6 +50,6 @@ function setting(value: unknown, fallback: string): string {
 }
 
 export const TRADE_ALLOW_LIST: TradeAllowList = parseTradeAllowList(
-  setting(import.meta.env.VITE_TRADE_ALLOWED_SPENDERS, DEFAULT_ALLOWED_SPENDERS),
-  setting(import.meta.env.VITE_TRADE_SOLANA_PROGRAMS, DEFAULT_SOLANA_PROGRAMS),
+  setting(import.meta.env?.VITE_TRADE_ALLOWED_SPENDERS, DEFAULT_ALLOWED_SPENDERS),
+  setting(import.meta.env?.VITE_TRADE_SOLANA_PROGRAMS, DEFAULT_SOLANA_PROGRAMS),
 );

@@ -279,3 +279,21 @@ export const SOL_MESSAGE_LIES: ReadonlyArray<readonly [string, (m: SolMessageJso
   ['a program index into the lookup table', (m) => void (m.instructions[1].program = 8)],
   ['an account index beyond the lookup tables', (m) => void (m.instructions[1].accounts.push(11))],
 ];
+
+export const SOL_USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+export const SOL_STOCK_MINT = 'XsbEhLAtcf6HdfpFZ5xEMdqW8nfAvcsP5bdudRLJzJp';
+
+/** A buy on Solana paid in USDC. */
+export function solPayload(): ProductTradeConfirmPayload {
+  return new ProductTradeConfirmPayload({
+    page: TradePageResponse.fromJson({}),
+    source: TradeSource.fromJson({ symbol: 'NVDAx', chainName: 'SOL', contractAddr: SOL_STOCK_MINT, decimals: 8 }),
+    paymentToken: TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6, contractAddr: SOL_USDC_MINT }),
+    isBuy: true,
+    fromAmountRaw: SOL_CONFIRMED.toString(),
+    slippagePercent: 1,
+    quote: TradeQuoteResponse.fromJson({}),
+    route: TradeRoute.fromJson({ amountOutMin: '100' }),
+    paymentChainName: 'SOL',
+  });
+}

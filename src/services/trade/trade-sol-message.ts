@@ -126,12 +126,21 @@ export const SPL_TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 export const TOKEN_2022_PROGRAM = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
 export const ASSOCIATED_TOKEN_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
 
+function isBase58Key(text: string): boolean {
+  try {
+    return base58.decode(text).length === 32;
+  } catch {
+    return false;
+  }
+}
+
 /** The owner's associated token accounts of the mints, under both token programs. */
 export function associatedTokenAccounts(owner: string, mints: readonly string[]): string[] {
   const ownerBytes = base58.decode(owner);
   const ata = base58.decode(ASSOCIATED_TOKEN_PROGRAM);
   const out: string[] = [];
   for (const mint of mints) {
+    if (!isBase58Key(mint)) continue;
     for (const program of [SPL_TOKEN_PROGRAM, TOKEN_2022_PROGRAM]) {
       out.push(base58.encode(findProgramAddress([ownerBytes, base58.decode(program), base58.decode(mint)], ata)));
     }

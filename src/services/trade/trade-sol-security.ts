@@ -3,6 +3,9 @@
 // from a payment within the confirmed amount.
 import { TRADE_ALLOW_LIST } from '../../config/trade-settings';
 import {
+  associatedTokenAccounts,
+  decodeSolTransaction,
+  SolMessageDecodeError,
   ASSOCIATED_TOKEN_PROGRAM,
   SPL_TOKEN_PROGRAM,
   TOKEN_2022_PROGRAM,
@@ -11,6 +14,8 @@ import {
   type SolMessageView,
 } from './trade-sol-message';
 import { TradeRefusalKind as K, refuse, type TradeRefusal } from './trade-guard-refusal';
+import { TradeMapper, WRAPPED_SOL_MINT, readBigInt } from './trade-mapper';
+import type { ProductTradeConfirmPayload } from './trade-records';
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 export const CORE_SOLANA_PROGRAMS: ReadonlySet<string> = new Set([
@@ -147,4 +152,27 @@ export function checkSolSwap(view: SolMessageView, trusted: ReadonlySet<string>,
     if (refusal) return refusal;
   }
   return null;
+}
+
+/** The two mints of the reviewed trade on Solana: paid, then received. */
+export function solTradeMints(payload: ProductTradeConfirmPayload): [string, string] {
+  const payment = TradeMapper.resolveTokenAddress(payload.paymentToken, 'SOL') || WRAPPED_SOL_MINT;
+  const source = TradeMapper.resolveSourceTokenAddress(payload.source);
+  return payload.isBuy ? [payment, source] : [source, payment];
+}
+
+export function solSwapReview(owner: string, payload: ProductTradeConfirmPayload): SolSwapReview & { accounts: string[] } {
+  const mints = [...new Set([...solTradeMints(payload), WRAPPED_SOL_MINT])];
+  const accounts = [owner, ...associatedTokenAccounts(owner, mints)];
+  return { owner, ownAccounts: new Set(accounts), confirmedAmount: readBigInt(payload.fromAmountRaw) ?? 0n, accounts };
+}
+
+/** Checks of a whole transaction's bytes; also for a transaction the backend signed again. */
+export function checkSolTransactionBytes(bytes: Uint8Array, trusted: ReadonlySet<string>, review: SolSwapReview): TradeRefusal | null {
+  try {
+    return checkSolSwap(decodeSolTransaction(bytes), trusted, review);
+  } catch (e) {
+    if (e instanceof SolMessageDecodeError) return refuse(K.program, e.message);
+    throw e;
+  }
 }

@@ -7,11 +7,10 @@ import { JsonRpcClient } from '../evm/json-rpc-client';
 import { SendWiring } from '../send/send-wiring';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeConfigService } from './trade-config-service';
-import { TradeRefusalKind as K, refuse, throwIfRefused, type TradeRefusal } from './trade-guard-refusal';
-import { TradeMapper, WRAPPED_SOL_MINT, readBigInt } from './trade-mapper';
+import { throwIfRefused } from './trade-guard-refusal';
+import { WRAPPED_SOL_MINT, readBigInt } from './trade-mapper';
 import type { ProductTradeConfirmPayload } from './trade-records';
-import { associatedTokenAccounts, decodeSolTransaction, SolMessageDecodeError } from './trade-sol-message';
-import { checkSolSwap, trustedSolanaPrograms, type SolSwapReview } from './trade-sol-security';
+import { checkSolTransactionBytes, solSwapReview, solTradeMints, trustedSolanaPrograms } from './trade-sol-security';
 import { simulateSolTransaction } from './trade-sol-simulation';
 import { checkSimulation, type SimulationReview } from './trade-simulation';
 
@@ -35,29 +34,6 @@ export function solTransactionBytes(data: string | null): Uint8Array {
     return base64.decode(text);
   } catch {
     throw new TradeSolSignerException('Failed to parse Solana transaction data (hex/base64)');
-  }
-}
-
-/** The two mints of the reviewed trade on Solana: paid, then received. */
-export function solTradeMints(payload: ProductTradeConfirmPayload): [string, string] {
-  const payment = TradeMapper.resolveTokenAddress(payload.paymentToken, 'SOL') || WRAPPED_SOL_MINT;
-  const source = TradeMapper.resolveSourceTokenAddress(payload.source);
-  return payload.isBuy ? [payment, source] : [source, payment];
-}
-
-export function solSwapReview(owner: string, payload: ProductTradeConfirmPayload): SolSwapReview & { accounts: string[] } {
-  const mints = [...new Set([...solTradeMints(payload), WRAPPED_SOL_MINT])];
-  const accounts = [owner, ...associatedTokenAccounts(owner, mints)];
-  return { owner, ownAccounts: new Set(accounts), confirmedAmount: readBigInt(payload.fromAmountRaw) ?? 0n, accounts };
-}
-
-/** Checks of a whole transaction's bytes; also for a transaction the backend signed again. */
-export function checkSolTransactionBytes(bytes: Uint8Array, trusted: ReadonlySet<string>, review: SolSwapReview): TradeRefusal | null {
-  try {
-    return checkSolSwap(decodeSolTransaction(bytes), trusted, review);
-  } catch (e) {
-    if (e instanceof SolMessageDecodeError) return refuse(K.program, e.message);
-    throw e;
   }
 }
 
