@@ -2,7 +2,7 @@
 // review. A trusted contract can still be called in a way that pays someone else; the balance
 // changes cannot lie about it. A node that cannot simulate stops the trade.
 import { JsonRpcClient, JsonRpcError } from '../evm/json-rpc-client';
-import { TradeRefusalKind as K, refuse, type TradeRefusal } from './trade-guard-refusal';
+import { TradeGuardException, TradeRefusalKind as K, refuse, type TradeRefusal } from './trade-guard-refusal';
 import { EVM_NATIVE_PLACEHOLDER } from './trade-mapper';
 
 /** Net change of one asset of the wallet (base units; negative leaves the wallet). */
@@ -91,7 +91,13 @@ export function evmChangesFromSimulation(calls: readonly SimCall[], wallet: stri
   return { succeeded, changes };
 }
 
-export class SimulationUnavailable extends Error {}
+/** The node cannot simulate: the trade stops, it is never signed blind. */
+export class SimulationUnavailable extends TradeGuardException {
+  constructor(message: string) {
+    super(refuse(K.simulationUnavailable, message));
+    this.name = 'SimulationUnavailable';
+  }
+}
 
 export interface EvmCallToSimulate {
   readonly from: string;
