@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Approvals and swaps signed by the wallet core after the guard, against an anvil node behind the emulator.
+import { createServer } from 'node:http';
 import solc from 'solc';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, type Abi, type Address, type Hex } from 'viem';
@@ -20,6 +21,8 @@ import { TradeGuardException } from './trade-guard-refusal';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload } from './trade-records';
+import { JsonRpcClient } from '../evm/json-rpc-client';
+import { SimulationUnavailable, simulateEvmCalls } from './trade-simulation';
 import { FOREIGN, ROUTER } from './trade-guard-fixtures';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -203,5 +206,24 @@ describe('ensureApproval against anvil', () => {
     expect(err).toBeInstanceOf(TradeGuardException);
     expect((err as TradeGuardException).refusal.message).toBe('The simulated trade receives less than the reviewed minimum');
     expect(signingCalls).toEqual([]);
+  });
+});
+
+describe('a node that cannot simulate', () => {
+  it('stops the trade with a clear refusal instead of signing blind', async () => {
+    // A node without eth_simulateV1 answers as JSON-RPC nodes do for an unknown method.
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ jsonrpc: '2.0', id: 1, error: { code: -32601, message: 'the method eth_simulateV1 does not exist/is not available' } }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    try {
+      const err = await simulateEvmCalls(new JsonRpcClient(`http://127.0.0.1:${port}`), [{ from: wallet, to: ROUTER, data: '0x', value: 0n, gas: 21000n }]).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(SimulationUnavailable);
+      expect((err as SimulationUnavailable).refusal.userTextKey).toBe('trade_guard_simulation_unavailable');
+    } finally {
+      server.close();
+    }
   });
 });
