@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StorageUtils } from '../../utils/storage-utils';
+import { TradePageResponse } from './trade-page-response';
+import { TradeSide } from './trade-records';
+import { paymentDecimals, paymentTokensForChain, pickDefaultPaymentToken, pickDefaultSource, pickDefaultSourceForSide, sellableSources } from './trade-sources';
+
+const EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const page = (m: Record<string, unknown>) => TradePageResponse.fromJson(m);
+const usdt = { symbol: 'USDT', contractAddr: '0xusdt', decimals: 6 };
+const usdc = { symbol: 'USDC', contractAddr: '0xusdc', decimals: 6 };
+const dai = { symbol: 'DAI', contractAddr: '0xdai', decimals: 18 };
+
+beforeEach(() => {
+  StorageUtils.writeRaw('wallet_sol_by_evm', null);
+  StorageUtils.saveWalletAddresses(EVM, 'SolAddr');
+});
+
+describe('payment tokens of a chain', () => {
+  it.each([
+    ['only DAI listed: the built-in USDC', { BASE: [dai] }, 'BASE', [['USDC', '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913', 6]]],
+    ['USDT and DAI listed: USDT alone', { BASE: [usdt, dai] }, 'BASE', [['USDT', '0xusdt', 6]]],
+    ['the first key with allowed tokens, any case', { eth: [dai], ETH: [usdc] }, 'ETH', [['USDC', '0xusdc', 6]]],
+    ['BSC without an entry: none', {}, 'BSC', []],
+    ['BNB without an entry: the 18-decimal USDC', {}, 'BNB', [['USDC', '0x8ac76a51cc950d9822d68b83fe1ad97b32cd580d', 18]]],
+  ])('%s', (_name, paymentTokens, chain, expected) => {
+    expect(paymentTokensForChain(page({ paymentTokens }), chain).map((t) => [t.symbol, t.contractAddr, t.decimals])).toEqual(expected);
+  });
+
+  it.each([
+    ['SOL', 9],
+    ['DAI', 18],
+    ['usdt', 6],
+  ])('decimals of %s on a chain without it: %d', (symbol, decimals) => {
+    expect(paymentDecimals(page({ paymentTokens: { BASE: [usdc] } }), 'BASE', symbol)).toBe(decimals);
+  });
+
+  it('the default payment token is the first one held, else the first offered', () => {
+    const tokens = { BASE: [usdt, usdc] };
+    expect(pickDefaultPaymentToken(page({ paymentTokens: tokens }), 'BASE')?.symbol).toBe('USDT');
+    const held = page({ paymentTokens: tokens, balances: [{ chainName: 'BASE', symbol: 'USDC', amount: '1', contractAddr: '0xusdc' }] });
+    expect(pickDefaultPaymentToken(held, 'BASE')?.symbol).toBe('USDC');
+  });
+});
+
+describe('default sources', () => {
+  const src = (tokenId: string, chainName: string, extra: Record<string, unknown> = {}) => ({ tokenId, symbol: `S${tokenId}`, chainName, contractAddr: `0x${tokenId}`, decimals: 18, ...extra });
+  const paymentTokens = { ETH: [usdt], BNB: [usdt], BASE: [usdc] };
+  const bal = (chainName: string, symbol: string, amount: string, contractAddr: string) => ({ chainName, symbol, amount, contractAddr });
+
+  it.each([
+    ['a USDC-funded source over a USDT-funded one and the flagged default', true, true, '3'],
+    ['without USDC funds, the USDT-funded one', true, false, '2'],
+    ['with no funds, the flagged default', false, false, '1'],
+  ])('buy: %s', (_name, usdtFunded, usdcFunded, expected) => {
+    const balances = [...(usdtFunded ? [bal('BNB', 'USDT', '5', '0xusdt')] : []), ...(usdcFunded ? [bal('BASE', 'USDC', '5', '0xusdc')] : [])];
+    const p = page({ paymentTokens, balances, sources: [src('1', 'ETH', { isDefault: true }), src('2', 'BNB'), src('3', 'BASE')] });
+    expect(pickDefaultSource(p)?.tokenId).toBe(expected);
+  });
+
+  it('buy: of two flagged sources without funds, the later one', () => {
+    const p = page({ paymentTokens, sources: [src('1', 'ETH', { isDefault: true }), src('2', 'BNB', { isDefault: true })] });
+    expect(pickDefaultSource(p)?.tokenId).toBe('2');
+  });
+
+  it('sell: the largest holding, the earlier of equals, else the first with a wallet', () => {
+    const sources = [src('1', 'ETH'), src('2', 'BNB'), src('3', 'BASE')];
+    const equal = page({ sources, balances: [bal('BNB', 'S2', '2000000000000000000', '0x2'), bal('BASE', 'S3', '2000000000000000000', '0x3')] });
+    expect(pickDefaultSourceForSide(equal, TradeSide.sell)?.tokenId).toBe('2');
+    expect(sellableSources(equal).map((s) => s.tokenId)).toEqual(['2', '3']);
+    expect(pickDefaultSourceForSide(page({ sources }), TradeSide.sell)?.tokenId).toBe('1');
+  });
+});

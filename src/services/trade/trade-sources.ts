@@ -1,0 +1,110 @@
+// Choosing among a trade page's sources and payment tokens: which tokens a chain offers, what the
+// wallet holds of them, and which source and token are chosen first.
+import { TradePaymentToken, type TradePageResponse, type TradeSource, type TradeWalletBalance } from './trade-page-response';
+import { TradeMapper, readBigInt } from './trade-mapper';
+import { TradeSide } from './trade-records';
+
+const ALLOWED_PAYMENT_SYMBOLS = new Set(['USDT', 'USDC']);
+// Offered when the page lists no allowed token for the chain.
+const BUILT_IN_USDC: Readonly<Record<string, readonly [string, number]>> = {
+  ETH: ['0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 6],
+  BASE: ['0x833589fcd6edb6e08f4c7c32d4f71b54bda02913', 6],
+  ARB: ['0xaf88d065e77c8cc2239327c5edb3a432268e5831', 6],
+  BNB: ['0x8ac76a51cc950d9822d68b83fe1ad97b32cd580d', 18],
+  SOL: ['EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 6],
+};
+
+const amountOf = (b: TradeWalletBalance | null): bigint => readBigInt(b?.amount) ?? 0n;
+
+export function isAllowedPaymentToken(token: TradePaymentToken): boolean {
+  return ALLOWED_PAYMENT_SYMBOLS.has(token.symbol.toUpperCase());
+}
+
+export function paymentTokensForChain(page: TradePageResponse, chain: string): TradePaymentToken[] {
+  const wanted = chain.toUpperCase();
+  for (const [key, tokens] of page.paymentTokens) {
+    if (key.toUpperCase() !== wanted) continue;
+    const allowed = tokens.filter(isAllowedPaymentToken);
+    if (allowed.length > 0) return allowed;
+  }
+  const row = Object.hasOwn(BUILT_IN_USDC, wanted) ? BUILT_IN_USDC[wanted] : null;
+  return row ? [new TradePaymentToken('USDC', row[0], row[1], null, false)] : [];
+}
+
+export function findPaymentToken(page: TradePageResponse, chain: string, symbol: string): TradePaymentToken | null {
+  return paymentTokensForChain(page, chain).find((t) => t.symbol.toUpperCase() === symbol.toUpperCase()) ?? null;
+}
+
+export function findBalance(page: TradePageResponse, chain: string, symbol: string, contract?: string | null): TradeWalletBalance | null {
+  return TradeMapper.findBalanceInList(page.balances, chain, symbol, contract);
+}
+
+export function pickDefaultPaymentToken(page: TradePageResponse, chain: string): TradePaymentToken | null {
+  const offered = paymentTokensForChain(page, chain);
+  return offered.find((t) => amountOf(findBalance(page, chain, t.symbol, t.contractAddr)) > 0n) ?? offered[0] ?? null;
+}
+
+export function paymentDecimals(page: TradePageResponse, chain: string, symbol: string): number {
+  const token = findPaymentToken(page, chain, symbol);
+  if (token && token.decimals > 0) return token.decimals;
+  const s = symbol.toUpperCase();
+  if (s === 'SOL') return 9;
+  return s === 'USDC' || s === 'USDT' ? 6 : 18;
+}
+
+export function sourceBalanceRaw(page: TradePageResponse, source: TradeSource): bigint {
+  return amountOf(findBalance(page, source.chainName, source.symbol, source.contractAddr));
+}
+
+const hasWallet = (source: TradeSource): boolean => TradeMapper.walletForChain(source.chainName) !== null;
+
+export function sourcesForBuyQuote(page: TradePageResponse): TradeSource[] {
+  return page.sources.filter((s) => !s.disabledForBuy && hasWallet(s));
+}
+
+export function sellableSources(page: TradePageResponse): TradeSource[] {
+  return page.sources.filter((s) => hasWallet(s) && sourceBalanceRaw(page, s) > 0n);
+}
+
+export function selectableSources(page: TradePageResponse, side: TradeSide): TradeSource[] {
+  return side === TradeSide.buy ? sourcesForBuyQuote(page) : sellableSources(page);
+}
+
+function bestBuySource(page: TradePageResponse, sources: readonly TradeSource[]): TradeSource | null {
+  let funded: TradeSource | null = null;
+  let flagged: TradeSource | null = null;
+  let first: TradeSource | null = null;
+  for (const source of sources) {
+    if (source.disabledForBuy) continue;
+    first ??= source;
+    if (source.isDefault) flagged = source;
+    for (const token of paymentTokensForChain(page, source.chainName)) {
+      if (amountOf(findBalance(page, source.chainName, token.symbol, token.contractAddr)) <= 0n) continue;
+      if (token.symbol.toUpperCase() === 'USDC') return source;
+      funded ??= source;
+    }
+  }
+  return funded ?? flagged ?? first;
+}
+
+/** Buy: a USDC-funded source first, then any funded one, then the flagged default, then the first. */
+export function pickDefaultSource(page: TradePageResponse): TradeSource | null {
+  return bestBuySource(page, page.sources.filter(hasWallet)) ?? bestBuySource(page, page.sources);
+}
+
+function pickDefaultSellSource(page: TradePageResponse): TradeSource | null {
+  let best: TradeSource | null = null;
+  let bestQty = 0;
+  for (const source of page.sources.filter(hasWallet)) {
+    const qty = TradeMapper.rawToDouble(sourceBalanceRaw(page, source).toString(), source.decimals ?? 18);
+    if (qty > bestQty) {
+      best = source;
+      bestQty = qty;
+    }
+  }
+  return best ?? page.sources.find(hasWallet) ?? page.sources[0] ?? null;
+}
+
+export function pickDefaultSourceForSide(page: TradePageResponse, side: TradeSide): TradeSource | null {
+  return side === TradeSide.buy ? pickDefaultSource(page) : pickDefaultSellSource(page);
+}
