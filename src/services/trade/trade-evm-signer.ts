@@ -12,6 +12,7 @@ import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeConfigService } from './trade-config-service';
 import {
   checkApproval,
+  checkSpenderList,
   evmChainIdOf,
   expectedSpendToken,
   hasSufficientAllowance,
@@ -144,7 +145,7 @@ export class TradeEvmSigner {
   }): Promise<SignedEvmSwap> {
     if ((a.tx.to ?? '').trim() === '' || (a.tx.data ?? '').trim() === '') throw new TradeEvmSignerException('Transaction data is incomplete');
     const key = unlockedKey();
-    throwIfRefused(validateSwapTx(a.chain, key.address, a.payload, a.route, a.tx));
+    throwIfRefused(checkSpenderList(a.route, a.chain) ?? validateSwapTx(a.chain, key.address, a.payload, a.route, a.tx));
     const url = await TradeChainRegistry.healthyRpcUrl(a.chain);
     const chainId = evmChainIdOf(a.chain);
     if (!url || chainId === null) throw new TradeEvmSignerException(`Chain config for ${a.chain} not found`);
@@ -209,6 +210,7 @@ export class TradeEvmSigner {
     const token = (a.approval.token ?? '').trim();
     const spender = (a.approval.spender ?? '').trim();
     if (token === '' || spender === '') return false;
+    throwIfRefused(checkSpenderList(a.route, a.chain));
     throwIfRefused(checkApproval(a.chain, a.approval, expectedSpendToken(a.payload), a.confirmedAmount, a.route));
     const unlimited = mayApproveUnlimited(TradeConfigService.isMaxApprovalAllowed(a.chain, spender), a.chain, spender);
     const target = resolveApprovalAmount(a.confirmedAmount, a.approval.amount, unlimited);
