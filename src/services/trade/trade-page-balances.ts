@@ -1,8 +1,10 @@
 // Live balances of a trade page's payment tokens and sources, read from the backend and merged in.
 // A holding's Solana address is only compared with the device's own, never stored as the wallet's.
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { debugPrint } from '../../utils/debug-print';
 import { OstrelMyApi } from '../ostrel/ostrel-my-api';
 import type { MyChainHolding } from '../portfolio/my-overview-model';
+import { PortfolioDataService } from '../portfolio/portfolio-data-service';
 import { TradeMapper, noteBackendSolanaAddress, readBigInt } from './trade-mapper';
 import { TradeWalletBalance, type TradePageResponse, type TradeSource } from './trade-page-response';
 import { paymentDecimals } from './trade-sources';
@@ -81,4 +83,31 @@ export async function fetchSourceBalancesFromMy(wallet: string, lang: string, pa
 export async function enrichPageBalances(wallet: string, lang: string, page: TradePageResponse): Promise<TradePageResponse> {
   const [payment, sources] = await Promise.all([fetchPaymentBalancesFromMy(wallet, lang, page), fetchSourceBalancesFromMy(wallet, lang, page)]);
   return TradeMapper.mergePageBalances(page, [...payment, ...sources], true);
+}
+
+/**
+ * The page with the wallet's balances from the cached portfolio overview added, without a request;
+ * a balance the page already shows is only raised, never lowered.
+ */
+export function mergeCachedBalances(page: TradePageResponse, wallet: string): TradePageResponse {
+  if (wallet.trim() === '' || !DependencyRegistry.isRegistered(PortfolioDataService)) return page;
+  const portfolio = PortfolioDataService.instance;
+  const collected: TradeWalletBalance[] = [];
+  for (const symbol of paymentSymbols(page)) {
+    for (const h of portfolio.cachedChainsFor(wallet, `crypto:${symbol.toLowerCase()}`)) {
+      const b = balanceOf(h, h.chain, symbol, h.contractAddr, paymentDecimals(page, h.chain, symbol));
+      if (b.amount !== '0') collected.push(b);
+    }
+  }
+  const assetKey = page.asset?.assetKey ?? '';
+  if (assetKey !== '') {
+    const holdings = portfolio.cachedChainsFor(wallet, assetKey);
+    for (const s of page.sources) {
+      const h = holdings.find((x) => x.chain.toUpperCase() === s.chainName.toUpperCase() && sameContract(x.contractAddr, s.contractAddr));
+      if (!h) continue;
+      const b = balanceOf(h, s.chainName, s.symbol, s.contractAddr, s.decimals ?? 18);
+      if (b.amount !== '0') collected.push(b);
+    }
+  }
+  return TradeMapper.mergePageBalances(page, collected);
 }
