@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
 import { TradePageResponse } from './trade-page-response';
 import { TradeSide } from './trade-records';
-import { paymentDecimals, paymentTokensForChain, pickDefaultPaymentToken, pickDefaultSource, pickDefaultSourceForSide, sellableSources } from './trade-sources';
+import {
+  paymentDecimals,
+  paymentOptionsAllChains,
+  paymentTokensForChain,
+  pickDefaultPaymentOption,
+  pickDefaultPaymentToken,
+  pickDefaultSource,
+  pickDefaultSourceForSide,
+  receiveOptionsAllChains,
+  sellableSources,
+} from './trade-sources';
 
 const EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const page = (m: Record<string, unknown>) => TradePageResponse.fromJson(m);
@@ -68,5 +78,32 @@ describe('default sources', () => {
     expect(pickDefaultSourceForSide(equal, TradeSide.sell)?.tokenId).toBe('2');
     expect(sellableSources(equal).map((s) => s.tokenId)).toEqual(['2', '3']);
     expect(pickDefaultSourceForSide(page({ sources }), TradeSide.sell)?.tokenId).toBe('1');
+  });
+});
+
+describe('payment and receive options', () => {
+  const tokens = { OP: [usdc], ARB: [usdc], SOL: [usdc], BASE: [usdc], BNB: [usdt], ETH: [usdc] };
+
+  it('receive options: the preferred chain, then ETH, BNB, BASE, SOL, then ARB before OP', () => {
+    const order = receiveOptionsAllChains(page({ paymentTokens: tokens }), 'base').map((o) => o.chainName);
+    expect(order).toEqual(['BASE', 'ETH', 'BNB', 'SOL', 'ARB', 'OP']);
+  });
+
+  it('payment options keep only funded ones when any, richest first; the default is on a buyable chain', () => {
+    const p = page({
+      paymentTokens: tokens,
+      sources: [{ tokenId: '1', symbol: 'S', chainName: 'BNB', contractAddr: '0x1' }],
+      balances: [
+        { chainName: 'BASE', symbol: 'USDC', amount: '5', contractAddr: '0xusdc', amountUsd: 5 },
+        { chainName: 'BNB', symbol: 'USDT', amount: '2', contractAddr: '0xusdt', amountUsd: 2 },
+      ],
+    });
+    expect(paymentOptionsAllChains(p).map((o) => o.chainName)).toEqual(['BASE', 'BNB']);
+    expect(pickDefaultPaymentOption(p)?.chainName).toBe('BNB');
+  });
+
+  it('with no wallet anywhere there are no options', () => {
+    StorageUtils.saveWalletAddresses('', '');
+    expect([receiveOptionsAllChains(page({ paymentTokens: tokens }), ''), pickDefaultPaymentOption(page({ paymentTokens: tokens }))]).toEqual([[], null]);
   });
 });

@@ -2,7 +2,7 @@
 // wallet holds of them, and which source and token are chosen first.
 import { TradePaymentToken, type TradePageResponse, type TradeSource, type TradeWalletBalance } from './trade-page-response';
 import { TradeMapper, readBigInt } from './trade-mapper';
-import { TradeSide } from './trade-records';
+import { TradePaymentOption, TradeSide } from './trade-records';
 
 const ALLOWED_PAYMENT_SYMBOLS = new Set(['USDT', 'USDC']);
 // Offered when the page lists no allowed token for the chain.
@@ -107,4 +107,53 @@ function pickDefaultSellSource(page: TradePageResponse): TradeSource | null {
 
 export function pickDefaultSourceForSide(page: TradePageResponse, side: TradeSide): TradeSource | null {
   return side === TradeSide.buy ? pickDefaultSource(page) : pickDefaultSellSource(page);
+}
+
+export function chainFullNameFor(page: TradePageResponse, chain: string): string {
+  return page.sources.find((s) => s.chainName.toUpperCase() === chain.toUpperCase())?.chainFullName ?? chain;
+}
+
+function optionsOfChainsWithWallet(page: TradePageResponse): TradePaymentOption[] {
+  const out: TradePaymentOption[] = [];
+  for (const key of page.paymentTokens.keys()) {
+    if (TradeMapper.walletForChain(key) === null) continue;
+    const name = chainFullNameFor(page, key);
+    for (const token of paymentTokensForChain(page, key)) out.push(new TradePaymentOption(token, key, name, findBalance(page, key, token.symbol, token.contractAddr)));
+  }
+  return out;
+}
+
+const usdOf = (o: TradePaymentOption): number => o.balance?.amountUsd ?? 0;
+const funded = (o: TradePaymentOption): boolean => usdOf(o) > 0 || amountOf(o.balance) > 0n;
+
+/** Payment choices on every chain with a wallet: the funded ones when any, richest first. */
+export function paymentOptionsAllChains(page: TradePageResponse): TradePaymentOption[] {
+  const all = optionsOfChainsWithWallet(page);
+  const held = all.filter((o) => amountOf(o.balance) > 0n);
+  return (held.length > 0 ? held : all).sort((a, b) => usdOf(b) - usdOf(a));
+}
+
+const CHAIN_RANK: Readonly<Record<string, number>> = { ETH: 0, BNB: 1, BASE: 2, SOL: 3 };
+
+/** Receive choices: the preferred chain first, then ETH, BNB, BASE, SOL, then the rest by code and symbol. */
+export function receiveOptionsAllChains(page: TradePageResponse, preferredChain: string): TradePaymentOption[] {
+  const preferred = preferredChain.trim().toUpperCase();
+  const rank = (chain: string): number => {
+    const c = chain.toUpperCase();
+    if (preferred !== '' && c === preferred) return -1;
+    return Object.hasOwn(CHAIN_RANK, c) ? CHAIN_RANK[c] : 4;
+  };
+  const text = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+  return optionsOfChainsWithWallet(page).sort(
+    (a, b) =>
+      rank(a.chainName) - rank(b.chainName) ||
+      text(a.chainName.toUpperCase(), b.chainName.toUpperCase()) ||
+      text(a.token.symbol.toUpperCase(), b.token.symbol.toUpperCase()),
+  );
+}
+
+export function pickDefaultPaymentOption(page: TradePageResponse): TradePaymentOption | null {
+  const options = paymentOptionsAllChains(page);
+  const buyable = new Set(sourcesForBuyQuote(page).map((s) => s.chainName.toUpperCase()));
+  return options.find((o) => funded(o) && buyable.has(o.chainName.toUpperCase())) ?? options.find(funded) ?? options[0] ?? null;
 }
