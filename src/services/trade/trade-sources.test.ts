@@ -12,7 +12,12 @@ import {
   pickDefaultSourceForSide,
   receiveOptionsAllChains,
   sellableSources,
+  sourceBalanceUsdLabel,
+  sourceLabel,
+  targetLabel,
 } from './trade-sources';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { SourceIssuerDisplay } from '../../utils/source-issuer-display';
 
 const EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const page = (m: Record<string, unknown>) => TradePageResponse.fromJson(m);
@@ -105,5 +110,26 @@ describe('payment and receive options', () => {
   it('with no wallet anywhere there are no options', () => {
     StorageUtils.saveWalletAddresses('', '');
     expect([receiveOptionsAllChains(page({ paymentTokens: tokens }), ''), pickDefaultPaymentOption(page({ paymentTokens: tokens }))]).toEqual([[], null]);
+  });
+});
+
+describe('source labels', () => {
+  const source = (m: Record<string, unknown>) => page({ sources: [{ tokenId: '1', symbol: 'NVDAx', chainName: 'ETH', contractAddr: '0x1', decimals: 18, ...m }] }).sources[0];
+
+  it.each([
+    ['issuer and chain', { issuer: 'ondo', chainFullName: 'Ethereum' }, `${SourceIssuerDisplay.nameFor('ondo')}·Ethereum`, `NVDAx · ${SourceIssuerDisplay.nameFor('ondo')}`],
+    ['no issuer', { issuer: '', chainFullName: 'Ethereum' }, 'NVDAx·Ethereum', 'NVDAx'],
+    ['neither', { issuer: '', chainFullName: '' }, 'NVDAx', 'NVDAx'],
+  ])('%s', (_name, m, label, target) => {
+    expect([sourceLabel(source(m)), targetLabel(source(m))]).toEqual([label, target]);
+  });
+
+  it.each([
+    ['no balance entry', [], null, '--'],
+    ['a positive balance without price or USD value', [{ chainName: 'ETH', symbol: 'NVDAx', amount: '10', contractAddr: '0x1' }], null, '--'],
+    ['a priced asset', [{ chainName: 'ETH', symbol: 'NVDAx', amount: '2000000000000000000', contractAddr: '0x1' }], 10, MoneyFormatUtils.usd(20)],
+  ])('USD label with %s', (_name, balances, price, expected) => {
+    const p = page({ asset: price === null ? null : { assetKey: 'stock:nvda', symbol: 'NVDA', priceUsd: price }, balances, sources: [{ tokenId: '1', symbol: 'NVDAx', chainName: 'ETH', contractAddr: '0x1', decimals: 18 }] });
+    expect(sourceBalanceUsdLabel(p, p.sources[0])).toBe(expected);
   });
 });

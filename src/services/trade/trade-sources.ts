@@ -1,5 +1,7 @@
 // Choosing among a trade page's sources and payment tokens: which tokens a chain offers, what the
 // wallet holds of them, and which source and token are chosen first.
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { SourceIssuerDisplay } from '../../utils/source-issuer-display';
 import { TradePaymentToken, type TradePageResponse, type TradeSource, type TradeWalletBalance } from './trade-page-response';
 import { TradeMapper, readBigInt } from './trade-mapper';
 import { TradePaymentOption, TradeSide } from './trade-records';
@@ -156,4 +158,38 @@ export function pickDefaultPaymentOption(page: TradePageResponse): TradePaymentO
   const options = paymentOptionsAllChains(page);
   const buyable = new Set(sourcesForBuyQuote(page).map((s) => s.chainName.toUpperCase()));
   return options.find((o) => funded(o) && buyable.has(o.chainName.toUpperCase())) ?? options.find(funded) ?? options[0] ?? null;
+}
+
+export function sourceLabel(source: TradeSource): string {
+  const issuer = SourceIssuerDisplay.nameFor(source.issuer);
+  if (issuer !== '' && source.chainFullName !== '') return `${issuer}·${source.chainFullName}`;
+  return source.chainFullName !== '' ? `${source.symbol}·${source.chainFullName}` : source.symbol;
+}
+
+export function targetLabel(source: TradeSource): string {
+  const symbol = source.symbol.trim();
+  const issuer = SourceIssuerDisplay.nameFor(source.issuer);
+  if (symbol !== '' && issuer !== '') return `${symbol} · ${issuer}`;
+  return symbol !== '' ? symbol : issuer;
+}
+
+export function sourceSelectLabel(source: TradeSource): string {
+  const issuer = SourceIssuerDisplay.nameFor(source.issuer);
+  return issuer !== '' ? issuer : source.symbol.trim();
+}
+
+export function sourceBalanceLabel(page: TradePageResponse, source: TradeSource): string {
+  const amount = findBalance(page, source.chainName, source.symbol, source.contractAddr)?.amount ?? '0';
+  return `${TradeMapper.formatRawAmount(amount, source.decimals ?? 18)} ${source.symbol}`;
+}
+
+export function sourceBalanceUsdLabel(page: TradePageResponse, source: TradeSource): string {
+  const balance = findBalance(page, source.chainName, source.symbol, source.contractAddr);
+  if (!balance) return '--';
+  const usd = balance.amountUsd;
+  if (usd !== null && Number.isFinite(usd) && usd > 0) return MoneyFormatUtils.usd(usd);
+  const qty = TradeMapper.rawToDouble(balance.amount, source.decimals ?? 18);
+  if (qty <= 0) return MoneyFormatUtils.usd(0);
+  const price = page.asset?.priceUsd ?? 0;
+  return Number.isFinite(price) && price > 0 ? MoneyFormatUtils.usd(qty * price) : '--';
 }
