@@ -187,3 +187,31 @@ describe('TradeMapper quote parameters', () => {
     ]);
   });
 });
+
+describe('TradeMapper amount texts and rates', () => {
+  it.each([
+    ['1234567', 6, '1.2345'],
+    ['1000000000000000000', 18, '1'],
+    ['123', 2, '1.23'],
+  ])('formatRawAmountFloor(%j, %d) is %s', (raw, decimals, expected) => {
+    expect(TradeMapper.formatRawAmountFloor(raw, decimals)).toBe(expected);
+  });
+
+  it.each([
+    ['101', 0.25, '25'],
+    ['101', 1, '101'],
+    ['0', 0.5, '0'],
+    ['100', 0, '0'],
+  ])('percentOfRawAmount(%j, %d) is %s', (raw, fraction, expected) => {
+    expect(TradeMapper.percentOfRawAmount(raw, fraction)).toBe(expected);
+  });
+
+  it('labels a rate both ways, trailing zeros removed', () => {
+    const usdc = TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6 });
+    const source = TradeSource.fromJson({ symbol: 'NVDAx', chainName: 'BASE', decimals: 18 });
+    const route = TradeRoute.fromJson({ amountOut: '5000000000000000' });
+    expect(TradeMapper.exchangeRateLabel('1000000', false, usdc, route, TradeSide.buy, source)).toBe('1 USDC = 0.005 NVDAx');
+    expect(TradeMapper.exchangeRateLabel('1000000', true, usdc, route, TradeSide.buy, source)).toBe('1 NVDAx = 200 USDC');
+    expect(TradeMapper.exchangeRateLabel('0', false, usdc, route, TradeSide.buy, source)).toBe('--');
+  });
+});

@@ -1,5 +1,6 @@
 // Trade helpers the send feature shares: chain family, amounts in base units, the user's own wallets.
 import { parseDoubleText } from '../../utils/converter-utils';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { StorageUtils } from '../../utils/storage-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -22,6 +23,13 @@ const WRAPPED_NATIVE: Readonly<Record<string, string>> = {
 export function readBigInt(text: string | null | undefined): bigint | null {
   const t = (text ?? '').trim();
   return /^-?[0-9]+$/.test(t) ? BigInt(t) : null;
+}
+
+function rateText(x: number): string {
+  if (!Number.isFinite(x) || x <= 0) return '--';
+  if (x < 0.000001) return MoneyFormatUtils.tokenAmount(x, { minDecimals: 0 });
+  const fixed = x.toFixed(x >= 1000 ? 2 : x >= 1 ? 4 : 6);
+  return fixed.replace(/0+$/, '').replace(/\.$/, '');
 }
 
 function clampSlippage(percent: number): number {
@@ -113,6 +121,36 @@ export class TradeMapper {
     if (linked !== '') return linked;
     const stored = (StorageUtils.getWalletSolAddress() ?? '').trim();
     return stored === '' ? null : stored;
+  }
+
+  static hasWalletForChain(chain: string): boolean {
+    return (TradeMapper.walletForChain(chain) ?? '') !== '';
+  }
+
+  /** Cut, never rounded: 6 fraction digits above 6 decimals, 4 at 5 or 6, else all. */
+  static formatRawAmountFloor(raw: string, decimals: number): string {
+    const maxFractionDigits = decimals > 6 ? 6 : decimals >= 5 ? 4 : decimals;
+    return TokenAmountUtils.rawToDecimal(raw, decimals, { maxFractionDigits });
+  }
+
+  static percentOfRawAmount(raw: string, fraction: number): string {
+    const amount = readBigInt(raw) ?? 0n;
+    if (amount <= 0n || !(fraction > 0)) return '0';
+    return ((amount * BigInt(Math.round(fraction * 10000))) / 10000n).toString();
+  }
+
+  /** "1 A = r B" for the route's output against the input, or the inverse. */
+  static exchangeRateLabel(fromAmountRaw: string, inverted: boolean, paymentToken: TradePaymentToken, route: TradeRoute, side: TradeSide, source: TradeSource): string {
+    const buy = side === TradeSide.buy;
+    const sourceDecimals = source.decimals ?? 18;
+    const inDecimals = buy ? paymentToken.decimals : sourceDecimals;
+    const outDecimals = buy ? sourceDecimals : paymentToken.decimals;
+    const inSymbol = buy ? paymentToken.symbol : source.symbol;
+    const outSymbol = buy ? source.symbol : paymentToken.symbol;
+    const amountIn = TradeMapper.rawToDouble(fromAmountRaw, inDecimals);
+    const amountOut = TradeMapper.rawToDouble(route.amountOut, outDecimals);
+    if (amountIn <= 0 || amountOut <= 0) return '--';
+    return inverted ? `1 ${outSymbol} = ${rateText(amountIn / amountOut)} ${inSymbol}` : `1 ${inSymbol} = ${rateText(amountOut / amountIn)} ${outSymbol}`;
   }
 
   static slippageBpsFromPercent(percent: number): number {
