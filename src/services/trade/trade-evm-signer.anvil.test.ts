@@ -157,8 +157,13 @@ describe('ensureApproval against anvil', () => {
     expect(signingCalls).toEqual(['signEvmTx', 'signEvmTx']);
     expect(await allowanceOf(token)).toBe(10n);
     expect(await nonceNow()).toBe(before + 2);
-    const block = await pub().getBlock({ blockTag: 'latest', includeTransactions: true });
-    expect(block.transactions.at(-1)).toMatchObject({ to: token.toLowerCase() });
+    // approve(0) mined first, then approve(10).
+    const latest = await pub().getBlockNumber();
+    const inputs = await Promise.all([latest - 1n, latest].map(async (n) => (await pub().getBlock({ blockNumber: n, includeTransactions: true })).transactions[0]));
+    expect(inputs.map((t) => [t.to, BigInt(`0x${t.input.slice(-64)}`)])).toEqual([
+      [token.toLowerCase(), 0n],
+      [token.toLowerCase(), 10n],
+    ]);
   });
 
   it('a reverted approval fails at once', async () => {
