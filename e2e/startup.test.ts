@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import emulatorTradeConfig from '../emulator/data/trade-config.json';
 
 interface StorageModule {
   StorageUtils: { readRaw(key: string): unknown; writeRaw(key: string, value: unknown): void; store: { flush(): Promise<void> } };
@@ -37,7 +38,7 @@ test.describe('start-up', () => {
       return StorageUtils.readRaw('trade_config');
     }, STORAGE_MODULE);
     expect(fetched).toEqual(['GET']);
-    expect(stored).toMatchObject({ tradeMode: 1, maxApprovalSpenders: { BASE: ['0xfe0aea17d08c76bc21771e0c633d601852b70283'] } });
+    expect(stored).toMatchObject({ tradeMode: 1, maxApprovalSpenders: { BASE: emulatorTradeConfig.maxApprovalSpenders.BASE } });
   });
 
   test('a failed start shows an error screen whose retry starts the app again', async ({ page, appUrl, shot }) => {

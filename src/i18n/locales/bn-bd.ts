@@ -297,4 +297,15 @@ export const bnBD = {
   network_fee_unavailable: 'নেটওয়ার্ক ফি লোড করা যায়নি। আবার চেষ্টা করুন।',
   login_google_services_unavailable: 'এই ডিভাইসে Google পরিষেবা উপলব্ধ নেই।',
   wallet_more_options: 'আরও বিকল্প',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'এই ট্রেডটি এমন একটি কন্ট্রাক্ট কল করে যা আপনি পর্যালোচনা করেননি। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_amount: 'এই ট্রেডটি আপনার নিশ্চিত করা পরিমাণের বেশি খরচ করবে। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_recipient: 'এই ট্রেডটি এমন একটি অ্যাকাউন্টে অর্থ পাঠাবে যা আপনি পর্যালোচনা করেননি। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_approval: 'চাওয়া অনুমোদনটি আপনার পর্যালোচিত ট্রেডের সাথে মেলে না। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_permit: 'চাওয়া স্বাক্ষরটি আপনার পর্যালোচিত ট্রেডের সাথে মেলে না। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_program: 'এই ট্রেডটি একটি অবিশ্বস্ত প্রোগ্রাম কল করে। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_network: 'এই ট্রেডটি অন্য নেটওয়ার্ক বা ওয়ালেটের জন্য তৈরি। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_refused_simulation: 'সিমুলেশনে দেখা যাচ্ছে এই ট্রেডটি আপনার পর্যালোচনার চেয়ে ভিন্নভাবে অর্থ সরাবে। এতে স্বাক্ষর করা হয়নি।',
+  trade_guard_simulation_unavailable: 'নেটওয়ার্ক এই ট্রেডটি সিমুলেট করতে পারেনি, তাই এতে স্বাক্ষর করা হয়নি। পরে আবার চেষ্টা করুন।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

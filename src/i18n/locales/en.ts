@@ -297,6 +297,17 @@ export const en = {
   wallet_delete_message_named: 'This will permanently erase all private keys of "@name" from this device. This action cannot be undone.',
   wallet_delete_message_device: 'This will permanently erase this wallet\'s private keys from this device. This action cannot be undone.',
   wallet_set_password_desc_social: 'This password protects your wallet on this device and cannot be recovered. Your wallet stays linked to your Google account: signing in with it again restores the wallet.',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'This trade calls a contract you did not review. It was not signed.',
+  trade_guard_refused_amount: 'This trade would spend more than you confirmed. It was not signed.',
+  trade_guard_refused_recipient: 'This trade would send funds to an account you did not review. It was not signed.',
+  trade_guard_refused_approval: 'The approval asked for does not match the trade you reviewed. It was not signed.',
+  trade_guard_refused_permit: 'The signature asked for does not match the trade you reviewed. It was not signed.',
+  trade_guard_refused_program: 'This trade calls a program that is not trusted. It was not signed.',
+  trade_guard_refused_network: 'This trade was built for another network or wallet. It was not signed.',
+  trade_guard_refused_simulation: 'A simulation shows this trade would move funds differently from your review. It was not signed.',
+  trade_guard_simulation_unavailable: 'The network could not simulate this trade, so it was not signed. Please try again later.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

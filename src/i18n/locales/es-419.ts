@@ -297,4 +297,15 @@ export const es419 = {
   network_fee_unavailable: 'No se pudo cargar la tarifa de red. Inténtalo de nuevo.',
   login_google_services_unavailable: 'Los servicios de Google no están disponibles en este dispositivo.',
   wallet_more_options: 'Más opciones',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Esta operación llama a un contrato que no revisaste. No se firmó.',
+  trade_guard_refused_amount: 'Esta operación gastaría más de lo que confirmaste. No se firmó.',
+  trade_guard_refused_recipient: 'Esta operación enviaría fondos a una cuenta que no revisaste. No se firmó.',
+  trade_guard_refused_approval: 'La aprobación solicitada no coincide con la operación que revisaste. No se firmó.',
+  trade_guard_refused_permit: 'La firma solicitada no coincide con la operación que revisaste. No se firmó.',
+  trade_guard_refused_program: 'Esta operación llama a un programa que no es de confianza. No se firmó.',
+  trade_guard_refused_network: 'Esta operación se creó para otra red u otra billetera. No se firmó.',
+  trade_guard_refused_simulation: 'Una simulación muestra que esta operación movería fondos de forma distinta a tu revisión. No se firmó.',
+  trade_guard_simulation_unavailable: 'La red no pudo simular esta operación, así que no se firmó. Inténtalo más tarde.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

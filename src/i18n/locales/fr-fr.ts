@@ -297,4 +297,15 @@ export const frFR = {
   network_fee_unavailable: 'Impossible de charger les frais de réseau. Veuillez réessayer.',
   login_google_services_unavailable: 'Les services Google ne sont pas disponibles sur cet appareil.',
   wallet_more_options: 'Plus d\'options',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: "Cette opération appelle un contrat que vous n'avez pas vérifié. Elle n'a pas été signée.",
+  trade_guard_refused_amount: "Cette opération dépenserait plus que le montant confirmé. Elle n'a pas été signée.",
+  trade_guard_refused_recipient: "Cette opération enverrait des fonds vers un compte que vous n'avez pas vérifié. Elle n'a pas été signée.",
+  trade_guard_refused_approval: "L'autorisation demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
+  trade_guard_refused_permit: "La signature demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
+  trade_guard_refused_program: "Cette opération appelle un programme non fiable. Elle n'a pas été signée.",
+  trade_guard_refused_network: "Cette opération a été préparée pour un autre réseau ou portefeuille. Elle n'a pas été signée.",
+  trade_guard_refused_simulation: "Une simulation montre que cette opération déplacerait les fonds autrement que prévu. Elle n'a pas été signée.",
+  trade_guard_simulation_unavailable: "Le réseau n'a pas pu simuler cette opération, elle n'a donc pas été signée. Veuillez réessayer plus tard.",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

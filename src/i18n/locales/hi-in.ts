@@ -297,4 +297,15 @@ export const hiIN = {
   network_fee_unavailable: 'नेटवर्क शुल्क लोड नहीं हो सका। कृपया फिर से प्रयास करें।',
   login_google_services_unavailable: 'इस डिवाइस पर Google सेवाएँ उपलब्ध नहीं हैं।',
   wallet_more_options: 'और विकल्प',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'यह ट्रेड ऐसे कॉन्ट्रैक्ट को कॉल करता है जिसकी आपने समीक्षा नहीं की। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_amount: 'यह ट्रेड आपकी पुष्टि की गई राशि से अधिक खर्च करेगा। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_recipient: 'यह ट्रेड ऐसे खाते में धन भेजेगा जिसकी आपने समीक्षा नहीं की। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_approval: 'माँगी गई अनुमति आपके द्वारा समीक्षित ट्रेड से मेल नहीं खाती। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_permit: 'माँगा गया हस्ताक्षर आपके द्वारा समीक्षित ट्रेड से मेल नहीं खाता। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_program: 'यह ट्रेड एक अविश्वसनीय प्रोग्राम को कॉल करता है। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_network: 'यह ट्रेड किसी अन्य नेटवर्क या वॉलेट के लिए बनाया गया था। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_refused_simulation: 'सिमुलेशन दिखाता है कि यह ट्रेड आपकी समीक्षा से अलग तरीके से धन ले जाएगा। इस पर हस्ताक्षर नहीं किए गए।',
+  trade_guard_simulation_unavailable: 'नेटवर्क इस ट्रेड का सिमुलेशन नहीं कर सका, इसलिए इस पर हस्ताक्षर नहीं किए गए। कृपया बाद में पुनः प्रयास करें।',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,15 @@ export const idID = {
   network_fee_unavailable: 'Tidak dapat memuat biaya jaringan. Silakan coba lagi.',
   login_google_services_unavailable: 'Layanan Google tidak tersedia di perangkat ini.',
   wallet_more_options: 'Opsi lainnya',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Transaksi ini memanggil kontrak yang tidak Anda tinjau. Transaksi tidak ditandatangani.',
+  trade_guard_refused_amount: 'Transaksi ini akan memakai lebih dari jumlah yang Anda konfirmasi. Transaksi tidak ditandatangani.',
+  trade_guard_refused_recipient: 'Transaksi ini akan mengirim dana ke akun yang tidak Anda tinjau. Transaksi tidak ditandatangani.',
+  trade_guard_refused_approval: 'Persetujuan yang diminta tidak sesuai dengan transaksi yang Anda tinjau. Transaksi tidak ditandatangani.',
+  trade_guard_refused_permit: 'Tanda tangan yang diminta tidak sesuai dengan transaksi yang Anda tinjau. Transaksi tidak ditandatangani.',
+  trade_guard_refused_program: 'Transaksi ini memanggil program yang tidak tepercaya. Transaksi tidak ditandatangani.',
+  trade_guard_refused_network: 'Transaksi ini dibuat untuk jaringan atau dompet lain. Transaksi tidak ditandatangani.',
+  trade_guard_refused_simulation: 'Simulasi menunjukkan transaksi ini akan memindahkan dana berbeda dari tinjauan Anda. Transaksi tidak ditandatangani.',
+  trade_guard_simulation_unavailable: 'Jaringan tidak dapat menyimulasikan transaksi ini, jadi tidak ditandatangani. Coba lagi nanti.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,15 @@ export const jaJP = {
   network_fee_unavailable: 'ネットワーク手数料を読み込めませんでした。もう一度お試しください。',
   login_google_services_unavailable: 'この端末では Google サービスを利用できません。',
   wallet_more_options: 'その他のオプション',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'この取引は確認していないコントラクトを呼び出します。署名しませんでした。',
+  trade_guard_refused_amount: 'この取引は確認した金額を超えて支払います。署名しませんでした。',
+  trade_guard_refused_recipient: 'この取引は確認していないアカウントに資金を送ります。署名しませんでした。',
+  trade_guard_refused_approval: '求められた承認が確認した取引と一致しません。署名しませんでした。',
+  trade_guard_refused_permit: '求められた署名が確認した取引と一致しません。署名しませんでした。',
+  trade_guard_refused_program: 'この取引は信頼されていないプログラムを呼び出します。署名しませんでした。',
+  trade_guard_refused_network: 'この取引は別のネットワークまたはウォレット向けに作られています。署名しませんでした。',
+  trade_guard_refused_simulation: 'シミュレーションの結果、この取引は確認した内容と異なる資金移動を行います。署名しませんでした。',
+  trade_guard_simulation_unavailable: 'ネットワークがこの取引をシミュレーションできなかったため、署名しませんでした。後でもう一度お試しください。',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

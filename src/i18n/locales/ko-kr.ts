@@ -297,4 +297,15 @@ export const koKR = {
   network_fee_unavailable: '네트워크 수수료를 불러올 수 없습니다. 다시 시도해 주세요.',
   login_google_services_unavailable: '이 기기에서는 Google 서비스를 사용할 수 없습니다.',
   wallet_more_options: '더 많은 옵션',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: '이 거래는 검토하지 않은 컨트랙트를 호출합니다. 서명하지 않았습니다.',
+  trade_guard_refused_amount: '이 거래는 확인한 금액보다 많이 지출합니다. 서명하지 않았습니다.',
+  trade_guard_refused_recipient: '이 거래는 검토하지 않은 계정으로 자금을 보냅니다. 서명하지 않았습니다.',
+  trade_guard_refused_approval: '요청된 승인이 검토한 거래와 일치하지 않습니다. 서명하지 않았습니다.',
+  trade_guard_refused_permit: '요청된 서명이 검토한 거래와 일치하지 않습니다. 서명하지 않았습니다.',
+  trade_guard_refused_program: '이 거래는 신뢰할 수 없는 프로그램을 호출합니다. 서명하지 않았습니다.',
+  trade_guard_refused_network: '이 거래는 다른 네트워크 또는 지갑용으로 만들어졌습니다. 서명하지 않았습니다.',
+  trade_guard_refused_simulation: '시뮬레이션 결과 이 거래는 검토한 내용과 다르게 자금을 이동합니다. 서명하지 않았습니다.',
+  trade_guard_simulation_unavailable: '네트워크에서 이 거래를 시뮬레이션할 수 없어 서명하지 않았습니다. 나중에 다시 시도하세요.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,15 @@ export const ptBR = {
   network_fee_unavailable: 'Não foi possível carregar a taxa de rede. Tente novamente.',
   login_google_services_unavailable: 'Os serviços do Google não estão disponíveis neste dispositivo.',
   wallet_more_options: 'Mais opções',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Esta operação chama um contrato que você não revisou. Ela não foi assinada.',
+  trade_guard_refused_amount: 'Esta operação gastaria mais do que você confirmou. Ela não foi assinada.',
+  trade_guard_refused_recipient: 'Esta operação enviaria fundos para uma conta que você não revisou. Ela não foi assinada.',
+  trade_guard_refused_approval: 'A aprovação solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
+  trade_guard_refused_permit: 'A assinatura solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
+  trade_guard_refused_program: 'Esta operação chama um programa que não é confiável. Ela não foi assinada.',
+  trade_guard_refused_network: 'Esta operação foi criada para outra rede ou carteira. Ela não foi assinada.',
+  trade_guard_refused_simulation: 'Uma simulação mostra que esta operação moveria fundos de forma diferente da sua revisão. Ela não foi assinada.',
+  trade_guard_simulation_unavailable: 'A rede não conseguiu simular esta operação, então ela não foi assinada. Tente novamente mais tarde.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

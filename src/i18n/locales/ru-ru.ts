@@ -298,4 +298,15 @@ export const ruRU = {
   network_fee_unavailable: 'Не удалось загрузить комиссию сети. Попробуйте ещё раз.',
   login_google_services_unavailable: 'Сервисы Google недоступны на этом устройстве.',
   wallet_more_options: 'Другие варианты',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Эта сделка вызывает контракт, который вы не проверяли. Она не подписана.',
+  trade_guard_refused_amount: 'Эта сделка потратит больше подтверждённой суммы. Она не подписана.',
+  trade_guard_refused_recipient: 'Эта сделка отправит средства на счёт, который вы не проверяли. Она не подписана.',
+  trade_guard_refused_approval: 'Запрошенное разрешение не соответствует проверенной сделке. Она не подписана.',
+  trade_guard_refused_permit: 'Запрошенная подпись не соответствует проверенной сделке. Она не подписана.',
+  trade_guard_refused_program: 'Эта сделка вызывает недоверенную программу. Она не подписана.',
+  trade_guard_refused_network: 'Эта сделка создана для другой сети или кошелька. Она не подписана.',
+  trade_guard_refused_simulation: 'Симуляция показывает, что сделка переместит средства иначе, чем вы проверили. Она не подписана.',
+  trade_guard_simulation_unavailable: 'Сеть не смогла смоделировать эту сделку, поэтому она не подписана. Повторите попытку позже.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

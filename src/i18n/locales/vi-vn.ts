@@ -297,4 +297,15 @@ export const viVN = {
   network_fee_unavailable: 'Không thể tải phí mạng. Vui lòng thử lại.',
   login_google_services_unavailable: 'Dịch vụ Google không khả dụng trên thiết bị này.',
   wallet_more_options: 'Tùy chọn khác',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: 'Giao dịch này gọi một hợp đồng bạn chưa xem xét. Giao dịch chưa được ký.',
+  trade_guard_refused_amount: 'Giao dịch này sẽ chi nhiều hơn số bạn đã xác nhận. Giao dịch chưa được ký.',
+  trade_guard_refused_recipient: 'Giao dịch này sẽ gửi tiền tới một tài khoản bạn chưa xem xét. Giao dịch chưa được ký.',
+  trade_guard_refused_approval: 'Yêu cầu phê duyệt không khớp với giao dịch bạn đã xem xét. Giao dịch chưa được ký.',
+  trade_guard_refused_permit: 'Yêu cầu chữ ký không khớp với giao dịch bạn đã xem xét. Giao dịch chưa được ký.',
+  trade_guard_refused_program: 'Giao dịch này gọi một chương trình không đáng tin cậy. Giao dịch chưa được ký.',
+  trade_guard_refused_network: 'Giao dịch này được tạo cho mạng hoặc ví khác. Giao dịch chưa được ký.',
+  trade_guard_refused_simulation: 'Mô phỏng cho thấy giao dịch này sẽ chuyển tiền khác với những gì bạn đã xem xét. Giao dịch chưa được ký.',
+  trade_guard_simulation_unavailable: 'Mạng không thể mô phỏng giao dịch này nên giao dịch chưa được ký. Vui lòng thử lại sau.',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,15 @@ export const zhCN = {
   wallet_delete_message_named: '这将从此设备上永久删除「@name」的所有私钥。此操作无法撤销。',
   wallet_delete_message_device: '这将从此设备上永久删除此钱包的私钥。此操作无法撤销。',
   wallet_set_password_desc_social: '此密码用于在本设备上保护您的钱包，且无法找回。您的钱包与 Google 账号保持关联：再次使用该账号登录即可恢复钱包。',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: '此交易调用了您未审核的合约，未签名。',
+  trade_guard_refused_amount: '此交易将花费超过您确认的金额，未签名。',
+  trade_guard_refused_recipient: '此交易会将资金发送到您未审核的账户，未签名。',
+  trade_guard_refused_approval: '所请求的授权与您审核的交易不符，未签名。',
+  trade_guard_refused_permit: '所请求的签名与您审核的交易不符，未签名。',
+  trade_guard_refused_program: '此交易调用了不受信任的程序，未签名。',
+  trade_guard_refused_network: '此交易是为其他网络或钱包构建的，未签名。',
+  trade_guard_refused_simulation: '模拟显示此交易的资金变动与您的审核不同，未签名。',
+  trade_guard_simulation_unavailable: '网络无法模拟此交易，因此未签名。请稍后重试。',
 } satisfies TranslatedEntries;

@@ -297,4 +297,15 @@ export const zhTW = {
   network_fee_gas_limit: 'Gas 上限',
   network_fee_current_base: '（目前基本費用：@gwei）',
   network_fee_save_default: '設為 @chain 的預設網路費用',
+
+  // Trade guard refusals.
+  trade_guard_refused_target: '此交易呼叫了您未審核的合約，未簽署。',
+  trade_guard_refused_amount: '此交易將花費超過您確認的金額，未簽署。',
+  trade_guard_refused_recipient: '此交易會將資金傳送到您未審核的帳戶，未簽署。',
+  trade_guard_refused_approval: '所請求的授權與您審核的交易不符，未簽署。',
+  trade_guard_refused_permit: '所請求的簽名與您審核的交易不符，未簽署。',
+  trade_guard_refused_program: '此交易呼叫了不受信任的程式，未簽署。',
+  trade_guard_refused_network: '此交易是為其他網路或錢包建立的，未簽署。',
+  trade_guard_refused_simulation: '模擬顯示此交易的資金變動與您的審核不同，未簽署。',
+  trade_guard_simulation_unavailable: '網路無法模擬此交易，因此未簽署。請稍後再試。',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;
