@@ -164,7 +164,10 @@ describe('OstrelSssApi against the emulator and its sign-in provider', () => {
     expect((await failure(OstrelSssApi.updatePinHash(PIN_B, dave, PIN_A))).code).toBe(3011);
 
     await h.control('clock', { offsetSeconds: 600 });
-    expect((await failure(OstrelSssApi.getShard(PIN_A, dave))).data?.retryAfterSeconds).toBe(300);
+    // The real clock runs on under the offset: a slow machine may have used a second or two of it.
+    const left = Number((await failure(OstrelSssApi.getShard(PIN_A, dave))).data?.retryAfterSeconds);
+    expect(left).toBeGreaterThanOrEqual(297);
+    expect(left).toBeLessThanOrEqual(300);
     await h.control('clock', { offsetSeconds: 901 });
     expect((await OstrelSssApi.getShard(PIN_A, dave)).shard).toBe('share');
     await OstrelSssApi.updatePinHash(PIN_C, dave, PIN_A);
