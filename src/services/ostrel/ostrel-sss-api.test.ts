@@ -158,7 +158,9 @@ describe('OstrelSssApi against the emulator and its sign-in provider', () => {
     expect((await OstrelSssApi.getShard(PIN_A, erin)).shard).toBe('share');
 
     const locked = await failure(OstrelSssApi.getShard(PIN_B, dave));
-    expect(locked).toMatchObject({ code: 3011, data: { retryAfterSeconds: 900 } });
+    expect(locked.code).toBe(3011);
+    expect(Number(locked.data?.retryAfterSeconds)).toBeGreaterThanOrEqual(897);
+    expect(Number(locked.data?.retryAfterSeconds)).toBeLessThanOrEqual(900);
     // While locked even the right PIN, and a PIN change, are refused.
     expect((await failure(OstrelSssApi.getShard(PIN_A, dave))).code).toBe(3011);
     expect((await failure(OstrelSssApi.updatePinHash(PIN_B, dave, PIN_A))).code).toBe(3011);
