@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { readyRecoveryThreads, recoverSigner } from './signer-recovery';
+import { BusyError, MAX_QUEUED_RECOVERIES, readyRecoveryThreads, recoverSigner } from './signer-recovery';
 
 describe('signer recovery on the pool threads', () => {
   it('gives each of many concurrent requests its own signer, and rejects what recovers no key', async () => {
@@ -31,4 +31,14 @@ describe('signer recovery on the pool threads', () => {
       else expect(got).toBe(expected);
     });
   }, 30_000);
+
+  it('refuses what does not fit the waiting line as busy, and still answers the rest', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    const signature = await account.signMessage({ message: 'm' });
+    await vi.waitFor(() => expect(readyRecoveryThreads()).toBeGreaterThan(0), { timeout: 20_000, interval: 20 });
+    const results = await Promise.all(Array.from({ length: MAX_QUEUED_RECOVERIES + 100 }, () => recoverSigner('m', signature).then((a) => a, (e: unknown) => e)));
+    const busy = results.filter((r) => r instanceof BusyError).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(results.filter((r) => r === account.address)).toHaveLength(results.length - busy);
+  }, 60_000);
 });
