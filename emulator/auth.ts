@@ -2,9 +2,10 @@
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
 import { createHash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
-import { isAddress, recoverMessageAddress } from 'viem';
+import { isAddress } from 'viem';
 import { fail, jsonShapeProblem, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
 import type { EmulatorContext } from './context';
+import { BusyError, recoverSigner } from './signer-recovery';
 import { storeOf } from './store';
 
 export const MAX_CLOCK_SKEW_S = 300;
@@ -131,8 +132,9 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
 
   let recovered: string;
   try {
-    recovered = await recoverMessageAddress({ message: raw, signature: header(req, 'signature') as `0x${string}` });
-  } catch {
+    recovered = await recoverSigner(raw, header(req, 'signature') as `0x${string}`);
+  } catch (error) {
+    if (error instanceof BusyError) return { refused: fail(503, 'server busy; retry later', null, 503) };
     return { refused: unauthorized('bad signature') };
   }
   if (recovered.toLowerCase() !== address.toLowerCase()) return { refused: unauthorized('signature does not match address') };
@@ -140,8 +142,14 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   // Only a verified request spends its nonce; checked again, as another may have spent it meanwhile.
   const state = authState(ctx);
   const now = emulatorNow(ctx);
-  for (const [seen, at] of state.seenNonces) if (now - at > MAX_CLOCK_SKEW_S) state.seenNonces.delete(seen);
-  if (state.seenNonces.has(nonce)) return { refused: unauthorized('nonce replayed') };
+  const seenAt = state.seenNonces.get(nonce);
+  if (seenAt !== undefined && now - seenAt <= MAX_CLOCK_SKEW_S) return { refused: unauthorized('nonce replayed') };
+  // Nonces are kept in the order they were spent: the expired ones are at the front.
+  for (const [seen, at] of state.seenNonces) {
+    if (now - at <= MAX_CLOCK_SKEW_S) break;
+    state.seenNonces.delete(seen);
+  }
+  state.seenNonces.delete(nonce);
   state.seenNonces.set(nonce, now);
   return { address: recovered };
 }

@@ -4,11 +4,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
-const cache = new Map<string, unknown>();
+const cache = new Map<string, string>();
 
 export function loadData<T>(name: string): T {
   if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`bad data name: ${name}`);
-  if (!cache.has(name)) cache.set(name, JSON.parse(readFileSync(join(DATA_DIR, `${name}.json`), 'utf8')));
-  // Callers get a deep copy so a handler can never change the seed for later requests.
-  return structuredClone(cache.get(name)) as T;
+  let text = cache.get(name);
+  if (text === undefined) {
+    text = readFileSync(join(DATA_DIR, `${name}.json`), 'utf8');
+    JSON.parse(text);
+    cache.set(name, text);
+  }
+  // Callers get a fresh copy so a handler can never change the seed for later requests; parsing the
+  // kept text makes it faster than cloning a parsed tree.
+  return JSON.parse(text) as T;
 }

@@ -133,7 +133,7 @@ export async function deployEvmVenue(chain: EvmChain, url: string): Promise<EvmV
     await call(url, operator, router, ROUTER, 'addLiquidity', [a.address, b.address, x, y, x, y, operator, deadline]);
   }
 
-  const client = createPublicClient({ transport: http(url, { batch: { wait: 0 } }) });
+  const client = createPublicClient({ transport: http(url, { batch: { wait: 2 } }) });
   // The router finds pairs by the init-code hash built into it: it must name the factory's pairs.
   const seen = [...new Set(sides.map(([a, , b]) => [a.address, b.address] as const))];
   const actual = await Promise.all(seen.map(([a, b]) => client.readContract({ address: factory, abi: FACTORY.abi, functionName: 'getPair', args: [a, b] }) as Promise<Hex>));
@@ -154,8 +154,21 @@ export function candidatePaths(venue: EvmVenue, from: Hex, to: Hex): Hex[][] {
   return paths;
 }
 
+// Quotes of the same amount over the same path asked while one is on its way to the node share its
+// answer: under load many signers ask the very same read.
+const inFlight = new WeakMap<EvmVenue, Map<string, Promise<readonly bigint[]>>>();
+
 export async function amountsOut(venue: EvmVenue, amountIn: bigint, path: Hex[]): Promise<bigint[]> {
-  return [...((await venue.client.readContract({ address: venue.router, abi: ROUTER.abi, functionName: 'getAmountsOut', args: [amountIn, path] })) as readonly bigint[])];
+  let reads = inFlight.get(venue);
+  if (!reads) inFlight.set(venue, (reads = new Map()));
+  const key = `${amountIn}:${path.join(',')}`;
+  let read = reads.get(key);
+  if (!read) {
+    const started = venue.client.readContract({ address: venue.router, abi: ROUTER.abi, functionName: 'getAmountsOut', args: [amountIn, path] }) as Promise<readonly bigint[]>;
+    read = started.finally(() => reads.delete(key));
+    reads.set(key, read);
+  }
+  return [...(await read)];
 }
 
 /** The path that gives the most out, with its output; null when no pool connects the two. */

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { BusyError, MAX_QUEUED_RECOVERIES, readyRecoveryThreads, recoverSigner } from './signer-recovery';
+
+describe('signer recovery on the pool threads', () => {
+  it('gives each of many concurrent requests its own signer, and rejects what recovers no key', async () => {
+    const signers = await Promise.all(
+      Array.from({ length: 40 }, async (_, i) => {
+        const account = privateKeyToAccount(generatePrivateKey());
+        const message = `request ${i}`;
+        return { address: account.address, message, signature: await account.signMessage({ message }) };
+      }),
+    );
+    // The first recovery starts the threads; the check below runs once they take the work.
+    await recoverSigner(signers[0].message, signers[0].signature);
+    await vi.waitFor(() => expect(readyRecoveryThreads()).toBeGreaterThan(0), { timeout: 20_000, interval: 20 });
+
+    const zeroS = `${signers[0].signature.slice(0, 66)}${'0'.repeat(64)}1b` as `0x${string}`;
+    const cases: Array<{ message: string; signature: `0x${string}`; expected: string | null }> = signers.flatMap((s, i) => [
+      { message: s.message, signature: s.signature, expected: s.address },
+      // Another request's text under this signature recovers some other key, never this signer.
+      { message: signers[(i + 1) % signers.length].message, signature: s.signature, expected: `not ${s.address}` },
+    ]);
+    cases.push({ message: 'x', signature: zeroS, expected: null });
+    const results = await Promise.all(cases.map((c) => recoverSigner(c.message, c.signature).then((a) => a, () => null)));
+    results.forEach((got, i) => {
+      const { expected } = cases[i];
+      if (expected === null) expect(got).toBeNull();
+      else if (expected.startsWith('not ')) expect(got).not.toBe(expected.slice(4));
+      else expect(got).toBe(expected);
+    });
+  }, 30_000);
+
+  it('refuses what does not fit the waiting line as busy, and still answers the rest', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    const signature = await account.signMessage({ message: 'm' });
+    await vi.waitFor(() => expect(readyRecoveryThreads()).toBeGreaterThan(0), { timeout: 20_000, interval: 20 });
+    const results = await Promise.all(Array.from({ length: MAX_QUEUED_RECOVERIES + 100 }, () => recoverSigner('m', signature).then((a) => a, (e: unknown) => e)));
+    const busy = results.filter((r) => r instanceof BusyError).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(results.filter((r) => r === account.address)).toHaveLength(results.length - busy);
+  }, 60_000);
+});
