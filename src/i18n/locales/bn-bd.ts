@@ -261,4 +261,20 @@ export const bnBD = {
   // Social wallet restore.
   wallet_restore_failed: 'ওয়ালেট পুনরুদ্ধার ব্যর্থ হয়েছে। আবার চেষ্টা করুন।',
   sss_shard_mismatch: 'ব্যাকআপের অংশগুলো নষ্ট (সম্ভবত দ্বিগুণ ব্যাকআপের কারণে)। ক্লাউড ও সার্ভারের অংশ একসাথে জোড়া যায় না।',
+
+  // Market tab.
+  market_tab_pre_ipo: 'প্রি-আইপিও',
+  market_tab_stock: 'স্টক',
+  market_tab_etfs: 'ইটিএফ',
+  market_tab_gold: 'ধাতু',
+  market_tab_crypto: 'ক্রিপ্টো',
+  market_search_hint: 'BTC, Apple, টোকেন ঠিকানা খুঁজুন',
+  market_sort_price_change: 'মূল্য পরিবর্তন',
+  market_sort_market_cap: 'মার্কেট ক্যাপ',
+  market_sort_onchain_volume: 'অন-চেইন ভলিউম',
+  market_sort_by: 'সাজান',
+  market_sort_low: 'কম',
+  market_sort_high: 'বেশি',
+  favorite_update_failed: 'প্রিয় তালিকা হালনাগাদ করা যায়নি',
+  market_load_failed: 'তালিকা লোড করা যায়নি',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

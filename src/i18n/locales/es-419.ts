@@ -261,4 +261,20 @@ export const es419 = {
   // Social wallet restore.
   wallet_restore_failed: 'No se pudo restaurar la billetera. Inténtalo de nuevo.',
   sss_shard_mismatch: 'Los fragmentos de respaldo están dañados (quizá por un respaldo duplicado). No se pueden unir los fragmentos de la nube y del servidor.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pre-IPO',
+  market_tab_stock: 'Acciones',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Metales',
+  market_tab_crypto: 'Cripto',
+  market_search_hint: 'Buscar BTC, Apple, dirección de token',
+  market_sort_price_change: 'Cambio de precio',
+  market_sort_market_cap: 'Capitalización',
+  market_sort_onchain_volume: 'Volumen en cadena',
+  market_sort_by: 'ORDENAR POR',
+  market_sort_low: 'Bajo',
+  market_sort_high: 'Alto',
+  favorite_update_failed: 'No se pudieron actualizar los favoritos',
+  market_load_failed: 'No se pudo cargar la lista',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

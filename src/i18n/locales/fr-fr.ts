@@ -261,4 +261,20 @@ export const frFR = {
   // Social wallet restore.
   wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',
   sss_shard_mismatch: 'Les fragments de sauvegarde sont corrompus (peut-être une sauvegarde en double). Les fragments du cloud et du serveur ne peuvent pas être réunis.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pré-IPO',
+  market_tab_stock: 'Actions',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Métaux',
+  market_tab_crypto: 'Crypto',
+  market_search_hint: 'Rechercher BTC, Apple, adresse de jeton',
+  market_sort_price_change: 'Variation du prix',
+  market_sort_market_cap: 'Capitalisation',
+  market_sort_onchain_volume: 'Volume on-chain',
+  market_sort_by: 'TRIER PAR',
+  market_sort_low: 'Bas',
+  market_sort_high: 'Haut',
+  favorite_update_failed: 'Échec de la mise à jour des favoris',
+  market_load_failed: 'Impossible de charger la liste',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,20 @@ export const hiIN = {
   // Social wallet restore.
   wallet_restore_failed: 'वॉलेट बहाल नहीं हो सका। कृपया फिर से प्रयास करें।',
   sss_shard_mismatch: 'बैकअप के हिस्से खराब हैं (शायद दोहरे बैकअप से)। क्लाउड और सर्वर के हिस्से जोड़े नहीं जा सकते।',
+
+  // Market tab.
+  market_tab_pre_ipo: 'प्री-IPO',
+  market_tab_stock: 'स्टॉक',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'धातुएँ',
+  market_tab_crypto: 'क्रिप्टो',
+  market_search_hint: 'BTC, Apple, टोकन पता खोजें',
+  market_sort_price_change: 'मूल्य परिवर्तन',
+  market_sort_market_cap: 'मार्केट कैप',
+  market_sort_onchain_volume: 'ऑन-चेन वॉल्यूम',
+  market_sort_by: 'क्रमबद्ध करें',
+  market_sort_low: 'कम',
+  market_sort_high: 'अधिक',
+  favorite_update_failed: 'पसंदीदा अपडेट नहीं हो सके',
+  market_load_failed: 'सूची लोड नहीं हो सकी',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,20 @@ export const jaJP = {
   // Social wallet restore.
   wallet_restore_failed: 'ウォレットを復元できませんでした。もう一度お試しください。',
   sss_shard_mismatch: 'バックアップの分片が破損しています（重複したバックアップの可能性があります）。クラウドとサーバーの分片を結合できません。',
+
+  // Market tab.
+  market_tab_pre_ipo: '上場前',
+  market_tab_stock: '株式',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: '貴金属',
+  market_tab_crypto: '暗号資産',
+  market_search_hint: 'BTC、Apple、トークンアドレスを検索',
+  market_sort_price_change: '価格変動',
+  market_sort_market_cap: '時価総額',
+  market_sort_onchain_volume: 'オンチェーン出来高',
+  market_sort_by: '並べ替え',
+  market_sort_low: '低',
+  market_sort_high: '高',
+  favorite_update_failed: 'お気に入りを更新できませんでした',
+  market_load_failed: 'リストを読み込めませんでした',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,20 @@ export const koKR = {
   // Social wallet restore.
   wallet_restore_failed: '지갑 복원에 실패했습니다. 다시 시도해 주세요.',
   sss_shard_mismatch: '백업 조각이 손상되었습니다(중복 백업 때문일 수 있음). 클라우드 조각과 서버 조각을 합칠 수 없습니다.',
+
+  // Market tab.
+  market_tab_pre_ipo: '상장 전',
+  market_tab_stock: '주식',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: '금속',
+  market_tab_crypto: '암호화폐',
+  market_search_hint: 'BTC, Apple, 토큰 주소 검색',
+  market_sort_price_change: '가격 변동',
+  market_sort_market_cap: '시가총액',
+  market_sort_onchain_volume: '온체인 거래량',
+  market_sort_by: '정렬 기준',
+  market_sort_low: '낮음',
+  market_sort_high: '높음',
+  favorite_update_failed: '즐겨찾기를 업데이트하지 못했습니다',
+  market_load_failed: '목록을 불러오지 못했습니다',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,20 @@ export const ptBR = {
   // Social wallet restore.
   wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',
   sss_shard_mismatch: 'Os fragmentos de backup estão corrompidos (talvez por um backup duplicado). Os fragmentos da nuvem e do servidor não podem ser combinados.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pré-IPO',
+  market_tab_stock: 'Ações',
+  market_tab_etfs: 'ETFs',
+  market_tab_gold: 'Metais',
+  market_tab_crypto: 'Cripto',
+  market_search_hint: 'Pesquisar BTC, Apple, endereço do token',
+  market_sort_price_change: 'Variação de preço',
+  market_sort_market_cap: 'Capitalização',
+  market_sort_onchain_volume: 'Volume on-chain',
+  market_sort_by: 'ORDENAR POR',
+  market_sort_low: 'Baixo',
+  market_sort_high: 'Alto',
+  favorite_update_failed: 'Falha ao atualizar favoritos',
+  market_load_failed: 'Não foi possível carregar a lista',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

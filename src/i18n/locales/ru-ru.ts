@@ -262,4 +262,20 @@ export const ruRU = {
   // Social wallet restore.
   wallet_restore_failed: 'Не удалось восстановить кошелёк. Попробуйте ещё раз.',
   sss_shard_mismatch: 'Части резервной копии повреждены (возможно, из-за повторного копирования). Части из облака и с сервера нельзя объединить.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pre-IPO',
+  market_tab_stock: 'Акции',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Металлы',
+  market_tab_crypto: 'Крипто',
+  market_search_hint: 'Поиск: BTC, Apple, адрес токена',
+  market_sort_price_change: 'Изменение цены',
+  market_sort_market_cap: 'Капитализация',
+  market_sort_onchain_volume: 'Объём в сети',
+  market_sort_by: 'СОРТИРОВКА',
+  market_sort_low: 'Мин.',
+  market_sort_high: 'Макс.',
+  favorite_update_failed: 'Не удалось обновить избранное',
+  market_load_failed: 'Не удалось загрузить список',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -261,4 +261,20 @@ export const viVN = {
   // Social wallet restore.
   wallet_restore_failed: 'Khôi phục ví thất bại. Vui lòng thử lại.',
   sss_shard_mismatch: 'Các phần sao lưu bị hỏng (có thể do sao lưu trùng lặp). Không thể ghép phần trên đám mây và phần trên máy chủ.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Tiền IPO',
+  market_tab_stock: 'Cổ phiếu',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Kim loại',
+  market_tab_crypto: 'Tiền mã hóa',
+  market_search_hint: 'Tìm BTC, Apple, địa chỉ token',
+  market_sort_price_change: 'Biến động giá',
+  market_sort_market_cap: 'Vốn hóa',
+  market_sort_onchain_volume: 'Khối lượng on-chain',
+  market_sort_by: 'SẮP XẾP THEO',
+  market_sort_low: 'Thấp',
+  market_sort_high: 'Cao',
+  favorite_update_failed: 'Không thể cập nhật mục yêu thích',
+  market_load_failed: 'Không thể tải danh sách',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;
