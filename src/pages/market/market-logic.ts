@@ -10,22 +10,11 @@ import { MarketAssetItem, MarketCategory, MARKET_CATEGORY_NAMES } from '../../se
 import { MarketFavoriteSyncService } from '../../services/market/market-favorite-sync-service';
 import { MarketFilterCatalog, type MarketFilterDimension, type MarketFilterGroup } from '../../services/market/market-filter-catalog';
 import { MarketMapper } from '../../services/market/market-mapper';
+import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
 import { OptimisticFavoriteController } from '../../services/market/optimistic-favorite-controller';
 import { OstrelMarketApi } from '../../services/ostrel/ostrel-market-api';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
-
-export enum MarketSortMetric {
-  change24h = 'change24h',
-  marketCap = 'marketCap',
-  volume24h = 'volume24h',
-}
-
-export enum MarketChangeSort {
-  none = 'none',
-  asc = 'asc',
-  desc = 'desc',
-}
 
 export const MARKET_TABS: ReadonlyArray<{ category: MarketCategory; titleKey: 'market_tab_pre_ipo' | 'market_tab_stock' | 'market_tab_etfs' | 'market_tab_gold' | 'market_tab_crypto' | null }> = [
   { category: MarketCategory.favorite, titleKey: null },
@@ -92,6 +81,8 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
   readonly _sortCache = new Map<string, SortCacheEntry>();
   readonly _latestRequest = new Map<MarketCategory, number>();
   _requestSeq = 0;
+  /** Ticks of the 30 s refresh, skipped ones included. */
+  priceRefreshCount = 0;
   private _sortReloadTimer: ReturnType<typeof setTimeout> | null = null;
   private _visible = false;
   _bootstrapped = false;
@@ -546,6 +537,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
   // ---- live prices ----
 
   override async refreshPriceData(): Promise<void> {
+    this.priceRefreshCount++;
     if (this.isLoading || this.isFavoriteTab) return;
     if (this.currentCategory === MarketCategory.gold) return this._refreshGoldPrice();
     return this._refreshCatalogPrices(this.currentCategory);
