@@ -1,6 +1,6 @@
 // The public market catalogue (list, detail, chart, search) and the signed favourite list, all read
 // from the one seeded catalogue so an asset looks the same on every endpoint.
-import { signed } from '../auth';
+import { authState, signed } from '../auth';
 import { chainFullName, chartPoints, compactUsd, findMarketAsset as findAsset, liveFigures, marketAssets, type SeedAsset } from '../assets';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../server';
@@ -33,6 +33,11 @@ function withFeedKeys(row: Record<string, unknown>, asset: SeedAsset): Record<st
   if (!asset.listedOnly || stableHash(asset.assetKey) % 5 !== 0) return row;
   const { priceUsd, change24hPct, name, ...rest } = row;
   return { ...rest, price: String(priceUsd), change24hPct: 0, changePct: change24hPct, displayName: name };
+}
+
+/** The emulator's clock: tests move it to see prices a while later. */
+function clockNow(ctx: EmulatorContext): number {
+  return Date.now() + authState(ctx).clockOffsetS * 1000;
 }
 
 function iconUrl(ctx: EmulatorContext, asset: SeedAsset): string | undefined {
@@ -108,7 +113,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     if (sortBy !== '' && !Object.hasOwn(SORT_KEYS, sortBy)) return fail(400, 'unknown sortBy');
     if (sortDir !== '' && sortDir !== 'asc' && sortDir !== 'desc') return fail(400, 'sortDir must be asc or desc');
 
-    const now = Date.now();
+    const now = clockNow(ctx);
     let rows = marketAssets()
       .filter((a) => listChip(a) === chip && (category === '' || a.category === category) && (tag === '' || a.tags.includes(tag)))
       .map((a) => ({ asset: a, live: marketFigures(a, now) }));
@@ -127,7 +132,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     '/public/market/favorite/list',
     signed(ctx, (req, signer) => {
       if (!req.query.get('wallet')) return fail(400, 'wallet is required');
-      const now = Date.now();
+      const now = clockNow(ctx);
       const items = favoriteKeys(ctx, signer)
         .map((key) => findAsset(key))
         .filter((a): a is SeedAsset => a !== undefined)
@@ -139,7 +144,8 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/detail', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const row = plainRow(ctx, asset, Date.now());
+    const now = clockNow(ctx);
+    const row = plainRow(ctx, asset, now);
     return ok({
       assetKey: asset.assetKey,
       chip: asset.chip,
@@ -180,7 +186,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/chart', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const points = chartPoints(asset, req.query.get('interval') ?? '');
+    const points = chartPoints(asset, req.query.get('interval') ?? '', clockNow(ctx));
     if (!points) return fail(400, 'unknown interval');
     return ok({ assetKey: asset.assetKey, interval: req.query.get('interval'), points });
   });
@@ -190,7 +196,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     const limit = positiveInt(req.query.get('limit'), MAX_SEARCH);
     if (limit === null) return fail(400, 'bad limit');
     if (q === '') return ok({ items: [] });
-    const now = Date.now();
+    const now = clockNow(ctx);
     const items: Array<Record<string, unknown>> = [];
     for (const asset of marketAssets()) {
       const matchType = searchHit(asset, q);
