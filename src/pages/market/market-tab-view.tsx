@@ -1,6 +1,6 @@
 // The market tab's content, loaded with the tab on first use.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { t } from '../../i18n/translation-service';
 import { MarketCategory } from '../../services/market/market-asset-item';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
@@ -74,9 +74,11 @@ const Rows = observer(function Rows({ logic }: { logic: MarketLogic }) {
   const onToggle = useMemo(() => logic.toggleFavorite.bind(logic), [logic]);
   const prefix = logic.isStockTab ? 'market-stock-' : 'market-asset-';
   const showFavorite = logic.isFavoriteTab && !logic.isStockTab;
+  // Drawn in an interruptible pass, so a page of new rows does not hold the main thread.
+  const items = useDeferredValue(logic.displayItems);
   return (
     <div className={widgetStyles.rows} data-testid="market-rows">
-      {logic.displayItems.map((item, index) => {
+      {items.map((item, index) => {
         const key = `${prefix}${item.assetKey}-${index}`;
         return <MarketListCell key={key} rowKey={key} item={item} showFavorite={showFavorite} sortMetric={logic.sortMetric} onTap={onTap} onToggleFavorite={onToggle} />;
       })}

@@ -113,5 +113,26 @@ function Cell({ item, showFavorite, sortMetric, rowKey, onTap, onToggleFavorite 
   );
 }
 
-/** One market row; an unchanged row (same item object) does not draw again. */
-export const MarketListCell = memo(Cell);
+/** Whether two props draw the same row: a tick that moves only figures the row does not show draws nothing. */
+function drawsSame(a: MarketListCellProps, b: MarketListCellProps): boolean {
+  if (a.showFavorite !== b.showFavorite || a.sortMetric !== b.sortMetric || a.rowKey !== b.rowKey || a.onTap !== b.onTap || a.onToggleFavorite !== b.onToggleFavorite) return false;
+  if (a.item === b.item) return true;
+  const x = a.item;
+  const y = b.item;
+  return (
+    x.id === y.id &&
+    x.assetKey === y.assetKey &&
+    x.symbol === y.symbol &&
+    x.name === y.name &&
+    x.priceText === y.priceText &&
+    x.change24hPct === y.change24hPct &&
+    x.isFavorite === y.isFavorite &&
+    x.iconAsset === y.iconAsset &&
+    x.iconUrl === y.iconUrl &&
+    x.letterIconColor === y.letterIconColor &&
+    marketListInlineMetric(x, a.sortMetric) === marketListInlineMetric(y, b.sortMetric)
+  );
+}
+
+/** One market row; it draws again only when what it shows changed. */
+export const MarketListCell = memo(Cell, drawsSame);
