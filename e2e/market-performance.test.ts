@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { expect, openMain, test } from './fixtures';
+import { longTasks, storeWalletLogin, watchLongTasks } from './performance-steps';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
@@ -76,26 +77,11 @@ test.describe('the production build', () => {
 
   /** The built app on its tab shell, with a wallet login stored the way the app stores it. */
   async function openBuiltMain(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  // A wallet login in the app's store, so the splash goes on to the tab shell.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvan_kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('wallet', 'login_type');
-          tx.objectStore('entries').put('0x1111111111111111111111111111111111111111', 'wallet_evm_address');
-          tx.oncomplete = () => resolve(open.result.close());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
+    await page.goto(baseUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await storeWalletLogin(page);
+    await page.reload();
+    await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
   }
 
   test('three pages and a scroll through every row under 4x throttling make no long task', async ({ page }) => {
@@ -104,13 +90,7 @@ test.describe('the production build', () => {
     await page.getByTestId('app-tab-1').click();
     await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
     const cdp = await page.context().newCDPSession(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await watchLongTasks(page);
     // Waits read the network, not the page: locator polling would run on the throttled main thread too.
     const page2 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=2'));
     const page3 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=3'));
@@ -131,8 +111,7 @@ test.describe('the production build', () => {
     });
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    expect(longTasks.filter((ms) => ms > 50)).toEqual([]);
+    expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
     expect(await rows(page).count()).toBeGreaterThan(100);
   });
 
