@@ -112,7 +112,7 @@ test.describe('the production build', () => {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
-    expect(await rows(page).count()).toBeGreaterThan(100);
+    expect(await rows(page).count()).toBe(150);
   });
 
   test('the market tab\'s code loads on first use and adds at most 40 KB gzip', async ({ page }) => {

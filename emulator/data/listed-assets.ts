@@ -109,7 +109,42 @@ STX Seagate Technology
 HUT Hut 8
 F Ford Motor
 DLR Digital Realty
-SPG Simon Property Group`,
+SPG Simon Property Group
+AVGO Broadcom
+TSM Taiwan Semiconductor
+WFC Wells Fargo
+APO Apollo Global Management
+ABT Abbott Laboratories
+REGN Regeneron
+VRTX Vertex Pharmaceuticals
+CMG Chipotle Mexican Grill
+LOW Lowe's
+DASH DoorDash
+RTX RTX Corporation
+GD General Dynamics
+HON Honeywell
+EMR Emerson Electric
+ROK Rockwell Automation
+PWR Quanta Services
+STLD Steel Dynamics
+CLF Cleveland-Cliffs
+ALB Albemarle
+WLK Westlake
+EQT EQT Corporation
+GEV GE Vernova
+UEC Uranium Energy
+NNE Nano Nuclear Energy
+QBTS D-Wave Quantum
+RGTI Rigetti Computing
+NBIS Nebius Group
+SNDK Sandisk
+UMC United Microelectronics
+BILI Bilibili
+FUTU Futu Holdings
+TME Tencent Music
+NOK Nokia
+CNQ Canadian Natural Resources
+IBN ICICI Bank`,
   etf: `
 VOO Vanguard S&P 500 ETF|asset_class:equity region:us
 VTI Vanguard Total Stock Market ETF|asset_class:equity region:us
