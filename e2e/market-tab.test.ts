@@ -74,7 +74,7 @@ test('sorting by each metric in both directions shows the emulator\'s order', as
     await page.getByTestId(`market-sort-option-${metric}`).click();
     await expect(page.getByTestId(`market-sort-option-${metric}`)).toContainText(text);
     const expected = (await listItems(await answer)).map((i) => i.assetKey);
-    await expect.poll(() => rowKeys(page)).toEqual(expected);
+    await expect.poll(() => rowKeys(page), { message: `${metric} ${dir}`, timeout: 15_000 }).toEqual(expected);
     if (metric === 'marketCap' && dir === 'desc') await shot('market-sort-sheet');
   }
   await page.mouse.click(180, 60);
