@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { storeWalletLogin } from './performance-steps';
 
 let preview: ProductionPreview;
 let baseUrl: string;
@@ -13,28 +14,6 @@ test.beforeAll(async ({ apiUrl }) => {
 });
 
 test.afterAll(() => preview?.close());
-
-/** A wallet login stored the way the app stores it, so the splash goes on to the tab shell. */
-async function storeWalletLogin(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvan_kv', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('wallet', 'login_type');
-          tx.objectStore('entries').put('0x1111111111111111111111111111111111111111', 'wallet_evm_address');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
 
 test('the built shell: splash from index.html, deferred parts out of the first load, a blurring tab bar', async ({ page, shot }) => {
   const scripts: string[] = [];

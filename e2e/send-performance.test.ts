@@ -4,6 +4,7 @@
 // page's own time is its own budget).
 import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unlock';
 import { expect, test } from './fixtures';
+import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, MODULES, PASSWORD, walletState } from './onboarding-steps';
 import { evmBalance, expectSendStatus, fillAndContinue, openSendForm, watchSends } from './send-steps';
 
@@ -27,20 +28,13 @@ test('typing an amount at 4x CPU throttling makes no long task', async ({ page, 
   await page.waitForTimeout(500);
 
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await amount.pressSequentially('0.123456', { delay: 120 });
   await expect(page.getByTestId('send-fee')).not.toHaveText('--', { timeout: 20_000 });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  expect(longTasks.filter((ms) => ms > 50)).toEqual([]);
+  expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
   await expect(amount).toHaveValue('0.123456');
   await shot('send-performance-typing');
 });

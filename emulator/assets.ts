@@ -2,6 +2,7 @@
 // price curve per asset, so list prices, detail figures and every chart agree at any moment.
 import { tokenAddressOf } from './chains/token-overlay';
 import { loadData } from './data';
+import { LISTED_ASSETS } from './data/listed-assets';
 
 export interface SeedSource {
   sourceId: string;
@@ -35,6 +36,8 @@ export interface SeedAsset {
   priceUnitSuffix?: string;
   apyPct?: number;
   sources: SeedSource[];
+  /** Listed on the market without a token source: shown and charted, never bought. */
+  listedOnly?: boolean;
 }
 
 export interface SeedChain {
@@ -57,6 +60,81 @@ export function seedAssets(): SeedAsset[] {
   // Tokens deployed on the local nodes are served at their deployed addresses.
   for (const asset of list) for (const source of asset.sources) source.contractAddr = tokenAddressOf(source.sourceId) ?? source.contractAddr;
   return list;
+}
+
+// Price band and market-cap band per category of the listed-only rows.
+const LISTED_BANDS: Readonly<Record<string, { price: [number, number]; cap: [number, number] }>> = {
+  stock: { price: [8, 900], cap: [2e9, 9e11] },
+  untagged: { price: [5, 400], cap: [1e9, 2e11] },
+  etf: { price: [15, 600], cap: [5e8, 6e11] },
+  preipo: { price: [4, 400], cap: [1e9, 4e11] },
+  crypto: { price: [0.00001, 120], cap: [5e7, 1.5e11] },
+};
+
+function unitHash(text: string, salt: number): number {
+  let h = 2166136261 ^ salt;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return (h >>> 0) / 4294967296;
+}
+
+function logBetween(u: number, [lo, hi]: [number, number]): number {
+  return Math.exp(Math.log(lo) + u * (Math.log(hi) - Math.log(lo)));
+}
+
+function listedAsset(group: string, line: string): SeedAsset {
+  const [head, tagText = ''] = line.split('|');
+  const space = head.indexOf(' ');
+  const symbol = head.slice(0, space);
+  const name = head.slice(space + 1).trim();
+  const category = group === 'untagged' ? 'stock' : group;
+  const chip = category === 'etf' ? 'stock' : category;
+  const assetKey = `${chip}:${symbol.toLowerCase()}`;
+  const band = LISTED_BANDS[group];
+  const u = (salt: number) => unitHash(assetKey, salt);
+  const marketCapUsd = Math.round(logBetween(u(2), band.cap));
+  return {
+    assetKey,
+    chip,
+    category,
+    symbol,
+    name,
+    fullName: name,
+    priceUsd: roundPrice(logBetween(u(1), band.price)),
+    change24hPct: Number(((u(3) - 0.45) * 12).toFixed(2)),
+    // Some young listings have no figures yet, as a real feed leaves them out.
+    marketCapUsd: u(4) < 0.08 ? 0 : marketCapUsd,
+    volume24hUsd: u(5) < 0.08 ? 0 : Math.round(marketCapUsd * (0.002 + 0.03 * u(6))),
+    isIndex: false,
+    tags: tagText.split(' ').filter((t) => t !== ''),
+    taxonomyVersion: group === 'untagged' ? 0 : 1,
+    sources: [],
+    listedOnly: true,
+  };
+}
+
+let marketCatalogue: SeedAsset[] | null = null;
+
+/** Everything the market lists: the tradable catalogue first, then the listed-only rows. */
+export function marketAssets(): SeedAsset[] {
+  const tradable = seedAssets();
+  const taken = new Set(tradable.map((a) => a.assetKey));
+  marketCatalogue ??= Object.entries(LISTED_ASSETS)
+    .flatMap(([group, text]) =>
+      text
+        .split('\n')
+        .map((l) => l.trim())
+        .filter((l) => l !== '')
+        .map((l) => listedAsset(group, l)),
+    )
+    .filter((a) => !taken.has(a.assetKey));
+  return [...tradable, ...structuredClone(marketCatalogue)];
+}
+
+/** A tradable or listed-only asset by key. */
+export function findMarketAsset(assetKey: string): SeedAsset | undefined {
+  const key = assetKey.trim().toLowerCase();
+  if (key === '') return undefined;
+  return marketAssets().find((a) => a.assetKey === key);
 }
 
 export function seedChains(): SeedChain[] {
@@ -102,9 +180,16 @@ function isPegged(asset: SeedAsset): boolean {
   return asset.tags.includes('kind:stablecoin') || asset.assetKey.startsWith('earn:');
 }
 
+/** Short waves fixed to the clock, so the current price itself moves from one minute to the next. */
+function drift(asset: SeedAsset, atMs: number): number {
+  const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
+  const amp = isPegged(asset) ? 0.0004 : 1;
+  return 1 + amp * (0.004 * Math.sin((2 * Math.PI * atMs) / (17 * 60_000) + phase) + 0.003 * Math.sin((2 * Math.PI * atMs) / (7 * 60_000) + 3 * phase));
+}
+
 /**
- * The price at a moment: the seed price now, the seed's 24 h change over the last day, and slow and
- * fast waves around it (tiny ones for pegged tokens).
+ * The price at a moment: about the seed price now, the seed's 24 h change over the last day, and slow
+ * and fast waves around it (tiny ones for pegged tokens).
  */
 export function priceAt(asset: SeedAsset, atMs: number, nowMs: number): number {
   const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
@@ -114,7 +199,7 @@ export function priceAt(asset: SeedAsset, atMs: number, nowMs: number): number {
   const dayAgo = nowMs - DAY_MS;
   const progress = Math.min(1, Math.max(0, (atMs - dayAgo) / DAY_MS));
   const trend = (1 + (asset.change24hPct / 100) * progress) / (1 + asset.change24hPct / 100);
-  return roundPrice(asset.priceUsd * trend * (wave(atMs) / wave(nowMs)));
+  return roundPrice(asset.priceUsd * trend * (wave(atMs) / wave(nowMs)) * drift(asset, atMs));
 }
 
 export function roundPrice(p: number): number {

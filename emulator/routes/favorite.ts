@@ -1,6 +1,6 @@
 // The signed market favourites, kept per signer in the persistent store.
 import { signed } from '../auth';
-import { findAsset } from '../assets';
+import { findMarketAsset as findAsset } from '../assets';
 import { fail, fieldText, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SourceIssuerDisplay } from '../../src/utils/source-issuer-display';
-import { CHART_INTERVALS, seedAssets, seedChains } from '../assets';
+import { CHART_INTERVALS, marketAssets, seedAssets, seedChains } from '../assets';
 import { startEmulator, type RunningEmulator } from '../server';
 
 type Envelope<T> = { code: number; msg: string; data: T };
@@ -43,8 +43,9 @@ describe('the seeded market catalogue', () => {
       expect(page.code).toBe(0);
       listed.push(...page.data.items);
     }
-    expect(listed.length).toBeGreaterThanOrEqual(40);
-    for (const row of listed) {
+    const tradable = new Set(seedAssets().map((a) => a.assetKey));
+    expect(listed.filter((r) => tradable.has(r.assetKey)).length).toBeGreaterThanOrEqual(40);
+    for (const row of listed.filter((r) => tradable.has(r.assetKey))) {
       const detail = await get<{ priceUsd: number; sources: unknown[] }>('/public/market/detail', { assetKey: row.assetKey });
       expect(detail.code, row.assetKey).toBe(0);
       expect(detail.data.sources.length).toBeGreaterThan(0);
@@ -67,5 +68,59 @@ describe('the seeded market catalogue', () => {
     [{ chip: 'stock', page: '1', pageSize: '20', sortDir: 'up' }, 'sortDir must be asc or desc'],
   ])('refuses the list query %j', async (query, msg) => {
     expect(await get('/public/market/list', query)).toMatchObject({ code: 400, msg });
+  });
+
+  type Row = Record<string, unknown> & { assetKey: string; symbol: string };
+  const listAll = async (query: Record<string, string>) => {
+    const rows: Row[] = [];
+    for (let page = 1; ; page++) {
+      const answer = await get<{ items: Row[]; pagination: { hasMore: boolean } }>('/public/market/list', { ...query, page: String(page), pageSize: '50' });
+      rows.push(...answer.data.items);
+      if (!answer.data.pagination.hasMore) return rows;
+    }
+  };
+  const num = (row: Row, ...keys: string[]) => Number(keys.map((k) => row[k]).find((v) => v !== undefined && Number(v) !== 0) ?? 0);
+
+  it('lists at least 150 assets, more than one page of 50 in every catalogue tab, listed-only ones without sources', async () => {
+    expect(marketAssets().length).toBeGreaterThanOrEqual(150);
+    for (const [chip, category] of [['preipo', 'preipo'], ['stock', 'stock'], ['stock', 'etf'], ['crypto', 'crypto']]) {
+      const rows = await listAll({ chip, category });
+      expect(rows.length, category).toBeGreaterThan(50);
+      expect(new Set(rows.map((r) => r.assetKey)).size).toBe(rows.length);
+    }
+    const listed = marketAssets().find((a) => a.listedOnly)!;
+    const detail = await get<{ buyEnabled: boolean; sources: unknown[] }>('/public/market/detail', { assetKey: listed.assetKey });
+    expect(detail.data).toMatchObject({ buyEnabled: false, sources: [] });
+  });
+
+  it.each([
+    ['change24h', ['change24hPct', 'changePct']],
+    ['marketCap', ['marketCapUsd']],
+    ['volume24h', ['volume24hUsd']],
+  ])('sorts by %s in both directions over every page', async (sortBy, keys) => {
+    for (const sortDir of ['desc', 'asc']) {
+      const values = (await listAll({ chip: 'stock', category: 'stock', sortBy, sortDir })).map((r) => num(r, ...keys));
+      const sorted = [...values].sort((a, b) => (sortDir === 'asc' ? a - b : b - a));
+      expect(values, `${sortBy} ${sortDir}`).toEqual(sorted);
+    }
+  });
+
+  it('filters by tag, and some rows carry the older feed keys', async () => {
+    const energy = await listAll({ chip: 'stock', category: 'stock', tag: 'sector:energy' });
+    expect(energy.length).toBeGreaterThan(3);
+    expect(energy.every((r) => (r.tags as string[]).includes('sector:energy'))).toBe(true);
+    const all = await listAll({ chip: 'stock', category: 'stock' });
+    const feed = all.filter((r) => r.priceUsd === undefined);
+    expect(feed.length).toBeGreaterThan(0);
+    for (const r of feed) expect(r).toMatchObject({ price: expect.any(String), displayName: expect.any(String), changePct: expect.any(Number) });
+  });
+
+  it('moves prices with time and gives one price for an instant in list, detail and chart', async () => {
+    const { liveFigures } = await import('../assets');
+    const asset = marketAssets().find((a) => a.symbol === 'ORCL')!;
+    const now = Date.now();
+    expect(liveFigures(asset, now).priceUsd).not.toBe(liveFigures(asset, now + 30_000).priceUsd);
+    const { chartPoints } = await import('../assets');
+    expect(chartPoints(asset, '1_DAY', now)!.at(-1)![1]).toBe(liveFigures(asset, now).priceUsd);
   });
 });

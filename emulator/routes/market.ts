@@ -1,18 +1,44 @@
 // The public market catalogue (list, detail, chart, search) and the signed favourite list, all read
 // from the one seeded catalogue so an asset looks the same on every endpoint.
-import { signed } from '../auth';
-import { chainFullName, chartPoints, compactUsd, findAsset, liveFigures, seedAssets, type SeedAsset } from '../assets';
+import { authState, signed } from '../auth';
+import { chainFullName, chartPoints, compactUsd, findMarketAsset as findAsset, liveFigures, marketAssets, type SeedAsset } from '../assets';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { favoriteKeys } from './favorite';
 
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 50;
-const SORT_KEYS: Readonly<Record<string, (a: SeedAsset, f: { priceUsd: number; change24hPct: number }) => number>> = {
-  change24h: (_a, f) => f.change24hPct,
-  marketCap: (a) => a.marketCapUsd,
-  volume24h: (a) => a.volume24hUsd,
+type Figures = ReturnType<typeof marketFigures>;
+const SORT_KEYS: Readonly<Record<string, (f: Figures) => number>> = {
+  change24h: (f) => f.change24hPct,
+  marketCap: (f) => f.marketCapUsd,
+  volume24h: (f) => f.volume24hUsd,
 };
+
+/** Price and change from the curve; market cap and volume follow the price. */
+function marketFigures(asset: SeedAsset, now: number) {
+  const live = liveFigures(asset, now);
+  const scale = asset.priceUsd > 0 ? live.priceUsd / asset.priceUsd : 1;
+  return { ...live, marketCapUsd: Math.round(asset.marketCapUsd * scale), volume24hUsd: Math.round(asset.volume24hUsd * scale) };
+}
+
+function stableHash(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 33 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+/** Some older listings still come from a feed that names its fields differently. */
+function withFeedKeys(row: Record<string, unknown>, asset: SeedAsset): Record<string, unknown> {
+  if (!asset.listedOnly || stableHash(asset.assetKey) % 5 !== 0) return row;
+  const { priceUsd, change24hPct, name, ...rest } = row;
+  return { ...rest, price: String(priceUsd), change24hPct: 0, changePct: change24hPct, displayName: name };
+}
+
+/** The emulator's clock: tests move it to see prices a while later. */
+function clockNow(ctx: EmulatorContext): number {
+  return Date.now() + authState(ctx).clockOffsetS * 1000;
+}
 
 function iconUrl(ctx: EmulatorContext, asset: SeedAsset): string | undefined {
   return asset.iconUrl ? `${ctx.origin()}${asset.iconUrl}` : undefined;
@@ -35,7 +61,11 @@ function infoTable(asset: SeedAsset): Array<Record<string, string>> {
 }
 
 export function marketRow(ctx: EmulatorContext, asset: SeedAsset, now = Date.now()): Record<string, unknown> {
-  const live = liveFigures(asset, now);
+  return withFeedKeys(plainRow(ctx, asset, now), asset);
+}
+
+function plainRow(ctx: EmulatorContext, asset: SeedAsset, now: number): Record<string, unknown> {
+  const live = marketFigures(asset, now);
   return {
     assetKey: asset.assetKey,
     chip: asset.chip,
@@ -44,8 +74,8 @@ export function marketRow(ctx: EmulatorContext, asset: SeedAsset, now = Date.now
     iconUrl: iconUrl(ctx, asset),
     priceUsd: live.priceUsd,
     change24hPct: live.change24hPct,
-    marketCapUsd: asset.marketCapUsd,
-    volume24hUsd: asset.volume24hUsd,
+    marketCapUsd: live.marketCapUsd,
+    volume24hUsd: live.volume24hUsd,
     sourceCount: asset.sources.length,
     isIndex: asset.isIndex,
     category: asset.category,
@@ -83,14 +113,15 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     if (sortBy !== '' && !Object.hasOwn(SORT_KEYS, sortBy)) return fail(400, 'unknown sortBy');
     if (sortDir !== '' && sortDir !== 'asc' && sortDir !== 'desc') return fail(400, 'sortDir must be asc or desc');
 
-    const now = Date.now();
-    let rows = seedAssets()
+    const now = clockNow(ctx);
+    let rows = marketAssets()
       .filter((a) => listChip(a) === chip && (category === '' || a.category === category) && (tag === '' || a.tags.includes(tag)))
-      .map((a) => ({ asset: a, live: liveFigures(a, now) }));
+      .map((a) => ({ asset: a, live: marketFigures(a, now) }));
     if (sortBy !== '') {
       const metric = SORT_KEYS[sortBy];
       const sign = sortDir === 'asc' ? 1 : -1;
-      rows = rows.sort((x, y) => sign * (metric(x.asset, x.live) - metric(y.asset, y.live)));
+      // Ties by key, so paging never repeats or skips a row.
+      rows = rows.sort((x, y) => sign * (metric(x.live) - metric(y.live)) || (x.asset.assetKey < y.asset.assetKey ? -1 : 1));
     }
     const start = (page - 1) * pageSize;
     const items = rows.slice(start, start + pageSize).map((r) => marketRow(ctx, r.asset, now));
@@ -101,7 +132,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     '/public/market/favorite/list',
     signed(ctx, (req, signer) => {
       if (!req.query.get('wallet')) return fail(400, 'wallet is required');
-      const now = Date.now();
+      const now = clockNow(ctx);
       const items = favoriteKeys(ctx, signer)
         .map((key) => findAsset(key))
         .filter((a): a is SeedAsset => a !== undefined)
@@ -113,7 +144,8 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/detail', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const row = marketRow(ctx, asset);
+    const now = clockNow(ctx);
+    const row = plainRow(ctx, asset, now);
     return ok({
       assetKey: asset.assetKey,
       chip: asset.chip,
@@ -124,7 +156,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
       priceUsd: row.priceUsd,
       priceUnitSuffix: asset.priceUnitSuffix,
       change24hPct: row.change24hPct,
-      buyEnabled: true,
+      buyEnabled: !asset.listedOnly,
       chartAvailable: true,
       infoTable: infoTable(asset),
       sources: asset.sources.map((s) => ({
@@ -154,7 +186,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/chart', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const points = chartPoints(asset, req.query.get('interval') ?? '');
+    const points = chartPoints(asset, req.query.get('interval') ?? '', clockNow(ctx));
     if (!points) return fail(400, 'unknown interval');
     return ok({ assetKey: asset.assetKey, interval: req.query.get('interval'), points });
   });
@@ -164,12 +196,12 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     const limit = positiveInt(req.query.get('limit'), MAX_SEARCH);
     if (limit === null) return fail(400, 'bad limit');
     if (q === '') return ok({ items: [] });
-    const now = Date.now();
+    const now = clockNow(ctx);
     const items: Array<Record<string, unknown>> = [];
-    for (const asset of seedAssets()) {
+    for (const asset of marketAssets()) {
       const matchType = searchHit(asset, q);
       if (!matchType) continue;
-      const { marketCapUsd: _cap, volume24hUsd: _vol, headline: _headline, ...row } = marketRow(ctx, asset, now);
+      const { marketCapUsd: _cap, volume24hUsd: _vol, headline: _headline, ...row } = plainRow(ctx, asset, now);
       items.push({ ...row, infoTable: infoTable(asset), matchType });
       if (items.length >= Math.min(limit, MAX_SEARCH)) break;
     }

@@ -308,4 +308,20 @@ export const bnBD = {
   trade_guard_refused_network: 'এই ট্রেডটি অন্য নেটওয়ার্ক বা ওয়ালেটের জন্য তৈরি। এতে স্বাক্ষর করা হয়নি।',
   trade_guard_refused_simulation: 'সিমুলেশনে দেখা যাচ্ছে এই ট্রেডটি আপনার পর্যালোচনার চেয়ে ভিন্নভাবে অর্থ সরাবে। এতে স্বাক্ষর করা হয়নি।',
   trade_guard_simulation_unavailable: 'নেটওয়ার্ক এই ট্রেডটি সিমুলেট করতে পারেনি, তাই এতে স্বাক্ষর করা হয়নি। পরে আবার চেষ্টা করুন।',
+
+  // Market tab.
+  market_tab_pre_ipo: 'প্রি-আইপিও',
+  market_tab_stock: 'স্টক',
+  market_tab_etfs: 'ইটিএফ',
+  market_tab_gold: 'ধাতু',
+  market_tab_crypto: 'ক্রিপ্টো',
+  market_search_hint: 'BTC, Apple, টোকেন ঠিকানা খুঁজুন',
+  market_sort_price_change: 'মূল্য পরিবর্তন',
+  market_sort_market_cap: 'মার্কেট ক্যাপ',
+  market_sort_onchain_volume: 'অন-চেইন ভলিউম',
+  market_sort_by: 'সাজান',
+  market_sort_low: 'কম',
+  market_sort_high: 'বেশি',
+  favorite_update_failed: 'প্রিয় তালিকা হালনাগাদ করা যায়নি',
+  market_load_failed: 'তালিকা লোড করা যায়নি',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const es419 = {
   trade_guard_refused_network: 'Esta operación se creó para otra red u otra billetera. No se firmó.',
   trade_guard_refused_simulation: 'Una simulación muestra que esta operación movería fondos de forma distinta a tu revisión. No se firmó.',
   trade_guard_simulation_unavailable: 'La red no pudo simular esta operación, así que no se firmó. Inténtalo más tarde.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pre-IPO',
+  market_tab_stock: 'Acciones',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Metales',
+  market_tab_crypto: 'Cripto',
+  market_search_hint: 'Buscar BTC, Apple, dirección de token',
+  market_sort_price_change: 'Cambio de precio',
+  market_sort_market_cap: 'Capitalización',
+  market_sort_onchain_volume: 'Volumen en cadena',
+  market_sort_by: 'ORDENAR POR',
+  market_sort_low: 'Bajo',
+  market_sort_high: 'Alto',
+  favorite_update_failed: 'No se pudieron actualizar los favoritos',
+  market_load_failed: 'No se pudo cargar la lista',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const frFR = {
   trade_guard_refused_network: "Cette opération a été préparée pour un autre réseau ou portefeuille. Elle n'a pas été signée.",
   trade_guard_refused_simulation: "Une simulation montre que cette opération déplacerait les fonds autrement que prévu. Elle n'a pas été signée.",
   trade_guard_simulation_unavailable: "Le réseau n'a pas pu simuler cette opération, elle n'a donc pas été signée. Veuillez réessayer plus tard.",
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pré-IPO',
+  market_tab_stock: 'Actions',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Métaux',
+  market_tab_crypto: 'Crypto',
+  market_search_hint: 'Rechercher BTC, Apple, adresse de jeton',
+  market_sort_price_change: 'Variation du prix',
+  market_sort_market_cap: 'Capitalisation',
+  market_sort_onchain_volume: 'Volume on-chain',
+  market_sort_by: 'TRIER PAR',
+  market_sort_low: 'Bas',
+  market_sort_high: 'Haut',
+  favorite_update_failed: 'Échec de la mise à jour des favoris',
+  market_load_failed: 'Impossible de charger la liste',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const hiIN = {
   trade_guard_refused_network: 'यह ट्रेड किसी अन्य नेटवर्क या वॉलेट के लिए बनाया गया था। इस पर हस्ताक्षर नहीं किए गए।',
   trade_guard_refused_simulation: 'सिमुलेशन दिखाता है कि यह ट्रेड आपकी समीक्षा से अलग तरीके से धन ले जाएगा। इस पर हस्ताक्षर नहीं किए गए।',
   trade_guard_simulation_unavailable: 'नेटवर्क इस ट्रेड का सिमुलेशन नहीं कर सका, इसलिए इस पर हस्ताक्षर नहीं किए गए। कृपया बाद में पुनः प्रयास करें।',
+
+  // Market tab.
+  market_tab_pre_ipo: 'प्री-IPO',
+  market_tab_stock: 'स्टॉक',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'धातुएँ',
+  market_tab_crypto: 'क्रिप्टो',
+  market_search_hint: 'BTC, Apple, टोकन पता खोजें',
+  market_sort_price_change: 'मूल्य परिवर्तन',
+  market_sort_market_cap: 'मार्केट कैप',
+  market_sort_onchain_volume: 'ऑन-चेन वॉल्यूम',
+  market_sort_by: 'क्रमबद्ध करें',
+  market_sort_low: 'कम',
+  market_sort_high: 'अधिक',
+  favorite_update_failed: 'पसंदीदा अपडेट नहीं हो सके',
+  market_load_failed: 'सूची लोड नहीं हो सकी',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

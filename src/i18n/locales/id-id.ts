@@ -308,4 +308,20 @@ export const idID = {
   trade_guard_refused_network: 'Transaksi ini dibuat untuk jaringan atau dompet lain. Transaksi tidak ditandatangani.',
   trade_guard_refused_simulation: 'Simulasi menunjukkan transaksi ini akan memindahkan dana berbeda dari tinjauan Anda. Transaksi tidak ditandatangani.',
   trade_guard_simulation_unavailable: 'Jaringan tidak dapat menyimulasikan transaksi ini, jadi tidak ditandatangani. Coba lagi nanti.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pra-IPO',
+  market_tab_stock: 'Saham',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Logam',
+  market_tab_crypto: 'Kripto',
+  market_search_hint: 'Cari BTC, Apple, alamat token',
+  market_sort_price_change: 'Perubahan Harga',
+  market_sort_market_cap: 'Kapitalisasi Pasar',
+  market_sort_onchain_volume: 'Volume On-Chain',
+  market_sort_by: 'URUTKAN',
+  market_sort_low: 'Rendah',
+  market_sort_high: 'Tinggi',
+  favorite_update_failed: 'Gagal memperbarui favorit',
+  market_load_failed: 'Gagal memuat daftar',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

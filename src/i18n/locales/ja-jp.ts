@@ -308,4 +308,20 @@ export const jaJP = {
   trade_guard_refused_network: 'この取引は別のネットワークまたはウォレット向けに作られています。署名しませんでした。',
   trade_guard_refused_simulation: 'シミュレーションの結果、この取引は確認した内容と異なる資金移動を行います。署名しませんでした。',
   trade_guard_simulation_unavailable: 'ネットワークがこの取引をシミュレーションできなかったため、署名しませんでした。後でもう一度お試しください。',
+
+  // Market tab.
+  market_tab_pre_ipo: '上場前',
+  market_tab_stock: '株式',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: '貴金属',
+  market_tab_crypto: '暗号資産',
+  market_search_hint: 'BTC、Apple、トークンアドレスを検索',
+  market_sort_price_change: '価格変動',
+  market_sort_market_cap: '時価総額',
+  market_sort_onchain_volume: 'オンチェーン出来高',
+  market_sort_by: '並べ替え',
+  market_sort_low: '低',
+  market_sort_high: '高',
+  favorite_update_failed: 'お気に入りを更新できませんでした',
+  market_load_failed: 'リストを読み込めませんでした',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const koKR = {
   trade_guard_refused_network: '이 거래는 다른 네트워크 또는 지갑용으로 만들어졌습니다. 서명하지 않았습니다.',
   trade_guard_refused_simulation: '시뮬레이션 결과 이 거래는 검토한 내용과 다르게 자금을 이동합니다. 서명하지 않았습니다.',
   trade_guard_simulation_unavailable: '네트워크에서 이 거래를 시뮬레이션할 수 없어 서명하지 않았습니다. 나중에 다시 시도하세요.',
+
+  // Market tab.
+  market_tab_pre_ipo: '상장 전',
+  market_tab_stock: '주식',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: '금속',
+  market_tab_crypto: '암호화폐',
+  market_search_hint: 'BTC, Apple, 토큰 주소 검색',
+  market_sort_price_change: '가격 변동',
+  market_sort_market_cap: '시가총액',
+  market_sort_onchain_volume: '온체인 거래량',
+  market_sort_by: '정렬 기준',
+  market_sort_low: '낮음',
+  market_sort_high: '높음',
+  favorite_update_failed: '즐겨찾기를 업데이트하지 못했습니다',
+  market_load_failed: '목록을 불러오지 못했습니다',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const ptBR = {
   trade_guard_refused_network: 'Esta operação foi criada para outra rede ou carteira. Ela não foi assinada.',
   trade_guard_refused_simulation: 'Uma simulação mostra que esta operação moveria fundos de forma diferente da sua revisão. Ela não foi assinada.',
   trade_guard_simulation_unavailable: 'A rede não conseguiu simular esta operação, então ela não foi assinada. Tente novamente mais tarde.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pré-IPO',
+  market_tab_stock: 'Ações',
+  market_tab_etfs: 'ETFs',
+  market_tab_gold: 'Metais',
+  market_tab_crypto: 'Cripto',
+  market_search_hint: 'Pesquisar BTC, Apple, endereço do token',
+  market_sort_price_change: 'Variação de preço',
+  market_sort_market_cap: 'Capitalização',
+  market_sort_onchain_volume: 'Volume on-chain',
+  market_sort_by: 'ORDENAR POR',
+  market_sort_low: 'Baixo',
+  market_sort_high: 'Alto',
+  favorite_update_failed: 'Falha ao atualizar favoritos',
+  market_load_failed: 'Não foi possível carregar a lista',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

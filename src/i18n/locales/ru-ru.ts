@@ -309,4 +309,20 @@ export const ruRU = {
   trade_guard_refused_network: 'Эта сделка создана для другой сети или кошелька. Она не подписана.',
   trade_guard_refused_simulation: 'Симуляция показывает, что сделка переместит средства иначе, чем вы проверили. Она не подписана.',
   trade_guard_simulation_unavailable: 'Сеть не смогла смоделировать эту сделку, поэтому она не подписана. Повторите попытку позже.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Pre-IPO',
+  market_tab_stock: 'Акции',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Металлы',
+  market_tab_crypto: 'Крипто',
+  market_search_hint: 'Поиск: BTC, Apple, адрес токена',
+  market_sort_price_change: 'Изменение цены',
+  market_sort_market_cap: 'Капитализация',
+  market_sort_onchain_volume: 'Объём в сети',
+  market_sort_by: 'СОРТИРОВКА',
+  market_sort_low: 'Мин.',
+  market_sort_high: 'Макс.',
+  favorite_update_failed: 'Не удалось обновить избранное',
+  market_load_failed: 'Не удалось загрузить список',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -308,4 +308,20 @@ export const viVN = {
   trade_guard_refused_network: 'Giao dịch này được tạo cho mạng hoặc ví khác. Giao dịch chưa được ký.',
   trade_guard_refused_simulation: 'Mô phỏng cho thấy giao dịch này sẽ chuyển tiền khác với những gì bạn đã xem xét. Giao dịch chưa được ký.',
   trade_guard_simulation_unavailable: 'Mạng không thể mô phỏng giao dịch này nên giao dịch chưa được ký. Vui lòng thử lại sau.',
+
+  // Market tab.
+  market_tab_pre_ipo: 'Tiền IPO',
+  market_tab_stock: 'Cổ phiếu',
+  market_tab_etfs: 'ETF',
+  market_tab_gold: 'Kim loại',
+  market_tab_crypto: 'Tiền mã hóa',
+  market_search_hint: 'Tìm BTC, Apple, địa chỉ token',
+  market_sort_price_change: 'Biến động giá',
+  market_sort_market_cap: 'Vốn hóa',
+  market_sort_onchain_volume: 'Khối lượng on-chain',
+  market_sort_by: 'SẮP XẾP THEO',
+  market_sort_low: 'Thấp',
+  market_sort_high: 'Cao',
+  favorite_update_failed: 'Không thể cập nhật mục yêu thích',
+  market_load_failed: 'Không thể tải danh sách',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -7,7 +7,8 @@ import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-st
 import { StorageUtils } from '../../utils/storage-utils';
 import { EarnLogic } from '../earn/earn-logic';
 import { HomeLogic } from '../home/home-logic';
-import { MarketLogic } from '../market/market-logic';
+import { MarketCategory } from '../../services/market/market-asset-item';
+import { MARKET_TABS, MarketLogic } from '../market/market-logic';
 import { PortfolioLogic } from '../portfolio/portfolio-logic';
 import { MainBinding } from './main-binding';
 import { backupHealthDelayMs, MainLogic } from './main-logic';
@@ -76,17 +77,17 @@ describe('MainLogic tabs', () => {
   });
 
   it.each([
-    ['treasury', 'stock'],
-    ['CRYPTO', 'crypto'],
-    ['gold', 'gold'],
-    ['preipo', 'preipo'],
-    ['bonds', 'stock'],
+    ['treasury', MarketCategory.usStock],
+    ['CRYPTO', MarketCategory.crypto],
+    ['gold', MarketCategory.gold],
+    ['preipo', MarketCategory.preIpo],
+    ['bonds', MarketCategory.usStock],
   ])('openMarketWithChip(%s) shows Market on the %s category', async (chip, expected) => {
     const logic = await openMain();
     DependencyRegistry.find(MarketLogic).switchToChip('gold');
     logic.openMarketWithChip(chip);
     expect(logic.currentIndex).toBe(1);
-    expect(DependencyRegistry.find(MarketLogic).selectedChip).toBe(expected);
+    expect(MARKET_TABS[DependencyRegistry.find(MarketLogic).tabIndex]!.category).toBe(expected);
   });
 });
 
@@ -115,9 +116,9 @@ describe('MainLogic periodic refresh', () => {
     await openMain();
     expect(DependencyRegistry.isCreated(MarketLogic)).toBe(true);
     expect(DependencyRegistry.isCreated(EarnLogic)).toBe(true);
-    expect(DependencyRegistry.find(MarketLogic).firstLoadStarted).toBe(false);
+    expect(DependencyRegistry.find(MarketLogic)._bootstrapped).toBe(false);
     DependencyRegistry.find(MainLogic).switchTab(1);
-    expect(DependencyRegistry.find(MarketLogic).firstLoadStarted).toBe(true);
+    expect(DependencyRegistry.find(MarketLogic)._bootstrapped).toBe(true);
     expect(DependencyRegistry.find(EarnLogic).firstLoadStarted).toBe(false);
   });
 
@@ -126,7 +127,7 @@ describe('MainLogic periodic refresh', () => {
     logic.switchTab(2);
     await vi.advanceTimersByTimeAsync(90_000);
     expect(DependencyRegistry.find(EarnLogic).priceRefreshCount).toBe(3);
-    expect(DependencyRegistry.find(MarketLogic).priceRefreshCount).toBe(0);
+    expect(DependencyRegistry.find(MarketLogic).isPeriodicRefreshVisible).toBe(false);
     logic.setMainRouteVisible(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(DependencyRegistry.find(EarnLogic).priceRefreshCount).toBe(3);

@@ -68,6 +68,8 @@ afterEach(() => {
 
 describe('MainPage', () => {
   it('builds a tab on its first visit and keeps its state while hidden', async () => {
+    // The market tab's view is a chunk of its own; have it fetched before fake time runs.
+    await import('../market/market-tab-view');
     await renderMain();
     expect(screen.getByTestId('home-tab')).toBeTruthy();
     expect(screen.queryByTestId('market-tab')).toBeNull();
@@ -75,6 +77,7 @@ describe('MainPage', () => {
     fireEvent.click(screen.getByTestId('home-tab-counter'));
     fireEvent.click(screen.getByTestId('home-tab-counter'));
     fireEvent.click(tab(1));
+    await flush();
     await flush();
     expect(screen.getByTestId('market-tab')).toBeTruthy();
     expect(screen.getByTestId('main-tab-layer-0').getAttribute('aria-hidden')).toBe('true');

@@ -1,6 +1,6 @@
 import { controllerBinding, combineBindings } from '../../base/navigation/route-definition';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
-import { MarketFavoriteSyncService } from './market-favorite-sync-service';
+import { MarketFavoriteSyncService } from '../../services/market/market-favorite-sync-service';
 import { MarketLogic } from './market-logic';
 
 export const MarketBinding = combineBindings(

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
-import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
-import { TabPlaceholderView } from '../main/tab-placeholder-view';
 import { MarketLogic } from './market-logic';
+
+// The tab's view and its widgets load when the tab is first shown.
+const MarketTabView = lazy(() => import('./market-tab-view'));
 
 export class MarketPage extends BaseStatefulWidget<MarketLogic> {
   constructor() {
@@ -11,7 +12,7 @@ export class MarketPage extends BaseStatefulWidget<MarketLogic> {
   }
 
   override showPageGradient(): boolean {
-    return false;
+    return true;
   }
 
   override resolveSystemUiOverlayStyle(): SystemUiOverlayStyle {
@@ -19,6 +20,10 @@ export class MarketPage extends BaseStatefulWidget<MarketLogic> {
   }
 
   override buildContent(): ReactNode {
-    return <TabPlaceholderView name={t('tab_market')} testId="market-tab" />;
+    return (
+      <Suspense fallback={null}>
+        <MarketTabView logic={this.controller} />
+      </Suspense>
+    );
   }
 }

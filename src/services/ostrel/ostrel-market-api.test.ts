@@ -58,11 +58,12 @@ describe('OstrelMarketApi against the emulator', () => {
     expect(all.every((i) => i.category === 'stock' && i.tags.includes('sector:technology'))).toBe(true);
     const volumes = all.map((i) => i.volume24hUsd);
     expect(volumes).toEqual([...volumes].sort((a, b) => b - a));
-    expect(all.every((i) => i.priceUsd > 0 && i.sourceCount > 0 && i.taxonomyVersion > 0)).toBe(true);
+    expect(all.every((i) => i.priceUsd > 0 && i.taxonomyVersion > 0)).toBe(true);
 
     const etfs = await OstrelMarketApi.fetchList({ chip: 'stock', category: 'etf', lang: 'en', page: 1, pageSize: 50 });
     expect(etfs.items.map((i) => i.symbol)).toEqual(expect.arrayContaining(['SPY', 'QQQ', 'USDY']));
-    expect(etfs.pagination?.hasMore).toBe(false);
+    // The listed-only funds make a second page.
+    expect(etfs.pagination?.hasMore).toBe(true);
   });
 
   it('the client language wins over the caller\'s', async () => {

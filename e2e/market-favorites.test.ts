@@ -1,0 +1,87 @@
+// Favourites of the market tab: kept per wallet on the backend, shown on the star tab, and a star the
+// backend refuses goes back.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { createFirstWallet, PASSWORD } from './onboarding-steps';
+
+const favoriteTab = (page: Page) => page.getByTestId('market-tab-0');
+const rowKeys = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]').evaluateAll((els) => els.map((el) => el.getAttribute('data-asset-key') ?? ''));
+
+async function openMarket(page: Page): Promise<void> {
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('market-rows').locator('[data-asset-key]')).toHaveCount(50, { timeout: 15_000 });
+}
+
+/** Stock rows carry no star of their own: the star of a Stocks row is given through the tab's controller, as the asset screen does. */
+function starOnStocks(page: Page, assetKey: string): Promise<void> {
+  return page.evaluate(async (key) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { DependencyRegistry } = await load('/src/base/di/dependency-registry.ts');
+    const { MarketLogic } = await load('/src/pages/market/market-logic.ts');
+    const logic = DependencyRegistry.find(MarketLogic) as { displayItems: Array<{ id: string; assetKey: string }>; toggleFavorite(id: string): void };
+    logic.toggleFavorite(logic.displayItems.find((r) => r.assetKey === key)!.id);
+  }, assetKey);
+}
+
+test('a star given on the Stocks tab shows on the favourite tab, survives a reload and belongs to its wallet', async ({ page, appUrl, browser, shot }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  await openMarket(page);
+  const [key] = await rowKeys(page);
+  const saved = page.waitForResponse((r) => r.url().includes('/public/market/favorite/add') && r.ok());
+  await starOnStocks(page, key!);
+  await saved;
+
+  await favoriteTab(page).click();
+  await expect.poll(() => rowKeys(page)).toEqual([key]);
+  await expect(page.getByTestId('market-row-star')).toHaveAttribute('aria-pressed', 'true');
+  await shot('market-favorites');
+
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  await openMarket(page);
+  await favoriteTab(page).click();
+  // After a restart the signed list waits for the wallet to be unlocked; the retry then reads it.
+  await expect(page.getByTestId('market-retry')).toBeVisible();
+  await page.evaluate(async ([path, password]) => {
+    const { OstrelWalletAuth } = await import(/* @vite-ignore */ path);
+    await OstrelWalletAuth.instance.ensureSignerMatchesActive(password);
+  }, ['/src/services/ostrel/ostrel-wallet-auth.ts', PASSWORD] as const);
+  await page.getByTestId('market-retry').click();
+  await expect.poll(() => rowKeys(page)).toEqual([key]);
+
+  // Another wallet, on another device, has its own empty list.
+  const other = await browser.newPage();
+  try {
+    await createFirstWallet(other, appUrl);
+    await openMarket(other);
+    await favoriteTab(other).click();
+    await expect(other.getByText('No favorites yet')).toBeVisible();
+    expect(await rowKeys(other)).toEqual([]);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a star the backend refuses goes back and says so', async ({ page, appUrl, shot }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  await openMarket(page);
+  const [key] = await rowKeys(page);
+  await starOnStocks(page, key!);
+  await favoriteTab(page).click();
+  await expect.poll(() => rowKeys(page)).toEqual([key]);
+
+  // The backend refuses the removal; the preflight still goes through.
+  await page.route((url) => url.pathname === '/public/market/favorite/remove', (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.continue()
+      : route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': new URL(appUrl).origin }, body: JSON.stringify({ code: 5001, msg: 'refused', data: null }) }),
+  );
+  await page.getByTestId('market-row-star').click();
+  await expect.poll(() => rowKeys(page)).toEqual([]);
+  await expect(page.getByTestId('app-toast')).toHaveText('Failed to update favorites', { timeout: 5000 });
+  await expect.poll(() => rowKeys(page)).toEqual([key]);
+  await expect(page.getByTestId('market-row-star')).toHaveAttribute('aria-pressed', 'true');
+  await shot('market-favorite-refused');
+});

@@ -1,0 +1,123 @@
+// Budgets of the market tab in a real Chromium: a price tick draws only the rows whose figures moved;
+// in the production build, paging and scrolling under a 4x slower CPU make no long task and the tab's
+// code loads on first use within 40 KB gzip.
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, openMain, test } from './fixtures';
+import { longTasks, storeWalletLogin, watchLongTasks } from './performance-steps';
+import { startProductionPreview, type ProductionPreview } from './production-preview';
+
+// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
+test.describe.configure({ retries: 2 });
+
+const rows = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]');
+const scroller = (page: Page) => page.getByTestId('market-tab').getByTestId('app-refresh-view');
+
+test('a live price tick draws only the rows whose price or change moved', async ({ page, appUrl, shot }) => {
+  test.setTimeout(120_000);
+  await openMain(page, appUrl);
+  await page.getByTestId('app-tab-1').click();
+  await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows(page)).toHaveCount(100, { timeout: 15_000 });
+
+  // Count the rows that draw against the rows whose price or change text moved.
+  const figures = () => rows(page).evaluateAll((els) => Object.fromEntries(els.map((el) => [el.getAttribute('data-asset-key'), `${el.querySelector('[data-testid="market-row-price"]')?.textContent} ${el.querySelector('[data-testid="market-row-change"]')?.textContent}`])));
+  await page.waitForTimeout(5000);
+  const before = await figures();
+  const drawn = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { DependencyRegistry } = await load('/src/base/di/dependency-registry.ts');
+    const { MarketLogic } = await load('/src/pages/market/market-logic.ts');
+    const w = window as unknown as { __marketRowRenders?: string[] };
+    w.__marketRowRenders = [];
+    await (DependencyRegistry.find(MarketLogic) as { refreshPriceData(): Promise<void> }).refreshPriceData();
+    // The rows draw in a deferred pass; give it a few frames.
+    await new Promise((r) => setTimeout(r, 500));
+    const ids = w.__marketRowRenders;
+    delete w.__marketRowRenders;
+    return ids;
+  });
+  const after = await figures();
+  const moved = Object.keys(after).filter((key) => after[key] !== before[key]);
+  expect(moved.length).toBeGreaterThan(0);
+  expect(moved.length).toBeLessThan(100);
+  expect(new Set(drawn)).toEqual(new Set(moved));
+  await shot('market-performance');
+});
+
+test.describe('the production build', () => {
+  let built: ProductionPreview;
+  let baseUrl: string;
+
+  test.beforeAll(async ({ apiUrl }) => {
+    test.setTimeout(180_000);
+    built = await startProductionPreview(apiUrl);
+    baseUrl = built.url;
+  });
+
+  test.afterAll(() => built?.close());
+
+  /** The built app on its tab shell, with a wallet login stored the way the app stores it. */
+  async function openBuiltMain(page: Page): Promise<void> {
+    await page.goto(baseUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await storeWalletLogin(page);
+    await page.reload();
+    await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
+  }
+
+  test('three pages and a scroll through every row under 4x throttling make no long task', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openBuiltMain(page);
+    await page.getByTestId('app-tab-1').click();
+    await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await watchLongTasks(page);
+    // Waits read the network, not the page: locator polling would run on the throttled main thread too.
+    const page2 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=2'));
+    const page3 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=3'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page2;
+    await page.waitForTimeout(1500);
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page3;
+    await page.waitForTimeout(1500);
+    // Through every row, a screen at a time.
+    await scroller(page).evaluate(async (el) => {
+      el.scrollTo(0, 0);
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollBy(0, el.clientHeight);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+      }
+    });
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
+    expect(await rows(page).count()).toBe(150);
+  });
+
+  test('the market tab\'s code loads on first use and adds at most 40 KB gzip', async ({ page }) => {
+    const fetched = new Map<string, number>();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== new URL(baseUrl).origin || !/\.(js|css)$/.test(url.pathname) || response.status() !== 200) return;
+      fetched.set(url.pathname, gzipSync(await response.body()).length);
+    });
+    await openBuiltMain(page);
+    await page.waitForLoadState('networkidle');
+    const firstScreen = new Set(fetched.keys());
+    expect([...firstScreen].some((path) => path.includes('market-tab-view'))).toBe(false);
+
+    await page.getByTestId('app-tab-1').click();
+    await expect(page.getByTestId('market-tab')).toBeVisible();
+    await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const added = [...fetched].filter(([path]) => !firstScreen.has(path));
+    expect(added.some(([path]) => path.includes('market-tab-view'))).toBe(true);
+    const bytes = added.reduce((sum, [, size]) => sum + size, 0);
+    test.info().annotations.push({ type: 'size', description: `market tab adds ${bytes} bytes gzip in ${added.length} files` });
+    expect(bytes).toBeLessThanOrEqual(40 * 1024);
+  });
+});
