@@ -1,6 +1,6 @@
 // The seeded asset catalogue (emulator/data/assets.json) and its live figures: one deterministic
 // price curve per asset, so list prices, detail figures and every chart agree at any moment.
-import { tokenAddressOf } from './chains/token-overlay';
+import { tokenAddressOf, tokenOverlayVersion } from './chains/token-overlay';
 import { loadData } from './data';
 import { LISTED_ASSETS } from './data/listed-assets';
 
@@ -145,23 +145,44 @@ export function chainFullName(chain: string): string {
   return seedChains().find((c) => c.chainName === chain)?.chainFullName ?? chain;
 }
 
+// The tradable catalogue indexed once per deployment: quotes look tokens up several times a
+// request, and a fresh copy of the whole catalogue each time made that the emulator's hot spot.
+let tradableIndex: { version: number; byKey: Map<string, SeedAsset>; byToken: Map<string, { asset: SeedAsset; source: SeedSource }> } | null = null;
+
+function tradable() {
+  const version = tokenOverlayVersion();
+  if (tradableIndex?.version !== version) {
+    const byKey = new Map<string, SeedAsset>();
+    const byToken = new Map<string, { asset: SeedAsset; source: SeedSource }>();
+    for (const asset of seedAssets()) {
+      byKey.set(asset.assetKey, asset);
+      for (const source of asset.sources) {
+        const key = `${source.chainName}:${source.contractAddr.toLowerCase()}`;
+        if (!byToken.has(key)) byToken.set(key, { asset, source });
+      }
+    }
+    tradableIndex = { version, byKey, byToken };
+  }
+  return tradableIndex;
+}
+
 /** The asset under a key as the app may write it ("stock:NVDA", "stock:nvdax" stays distinct). */
 export function findAsset(assetKey: string): SeedAsset | undefined {
   const key = assetKey.trim().toLowerCase();
   if (key === '') return undefined;
-  return seedAssets().find((a) => a.assetKey === key);
+  const asset = tradable().byKey.get(key);
+  // A copy, so a handler can never change the catalogue for later requests.
+  return asset === undefined ? undefined : structuredClone(asset);
 }
 
 /** The asset and source of a token given by chain and contract ("" or absent for the native coin). */
 export function findToken(chain: string, contract: string): { asset: SeedAsset; source: SeedSource } | undefined {
   const c = chain.trim().toUpperCase();
   const addr = isNativeMarker(contract) ? '' : contract.trim().toLowerCase();
-  for (const asset of seedAssets()) {
-    for (const source of asset.sources) {
-      if (source.chainName === c && source.contractAddr.toLowerCase() === addr) return { asset, source };
-    }
-  }
-  return undefined;
+  const hit = tradable().byToken.get(`${c}:${addr}`);
+  if (hit === undefined) return undefined;
+  const asset = structuredClone(hit.asset);
+  return { asset, source: asset.sources[hit.asset.sources.indexOf(hit.source)]! };
 }
 
 /** Native coins travel as "" or the conventional 0xeeee… placeholder. */
