@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import emulatorTradeConfig from '../emulator/data/trade-config.json';
+import { loadData } from '../emulator/data';
 
 interface StorageModule {
   StorageUtils: { readRaw(key: string): unknown; writeRaw(key: string, value: unknown): void; store: { flush(): Promise<void> } };
@@ -38,7 +38,7 @@ test.describe('start-up', () => {
       return StorageUtils.readRaw('trade_config');
     }, STORAGE_MODULE);
     expect(fetched).toEqual(['GET']);
-    expect(stored).toMatchObject({ tradeMode: 1, maxApprovalSpenders: { BASE: emulatorTradeConfig.maxApprovalSpenders.BASE } });
+    expect(stored).toMatchObject({ tradeMode: 1, maxApprovalSpenders: { BASE: loadData<{ maxApprovalSpenders: Record<string, string[]> }>('trade-config').maxApprovalSpenders.BASE } });
   });
 
   test('a failed start shows an error screen whose retry starts the app again', async ({ page, appUrl, shot }) => {
