@@ -166,12 +166,19 @@ describe('an EVM swap whose quote or build lies', () => {
   });
 });
 
+type Typed = { domain: Record<string, unknown>; message: Record<string, unknown> };
+const FOREIGN_EVM = '0x000000000000000000000000000000000000beef';
+
 describe('a permit route', () => {
-  it('the honest EIP-2612 permit is signed and the solver fills it', async () => {
+  it.each([
+    ['as quoted', (t: Typed) => t],
+    // Keys the checks do not read are dropped: the solver fills what the device rebuilt.
+    ['with an extra message key and a domain salt', (t: Typed) => ({ ...t, domain: { ...t.domain, salt: `0x${'11'.repeat(32)}` }, message: { ...t.message, extra: FOREIGN_EVM } })],
+  ])('the honest EIP-2612 permit %s is signed and the solver fills it', async (_name, dress) => {
     const { channel, route } = await quoteOnBase('sign');
     const payload = payloadOf(route, 'BASE', META(), USDC(), AMOUNT);
     const [nonce, usdc, meta] = await evmState();
-    const signature = await TradeEvmTypedDataSigner.sign('BASE', me, payload, route, route.signTypedData);
+    const signature = await TradeEvmTypedDataSigner.sign('BASE', me, payload, route, dress(route.signTypedData as Typed));
     expect(signingCalls).toEqual(['signTypedDataJson']);
     const done = await OstrelTradeApi.execute({ channel, clientOperationId: `permit-${route.routeId}`, routeId: route.routeId, signature, submitRequest: route.submitRequest, slippageBps: 100 });
     expect(done?.hash).toMatch(/^0x/);
