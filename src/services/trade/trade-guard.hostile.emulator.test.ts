@@ -46,7 +46,7 @@ const USDC = () => token('BASE', 'crypto:usdc') as Hex;
 const META = () => token('BASE', 'stock:meta') as Hex;
 const AMOUNT = '100000000';
 
-function payloadOf(route: TradeRoute, chain: string, source: string, payment: string, amount: string): ProductTradeConfirmPayload {
+function payloadOf(route: TradeRoute, chain: string, source: string, payment: string, amount: string, paymentChain = chain): ProductTradeConfirmPayload {
   return new ProductTradeConfirmPayload({
     page: TradePageResponse.fromJson({}),
     source: TradeSource.fromJson({ symbol: 'META', chainName: chain, contractAddr: source, decimals: 18 }),
@@ -56,12 +56,16 @@ function payloadOf(route: TradeRoute, chain: string, source: string, payment: st
     slippagePercent: 1,
     quote: TradeQuoteResponse.fromJson({}),
     route,
-    paymentChainName: chain,
+    paymentChainName: paymentChain,
   });
 }
 
-async function quoteOnBase(userOp: 'tx' | 'sign'): Promise<{ channel: string; route: TradeRoute }> {
-  const q = await OstrelTradeApi.fetchQuote({ fromChain: 'BASE', toChain: 'BASE', fromToken: USDC(), toToken: META(), fromAddress: me, toAddress: me, fromAmount: AMOUNT, slippage: '1' });
+/** What a trade paid in USDC on BASE buys: META on BASE, or NVDA on ETH over the bridge. */
+type Dest = 'BASE' | 'ETH';
+const bought = (to: Dest) => (to === 'BASE' ? META() : (token('ETH', 'stock:nvda') as Hex));
+
+async function quoteOnBase(userOp: 'tx' | 'sign', to: Dest = 'BASE'): Promise<{ channel: string; route: TradeRoute }> {
+  const q = await OstrelTradeApi.fetchQuote({ fromChain: 'BASE', toChain: to, fromToken: USDC(), toToken: bought(to), fromAddress: me, toAddress: me, fromAmount: AMOUNT, slippage: '1' });
   const route = q?.routes.find((r) => r.userOp === userOp);
   if (!q || !route) throw new Error('no route');
   return { channel: q.channel ?? '', route };
@@ -71,11 +75,11 @@ const evmState = () =>
   Promise.all([stack.clients.BASE.getTransactionCount({ address: me }), stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
 
 /** One trade as the executor runs it: approval, then the swap signed and executed. */
-async function tradeOnBase(): Promise<void> {
-  const { channel, route } = await quoteOnBase('tx');
+async function tradeOnBase(to: Dest = 'BASE'): Promise<void> {
+  const { channel, route } = await quoteOnBase('tx', to);
   const built = await OstrelTradeApi.buildTx({ channel, routeId: route.routeId ?? '' });
   if (!built?.txData) throw new Error('no build');
-  const payload = payloadOf(route, 'BASE', META(), USDC(), AMOUNT);
+  const payload = payloadOf(route, to, bought(to), USDC(), AMOUNT, 'BASE');
   await TradeEvmSigner.checkRoute({ chain: 'BASE', gasLimitOverride: null, payload, route, evmFee: null, approval: built.approvalData, tx: built.txData });
   if (built.approvalData) {
     await TradeEvmSigner.ensureApproval({
@@ -88,9 +92,9 @@ async function tradeOnBase(): Promise<void> {
   TradeEvmSigner.recordExecuted(me, 'BASE', signed.nonce);
 }
 
-async function zeroAllowance(): Promise<void> {
+async function zeroAllowance(to: Dest = 'BASE'): Promise<void> {
   // Start every case from no allowance, so an approval lie has something to act on.
-  const router = (await quoteOnBase('tx')).route.trustedSpenders[0];
+  const router = (await quoteOnBase('tx', to)).route.trustedSpenders[0];
   const data = `0x095ea7b3${router.slice(2).padStart(64, '0')}${'0'.repeat(64)}` as Hex;
   await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
   await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never });
@@ -146,6 +150,23 @@ describe('an EVM swap whose quote or build lies', () => {
     const err = await tradeOnBase().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TradeGuardException);
     expect((err as TradeGuardException).refusal.message).toBe(reason);
+    expect(signingCalls).toEqual([]);
+    expect(await evmState()).toEqual(before);
+  });
+
+  it('the honest bridge deposit signs and lands: exactly the confirmed amount leaves BASE', async () => {
+    await zeroAllowance('ETH');
+    const [nonce, usdc] = await evmState();
+    await tradeOnBase('ETH');
+    const [nonceAfter, usdcAfter] = await evmState();
+    expect([nonceAfter - nonce, usdc - usdcAfter]).toEqual([2, BigInt(AMOUNT)]);
+  });
+
+  it('a bridge deposit that also takes native coin is refused before anything is signed', async () => {
+    await zeroAllowance('ETH');
+    const before = await evmState();
+    await stack.control('trade/hostile', { kind: 'inflated-value', on: 'buildTx' });
+    await expect(tradeOnBase('ETH')).rejects.toThrow('Transaction native coin amount exceeds the confirmed limit');
     expect(signingCalls).toEqual([]);
     expect(await evmState()).toEqual(before);
   });
