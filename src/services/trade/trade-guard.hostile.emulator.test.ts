@@ -13,6 +13,7 @@ import { MethodChannelNames } from '../../platform/method-channel/method-channel
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
@@ -234,14 +235,22 @@ describe('the Solana maker route', () => {
   }
   const solState = async (): Promise<[bigint, bigint, number]> => [await splBalance(usdc()), await splBalance(nvda()), (await solanaRpc<{ value: number }>('getBalance', [keys.solanaAddress])).value];
 
-  async function swap(): Promise<void> {
+  async function swap(options: { staleBlockhash?: boolean } = {}): Promise<void> {
     const q = await OstrelTradeApi.fetchQuote({ fromChain: 'SOL', toChain: 'SOL', fromToken: usdc(), toToken: nvda(), fromAddress: keys.solanaAddress, toAddress: keys.solanaAddress, fromAmount: SOL_AMOUNT, slippage: '1' });
     const route = q?.routes[0];
     if (!q || !route) throw new Error('no route');
     const built = await OstrelTradeApi.buildTx({ channel: q.channel ?? '', routeId: route.routeId ?? '' });
-    const payload = new ProductTradeConfirmPayload({ ...payloadOf(route, 'SOL', nvda(), usdc(), SOL_AMOUNT) });
-    const signed = await TradeSolSigner.signSwapTx(built?.txData?.data ?? null, payload);
-    const done = await OstrelTradeApi.execute({ channel: q.channel ?? '', clientOperationId: `sol-${route.routeId}`, routeId: route.routeId, chain: 'SOL', signedTx: signed, wallet: keys.solanaAddress, slippageBps: 100 });
+    const payload = payloadOf(route, 'SOL', nvda(), usdc(), SOL_AMOUNT);
+    const execute = async (data: string | null) =>
+      OstrelTradeApi.execute({
+        channel: q.channel ?? '', clientOperationId: `sol-${route.routeId}`, routeId: route.routeId, chain: 'SOL', signedTx: await TradeSolSigner.signSwapTx(data, payload), wallet: keys.solanaAddress, slippageBps: 100,
+      });
+    if (options.staleBlockhash) await stack.control('trade/stale-blockhash-next');
+    const done = await execute(built?.txData?.data ?? null).catch(async (e: unknown) => {
+      if (!(e instanceof OstrelApiException) || e.code !== 6004) throw e;
+      // The backend's fresh transaction goes through the same checks and simulation as the first.
+      return execute(String(e.data?.freshSignedTx ?? ''));
+    });
     expect(done?.hash).toBeTruthy();
   }
 
@@ -251,6 +260,15 @@ describe('the Solana maker route', () => {
     expect(signingCalls).toEqual(['signSolUnsignedTx']);
     const [uAfter, nAfter, lamportsAfter] = await solState();
     expect([u - uAfter, lamportsAfter]).toEqual([BigInt(SOL_AMOUNT), lamports]);
+    expect(nAfter).toBeGreaterThan(n);
+  });
+
+  it('a transaction refreshed after a stale blockhash is checked, simulated and signed again, and lands once', async () => {
+    const [u, n] = await solState();
+    await swap({ staleBlockhash: true });
+    expect(signingCalls).toEqual(['signSolUnsignedTx', 'signSolUnsignedTx']);
+    const [uAfter, nAfter] = await solState();
+    expect(u - uAfter).toBe(BigInt(SOL_AMOUNT));
     expect(nAfter).toBeGreaterThan(n);
   });
 
