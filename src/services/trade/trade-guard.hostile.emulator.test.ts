@@ -19,6 +19,7 @@ import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
+import { PERMIT_LIES, honestTokenPermit, type PermitJson } from './trade-guard-fixtures';
 import { TradeGuardException } from './trade-guard-refusal';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeQuoteResponse, type TradeRoute } from './trade-quote-response';
@@ -208,6 +209,18 @@ describe('a permit route', () => {
     expect([nonceAfter, usdc - usdcAfter]).toEqual([nonce, BigInt(AMOUNT)]);
     expect(metaAfter - meta).toBeGreaterThanOrEqual(BigInt(route.amountOutMin ?? '0'));
   });
+
+  it.each(PERMIT_LIES.filter(([, honest]) => honest === honestTokenPermit).map(([name, , lie]) => [name, lie] as const))(
+    'the venue\'s permit altered into a %s is refused before the wallet core sees it',
+    async (_name, lie) => {
+      const { route } = await quoteOnBase('sign');
+      const typed = structuredClone(route.signTypedData) as PermitJson;
+      lie(typed);
+      const err = await TradeEvmTypedDataSigner.sign('BASE', me, payloadOf(route, 'BASE', META(), USDC(), AMOUNT), route, typed).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(TradeGuardException);
+      expect(signingCalls).toEqual([]);
+    },
+  );
 
   it('a permit for a foreign spender is refused before the wallet core sees it', async () => {
     await stack.control('trade/hostile', { kind: 'foreign-permit-spender', on: 'quote' });
