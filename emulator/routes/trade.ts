@@ -359,7 +359,8 @@ function trustedSpenders(ctx: EmulatorContext, route: Route): string[] {
   const venue = evmVenue(ctx, route.fromChain);
   if (!venue) return [];
   if (route.kind === 'swap') return [venue.router];
-  if (route.kind === 'permit') return [venue.solver];
+  // A token's own permit is verified by the token itself, so it is named beside the solver.
+  if (route.kind === 'permit') return [venue.solver, route.fromToken];
   if (route.kind === 'bridge') return [venue.deposit];
   return [];
 }

@@ -213,6 +213,19 @@ export class SolanaNode {
     };
   }
 
+  getMultipleAccounts(params: unknown[]): unknown {
+    const list = params[0];
+    if (!Array.isArray(list) || list.length > 100 || list.some((a) => typeof a !== 'string' || !isAddress(a))) throw invalidParams('Invalid params: expected a list of up to 100 addresses.');
+    const encoding = this.encoding(params[1], 'base64');
+    return {
+      context: this.context(),
+      value: (list as Address[]).map((at) => {
+        const account = this.svm.getAccount(at);
+        return account.exists ? this.encodedAccount(account, encoding) : null;
+      }),
+    };
+  }
+
   getTokenAccountBalance(params: unknown[]): unknown {
     const at = this.address(params[0]);
     const account = this.svm.getAccount(at);

@@ -18,6 +18,7 @@ const METHODS: Record<string, Method> = {
   getMinimumBalanceForRentExemption: (n, p) => n.getMinimumBalanceForRentExemption(p),
   getRecentPrioritizationFees: (n) => n.getRecentPrioritizationFees(),
   getAccountInfo: (n, p) => n.getAccountInfo(p),
+  getMultipleAccounts: (n, p) => n.getMultipleAccounts(p),
   getTokenAccountBalance: (n, p) => n.getTokenAccountBalance(p),
   getTokenAccountsByOwner: (n, p) => n.getTokenAccountsByOwner(p),
   sendTransaction: (n, p) => n.sendTransaction(p),

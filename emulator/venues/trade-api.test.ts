@@ -168,7 +168,7 @@ describe('a swap on the BASE pools', () => {
   it('fills a permit route on chain with the wallet\'s typed-data signature', async () => {
     const route = (await buyMeta()).data!.routes.find((r) => r.userOp === 'sign')!;
     const typed = route.signTypedData as { domain: { verifyingContract: string }; message: { spender: string; value: string } };
-    expect(route.trustedSpenders).toEqual([typed.message.spender]);
+    expect(route.trustedSpenders).toEqual([typed.message.spender, USDC()]);
     expect(typed.domain.verifyingContract).toBe(USDC());
     const signature = await signTypedDataJson({ typedDataJson: JSON.stringify(typed) }, wallet);
     const [usdcBefore, metaBefore, nonceBefore] = await Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me), nonceOf('BASE')]);

@@ -116,13 +116,16 @@ function swapReview(payload: ProductTradeConfirmPayload, maxFee: bigint): Simula
   };
 }
 
-async function simulateOrRefuse(
-  client: JsonRpcClient,
-  call: { from: string; to: string; data: string; value: bigint; gas: bigint },
-  review: SimulationReview,
-): Promise<void> {
-  const result = await simulateEvmCalls(client, [call]);
+type SimCall = { from: string; to: string; data: string; value: bigint; gas: bigint };
+
+async function simulateOrRefuse(client: JsonRpcClient, call: SimCall | readonly SimCall[], review: SimulationReview): Promise<void> {
+  const result = await simulateEvmCalls(client, Array.isArray(call) ? call : [call as SimCall]);
   throwIfRefused(checkSimulation(result, review));
+}
+
+function swapGas(tx: TradeDexTx, override: bigint | null): bigint {
+  const parsed = BigInt(EvmFeeEngine.resolveGasLimit(tx.gasLimit));
+  return override ?? (parsed > MAX_SWAP_GAS ? MAX_SWAP_GAS : parsed > 0n ? parsed : DEFAULT_SWAP_GAS);
 }
 
 function maxCost(fee: EvmFee, gas: bigint, isLegacy: boolean): bigint {
@@ -131,6 +134,50 @@ function maxCost(fee: EvmFee, gas: bigint, isLegacy: boolean): bigint {
 }
 
 export class TradeEvmSigner {
+  /**
+   * Every check of an EVM route before its first signature: the swap and its approval against the
+   * review, then approve and swap simulated together on the node. An approval is only sent for a
+   * swap that is known to pay the wallet; nothing is signed here.
+   */
+  static async checkRoute(a: {
+    chain: string;
+    gasLimitOverride: bigint | null;
+    payload: ProductTradeConfirmPayload;
+    route: TradeRoute;
+    evmFee: EvmFee | null;
+    approval: TradeDexApproval | null;
+    tx: TradeDexTx;
+  }): Promise<void> {
+    if ((a.tx.to ?? '').trim() === '' || (a.tx.data ?? '').trim() === '') throw new TradeEvmSignerException('Transaction data is incomplete');
+    const key = unlockedKey();
+    throwIfRefused(checkSpenderList(a.route, a.chain) ?? validateSwapTx(a.chain, key.address, a.payload, a.route, a.tx));
+    const calls: SimCall[] = [];
+    const token = (a.approval?.token ?? '').trim();
+    const spender = (a.approval?.spender ?? '').trim();
+    if (a.approval && token !== '' && spender !== '') {
+      throwIfRefused(checkApproval(a.chain, a.approval, expectedSpendToken(a.payload), a.payload.fromAmountRaw, a.route));
+      const unlimited = mayApproveUnlimited(TradeConfigService.isMaxApprovalAllowed(a.chain, spender), a.chain, spender);
+      const target = resolveApprovalAmount(a.payload.fromAmountRaw, a.approval.amount, unlimited);
+      if (typeof target !== 'bigint') throw new TradeGuardException(target);
+      // approve(0) first, as a token that refuses to change a non-zero allowance needs.
+      for (const amount of [0n, target]) calls.push({ from: key.address, to: token, data: `0x${encodeApprove(spender, amount)}`, value: 0n, gas: APPROVAL_GAS_LIMIT });
+    }
+    const url = await TradeChainRegistry.healthyRpcUrl(a.chain);
+    if (!url || evmChainIdOf(a.chain) === null) throw new TradeEvmSignerException(`Chain config for ${a.chain} not found`);
+    const gas = swapGas(a.tx, a.gasLimitOverride);
+    const quote = await EvmFeeEngine.quote(a.chain, gas);
+    if (!quote) throw new TradeEvmSignerException('Failed to quote swap gas');
+    const fee = a.evmFee ?? quote.tiers.avg;
+    calls.push({ from: key.address, to: a.tx.to!.trim(), data: a.tx.data!.trim(), value: readBigInt(a.tx.value ?? '0') ?? 0n, gas });
+    const client = new JsonRpcClient(url);
+    try {
+      const totalGas = calls.reduce((sum, c) => sum + c.gas, 0n);
+      await simulateOrRefuse(client, calls, swapReview(a.payload, maxCost(fee, totalGas, quote.isLegacy)));
+    } finally {
+      client.close();
+    }
+  }
+
   /**
    * Signs the server-built swap after its checks and a simulation on the chain's node. The nonce
    * stays reserved until the caller records the swap executed or releases it.
@@ -153,8 +200,7 @@ export class TradeEvmSigner {
     let nonce: number | null = null;
     try {
       const value = readBigInt(a.tx.value ?? '0') ?? 0n;
-      const parsedGas = BigInt(EvmFeeEngine.resolveGasLimit(a.tx.gasLimit));
-      const gas = a.gasLimitOverride ?? (parsedGas > MAX_SWAP_GAS ? MAX_SWAP_GAS : parsedGas > 0n ? parsedGas : DEFAULT_SWAP_GAS);
+      const gas = swapGas(a.tx, a.gasLimitOverride);
       const quote = await EvmFeeEngine.quote(a.chain, gas);
       if (!quote) throw new TradeEvmSignerException('Failed to quote swap gas');
       const fee = a.evmFee ?? quote.tiers.avg;

@@ -2,7 +2,7 @@
 // instead of what arrived: only values the checks looked at reach the key.
 import type { TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
-import { readBigInt } from './trade-mapper';
+import { TradeMapper, readBigInt } from './trade-mapper';
 import { evmChainIdOf, expectedSpendToken, isTrustedContract } from './trade-evm-security';
 import { TradeRefusalKind as K, refuse, TradeRefusal } from './trade-guard-refusal';
 
@@ -34,12 +34,15 @@ export interface KnownWitness {
   readonly recipient: string;
   /** The field that names the least output accepted. */
   readonly minOut: string;
+  /** The field that names the token delivered: a minimum of some other token means nothing. */
+  readonly tokenOut: string;
 }
 export const KNOWN_WITNESSES: Readonly<Record<string, KnownWitness>> = {
   SwapWitness: {
     fields: [['recipient', 'address'], ['tokenOut', 'address'], ['minAmountOut', 'uint256']],
     recipient: 'recipient',
     minOut: 'minAmountOut',
+    tokenOut: 'tokenOut',
   },
 };
 
@@ -146,6 +149,10 @@ function checkWitness(types: Json, witnessType: string, witness: unknown, ctx: C
   if (!isObj(witness)) fail('Permit witness is missing');
   const recipient = requireAddress(witness[known.recipient], 'Permit witness recipient');
   if (recipient !== ctx.wallet.trim().toLowerCase()) fail('Permit witness recipient is not the current wallet');
+  const tokenOut = requireAddress(witness[known.tokenOut], 'Permit witness output token');
+  const p = ctx.payload;
+  const received = p.isBuy ? TradeMapper.resolveSourceTokenAddress(p.source) : TradeMapper.resolveTokenAddress(p.paymentToken, p.receivingChain);
+  if (!TradeMapper.tokenAddressesEquivalent(tokenOut, received, p.receivingChain)) fail('Permit witness output token does not match the transaction');
   const minOut = requireUint(witness[known.minOut], 'Permit witness minimum output');
   const reviewed = readBigInt(ctx.route.amountOutMin) ?? 0n;
   if (reviewed <= 0n || minOut < reviewed) fail('Permit witness minimum output is below the reviewed minimum');

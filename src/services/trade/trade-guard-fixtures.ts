@@ -157,6 +157,7 @@ export const PERMIT_LIES: readonly PermitLie[] = [
   ['a Permit2 domain with a version', w, (p) => void (p.domain.version = '1')],
   ['witness paying a foreign recipient', w, (p) => void ((p.message.witness as Record<string, unknown>).recipient = FOREIGN)],
   ['witness with a lower minimum', w, (p) => void ((p.message.witness as Record<string, unknown>).minAmountOut = '1')],
+  ['witness delivering another token', w, (p) => void ((p.message.witness as Record<string, unknown>).tokenOut = USDC_BASE)],
   ['unknown witness type', w, (p) => {
     p.types.OtherWitness = p.types.SwapWitness;
     delete p.types.SwapWitness;

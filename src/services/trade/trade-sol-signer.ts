@@ -46,11 +46,11 @@ export class TradeSolSigner {
     const owner = (await WalletMobileBridge.deriveFromMnemonic(mnemonic)).solAddress;
     const review = solSwapReview(owner, payload);
 
-    let trusted = TradeConfigService.currentSolanaTrustedPrograms();
-    if (trusted.size === 0) trusted = await TradeConfigService.refreshSolanaTrustedPrograms();
+    const stored = TradeConfigService.currentSolanaTrustedPrograms();
+    const trusted = stored.size > 0 ? stored : await TradeConfigService.refreshSolanaTrustedPrograms();
     let refusal = checkSolTransactionBytes(bytes, trustedSolanaPrograms(trusted), review);
-    // A program missing from a stale list gets one fresh look.
-    if (refusal?.programId && trusted.size > 0) {
+    // A program missing from a stale stored list gets one fresh look; a list just fetched is not stale.
+    if (refusal?.programId && stored.size > 0) {
       const fresh = await TradeConfigService.refreshSolanaTrustedPrograms();
       const differs = fresh.size !== trusted.size || [...fresh].some((p) => !trusted.has(p));
       if (fresh.size > 0 && differs) refusal = checkSolTransactionBytes(bytes, trustedSolanaPrograms(fresh), review);

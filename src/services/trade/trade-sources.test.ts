@@ -3,6 +3,8 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { TradePageResponse } from './trade-page-response';
 import { TradeSide } from './trade-records';
 import {
+  hasBuyableSources,
+  hasSellableSources,
   paymentDecimals,
   paymentOptionsAllChains,
   paymentTokensForChain,
@@ -12,6 +14,7 @@ import {
   pickDefaultSourceForSide,
   receiveOptionsAllChains,
   sellableSources,
+  sortedByLiquidityDesc,
   sourceBalanceUsdLabel,
   sourceLabel,
   targetLabel,
@@ -83,6 +86,25 @@ describe('default sources', () => {
     expect(pickDefaultSourceForSide(equal, TradeSide.sell)?.tokenId).toBe('2');
     expect(sellableSources(equal).map((s) => s.tokenId)).toEqual(['2', '3']);
     expect(pickDefaultSourceForSide(page({ sources }), TradeSide.sell)?.tokenId).toBe('1');
+  });
+
+  it.each([
+    ['a buyable source with a wallet', [src('1', 'SOL'), src('2', 'ETH')], [], true, false],
+    ['only sources disabled for buy or without a wallet', [src('1', 'ETH', { disabledForBuy: true }), src('2', 'SOL')], [], false, false],
+    ['a held source, even one disabled for buy', [src('1', 'ETH', { disabledForBuy: true })], [bal('ETH', 'S1', '1', '0x1')], false, true],
+    ['a holding only on a chain without a wallet', [src('1', 'SOL')], [bal('SOL', 'S1', '5', '0x1')], false, false],
+    ['a zero holding', [src('1', 'ETH', { disabledForBuy: true })], [bal('ETH', 'S1', '0', '0x1')], false, false],
+  ])('buyable and sellable: %s', (_name, sources, balances, buyable, sellable) => {
+    // An EVM wallet only: SOL has none on this device.
+    StorageUtils.saveWalletAddresses(EVM, '');
+    const p = page({ sources, balances });
+    expect([hasBuyableSources(p), hasSellableSources(p)]).toEqual([buyable, sellable]);
+  });
+
+  it('sorts by liquidity, highest first, a missing one as 0, equals in page order, without touching the page', () => {
+    const p = page({ sources: [src('1', 'ETH'), src('2', 'ETH', { liquidity: 5 }), src('3', 'ETH', { liquidity: 0 }), src('4', 'ETH', { liquidity: 9 }), src('5', 'ETH', { liquidity: 5 })] });
+    expect(sortedByLiquidityDesc(p.sources).map((s) => s.tokenId)).toEqual(['4', '2', '5', '1', '3']);
+    expect(p.sources.map((s) => s.tokenId)).toEqual(['1', '2', '3', '4', '5']);
   });
 });
 

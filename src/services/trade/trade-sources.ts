@@ -68,6 +68,19 @@ export function sellableSources(page: TradePageResponse): TradeSource[] {
   return page.sources.filter((s) => hasWallet(s) && sourceBalanceRaw(page, s) > 0n);
 }
 
+export function hasBuyableSources(page: TradePageResponse): boolean {
+  return page.sources.some((s) => !s.disabledForBuy && hasWallet(s));
+}
+
+export function hasSellableSources(page: TradePageResponse): boolean {
+  return page.sources.some((s) => hasWallet(s) && sourceBalanceRaw(page, s) > 0n);
+}
+
+/** Highest liquidity first; a stable sort keeps equals in page order. */
+export function sortedByLiquidityDesc(sources: readonly TradeSource[]): TradeSource[] {
+  return [...sources].sort((a, b) => (b.liquidity ?? 0) - (a.liquidity ?? 0));
+}
+
 export function selectableSources(page: TradePageResponse, side: TradeSide): TradeSource[] {
   return side === TradeSide.buy ? sourcesForBuyQuote(page) : sellableSources(page);
 }
