@@ -1,0 +1,177 @@
+// @vitest-environment node
+// Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
+// read from the chain, every request from the emulator's log.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Hex } from 'viem';
+import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { deployedTokens } from '../../../emulator/chains/tokens';
+import type { RecordedRequest } from '../../../emulator/routes/test-control';
+import { MethodChannel } from '../../platform/method-channel/method-channel';
+import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
+import { WalletCore } from '../../platform/wallet-core/wallet-core';
+import { Derivation } from '../../platform/wallet-core/derivation';
+import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
+import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
+import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { TradeChainRegistry } from './trade-chain-registry';
+import { TradeExecutor, TradeOperationCancelledException } from './trade-executor';
+import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
+import { ProductTradeConfirmPayload } from './trade-records';
+import type { TradeStatus } from './trade-status-tracker';
+
+const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
+vi.mock('../../config/env', () => ({
+  get API_BASE_URL() {
+    return env.url;
+  },
+}));
+
+const keys = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
+const me = keys.evmAddress.toLowerCase() as Hex;
+let stack: VenueStack;
+/** The wallet core's channel calls, in order. */
+const signing: string[] = [];
+
+const token = (chain: string, assetKey: string) => {
+  const hit = deployedTokens().find((t) => t.chain === chain && t.assetKey === assetKey);
+  if (!hit) throw new Error(`no ${assetKey} on ${chain}`);
+  return hit.address as Hex;
+};
+const USDC = () => token('BASE', 'crypto:usdc');
+const META = () => token('BASE', 'stock:meta');
+
+const requests = async (path: string): Promise<RecordedRequest[]> =>
+  ((await (await fetch(`${stack.emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list.filter((r) => r.path === path);
+const executeBodies = async () => (await requests('/public/trade/execute')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+/** A reviewed trade of `amount` base units between USDC and the stock token on BASE, quoted by the backend. */
+async function reviewed(isBuy: boolean, amount: bigint, slippagePercent = 1): Promise<ProductTradeConfirmPayload> {
+  const [fromToken, toToken] = isBuy ? [USDC(), META()] : [META(), USDC()];
+  const quote = await OstrelTradeApi.fetchQuote({ fromChain: 'BASE', toChain: 'BASE', fromToken, toToken, fromAddress: me, toAddress: me, fromAmount: amount.toString(), slippage: slippagePercent.toFixed(2) });
+  const route = quote?.routes.find((r) => (r.userOp ?? 'tx') === 'tx');
+  if (!quote || !route) throw new Error('no route');
+  return new ProductTradeConfirmPayload({
+    page: TradePageResponse.fromJson({}),
+    source: TradeSource.fromJson({ symbol: 'META', chainName: 'BASE', contractAddr: META(), decimals: 18 }),
+    paymentToken: TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6, contractAddr: USDC() }),
+    isBuy,
+    fromAmountRaw: amount.toString(),
+    slippagePercent,
+    quote,
+    route,
+    paymentChainName: 'BASE',
+  });
+}
+
+let op = 0;
+function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string } = {}) {
+  const phases: boolean[] = [];
+  let resolve!: (s: TradeStatus) => void;
+  const status = new Promise<TradeStatus>((r) => (resolve = r));
+  const run = TradeExecutor.submit({
+    payload,
+    wallet: keys.evmAddress,
+    clientOperationId: over.clientOperationId ?? `op-${++op}-${Date.now()}`,
+    isOperationActive: over.isOperationActive ?? (() => true),
+    onApprovalPhase: (p) => phases.push(p),
+    onStatusResolved: resolve,
+  });
+  return { run, status, phases };
+}
+
+const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
+
+beforeAll(async () => {
+  stack = await startVenueStack();
+  env.url = stack.emulator.url;
+  useCoreSendWiring(keys, TEST_MNEMONIC);
+  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, a) => {
+    signing.push(method);
+    return WalletCore.handle(method, a);
+  });
+  // Binding the wallet gives it the demo funds on the nodes.
+  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
+  expect(bound.code).toBe(0);
+}, 120_000);
+
+afterAll(async () => {
+  unwireCore();
+  await stack?.close();
+});
+
+beforeEach(() => TradeChainRegistry.resetForTests());
+
+describe('an EVM trade through TradeExecutor.submit', () => {
+  it('buys the stock with USDC: approval lands, a fresh build, one swap, one execute, success, exact balances', async () => {
+    const amount = 25_000_000n;
+    const payload = await reviewed(true, amount);
+    const [usdcBefore, metaBefore] = await balances();
+    const before = await executeBodies();
+    const t = submit(payload);
+    const { hash } = await t.run;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await t.status).toBe('success');
+    expect(t.phases).toEqual([true, false]);
+
+    const receipt = await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex });
+    expect(receipt.status).toBe('success');
+    const [usdcAfter, metaAfter] = await balances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    const fresh = (await requests('/public/trade/buildTx')).at(-1)!;
+    const freshQuery = new URLSearchParams(fresh.rawQuery);
+    expect(freshQuery.get('clientQuote')).toBe('true');
+    expect(freshQuery.get('slippage')).toBe('1.0');
+    // Nothing else traded on the pool between the fresh build and the swap.
+    expect(metaAfter - metaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+
+    const bodies = (await executeBodies()).slice(before.length);
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(bodies[0]).sort()).toEqual(
+      ['channel', 'clientOperationId', 'signedTx', 'chain', 'routeId', 'requestHash', 'wallet', 'fromChain', 'fromAddress', 'fromToken', 'toChain', 'toAddress', 'toToken', 'fromAmount', 'slippageBps', 'expectedAmountOut'].sort(),
+    );
+    expect(bodies[0]).toMatchObject({ channel: 'lifi', chain: 'BASE', wallet: me, fromToken: USDC(), toToken: META(), fromAmount: amount.toString(), slippageBps: 100 });
+  }, 60_000);
+
+  it('sells the stock back to USDC', async () => {
+    const [, meta] = await balances();
+    const amount = meta / 2n;
+    const payload = await reviewed(false, amount);
+    const [usdcBefore, metaBefore] = await balances();
+    const t = submit(payload);
+    await t.run;
+    expect(await t.status).toBe('success');
+    const [usdcAfter, metaAfter] = await balances();
+    expect(metaBefore - metaAfter).toBe(amount);
+    expect(usdcAfter - usdcBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+  }, 60_000);
+
+  it('joins a second submit of the same trade instead of signing again', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    const before = (await executeBodies()).length;
+    const first = submit(payload);
+    const second = submit(payload);
+    expect((await second.run).hash).toBe((await first.run).hash);
+    expect((await executeBodies()).length).toBe(before + 1);
+  }, 60_000);
+
+  it.each([
+    // Lost at the first check; or once two transactions (the approval, then the swap) are signed.
+    ['before the approval', 0],
+    ['after the swap is signed', 2],
+  ])('a lost lease %s means no execute call, and leaves no nonce gap', async (_, signaturesHeld) => {
+    const payload = await reviewed(true, 1_000_000n);
+    const before = (await executeBodies()).length;
+    const signingBefore = signing.length;
+    const signatures = () => signing.slice(signingBefore).filter((m) => m === 'signEvmTx').length;
+    const t = submit(payload, { isOperationActive: () => signaturesHeld > 0 && signatures() < signaturesHeld });
+    // The executor's own check or the approval's, whichever comes first: both are a silent stop.
+    await expect(t.run).rejects.toThrow(new TradeOperationCancelledException().message);
+    expect((await executeBodies()).length).toBe(before);
+    expect(signatures()).toBe(signaturesHeld);
+    // A nonce held by the cancelled swap would leave the next one stuck behind a gap.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+});
