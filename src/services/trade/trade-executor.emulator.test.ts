@@ -14,7 +14,8 @@ import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
-import { TradeExecutor, TradeOperationCancelledException } from './trade-executor';
+import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
+import { TradeRoute } from './trade-quote-response';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
@@ -44,33 +45,49 @@ const requests = async (path: string): Promise<RecordedRequest[]> =>
   ((await (await fetch(`${stack.emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list.filter((r) => r.path === path);
 const executeBodies = async () => (await requests('/public/trade/execute')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
-/** A reviewed trade of `amount` base units between USDC and the stock token on BASE, quoted by the backend. */
-async function reviewed(isBuy: boolean, amount: bigint, slippagePercent = 1): Promise<ProductTradeConfirmPayload> {
-  const [fromToken, toToken] = isBuy ? [USDC(), META()] : [META(), USDC()];
-  const quote = await OstrelTradeApi.fetchQuote({ fromChain: 'BASE', toChain: 'BASE', fromToken, toToken, fromAddress: me, toAddress: me, fromAmount: amount.toString(), slippage: slippagePercent.toFixed(2) });
-  const route = quote?.routes.find((r) => (r.userOp ?? 'tx') === 'tx');
+interface TradeSpec {
+  source: { chain: string; token: Hex | string; decimals: number };
+  payment: { chain: string; token: Hex | string; decimals: number };
+  isBuy: boolean;
+  amount: bigint;
+  userOp?: 'tx' | 'sign';
+  fromAddress?: string;
+  toAddress?: string;
+}
+
+/** A reviewed trade quoted by the backend, as the confirmation screen hands it over. */
+async function reviewedTrade(t: TradeSpec): Promise<ProductTradeConfirmPayload> {
+  const [from, to] = t.isBuy ? [t.payment, t.source] : [t.source, t.payment];
+  const quote = await OstrelTradeApi.fetchQuote({
+    fromChain: from.chain, toChain: to.chain, fromToken: from.token, toToken: to.token,
+    fromAddress: t.fromAddress ?? me, toAddress: t.toAddress ?? me, fromAmount: t.amount.toString(), slippage: '1.00',
+  });
+  const route = quote?.routes.find((r) => (r.userOp ?? 'tx') === (t.userOp ?? 'tx'));
   if (!quote || !route) throw new Error('no route');
   return new ProductTradeConfirmPayload({
     page: TradePageResponse.fromJson({}),
-    source: TradeSource.fromJson({ symbol: 'META', chainName: 'BASE', contractAddr: META(), decimals: 18 }),
-    paymentToken: TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6, contractAddr: USDC() }),
-    isBuy,
-    fromAmountRaw: amount.toString(),
-    slippagePercent,
+    source: TradeSource.fromJson({ symbol: 'STOCK', chainName: t.source.chain, contractAddr: t.source.token, decimals: t.source.decimals }),
+    paymentToken: TradePaymentToken.fromJson({ symbol: 'USDC', decimals: t.payment.decimals, contractAddr: t.payment.token }),
+    isBuy: t.isBuy,
+    fromAmountRaw: t.amount.toString(),
+    slippagePercent: 1,
     quote,
     route,
-    paymentChainName: 'BASE',
+    paymentChainName: t.payment.chain,
   });
 }
 
+const reviewed = (isBuy: boolean, amount: bigint, userOp: 'tx' | 'sign' = 'tx') =>
+  reviewedTrade({ source: { chain: 'BASE', token: META(), decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy, amount, userOp });
+
 let op = 0;
-function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string } = {}) {
+function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string } = {}) {
   const phases: boolean[] = [];
   let resolve!: (s: TradeStatus) => void;
   const status = new Promise<TradeStatus>((r) => (resolve = r));
   const run = TradeExecutor.submit({
     payload,
-    wallet: keys.evmAddress,
+    wallet: over.wallet ?? keys.evmAddress,
     clientOperationId: over.clientOperationId ?? `op-${++op}-${Date.now()}`,
     isOperationActive: over.isOperationActive ?? (() => true),
     onApprovalPhase: (p) => phases.push(p),
@@ -173,5 +190,34 @@ describe('an EVM trade through TradeExecutor.submit', () => {
     const { hash } = await next.run;
     expect(await next.status).toBe('success');
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+});
+
+describe('other routes through TradeExecutor.submit', () => {
+  it('refuses a rebuilt route below the reviewed minimum before anything is signed', async () => {
+    const quoted = await reviewed(true, 1_000_000n);
+    // The user reviewed more than the backend now builds.
+    const claimed = (BigInt(quoted.route.amountOut) * 2n).toString();
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route: new TradeRoute({ ...quoted.route, amountOutMin: claimed }) });
+    const signingBefore = signing.length;
+    const before = (await executeBodies()).length;
+    const err = await submit(payload).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeExecutorException);
+    expect((err as Error).message).toBe('quote changed after build; re-confirm');
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect((await executeBodies()).length).toBe(before);
+  }, 60_000);
+
+  it('follows a cross-chain buy by its route id until the release lands', async () => {
+    const nvda = token('ETH', 'stock:nvda') as Hex;
+    const payload = await reviewedTrade({ source: { chain: 'ETH', token: nvda, decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy: true, amount: 30_000_000n });
+    const before = await stack.erc20Balance('ETH', nvda, me);
+    const t = submit(payload);
+    await t.run;
+    expect(await t.status).toBe('success');
+    const checks = (await requests('/public/trade/checkTx')).map((r) => new URLSearchParams(r.rawQuery));
+    expect(checks.at(-1)?.get('hashType')).toBe('requestHash');
+    expect(checks.at(-1)?.get('hash')).toBe(payload.route.routeId);
+    expect((await stack.erc20Balance('ETH', nvda, me)) - before).toBe(BigInt(payload.route.amountOut));
   }, 60_000);
 });
