@@ -15,6 +15,7 @@ import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
+import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
 import { TradeRoute } from './trade-quote-response';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
@@ -43,6 +44,7 @@ const META = () => token('BASE', 'stock:meta');
 
 const requests = async (path: string): Promise<RecordedRequest[]> =>
   ((await (await fetch(`${stack.emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list.filter((r) => r.path === path);
+const stage = (answer: Record<string, unknown>) => fetch(`${stack.emulator.url}/__emulator/fail-next`, { method: 'POST', body: JSON.stringify({ answers: [answer] }) });
 const executeBodies = async () => (await requests('/public/trade/execute')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 interface TradeSpec {
@@ -205,6 +207,34 @@ describe('other routes through TradeExecutor.submit', () => {
     expect(err).toBeInstanceOf(TradeExecutorException);
     expect((err as Error).message).toBe('quote changed after build; re-confirm');
     expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect((await executeBodies()).length).toBe(before);
+  }, 60_000);
+
+  it('takes an execute answer without a hash as a failure and gives the swap\'s nonce back', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 0, msg: '', data: { channel: 'lifi', hash: '' } } });
+    await expect(submit(payload).run).rejects.toThrow('execute did not return a transaction hash');
+    // A nonce still held by that swap would leave the next one stuck behind a gap.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('refuses a fresh route that expired after the approval, without signing the swap', async () => {
+    const quoted = await reviewed(true, 7_000_000n);
+    const built = await stack.call<Record<string, unknown>>(keys.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: quoted.route.routeId });
+    const answer = OstrelBuild.fromJson(built.data!);
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route: quoted.route.withBuild(answer) });
+    // The build after the approval answers a route whose time ran out.
+    await stage({ kind: 'answer', method: 'GET', path: '/public/trade/buildTx', body: { code: 0, msg: '', data: { ...built.data, expiresAt: 1 } } });
+    const signingBefore = signing.length;
+    const before = (await executeBodies()).length;
+    const t = submit(payload);
+    await expect(t.run).rejects.toThrow('Fresh route expired before signing');
+    expect(t.phases).toEqual([true, false]);
+    // Only the approval was signed.
+    expect(signing.slice(signingBefore).filter((m) => m === 'signEvmTx')).toHaveLength(1);
     expect((await executeBodies()).length).toBe(before);
   }, 60_000);
 
