@@ -98,6 +98,7 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
   return { run, status, phases };
 }
 
+const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
 const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
 
 beforeAll(async () => {
@@ -221,6 +222,29 @@ describe('other routes through TradeExecutor.submit', () => {
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
   }, 60_000);
 
+  it('confirmed again after an execute that timed out past the broadcast, sends the same operation and the node holds one swap', async () => {
+    const amount = 3_000_000n;
+    const payload = await reviewed(true, amount);
+    const [usdcBefore] = await balances();
+    const clientOperationId = `op-timeout-${Date.now()}`;
+    // The backend broadcasts only after the app has given up waiting.
+    await stage({ kind: 'delay', ms: 31_000, method: 'POST', path: '/public/trade/execute' });
+    await expect(submit(payload, { clientOperationId }).run).rejects.toThrow();
+    for (let i = 0; i < 100 && (await balances())[0] === usdcBefore; i++) await new Promise((r) => setTimeout(r, 100));
+    const again = submit(payload, { clientOperationId });
+    const { hash } = await again.run;
+    expect(await again.status).toBe('success');
+    const bodies = (await executeBodies()).filter((b) => b.clientOperationId === clientOperationId);
+    expect(bodies).toHaveLength(2);
+    const [usdcAfter] = await balances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    // The second signature was never sent: its nonce is free for the next trade.
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
+  }, 120_000);
+
   it('refuses a fresh route that expired after the approval, without signing the swap', async () => {
     const quoted = await reviewed(true, 7_000_000n);
     const built = await stack.call<Record<string, unknown>>(keys.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: quoted.route.routeId });
@@ -230,11 +254,12 @@ describe('other routes through TradeExecutor.submit', () => {
     await stage({ kind: 'answer', method: 'GET', path: '/public/trade/buildTx', body: { code: 0, msg: '', data: { ...built.data, expiresAt: 1 } } });
     const signingBefore = signing.length;
     const before = (await executeBodies()).length;
+    const nonceBefore = await minedNonce();
     const t = submit(payload);
     await expect(t.run).rejects.toThrow('Fresh route expired before signing');
     expect(t.phases).toEqual([true, false]);
-    // Only the approval was signed.
-    expect(signing.slice(signingBefore).filter((m) => m === 'signEvmTx')).toHaveLength(1);
+    // Only the approvals were signed, each of them mined.
+    expect(signing.slice(signingBefore).filter((m) => m === 'signEvmTx')).toHaveLength((await minedNonce()) - nonceBefore);
     expect((await executeBodies()).length).toBe(before);
   }, 60_000);
 

@@ -1,5 +1,6 @@
 // Carries one reviewed trade to the backend: route, checks, approval, one signature, execute, and the
 // status in the background. Whether to sign is decided by the guard's checks run here, nowhere else.
+import { keccak256, type Hex } from 'viem';
 import { OstrelTradeApi, type TradeBuildTxArgs, type TradeExecuteArgs } from '../ostrel/ostrel-trade-api';
 import type { EvmFee } from '../evm/evm-fee';
 import { SendWiring } from '../send/send-wiring';
@@ -271,9 +272,10 @@ export class TradeExecutor {
       hash = (answer?.hash ?? '').trim();
       if (hash === '') throw new TradeExecutorException('execute did not return a transaction hash');
     } finally {
-      // A swap that was not taken gives its nonce back, so the next one leaves no gap.
-      if (swap && hash === '') swap.release();
-      else if (swap) TradeEvmSigner.recordExecuted(wallet, fromChain, swap.nonce);
+      // A swap that was not sent gives its nonce back, so the next one leaves no gap. An operation
+      // the backend already carried answers its first hash: these bytes were never sent.
+      if (swap && hash !== '' && hash.toLowerCase() === keccak256(swap.signedHex as Hex)) TradeEvmSigner.recordExecuted(wallet, fromChain, swap.nonce);
+      else swap?.release();
     }
 
     const crossChain = isCrossChainTrade(resolved.channel, metadata.fromChain, metadata.toChain);
