@@ -1,0 +1,278 @@
+// @vitest-environment node
+// Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
+// read from the chain, every request from the emulator's log.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Hex } from 'viem';
+import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { deployedTokens } from '../../../emulator/chains/tokens';
+import type { RecordedRequest } from '../../../emulator/routes/test-control';
+import { MethodChannel } from '../../platform/method-channel/method-channel';
+import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
+import { WalletCore } from '../../platform/wallet-core/wallet-core';
+import { Derivation } from '../../platform/wallet-core/derivation';
+import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
+import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
+import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { TradeChainRegistry } from './trade-chain-registry';
+import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
+import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
+import { TradeRoute } from './trade-quote-response';
+import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
+import { ProductTradeConfirmPayload } from './trade-records';
+import type { TradeStatus } from './trade-status-tracker';
+
+const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
+vi.mock('../../config/env', () => ({
+  get API_BASE_URL() {
+    return env.url;
+  },
+}));
+
+const keys = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
+const me = keys.evmAddress.toLowerCase() as Hex;
+let stack: VenueStack;
+/** The wallet core's channel calls, in order. */
+const signing: string[] = [];
+
+const token = (chain: string, assetKey: string) => {
+  const hit = deployedTokens().find((t) => t.chain === chain && t.assetKey === assetKey);
+  if (!hit) throw new Error(`no ${assetKey} on ${chain}`);
+  return hit.address as Hex;
+};
+const USDC = () => token('BASE', 'crypto:usdc');
+const META = () => token('BASE', 'stock:meta');
+
+const requests = async (path: string): Promise<RecordedRequest[]> =>
+  ((await (await fetch(`${stack.emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list.filter((r) => r.path === path);
+const stage = (answer: Record<string, unknown>) => fetch(`${stack.emulator.url}/__emulator/fail-next`, { method: 'POST', body: JSON.stringify({ answers: [answer] }) });
+const executeBodies = async () => (await requests('/public/trade/execute')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+interface TradeSpec {
+  source: { chain: string; token: Hex | string; decimals: number };
+  payment: { chain: string; token: Hex | string; decimals: number };
+  isBuy: boolean;
+  amount: bigint;
+  userOp?: 'tx' | 'sign';
+  fromAddress?: string;
+  toAddress?: string;
+}
+
+/** A reviewed trade quoted by the backend, as the confirmation screen hands it over. */
+async function reviewedTrade(t: TradeSpec): Promise<ProductTradeConfirmPayload> {
+  const [from, to] = t.isBuy ? [t.payment, t.source] : [t.source, t.payment];
+  const quote = await OstrelTradeApi.fetchQuote({
+    fromChain: from.chain, toChain: to.chain, fromToken: from.token, toToken: to.token,
+    fromAddress: t.fromAddress ?? me, toAddress: t.toAddress ?? me, fromAmount: t.amount.toString(), slippage: '1.00',
+  });
+  const route = quote?.routes.find((r) => (r.userOp ?? 'tx') === (t.userOp ?? 'tx'));
+  if (!quote || !route) throw new Error('no route');
+  return new ProductTradeConfirmPayload({
+    page: TradePageResponse.fromJson({}),
+    source: TradeSource.fromJson({ symbol: 'STOCK', chainName: t.source.chain, contractAddr: t.source.token, decimals: t.source.decimals }),
+    paymentToken: TradePaymentToken.fromJson({ symbol: 'USDC', decimals: t.payment.decimals, contractAddr: t.payment.token }),
+    isBuy: t.isBuy,
+    fromAmountRaw: t.amount.toString(),
+    slippagePercent: 1,
+    quote,
+    route,
+    paymentChainName: t.payment.chain,
+  });
+}
+
+const reviewed = (isBuy: boolean, amount: bigint, userOp: 'tx' | 'sign' = 'tx') =>
+  reviewedTrade({ source: { chain: 'BASE', token: META(), decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy, amount, userOp });
+
+let op = 0;
+function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string } = {}) {
+  const phases: boolean[] = [];
+  let resolve!: (s: TradeStatus) => void;
+  const status = new Promise<TradeStatus>((r) => (resolve = r));
+  const run = TradeExecutor.submit({
+    payload,
+    wallet: over.wallet ?? keys.evmAddress,
+    clientOperationId: over.clientOperationId ?? `op-${++op}-${Date.now()}`,
+    isOperationActive: over.isOperationActive ?? (() => true),
+    onApprovalPhase: (p) => phases.push(p),
+    onStatusResolved: resolve,
+  });
+  return { run, status, phases };
+}
+
+const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
+const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
+
+beforeAll(async () => {
+  stack = await startVenueStack();
+  env.url = stack.emulator.url;
+  useCoreSendWiring(keys, TEST_MNEMONIC);
+  MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, a) => {
+    signing.push(method);
+    return WalletCore.handle(method, a);
+  });
+  // Binding the wallet gives it the demo funds on the nodes.
+  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
+  expect(bound.code).toBe(0);
+}, 120_000);
+
+afterAll(async () => {
+  unwireCore();
+  await stack?.close();
+});
+
+beforeEach(() => TradeChainRegistry.resetForTests());
+
+describe('an EVM trade through TradeExecutor.submit', () => {
+  it('buys the stock with USDC: approval lands, a fresh build, one swap, one execute, success, exact balances', async () => {
+    const amount = 25_000_000n;
+    const payload = await reviewed(true, amount);
+    const [usdcBefore, metaBefore] = await balances();
+    const before = await executeBodies();
+    const t = submit(payload);
+    const { hash } = await t.run;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await t.status).toBe('success');
+    expect(t.phases).toEqual([true, false]);
+
+    const receipt = await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex });
+    expect(receipt.status).toBe('success');
+    const [usdcAfter, metaAfter] = await balances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    const fresh = (await requests('/public/trade/buildTx')).at(-1)!;
+    const freshQuery = new URLSearchParams(fresh.rawQuery);
+    expect(freshQuery.get('clientQuote')).toBe('true');
+    expect(freshQuery.get('slippage')).toBe('1.0');
+    // Nothing else traded on the pool between the fresh build and the swap.
+    expect(metaAfter - metaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+
+    const bodies = (await executeBodies()).slice(before.length);
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(bodies[0]).sort()).toEqual(
+      ['channel', 'clientOperationId', 'signedTx', 'chain', 'routeId', 'requestHash', 'wallet', 'fromChain', 'fromAddress', 'fromToken', 'toChain', 'toAddress', 'toToken', 'fromAmount', 'slippageBps', 'expectedAmountOut'].sort(),
+    );
+    expect(bodies[0]).toMatchObject({ channel: 'lifi', chain: 'BASE', wallet: me, fromToken: USDC(), toToken: META(), fromAmount: amount.toString(), slippageBps: 100 });
+  }, 60_000);
+
+  it('sells the stock back to USDC', async () => {
+    const [, meta] = await balances();
+    const amount = meta / 2n;
+    const payload = await reviewed(false, amount);
+    const [usdcBefore, metaBefore] = await balances();
+    const t = submit(payload);
+    await t.run;
+    expect(await t.status).toBe('success');
+    const [usdcAfter, metaAfter] = await balances();
+    expect(metaBefore - metaAfter).toBe(amount);
+    expect(usdcAfter - usdcBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+  }, 60_000);
+
+  it('joins a second submit of the same trade instead of signing again', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    const before = (await executeBodies()).length;
+    const first = submit(payload);
+    const second = submit(payload);
+    expect((await second.run).hash).toBe((await first.run).hash);
+    expect((await executeBodies()).length).toBe(before + 1);
+  }, 60_000);
+
+  it.each([
+    // Lost at the first check; or once two transactions (the approval, then the swap) are signed.
+    ['before the approval', 0],
+    ['after the swap is signed', 2],
+  ])('a lost lease %s means no execute call, and leaves no nonce gap', async (_, signaturesHeld) => {
+    const payload = await reviewed(true, 1_000_000n);
+    const before = (await executeBodies()).length;
+    const signingBefore = signing.length;
+    const signatures = () => signing.slice(signingBefore).filter((m) => m === 'signEvmTx').length;
+    const t = submit(payload, { isOperationActive: () => signaturesHeld > 0 && signatures() < signaturesHeld });
+    // The executor's own check or the approval's, whichever comes first: both are a silent stop.
+    await expect(t.run).rejects.toThrow(new TradeOperationCancelledException().message);
+    expect((await executeBodies()).length).toBe(before);
+    expect(signatures()).toBe(signaturesHeld);
+    // A nonce held by the cancelled swap would leave the next one stuck behind a gap.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+});
+
+describe('other routes through TradeExecutor.submit', () => {
+  it('refuses a rebuilt route below the reviewed minimum before anything is signed', async () => {
+    const quoted = await reviewed(true, 1_000_000n);
+    // The user reviewed more than the backend now builds.
+    const claimed = (BigInt(quoted.route.amountOut) * 2n).toString();
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route: new TradeRoute({ ...quoted.route, amountOutMin: claimed }) });
+    const signingBefore = signing.length;
+    const before = (await executeBodies()).length;
+    const err = await submit(payload).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeExecutorException);
+    expect((err as Error).message).toBe('quote changed after build; re-confirm');
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect((await executeBodies()).length).toBe(before);
+  }, 60_000);
+
+  it('takes an execute answer without a hash as a failure and gives the swap\'s nonce back', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 0, msg: '', data: { channel: 'lifi', hash: '' } } });
+    await expect(submit(payload).run).rejects.toThrow('execute did not return a transaction hash');
+    // A nonce still held by that swap would leave the next one stuck behind a gap.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('confirmed again after an execute that timed out past the broadcast, sends the same operation and the node holds one swap', async () => {
+    const amount = 3_000_000n;
+    const payload = await reviewed(true, amount);
+    const [usdcBefore] = await balances();
+    const clientOperationId = `op-timeout-${Date.now()}`;
+    // The backend broadcasts only after the app has given up waiting.
+    await stage({ kind: 'delay', ms: 31_000, method: 'POST', path: '/public/trade/execute' });
+    await expect(submit(payload, { clientOperationId }).run).rejects.toThrow();
+    for (let i = 0; i < 100 && (await balances())[0] === usdcBefore; i++) await new Promise((r) => setTimeout(r, 100));
+    const again = submit(payload, { clientOperationId });
+    const { hash } = await again.run;
+    expect(await again.status).toBe('success');
+    const bodies = (await executeBodies()).filter((b) => b.clientOperationId === clientOperationId);
+    expect(bodies).toHaveLength(2);
+    const [usdcAfter] = await balances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    // The second signature was never sent: its nonce is free for the next trade.
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
+  }, 120_000);
+
+  it('refuses a fresh route that expired after the approval, without signing the swap', async () => {
+    const quoted = await reviewed(true, 7_000_000n);
+    const built = await stack.call<Record<string, unknown>>(keys.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'lifi', routeId: quoted.route.routeId });
+    const answer = OstrelBuild.fromJson(built.data!);
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route: quoted.route.withBuild(answer) });
+    // The build after the approval answers a route whose time ran out.
+    await stage({ kind: 'answer', method: 'GET', path: '/public/trade/buildTx', body: { code: 0, msg: '', data: { ...built.data, expiresAt: 1 } } });
+    const signingBefore = signing.length;
+    const before = (await executeBodies()).length;
+    const nonceBefore = await minedNonce();
+    const t = submit(payload);
+    await expect(t.run).rejects.toThrow('Fresh route expired before signing');
+    expect(t.phases).toEqual([true, false]);
+    // Only the approvals were signed, each of them mined.
+    expect(signing.slice(signingBefore).filter((m) => m === 'signEvmTx')).toHaveLength((await minedNonce()) - nonceBefore);
+    expect((await executeBodies()).length).toBe(before);
+  }, 60_000);
+
+  it('follows a cross-chain buy by its route id until the release lands', async () => {
+    const nvda = token('ETH', 'stock:nvda') as Hex;
+    const payload = await reviewedTrade({ source: { chain: 'ETH', token: nvda, decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy: true, amount: 30_000_000n });
+    const before = await stack.erc20Balance('ETH', nvda, me);
+    const t = submit(payload);
+    await t.run;
+    expect(await t.status).toBe('success');
+    const checks = (await requests('/public/trade/checkTx')).map((r) => new URLSearchParams(r.rawQuery));
+    expect(checks.at(-1)?.get('hashType')).toBe('requestHash');
+    expect(checks.at(-1)?.get('hash')).toBe(payload.route.routeId);
+    expect((await stack.erc20Balance('ETH', nvda, me)) - before).toBe(BigInt(payload.route.amountOut));
+  }, 60_000);
+});

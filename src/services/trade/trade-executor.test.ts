@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { TradeRoute } from './trade-quote-response';
+import { ProductTradeConfirmPayload } from './trade-records';
+import { evmPayload, honestEvmRoute } from './trade-guard-fixtures';
+import {
+  buildTxArgs,
+  effectiveSlippagePercent,
+  ensureRebuildHonorsReviewedMinimum,
+  needsBuild,
+  slippageForReviewedMinimum,
+  slippageText,
+  type TradeExecuteMetadata,
+} from './trade-executor';
+
+const TX = { to: '0x072b5bdbfc5e66b55317ef4b4d1ae7d61592ebb2', data: '0x38ed1739', value: '0', gasLimit: '300000' };
+const route = (json: Record<string, unknown>) => TradeRoute.fromJson({ routeId: 'r1', ...json });
+
+describe('needsBuild', () => {
+  it.each([
+    ['a ready "tx" route', { txData: TX }, false],
+    ['"tx" without txData', {}, true],
+    ['needBuild set', { needBuild: true, txData: TX }, true],
+    ['a "sign" route without txData', { userOp: ' SIGN ', signTypedData: {} }, false],
+    ['a "sign" route with needBuild', { userOp: 'sign', needBuild: true }, true],
+  ])('%s', (_, json, expected) => expect(needsBuild(route(json))).toBe(expected));
+});
+
+const META: TradeExecuteMetadata = {
+  fromChain: 'BASE',
+  fromAddress: '0xaaaa',
+  fromToken: '0xusdc',
+  toChain: 'BASE',
+  toAddress: '0xaaaa',
+  toToken: '0xstock',
+  executeChain: 'BASE',
+};
+
+function payloadWith(slippagePercent: number): ProductTradeConfirmPayload {
+  const { payload } = evmPayload(honestEvmRoute());
+  return new ProductTradeConfirmPayload({ ...payload, slippagePercent });
+}
+
+describe('buildTxArgs', () => {
+  const full = { fromChain: 'BASE', fromToken: '0xusdc', toChain: 'BASE', toToken: '0xstock', fromAddress: '0xaaaa', toAddress: '0xaaaa', fromAmount: '25000000' };
+  it.each([
+    ['a server route id', 'lifi', 'r1', false, { channel: 'lifi', routeId: 'r1' }],
+    ['a "client-" route id', 'lifi', 'client-7', false, { channel: 'lifi', routeId: 'client-7', clientQuote: true, ...full, slippage: '0.5' }],
+    ['"jupiter_feepayer" with a server id', 'jupiter_feepayer', 'r1', false, { channel: 'jupiter_feepayer', routeId: 'r1', ...full, slippage: '0.5' }],
+    ['the fresh build after an approval', 'lifi', 'r1', true, { channel: 'lifi', routeId: 'r1', clientQuote: true, ...full, slippage: '0.5' }],
+  ])('%s', (_, channel, routeId, fresh, expected) => expect(buildTxArgs(channel, route({ routeId }), META, payloadWith(0.5), fresh)).toEqual(expected));
+});
+
+describe('slippage', () => {
+  it.each([
+    [1, 1, '1.0'],
+    [0.5, 0.5, '0.5'],
+    [2.345, 2.35, '2.35'],
+    [80, 50, '50.0'],
+    [0, 1, '1.0'],
+    [-3, 1, '1.0'],
+    [Number.NaN, 1, '1.0'],
+  ])('%s %% is read as %s %% and built as "%s"', (percent, effective, text) => {
+    expect(effectiveSlippagePercent(percent)).toBe(effective);
+    expect(slippageText(effectiveSlippagePercent(percent))).toBe(text);
+  });
+});
+
+describe('the reviewed minimum', () => {
+  const reviewed = route({ amountOutMin: '990' });
+  it.each([
+    ['output and minimum at the reviewed minimum', { amountOut: '990', amountOutMin: '990' }, null],
+    ['a minimum one unit below', { amountOut: '1000', amountOutMin: '989' }, 'quote changed after build; re-confirm'],
+    ['an output below', { amountOut: '900', amountOutMin: '' }, 'quote changed after build; re-confirm'],
+    ['unreadable rebuilt values', { amountOut: 'n/a', amountOutMin: '' }, null],
+  ])('%s', (_, rebuilt, message) => {
+    const check = () => ensureRebuildHonorsReviewedMinimum(reviewed, route(rebuilt));
+    if (message) expect(check).toThrow(message);
+    else expect(check).not.toThrow();
+  });
+
+  it('skips the check for an unreadable or zero reviewed minimum', () => {
+    for (const amountOutMin of ['', 'abc', '0', '1.5']) expect(() => ensureRebuildHonorsReviewedMinimum(route({ amountOutMin }), route({ amountOut: '1', amountOutMin: '1' }))).not.toThrow();
+  });
+
+  it.each([
+    ['990 reviewed, 1000 out, 980 min', '990', '1000', '980', 0.99],
+    ['fresh minimum already at the reviewed one', '990', '1000', '990', null],
+    ['output below the reviewed minimum', '990', '980', '970', null],
+    ['a gap of one basis point', '9999', '10000', '9000', null],
+  ])('safe slippage: %s', (_, m, o, n, expected) => expect(slippageForReviewedMinimum(route({ amountOutMin: m }), route({ amountOut: o, amountOutMin: n }))).toBe(expected));
+});

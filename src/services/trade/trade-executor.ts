@@ -1,0 +1,327 @@
+// Carries one reviewed trade to the backend: route, checks, approval, one signature, execute, and the
+// status in the background. Whether to sign is decided by the guard's checks run here, nowhere else.
+import { keccak256, type Hex } from 'viem';
+import { OstrelTradeApi, type TradeBuildTxArgs, type TradeExecuteArgs } from '../ostrel/ostrel-trade-api';
+import type { EvmFee } from '../evm/evm-fee';
+import { SendWiring } from '../send/send-wiring';
+import type { TradeBuildTxResponse } from './trade-build-tx-response';
+import { checkSpenderList } from './trade-evm-security';
+import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
+import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
+import { TradeMapper } from './trade-mapper';
+import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-response';
+import type { ProductTradeConfirmPayload } from './trade-records';
+import { TradeSolSigner } from './trade-sol-signer';
+import { isCrossChainTrade, TradeStatusTracker, type TradeStatus } from './trade-status-tracker';
+
+export class TradeExecutorException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TradeExecutorException';
+  }
+}
+
+export class TradeOperationCancelledException extends TradeExecutorException {
+  constructor() {
+    super('Trade operation is no longer active');
+    this.name = 'TradeOperationCancelledException';
+  }
+}
+
+export interface TradeExecuteMetadata {
+  fromChain: string;
+  fromAddress: string;
+  fromToken: string;
+  toChain: string;
+  toAddress: string;
+  toToken: string;
+  executeChain: string;
+}
+
+export interface TradeExecuteResult {
+  hash: string;
+}
+
+export interface TradeSubmitArgs {
+  payload: ProductTradeConfirmPayload;
+  wallet: string;
+  clientOperationId: string;
+  evmFee?: EvmFee | null;
+  gasLimitOverride?: bigint | null;
+  isOperationActive: () => boolean;
+  onApprovalPhase?: (active: boolean) => void;
+  onStatusResolved?: (status: TradeStatus) => unknown;
+}
+
+export type TradeUserOp = 'tx' | 'sign';
+
+export interface ResolvedTradeRoute {
+  channel: string;
+  route: TradeRoute;
+  userOp: TradeUserOp;
+  txData: TradeDexTx | null;
+  approval: TradeDexApproval | null;
+  typedData: unknown;
+  submitRequest: unknown;
+}
+
+const present = (v: unknown) => v !== null && v !== undefined;
+
+export function normalizeUserOp(userOp: string | null | undefined): TradeUserOp {
+  return (userOp ?? '').trim().toLowerCase() === 'sign' ? 'sign' : 'tx';
+}
+
+export function needsBuild(route: TradeRoute): boolean {
+  return route.needBuild || (normalizeUserOp(route.userOp) === 'tx' && route.txData === null);
+}
+
+/** Clamped as the quote clamps it, so the tolerance built and executed is the one quoted. */
+export function effectiveSlippagePercent(percent: number): number {
+  return TradeMapper.slippageBpsFromPercent(percent) / 100;
+}
+
+/** "1.0", "0.5", "0.99": the shortest text that reads back to the same number. */
+export function slippageText(percent: number): string {
+  return Number.isInteger(percent) ? percent.toFixed(1) : String(percent);
+}
+
+export function buildExecuteMetadata(payload: ProductTradeConfirmPayload, wallet: string): TradeExecuteMetadata {
+  const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
+  const toChain = payload.isBuy ? payload.source.chainName : payload.payingChain;
+  const paymentToken = TradeMapper.resolveTokenAddress(payload.paymentToken, payload.payingChain);
+  const sourceToken = TradeMapper.resolveSourceTokenAddress(payload.source);
+  const fromAddress = TradeMapper.normalizeTokenAddress(TradeMapper.walletForChain(fromChain) || wallet, fromChain);
+  const ownTo = (TradeMapper.walletForChain(toChain) ?? '').trim();
+  const toAddress = ownTo !== '' ? TradeMapper.normalizeTokenAddress(ownTo, toChain) : fromChain.toUpperCase() === toChain.toUpperCase() ? fromAddress : '';
+  return {
+    fromChain,
+    fromAddress,
+    fromToken: payload.isBuy ? paymentToken : sourceToken,
+    toChain,
+    toAddress,
+    toToken: payload.isBuy ? sourceToken : paymentToken,
+    executeChain: fromChain,
+  };
+}
+
+/** The buildTx request for a route, with the full trade only where the backend needs it. */
+export function buildTxArgs(channel: string, route: TradeRoute, metadata: TradeExecuteMetadata, payload: ProductTradeConfirmPayload, fresh = false): TradeBuildTxArgs {
+  const clientQuote = fresh || route.routeId.startsWith('client-');
+  const args: TradeBuildTxArgs = { channel, routeId: route.routeId, ...(clientQuote ? { clientQuote: true } : {}) };
+  if (!clientQuote && channel !== 'jupiter_feepayer') return args;
+  const { fromChain, fromToken, toChain, toToken, fromAddress, toAddress } = metadata;
+  return { ...args, fromChain, fromToken, toChain, toToken, fromAddress, toAddress, fromAmount: payload.fromAmountRaw, slippage: slippageText(effectiveSlippagePercent(payload.slippagePercent)) };
+}
+
+const readInt = (text: string | null | undefined): bigint | null => {
+  const s = (text ?? '').trim();
+  return /^-?\d+$/.test(s) ? BigInt(s) : null;
+};
+
+export function ensureRebuildHonorsReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute): void {
+  const min = readInt(reviewed.amountOutMin);
+  if (min === null || min <= 0n) return;
+  const out = readInt(rebuilt.amountOut);
+  const outMin = readInt(rebuilt.amountOutMin);
+  if ((out !== null && out < min) || (outMin !== null && outMin < min)) throw new TradeExecutorException('quote changed after build; re-confirm');
+}
+
+/** The slippage at which a fresh build keeps the reviewed minimum, when a tighter one would. */
+export function slippageForReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute): number | null {
+  const m = readInt(reviewed.amountOutMin);
+  const o = readInt(rebuilt.amountOut);
+  const n = readInt(rebuilt.amountOutMin);
+  if (m === null || o === null || n === null || m <= 0n || o <= 0n || n >= m || o < m) return null;
+  const b = ((o - m) * 10000n) / o;
+  return b > 1n ? Number(b - 1n) / 100 : null;
+}
+
+const isEvmChain = (chain: string) => chain.trim() !== '' && chain.trim().toUpperCase() !== 'SOL';
+
+function requireSpenderList(route: TradeRoute, chain: string): void {
+  const refusal = checkSpenderList(route, chain);
+  if (refusal) throw new TradeExecutorException(refusal.message);
+}
+
+async function asExecutorFailure<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof TradeExecutorException) throw e;
+    throw new TradeExecutorException(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function fromResolved(channel: string, route: TradeRoute, userOp: TradeUserOp): ResolvedTradeRoute {
+  if (userOp === 'sign') {
+    if (!present(route.signTypedData)) throw new TradeExecutorException('Route requires EIP-712 signature but signTypedData is missing');
+    return { channel, route, userOp, txData: null, approval: route.approvalData, typedData: route.signTypedData, submitRequest: route.submitRequest };
+  }
+  if (!route.txData) throw new TradeExecutorException('Failed to obtain transaction data');
+  return { channel, route, userOp, txData: route.txData, approval: route.approvalData, typedData: null, submitRequest: null };
+}
+
+const channelOf = (answer: TradeBuildTxResponse, fallback: string) => {
+  const c = (answer.channel ?? '').trim();
+  return c !== '' ? c : fallback;
+};
+
+export class TradeExecutor {
+  // Trades submitted and not yet answered, by operation and by payload: a second submit of the same
+  // trade while one runs joins it instead of signing again.
+  private static readonly _runningOps = new Map<string, Promise<TradeExecuteResult>>();
+  private static readonly _runningPayloads = new WeakMap<ProductTradeConfirmPayload, Promise<TradeExecuteResult>>();
+
+  static submit(a: TradeSubmitArgs): Promise<TradeExecuteResult> {
+    const running = TradeExecutor._runningOps.get(a.clientOperationId) ?? TradeExecutor._runningPayloads.get(a.payload);
+    if (running) return running;
+    const run = TradeExecutor._submit(a).finally(() => {
+      TradeExecutor._runningOps.delete(a.clientOperationId);
+      TradeExecutor._runningPayloads.delete(a.payload);
+    });
+    TradeExecutor._runningOps.set(a.clientOperationId, run);
+    TradeExecutor._runningPayloads.set(a.payload, run);
+    return run;
+  }
+
+  static async resolveRoute(channel: string, reviewed: TradeRoute, metadata: TradeExecuteMetadata, payload: ProductTradeConfirmPayload): Promise<ResolvedTradeRoute> {
+    const userOp = normalizeUserOp(reviewed.userOp);
+    if (!needsBuild(reviewed)) return fromResolved(channel, reviewed, userOp);
+    const answer = await OstrelTradeApi.buildTx(buildTxArgs(channel, reviewed, metadata, payload));
+    if (!answer) throw new TradeExecutorException('buildTx failed');
+    const rebuilt = reviewed.withBuild(answer);
+    ensureRebuildHonorsReviewedMinimum(reviewed, rebuilt);
+    return fromResolved(channelOf(answer, channel), rebuilt, present(answer.userOp) ? normalizeUserOp(answer.userOp) : userOp);
+  }
+
+  static async refreshEvmRouteAfterApproval(channel: string, metadata: TradeExecuteMetadata, payload: ProductTradeConfirmPayload, reviewed: TradeRoute): Promise<ResolvedTradeRoute> {
+    let answer = await OstrelTradeApi.buildTx(buildTxArgs(channel, reviewed, metadata, payload, true));
+    if (!answer) throw new TradeExecutorException('Fresh build after approval failed');
+    let fresh = reviewed.withBuild(answer);
+    const safe = slippageForReviewedMinimum(reviewed, fresh);
+    if (safe !== null && effectiveSlippagePercent(payload.slippagePercent) > safe) {
+      answer = await OstrelTradeApi.buildTx({ ...buildTxArgs(channel, reviewed, metadata, payload, true), slippage: slippageText(safe) });
+      if (!answer) throw new TradeExecutorException('Safe rebuild after approval failed');
+      fresh = reviewed.withBuild(answer);
+    }
+    ensureRebuildHonorsReviewedMinimum(reviewed, fresh);
+    if (normalizeUserOp(fresh.userOp) !== 'tx' || !fresh.txData) throw new TradeExecutorException('Fresh build after approval returned no transaction data');
+    if (fresh.isExpired) throw new TradeExecutorException('Fresh route expired before signing');
+    return { channel: channelOf(answer, channel), route: fresh, userOp: 'tx', txData: fresh.txData, approval: fresh.approvalData, typedData: null, submitRequest: null };
+  }
+
+  private static async _submit(a: TradeSubmitArgs): Promise<TradeExecuteResult> {
+    const { payload } = a;
+    const active = () => {
+      if (a.isOperationActive() !== true) throw new TradeOperationCancelledException();
+    };
+    const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
+    const wallet = TradeMapper.normalizeTokenAddress(a.wallet, fromChain);
+    if ((SendWiring.current.session().mnemonic ?? '') === '') throw new TradeExecutorException('Failed to unlock wallet');
+    const metadata = buildExecuteMetadata(payload, wallet);
+    let resolved = await TradeExecutor.resolveRoute(payload.quote.channel, payload.route, metadata, payload);
+    active();
+    const evm = isEvmChain(fromChain);
+    if (evm) requireSpenderList(resolved.route, fromChain);
+
+    const approve = async (r: ResolvedTradeRoute): Promise<boolean> => {
+      if (!r.approval || !evm) return false;
+      const sent = await TradeEvmSigner.ensureApproval({
+        approval: r.approval,
+        isOperationActive: a.isOperationActive,
+        chain: fromChain,
+        onStart: () => a.onApprovalPhase?.(true),
+        confirmedAmount: payload.fromAmountRaw,
+        payload,
+        route: r.route,
+        evmFee: a.evmFee ?? null,
+      });
+      if (sent) a.onApprovalPhase?.(false);
+      return sent;
+    };
+    // A typed-data route is signed as reviewed; only a transaction goes stale once an approval lands.
+    if ((await approve(resolved)) && resolved.userOp === 'tx') {
+      resolved = await TradeExecutor.refreshEvmRouteAfterApproval(resolved.channel, metadata, payload, payload.route);
+      active();
+      requireSpenderList(resolved.route, fromChain);
+      await approve(resolved);
+    }
+    active();
+
+    let signedTx: string | null = null;
+    let signature: string | null = null;
+    let swap: SignedEvmSwap | null = null;
+    if (resolved.userOp === 'sign') {
+      signature = await asExecutorFailure(() => TradeEvmTypedDataSigner.sign(fromChain, wallet, payload, resolved.route, resolved.typedData));
+    } else {
+      const tx = resolved.txData as TradeDexTx;
+      if ((tx.to ?? '').trim() !== '') {
+        swap = await TradeEvmSigner.signSwapTx({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: resolved.route, evmFee: a.evmFee ?? null, tx });
+        signedTx = swap.signedHex;
+      } else if ((tx.data ?? '').trim() !== '') {
+        signedTx = await asExecutorFailure(() => TradeSolSigner.signSwapTx(tx.data, payload));
+      } else {
+        throw new TradeExecutorException('Unrecognized transaction data format');
+      }
+    }
+
+    let hash = '';
+    try {
+      active();
+      const answer = await OstrelTradeApi.execute(TradeExecutor._executeArgs(a, resolved, metadata, wallet, signedTx, signature));
+      hash = (answer?.hash ?? '').trim();
+      if (hash === '') throw new TradeExecutorException('execute did not return a transaction hash');
+    } finally {
+      // A swap that was not sent gives its nonce back, so the next one leaves no gap. An operation
+      // the backend already carried answers its first hash: these bytes were never sent.
+      if (swap && hash !== '' && hash.toLowerCase() === keccak256(swap.signedHex as Hex)) TradeEvmSigner.recordExecuted(wallet, fromChain, swap.nonce);
+      else swap?.release();
+    }
+
+    const crossChain = isCrossChainTrade(resolved.channel, metadata.fromChain, metadata.toChain);
+    new TradeStatusTracker().track(
+      {
+        channel: resolved.channel,
+        fromChain: metadata.fromChain,
+        toChain: metadata.toChain,
+        wallet,
+        isTypedData: resolved.userOp === 'sign',
+        hash: crossChain ? resolved.route.routeId : hash,
+      },
+      a.onStatusResolved,
+    );
+    return { hash };
+  }
+
+  private static _executeArgs(
+    a: TradeSubmitArgs,
+    r: ResolvedTradeRoute,
+    m: TradeExecuteMetadata,
+    wallet: string,
+    signedTx: string | null,
+    signature: string | null,
+  ): TradeExecuteArgs {
+    return {
+      channel: r.channel,
+      clientOperationId: a.clientOperationId,
+      gasless: r.route.gasless,
+      signedTx,
+      chain: m.executeChain,
+      requestId: r.route.requestId,
+      routeId: r.route.routeId,
+      requestHash: r.route.requestHash,
+      signature,
+      submitRequest: r.userOp === 'sign' ? r.submitRequest : null,
+      wallet,
+      fromChain: m.fromChain,
+      fromAddress: m.fromAddress,
+      fromToken: m.fromToken,
+      toChain: m.toChain,
+      toAddress: m.toAddress,
+      toToken: m.toToken,
+      fromAmount: a.payload.fromAmountRaw,
+      slippageBps: TradeMapper.slippageBpsFromPercent(a.payload.slippagePercent),
+      expectedAmountOut: r.route.amountOut,
+    };
+  }
+}
