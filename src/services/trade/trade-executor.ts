@@ -226,6 +226,13 @@ export class TradeExecutor {
 
     const approve = async (r: ResolvedTradeRoute): Promise<boolean> => {
       if (!r.approval || !evm) return false;
+      const tx = r.userOp === 'tx' ? (r.txData as TradeDexTx | null) : null;
+      // The approval is only worth signing for a swap that passes too: both are checked and
+      // simulated together before the first signature.
+      if (tx && (tx.to ?? '').trim() !== '') {
+        await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval: r.approval, tx });
+        active();
+      }
       const sent = await TradeEvmSigner.ensureApproval({
         approval: r.approval,
         isOperationActive: a.isOperationActive,
