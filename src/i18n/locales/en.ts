@@ -297,6 +297,20 @@ export const en = {
   wallet_delete_message_named: 'This will permanently erase all private keys of "@name" from this device. This action cannot be undone.',
   wallet_delete_message_device: 'This will permanently erase this wallet\'s private keys from this device. This action cannot be undone.',
   wallet_set_password_desc_social: 'This password protects your wallet on this device and cannot be recovered. Your wallet stays linked to your Google account: signing in with it again restores the wallet.',
+  // Notification inbox
+  notifications_title: "Messages",
+  notifications_mark_all_read: "Mark all read",
+  notifications_tab_all: "All",
+  notifications_tab_broadcast: "Broadcast",
+  notifications_tab_invite: "Invite",
+  notifications_tab_trade: "Trade",
+  notifications_tab_earn: "Earnings",
+  notifications_trade_from: "From: @addr",
+  notifications_trade_to: "To: @addr",
+  notifications_detail_title: "System Notice",
+  notifications_open: "Messages, unread",
+  search: "Search",
+  data_exception: "Data error",
 } as const;
 
 export type TranslationKey = keyof typeof en;

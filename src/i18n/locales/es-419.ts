@@ -297,4 +297,18 @@ export const es419 = {
   network_fee_unavailable: 'No se pudo cargar la tarifa de red. Inténtalo de nuevo.',
   login_google_services_unavailable: 'Los servicios de Google no están disponibles en este dispositivo.',
   wallet_more_options: 'Más opciones',
+  // Notification inbox
+  notifications_title: "Mensajes",
+  notifications_mark_all_read: "Marcar todo como leído",
+  notifications_tab_all: "Todos",
+  notifications_tab_broadcast: "Anuncios",
+  notifications_tab_invite: "Invitar",
+  notifications_tab_trade: "Operaciones",
+  notifications_tab_earn: "Ganancias",
+  notifications_trade_from: "De: @addr",
+  notifications_trade_to: "Para: @addr",
+  notifications_detail_title: "Aviso del sistema",
+  notifications_open: "Mensajes, sin leer",
+  search: "Buscar",
+  data_exception: "Error de datos",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

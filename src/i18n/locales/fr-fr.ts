@@ -297,4 +297,18 @@ export const frFR = {
   network_fee_unavailable: 'Impossible de charger les frais de réseau. Veuillez réessayer.',
   login_google_services_unavailable: 'Les services Google ne sont pas disponibles sur cet appareil.',
   wallet_more_options: 'Plus d\'options',
+  // Notification inbox
+  notifications_title: "Messages",
+  notifications_mark_all_read: "Tout marquer comme lu",
+  notifications_tab_all: "Tous",
+  notifications_tab_broadcast: "Annonces",
+  notifications_tab_invite: "Inviter",
+  notifications_tab_trade: "Transactions",
+  notifications_tab_earn: "Gains",
+  notifications_trade_from: "De : @addr",
+  notifications_trade_to: "À : @addr",
+  notifications_detail_title: "Avis système",
+  notifications_open: "Messages, non lus",
+  search: "Rechercher",
+  data_exception: "Erreur de données",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

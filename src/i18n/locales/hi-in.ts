@@ -297,4 +297,18 @@ export const hiIN = {
   network_fee_unavailable: 'नेटवर्क शुल्क लोड नहीं हो सका। कृपया फिर से प्रयास करें।',
   login_google_services_unavailable: 'इस डिवाइस पर Google सेवाएँ उपलब्ध नहीं हैं।',
   wallet_more_options: 'और विकल्प',
+  // Notification inbox
+  notifications_title: "संदेश",
+  notifications_mark_all_read: "सभी को पढ़ा हुआ चिह्नित करें",
+  notifications_tab_all: "सभी",
+  notifications_tab_broadcast: "घोषणा",
+  notifications_tab_invite: "आमंत्रण",
+  notifications_tab_trade: "ट्रेड",
+  notifications_tab_earn: "कमाई",
+  notifications_trade_from: "से: @addr",
+  notifications_trade_to: "को: @addr",
+  notifications_detail_title: "सिस्टम सूचना",
+  notifications_open: "संदेश, अपठित",
+  search: "खोजें",
+  data_exception: "डेटा त्रुटि",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,18 @@ export const idID = {
   network_fee_unavailable: 'Tidak dapat memuat biaya jaringan. Silakan coba lagi.',
   login_google_services_unavailable: 'Layanan Google tidak tersedia di perangkat ini.',
   wallet_more_options: 'Opsi lainnya',
+  // Notification inbox
+  notifications_title: "Pesan",
+  notifications_mark_all_read: "Tandai semua dibaca",
+  notifications_tab_all: "Semua",
+  notifications_tab_broadcast: "Pengumuman",
+  notifications_tab_invite: "Undang",
+  notifications_tab_trade: "Transaksi",
+  notifications_tab_earn: "Penghasilan",
+  notifications_trade_from: "Dari: @addr",
+  notifications_trade_to: "Ke: @addr",
+  notifications_detail_title: "Pemberitahuan Sistem",
+  notifications_open: "Pesan, belum dibaca",
+  search: "Cari",
+  data_exception: "Kesalahan data",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

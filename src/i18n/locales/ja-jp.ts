@@ -297,4 +297,18 @@ export const jaJP = {
   network_fee_unavailable: 'ネットワーク手数料を読み込めませんでした。もう一度お試しください。',
   login_google_services_unavailable: 'この端末では Google サービスを利用できません。',
   wallet_more_options: 'その他のオプション',
+  // Notification inbox
+  notifications_title: "メッセージ",
+  notifications_mark_all_read: "すべて既読",
+  notifications_tab_all: "すべて",
+  notifications_tab_broadcast: "お知らせ",
+  notifications_tab_invite: "招待",
+  notifications_tab_trade: "取引",
+  notifications_tab_earn: "収益",
+  notifications_trade_from: "送信元：@addr",
+  notifications_trade_to: "送信先：@addr",
+  notifications_detail_title: "システム通知",
+  notifications_open: "メッセージ（未読あり）",
+  search: "検索",
+  data_exception: "データエラー",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

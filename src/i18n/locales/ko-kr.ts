@@ -297,4 +297,18 @@ export const koKR = {
   network_fee_unavailable: '네트워크 수수료를 불러올 수 없습니다. 다시 시도해 주세요.',
   login_google_services_unavailable: '이 기기에서는 Google 서비스를 사용할 수 없습니다.',
   wallet_more_options: '더 많은 옵션',
+  // Notification inbox
+  notifications_title: "메시지",
+  notifications_mark_all_read: "모두 읽음",
+  notifications_tab_all: "전체",
+  notifications_tab_broadcast: "공지",
+  notifications_tab_invite: "초대",
+  notifications_tab_trade: "거래",
+  notifications_tab_earn: "수익",
+  notifications_trade_from: "보낸 사람: @addr",
+  notifications_trade_to: "받는 사람: @addr",
+  notifications_detail_title: "시스템 알림",
+  notifications_open: "메시지, 읽지 않음",
+  search: "검색",
+  data_exception: "데이터 오류",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

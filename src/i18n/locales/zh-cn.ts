@@ -297,4 +297,18 @@ export const zhCN = {
   wallet_delete_message_named: '这将从此设备上永久删除「@name」的所有私钥。此操作无法撤销。',
   wallet_delete_message_device: '这将从此设备上永久删除此钱包的私钥。此操作无法撤销。',
   wallet_set_password_desc_social: '此密码用于在本设备上保护您的钱包，且无法找回。您的钱包与 Google 账号保持关联：再次使用该账号登录即可恢复钱包。',
+  // Notification inbox
+  notifications_title: "消息",
+  notifications_mark_all_read: "全部已读",
+  notifications_tab_all: "全部",
+  notifications_tab_broadcast: "公告",
+  notifications_tab_invite: "邀请",
+  notifications_tab_trade: "交易",
+  notifications_tab_earn: "收益",
+  notifications_trade_from: "来自：@addr",
+  notifications_trade_to: "发送至：@addr",
+  notifications_detail_title: "系统通知",
+  notifications_open: "消息，有未读",
+  search: "搜索",
+  data_exception: "数据异常",
 } satisfies TranslatedEntries;

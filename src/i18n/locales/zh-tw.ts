@@ -297,4 +297,18 @@ export const zhTW = {
   network_fee_gas_limit: 'Gas 上限',
   network_fee_current_base: '（目前基本費用：@gwei）',
   network_fee_save_default: '設為 @chain 的預設網路費用',
+  // Notification inbox
+  notifications_title: "訊息",
+  notifications_mark_all_read: "全部已讀",
+  notifications_tab_all: "全部",
+  notifications_tab_broadcast: "公告",
+  notifications_tab_invite: "邀請",
+  notifications_tab_trade: "交易",
+  notifications_tab_earn: "收益",
+  notifications_trade_from: "來自：@addr",
+  notifications_trade_to: "傳送至：@addr",
+  notifications_detail_title: "系統通知",
+  notifications_open: "訊息，有未讀",
+  search: "搜尋",
+  data_exception: "資料異常",
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

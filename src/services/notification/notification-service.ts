@@ -2,7 +2,7 @@
 // Every answer and event carries the scope (wallet key and epoch) it was asked for and is dropped
 // once the wallet or language has changed since.
 import { makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { DependencyRegistry, type RegistryLifecycle } from '../../base/di/dependency-registry';
 import type { AppNotification, NotificationListResponse } from '../ostrel/notification-models';
 import type { NotificationStreamClient, NotificationStreamEvent } from './notification-stream-client';
 
@@ -39,7 +39,7 @@ export function mergeNotifications(winner: readonly AppNotification[], other: re
   return [...byId.values()].sort((a, b) => b.createdAt - a.createdAt);
 }
 
-export class NotificationService {
+export class NotificationService implements RegistryLifecycle {
   items: AppNotification[] = [];
   unreadCount = 0;
   isStreamConnected = false;
@@ -75,6 +75,15 @@ export class NotificationService {
 
   static get instanceOrNull(): NotificationService | null {
     return DependencyRegistry.isRegistered(NotificationService) ? DependencyRegistry.find(NotificationService) : null;
+  }
+
+  /** The registry's hooks. */
+  onStart(): void {
+    this.onInit();
+  }
+
+  onDelete(): void {
+    this.onClose();
   }
 
   onInit(): void {
