@@ -20,10 +20,10 @@ export class HomePage extends BaseStatefulWidget<HomeLogic> {
   }
 
   override buildContent(): ReactNode {
-    // The home header is not built yet: its bell stands above the placeholder.
+    // The home header is not built yet: its bell stands over the placeholder's corner.
     return (
       <>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
+        <div style={{ position: 'absolute', top: 8, right: 8, zIndex: 1 }}>
           <NotificationBell />
         </div>
         <TabPlaceholderView name={t('tab_home')} testId="home-tab" />
