@@ -51,15 +51,19 @@ export function registerNotificationRoutes(router: Router, ctx: EmulatorContext)
   );
 
   if (!ctx.options.testControl) return;
-  // Tests stage pushes in bulk: { pushes: [{ wallet, notification }] }.
+  // Tests stage pushes in bulk: { pushes: [{ wallet, notification }], assetUpdates: [wallet] }.
   router.post('/__emulator/notifications/push', (req) => {
-    const pushes = parseJsonBody(req).pushes;
+    const body = parseJsonBody(req);
+    const pushes = body.pushes ?? [];
+    const updates = body.assetUpdates ?? [];
+    if (!Array.isArray(updates) || !updates.every((w) => typeof w === 'string')) return fail(400, 'bad asset updates');
     if (!Array.isArray(pushes)) return fail(400, 'pushes is required');
     for (const p of pushes as Array<{ wallet?: unknown; notification?: { id?: unknown; createdAt?: unknown } }>) {
       const n = p.notification;
       if (typeof p.wallet !== 'string' || typeof n?.id !== 'string' || typeof n.createdAt !== 'number') return fail(400, 'bad push');
       hub.push(p.wallet, n as StoredNotification);
     }
+    for (const wallet of updates as string[]) hub.assetUpdate(wallet);
     return ok(null);
   });
 }
