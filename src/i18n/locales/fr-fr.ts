@@ -298,7 +298,7 @@ export const frFR = {
   login_google_services_unavailable: 'Les services Google ne sont pas disponibles sur cet appareil.',
   wallet_more_options: 'Plus d\'options',
   // Notification inbox
-  notifications_title: "Messages",
+  notifications_title: "Messagerie",
   notifications_mark_all_read: "Tout marquer comme lu",
   notifications_tab_all: "Tous",
   notifications_tab_broadcast: "Annonces",
