@@ -11,6 +11,7 @@ import { dirname } from 'node:path';
 import { storeOf } from './store';
 import { OIDC_PREFIX, startOidc, type RunningOidc } from './oidc';
 import type { EmulatorContext, EmulatorOptions } from './context';
+import { attachNotificationStream } from './notifications/stream';
 
 export type { ChainRpcUrls, EmulatorContext, EmulatorOptions } from './context';
 
@@ -182,6 +183,8 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
       }
     })();
   });
+
+  attachNotificationStream(server, ctx);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

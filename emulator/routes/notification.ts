@@ -1,27 +1,13 @@
-// The notification inbox: the seeded notifications for every signer, with read marks kept per signer
-// and pages addressed by an opaque cursor.
+// The notification inbox: the seeded notifications and those the chains made for the signer, with
+// read marks kept per signer and pages addressed by an opaque cursor.
 import { signed } from '../auth';
-import { loadData } from '../data';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
-import { storeOf } from '../store';
+import { notificationHub, type StoredNotification } from '../notifications/hub';
 
-const AREA = 'notification_reads';
 const PAGE_DEFAULT = 20;
 const PAGE_MAX = 50;
 const MAX_IDS = 200;
-
-interface SeedNotification {
-  id: string;
-  createdAt: number;
-  [key: string]: unknown;
-}
-
-interface ReadMarks {
-  /** Everything created at or before this time (s) is read. */
-  allBefore: number;
-  ids: string[];
-}
 
 const encodeCursor = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
 function decodeCursor(cursor: string): number | null {
@@ -30,10 +16,7 @@ function decodeCursor(cursor: string): number | null {
 }
 
 export function registerNotificationRoutes(router: Router, ctx: EmulatorContext): void {
-  const store = storeOf(ctx);
-  const all = () => loadData<{ items: SeedNotification[] }>('notifications').items.sort((a, b) => b.createdAt - a.createdAt);
-  const marks = (signer: string): ReadMarks => store.read<ReadMarks>(AREA, signer.toLowerCase()) ?? { allBefore: 0, ids: [] };
-  const isRead = (n: SeedNotification, m: ReadMarks) => n.createdAt <= m.allBefore || m.ids.includes(n.id);
+  const hub = notificationHub(ctx);
 
   router.get(
     '/public/notifications',
@@ -43,11 +26,10 @@ export function registerNotificationRoutes(router: Router, ctx: EmulatorContext)
       if (offset === null) return fail(400, 'bad cursor');
       const asked = Number(req.query.get('limit') ?? PAGE_DEFAULT);
       const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : PAGE_DEFAULT;
-      const m = marks(signer);
-      const items = all();
-      const page = items.slice(offset, offset + limit).map((n) => ({ ...n, isRead: isRead(n, m) }));
+      const items = hub.inbox(signer);
+      const page = items.slice(offset, offset + limit).map((n) => ({ ...n, isRead: hub.isRead(signer, n) }));
       const next = offset + limit < items.length ? encodeCursor(offset + limit) : '';
-      return ok({ items: page, unreadCount: items.filter((n) => !isRead(n, m)).length, nextCursor: next });
+      return ok({ items: page, unreadCount: hub.unreadCount(signer), nextCursor: next });
     }),
   );
 
@@ -55,20 +37,33 @@ export function registerNotificationRoutes(router: Router, ctx: EmulatorContext)
     '/public/notifications/read',
     signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
-      const m = marks(signer);
       if (body.all === true) {
-        m.allBefore = Math.max(m.allBefore, ...all().map((n) => n.createdAt));
-        m.ids = [];
+        hub.markRead(signer, { all: true });
       } else {
         const ids = body.ids;
         if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_IDS || !ids.every((id) => typeof id === 'string')) {
           return fail(400, 'all or a list of ids is required');
         }
-        const known = new Set(all().map((n) => n.id));
-        m.ids = [...new Set([...m.ids, ...(ids as string[]).filter((id) => known.has(id))])];
+        hub.markRead(signer, { ids: ids as string[] });
       }
-      store.write(AREA, signer.toLowerCase(), m);
-      return ok({ unreadCount: all().filter((n) => !isRead(n, m)).length });
+      return ok({ unreadCount: hub.unreadCount(signer) });
     }),
   );
+
+  if (!ctx.options.testControl) return;
+  // Tests stage pushes in bulk: { pushes: [{ wallet, notification }], assetUpdates: [wallet] }.
+  router.post('/__emulator/notifications/push', (req) => {
+    const body = parseJsonBody(req);
+    const pushes = body.pushes ?? [];
+    const updates = body.assetUpdates ?? [];
+    if (!Array.isArray(updates) || !updates.every((w) => typeof w === 'string')) return fail(400, 'bad asset updates');
+    if (!Array.isArray(pushes)) return fail(400, 'pushes is required');
+    for (const p of pushes as Array<{ wallet?: unknown; notification?: { id?: unknown; createdAt?: unknown } }>) {
+      const n = p.notification;
+      if (typeof p.wallet !== 'string' || typeof n?.id !== 'string' || typeof n.createdAt !== 'number') return fail(400, 'bad push');
+      hub.push(p.wallet, n as StoredNotification);
+    }
+    for (const wallet of updates as string[]) hub.assetUpdate(wallet);
+    return ok(null);
+  });
 }

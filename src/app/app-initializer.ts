@@ -58,6 +58,11 @@ export const defaultAppInitDeps: AppInitDeps = {
     registerKeyCustodyServices();
     PortfolioStartup.registerDataService();
     TradeConfigService.register().start();
+    const [{ registerNotificationService }, routing] = [await import('../services/notification/notification-startup'), () => import('../pages/notification/notification-action-router')];
+    registerNotificationService({
+      open: async (n) => (await routing()).NotificationActionRouter.openNotification(n),
+      dispatch: async (n) => (await routing()).NotificationRefreshDispatcher.dispatch(n),
+    });
   },
   hydrateReceiveChains: async () => (await StartupModules.portfolio()).PortfolioStartup.hydrateAndSyncChains(),
   initializeSocialSession: async () => {

@@ -18,6 +18,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/main',
     '/home',
     '/webView',
+    '/notification',
+    '/notification/detail',
     '/scanner',
     '/portfolio/send-asset-select',
     '/portfolio/send-asset-picker',

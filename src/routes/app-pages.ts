@@ -89,6 +89,20 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/notification',
+        load: async () => {
+          const [{ NotificationPage }, { NotificationBinding }] = await Promise.all([import('../pages/notification/notification-page'), import('../pages/notification/notification-binding')]);
+          return { page: new NotificationPage(), binding: NotificationBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/notification/detail',
+        load: async () => {
+          const [{ NotificationDetailPage }, { NotificationDetailBinding }] = await Promise.all([import('../pages/notification/notification-detail-page'), import('../pages/notification/notification-binding')]);
+          return { page: new NotificationDetailPage(), binding: NotificationDetailBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/scanner',
         load: async () => {
           const [{ ScannerPage }, { ScannerBinding }] = await Promise.all([import('../pages/scanner/scanner-page'), import('../pages/scanner/scanner-binding')]);

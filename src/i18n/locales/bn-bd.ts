@@ -324,4 +324,18 @@ export const bnBD = {
   market_sort_high: 'বেশি',
   favorite_update_failed: 'প্রিয় তালিকা হালনাগাদ করা যায়নি',
   market_load_failed: 'তালিকা লোড করা যায়নি',
+  // Notification inbox
+  notifications_title: "বার্তা",
+  notifications_mark_all_read: "সব পড়া হয়েছে চিহ্নিত করুন",
+  notifications_tab_all: "সব",
+  notifications_tab_broadcast: "ঘোষণা",
+  notifications_tab_invite: "আমন্ত্রণ",
+  notifications_tab_trade: "ট্রেড",
+  notifications_tab_earn: "আয়",
+  notifications_trade_from: "থেকে: @addr",
+  notifications_trade_to: "প্রতি: @addr",
+  notifications_detail_title: "সিস্টেম বিজ্ঞপ্তি",
+  notifications_open: "বার্তা, অপঠিত",
+  search: "খুঁজুন",
+  data_exception: "ডেটা ত্রুটি",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

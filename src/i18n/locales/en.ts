@@ -370,6 +370,20 @@ export const en = {
   market_filter_emerging_markets: 'Emerging Markets',
   market_filter_china: 'China',
   market_filter_global: 'Global',
+  // Notification inbox
+  notifications_title: "Messages",
+  notifications_mark_all_read: "Mark all read",
+  notifications_tab_all: "All",
+  notifications_tab_broadcast: "Broadcast",
+  notifications_tab_invite: "Invite",
+  notifications_tab_trade: "Trade",
+  notifications_tab_earn: "Earnings",
+  notifications_trade_from: "From: @addr",
+  notifications_trade_to: "To: @addr",
+  notifications_detail_title: "System Notice",
+  notifications_open: "Messages, unread",
+  search: "Search",
+  data_exception: "Data error",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -324,4 +324,18 @@ export const es419 = {
   market_sort_high: 'Alto',
   favorite_update_failed: 'No se pudieron actualizar los favoritos',
   market_load_failed: 'No se pudo cargar la lista',
+  // Notification inbox
+  notifications_title: "Mensajes",
+  notifications_mark_all_read: "Marcar todo como leído",
+  notifications_tab_all: "Todos",
+  notifications_tab_broadcast: "Anuncios",
+  notifications_tab_invite: "Invitar",
+  notifications_tab_trade: "Operaciones",
+  notifications_tab_earn: "Ganancias",
+  notifications_trade_from: "De: @addr",
+  notifications_trade_to: "Para: @addr",
+  notifications_detail_title: "Aviso del sistema",
+  notifications_open: "Mensajes, sin leer",
+  search: "Buscar",
+  data_exception: "Error de datos",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

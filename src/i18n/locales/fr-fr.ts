@@ -324,4 +324,18 @@ export const frFR = {
   market_sort_high: 'Haut',
   favorite_update_failed: 'Échec de la mise à jour des favoris',
   market_load_failed: 'Impossible de charger la liste',
+  // Notification inbox
+  notifications_title: "Messagerie",
+  notifications_mark_all_read: "Tout marquer comme lu",
+  notifications_tab_all: "Tous",
+  notifications_tab_broadcast: "Annonces",
+  notifications_tab_invite: "Inviter",
+  notifications_tab_trade: "Transactions",
+  notifications_tab_earn: "Gains",
+  notifications_trade_from: "De : @addr",
+  notifications_trade_to: "À : @addr",
+  notifications_detail_title: "Avis système",
+  notifications_open: "Messages, non lus",
+  search: "Rechercher",
+  data_exception: "Erreur de données",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

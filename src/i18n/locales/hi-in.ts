@@ -324,4 +324,18 @@ export const hiIN = {
   market_sort_high: 'अधिक',
   favorite_update_failed: 'पसंदीदा अपडेट नहीं हो सके',
   market_load_failed: 'सूची लोड नहीं हो सकी',
+  // Notification inbox
+  notifications_title: "संदेश",
+  notifications_mark_all_read: "सभी को पढ़ा हुआ चिह्नित करें",
+  notifications_tab_all: "सभी",
+  notifications_tab_broadcast: "घोषणा",
+  notifications_tab_invite: "आमंत्रण",
+  notifications_tab_trade: "ट्रेड",
+  notifications_tab_earn: "कमाई",
+  notifications_trade_from: "से: @addr",
+  notifications_trade_to: "को: @addr",
+  notifications_detail_title: "सिस्टम सूचना",
+  notifications_open: "संदेश, अपठित",
+  search: "खोजें",
+  data_exception: "डेटा त्रुटि",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -324,4 +324,18 @@ export const idID = {
   market_sort_high: 'Tinggi',
   favorite_update_failed: 'Gagal memperbarui favorit',
   market_load_failed: 'Gagal memuat daftar',
+  // Notification inbox
+  notifications_title: "Pesan",
+  notifications_mark_all_read: "Tandai semua dibaca",
+  notifications_tab_all: "Semua",
+  notifications_tab_broadcast: "Pengumuman",
+  notifications_tab_invite: "Undang",
+  notifications_tab_trade: "Transaksi",
+  notifications_tab_earn: "Penghasilan",
+  notifications_trade_from: "Dari: @addr",
+  notifications_trade_to: "Ke: @addr",
+  notifications_detail_title: "Pemberitahuan Sistem",
+  notifications_open: "Pesan, belum dibaca",
+  search: "Cari",
+  data_exception: "Kesalahan data",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -324,4 +324,18 @@ export const jaJP = {
   market_sort_high: '高',
   favorite_update_failed: 'お気に入りを更新できませんでした',
   market_load_failed: 'リストを読み込めませんでした',
+  // Notification inbox
+  notifications_title: "メッセージ",
+  notifications_mark_all_read: "すべて既読",
+  notifications_tab_all: "すべて",
+  notifications_tab_broadcast: "お知らせ",
+  notifications_tab_invite: "招待",
+  notifications_tab_trade: "取引",
+  notifications_tab_earn: "収益",
+  notifications_trade_from: "送信元：@addr",
+  notifications_trade_to: "送信先：@addr",
+  notifications_detail_title: "システム通知",
+  notifications_open: "メッセージ（未読あり）",
+  search: "検索",
+  data_exception: "データエラー",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -324,4 +324,18 @@ export const koKR = {
   market_sort_high: '높음',
   favorite_update_failed: '즐겨찾기를 업데이트하지 못했습니다',
   market_load_failed: '목록을 불러오지 못했습니다',
+  // Notification inbox
+  notifications_title: "메시지",
+  notifications_mark_all_read: "모두 읽음",
+  notifications_tab_all: "전체",
+  notifications_tab_broadcast: "공지",
+  notifications_tab_invite: "초대",
+  notifications_tab_trade: "거래",
+  notifications_tab_earn: "수익",
+  notifications_trade_from: "보낸 사람: @addr",
+  notifications_trade_to: "받는 사람: @addr",
+  notifications_detail_title: "시스템 알림",
+  notifications_open: "메시지, 읽지 않음",
+  search: "검색",
+  data_exception: "데이터 오류",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

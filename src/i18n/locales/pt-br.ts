@@ -324,4 +324,18 @@ export const ptBR = {
   market_sort_high: 'Alto',
   favorite_update_failed: 'Falha ao atualizar favoritos',
   market_load_failed: 'Não foi possível carregar a lista',
+  // Notification inbox
+  notifications_title: "Mensagens",
+  notifications_mark_all_read: "Marcar tudo como lido",
+  notifications_tab_all: "Todas",
+  notifications_tab_broadcast: "Avisos",
+  notifications_tab_invite: "Convidar",
+  notifications_tab_trade: "Transações",
+  notifications_tab_earn: "Ganhos",
+  notifications_trade_from: "De: @addr",
+  notifications_trade_to: "Para: @addr",
+  notifications_detail_title: "Aviso do sistema",
+  notifications_open: "Mensagens, não lidas",
+  search: "Pesquisar",
+  data_exception: "Erro de dados",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

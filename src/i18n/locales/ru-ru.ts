@@ -325,4 +325,18 @@ export const ruRU = {
   market_sort_high: 'Макс.',
   favorite_update_failed: 'Не удалось обновить избранное',
   market_load_failed: 'Не удалось загрузить список',
+  // Notification inbox
+  notifications_title: "Сообщения",
+  notifications_mark_all_read: "Прочитать все",
+  notifications_tab_all: "Все",
+  notifications_tab_broadcast: "Объявления",
+  notifications_tab_invite: "Приглашения",
+  notifications_tab_trade: "Сделки",
+  notifications_tab_earn: "Доход",
+  notifications_trade_from: "От: @addr",
+  notifications_trade_to: "Кому: @addr",
+  notifications_detail_title: "Системное уведомление",
+  notifications_open: "Сообщения, есть непрочитанные",
+  search: "Поиск",
+  data_exception: "Ошибка данных",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

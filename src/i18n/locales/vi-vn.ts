@@ -324,4 +324,18 @@ export const viVN = {
   market_sort_high: 'Cao',
   favorite_update_failed: 'Không thể cập nhật mục yêu thích',
   market_load_failed: 'Không thể tải danh sách',
+  // Notification inbox
+  notifications_title: "Tin nhắn",
+  notifications_mark_all_read: "Đánh dấu đã đọc tất cả",
+  notifications_tab_all: "Tất cả",
+  notifications_tab_broadcast: "Thông báo",
+  notifications_tab_invite: "Mời",
+  notifications_tab_trade: "Giao dịch",
+  notifications_tab_earn: "Thu nhập",
+  notifications_trade_from: "Từ: @addr",
+  notifications_trade_to: "Đến: @addr",
+  notifications_detail_title: "Thông báo hệ thống",
+  notifications_open: "Tin nhắn, chưa đọc",
+  search: "Tìm kiếm",
+  data_exception: "Lỗi dữ liệu",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

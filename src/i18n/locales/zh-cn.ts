@@ -370,4 +370,18 @@ export const zhCN = {
   market_filter_emerging_markets: '新兴市场',
   market_filter_china: '中国',
   market_filter_global: '全球',
+  // Notification inbox
+  notifications_title: "消息",
+  notifications_mark_all_read: "全部已读",
+  notifications_tab_all: "全部",
+  notifications_tab_broadcast: "公告",
+  notifications_tab_invite: "邀请",
+  notifications_tab_trade: "交易",
+  notifications_tab_earn: "收益",
+  notifications_trade_from: "来自：@addr",
+  notifications_trade_to: "发送至：@addr",
+  notifications_detail_title: "系统通知",
+  notifications_open: "消息，有未读",
+  search: "搜索",
+  data_exception: "数据异常",
 } satisfies TranslatedEntries;

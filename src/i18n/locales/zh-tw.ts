@@ -370,4 +370,18 @@ export const zhTW = {
   market_filter_emerging_markets: '新興市場',
   market_filter_china: '中國',
   market_filter_global: '全球',
+  // Notification inbox
+  notifications_title: "訊息",
+  notifications_mark_all_read: "全部已讀",
+  notifications_tab_all: "全部",
+  notifications_tab_broadcast: "公告",
+  notifications_tab_invite: "邀請",
+  notifications_tab_trade: "交易",
+  notifications_tab_earn: "收益",
+  notifications_trade_from: "來自：@addr",
+  notifications_trade_to: "傳送至：@addr",
+  notifications_detail_title: "系統通知",
+  notifications_open: "訊息，有未讀",
+  search: "搜尋",
+  data_exception: "資料異常",
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

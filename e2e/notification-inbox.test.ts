@@ -1,0 +1,89 @@
+// A transfer made straight on the node reaches the app over the signed stream: the bell's dot, the
+// inbox row and its detail; opening it marks it read, and another page of the same wallet follows.
+import type { Page } from '@playwright/test';
+import type * as ServiceModule from '../src/services/notification/notification-service';
+import { expect, test } from './fixtures';
+import { createFirstWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+
+const SERVICE = '/src/services/notification/notification-service.ts';
+const DEV_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+function inbox(page: Page) {
+  return page.evaluate(async (path) => {
+    const { NotificationService } = (await import(/* @vite-ignore */ path)) as typeof ServiceModule;
+    const s = NotificationService.instanceOrNull;
+    return { connected: s?.isStreamConnected ?? false, unread: s?.unreadCount ?? -1, ids: s?.items.map((n) => n.id) ?? [] };
+  }, SERVICE);
+}
+
+/** Waits for a pushed page to finish sliding in, so its screenshot shows it whole. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+}
+
+async function rpc(url: string, method: string, params: unknown[]): Promise<string> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: string }).result;
+}
+
+test('a transfer on the node lights the bell, lists in the inbox, opens, and its read mark reaches the other page', async ({ page, browser, appUrl, shot }) => {
+  test.setTimeout(180_000);
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  const phrase = await revealActiveMnemonic(page, PASSWORD);
+
+  // The same wallet in a second browser.
+  const other = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const second = await other.newPage();
+  await openLogin(second, appUrl);
+  await openSetupFromLogin(second);
+  await second.getByTestId('wallet-setup-import').click();
+  await pasteIntoWordInput(second, phrase);
+  await second.getByTestId('mnemonic_confirm').click();
+  await setNewPassword(second);
+  await expect(second.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  expect((await walletState(second)).activeAddress).toBe(wallet);
+
+  for (const p of [page, second]) await expect.poll(async () => (await inbox(p)).connected, { timeout: 60_000 }).toBe(true);
+  // The seeded messages come unread with the first backfill; clear them from the inbox.
+  await page.bringToFront();
+  await expect(page.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('notification-bell').click();
+  await expect(page.getByTestId('notification-list')).toBeVisible();
+  await page.getByTestId('notification-mark-all').click();
+  await expect(page.getByTestId('notification-mark-all')).toHaveCount(0);
+  await expect(page.getByTestId('notification-unread-dot')).toHaveCount(0);
+  await expect.poll(async () => (await inbox(second)).unread).toBe(0);
+  await page.getByTestId('notification-back').click();
+  await expect(page.getByTestId('notification-bell-dot')).toHaveCount(0);
+  await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0);
+
+  const sent = Date.now();
+  const hash = await rpc(process.env.E2E_ETH_RPC ?? '', 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value: '0x6f05b59d3b20000' }]);
+  await expect(page.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });
+  expect(Date.now() - sent).toBeLessThan(2_000);
+  await expect(second.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });
+  await shot('notification-bell-dot');
+
+  await page.getByTestId('notification-bell').click();
+  const row = page.getByTestId(`notification-tile-tx-eth-${hash.toLowerCase()}-receive`);
+  await expect(row).toBeVisible();
+  await expect(row).toContainText('ETH received');
+  await expect(row).toContainText('+0.5 ETH');
+  await expect(row).toContainText(`From: ${DEV_ACCOUNT.toLowerCase()}`);
+  await settled(page, 'notification-page');
+  await shot('notification-inbox');
+
+  await row.click();
+  await expect(page.getByTestId('notification-detail-page')).toBeVisible();
+  await expect(page.getByTestId('notification-detail-title')).toHaveText('ETH received');
+  await expect(page.getByTestId('notification-detail-body')).toHaveText('You received 0.5 ETH on ETH.');
+  await settled(page, 'notification-detail-page');
+  await shot('notification-detail');
+
+  // Opening marked it read here, and the other page hears of it.
+  await expect.poll(async () => (await inbox(page)).unread).toBe(0);
+  await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0, { timeout: 5_000 });
+  await second.screenshot({ path: 'e2e-artifacts/notification-second-page-read.png' });
+  await other.close();
+});

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode, UIEvent } from 'react';
+import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
+import { t, type TranslationKey } from '../../i18n/translation-service';
+import { NOTIFICATION_INBOX_TABS, type NotificationInboxTab } from '../../services/ostrel/notification-models';
+import { AppAssetImage } from '../../widgets/common/app-asset-image';
+import { AppEmptyState } from '../../widgets/common/app-empty-state';
+import { NotificationTile } from '../../widgets/notification/notification-tile';
+import { NavBackButton } from '../settings/settings-nav-bar';
+import { NotificationLogic } from './notification-logic';
+import styles from './notification-page.module.css';
+
+const TAB_LABELS: Record<NotificationInboxTab, TranslationKey> = {
+  all: 'notifications_tab_all',
+  broadcast: 'notifications_tab_broadcast',
+  invite: 'notifications_tab_invite',
+  trade: 'notifications_tab_trade',
+  earn: 'notifications_tab_earn',
+};
+const LOAD_MORE_PX = 120;
+const SKELETON_CARDS = 6;
+
+const NavBar = observer(function NavBar({ logic }: { logic: NotificationLogic }) {
+  return (
+    <header className={styles.navBar}>
+      <NavBackButton onBack={logic.onBack} testId="notification-back" />
+      <h1 className={styles.title}>{t('notifications_title')}</h1>
+      {logic.notifications.unreadCount > 0 ? (
+        <button type="button" className={styles.markAll} onClick={() => void logic.markAllRead().catch(() => undefined)} data-testid="notification-mark-all">
+          {t('notifications_mark_all_read')}
+        </button>
+      ) : (
+        <span className={styles.spacer} />
+      )}
+    </header>
+  );
+});
+
+const Tabs = observer(function Tabs({ logic }: { logic: NotificationLogic }) {
+  return (
+    <div className={styles.tabs} role="tablist">
+      {NOTIFICATION_INBOX_TABS.map((tab) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={logic.selectedTab === tab}
+          className={logic.selectedTab === tab ? styles.chipSelected : styles.chip}
+          onClick={() => logic.selectTab(tab)}
+          data-testid={`notification-tab-${tab}`}
+        >
+          {t(TAB_LABELS[tab])}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const List = observer(function List({ logic }: { logic: NotificationLogic }) {
+  const service = logic.notifications;
+  if (service.isLoading && service.items.length === 0) {
+    return (
+      <div className={styles.list} aria-busy="true" data-testid="notification-skeleton">
+        {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+          <div key={i} className={styles.skeleton} />
+        ))}
+      </div>
+    );
+  }
+  const items = logic.filteredItems;
+  if (items.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <AppEmptyState messageKey="empty_no_data" />
+      </div>
+    );
+  }
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_PX) void logic.loadMore();
+  };
+  return (
+    <div className={styles.list} onScroll={onScroll} data-testid="notification-list">
+      {items.map((n) => (
+        <NotificationTile key={n.id} notification={n} onTap={(tapped) => void logic.openNotification(tapped).catch(() => undefined)} />
+      ))}
+    </div>
+  );
+});
+
+/** "/notification": the active wallet's inbox. */
+export class NotificationPage extends BaseStatefulWidget<NotificationLogic> {
+  constructor() {
+    super(NotificationLogic);
+  }
+
+  override buildContent(): ReactNode {
+    const logic = this.controller;
+    return (
+      <div className={styles.page} data-testid="notification-page">
+        <NavBar logic={logic} />
+        <label className={styles.search}>
+          <AppAssetImage path="assets/notification/icon_search.svg" width={16} height={16} />
+          <input
+            className={styles.searchInput}
+            type="search"
+            placeholder={t('search')}
+            aria-label={t('search')}
+            onChange={(e) => logic.updateQuery(e.target.value)}
+            data-testid="notification-search"
+          />
+        </label>
+        <Tabs logic={logic} />
+        <List logic={logic} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,225 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNotification, NotificationListResponse } from '../ostrel/notification-models';
+import { NotificationService, type NotificationServiceDeps } from './notification-service';
+import { NotificationStreamClient, type StreamSocket } from './notification-stream-client';
+
+const ME = '0x00000000000000000000000000000000000000aa';
+const OTHER = '0x00000000000000000000000000000000000000bb';
+
+// The browser's socket stand-in: the test plays the server.
+class FakeSocket implements StreamSocket {
+  static all: FakeSocket[] = [];
+  binaryType = 'blob';
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  sent: string[] = [];
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  frame(json: unknown) {
+    this.onmessage?.({ data: JSON.stringify(json) });
+  }
+  serverClose() {
+    this.readyState = 3;
+    this.onclose?.({ code: 4401 });
+  }
+}
+
+const note = (id: string, createdAt: number, extra: Record<string, unknown> = {}) => ({ id, kind: 'system', title: id, createdAt, ...extra });
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function setup() {
+  const wallet = observable.box({ id: 'w1', evm: ME as string | null });
+  const calls = { marked: [] as unknown[], refreshed: 0, pages: [] as Array<string | null> };
+  let markFails = false;
+  let page: NotificationListResponse | null = new NotificationListResponse([], 0, '');
+  const deps: NotificationServiceDeps = {
+    activeWalletId: () => wallet.get().id,
+    activeEvm: () => wallet.get().evm,
+    storedEvm: () => null,
+    locale: () => 'en_US',
+    apiLang: () => 'en',
+    ensureSignerReadySilent: async () => true,
+    streamHeaders: async () => ({ Address: ME }),
+    createClient: (headers, lang) => new NotificationStreamClient(headers, lang, () => 'http://127.0.0.1:8787', (url) => new FakeSocket(url)),
+    fetchList: async (cursor) => {
+      calls.pages.push(cursor);
+      return page;
+    },
+    markRead: async (options) => {
+      if (markFails) throw new Error('offline');
+      calls.marked.push(options);
+    },
+    refreshPortfolio: async () => {
+      calls.refreshed += 1;
+    },
+  };
+  const opened: AppNotification[] = [];
+  const service = new NotificationService(deps);
+  service.routing = { open: async (n) => void opened.push(n), dispatch: async () => undefined };
+  return {
+    service,
+    calls,
+    opened,
+    switchTo: (id: string, evm: string | null) => runInAction(() => wallet.set({ id, evm })),
+    setPage: (p: NotificationListResponse | null) => (page = p),
+    failMarks: () => (markFails = true),
+    socket: () => FakeSocket.all.at(-1)!,
+  };
+}
+
+describe('NotificationService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeSocket.all = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the signed values in the first frame, never in the address', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    expect(socket().url).toBe('ws://127.0.0.1:8787/public/notifications/stream?lang=en');
+    socket().onopen?.({});
+    expect(JSON.parse(socket().sent[0])).toEqual({ type: 'auth', headers: { Address: ME } });
+    service.onClose();
+  });
+
+  it('backs off 1, 2, 4, 8, 16, 30, 30 s while the server refuses the connection', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = FakeSocket.all.length;
+      socket().serverClose();
+      await flush();
+      let waited = 0;
+      while (FakeSocket.all.length === before) {
+        await vi.advanceTimersByTimeAsync(1000);
+        waited += 1;
+      }
+      delays.push(waited);
+    }
+    expect(delays).toEqual([1, 2, 4, 8, 16, 30, 30]);
+    // A connection the server answered starts the back-off again.
+    socket().frame({ type: 'welcome' });
+    await flush();
+    socket().serverClose();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.all.length).toBe(9);
+    service.onClose();
+  });
+
+  it('merges backfill and pushes by id, counting a re-delivered unread push once', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    socket().frame({ type: 'backfill', items: [note('a', 100), note('b', 300, { isRead: true })], unreadCount: 1 });
+    await flush();
+    expect(service.items.map((n) => n.id)).toEqual(['b', 'a']);
+    expect(service.items.every((n) => n.ownerWallet === ME)).toBe(true);
+    socket().frame({ type: 'notification', notification: note('c', 200) });
+    socket().frame({ type: 'notification', notification: note('c', 200) });
+    socket().frame({ type: 'notification', notification: note('b', 300) });
+    await flush();
+    expect(service.items.map((n) => n.id)).toEqual(['b', 'c', 'a']);
+    expect(service.unreadCount).toBe(3);
+    service.onClose();
+  });
+
+  it('applies read syncs by id or all, and drops a malformed one', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    socket().frame({ type: 'backfill', items: [note('a', 1), note('b', 2), note('c', 3)], unreadCount: 5 });
+    const frames: Array<[unknown, number]> = [
+      [{ type: 'readSync', ids: ['a', '', 'zz'] }, 4],
+      [{ type: 'readSync', ids: ['a'] }, 4],
+      [{ type: 'readSync' }, 4],
+      [{ type: 'readSync', ids: [] }, 4],
+      [{ type: 'readSync', ids: 'b' }, 4],
+      [{ type: 'readSync', ids: [null] }, 4],
+      [{ type: 'readSync', ids: '*' }, 0],
+    ];
+    for (const [frame, count] of frames) {
+      socket().frame(frame);
+      await flush();
+      expect(service.unreadCount, JSON.stringify(frame)).toBe(count);
+    }
+    expect(service.items.every((n) => n.isRead)).toBe(true);
+    service.onClose();
+  });
+
+  it('refreshes the portfolio at 0, 15 and 45 s for the active wallet only', async () => {
+    const { service, socket, calls, switchTo } = setup();
+    service.onInit();
+    await flush();
+    socket().frame({ type: 'assetUpdate', wallet: OTHER });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.refreshed).toBe(0);
+    socket().frame({ type: 'assetUpdate', wallet: ME.toUpperCase().replace('0X', '0x') });
+    await flush();
+    expect(calls.refreshed).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(calls.refreshed).toBe(2);
+    switchTo('w2', OTHER);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls.refreshed).toBe(2);
+    service.onClose();
+  });
+
+  it('drops the old wallet\'s answers and frames after a switch', async () => {
+    const { service, socket, switchTo, setPage } = setup();
+    service.onInit();
+    await flush();
+    const oldSocket = socket();
+    oldSocket.frame({ type: 'backfill', items: [note('mine', 1)], unreadCount: 1 });
+    await flush();
+    setPage(new NotificationListResponse([AppNotification.fromJson(note('theirs', 2), 'en')], 1, ''));
+    switchTo('w2', OTHER);
+    expect(service.items).toEqual([]);
+    oldSocket.frame({ type: 'notification', notification: note('late', 5) });
+    await flush();
+    expect(service.items.map((n) => [n.id, n.ownerWallet])).toEqual([['theirs', OTHER]]);
+    service.onClose();
+  });
+
+  it('opens a notification even when marking it read fails, and another wallet\'s not at all', async () => {
+    const { service, socket, opened, failMarks } = setup();
+    service.onInit();
+    await flush();
+    socket().frame({ type: 'backfill', items: [note('a', 1)], unreadCount: 1 });
+    await flush();
+    failMarks();
+    await service.openNotification(service.items[0]);
+    expect(opened.map((n) => n.id)).toEqual(['a']);
+    expect(service.unreadCount).toBe(1);
+    await service.openNotification(service.items[0].copyWith({ ownerWallet: OTHER }));
+    expect(opened).toHaveLength(1);
+    service.onClose();
+  });
+
+  it('pages with a cursor, the listed items winning, and ignores loadMore without one', async () => {
+    const { service, calls, setPage } = setup();
+    setPage(new NotificationListResponse([AppNotification.fromJson(note('a', 2), 'en')], 4, 'c1'));
+    await service.loadInbox();
+    setPage(new NotificationListResponse([AppNotification.fromJson(note('a', 2, { title: 'changed' }), 'en'), AppNotification.fromJson(note('b', 1), 'en')], 3, ''));
+    await service.loadMore();
+    expect(service.items.map((n) => n.title)).toEqual(['a', 'b']);
+    expect([service.unreadCount, service.nextCursor]).toEqual([3, '']);
+    await service.loadMore();
+    expect(calls.pages).toEqual([null, 'c1']);
+  });
+});

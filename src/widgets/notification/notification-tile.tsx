@@ -1,0 +1,65 @@
+// One inbox row. Every server text is rendered as text, never as markup.
+import { t } from '../../i18n/translation-service';
+import { notificationTradeView } from '../../services/notification/notification-trade-view';
+import { NotificationKind, type AppNotification } from '../../services/ostrel/notification-models';
+import { AppAssetImage } from '../common/app-asset-image';
+import { NetworkIconImage } from '../common/network-icon-image';
+import styles from './notification-tile.module.css';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "MM/dd HH:mm:ss" in local time. */
+export function formatNotificationTime(createdAt: number): string {
+  const d = new Date(createdAt);
+  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function TileIcon({ n }: { n: AppNotification }) {
+  const local = <AppAssetImage path={NotificationKind.iconAssetFor(n.kind)} width={16} height={16} />;
+  const remote = n.iconUrl.trim();
+  return <span className={styles.badge}>{remote === '' ? local : <NetworkIconImage url={remote} width={16} height={16} placeholder={local} errorView={local} />}</span>;
+}
+
+export function NotificationTile({ notification: n, onTap }: { notification: AppNotification; onTap: (n: AppNotification) => void }) {
+  const trade = notificationTradeView(n);
+  const time = n.createdAt > 0 ? <span className={styles.time}>{formatNotificationTime(n.createdAt)}</span> : null;
+  let content;
+  if (!trade) {
+    content = (
+      <span className={styles.content}>
+        <span className={styles.titleRow}>
+          <span className={styles.title}>{n.title}</span>
+          {n.isRead ? null : <span className={styles.dot} data-testid="notification-unread-dot" />}
+        </span>
+        {n.body !== '' ? <span className={styles.body}>{n.body}</span> : null}
+        {time}
+      </span>
+    );
+  } else {
+    const peer = trade.counterparty.trim();
+    const subtitle = peer !== '' ? t(trade.incoming ? 'notifications_trade_from' : 'notifications_trade_to', { addr: peer }) : n.body;
+    content = (
+      <span className={styles.content}>
+        <span className={styles.tradeRow}>
+          <span className={styles.tradeText}>
+            <span className={styles.title}>{n.title}</span>
+            {subtitle !== '' ? <span className={styles.body}>{subtitle}</span> : null}
+          </span>
+          {trade.amountLabel !== '' || trade.fiatLabel !== '' ? (
+            <span className={styles.amounts}>
+              <span className={trade.incoming ? styles.amountIn : styles.amountOut}>{trade.amountLabel}</span>
+              <span className={styles.fiat}>{trade.fiatLabel}</span>
+            </span>
+          ) : null}
+        </span>
+        {time}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={styles.tile} onClick={() => onTap(n)} data-testid={`notification-tile-${n.id}`}>
+      <TileIcon n={n} />
+      {content}
+    </button>
+  );
+}
