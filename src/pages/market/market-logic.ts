@@ -12,10 +12,12 @@ import { MarketFilterCatalog, type MarketFilterDimension, type MarketFilterGroup
 import { MarketMapper } from '../../services/market/market-mapper';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
 import { OptimisticFavoriteController } from '../../services/market/optimistic-favorite-controller';
-import { OstrelMarketApi } from '../../services/ostrel/ostrel-market-api';
-import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
+import type { OstrelMarketApi as MarketApi } from '../../services/ostrel/ostrel-market-api';
+import { ActiveWalletPort } from '../../services/wallet/active-wallet-port';
 import { StorageUtils } from '../../utils/storage-utils';
-import { TradeConfigService } from '../../services/trade/trade-config-service';
+
+// The backend client loads with the tab's first request, not with the first screen.
+const marketApi = (): Promise<typeof MarketApi> => import('../../services/ostrel/ostrel-market-api').then((m) => m.OstrelMarketApi);
 
 export const MARKET_TABS: ReadonlyArray<{ category: MarketCategory; titleKey: 'market_tab_pre_ipo' | 'market_tab_stock' | 'market_tab_etfs' | 'market_tab_gold' | 'market_tab_crypto' | null }> = [
   { category: MarketCategory.favorite, titleKey: null },
@@ -164,8 +166,10 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
         ),
       );
     }
-    const tradeConfig = TradeConfigService.instanceOrNull;
-    if (tradeConfig) {
+    // The trade configuration's module stays off the first screen's chunk; start-up has loaded it.
+    void import('../../services/trade/trade-config-service').then(({ TradeConfigService }) => {
+      const tradeConfig = TradeConfigService.instanceOrNull;
+      if (!tradeConfig || this.isClosed) return;
       // Rows are built with or without the incomplete on-chain metrics: a flip makes every kept list stale.
       let hideIncomplete = tradeConfig.config.hideIncompleteOnChainMetrics;
       this._watchers.push(
@@ -184,7 +188,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
           },
         ),
       );
-    }
+    });
   }
 
   override onClose(): void {
@@ -250,13 +254,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
   }
 
   private get _wallet(): string | null {
-    const registry = WalletRegistryService.instanceOrNull;
-    let address: string | null = null;
-    if (registry) {
-      registry.ensureCurrentWalletRegistered();
-      address = registry.activeEvmAddress;
-    }
-    address ??= StorageUtils.getWalletEvmAddress();
+    const address = ActiveWalletPort.evmAddress() ?? StorageUtils.getWalletEvmAddress();
     return address === null || address === '' ? null : address;
   }
 
@@ -298,10 +296,10 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
     this._set({ isLoading: !loadMore });
     const isLatest = () => this._latestRequest.get(category) === request;
     try {
-      const raw = await OstrelMarketApi.fetchListRaw({ category: CATEGORY_PARAM[category], chip, lang, page, pageSize: MARKET_PAGE_SIZE, sortBy, sortDir, tag });
+      const raw = await (await marketApi()).fetchListRaw({ category: CATEGORY_PARAM[category], chip, lang, page, pageSize: MARKET_PAGE_SIZE, sortBy, sortDir, tag });
       await favoritesReady;
       if (!isLatest()) return;
-      const answer = OstrelMarketApi.parseListResponse(raw);
+      const answer = (await marketApi()).parseListResponse(raw);
       const rows = answer.items.map((item) => MarketMapper.toMarketItem(item, this._favoriteKeys.has(item.assetKey), category));
       const hasMore = answer.pagination ? answer.pagination.hasMore : rows.length >= MARKET_PAGE_SIZE;
       if (loadMore) {
@@ -331,7 +329,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
     this._set({ isLoading: true, hasMore: false });
     const stillGold = () => this.currentCategory === MarketCategory.gold;
     try {
-      const detail = await OstrelMarketApi.fetchDetail('gold', this._lang);
+      const detail = await (await marketApi()).fetchDetail('gold', this._lang);
       const rows = detail ? [MarketMapper.detailToMarketItem(detail, this._favoriteKeys.has(detail.assetKey))] : [];
       this._tabItems.set(MarketCategory.gold, rows);
       if (stillGold()) {
@@ -358,7 +356,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
         if (stillFavorite()) this._publishDisplayAssets([]);
         return;
       }
-      const answer = OstrelMarketApi.parseListResponse(await OstrelMarketApi.fetchFavoriteListRaw(this._lang, wallet));
+      const answer = (await marketApi()).parseListResponse(await (await marketApi()).fetchFavoriteListRaw(this._lang, wallet));
       const rows = answer.items.map((item) => this._favoriteItemWithIconFallback(MarketMapper.toMarketItem(item, true)));
       this._tabItems.set(MarketCategory.favorite, rows);
       this._favoriteKeys = new Set(answer.items.map((i) => i.assetKey));
@@ -579,7 +577,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
     const fresh = new Map<string, MarketAssetItem>();
     for (let page = 1; page <= pages; page++) {
       try {
-        const answer = await OstrelMarketApi.fetchList({
+        const answer = await (await marketApi()).fetchList({
           category: CATEGORY_PARAM[category],
           chip,
           lang: this._lang,
@@ -599,7 +597,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
 
   private async _refreshGoldPrice(): Promise<void> {
     try {
-      const detail = await OstrelMarketApi.fetchDetail('gold', this._lang);
+      const detail = await (await marketApi()).fetchDetail('gold', this._lang);
       if (!detail) return;
       const row = MarketMapper.detailToMarketItem(detail, this._favoriteKeys.has(detail.assetKey));
       this._mergeFreshItemsByKey(MarketCategory.gold, new Map([[row.assetKey, row]]));
@@ -654,7 +652,7 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
       return;
     }
     try {
-      const answer = await OstrelMarketApi.fetchFavoriteList(this._lang, wallet);
+      const answer = await (await marketApi()).fetchFavoriteList(this._lang, wallet);
       this._favoriteKeys = new Set(answer.items.map((i) => i.assetKey));
       for (const [key, controller] of this._favoriteControllers) controller.applyServerState(this._favoriteKeys.has(key));
     } catch {
@@ -695,7 +693,10 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
     controller.applyServerState(this._favoriteKeys.has(key));
     const star = controller;
     star.toggle({
-      commit: (target) => (target ? OstrelMarketApi.addFavorite(key, wallet) : OstrelMarketApi.removeFavorite(key, wallet)),
+      commit: async (target) => {
+        const api = await marketApi();
+        return target ? api.addFavorite(key, wallet) : api.removeFavorite(key, wallet);
+      },
       onDisplayChanged: (value) => this._applyFavoriteDisplay(id, key, value),
       onError: () => {
         AppToast.show(t('favorite_update_failed'), 2000);

@@ -5,6 +5,7 @@ import { makeObservable, observable, observableRef, reaction, runInAction, type 
 import { DependencyRegistry, type RegistryLifecycle } from '../../base/di/dependency-registry';
 import type { AppNotification, NotificationListResponse } from '../ostrel/notification-models';
 import type { NotificationStreamClient, NotificationStreamEvent } from './notification-stream-client';
+import { NotificationUnread } from './notification-unread';
 
 export interface NotificationServiceDeps {
   /** Observed: a change restarts with an emptied inbox. */
@@ -90,6 +91,7 @@ export class NotificationService implements RegistryLifecycle {
     this.watchers = [
       reaction(() => this.deps.activeWalletId(), () => void this.restart(true)),
       reaction(() => this.deps.locale(), () => void this.restart(false)),
+      reaction(() => this.unreadCount, (count) => NotificationUnread.set(count), { fireImmediately: true }),
     ];
     void this.start();
   }
@@ -97,6 +99,7 @@ export class NotificationService implements RegistryLifecycle {
   onClose(): void {
     this.watchers.forEach((w) => w());
     this.watchers = [];
+    NotificationUnread.set(0);
     this.cancelReconnect();
     for (const t of this.refreshTimers) clearTimeout(t);
     this.refreshTimers.clear();

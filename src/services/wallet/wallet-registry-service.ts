@@ -13,6 +13,7 @@ import {
 } from './wallet-management-provider';
 import { WalletRegistryEntry } from './wallet-registry-entry';
 import { WalletSocialSession } from './wallet-social-session';
+import { ActiveWalletPort } from './active-wallet-port';
 
 export { WalletRegistryEntry } from './wallet-registry-entry';
 export { PortfolioWalletKeyType, WalletManagementProvider } from './wallet-management-provider';
@@ -103,6 +104,10 @@ export class WalletRegistryService {
   onStart(): void {
     this._loadFromStorage();
     this._ensureCurrentWalletRegistered();
+    ActiveWalletPort.install(() => {
+      this.ensureCurrentWalletRegistered();
+      return this.activeEvmAddress;
+    });
   }
 
   // ---- Lookups ----

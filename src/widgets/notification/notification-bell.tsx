@@ -2,12 +2,12 @@
 import { observer } from 'mobx-react-lite';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
-import { NotificationService } from '../../services/notification/notification-service';
+import { NotificationUnread } from '../../services/notification/notification-unread';
 import { AppAssetImage } from '../common/app-asset-image';
 import styles from './notification-bell.module.css';
 
 export const NotificationBell = observer(function NotificationBell() {
-  const unread = (NotificationService.instanceOrNull?.unreadCount ?? 0) > 0;
+  const unread = NotificationUnread.count > 0;
   return (
     <button
       type="button"
