@@ -297,4 +297,7 @@ export const bnBD = {
   network_fee_unavailable: 'নেটওয়ার্ক ফি লোড করা যায়নি। আবার চেষ্টা করুন।',
   login_google_services_unavailable: 'এই ডিভাইসে Google পরিষেবা উপলব্ধ নেই।',
   wallet_more_options: 'আরও বিকল্প',
+  portfolio_receive: 'গ্রহণ',
+  portfolio_activity: 'কার্যকলাপ',
+  portfolio_invite: 'আমন্ত্রণ',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,6 +297,9 @@ export const en = {
   wallet_delete_message_named: 'This will permanently erase all private keys of "@name" from this device. This action cannot be undone.',
   wallet_delete_message_device: 'This will permanently erase this wallet\'s private keys from this device. This action cannot be undone.',
   wallet_set_password_desc_social: 'This password protects your wallet on this device and cannot be recovered. Your wallet stays linked to your Google account: signing in with it again restores the wallet.',
+  portfolio_receive: 'Receive',
+  portfolio_activity: 'Activity',
+  portfolio_invite: 'Invite',
 } as const;
 
 export type TranslationKey = keyof typeof en;

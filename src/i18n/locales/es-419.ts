@@ -297,4 +297,7 @@ export const es419 = {
   network_fee_unavailable: 'No se pudo cargar la tarifa de red. Inténtalo de nuevo.',
   login_google_services_unavailable: 'Los servicios de Google no están disponibles en este dispositivo.',
   wallet_more_options: 'Más opciones',
+  portfolio_receive: 'Recibir',
+  portfolio_activity: 'Actividad',
+  portfolio_invite: 'Invitar',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

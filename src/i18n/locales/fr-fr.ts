@@ -297,4 +297,7 @@ export const frFR = {
   network_fee_unavailable: 'Impossible de charger les frais de réseau. Veuillez réessayer.',
   login_google_services_unavailable: 'Les services Google ne sont pas disponibles sur cet appareil.',
   wallet_more_options: 'Plus d\'options',
+  portfolio_receive: 'Recevoir',
+  portfolio_activity: 'Activité',
+  portfolio_invite: 'Inviter',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,7 @@ export const hiIN = {
   network_fee_unavailable: 'नेटवर्क शुल्क लोड नहीं हो सका। कृपया फिर से प्रयास करें।',
   login_google_services_unavailable: 'इस डिवाइस पर Google सेवाएँ उपलब्ध नहीं हैं।',
   wallet_more_options: 'और विकल्प',
+  portfolio_receive: 'प्राप्त करें',
+  portfolio_activity: 'गतिविधि',
+  portfolio_invite: 'आमंत्रित करें',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

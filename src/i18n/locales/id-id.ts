@@ -297,4 +297,7 @@ export const idID = {
   network_fee_unavailable: 'Tidak dapat memuat biaya jaringan. Silakan coba lagi.',
   login_google_services_unavailable: 'Layanan Google tidak tersedia di perangkat ini.',
   wallet_more_options: 'Opsi lainnya',
+  portfolio_receive: 'Terima',
+  portfolio_activity: 'Aktivitas',
+  portfolio_invite: 'Undang',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,7 @@ export const jaJP = {
   network_fee_unavailable: 'ネットワーク手数料を読み込めませんでした。もう一度お試しください。',
   login_google_services_unavailable: 'この端末では Google サービスを利用できません。',
   wallet_more_options: 'その他のオプション',
+  portfolio_receive: '受け取る',
+  portfolio_activity: 'アクティビティ',
+  portfolio_invite: '招待',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

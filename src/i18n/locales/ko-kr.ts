@@ -297,4 +297,7 @@ export const koKR = {
   network_fee_unavailable: '네트워크 수수료를 불러올 수 없습니다. 다시 시도해 주세요.',
   login_google_services_unavailable: '이 기기에서는 Google 서비스를 사용할 수 없습니다.',
   wallet_more_options: '더 많은 옵션',
+  portfolio_receive: '받기',
+  portfolio_activity: '활동',
+  portfolio_invite: '초대',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

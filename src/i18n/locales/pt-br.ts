@@ -297,4 +297,7 @@ export const ptBR = {
   network_fee_unavailable: 'Não foi possível carregar a taxa de rede. Tente novamente.',
   login_google_services_unavailable: 'Os serviços do Google não estão disponíveis neste dispositivo.',
   wallet_more_options: 'Mais opções',
+  portfolio_receive: 'Receber',
+  portfolio_activity: 'Atividade',
+  portfolio_invite: 'Convidar',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

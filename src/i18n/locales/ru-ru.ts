@@ -298,4 +298,7 @@ export const ruRU = {
   network_fee_unavailable: 'Не удалось загрузить комиссию сети. Попробуйте ещё раз.',
   login_google_services_unavailable: 'Сервисы Google недоступны на этом устройстве.',
   wallet_more_options: 'Другие варианты',
+  portfolio_receive: 'Получить',
+  portfolio_activity: 'Активность',
+  portfolio_invite: 'Пригласить',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -297,4 +297,7 @@ export const viVN = {
   network_fee_unavailable: 'Không thể tải phí mạng. Vui lòng thử lại.',
   login_google_services_unavailable: 'Dịch vụ Google không khả dụng trên thiết bị này.',
   wallet_more_options: 'Tùy chọn khác',
+  portfolio_receive: 'Nhận',
+  portfolio_activity: 'Hoạt động',
+  portfolio_invite: 'Mời',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

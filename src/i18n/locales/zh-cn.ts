@@ -297,4 +297,7 @@ export const zhCN = {
   wallet_delete_message_named: '这将从此设备上永久删除「@name」的所有私钥。此操作无法撤销。',
   wallet_delete_message_device: '这将从此设备上永久删除此钱包的私钥。此操作无法撤销。',
   wallet_set_password_desc_social: '此密码用于在本设备上保护您的钱包，且无法找回。您的钱包与 Google 账号保持关联：再次使用该账号登录即可恢复钱包。',
+  portfolio_receive: '收款',
+  portfolio_activity: '动态',
+  portfolio_invite: '邀请',
 } satisfies TranslatedEntries;

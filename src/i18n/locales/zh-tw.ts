@@ -297,4 +297,7 @@ export const zhTW = {
   network_fee_gas_limit: 'Gas 上限',
   network_fee_current_base: '（目前基本費用：@gwei）',
   network_fee_save_default: '設為 @chain 的預設網路費用',
+  portfolio_receive: '收款',
+  portfolio_activity: '動態',
+  portfolio_invite: '邀請',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;
