@@ -1,22 +1,22 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
+import { RefreshController } from '../../base/controller/refresh-controller';
 import { PeriodicPriceRefreshMixin } from '../../base/controller/periodic-price-refresh-mixin';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { AppHaptic } from '../../services/haptic/app-haptic';
-import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
-import {
+import type { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import type {
+  PortfolioCategorySummary,
   PortfolioDataSnapshot,
+  PortfolioHolding,
+  PortfolioSummaryCard,
   PortfolioWalletInfo,
-  type PortfolioCategorySummary,
-  type PortfolioHolding,
-  type PortfolioSummaryCard,
 } from '../../services/portfolio/portfolio-data-snapshot';
 import type { PortfolioRegistryView } from '../../services/portfolio/portfolio-registry-view';
-import { PortfolioSendWarmup } from '../../services/send/portfolio-send-warmup';
-import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
+import { StorageUtils } from '../../utils/storage-utils';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 
 export interface PortfolioQuickAction {
@@ -37,7 +37,10 @@ export interface PortfolioTabRoutes {
   has(name: string): boolean;
 }
 
-/** What the tab reads beyond its own state; tests put a data service over fake peers here. */
+/**
+ * What the tab reads beyond its own state. The tab's binding installs the app's data service and
+ * registry (this module ships with the first screen, they do not); tests put fakes behind them.
+ */
 export interface PortfolioLogicDeps {
   data(): PortfolioDataService | null;
   registry(): PortfolioRegistryView | null;
@@ -45,10 +48,17 @@ export interface PortfolioLogicDeps {
 }
 
 export const defaultPortfolioLogicDeps: PortfolioLogicDeps = {
-  data: () => (DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null),
-  registry: () => WalletRegistryService.instanceOrNull,
+  data: () => null,
+  registry: () => null,
   routes: { has: (name) => RouteStack.instance.routeOf(name) !== undefined },
 };
+
+function walletInfoOf(walletId: string, walletName: string, from: PortfolioWalletInfo): PortfolioWalletInfo {
+  return { walletId, walletName, totalWhole: from.totalWhole, totalCents: from.totalCents, changeUsdText: from.changeUsdText, changePctText: from.changePctText };
+}
+
+// Whether the total shows is a display choice, kept across launches.
+const BALANCE_VISIBLE_KEY = 'portfolio_balance_visible';
 
 /** The text the data layer puts as the wallet name while no wallet is known. */
 function isNoWalletLabel(name: string): boolean {
@@ -62,17 +72,20 @@ function isNoWalletLabel(name: string): boolean {
 export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
   static deps: PortfolioLogicDeps = { ...defaultPortfolioLogicDeps };
 
-  walletInfo: PortfolioWalletInfo = PortfolioDataSnapshot.empty().wallet;
+  walletInfo: PortfolioWalletInfo = walletInfoOf('', t('portfolio_no_wallet'), { walletId: '', walletName: '', totalWhole: '$0.', totalCents: '00', changeUsdText: '', changePctText: '' });
   summaryCards: readonly PortfolioSummaryCard[] = [];
   categories: readonly PortfolioCategorySummary[] = [];
   holdings: readonly PortfolioHolding[] = [];
-  isBalanceVisible = true;
+  isBalanceVisible = StorageUtils.readRaw(BALANCE_VISIBLE_KEY) !== false;
   selectedCategoryIndex = 0;
   isSearchExpanded = false;
   searchQuery = '';
   searchRevealProgress = 0;
   /** Keys the screen's refresh view, so a re-created controller gets a fresh one. */
   refreshViewKey = 0;
+  /** Ticks of the periodic refresh, read by the shell's tests. */
+  priceRefreshCount = 0;
+  private _refreshController: RefreshController | null = null;
 
   private _isTabVisible = false;
   private _hasRefreshedOnce = false;
@@ -114,8 +127,14 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     });
   }
 
+  get refreshController(): RefreshController {
+    if (!this._refreshController) throw new Error('PortfolioLogic.refreshController read before onInit');
+    return this._refreshController;
+  }
+
   override onInit(): void {
     super.onInit();
+    this._refreshController = new RefreshController();
     this.refreshViewKey = Date.now() * 1000;
   }
 
@@ -152,7 +171,8 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     this._isTabVisible = visible;
     super.setPeriodicRefreshVisible(visible);
     if (!becameVisible) return;
-    PortfolioSendWarmup.schedule();
+    // The send path's warm-up is heavy; it loads on the first showing of the tab.
+    void import('../../services/send/portfolio-send-warmup').then((m) => m.PortfolioSendWarmup.schedule()).catch(() => undefined);
     const data = this._data;
     if (!data) return;
     if (!this._hasRefreshedOnce) {
@@ -164,6 +184,7 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
   }
 
   override async refreshPriceData(): Promise<void> {
+    this.priceRefreshCount++;
     await this._data?.refresh({ silent: true });
   }
 
@@ -181,7 +202,7 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     const registry = PortfolioLogic.deps.registry();
     const active = registry?.activeWallet ?? null;
     if (registry && active && (wallet.walletId === '' || isNoWalletLabel(wallet.walletName))) {
-      wallet = new PortfolioWalletInfo(active.id, registry.displayNameFor(active), wallet.totalWhole, wallet.totalCents, wallet.changeUsdText, wallet.changePctText);
+      wallet = walletInfoOf(active.id, registry.displayNameFor(active), wallet);
     }
     this.walletInfo = wallet;
     this.summaryCards = snapshot.summaryCards;
@@ -211,14 +232,22 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
 
   async onPullRefresh(): Promise<void> {
     this._collapseSearchStateOnly();
-    const data = this._data;
-    if (!data) return;
-    await data.refresh({ force: true });
-    data.startSettlingRefresh({ immediate: false });
+    try {
+      const data = this._data;
+      if (data) {
+        await data.refresh({ force: true });
+        data.startSettlingRefresh({ immediate: false });
+      }
+      this._refreshController?.refreshCompleted();
+    } catch (error) {
+      this._refreshController?.refreshFailed();
+      throw error;
+    }
   }
 
   toggleBalanceVisible(): void {
     this.isBalanceVisible = !this.isBalanceVisible;
+    StorageUtils.writeRaw(BALANCE_VISIBLE_KEY, this.isBalanceVisible ? null : false);
   }
 
   selectCategory(index: number): void {
@@ -292,6 +321,11 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return NavigationService.toNamed(QUICK_ACTION_ROUTES.invite!);
   }
 
+  /** Whether a tab control has a screen to open in this build. */
+  canOpen(route: string): boolean {
+    return PortfolioLogic.deps.routes.has(route);
+  }
+
   openSettings(): Promise<unknown> {
     return NavigationService.toNamed('/portfolio/settings');
   }
@@ -306,12 +340,17 @@ const QUICK_ACTION_ROUTES: Readonly<Record<string, string>> = {
 
 // Wallet creation, import and management reach the portfolio through these; the tab re-mirrors
 // whatever the data service publishes.
+// The data service loads on first use, not with the first screen.
+const loadData = async (): Promise<PortfolioDataService | null> => {
+  const { PortfolioDataService } = await import('../../services/portfolio/portfolio-data-service');
+  return DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null;
+};
 WalletFlow.install({
   refreshPortfolio: async () => {
-    await defaultPortfolioLogicDeps.data()?.refresh({ force: true });
+    await (await loadData())?.refresh({ force: true });
   },
-  resetPortfolioChainFilter: () => defaultPortfolioLogicDeps.data()?.setActiveChainFilter('ALL'),
-  syncWalletHeaderFromRegistry: () => defaultPortfolioLogicDeps.data()?.syncWalletHeaderFromRegistry(),
+  resetPortfolioChainFilter: () => void loadData().then((data) => data?.setActiveChainFilter('ALL')),
+  syncWalletHeaderFromRegistry: () => void loadData().then((data) => data?.syncWalletHeaderFromRegistry()),
 });
 
 /** The registered tab controller, for callers that bracket a wallet switch. */
