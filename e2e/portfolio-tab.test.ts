@@ -2,10 +2,11 @@
 // catalogue's prices, the inline search, pull to refresh after a transfer on the node, the balance
 // mask across a relaunch, and the send quick action.
 import type { Page } from '@playwright/test';
+import { getAddress } from 'viem';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { seedAssets } from '../emulator/assets';
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
 import { rpc } from './send-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
@@ -97,4 +98,23 @@ test('each quick action opens its screen', async ({ page, appUrl }) => {
   expect(actions).toEqual(['portfolio-action-send']);
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
+});
+
+test('the address sheet copies the active wallet\'s own EVM and Solana addresses exactly', async ({ page, context, appUrl, shot }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await createFirstWallet(page, appUrl);
+  const { activeAddress } = await walletState(page);
+  const solByEvm = (await readRaw(page, 'wallet_sol_by_evm')) as Record<string, string>;
+  const sol = solByEvm[activeAddress!.toLowerCase()]!;
+  expect(sol).toMatch(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-copy-address').click();
+  const sheet = page.getByTestId('portfolio-address-sheet');
+  await expect(sheet.getByTestId('portfolio-address-value')).toHaveText([getAddress(activeAddress!), sol]);
+  for (const [i, expected] of [getAddress(activeAddress!), sol].entries()) {
+    await sheet.getByTestId('portfolio-address-copy').nth(i).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+  }
+  await expect(page.getByText('Copied successfully').first()).toBeVisible();
+  await shot('portfolio-address-sheet');
 });

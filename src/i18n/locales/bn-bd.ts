@@ -300,4 +300,8 @@ export const bnBD = {
   portfolio_receive: 'গ্রহণ',
   portfolio_activity: 'কার্যকলাপ',
   portfolio_invite: 'আমন্ত্রণ',
+  portfolio_copy_address_title: 'ঠিকানা কপি করুন',
+  portfolio_copy_evm_address: 'EVM ঠিকানা',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'সফলভাবে কপি হয়েছে',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -300,6 +300,10 @@ export const en = {
   portfolio_receive: 'Receive',
   portfolio_activity: 'Activity',
   portfolio_invite: 'Invite',
+  portfolio_copy_address_title: 'Copy Address',
+  portfolio_copy_evm_address: 'EVM address',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Copied successfully',
 } as const;
 
 export type TranslationKey = keyof typeof en;

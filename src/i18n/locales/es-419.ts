@@ -300,4 +300,8 @@ export const es419 = {
   portfolio_receive: 'Recibir',
   portfolio_activity: 'Actividad',
   portfolio_invite: 'Invitar',
+  portfolio_copy_address_title: 'Copiar dirección',
+  portfolio_copy_evm_address: 'Dirección EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Copiado correctamente',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

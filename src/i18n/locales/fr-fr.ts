@@ -300,4 +300,8 @@ export const frFR = {
   portfolio_receive: 'Recevoir',
   portfolio_activity: 'Activité',
   portfolio_invite: 'Inviter',
+  portfolio_copy_address_title: 'Copier l\'adresse',
+  portfolio_copy_evm_address: 'Adresse EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Copié avec succès',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -300,4 +300,8 @@ export const hiIN = {
   portfolio_receive: 'प्राप्त करें',
   portfolio_activity: 'गतिविधि',
   portfolio_invite: 'आमंत्रित करें',
+  portfolio_copy_address_title: 'पता कॉपी करें',
+  portfolio_copy_evm_address: 'EVM पता',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'सफलतापूर्वक कॉपी किया गया',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

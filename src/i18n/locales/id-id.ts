@@ -300,4 +300,8 @@ export const idID = {
   portfolio_receive: 'Terima',
   portfolio_activity: 'Aktivitas',
   portfolio_invite: 'Undang',
+  portfolio_copy_address_title: 'Salin alamat',
+  portfolio_copy_evm_address: 'Alamat EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Berhasil disalin',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

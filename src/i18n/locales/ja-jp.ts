@@ -300,4 +300,8 @@ export const jaJP = {
   portfolio_receive: '受け取る',
   portfolio_activity: 'アクティビティ',
   portfolio_invite: '招待',
+  portfolio_copy_address_title: 'アドレスをコピー',
+  portfolio_copy_evm_address: 'EVM アドレス',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'コピーしました',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

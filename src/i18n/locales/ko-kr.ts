@@ -300,4 +300,8 @@ export const koKR = {
   portfolio_receive: '받기',
   portfolio_activity: '활동',
   portfolio_invite: '초대',
+  portfolio_copy_address_title: '주소 복사',
+  portfolio_copy_evm_address: 'EVM 주소',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: '복사되었습니다',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

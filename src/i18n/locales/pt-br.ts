@@ -300,4 +300,8 @@ export const ptBR = {
   portfolio_receive: 'Receber',
   portfolio_activity: 'Atividade',
   portfolio_invite: 'Convidar',
+  portfolio_copy_address_title: 'Copiar endereço',
+  portfolio_copy_evm_address: 'Endereço EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Copiado com sucesso',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -301,4 +301,8 @@ export const ruRU = {
   portfolio_receive: 'Получить',
   portfolio_activity: 'Активность',
   portfolio_invite: 'Пригласить',
+  portfolio_copy_address_title: 'Копировать адрес',
+  portfolio_copy_evm_address: 'Адрес EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Скопировано',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -300,4 +300,8 @@ export const viVN = {
   portfolio_receive: 'Nhận',
   portfolio_activity: 'Hoạt động',
   portfolio_invite: 'Mời',
+  portfolio_copy_address_title: 'Sao chép địa chỉ',
+  portfolio_copy_evm_address: 'Địa chỉ EVM',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Đã sao chép',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -300,4 +300,8 @@ export const zhCN = {
   portfolio_receive: '收款',
   portfolio_activity: '动态',
   portfolio_invite: '邀请',
+  portfolio_copy_address_title: '复制地址',
+  portfolio_copy_evm_address: 'EVM 地址',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: '复制成功',
 } satisfies TranslatedEntries;

@@ -300,4 +300,8 @@ export const zhTW = {
   portfolio_receive: '收款',
   portfolio_activity: '動態',
   portfolio_invite: '邀請',
+  portfolio_copy_address_title: '複製地址',
+  portfolio_copy_evm_address: 'EVM 地址',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: '複製成功',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

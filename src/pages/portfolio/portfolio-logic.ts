@@ -116,6 +116,11 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return PortfolioLogic.deps.data();
   }
 
+  /** The active wallet's EVM address, read at the tap so a switch in between is never mixed in. */
+  get activeEvmAddress(): string | null {
+    return PortfolioLogic.deps.registry()?.activeWallet?.evmAddress ?? null;
+  }
+
   get isWalletSwitching(): boolean {
     return this._isWalletSwitching;
   }

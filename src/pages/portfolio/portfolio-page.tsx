@@ -16,6 +16,7 @@ import {
   PortfolioQuickActions,
   PortfolioSummaryCards,
 } from '../../widgets/portfolio/portfolio-tab-widgets';
+import { PortfolioWalletAddressSheet } from '../../widgets/portfolio/portfolio-wallet-address-sheet';
 import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { PortfolioLogic } from './portfolio-logic';
 import styles from './portfolio-page.module.css';
@@ -37,7 +38,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
         wallet={logic.walletInfo}
         isBalanceVisible={logic.isBalanceVisible}
         onWalletSwitch={null}
-        onCopyAddress={null}
+        onCopyAddress={() => void PortfolioWalletAddressSheet.show(logic.activeEvmAddress)}
         onToggleBalance={() => logic.toggleBalanceVisible()}
         onAllocation={null}
         onSettings={() => void logic.openSettings()}
