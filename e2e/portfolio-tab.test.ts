@@ -118,3 +118,27 @@ test('the address sheet copies the active wallet\'s own EVM and Solana addresses
   await expect(page.getByText('Copied successfully').first()).toBeVisible();
   await shot('portfolio-address-sheet');
 });
+
+test('the allocation screen splits a category by value and sums it from the figures', async ({ page, appUrl, shot }) => {
+  await createFirstWallet(page, appUrl);
+  await page.getByTestId('app-tab-3').click();
+  await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  await page.getByTestId('portfolio-open-allocation').click();
+  const screen = page.getByTestId('allocation-page');
+  await expect(screen.getByTestId('allocation-total')).toHaveText(usd(demoFundsUsd()));
+  const tabs = screen.locator('[data-testid^="portfolio-category-tab-"]');
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click();
+    const percents = await screen.getByTestId('allocation-legend-row').evaluateAll((rows) => rows.map((r) => Number(/([\d.]+)%$/.exec(r.textContent ?? '')![1])));
+    expect(percents.length).toBeGreaterThan(0);
+    expect(Math.abs(percents.reduce((a, b) => a + b, 0) - 100)).toBeLessThan(0.05 * percents.length);
+    // The category total is the sum of its cards' values.
+    const values = await screen.getByTestId('portfolio-holding-value').allTextContents();
+    const cents = values.reduce((sum, v) => sum + Math.round(Number(v.replace(/[$,]/g, '')) * 100), 0);
+    await expect(screen.getByTestId('allocation-category-total')).toHaveText(usd(cents / 100));
+    await expect(screen.getByTestId('allocation-arc')).toHaveCount(percents.length);
+  }
+  await shot('portfolio-allocation');
+  await screen.getByTestId('allocation-back').click();
+  await expect(page.getByTestId('portfolio-tab')).toBeVisible();
+});

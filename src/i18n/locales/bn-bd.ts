@@ -304,4 +304,7 @@ export const bnBD = {
   portfolio_copy_evm_address: 'EVM ঠিকানা',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'সফলভাবে কপি হয়েছে',
+  portfolio_allocation_title: 'হোল্ডিংস',
+  portfolio_estimated_total: 'আনুমানিক মোট',
+  portfolio_allocation_total: 'মোট (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -304,6 +304,9 @@ export const en = {
   portfolio_copy_evm_address: 'EVM address',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Copied successfully',
+  portfolio_allocation_title: 'Holdings',
+  portfolio_estimated_total: 'Estimated Total',
+  portfolio_allocation_total: 'Total (@count)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -304,4 +304,7 @@ export const es419 = {
   portfolio_copy_evm_address: 'Dirección EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Copiado correctamente',
+  portfolio_allocation_title: 'Tenencias',
+  portfolio_estimated_total: 'Total estimado',
+  portfolio_allocation_total: 'Total (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

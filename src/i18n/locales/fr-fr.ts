@@ -304,4 +304,7 @@ export const frFR = {
   portfolio_copy_evm_address: 'Adresse EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Copié avec succès',
+  portfolio_allocation_title: 'Avoirs',
+  portfolio_estimated_total: 'Total estimé',
+  portfolio_allocation_total: 'Total (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

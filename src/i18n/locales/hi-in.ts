@@ -304,4 +304,7 @@ export const hiIN = {
   portfolio_copy_evm_address: 'EVM पता',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'सफलतापूर्वक कॉपी किया गया',
+  portfolio_allocation_title: 'होल्डिंग्स',
+  portfolio_estimated_total: 'अनुमानित कुल',
+  portfolio_allocation_total: 'कुल (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -304,4 +304,7 @@ export const idID = {
   portfolio_copy_evm_address: 'Alamat EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Berhasil disalin',
+  portfolio_allocation_title: 'Aset',
+  portfolio_estimated_total: 'Perkiraan total',
+  portfolio_allocation_total: 'Jumlah (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -304,4 +304,7 @@ export const jaJP = {
   portfolio_copy_evm_address: 'EVM アドレス',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'コピーしました',
+  portfolio_allocation_title: '保有資産',
+  portfolio_estimated_total: '推定合計',
+  portfolio_allocation_total: '合計 (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

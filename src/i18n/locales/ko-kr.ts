@@ -304,4 +304,7 @@ export const koKR = {
   portfolio_copy_evm_address: 'EVM 주소',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: '복사되었습니다',
+  portfolio_allocation_title: '보유 자산',
+  portfolio_estimated_total: '예상 합계',
+  portfolio_allocation_total: '합계 (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -304,4 +304,7 @@ export const ptBR = {
   portfolio_copy_evm_address: 'Endereço EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Copiado com sucesso',
+  portfolio_allocation_title: 'Ativos',
+  portfolio_estimated_total: 'Total estimado',
+  portfolio_allocation_total: 'Total (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -305,4 +305,7 @@ export const ruRU = {
   portfolio_copy_evm_address: 'Адрес EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Скопировано',
+  portfolio_allocation_title: 'Активы',
+  portfolio_estimated_total: 'Оценочная сумма',
+  portfolio_allocation_total: 'Итого (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

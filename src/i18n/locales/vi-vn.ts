@@ -304,4 +304,7 @@ export const viVN = {
   portfolio_copy_evm_address: 'Địa chỉ EVM',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: 'Đã sao chép',
+  portfolio_allocation_title: 'Tài sản nắm giữ',
+  portfolio_estimated_total: 'Tổng ước tính',
+  portfolio_allocation_total: 'Tổng (@count)',
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

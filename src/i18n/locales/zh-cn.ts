@@ -304,4 +304,7 @@ export const zhCN = {
   portfolio_copy_evm_address: 'EVM 地址',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: '复制成功',
+  portfolio_allocation_title: '持仓',
+  portfolio_estimated_total: '预估总额',
+  portfolio_allocation_total: '合计 (@count)',
 } satisfies TranslatedEntries;

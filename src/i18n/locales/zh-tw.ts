@@ -304,4 +304,7 @@ export const zhTW = {
   portfolio_copy_evm_address: 'EVM 地址',
   portfolio_copy_solana_address: 'Solana',
   portfolio_copy_address_success: '複製成功',
+  portfolio_allocation_title: '持倉',
+  portfolio_estimated_total: '預估總額',
+  portfolio_allocation_total: '合計 (@count)',
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

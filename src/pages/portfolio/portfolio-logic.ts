@@ -331,6 +331,10 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return PortfolioLogic.deps.routes.has(route);
   }
 
+  openAllocation(): Promise<unknown> {
+    return NavigationService.toNamed('/portfolio/allocation');
+  }
+
   openSettings(): Promise<unknown> {
     return NavigationService.toNamed('/portfolio/settings');
   }

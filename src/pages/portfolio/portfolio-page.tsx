@@ -40,7 +40,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
         onWalletSwitch={null}
         onCopyAddress={() => void PortfolioWalletAddressSheet.show(logic.activeEvmAddress)}
         onToggleBalance={() => logic.toggleBalanceVisible()}
-        onAllocation={null}
+        onAllocation={logic.canOpen('/portfolio/allocation') ? () => void logic.openAllocation() : null}
         onSettings={() => void logic.openSettings()}
       />
       <AppRefreshView key={logic.refreshViewKey} refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>

@@ -126,7 +126,7 @@ export interface PortfolioCategoryBarProps {
   chainFilter: string;
   isSearchActive: boolean;
   onSelect: (index: number) => void;
-  onToggleSearch: () => void;
+  onToggleSearch: (() => void) | null;
   onChainFilter: (() => void) | null;
 }
 
@@ -151,6 +151,7 @@ export function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, i
           </button>
         ))}
       </div>
+      {onToggleSearch === null ? null : (
       <div className={styles.categoryIcons}>
         <button type="button" className={styles.iconButton} onClick={onToggleSearch} aria-label={t('portfolio_search')} data-testid="portfolio-search-toggle">
           <AppAssetImage path={isSearchActive ? 'assets/portfolio/icon_holdings_search_close.svg' : 'assets/portfolio/icon_holdings_search.svg'} width={20} height={20} />
@@ -163,6 +164,7 @@ export function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, i
           )}
         </button>
       </div>
+      )}
     </div>
   );
 }
