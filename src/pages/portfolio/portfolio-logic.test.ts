@@ -11,6 +11,7 @@ import {
 } from '../../services/portfolio/portfolio-data-snapshot';
 import { defaultPortfolioBackupHooks } from '../../services/portfolio/portfolio-registry-view';
 import { fakeRegistry, type FakeRegistry } from '../../services/portfolio/portfolio-test-registry';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 import { defaultPortfolioLogicDeps, PortfolioLogic } from './portfolio-logic';
 
@@ -230,9 +231,21 @@ describe('the hooks wallet creation and management call', () => {
     PortfolioLogic.deps = { ...defaultPortfolioLogicDeps };
   });
 
-  it('are installed once the tab controller is loaded', () => {
-    expect(WalletFlow.hooks.refreshPortfolio).toBeTypeOf('function');
-    expect(WalletFlow.hooks.resetPortfolioChainFilter).toBeTypeOf('function');
-    expect(WalletFlow.hooks.syncWalletHeaderFromRegistry).toBeTypeOf('function');
+  afterEach(() => DependencyRegistry.resetForTests());
+
+  it('reach the app\'s data service: the filter back to all chains, a forced refresh, the header from the registry', async () => {
+    const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }], 'a');
+    const service = dataService(registry, { hang: false });
+    DependencyRegistry.put(PortfolioDataService, service);
+    service.setActiveChainFilter('BASE');
+    const refresh = vi.spyOn(service, 'refresh');
+    const header = vi.spyOn(service, 'syncWalletHeaderFromRegistry');
+
+    WalletFlow.hooks.resetPortfolioChainFilter!();
+    await vi.waitFor(() => expect(service.activeChainFilter).toBe('ALL'));
+    await WalletFlow.hooks.refreshPortfolio!();
+    expect(refresh).toHaveBeenCalledWith({ force: true });
+    WalletFlow.hooks.syncWalletHeaderFromRegistry!();
+    await vi.waitFor(() => expect(header).toHaveBeenCalledTimes(1));
   });
 });
