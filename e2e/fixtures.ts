@@ -15,12 +15,16 @@ interface Fixtures {
   allowedConsoleErrors: RegExp | null;
 }
 
+// The emulator's image proxy fetches nothing from outside: a logo on another host is always a 404
+// here, and the app draws its fallback avatar instead.
+const OUTSIDE_IMAGE_404 = /Failed to load resource: the server responded with a status of 404 .*\/public\/image\?u=https%3A%2F%2F/;
+
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [null, { option: true }],
   page: async ({ page, allowedConsoleErrors }, use) => {
     const errors: string[] = [];
     const note = (text: string) => {
-      if (!allowedConsoleErrors?.test(text)) errors.push(text);
+      if (!allowedConsoleErrors?.test(text) && !OUTSIDE_IMAGE_404.test(text)) errors.push(text);
     };
     page.on('console', (message) => {
       if (message.type() === 'error') note(`${message.text()} (${message.location().url})`);

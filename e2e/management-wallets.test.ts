@@ -131,7 +131,7 @@ test('deleting the active wallet: the wallet that becomes active sends and count
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('app-tab-3').click();
-  await page.getByTestId('portfolio-open-send').click();
+  await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
   await expect(page.getByTestId('send-asset-ETH-ETH')).toBeVisible({ timeout: 30_000 });
   await shot('management-active-deleted-send');

@@ -101,7 +101,7 @@ export const evmNonce = async (url: string, address: string) => Number(BigInt(aw
 /** From the main shell: the portfolio tab's Send entry, then the asset row. */
 export async function openSendForm(page: Page, rowTestId: string): Promise<void> {
   await page.getByTestId('app-tab-3').click();
-  await page.getByTestId('portfolio-open-send').click();
+  await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
   await page.getByTestId(rowTestId).click({ timeout: 30_000 });
   await expect(page.getByTestId('send-page')).toBeVisible();

@@ -43,11 +43,11 @@ function count(text: string, mark: string): number {
 }
 
 // Names that are the same in every language, and words that the language writes as English does.
-const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_google', 'wallet_management_apple'];
+const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_google', 'wallet_management_apple', 'portfolio_copy_solana_address'];
 const SAME_WORD: Partial<Record<LocaleKey, readonly string[]>> = {
-  es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
-  pt_BR: ['ok', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total'],
-  fr_FR: ['ok', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version'],
+  es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total', 'portfolio_allocation_total'],
+  pt_BR: ['ok', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total', 'portfolio_allocation_total'],
+  fr_FR: ['ok', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version', 'portfolio_allocation_total'],
   id_ID: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
   vi_VN: ['ok'],
   ja_JP: ['ok'],

@@ -25,6 +25,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/send-asset-picker',
     '/portfolio/send',
     '/portfolio/send-confirm',
+    '/portfolio/allocation',
     '/portfolio/settings',
     '/portfolio/settings/password',
     '/portfolio/settings/language',

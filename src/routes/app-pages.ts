@@ -143,6 +143,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/portfolio/allocation',
+        load: async () => {
+          const [{ PortfolioAllocationPage }, { PortfolioAllocationBinding }] = await Promise.all([import('../pages/portfolio/allocation-page'), import('../pages/portfolio/allocation-binding')]);
+          return { page: new PortfolioAllocationPage(), binding: PortfolioAllocationBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/portfolio/settings',
         load: async () => {
           const [{ PortfolioSettingsPage }, { PortfolioSettingsBinding }] = await Promise.all([

@@ -384,6 +384,16 @@ export const en = {
   notifications_open: "Messages, unread",
   search: "Search",
   data_exception: "Data error",
+  portfolio_receive: 'Receive',
+  portfolio_activity: 'Activity',
+  portfolio_invite: 'Invite',
+  portfolio_copy_address_title: 'Copy Address',
+  portfolio_copy_evm_address: 'EVM address',
+  portfolio_copy_solana_address: 'Solana',
+  portfolio_copy_address_success: 'Copied successfully',
+  portfolio_allocation_title: 'Holdings',
+  portfolio_estimated_total: 'Estimated Total',
+  portfolio_allocation_total: 'Total (@count)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

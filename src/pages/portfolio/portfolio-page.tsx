@@ -1,11 +1,96 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
-import { NavigationService } from '../../base/navigation/navigation-service';
-import { TabPlaceholderView } from '../main/tab-placeholder-view';
+import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import { AppEmptyState } from '../../widgets/common/app-empty-state';
+import { AppRefreshView } from '../../widgets/common/app-refresh-view';
+import {
+  PortfolioCategoryBar,
+  PortfolioContentSkeleton,
+  PortfolioHeader,
+  PortfolioHoldingCard,
+  PortfolioHoldingsSearchBar,
+  PortfolioQuickActions,
+  PortfolioSummaryCards,
+} from '../../widgets/portfolio/portfolio-tab-widgets';
+import { PortfolioWalletAddressSheet } from '../../widgets/portfolio/portfolio-wallet-address-sheet';
+import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { PortfolioLogic } from './portfolio-logic';
 import styles from './portfolio-page.module.css';
+
+function dataOrNull(): PortfolioDataService | null {
+  return DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null;
+}
+
+const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: PortfolioLogic }) {
+  const data = dataOrNull();
+  const isLoading = data?.isLoading ?? false;
+  const chainFilter = data?.activeChainFilter ?? 'ALL';
+  const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
+  const rows = logic.filteredHoldings;
+  const actions = logic.quickActions.map((a) => ({ id: a.id, label: t(a.labelKey), iconAsset: a.iconAsset }));
+  return (
+    <div className={styles.tab} data-testid="portfolio-tab">
+      <PortfolioHeader
+        wallet={logic.walletInfo}
+        isBalanceVisible={logic.isBalanceVisible}
+        onWalletSwitch={null}
+        onCopyAddress={() => void PortfolioWalletAddressSheet.show(logic.activeEvmAddress)}
+        onToggleBalance={() => logic.toggleBalanceVisible()}
+        onAllocation={logic.canOpen('/portfolio/allocation') ? () => void logic.openAllocation() : null}
+        onSettings={() => void logic.openSettings()}
+      />
+      <AppRefreshView key={logic.refreshViewKey} refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
+        <div className={styles.top}>
+          {isLoading ? (
+            <>
+              <div className={styles.actionsPlace} />
+              <PortfolioContentSkeleton />
+            </>
+          ) : (
+            <>
+              <PortfolioQuickActions actions={actions} onTap={(id) => {
+                const action = logic.quickActions.find((a) => a.id === id);
+                if (action) logic.onQuickActionTap(action);
+              }} />
+              <div className={styles.cards}>
+                <PortfolioSummaryCards cards={logic.summaryCards} onTap={null} />
+              </div>
+            </>
+          )}
+        </div>
+        {isLoading ? null : (
+          <>
+            <div className={styles.sticky} data-testid="portfolio-category-header">
+              <PortfolioCategoryBar
+                categories={logic.categories}
+                selectedIndex={logic.selectedCategoryIndex}
+                chainFilter={chainFilter}
+                isSearchActive={searchActive}
+                onSelect={(i) => logic.selectCategory(i)}
+                onToggleSearch={() => logic.toggleHoldingsSearch()}
+                onChainFilter={null}
+              />
+              {searchActive ? (
+                <PortfolioHoldingsSearchBar query={logic.searchQuery} progress={logic.searchRevealProgress} onChanged={(text) => logic.onSearchQueryChanged(text)} onSubmitted={(text) => logic.onSearchQueryChanged(text)} />
+              ) : null}
+            </div>
+            <div className={styles.holdings} style={{ paddingBottom: AppTabBar.totalHeight() }} data-testid="portfolio-holdings">
+              {rows.length === 0
+                ? logic.isSearchNoMatch
+                  ? AppEmptyState.noMatch('80px 40px')
+                  : AppEmptyState.noData('40px 40px')
+                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={null} />)}
+            </div>
+          </>
+        )}
+      </AppRefreshView>
+    </div>
+  );
+});
 
 export class PortfolioPage extends BaseStatefulWidget<PortfolioLogic> {
   constructor() {
@@ -21,15 +106,6 @@ export class PortfolioPage extends BaseStatefulWidget<PortfolioLogic> {
   }
 
   override buildContent(): ReactNode {
-    return (
-      <TabPlaceholderView name={t('tab_portfolio')} testId="portfolio-tab">
-        <button type="button" className={styles.settings} data-testid="portfolio-open-settings" onClick={() => void NavigationService.toNamed('/portfolio/settings')}>
-          {t('settings_title')}
-        </button>
-        <button type="button" className={styles.settings} data-testid="portfolio-open-send" onClick={() => void NavigationService.toNamed('/portfolio/send-asset-select')}>
-          {t('portfolio_send')}
-        </button>
-      </TabPlaceholderView>
-    );
+    return <PortfolioTabView logic={this.controller} />;
   }
 }

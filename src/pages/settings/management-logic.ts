@@ -16,6 +16,7 @@ import { AppToast } from '../../base/feedback/app-toast';
 import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog';
 import { WalletOptionAction, WalletOptionsSheet } from '../../widgets/portfolio/wallet-options-sheet';
 import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog';
+import { registeredPortfolioTab } from '../portfolio/portfolio-logic';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 
@@ -44,7 +45,7 @@ export interface WalletManagementDeps {
 }
 
 export const defaultWalletManagementDeps: WalletManagementDeps = {
-  portfolioTab: () => null,
+  portfolioTab: () => registeredPortfolioTab(),
   signOut: () => AuthService.instance.signOut(),
 };
 

@@ -1,0 +1,251 @@
+import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyOverviewResponse } from '../../services/portfolio/my-overview-model';
+import { PortfolioDataService, SETTLING_DELAY_MS, type PortfolioDataDeps } from '../../services/portfolio/portfolio-data-service';
+import {
+  PortfolioCategorySummary,
+  PortfolioDataSnapshot,
+  PortfolioHolding,
+  PortfolioHoldingTrend,
+  PortfolioWalletInfo,
+} from '../../services/portfolio/portfolio-data-snapshot';
+import { defaultPortfolioBackupHooks } from '../../services/portfolio/portfolio-registry-view';
+import { fakeRegistry, type FakeRegistry } from '../../services/portfolio/portfolio-test-registry';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { WalletFlow } from '../wallet/wallet-flow-hooks';
+import { defaultPortfolioLogicDeps, PortfolioLogic } from './portfolio-logic';
+
+const funded = MyOverviewResponse.fromJson({
+  totalUsd: 10,
+  sections: [{ chip: 'crypto', items: [{ assetKey: 'crypto:eth', symbol: 'ETH', totalQty: '1', totalUsd: 10, chains: [{ chain: 'ETH', qty: '1', usd: 10 }] }] }],
+});
+
+/** A data service over a fake backend; once `backend.hang` is set, a refresh never completes. */
+function dataService(registry: FakeRegistry, backend: { hang: boolean }) {
+  const deps: PortfolioDataDeps = {
+    registry: () => registry,
+    storedEvmAddress: () => null,
+    fetchOverview: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve(funded)),
+    shouldSkipMyRequest: () => false,
+    ensureWalletBound: async () => true,
+    isWalletNotBoundError: () => false,
+    isWalletMarkedUnbound: () => false,
+    readWalletPassword: async () => null,
+    decryptMnemonic: async () => '',
+    deriveEvmPrivateKey: async () => new Uint8Array(32),
+    backup: { ...defaultPortfolioBackupHooks, syncSocialWalletRegistry: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve()) },
+  };
+  return new PortfolioDataService(deps);
+}
+
+function setUp() {
+  const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }, { id: 'b', evmAddress: '0xbbb' }], 'a');
+  makeAutoObservable(registry);
+  const backend = { hang: false };
+  const service = dataService(registry, backend);
+  const refresh = vi.spyOn(service, 'refresh');
+  const settle = vi.spyOn(service, 'startSettlingRefresh');
+  PortfolioLogic.deps = { data: () => service, registry: () => registry, routes: { has: () => true } };
+  const logic = new PortfolioLogic();
+  logic.onStart();
+  return { registry, service, refresh, settle, logic, backend };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('PortfolioLogic refresh scheduling', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    PortfolioLogic.deps = { ...defaultPortfolioLogicDeps };
+  });
+
+  it.each([
+    { visible: [true], refreshes: [{}] },
+    { visible: [true, true], refreshes: [{}] },
+    { visible: [true, true, false], refreshes: [{}] },
+    { visible: [true, true, false, true], refreshes: [{}, { silent: true }] },
+    { visible: [false, true, false, true, false, true], refreshes: [{}, { silent: true }, { silent: true }] },
+  ])('visibility $visible gives one normal refresh, then silent ones', async ({ visible, refreshes }) => {
+    const { refresh, logic } = setUp();
+    await flush();
+    for (const v of visible) logic.setPeriodicRefreshVisible(v);
+    expect(refresh.mock.calls.map(([o]) => o ?? {})).toEqual(refreshes);
+    logic.onDelete();
+  });
+
+  it('ticks every 30 s while visible, stops when hidden and never overlaps a running tick', async () => {
+    const { refresh, service, logic, backend } = setUp();
+    await flush();
+    logic.setPeriodicRefreshVisible(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await flush();
+    backend.hang = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(service.hasLoaded).toBe(true);
+    // That tick's refresh never completes: the next ticks find it running.
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    logic.setPeriodicRefreshVisible(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    logic.onDelete();
+  });
+
+  it('a hidden tab has no timer: nothing runs however long it waits', async () => {
+    const { refresh, logic } = setUp();
+    await flush();
+    logic.setPeriodicRefreshVisible(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const seen = refresh.mock.calls.length;
+    logic.setPeriodicRefreshVisible(false);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(refresh.mock.calls.length).toBe(seen);
+    logic.onDelete();
+  });
+
+  it.each([
+    { bracket: false, settles: 1 },
+    { bracket: true, settles: 0 },
+  ])('a wallet-id change with bracket=$bracket starts $settles settling refreshes', async ({ bracket, settles }) => {
+    const { registry, service, settle, refresh, logic } = setUp();
+    await flush();
+    const stop = vi.spyOn(service, 'stopSettlingRefresh');
+    if (bracket) logic.beginWalletSwitch();
+    registry.activate('b');
+    if (bracket) logic.endWalletSwitch();
+    expect(settle).toHaveBeenCalledTimes(settles);
+    expect(stop).toHaveBeenCalledTimes(bracket ? 1 : settles);
+    if (settles > 0) {
+      // At once, then once more after the settling delay.
+      expect(refresh.mock.calls.map(([o]) => o)).toEqual([{ force: true, silent: true }]);
+      await vi.advanceTimersByTimeAsync(SETTLING_DELAY_MS);
+      expect(refresh).toHaveBeenCalledTimes(2);
+    }
+    // After the bracket closes, a change starts the settling refresh again.
+    registry.activate('a');
+    expect(settle).toHaveBeenCalledTimes(settles + 1);
+    logic.onDelete();
+  });
+
+  it('a closed tab leaves no subscription behind', async () => {
+    const { registry, settle, logic } = setUp();
+    await flush();
+    logic.onDelete();
+    registry.activate('b');
+    expect(settle).not.toHaveBeenCalled();
+  });
+
+  it('pull to refresh closes the search, forces one refresh and only the delayed settling one follows', async () => {
+    const { refresh, logic } = setUp();
+    await flush();
+    logic.expandHoldingsSearch();
+    logic.onSearchQueryChanged('eth');
+    await logic.onPullRefresh();
+    expect(logic.isSearchExpanded).toBe(false);
+    expect(logic.searchQuery).toBe('');
+    expect(logic.searchRevealProgress).toBe(0);
+    expect(refresh.mock.calls.map(([o]) => o)).toEqual([{ force: true }]);
+    await vi.advanceTimersByTimeAsync(SETTLING_DELAY_MS);
+    expect(refresh.mock.calls.map(([o]) => o)).toEqual([{ force: true }, { force: true, silent: true }]);
+    logic.onDelete();
+  });
+});
+
+const holding = (assetKey: string, symbol: string, name: string, chip: string) =>
+  new PortfolioHolding(assetKey, symbol, name, '1', '$1.00', '+0.00%', PortfolioHoldingTrend.up, '', null, false, chip, 1, 1);
+
+const HOLDINGS = [
+  holding('crypto:eth', 'ETH', 'Ethereum', 'crypto'),
+  holding('stock:aapl', 'AAPLx', 'Apple Tokenized', 'rwa'),
+  holding('crypto:sol', 'SOL', 'Solana', 'crypto'),
+];
+const CATEGORIES = [new PortfolioCategorySummary('All', ''), new PortfolioCategorySummary('RWA', 'rwa'), new PortfolioCategorySummary('Crypto', 'crypto')];
+
+function snapshotOf(categories: readonly PortfolioCategorySummary[], wallet = new PortfolioWalletInfo('a', 'Main', '$3.', '00', '+$0.00', '(+0.00%)')) {
+  return new PortfolioDataSnapshot({ ...PortfolioDataSnapshot.empty(), wallet, categories, holdings: HOLDINGS });
+}
+
+describe('PortfolioLogic.filteredHoldings', () => {
+  afterEach(() => {
+    PortfolioLogic.deps = { ...defaultPortfolioLogicDeps };
+  });
+
+  async function tab(snapshot: PortfolioDataSnapshot) {
+    const { service, logic } = setUp();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (service as any)._publish(snapshot);
+    await Promise.resolve();
+    await Promise.resolve();
+    return { service, logic };
+  }
+
+  it.each([
+    { category: 0, query: '', rows: ['crypto:eth', 'stock:aapl', 'crypto:sol'] },
+    { category: 1, query: '', rows: ['stock:aapl'] },
+    { category: 2, query: '', rows: ['crypto:eth', 'crypto:sol'] },
+    { category: 0, query: '  SoL ', rows: ['crypto:sol'] },
+    { category: 0, query: 'ethereum', rows: ['crypto:eth'] },
+    { category: 0, query: 'stock:', rows: ['stock:aapl'] },
+    { category: 2, query: 'aapl', rows: [] },
+    { category: 0, query: '   ', rows: ['crypto:eth', 'stock:aapl', 'crypto:sol'] },
+  ])('category $category, query "$query"', async ({ category, query, rows }) => {
+    const { logic } = await tab(snapshotOf(CATEGORIES));
+    logic.selectCategory(category);
+    logic.expandHoldingsSearch();
+    logic.onSearchQueryChanged(query);
+    expect(logic.filteredHoldings.map((h) => h.assetKey)).toEqual(rows);
+    expect(logic.isSearchNoMatch).toBe(rows.length === 0);
+    logic.onDelete();
+  });
+
+  it('the selection returns to the first category when the categories shrink, and out-of-range taps do nothing', async () => {
+    const { service, logic } = await tab(snapshotOf(CATEGORIES));
+    logic.selectCategory(2);
+    logic.selectCategory(7);
+    logic.selectCategory(-1);
+    expect(logic.selectedCategoryIndex).toBe(2);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (service as any)._publish(snapshotOf(CATEGORIES.slice(0, 2)));
+    expect(logic.selectedCategoryIndex).toBe(0);
+    (service as unknown as { _publish(s: PortfolioDataSnapshot): void })._publish(snapshotOf([]));
+    expect(logic.filteredHoldings).toHaveLength(3);
+    logic.onDelete();
+  });
+
+  it.each([
+    { label: 'the no-wallet text', wallet: new PortfolioWalletInfo('x', 'No wallet connected', '$0.', '00', '', '') },
+    { label: 'the no-wallet key', wallet: new PortfolioWalletInfo('x', 'portfolio_no_wallet', '$0.', '00', '', '') },
+    { label: 'an empty wallet id', wallet: new PortfolioWalletInfo('', 'Someone', '$0.', '00', '', '') },
+  ])('a header with $label shows the active registry wallet by its registry name', async ({ wallet }) => {
+    const { logic } = await tab(snapshotOf(CATEGORIES, wallet));
+    expect([logic.walletInfo.walletId, logic.walletInfo.walletName]).toEqual(['a', 'Wallet A']);
+    logic.onDelete();
+  });
+});
+
+describe('the hooks wallet creation and management call', () => {
+  afterEach(() => {
+    PortfolioLogic.deps = { ...defaultPortfolioLogicDeps };
+  });
+
+  afterEach(() => DependencyRegistry.resetForTests());
+
+  it('reach the app\'s data service: the filter back to all chains, a forced refresh, the header from the registry', async () => {
+    const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }], 'a');
+    const service = dataService(registry, { hang: false });
+    DependencyRegistry.put(PortfolioDataService, service);
+    service.setActiveChainFilter('BASE');
+    const refresh = vi.spyOn(service, 'refresh');
+    const header = vi.spyOn(service, 'syncWalletHeaderFromRegistry');
+
+    WalletFlow.hooks.resetPortfolioChainFilter!();
+    await vi.waitFor(() => expect(service.activeChainFilter).toBe('ALL'));
+    await WalletFlow.hooks.refreshPortfolio!();
+    expect(refresh).toHaveBeenCalledWith({ force: true });
+    WalletFlow.hooks.syncWalletHeaderFromRegistry!();
+    await vi.waitFor(() => expect(header).toHaveBeenCalledTimes(1));
+  });
+});
