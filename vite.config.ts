@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appHtmlPlugin } from './scripts/vite/app-html-plugin.ts';
 import { firstScreenBudgetPlugin } from './scripts/vite/first-screen-budget-plugin.ts';
+import { sqliteWasmPlugin } from './scripts/vite/sqlite-wasm-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), appHtmlPlugin(), firstScreenBudgetPlugin()],
+  plugins: [react(), appHtmlPlugin(), firstScreenBudgetPlugin(), sqliteWasmPlugin()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   worker: { format: 'es' },

@@ -59,9 +59,6 @@ test.describe('refused', () => {
 });
 
 test.describe('the built app', () => {
-  // A known fault, not a refusal: the built icon cache asks for its SQLite wasm under the bare
-  // name and gets the app's page back.
-  test.use({ allowedConsoleErrors: /Incorrect response MIME type\. Expected 'application\/wasm'/ });
   test('a wallet created on the built app meets no refusal', async ({ page, shot }) => {
     test.setTimeout(90_000);
     const violations = await watchViolations(page);
