@@ -43,11 +43,13 @@ function count(text: string, mark: string): number {
 }
 
 // Names that are the same in every language, and words that the language writes as English does.
-const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_google', 'wallet_management_apple', 'portfolio_copy_solana_address'];
+const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_google', 'wallet_management_apple', 'portfolio_copy_solana_address',
+  // Market terms and index names that markets everywhere write this way.
+  'market_tab_pre_ipo', 'market_filter_prestocks', 'market_filter_esg', 'market_filter_smart_beta'];
 const SAME_WORD: Partial<Record<LocaleKey, readonly string[]>> = {
   es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total', 'portfolio_allocation_total'],
-  pt_BR: ['ok', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total', 'portfolio_allocation_total'],
-  fr_FR: ['ok', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version', 'portfolio_allocation_total'],
+  pt_BR: ['ok', 'market_tab_etfs', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total', 'portfolio_allocation_total'],
+  fr_FR: ['ok', 'market_tab_crypto', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version', 'portfolio_allocation_total'],
   id_ID: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
   vi_VN: ['ok'],
   ja_JP: ['ok'],

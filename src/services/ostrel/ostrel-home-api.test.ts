@@ -39,8 +39,11 @@ describe('OstrelHomeApi against the emulator', () => {
     const feed = (await OstrelHomeApi.fetchFeed('en'))!;
     const catalogue = new Map(loadData<{ list: Array<{ assetKey: string; priceUsd: number }> }>('assets').list.map((a) => [a.assetKey, a]));
     expect(feed.hot.length).toBeGreaterThan(4);
+    // Live prices wave less than 1 % around the catalogue's price.
     for (const hot of feed.hot) {
-      expect(catalogue.get(hot.resolveAssetKey())?.priceUsd, hot.assetKey).toBe(hot.usdPrice);
+      const seeded = catalogue.get(hot.resolveAssetKey())?.priceUsd;
+      expect(seeded, hot.assetKey).toBeGreaterThan(0);
+      expect(Math.abs(hot.usdPrice / seeded! - 1), hot.assetKey).toBeLessThan(0.01);
     }
     expect(feed.banners.every((b) => b.isClickable)).toBe(true);
     expect((await OstrelHomeApi.fetchNews('en'))!.news).toHaveLength(5);
