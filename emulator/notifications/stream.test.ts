@@ -170,7 +170,9 @@ describe('notification stream', () => {
         expected.get(wallet)!.push(id);
         return { wallet, notification: { id, kind: 'system', createdAt: 1_800_000_000 + i, title: 'x' } };
       });
-      const res = await fetch(`${emulator.url}/__emulator/notifications/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pushes }) });
+      const push = () => fetch(`${emulator.url}/__emulator/notifications/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pushes }) });
+      // The staging call itself is not under test: a pooled connection reset by a busy machine is tried once more.
+      const res = await push().catch(push);
       expect(res.status).toBe(200);
     }
     const deadline = Date.now() + 10_000;

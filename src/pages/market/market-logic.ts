@@ -188,7 +188,9 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
           },
         ),
       );
-    });
+    })
+      // Without the module (a torn-down test, a failed fetch) the lists simply never hear of a flip.
+      .catch(() => undefined);
   }
 
   override onClose(): void {

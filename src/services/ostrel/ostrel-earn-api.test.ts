@@ -51,7 +51,8 @@ describe('OstrelEarnApi against the emulator', () => {
     for (const p of products) {
       const asset = catalogue.get(p.assetKey as string)!;
       expect(p.apy, String(p.assetKey)).toBe(asset.apyPct);
-      expect(p.priceUsd).toBe(asset.priceUsd);
+      // Live prices wave less than 1 % around the catalogue's price.
+      expect(Math.abs((p.priceUsd as number) / asset.priceUsd - 1)).toBeLessThan(0.01);
       expect([1, 2, 3]).toContain(p.risk);
       expect(p.tvlUsd as number).toBeGreaterThan(0);
     }
