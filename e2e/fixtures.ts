@@ -17,7 +17,7 @@ interface Fixtures {
 
 // The emulator's image proxy fetches nothing from outside: a logo on another host is always a 404
 // here, and the app draws its fallback avatar instead.
-const OUTSIDE_IMAGE_404 = /Failed to load resource: the server responded with a status of 404 .*\/public\/image\?u=https%3A%2F%2F/;
+export const OUTSIDE_IMAGE_404 = /Failed to load resource: the server responded with a status of 404 .*\/public\/image\?u=https%3A%2F%2F/;
 
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [null, { option: true }],

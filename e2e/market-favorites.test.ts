@@ -2,7 +2,7 @@
 // backend refuses goes back.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 
 const favoriteTab = (page: Page) => page.getByTestId('market-tab-0');
 const rowKeys = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]').evaluateAll((els) => els.map((el) => el.getAttribute('data-asset-key') ?? ''));
@@ -37,17 +37,10 @@ test('a star given on the Stocks tab shows on the favourite tab, survives a relo
   await expect(page.getByTestId('market-row-star')).toHaveAttribute('aria-pressed', 'true');
   await shot('market-favorites');
 
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  // The app starts locked; once unlocked the signed list loads at once.
+  await relaunchAndUnlock(page, PASSWORD);
   await openMarket(page);
   await favoriteTab(page).click();
-  // After a restart the signed list waits for the wallet to be unlocked; the retry then reads it.
-  await expect(page.getByTestId('market-retry')).toBeVisible();
-  await page.evaluate(async ([path, password]) => {
-    const { OstrelWalletAuth } = await import(/* @vite-ignore */ path);
-    await OstrelWalletAuth.instance.ensureSignerMatchesActive(password);
-  }, ['/src/services/ostrel/ostrel-wallet-auth.ts', PASSWORD] as const);
-  await page.getByTestId('market-retry').click();
   await expect.poll(() => rowKeys(page)).toEqual([key]);
 
   // Another wallet, on another device, has its own empty list.

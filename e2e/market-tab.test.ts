@@ -58,6 +58,16 @@ test('scrolling loads the next page within 160 px of the end and stops at the en
 });
 
 test('sorting by each metric in both directions shows the emulator\'s order', async ({ page, appUrl, shot }) => {
+  // Prices move, a sort change may be served from the tab's 30 s cache, and the price tick asks for
+  // the same page meanwhile: the rows must stand in the order of one of the emulator's answers for
+  // that sort, collected from the start.
+  const orders = new Map<string, string[][]>();
+  page.on('response', (r) => {
+    if (!isList(r, (q) => q.get('page') === '1')) return;
+    const q = new URL(r.url()).searchParams;
+    const key = `${q.get('sortBy')}|${q.get('sortDir')}`;
+    void listItems(r).then((items) => orders.set(key, [...(orders.get(key) ?? []), items.map((i) => i.assetKey)]));
+  });
   await openMarket(page, appUrl);
   await page.getByTestId('market-sort-control').click();
   const sheet = page.getByTestId('market-sort-sheet');
@@ -70,11 +80,17 @@ test('sorting by each metric in both directions shows the emulator\'s order', as
     ['volume24h', 'desc', 'High → Low  ↓'],
     ['volume24h', 'asc', 'Low → High  ↑'],
   ] as const) {
-    const answer = page.waitForResponse((r) => isList(r, (q) => q.get('sortBy') === metric && q.get('sortDir') === dir));
     await page.getByTestId(`market-sort-option-${metric}`).click();
     await expect(page.getByTestId(`market-sort-option-${metric}`)).toContainText(text);
-    const expected = (await listItems(await answer)).map((i) => i.assetKey);
-    await expect.poll(() => rowKeys(page), { message: `${metric} ${dir}`, timeout: 15_000 }).toEqual(expected);
+    await expect
+      .poll(
+        async () => {
+          const rows = (await rowKeys(page)).join();
+          return (orders.get(`${metric}|${dir}`) ?? []).some((o) => o.join() === rows);
+        },
+        { message: `${metric} ${dir}`, timeout: 15_000 },
+      )
+      .toBe(true);
     if (metric === 'marketCap' && dir === 'desc') await shot('market-sort-sheet');
   }
   await page.mouse.click(180, 60);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { encodeFunctionData, parseAbi } from 'viem';
 import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
 import { launchWithFakeCamera, qrVideo } from './camera-steps';
-import { expect, test } from './fixtures';
+import { expect, OUTSIDE_IMAGE_404, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
 
@@ -47,7 +47,8 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    const text = `${m.text()} (${m.location().url})`;
+    if (m.type() === 'error' && !OUTSIDE_IMAGE_404.test(text)) errors.push(text);
   });
   page.on('pageerror', (e) => errors.push(e.message));
   const picture = (name: string) => page.screenshot({ path: `e2e-artifacts/${name}.png` });
