@@ -22,28 +22,37 @@ test('a live price tick draws only the rows whose price or change moved', async 
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rows(page)).toHaveCount(100, { timeout: 15_000 });
 
-  // Count the rows that draw against the rows whose price or change text moved.
+  // Count the rows that draw against the rows whose price or change text moved. Prices move on the
+  // clock, so at some moments every row moves: the tick is measured again until one leaves rows still.
   const figures = () => rows(page).evaluateAll((els) => Object.fromEntries(els.map((el) => [el.getAttribute('data-asset-key'), `${el.querySelector('[data-testid="market-row-price"]')?.textContent} ${el.querySelector('[data-testid="market-row-change"]')?.textContent}`])));
-  await page.waitForTimeout(5000);
-  const before = await figures();
-  const drawn = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { DependencyRegistry } = await load('/src/base/di/dependency-registry.ts');
-    const { MarketLogic } = await load('/src/pages/market/market-logic.ts');
-    const w = window as unknown as { __marketRowRenders?: string[] };
-    w.__marketRowRenders = [];
-    await (DependencyRegistry.find(MarketLogic) as { refreshPriceData(): Promise<void> }).refreshPriceData();
-    // The rows draw in a deferred pass; give it a few frames.
-    await new Promise((r) => setTimeout(r, 500));
-    const ids = w.__marketRowRenders;
-    delete w.__marketRowRenders;
-    return ids;
-  });
-  const after = await figures();
-  const moved = Object.keys(after).filter((key) => after[key] !== before[key]);
-  expect(moved.length).toBeGreaterThan(0);
-  expect(moved.length).toBeLessThan(100);
-  expect(new Set(drawn)).toEqual(new Set(moved));
+  const tick = async () => {
+    const before = await figures();
+    const drawn = await page.evaluate(async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { DependencyRegistry } = await load('/src/base/di/dependency-registry.ts');
+      const { MarketLogic } = await load('/src/pages/market/market-logic.ts');
+      const w = window as unknown as { __marketRowRenders?: string[] };
+      w.__marketRowRenders = [];
+      await (DependencyRegistry.find(MarketLogic) as { refreshPriceData(): Promise<void> }).refreshPriceData();
+      // The rows draw in a deferred pass; give it a few frames.
+      await new Promise((r) => setTimeout(r, 500));
+      const ids = w.__marketRowRenders;
+      delete w.__marketRowRenders;
+      return ids;
+    });
+    const after = await figures();
+    const moved = Object.keys(after).filter((key) => after[key] !== before[key]);
+    expect(new Set(drawn)).toEqual(new Set(moved));
+    return moved.length;
+  };
+  let moved = 0;
+  for (const waitMs of [5000, 1500, 700, 300]) {
+    await page.waitForTimeout(waitMs);
+    moved = await tick();
+    if (moved > 0 && moved < 100) break;
+  }
+  expect(moved).toBeGreaterThan(0);
+  expect(moved).toBeLessThan(100);
   await shot('market-performance');
 });
 

@@ -81,17 +81,42 @@ export async function evmTreasury(url: string): Promise<Hex> {
   return last;
 }
 
+const sendQueues = new Map<string, Promise<unknown>>();
+
+/**
+ * Sends from one dev account go to the node one after another: the node numbers each from the pending
+ * count, so two at once can both take the same nonce and one is refused as "nonce too low".
+ */
+function oneSendAtATime<T>(key: string, send: () => Promise<T>): Promise<T> {
+  const attempt = async (): Promise<T> => {
+    for (let i = 0; ; i++) {
+      try {
+        return await send();
+      } catch (error) {
+        if (i >= 3 || !/nonce too low/i.test(String(error))) throw error;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+  };
+  const next = (sendQueues.get(key) ?? Promise.resolve()).then(attempt, attempt);
+  const settled = next.catch(() => undefined);
+  sendQueues.set(key, settled);
+  void settled.then(() => {
+    if (sendQueues.get(key) === settled) sendQueues.delete(key);
+  });
+  return next;
+}
+
 /** Sends a transaction from an unlocked dev account and waits for its receipt; a revert throws. */
 export async function sendFromDevAccount(url: string, tx: { from: Hex; to?: Hex; data?: Hex; value?: bigint; gas?: bigint }): Promise<{ hash: Hex; contractAddress: Hex | null }> {
-  const hash = (await evmRpc(url, 'eth_sendTransaction', [
-    {
-      from: tx.from,
-      ...(tx.to ? { to: tx.to } : {}),
-      ...(tx.data ? { data: tx.data } : {}),
-      ...(tx.value ? { value: `0x${tx.value.toString(16)}` } : {}),
-      ...(tx.gas ? { gas: `0x${tx.gas.toString(16)}` } : {}),
-    },
-  ])) as Hex;
+  const request = {
+    from: tx.from,
+    ...(tx.to ? { to: tx.to } : {}),
+    ...(tx.data ? { data: tx.data } : {}),
+    ...(tx.value ? { value: `0x${tx.value.toString(16)}` } : {}),
+    ...(tx.gas ? { gas: `0x${tx.gas.toString(16)}` } : {}),
+  };
+  const hash = await oneSendAtATime(`${url} ${tx.from.toLowerCase()}`, () => evmRpc(url, 'eth_sendTransaction', [request]) as Promise<Hex>);
   for (let i = 0; i < 200; i++) {
     const receipt = (await evmRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string; contractAddress: Hex | null } | null;
     if (receipt) {
