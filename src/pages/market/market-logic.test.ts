@@ -188,7 +188,9 @@ describe('MarketLogic live prices', () => {
     expect(keys()).toEqual(order);
     const moved = logic.displayItems.filter((r) => r !== before.get(r.assetKey));
     expect(moved.length).toBeGreaterThan(0);
-    for (const r of moved) expect(r.priceText !== before.get(r.assetKey)!.priceText || r.change24hPct !== before.get(r.assetKey)!.change24hPct).toBe(true);
+    // A row is replaced only when one of the figures the tick brings changed; the rest keep identity.
+    const figures = (r: (typeof moved)[number]) => [r.priceText, r.change24hPct, r.marketCapUsd, r.volume24hUsd].join(' ');
+    for (const r of moved) expect(figures(r)).not.toBe(figures(before.get(r.assetKey)!));
   });
 
   it.each([
