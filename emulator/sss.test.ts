@@ -84,11 +84,11 @@ describe('key shares and the PIN', () => {
     }
     expect(locks).toEqual([900, 3600, 14400, 57600]);
 
-    expect(await fiveWrong()).toMatchObject({ code: 3011, data: null });
+    expect(await fiveWrong()).toMatchObject({ code: 3011, data: { lockedForGood: true } });
     await moveClock(365 * 86400);
     current = await token({ sub });
     // No time ends it: even the right PIN and a PIN change are refused.
-    expect(await call('getShard', current, { pinHash: PIN })).toMatchObject({ code: 3011, data: null });
+    expect(await call('getShard', current, { pinHash: PIN })).toMatchObject({ code: 3011, data: { lockedForGood: true } });
     expect((await call('updatePinHash', current, { oldPinHash: PIN, newPinHash: WRONG })).code).toBe(3011);
 
     const stale = await token({ sub, iat: at() - 3600, exp: at() + 600 });

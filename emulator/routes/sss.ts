@@ -111,7 +111,7 @@ export function registerSssRoutes(router: Router, ctx: EmulatorContext): void {
   };
 
   const lockedReply = (account: SssAccount, t: number): Reply | null => {
-    if (account.lockedForGood) return fail(3011, 'PIN entry locked; sign in again and set up the key share anew');
+    if (account.lockedForGood) return fail(3011, 'PIN entry locked; sign in again and set up the key share anew', { lockedForGood: true });
     if (account.lockedUntil > t) {
       const left = account.lockedUntil - t;
       return fail(3011, `PIN entry locked, try again in ${Math.ceil(left / 60)} minutes`, { retryAfterSeconds: left });

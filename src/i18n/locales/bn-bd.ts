@@ -45,6 +45,7 @@ export const bnBD = {
   wallet_management_pin_error_with_lock: 'ভুল PIN। @count বার চেষ্টা বাকি, পরবর্তী লক: @minutes মিনিট',
   wallet_management_pin_invalid: 'ভুল PIN',
   wallet_management_pin_locked: 'লক করা হয়েছে। @minutes মিনিট পরে আবার চেষ্টা করুন',
+  wallet_management_pin_locked_final: 'PIN দেওয়া লক করা হয়েছে। আবার সাইন ইন করুন এবং আপনার নিরাপত্তা PIN নতুন করে সেট করুন',
   wallet_management_pin_already_set: 'এই অ্যাকাউন্টে আগে থেকেই PIN আছে। ফিরে গিয়ে PIN পরিবর্তন বেছে নিন।',
   wallet_management_pin_session_expired: 'সোশ্যাল লগইন সেশনের মেয়াদ শেষ। আবার সাইন ইন করুন',
 

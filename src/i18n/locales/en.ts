@@ -44,6 +44,7 @@ export const en = {
   wallet_management_pin_error_with_lock: 'Invalid PIN. @count attempts remaining, next lock: @minutes minutes',
   wallet_management_pin_invalid: 'Invalid PIN',
   wallet_management_pin_locked: 'Locked. Try again in @minutes minutes',
+  wallet_management_pin_locked_final: 'PIN entry is locked. Sign in again and set up your security PIN anew',
   wallet_management_pin_already_set: 'This account already has a PIN. Go back and choose Change PIN.',
   wallet_management_pin_session_expired: 'Social login session expired. Please sign in again',
 

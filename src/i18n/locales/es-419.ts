@@ -45,6 +45,7 @@ export const es419 = {
   wallet_management_pin_error_with_lock: 'PIN no válido. Quedan @count intentos, próximo bloqueo: @minutes minutos',
   wallet_management_pin_invalid: 'PIN no válido',
   wallet_management_pin_locked: 'Bloqueado. Inténtalo de nuevo en @minutes minutos',
+  wallet_management_pin_locked_final: 'El ingreso del PIN está bloqueado. Vuelve a iniciar sesión y configura tu PIN de seguridad de nuevo',
   wallet_management_pin_already_set: 'Esta cuenta ya tiene un PIN. Vuelve y elige Cambiar PIN.',
   wallet_management_pin_session_expired: 'La sesión de inicio social expiró. Inicia sesión de nuevo',
 

@@ -45,6 +45,7 @@ export const frFR = {
   wallet_management_pin_error_with_lock: 'PIN invalide. @count tentatives restantes, prochain blocage : @minutes minutes',
   wallet_management_pin_invalid: 'PIN invalide',
   wallet_management_pin_locked: 'Bloqué. Réessayez dans @minutes minutes',
+  wallet_management_pin_locked_final: 'La saisie du PIN est bloquée. Reconnectez-vous et définissez à nouveau votre PIN de sécurité',
   wallet_management_pin_already_set: 'Ce compte a déjà un PIN. Revenez en arrière et choisissez Modifier le PIN.',
   wallet_management_pin_session_expired: 'La session de connexion sociale a expiré. Veuillez vous reconnecter',
 

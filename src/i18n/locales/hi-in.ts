@@ -45,6 +45,7 @@ export const hiIN = {
   wallet_management_pin_error_with_lock: 'अमान्य PIN। @count प्रयास शेष, अगला लॉक: @minutes मिनट',
   wallet_management_pin_invalid: 'अमान्य PIN',
   wallet_management_pin_locked: 'लॉक है। @minutes मिनट में फिर से कोशिश करें',
+  wallet_management_pin_locked_final: 'PIN दर्ज करना लॉक है। फिर से साइन इन करें और अपना सुरक्षा PIN नए सिरे से सेट करें',
   wallet_management_pin_already_set: 'इस खाते में पहले से PIN है। वापस जाएँ और PIN बदलें चुनें।',
   wallet_management_pin_session_expired: 'सोशल लॉगिन सत्र समाप्त हो गया। कृपया फिर से साइन इन करें',
 

@@ -45,6 +45,7 @@ export const idID = {
   wallet_management_pin_error_with_lock: 'PIN salah. Sisa @count percobaan, kunci berikutnya: @minutes menit',
   wallet_management_pin_invalid: 'PIN salah',
   wallet_management_pin_locked: 'Terkunci. Coba lagi dalam @minutes menit',
+  wallet_management_pin_locked_final: 'Input PIN terkunci. Masuk lagi dan atur ulang PIN keamanan Anda',
   wallet_management_pin_already_set: 'Akun ini sudah memiliki PIN. Kembali dan pilih Ubah PIN.',
   wallet_management_pin_session_expired: 'Sesi login sosial telah berakhir. Silakan masuk lagi',
 

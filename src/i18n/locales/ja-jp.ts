@@ -45,6 +45,7 @@ export const jaJP = {
   wallet_management_pin_error_with_lock: 'PIN が正しくありません。残り @count 回、次のロック: @minutes 分',
   wallet_management_pin_invalid: 'PIN が正しくありません',
   wallet_management_pin_locked: 'ロックされています。@minutes 分後に再試行してください',
+  wallet_management_pin_locked_final: 'PIN の入力がロックされました。もう一度サインインして、セキュリティ PIN を設定し直してください',
   wallet_management_pin_already_set: 'このアカウントにはすでに PIN があります。戻って「PIN を変更」を選んでください。',
   wallet_management_pin_session_expired: 'ソーシャルログインのセッションが期限切れです。もう一度サインインしてください',
 

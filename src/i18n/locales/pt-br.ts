@@ -45,6 +45,7 @@ export const ptBR = {
   wallet_management_pin_error_with_lock: 'PIN inválido. @count tentativas restantes, próximo bloqueio: @minutes minutos',
   wallet_management_pin_invalid: 'PIN inválido',
   wallet_management_pin_locked: 'Bloqueado. Tente novamente em @minutes minutos',
+  wallet_management_pin_locked_final: 'A digitação do PIN está bloqueada. Entre novamente e configure seu PIN de segurança de novo',
   wallet_management_pin_already_set: 'Esta conta já tem um PIN. Volte e escolha Alterar PIN.',
   wallet_management_pin_session_expired: 'A sessão de login social expirou. Entre novamente',
 

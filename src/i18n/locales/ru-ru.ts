@@ -45,6 +45,7 @@ export const ruRU = {
   wallet_management_pin_error_with_lock: 'Неверный PIN. Осталось попыток: @count, следующая блокировка: @minutes мин',
   wallet_management_pin_invalid: 'Неверный PIN',
   wallet_management_pin_locked: 'Заблокировано. Повторите через @minutes мин',
+  wallet_management_pin_locked_final: 'Ввод PIN заблокирован. Войдите снова и задайте PIN-код безопасности заново',
   wallet_management_pin_already_set: 'У этого аккаунта уже есть PIN. Вернитесь и выберите «Изменить PIN».',
   wallet_management_pin_session_expired: 'Сеанс входа через соцсеть истёк. Войдите снова',
 

@@ -45,6 +45,7 @@ export const viVN = {
   wallet_management_pin_error_with_lock: 'Mã PIN không hợp lệ. Còn @count lần thử, lần khóa tiếp theo: @minutes phút',
   wallet_management_pin_invalid: 'Mã PIN không hợp lệ',
   wallet_management_pin_locked: 'Đã khóa. Thử lại sau @minutes phút',
+  wallet_management_pin_locked_final: 'Nhập PIN đã bị khóa. Hãy đăng nhập lại và thiết lập lại PIN bảo mật',
   wallet_management_pin_already_set: 'Tài khoản này đã có mã PIN. Hãy quay lại và chọn Đổi mã PIN.',
   wallet_management_pin_session_expired: 'Phiên đăng nhập mạng xã hội đã hết hạn. Vui lòng đăng nhập lại',
 

@@ -46,6 +46,7 @@ export const zhCN = {
   wallet_management_pin_error_with_lock: 'PIN 错误，还剩 @count 次尝试，下次锁定：@minutes 分钟',
   wallet_management_pin_invalid: 'PIN 无效',
   wallet_management_pin_locked: '已锁定，请在 @minutes 分钟后重试',
+  wallet_management_pin_locked_final: 'PIN 输入已锁定，请重新登录并重新设置安全 PIN',
   wallet_management_pin_already_set: '此账号已设置 PIN。请返回并选择“修改 PIN”。',
   wallet_management_pin_session_expired: '社交登录会话已过期，请重新登录',
 

@@ -46,6 +46,7 @@ export const zhTW = {
   wallet_management_pin_error_with_lock: 'PIN 錯誤，還剩 @count 次嘗試，下次鎖定：@minutes 分鐘',
   wallet_management_pin_invalid: 'PIN 無效',
   wallet_management_pin_locked: '已鎖定，請在 @minutes 分鐘後再試',
+  wallet_management_pin_locked_final: 'PIN 輸入已鎖定，請重新登入並重新設定安全 PIN',
   wallet_management_pin_already_set: '此帳號已設定 PIN。請返回並選擇「變更 PIN」。',
   wallet_management_pin_session_expired: '社群登入工作階段已過期，請重新登入',
 

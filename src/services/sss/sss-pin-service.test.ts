@@ -34,6 +34,8 @@ describe('localizePinError', () => {
     ['3011, 0 s', '', 3011, { retryAfterSeconds: 0 }, 'Locked. Try again in 1 minutes'],
     ['3011, 200000 s', '', 3011, { retryAfterSeconds: 200000 }, 'Locked. Try again in 1440 minutes'],
     ['3011 without data', '', 3011, undefined as never, 'Locked. Try again in 5 minutes'],
+    ['3011, locked for good', 'PIN entry locked', 3011, { lockedForGood: true }, 'PIN entry is locked. Sign in again and set up your security PIN anew'],
+    ['3011, locked for good with a wait as well', '', 3011, { lockedForGood: true, retryAfterSeconds: 60 }, 'PIN entry is locked. Sign in again and set up your security PIN anew'],
     ['3012', 'exists', 3012, null, 'This account already has a PIN. Go back and choose Change PIN.'],
     ['attempts and next lock in the text', '3 attempts remaining, next lock: 15 minutes', 500, null, 'Invalid PIN. 3 attempts remaining, next lock: 15 minutes'],
     ['0 attempts remaining', '0 attempts remaining', 1, null, 'Locked. Try again in 5 minutes'],

@@ -38,6 +38,8 @@ export function localizePinError(message: string, code: number | null | undefine
     return remaining === null ? t('wallet_management_pin_invalid') : t('wallet_management_pin_error', { count: String(remaining) });
   }
   if (code === 3011) {
+    // A lock with no end: waiting does not help, so no minutes are named.
+    if (d?.lockedForGood === true) return t('wallet_management_pin_locked_final');
     const seconds = readCount(d, 'retryAfterSeconds');
     const minutes = seconds === null ? 5 : Math.min(1440, Math.max(1, Math.ceil(seconds / 60)));
     return t('wallet_management_pin_locked', { minutes: String(minutes) });
