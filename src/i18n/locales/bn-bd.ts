@@ -46,6 +46,8 @@ export const bnBD = {
   wallet_management_pin_invalid: 'ভুল PIN',
   wallet_management_pin_locked: 'লক করা হয়েছে। @minutes মিনিট পরে আবার চেষ্টা করুন',
   wallet_management_pin_locked_final: 'PIN দেওয়া লক করা হয়েছে। আবার সাইন ইন করুন এবং আপনার নিরাপত্তা PIN নতুন করে সেট করুন',
+  send_amount_changed: 'পাঠানোর জন্য উপলব্ধ পরিমাণ বদলে গেছে। নতুন পরিমাণটি নিশ্চিত করুন',
+  send_outcome_unknown: 'লেনদেনের অবস্থা অজানা। আবার পাঠানোর আগে ব্লক এক্সপ্লোরারে দেখে নিন',
   wallet_management_pin_already_set: 'এই অ্যাকাউন্টে আগে থেকেই PIN আছে। ফিরে গিয়ে PIN পরিবর্তন বেছে নিন।',
   wallet_management_pin_session_expired: 'সোশ্যাল লগইন সেশনের মেয়াদ শেষ। আবার সাইন ইন করুন',
 

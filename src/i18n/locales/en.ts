@@ -45,6 +45,8 @@ export const en = {
   wallet_management_pin_invalid: 'Invalid PIN',
   wallet_management_pin_locked: 'Locked. Try again in @minutes minutes',
   wallet_management_pin_locked_final: 'PIN entry is locked. Sign in again and set up your security PIN anew',
+  send_amount_changed: 'The amount available to send has changed. Please confirm the new amount',
+  send_outcome_unknown: 'Transaction status is unknown. Check it in the block explorer before sending again',
   wallet_management_pin_already_set: 'This account already has a PIN. Go back and choose Change PIN.',
   wallet_management_pin_session_expired: 'Social login session expired. Please sign in again',
 

@@ -46,6 +46,8 @@ export const es419 = {
   wallet_management_pin_invalid: 'PIN no válido',
   wallet_management_pin_locked: 'Bloqueado. Inténtalo de nuevo en @minutes minutos',
   wallet_management_pin_locked_final: 'El ingreso del PIN está bloqueado. Vuelve a iniciar sesión y configura tu PIN de seguridad de nuevo',
+  send_amount_changed: 'El monto disponible para enviar cambió. Confirma el nuevo monto',
+  send_outcome_unknown: 'El estado de la transacción es desconocido. Revísalo en el explorador de bloques antes de volver a enviar',
   wallet_management_pin_already_set: 'Esta cuenta ya tiene un PIN. Vuelve y elige Cambiar PIN.',
   wallet_management_pin_session_expired: 'La sesión de inicio social expiró. Inicia sesión de nuevo',
 

@@ -46,6 +46,8 @@ export const frFR = {
   wallet_management_pin_invalid: 'PIN invalide',
   wallet_management_pin_locked: 'Bloqué. Réessayez dans @minutes minutes',
   wallet_management_pin_locked_final: 'La saisie du PIN est bloquée. Reconnectez-vous et définissez à nouveau votre PIN de sécurité',
+  send_amount_changed: 'Le montant disponible à l\'envoi a changé. Veuillez confirmer le nouveau montant',
+  send_outcome_unknown: 'Le statut de la transaction est inconnu. Vérifiez-le dans l\'explorateur de blocs avant de renvoyer',
   wallet_management_pin_already_set: 'Ce compte a déjà un PIN. Revenez en arrière et choisissez Modifier le PIN.',
   wallet_management_pin_session_expired: 'La session de connexion sociale a expiré. Veuillez vous reconnecter',
 

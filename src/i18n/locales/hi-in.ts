@@ -46,6 +46,8 @@ export const hiIN = {
   wallet_management_pin_invalid: 'अमान्य PIN',
   wallet_management_pin_locked: 'लॉक है। @minutes मिनट में फिर से कोशिश करें',
   wallet_management_pin_locked_final: 'PIN दर्ज करना लॉक है। फिर से साइन इन करें और अपना सुरक्षा PIN नए सिरे से सेट करें',
+  send_amount_changed: 'भेजने के लिए उपलब्ध राशि बदल गई है। कृपया नई राशि की पुष्टि करें',
+  send_outcome_unknown: 'लेन-देन की स्थिति अज्ञात है। दोबारा भेजने से पहले ब्लॉक एक्सप्लोरर में जाँच करें',
   wallet_management_pin_already_set: 'इस खाते में पहले से PIN है। वापस जाएँ और PIN बदलें चुनें।',
   wallet_management_pin_session_expired: 'सोशल लॉगिन सत्र समाप्त हो गया। कृपया फिर से साइन इन करें',
 

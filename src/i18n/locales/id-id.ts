@@ -46,6 +46,8 @@ export const idID = {
   wallet_management_pin_invalid: 'PIN salah',
   wallet_management_pin_locked: 'Terkunci. Coba lagi dalam @minutes menit',
   wallet_management_pin_locked_final: 'Input PIN terkunci. Masuk lagi dan atur ulang PIN keamanan Anda',
+  send_amount_changed: 'Jumlah yang dapat dikirim telah berubah. Konfirmasi jumlah yang baru',
+  send_outcome_unknown: 'Status transaksi tidak diketahui. Periksa di block explorer sebelum mengirim lagi',
   wallet_management_pin_already_set: 'Akun ini sudah memiliki PIN. Kembali dan pilih Ubah PIN.',
   wallet_management_pin_session_expired: 'Sesi login sosial telah berakhir. Silakan masuk lagi',
 

@@ -46,6 +46,8 @@ export const jaJP = {
   wallet_management_pin_invalid: 'PIN が正しくありません',
   wallet_management_pin_locked: 'ロックされています。@minutes 分後に再試行してください',
   wallet_management_pin_locked_final: 'PIN の入力がロックされました。もう一度サインインして、セキュリティ PIN を設定し直してください',
+  send_amount_changed: '送金できる金額が変わりました。新しい金額を確認してください',
+  send_outcome_unknown: '取引の状態が不明です。再送信する前にブロックエクスプローラーで確認してください',
   wallet_management_pin_already_set: 'このアカウントにはすでに PIN があります。戻って「PIN を変更」を選んでください。',
   wallet_management_pin_session_expired: 'ソーシャルログインのセッションが期限切れです。もう一度サインインしてください',
 

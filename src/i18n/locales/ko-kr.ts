@@ -46,6 +46,8 @@ export const koKR = {
   wallet_management_pin_invalid: '잘못된 PIN',
   wallet_management_pin_locked: '잠겼습니다. @minutes분 후에 다시 시도하세요',
   wallet_management_pin_locked_final: 'PIN 입력이 잠겼습니다. 다시 로그인한 후 보안 PIN을 새로 설정하세요',
+  send_amount_changed: '보낼 수 있는 금액이 바뀌었습니다. 새 금액을 확인하세요',
+  send_outcome_unknown: '거래 상태를 알 수 없습니다. 다시 보내기 전에 블록 탐색기에서 확인하세요',
   wallet_management_pin_already_set: '이 계정에는 이미 PIN이 있습니다. 돌아가서 PIN 변경을 선택하세요.',
   wallet_management_pin_session_expired: '소셜 로그인 세션이 만료되었습니다. 다시 로그인하세요',
 

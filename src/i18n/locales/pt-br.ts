@@ -46,6 +46,8 @@ export const ptBR = {
   wallet_management_pin_invalid: 'PIN inválido',
   wallet_management_pin_locked: 'Bloqueado. Tente novamente em @minutes minutos',
   wallet_management_pin_locked_final: 'A digitação do PIN está bloqueada. Entre novamente e configure seu PIN de segurança de novo',
+  send_amount_changed: 'O valor disponível para envio mudou. Confirme o novo valor',
+  send_outcome_unknown: 'O status da transação é desconhecido. Verifique no explorador de blocos antes de enviar de novo',
   wallet_management_pin_already_set: 'Esta conta já tem um PIN. Volte e escolha Alterar PIN.',
   wallet_management_pin_session_expired: 'A sessão de login social expirou. Entre novamente',
 

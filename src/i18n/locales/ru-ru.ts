@@ -46,6 +46,8 @@ export const ruRU = {
   wallet_management_pin_invalid: 'Неверный PIN',
   wallet_management_pin_locked: 'Заблокировано. Повторите через @minutes мин',
   wallet_management_pin_locked_final: 'Ввод PIN заблокирован. Войдите снова и задайте PIN-код безопасности заново',
+  send_amount_changed: 'Сумма, доступная для отправки, изменилась. Подтвердите новую сумму',
+  send_outcome_unknown: 'Статус транзакции неизвестен. Проверьте его в обозревателе блоков, прежде чем отправлять снова',
   wallet_management_pin_already_set: 'У этого аккаунта уже есть PIN. Вернитесь и выберите «Изменить PIN».',
   wallet_management_pin_session_expired: 'Сеанс входа через соцсеть истёк. Войдите снова',
 

@@ -46,6 +46,8 @@ export const viVN = {
   wallet_management_pin_invalid: 'Mã PIN không hợp lệ',
   wallet_management_pin_locked: 'Đã khóa. Thử lại sau @minutes phút',
   wallet_management_pin_locked_final: 'Nhập PIN đã bị khóa. Hãy đăng nhập lại và thiết lập lại PIN bảo mật',
+  send_amount_changed: 'Số tiền có thể gửi đã thay đổi. Vui lòng xác nhận số tiền mới',
+  send_outcome_unknown: 'Không rõ trạng thái giao dịch. Hãy kiểm tra trên trình khám phá khối trước khi gửi lại',
   wallet_management_pin_already_set: 'Tài khoản này đã có mã PIN. Hãy quay lại và chọn Đổi mã PIN.',
   wallet_management_pin_session_expired: 'Phiên đăng nhập mạng xã hội đã hết hạn. Vui lòng đăng nhập lại',
 

@@ -47,6 +47,8 @@ export const zhCN = {
   wallet_management_pin_invalid: 'PIN 无效',
   wallet_management_pin_locked: '已锁定，请在 @minutes 分钟后重试',
   wallet_management_pin_locked_final: 'PIN 输入已锁定，请重新登录并重新设置安全 PIN',
+  send_amount_changed: '可发送金额已变化，请确认新金额',
+  send_outcome_unknown: '交易状态未知，请先在区块浏览器中查看，再决定是否重新发送',
   wallet_management_pin_already_set: '此账号已设置 PIN。请返回并选择“修改 PIN”。',
   wallet_management_pin_session_expired: '社交登录会话已过期，请重新登录',
 

@@ -47,6 +47,8 @@ export const zhTW = {
   wallet_management_pin_invalid: 'PIN 無效',
   wallet_management_pin_locked: '已鎖定，請在 @minutes 分鐘後再試',
   wallet_management_pin_locked_final: 'PIN 輸入已鎖定，請重新登入並重新設定安全 PIN',
+  send_amount_changed: '可傳送金額已變更，請確認新金額',
+  send_outcome_unknown: '交易狀態不明，請先在區塊瀏覽器中查看，再決定是否重新傳送',
   wallet_management_pin_already_set: '此帳號已設定 PIN。請返回並選擇「變更 PIN」。',
   wallet_management_pin_session_expired: '社群登入工作階段已過期，請重新登入',
 

@@ -443,11 +443,11 @@ export class PortfolioSendConfirmLogic extends BaseController {
       if (error instanceof SendOutcomeUnknownException) {
         // The signed bytes may be on their way: the journal keeps the operation so a retry re-submits them.
         journalKept = true;
-        if (!this.isClosed) AppToast.show(error.rawMessage, ERROR_TOAST_MS);
+        if (!this.isClosed) AppToast.show(t('send_outcome_unknown'), ERROR_TOAST_MS);
         return;
       }
       if (error instanceof SendAmountChangedException) {
-        if (!this.isClosed) AppToast.show(error.rawMessage, ERROR_TOAST_MS);
+        if (!this.isClosed) AppToast.show(t('send_amount_changed'), ERROR_TOAST_MS);
         return;
       }
       this._lastDiagnostic = `send failed op=${operationId} chain=${snapshot.chain} error=${TradeUserFacingError.debugRaw(error)}`;
