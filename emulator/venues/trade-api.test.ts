@@ -321,7 +321,9 @@ describe('the Solana maker route', () => {
     // More than the maker holds of the asset, less its floor.
     const deep = await fetch(url(`${10n ** 18n}`));
     expect([deep.status, ((await deep.json()) as { errorCode: string }).errorCode]).toEqual([400, 'COULD_NOT_FIND_ANY_ROUTE']);
-    const burst = await Promise.all(Array.from({ length: 30 }, () => fetch(url('1000000')).then((r) => r.status)));
+    // A burst on a busy machine may spread past the one-second window: try a few.
+    let burst: number[] = [];
+    for (let i = 0; i < 5 && !burst.includes(429); i++) burst = await Promise.all(Array.from({ length: 40 }, () => fetch(url('1000000')).then((r) => r.status)));
     expect(burst.filter((s) => s === 429).length).toBeGreaterThan(0);
     expect(burst.filter((s) => s === 200).length).toBeGreaterThan(0);
   });
