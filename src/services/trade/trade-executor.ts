@@ -282,18 +282,22 @@ export class TradeExecutor {
 
     const approve = async (r: ResolvedTradeRoute): Promise<boolean> => {
       if (!r.approval || !evm) return false;
+      const approval = r.approval;
       const tx = r.userOp === 'tx' ? (r.txData as TradeDexTx | null) : null;
-      // The approval is only worth signing for a swap that passes too: both are checked and
-      // simulated together before the first signature.
-      if (tx && (tx.to ?? '').trim() !== '') {
-        await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval: r.approval, tx });
-        active();
-      }
       const sent = await TradeEvmSigner.ensureApproval({
-        approval: r.approval,
+        approval,
         isOperationActive: a.isOperationActive,
         chain: fromChain,
-        onStart: () => a.onApprovalPhase?.(true),
+        // An approval is only worth signing for a swap that passes too: once one is needed, both are
+        // checked and simulated together before its first signature. Without one, the swap's own
+        // signing checks it.
+        onStart: async () => {
+          if (tx && (tx.to ?? '').trim() !== '') {
+            await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx });
+            active();
+          }
+          a.onApprovalPhase?.(true);
+        },
         confirmedAmount: payload.fromAmountRaw,
         payload,
         route: r.route,
