@@ -2,10 +2,23 @@
 // output of the chain's constant-product routers (their own getAmountsOut, on the direct pool or
 // through the wrapped coin); a Solana candidate is the maker's public quote. Cross-chain candidates
 // have no on-device source and answer a failure. The whole quote gives up after "timeout_ms".
-import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { decodeAbiParameters, toFunctionSelector, type Hex } from 'viem';
 import { QuoteSources, type CoreQuoteSources } from './quote-sources';
 
-const ROUTER_ABI = parseAbi(['function WETH() view returns (address)', 'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[] amounts)']);
+// Encoded and read by hand: a quote is asked on every change of the amount, and the node's round
+// trips should be all it costs.
+const WETH_CALL = toFunctionSelector('WETH()');
+const GET_AMOUNTS_OUT = toFunctionSelector('getAmountsOut(uint256,address[])');
+const word = (hex: string) => hex.padStart(64, '0');
+/** getAmountsOut(amount, path): the amount, the offset of the list (two words in), its length and items. */
+const amountsOutCall = (amount: bigint, path: string[]): Hex =>
+  `${GET_AMOUNTS_OUT}${word(amount.toString(16))}${word('40')}${word(path.length.toString(16))}${path.map((a) => word(a.slice(2))).join('')}` as Hex;
+/** The last amount of a uint256[] answer: the output of the whole path. */
+function lastAmount(hex: string, hops: number): bigint | null {
+  // Offset, length and one word per token of the path.
+  if (!/^0x[0-9a-fA-F]*$/.test(hex) || hex.length !== 2 + 64 * (2 + hops)) return null;
+  return BigInt(`0x${hex.slice(-64)}`);
+}
 const EVM_CHAINS = new Set(['ETH', 'BASE', 'BNB', 'BSC']);
 const NATIVE_SENTINELS = new Set(['', '0x0000000000000000000000000000000000000000', '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee']);
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -106,9 +119,7 @@ function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Promis
   const key = `${url}|${router.toLowerCase()}`;
   let known = wrappedCoins.get(key);
   if (!known) {
-    known = ethCall(url, router, encodeFunctionData({ abi: ROUTER_ABI, functionName: 'WETH' }), signal).then((hex) =>
-      hex === null ? null : (decodeFunctionResult({ abi: ROUTER_ABI, functionName: 'WETH', data: hex }) as string).toLowerCase(),
-    );
+    known = ethCall(url, router, WETH_CALL, signal).then((hex) => (hex === null ? null : decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase()));
     wrappedCoins.set(key, known);
     // A node that did not answer is asked again next time.
     known.catch(() => wrappedCoins.delete(key));
@@ -130,9 +141,8 @@ async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint,
       const paths = [[from, to], ...(from !== weth && to !== weth ? [[from, weth, to]] : [])];
       return Promise.all(
         paths.map(async (path) => {
-          const hex = await ethCall(url, router, encodeFunctionData({ abi: ROUTER_ABI, functionName: 'getAmountsOut', args: [amount, path as Hex[]] }), signal);
-          if (hex === null) return null;
-          return (decodeFunctionResult({ abi: ROUTER_ABI, functionName: 'getAmountsOut', data: hex }) as readonly bigint[]).at(-1) ?? 0n;
+          const hex = await ethCall(url, router, amountsOutCall(amount, path), signal);
+          return hex === null ? null : lastAmount(hex, path.length);
         }),
       );
     }),
