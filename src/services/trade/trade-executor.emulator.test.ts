@@ -398,6 +398,14 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     expect(await TradeExecutor.executeFreshSolanaTx({ error, payload, wallet: sol, clientOperationId: 'op-none', isOperationActive: () => true })).toBeNull();
     expect(solSignatures(signingBefore)).toBe(0);
   });
+
+  it('a lost operation stops the second try before it signs', async () => {
+    const payload = await buy(1_000_000n);
+    const signingBefore = signing.length;
+    const error = new OstrelApiException('Blockhash not found', 6004, undefined, { freshSignedTx: 'AQID' });
+    await expect(TradeExecutor.executeFreshSolanaTx({ error, payload, wallet: sol, clientOperationId: 'op-lost', isOperationActive: () => false })).rejects.toBeInstanceOf(TradeOperationCancelledException);
+    expect(solSignatures(signingBefore)).toBe(0);
+  });
 });
 
 describe('a lying swap with an approval pending', () => {
