@@ -112,19 +112,26 @@ async function ethCall(url: string, to: string, data: Hex, signal: AbortSignal):
   return answer.result as Hex;
 }
 
-// Which contracts are routers, and their wrapped coin: immutable, so asked once per node.
-const wrappedCoins = new Map<string, Promise<string | null>>();
+// Which contracts are routers, and their wrapped coin: immutable, so asked once per node. A refusal is
+// believed for a minute only, in case it was the node's and not the contract's.
+const wrappedCoins = new Map<string, { answer: Promise<string | null>; refusedAt?: number }>();
+const REFUSAL_KEPT_MS = 60_000;
 
 function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Promise<string | null> {
   const key = `${url}|${router.toLowerCase()}`;
-  let known = wrappedCoins.get(key);
-  if (!known) {
-    known = ethCall(url, router, WETH_CALL, signal).then((hex) => (hex === null ? null : decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase()));
-    wrappedCoins.set(key, known);
-    // A node that did not answer is asked again next time.
-    known.catch(() => wrappedCoins.delete(key));
-  }
-  return known;
+  const known = wrappedCoins.get(key);
+  if (known && (known.refusedAt === undefined || Date.now() - known.refusedAt < REFUSAL_KEPT_MS)) return known.answer;
+  const entry: { answer: Promise<string | null>; refusedAt?: number } = {
+    answer: ethCall(url, router, WETH_CALL, signal).then((hex) => {
+      if (hex !== null) return decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase();
+      entry.refusedAt = Date.now();
+      return null;
+    }),
+  };
+  wrappedCoins.set(key, entry);
+  // A node that did not answer is asked again next time.
+  entry.answer.catch(() => wrappedCoins.delete(key));
+  return entry.answer;
 }
 
 async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
