@@ -83,6 +83,8 @@ interface Route extends Leg {
   solana?: { messageBytes: Uint8Array; wire: Uint8Array };
   /** A cross-chain trade's progress: pending until the release landed. */
   bridge?: { status: 'pending' | 'success' | 'failed'; releaseHash?: string };
+  /** The solver's fill of a permit order: the order is followed by it. */
+  fillHash?: string;
 }
 
 const HOSTILE_KINDS = [
@@ -534,6 +536,7 @@ async function executePermit(ctx: EmulatorContext, route: Route, body: Record<st
   const data = encodeFunctionData({ abi: SOLVER.abi, functionName: 'fill', args: [route.requestHash, route.fromAddress, permit, route.amountOutMin, route.path, route.toAddress] });
   try {
     const { hash } = await sendFromDevAccount(venue.url, { from: venue.operator, to: venue.solver, data, gas: FILL_GAS });
+    route.fillHash = hash.toLowerCase();
     return ok({ channel: route.channel, hash, status: 'success' });
   } catch (error) {
     return fail(4001, error instanceof Error ? `the fill failed: ${error.message.slice(0, 160)}` : 'the fill failed');
@@ -577,8 +580,21 @@ async function executeMaker(ctx: EmulatorContext, route: Route, body: Record<str
   }
 }
 
+/** The route an execute names; a re-execute after a stale blockhash names none, its transaction does. */
+function executedRoute(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Route | undefined {
+  const routes = stateOf(ctx).routes;
+  if (text(body, 'routeId') !== '') return routes.get(text(body, 'routeId'));
+  let message: Uint8Array;
+  try {
+    message = new Uint8Array(getTransactionDecoder().decode(new Uint8Array(Buffer.from(text(body, 'signedTx').replace(/^0x/i, ''), 'hex'))).messageBytes);
+  } catch {
+    return undefined;
+  }
+  return [...routes.values()].find((r) => r.signer === signer && r.solana && Buffer.compare(Buffer.from(r.solana.messageBytes), Buffer.from(message)) === 0);
+}
+
 async function execute(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Promise<Reply> {
-  const route = stateOf(ctx).routes.get(text(body, 'routeId'));
+  const route = executedRoute(ctx, signer, body);
   if (!route || route.signer !== signer) return refuse('unknown routeId; re-quote');
   if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
   const chain = (text(body, 'chain') || text(body, 'fromChain')).toUpperCase();
@@ -596,8 +612,12 @@ async function tradeStatus(ctx: EmulatorContext, fields: Record<string, string>)
   if (fields.hashType === 'requestHash') {
     // A cross-chain trade is tracked by its route id or request hash, until the release landed.
     const wanted = fields.hash.toLowerCase();
-    const route = [...stateOf(ctx).routes.values()].find((r) => r.routeId === wanted || r.requestHash === wanted);
+    const route = [...stateOf(ctx).routes.values()].find((r) => r.routeId === wanted || r.requestHash === wanted || r.fillHash === wanted);
     if (!route) return ok({ status: 'not_found' });
+    if (route.kind === 'permit') {
+      const filled = route.fillHash ? await transactionStatus(ctx, route.fromChain, route.fillHash).catch(() => null) : null;
+      return ok({ status: filled ?? 'pending' });
+    }
     return ok({ status: route.bridge?.status ?? 'pending', ...(route.bridge?.releaseHash ? { destinationTxHash: route.bridge.releaseHash } : {}) });
   }
   try {

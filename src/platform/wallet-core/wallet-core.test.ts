@@ -109,9 +109,10 @@ describe('the wallet core behind the bridge channel', () => {
     expect(single.message).toBe('At least 2 shards are required');
   });
 
-  it('has no quoting: autoQuote fails and tradeInit answers a failure text', async () => {
-    expect(await failure(WalletMobileBridge.autoQuote('{}'))).toBeInstanceOf(PlatformException);
-    expect(await failure(WalletMobileBridge.initTrade('{"solana_rpc":""}'))).toBeInstanceOf(WalletMobileException);
+  it('quotes only a well-formed request, and takes a trade configuration only when it names the Solana node', async () => {
+    expect(await failure(WalletMobileBridge.autoQuote('{}'))).toMatchObject({ code: WalletCoreErrorCodes.invalidArgument });
+    await expect(WalletMobileBridge.initTrade('{"solana_rpc":""}')).resolves.toBeUndefined();
+    for (const bad of ['[]', 'not json', '{"solana_rpc":1}', 'null']) expect(await failure(WalletMobileBridge.initTrade(bad))).toBeInstanceOf(WalletMobileException);
   });
 
   it.each([

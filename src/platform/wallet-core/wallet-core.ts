@@ -7,6 +7,7 @@ import { KeyStore, KeyStoreError } from './key-store';
 import { signEvmTx } from './evm-signing';
 import { signSolTransfer, signSolUnsignedTx } from './solana-signing';
 import { signTypedDataJson } from './typed-data-signing';
+import { autoQuote, AutoQuoteRequestError } from './auto-quote';
 import type { UnlockedKeys } from './unlocked-keys';
 
 type Args = Record<string, unknown>;
@@ -24,7 +25,7 @@ export const WalletCoreErrorCodes = {
   unsupported: 'UNSUPPORTED',
 } as const;
 
-const QUOTING_UNSUPPORTED = 'Client-side quoting is not available in this wallet core';
+const TRADE_CONFIG_INVALID = 'The trade configuration must be a JSON object with a text "solana_rpc"';
 
 // Messages of the share recovery that mean the two shares are not one pair.
 const PAIR_MISMATCH = new Set([
@@ -136,14 +137,31 @@ export class WalletCore {
     },
     autoQuote: async (args) => {
       WalletCore._check(args, { req: 'text' });
-      throw new PlatformException(WalletCoreErrorCodes.unsupported, QUOTING_UNSUPPORTED);
+      try {
+        return await autoQuote(args.req as string, WalletCore._solanaRpc);
+      } catch (error) {
+        if (error instanceof AutoQuoteRequestError) throw new PlatformException(WalletCoreErrorCodes.invalidArgument, error.message);
+        throw error;
+      }
     },
-    // A non-empty answer is the failure text; callers then quote without the core.
+    // An empty answer is success; any other text is the failure.
     tradeInit: async (args) => {
       WalletCore._check(args, { config: 'text' });
-      return QUOTING_UNSUPPORTED;
+      let config: unknown;
+      try {
+        config = JSON.parse(args.config as string);
+      } catch {
+        return TRADE_CONFIG_INVALID;
+      }
+      const rpc = (config as Record<string, unknown> | null)?.solana_rpc;
+      if (typeof config !== 'object' || Array.isArray(config) || typeof rpc !== 'string') return TRADE_CONFIG_INVALID;
+      WalletCore._solanaRpc = rpc.trim();
+      return '';
     },
   };
+
+  /** The Solana node the last "tradeInit" named; Solana candidates are quoted only once it is set. */
+  private static _solanaRpc = '';
 
   static readonly methods: readonly string[] = Object.keys(WalletCore._handlers);
 

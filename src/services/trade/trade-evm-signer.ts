@@ -247,7 +247,8 @@ export class TradeEvmSigner {
     approval: TradeDexApproval;
     isOperationActive: () => boolean;
     chain: string;
-    onStart: () => void;
+    /** Awaited once the allowance is found too low, before anything of the approval is quoted or signed. */
+    onStart: () => unknown;
     confirmedAmount: string;
     payload: ProductTradeConfirmPayload;
     route: TradeRoute;
@@ -289,7 +290,7 @@ export class TradeEvmSigner {
     try {
       active();
       if (hasSufficientAllowance(allowance, a.confirmedAmount)) return false;
-      a.onStart();
+      await a.onStart();
       const quote = await EvmFeeEngine.quote(a.chain, APPROVAL_GAS_LIMIT);
       if (!quote) throw new TradeEvmSignerException('Failed to quote approval gas');
       const fee = a.evmFee ?? quote.tiers.avg;

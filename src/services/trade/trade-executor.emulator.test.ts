@@ -16,7 +16,11 @@ import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
-import { TradeRoute } from './trade-quote-response';
+import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
+import { TradeGuardException } from './trade-guard-refusal';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import type { Address } from '@solana/kit';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
@@ -274,5 +278,169 @@ describe('other routes through TradeExecutor.submit', () => {
     expect(checks.at(-1)?.get('hashType')).toBe('requestHash');
     expect(checks.at(-1)?.get('hash')).toBe(payload.route.routeId);
     expect((await stack.erc20Balance('ETH', nvda, me)) - before).toBe(BigInt(payload.route.amountOut));
+  }, 60_000);
+});
+
+describe('a permit route through TradeExecutor.submit', () => {
+  it('signs the typed data only, the solver fills it, and the backend settles the status it is told', async () => {
+    const amount = 4_000_000n;
+    const quoted = await reviewed(true, amount, 'sign');
+    // Offered as an order of the provider whose status the backend settles upstream.
+    const payload = new ProductTradeConfirmPayload({ ...quoted, quote: new TradeQuoteResponse('bungee', quoted.quote.routes, quoted.quote.platformFeeRate) });
+    const [usdcBefore, metaBefore] = await balances();
+    const nonceBefore = await minedNonce();
+    const signingBefore = signing.length;
+    const bodiesBefore = (await executeBodies()).length;
+    const notifiesBefore = (await requests('/public/trade/notifyResolved')).length;
+    const t = submit(payload);
+    const { hash } = await t.run;
+    expect(await t.status).toBe('success');
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual(['signTypedDataJson']);
+    expect(await minedNonce()).toBe(nonceBefore);
+    const [usdcAfter, metaAfter] = await balances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    expect(metaAfter - metaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+
+    const [body] = (await executeBodies()).slice(bodiesBefore);
+    expect(body).toMatchObject({ channel: 'bungee', gasless: true, submitRequest: payload.route.submitRequest });
+    expect(body.signature).toMatch(/^0x[0-9a-f]{130}$/);
+    expect(body).not.toHaveProperty('signedTx');
+    const notifies = (await requests('/public/trade/notifyResolved')).slice(notifiesBefore).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(notifies.at(-1)).toMatchObject({ channel: 'bungee', hashType: 'requestHash', hash, wallet: me });
+  }, 60_000);
+});
+
+describe('the Solana maker through TradeExecutor.submit', () => {
+  const usdc = () => token('SOL', 'crypto:usdc');
+  const nvda = () => token('SOL', 'stock:nvda');
+  const decimals = (mint: string) => deployedTokens().find((t) => t.address === mint)!.decimals;
+  const sol = keys.solanaAddress;
+
+  async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
+    const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+    return ((await res.json()) as { result: T }).result;
+  }
+  async function splBalance(mint: string): Promise<bigint> {
+    const [ata] = await findAssociatedTokenPda({ owner: sol as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+    const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
+    if (!info?.value) return 0n;
+    return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
+  }
+  const solBalances = () => Promise.all([splBalance(usdc()), splBalance(nvda())]);
+  const buy = (amount: bigint) =>
+    reviewedTrade({
+      source: { chain: 'SOL', token: nvda(), decimals: decimals(nvda()) },
+      payment: { chain: 'SOL', token: usdc(), decimals: decimals(usdc()) },
+      isBuy: true, amount, fromAddress: sol, toAddress: sol,
+    });
+  const solSignatures = (from: number) => signing.slice(from).filter((m) => m === 'signSolUnsignedTx').length;
+
+  it('buys the stock with USDC: one signature, one execute, success, the paid amount leaves', async () => {
+    const amount = 5_000_000n;
+    const payload = await buy(amount);
+    const [usdcBefore, nvdaBefore] = await solBalances();
+    const signingBefore = signing.length;
+    const t = submit(payload, { wallet: sol });
+    await t.run;
+    expect(await t.status).toBe('success');
+    expect(solSignatures(signingBefore)).toBe(1);
+    const [usdcAfter, nvdaAfter] = await solBalances();
+    expect(usdcBefore - usdcAfter).toBe(amount);
+    expect(nvdaAfter - nvdaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+  }, 60_000);
+
+  it('a stale blockhash answer is signed again and executed once more on "SOL", and the swap lands once', async () => {
+    const amount = 2_000_000n;
+    const payload = await buy(amount);
+    const [usdcBefore] = await solBalances();
+    const clientOperationId = `op-stale-${Date.now()}`;
+    const signingBefore = signing.length;
+    await stack.control('trade/stale-blockhash-next');
+    const first = await submit(payload, { wallet: sol, clientOperationId }).run.catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(OstrelApiException);
+    expect((first as OstrelApiException).code).toBe(6004);
+    const again = await TradeExecutor.executeFreshSolanaTx({ error: first, payload, wallet: sol, clientOperationId, isOperationActive: () => true });
+    expect(again?.hash).toBeTruthy();
+    expect(solSignatures(signingBefore)).toBe(2);
+    const bodies = (await executeBodies()).filter((b) => b.clientOperationId === clientOperationId);
+    expect(bodies).toHaveLength(2);
+    expect(Object.keys(bodies[1]).sort()).toEqual(
+      ['channel', 'clientOperationId', 'signedTx', 'chain', 'wallet', 'fromChain', 'fromAddress', 'fromToken', 'toChain', 'toAddress', 'toToken', 'fromAmount', 'slippageBps', 'expectedAmountOut'].sort(),
+    );
+    expect(bodies[1]).toMatchObject({ channel: 'jupiter_feepayer', chain: 'SOL', wallet: sol, slippageBps: 100 });
+    await vi.waitFor(async () => expect(usdcBefore - (await solBalances())[0]).toBe(amount), { timeout: 10_000 });
+  }, 60_000);
+
+  it.each([
+    ['a second stale answer', async () => void (await stack.control('trade/stale-blockhash-next'))],
+    ['a refused second execute', () => stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 4001, msg: 'the transaction failed', data: null } })],
+  ])('%s gives no second try: the caller shows the first error, and nothing was swapped', async (_, failAgain) => {
+    const payload = await buy(1_000_000n);
+    const before = await solBalances();
+    const clientOperationId = `op-stale-twice-${Date.now()}`;
+    const signingBefore = signing.length;
+    await stack.control('trade/stale-blockhash-next');
+    const first = await submit(payload, { wallet: sol, clientOperationId }).run.catch((e: unknown) => e);
+    await failAgain();
+    expect(await TradeExecutor.executeFreshSolanaTx({ error: first, payload, wallet: sol, clientOperationId, isOperationActive: () => true })).toBeNull();
+    expect(solSignatures(signingBefore)).toBe(2);
+    expect((await executeBodies()).filter((b) => b.clientOperationId === clientOperationId)).toHaveLength(2);
+    expect(await solBalances()).toEqual(before);
+  }, 60_000);
+
+  it.each([
+    ['no fresh transaction', { channel: 'jupiter_feepayer' }],
+    ['an empty fresh transaction', { freshSignedTx: '' }],
+  ])('a stale answer with %s is not retried', async (_, data) => {
+    const payload = await buy(1_000_000n);
+    const signingBefore = signing.length;
+    const error = new OstrelApiException('Blockhash not found', 6004, undefined, data);
+    expect(await TradeExecutor.executeFreshSolanaTx({ error, payload, wallet: sol, clientOperationId: 'op-none', isOperationActive: () => true })).toBeNull();
+    expect(solSignatures(signingBefore)).toBe(0);
+  });
+
+  it('a lost operation stops the second try before it signs', async () => {
+    const payload = await buy(1_000_000n);
+    const signingBefore = signing.length;
+    const error = new OstrelApiException('Blockhash not found', 6004, undefined, { freshSignedTx: 'AQID' });
+    await expect(TradeExecutor.executeFreshSolanaTx({ error, payload, wallet: sol, clientOperationId: 'op-lost', isOperationActive: () => false })).rejects.toBeInstanceOf(TradeOperationCancelledException);
+    expect(solSignatures(signingBefore)).toBe(0);
+  });
+});
+
+describe('a lying swap with an approval pending', () => {
+  async function zeroAllowance(spender: string): Promise<void> {
+    const data = `0x095ea7b3${spender.slice(2).padStart(64, '0')}${'0'.repeat(64)}` as Hex;
+    await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
+    await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never });
+    await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+  }
+
+  it.each([
+    // The target is the trusted router; only the simulation shows the output going elsewhere.
+    ['foreign-recipient', 'The simulated trade receives less than the reviewed minimum'],
+    ['untrusted-target', 'Transaction target contract is not authorized'],
+  ])('%s: no approval is signed or sent, no execute, and the next trade leaves no nonce gap', async (kind, reason) => {
+    const payload = await reviewed(true, 2_000_000n);
+    await zeroAllowance(payload.route.trustedSpenders[0]);
+    const nonceBefore = await minedNonce();
+    const [usdcBefore] = await balances();
+    const signingBefore = signing.length;
+    const bodiesBefore = (await executeBodies()).length;
+    await stack.control('trade/hostile', { kind, on: 'buildTx' });
+    const t = submit(payload);
+    const err = await t.run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.message).toBe(reason);
+    expect(t.phases).toEqual([]);
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect(await minedNonce()).toBe(nonceBefore);
+    expect((await balances())[0]).toBe(usdcBefore);
+    expect((await executeBodies()).length).toBe(bodiesBefore);
+
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 // Carries one reviewed trade to the backend: route, checks, approval, one signature, execute, and the
 // status in the background. Whether to sign is decided by the guard's checks run here, nowhere else.
 import { keccak256, type Hex } from 'viem';
+import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi, type TradeBuildTxArgs, type TradeExecuteArgs } from '../ostrel/ostrel-trade-api';
 import type { EvmFee } from '../evm/evm-fee';
 import { SendWiring } from '../send/send-wiring';
@@ -54,6 +55,18 @@ export interface TradeSubmitArgs {
 }
 
 export type TradeUserOp = 'tx' | 'sign';
+
+/** The execute answer of a Solana transaction whose blockhash ran out before it was sent. */
+export const STALE_BLOCKHASH_CODE = 6004;
+
+export interface TradeStaleBlockhashArgs {
+  /** What the first execute failed with. */
+  error: unknown;
+  payload: ProductTradeConfirmPayload;
+  wallet: string;
+  clientOperationId: string;
+  isOperationActive: () => boolean;
+}
 
 export interface ResolvedTradeRoute {
   channel: string;
@@ -136,6 +149,12 @@ export function slippageForReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeR
   return b > 1n ? Number(b - 1n) / 100 : null;
 }
 
+/** The trade as every execute body names it. */
+function executedTrade(m: TradeExecuteMetadata, payload: ProductTradeConfirmPayload) {
+  const { fromChain, fromAddress, fromToken, toChain, toAddress, toToken } = m;
+  return { fromChain, fromAddress, fromToken, toChain, toAddress, toToken, fromAmount: payload.fromAmountRaw, slippageBps: TradeMapper.slippageBpsFromPercent(payload.slippagePercent) };
+}
+
 const isEvmChain = (chain: string) => chain.trim() !== '' && chain.trim().toUpperCase() !== 'SOL';
 
 function requireSpenderList(route: TradeRoute, chain: string): void {
@@ -210,6 +229,43 @@ export class TradeExecutor {
     return { channel: channelOf(answer, channel), route: fresh, userOp: 'tx', txData: fresh.txData, approval: fresh.approvalData, typedData: null, submitRequest: null };
   }
 
+  /**
+   * Signs and executes once more the fresh transaction that a stale-blockhash answer carries. Null when
+   * the error is not such an answer, carries nothing to sign, or the second try failed in any way: the
+   * caller then shows the first error. A lost operation stops it before signing or sending.
+   */
+  static async executeFreshSolanaTx(a: TradeStaleBlockhashArgs): Promise<TradeExecuteResult | null> {
+    const { error, payload } = a;
+    if (!(error instanceof OstrelApiException) || error.code !== STALE_BLOCKHASH_CODE) return null;
+    const data = error.data ?? {};
+    const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+    const fresh = text('freshSignedTx');
+    if (fresh === '') return null;
+    const active = () => {
+      if (a.isOperationActive() !== true) throw new TradeOperationCancelledException();
+    };
+    active();
+    try {
+      const signedTx = await TradeSolSigner.signSwapTx(fresh, payload);
+      active();
+      const m = buildExecuteMetadata(payload, a.wallet);
+      const answer = await OstrelTradeApi.execute({
+        channel: text('channel') || 'jupiter_feepayer',
+        clientOperationId: a.clientOperationId,
+        signedTx,
+        chain: 'SOL',
+        wallet: a.wallet,
+        ...executedTrade(m, payload),
+        expectedAmountOut: text('expectedAmountOut') || payload.route.amountOut,
+      });
+      const hash = (answer?.hash ?? '').trim();
+      return hash === '' ? null : { hash };
+    } catch (e) {
+      if (e instanceof TradeOperationCancelledException) throw e;
+      return null;
+    }
+  }
+
   private static async _submit(a: TradeSubmitArgs): Promise<TradeExecuteResult> {
     const { payload } = a;
     const active = () => {
@@ -226,18 +282,22 @@ export class TradeExecutor {
 
     const approve = async (r: ResolvedTradeRoute): Promise<boolean> => {
       if (!r.approval || !evm) return false;
+      const approval = r.approval;
       const tx = r.userOp === 'tx' ? (r.txData as TradeDexTx | null) : null;
-      // The approval is only worth signing for a swap that passes too: both are checked and
-      // simulated together before the first signature.
-      if (tx && (tx.to ?? '').trim() !== '') {
-        await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval: r.approval, tx });
-        active();
-      }
       const sent = await TradeEvmSigner.ensureApproval({
-        approval: r.approval,
+        approval,
         isOperationActive: a.isOperationActive,
         chain: fromChain,
-        onStart: () => a.onApprovalPhase?.(true),
+        // An approval is only worth signing for a swap that passes too: once one is needed, both are
+        // checked and simulated together before its first signature. Without one, the swap's own
+        // signing checks it.
+        onStart: async () => {
+          if (tx && (tx.to ?? '').trim() !== '') {
+            await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx });
+            active();
+          }
+          a.onApprovalPhase?.(true);
+        },
         confirmedAmount: payload.fromAmountRaw,
         payload,
         route: r.route,
@@ -320,14 +380,7 @@ export class TradeExecutor {
       signature,
       submitRequest: r.userOp === 'sign' ? r.submitRequest : null,
       wallet,
-      fromChain: m.fromChain,
-      fromAddress: m.fromAddress,
-      fromToken: m.fromToken,
-      toChain: m.toChain,
-      toAddress: m.toAddress,
-      toToken: m.toToken,
-      fromAmount: a.payload.fromAmountRaw,
-      slippageBps: TradeMapper.slippageBpsFromPercent(a.payload.slippagePercent),
+      ...executedTrade(m, a.payload),
       expectedAmountOut: r.route.amountOut,
     };
   }

@@ -1,0 +1,249 @@
+// "autoQuote": quotes each candidate from the market itself. A same-chain EVM candidate is the best
+// output of the chain's constant-product routers (their own getAmountsOut, on the direct pool or
+// through the wrapped coin); a Solana candidate is the maker's public quote. Cross-chain candidates
+// have no on-device source and answer a failure. The whole quote gives up after "timeout_ms".
+import { decodeAbiParameters, toFunctionSelector, type Hex } from 'viem';
+import { QuoteSources, type CoreQuoteSources } from './quote-sources';
+
+// Encoded and read by hand: a quote is asked on every change of the amount, and the node's round
+// trips should be all it costs.
+const WETH_CALL = toFunctionSelector('WETH()');
+const GET_AMOUNTS_OUT = toFunctionSelector('getAmountsOut(uint256,address[])');
+const word = (hex: string) => hex.padStart(64, '0');
+/** getAmountsOut(amount, path): the amount, the offset of the list (two words in), its length and items. */
+const amountsOutCall = (amount: bigint, path: string[]): Hex =>
+  `${GET_AMOUNTS_OUT}${word(amount.toString(16))}${word('40')}${word(path.length.toString(16))}${path.map((a) => word(a.slice(2))).join('')}` as Hex;
+/** The last amount of a uint256[] answer: the output of the whole path. */
+function lastAmount(hex: string, hops: number): bigint | null {
+  // Offset, length and one word per token of the path.
+  if (!/^0x[0-9a-fA-F]*$/.test(hex) || hex.length !== 2 + 64 * (2 + hops)) return null;
+  return BigInt(`0x${hex.slice(-64)}`);
+}
+const EVM_CHAINS = new Set(['ETH', 'BASE', 'BNB', 'BSC']);
+const NATIVE_SENTINELS = new Set(['', '0x0000000000000000000000000000000000000000', '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee']);
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const MAX_TIMEOUT_MS = 60_000;
+/** From this price impact on, a route carries a warning for the sheet to weigh. */
+const HIGH_IMPACT_PCT = 5;
+const EST_SECONDS = { evm: 15, solana: 5 } as const;
+
+export const AutoQuoteFailureCodes = {
+  rateLimited: 'RATE_LIMITED',
+  liquidityTooLow: 'LIQUIDITY_TOO_LOW',
+  liquidityUnknown: 'LIQUIDITY_UNKNOWN',
+  noRoute: 'NO_ROUTE',
+  unavailable: 'SOURCE_UNAVAILABLE',
+  timeout: 'TIMEOUT',
+} as const;
+
+export class AutoQuoteRequestError extends Error {}
+
+interface Candidate {
+  channel: string;
+  fromChain: string;
+  fromToken: string;
+  toChain: string;
+  toToken: string;
+  toDecimals: number;
+  liquidityUsd: number;
+  sourceIssuer: string;
+}
+
+interface Request {
+  fromAmount: bigint;
+  slippageBps: number;
+  fromAmountUsd: number;
+  toPriceUsd: number;
+  timeoutMs: number;
+  candidates: Candidate[];
+}
+
+type Outcome = { toAmount: bigint; est: number } | { code: string };
+
+class QuoteFailure extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+function readRequest(text: string): Request {
+  let m: unknown;
+  try {
+    m = JSON.parse(text);
+  } catch {
+    throw new AutoQuoteRequestError('The quote request is not JSON');
+  }
+  if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new AutoQuoteRequestError('The quote request is not an object');
+  const r = m as Record<string, unknown>;
+  const amount = typeof r.from_amount === 'string' ? r.from_amount.trim() : '';
+  if (!/^\d{1,78}$/.test(amount) || BigInt(amount) === 0n) throw new AutoQuoteRequestError('from_amount must be a positive whole number');
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const slippageBps = typeof r.slippage_bps === 'number' && Number.isInteger(r.slippage_bps) && r.slippage_bps >= 0 && r.slippage_bps <= 10000 ? r.slippage_bps : null;
+  if (slippageBps === null) throw new AutoQuoteRequestError('slippage_bps must be 0..10000');
+  const timeout = typeof r.timeout_ms === 'number' && Number.isInteger(r.timeout_ms) && r.timeout_ms > 0 ? Math.min(r.timeout_ms, MAX_TIMEOUT_MS) : null;
+  if (timeout === null) throw new AutoQuoteRequestError('timeout_ms must be a positive whole number');
+  if (!Array.isArray(r.candidates)) throw new AutoQuoteRequestError('candidates must be a list');
+  const text_ = (c: Record<string, unknown>, k: string) => (typeof c[k] === 'string' ? (c[k] as string).trim() : '');
+  const candidates = r.candidates
+    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null && !Array.isArray(c))
+    .map((c) => ({
+      channel: text_(c, 'channel'),
+      fromChain: text_(c, 'from_chain').toUpperCase(),
+      fromToken: text_(c, 'from_token'),
+      toChain: text_(c, 'to_chain').toUpperCase(),
+      toToken: text_(c, 'to_token'),
+      toDecimals: typeof c.to_decimals === 'number' && Number.isInteger(c.to_decimals) && c.to_decimals >= 0 && c.to_decimals <= 36 ? c.to_decimals : 0,
+      liquidityUsd: num(c.liquidity_usd),
+      sourceIssuer: text_(c, 'source_issuer'),
+    }));
+  return { fromAmount: BigInt(amount), slippageBps, fromAmountUsd: num(r.from_amount_usd), toPriceUsd: num(r.to_price_usd), timeoutMs: timeout, candidates };
+}
+
+async function rpc(url: string, method: string, params: unknown[], signal: AbortSignal): Promise<{ result?: unknown; error?: unknown }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }), signal });
+  if (!res.ok) throw new QuoteFailure(AutoQuoteFailureCodes.unavailable);
+  return (await res.json()) as { result?: unknown; error?: unknown };
+}
+
+/** The call's answer, or null when the contract refused it (a revert or no such function). */
+async function ethCall(url: string, to: string, data: Hex, signal: AbortSignal): Promise<Hex | null> {
+  const answer = await rpc(url, 'eth_call', [{ to, data }, 'latest'], signal);
+  if (answer.error !== undefined || typeof answer.result !== 'string' || answer.result === '0x') return null;
+  return answer.result as Hex;
+}
+
+// Which contracts are routers, and their wrapped coin: immutable, so asked once per node. A refusal is
+// believed for a minute only, in case it was the node's and not the contract's.
+const wrappedCoins = new Map<string, { answer: Promise<string | null>; refusedAt?: number }>();
+const REFUSAL_KEPT_MS = 60_000;
+
+function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Promise<string | null> {
+  const key = `${url}|${router.toLowerCase()}`;
+  const known = wrappedCoins.get(key);
+  if (known && (known.refusedAt === undefined || Date.now() - known.refusedAt < REFUSAL_KEPT_MS)) return known.answer;
+  const entry: { answer: Promise<string | null>; refusedAt?: number } = {
+    answer: ethCall(url, router, WETH_CALL, signal).then((hex) => {
+      if (hex !== null) return decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase();
+      entry.refusedAt = Date.now();
+      return null;
+    }),
+  };
+  wrappedCoins.set(key, entry);
+  // A node that did not answer is asked again next time.
+  entry.answer.catch(() => wrappedCoins.delete(key));
+  return entry.answer;
+}
+
+async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
+  const url = await sources.evmRpcUrl(c.fromChain);
+  if (!url) return { code: AutoQuoteFailureCodes.unavailable };
+  const routers = sources.evmRouters(c.fromChain).filter((r) => EVM_ADDRESS.test(r));
+  const outs: Array<bigint | null> = await Promise.all(
+    routers.map(async (router) => {
+      const weth = await wrappedCoinOf(url, router, signal);
+      if (weth === null) return [];
+      const side = (t: string) => (NATIVE_SENTINELS.has(t.toLowerCase()) ? weth : t.toLowerCase());
+      const [from, to] = [side(c.fromToken), side(c.toToken)];
+      if (from === to) return [];
+      const paths = [[from, to], ...(from !== weth && to !== weth ? [[from, weth, to]] : [])];
+      return Promise.all(
+        paths.map(async (path) => {
+          const hex = await ethCall(url, router, amountsOutCall(amount, path), signal);
+          return hex === null ? null : lastAmount(hex, path.length);
+        }),
+      );
+    }),
+  ).then((lists) => lists.flat());
+  const answered = outs.filter((o): o is bigint => o !== null);
+  if (answered.length === 0) return { code: AutoQuoteFailureCodes.liquidityUnknown };
+  const best = answered.reduce((a, b) => (b > a ? b : a), 0n);
+  return best > 0n ? { toAmount: best, est: EST_SECONDS.evm } : { code: AutoQuoteFailureCodes.liquidityTooLow };
+}
+
+async function quoteSolana(sources: CoreQuoteSources, solanaRpc: string, c: Candidate, req: Request, signal: AbortSignal): Promise<Outcome> {
+  const base = sources.solanaQuoteUrl();
+  if (!base || solanaRpc === '') return { code: AutoQuoteFailureCodes.unavailable };
+  const query = new URLSearchParams({ inputMint: c.fromToken, outputMint: c.toToken, amount: req.fromAmount.toString(), slippageBps: String(req.slippageBps) });
+  const res = await fetch(`${base}?${query}`, { signal });
+  if (res.status === 429) return { code: AutoQuoteFailureCodes.rateLimited };
+  const body = (await res.json().catch(() => null)) as Record<string, unknown> | null;
+  if (!res.ok) return { code: body?.errorCode === 'COULD_NOT_FIND_ANY_ROUTE' ? AutoQuoteFailureCodes.liquidityTooLow : AutoQuoteFailureCodes.noRoute };
+  const out = typeof body?.outAmount === 'string' && /^\d{1,78}$/.test(body.outAmount) ? BigInt(body.outAmount) : 0n;
+  return out > 0n ? { toAmount: out, est: EST_SECONDS.solana } : { code: AutoQuoteFailureCodes.liquidityTooLow };
+}
+
+function quoteCandidate(sources: CoreQuoteSources | null, solanaRpc: string, c: Candidate, req: Request, signal: AbortSignal): Promise<Outcome> {
+  if (!sources) return Promise.resolve({ code: AutoQuoteFailureCodes.unavailable });
+  const sameChain = c.fromChain === c.toChain;
+  if (sameChain && EVM_CHAINS.has(c.fromChain) && (c.channel === 'bungee' || c.channel === 'lifi')) return quoteEvm(sources, c, req.fromAmount, signal);
+  if (sameChain && c.fromChain === 'SOL' && c.channel === 'jupiter') return quoteSolana(sources, solanaRpc, c, req, signal);
+  return Promise.resolve({ code: AutoQuoteFailureCodes.noRoute });
+}
+
+/** Base units as a decimal number, for USD values only. */
+function unitsToNumber(amount: bigint, decimals: number): number {
+  const s = amount.toString().padStart(decimals + 1, '0');
+  return Number(`${s.slice(0, s.length - decimals)}.${s.slice(s.length - decimals) || '0'}`);
+}
+
+/** The reply JSON text of a request JSON text; a malformed request throws `AutoQuoteRequestError`. */
+export async function autoQuote(requestText: string, solanaRpc: string): Promise<string> {
+  const req = readRequest(requestText);
+  const sources = QuoteSources.current;
+  const signal = AbortSignal.timeout(req.timeoutMs);
+  const outcomes = await Promise.all(
+    req.candidates.map((c) =>
+      quoteCandidate(sources, solanaRpc, c, req, signal).catch((e: unknown): Outcome => ({
+        code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
+      })),
+    ),
+  );
+  const routes: Record<string, unknown>[] = [];
+  const failures: Record<string, unknown>[] = [];
+  outcomes.forEach((o, i) => {
+    const c = req.candidates[i];
+    if ('code' in o) {
+      failures.push({ toChain: c.toChain, toToken: c.toToken, code: o.code });
+      return;
+    }
+    const toAmountUsd = unitsToNumber(o.toAmount, c.toDecimals) * req.toPriceUsd;
+    const impact = req.fromAmountUsd > 0 && toAmountUsd > 0 ? (1 - toAmountUsd / req.fromAmountUsd) * 100 : 0;
+    routes.push({
+      rank: 0,
+      fromChain: c.fromChain,
+      fromToken: c.fromToken,
+      toChain: c.toChain,
+      toToken: c.toToken,
+      toDecimals: c.toDecimals,
+      crossChain: false,
+      sourceIssuer: c.sourceIssuer,
+      toAmount: o.toAmount.toString(),
+      toAmountUsd,
+      channel: c.channel,
+      estSeconds: o.est,
+      reason: '',
+      expectedFillUsd: null,
+      priceImpactPct: impact > 0 ? impact : null,
+      liquidityUsd: c.liquidityUsd,
+      warnings: impact >= HIGH_IMPACT_PCT ? [{ code: 'PRICE_IMPACT_HIGH', message: `Price impact ${impact.toFixed(2)}%` }] : [],
+    });
+  });
+  // Best output first, by its value in USD.
+  routes.sort((a, b) => (b.toAmountUsd as number) - (a.toAmountUsd as number)).forEach((r, i) => (r.rank = i + 1));
+  const fromChain = req.candidates[0]?.fromChain ?? '';
+  const reason = routes.length > 0 ? '' : ((failures[0]?.code as string | undefined) ?? AutoQuoteFailureCodes.noRoute);
+  return JSON.stringify({
+    fromChain,
+    fromSymbol: '',
+    fromAmount: req.fromAmount.toString(),
+    routes,
+    failures,
+    reason,
+    reasonMessage: reason === '' ? '' : 'No route was found for this trade',
+  });
+}
+
+/** Forgets which contracts are routers; for tests only. */
+export function resetAutoQuoteForTests(): void {
+  wrappedCoins.clear();
+}
