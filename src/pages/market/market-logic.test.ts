@@ -4,9 +4,11 @@ import { AppToast } from '../../base/feedback/app-toast';
 import { TranslationService } from '../../i18n/translation-service';
 import { MarketAssetItem, MarketCategory } from '../../services/market/market-asset-item';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, TEST_MNEMONICS, testKey, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
-import { MARKET_FAVORITE_ADD_PATH, MARKET_LIST_PATH } from '../../services/ostrel/ostrel-market-api';
+import { MARKET_FAVORITE_ADD_PATH, MARKET_LIST_PATH, OstrelMarketApi } from '../../services/ostrel/ostrel-market-api';
+import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
+import { EvmKeyDerivation } from '../../services/wallet/evm-key-derivation';
 import { StorageUtils } from '../../utils/storage-utils';
 import { MARKET_TABS, MarketLogic } from './market-logic';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
@@ -239,6 +241,40 @@ describe('MarketLogic favourites', () => {
     await until(() => AppToast.current.get()?.message === 'Failed to update favorites');
     expect(firstRow().isFavorite).toBe(false);
     expect(logic._favoriteKeys.has(row.assetKey)).toBe(false);
+  });
+
+  it.each([
+    ['the favourite tab shows the list', MarketCategory.favorite],
+    ['the Stocks tab marks the starred row', MarketCategory.usStock],
+  ])('a favourite read that failed while locked is made again once a key is in: %s', async (_, category) => {
+    const { key, address } = testKey(1);
+    OstrelClient.useSigningSession(new KeySession(true, key));
+    StorageUtils.saveWalletAddresses(address, '');
+    await shown();
+    const starred = firstRow().assetKey;
+    await OstrelMarketApi.addFavorite(starred, address);
+    logic.onDelete();
+
+    // A relaunch: the same wallet, its key not unlocked yet.
+    OstrelWalletAuth.resetForTests();
+    OstrelClient.useSigningSession(OstrelWalletAuth.instance);
+    logic = open();
+    await shown();
+    logic.switchTab(tabOf(category));
+    await until(() => !logic.isLoading);
+    if (category === MarketCategory.favorite) expect(logic.loadFailed).toBe(true);
+    else expect(logic.displayItems.find((r) => r.assetKey === starred)?.isFavorite).toBe(false);
+
+    EvmKeyDerivation.inProcess = true;
+    try {
+      await OstrelWalletAuth.instance.registerFromMnemonicAsync(TEST_MNEMONICS[1]!);
+    } finally {
+      EvmKeyDerivation.inProcess = false;
+    }
+    if (category === MarketCategory.favorite) {
+      await until(() => keys().join() === starred);
+      expect(logic.loadFailed).toBe(false);
+    } else await until(() => logic.displayItems.find((r) => r.assetKey === starred)?.isFavorite === true);
   });
 
   it('closing within 400 ms of a tap sends nothing', async () => {
