@@ -1,7 +1,7 @@
 // Favourites of the market tab: kept per wallet on the backend, shown on the star tab, and a star the
 // backend refuses goes back.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ARTIFACTS, expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 
 const favoriteTab = (page: Page) => page.getByTestId('market-tab-0');
@@ -57,6 +57,7 @@ test('a star given on the Stocks tab shows on the favourite tab, survives a relo
     await favoriteTab(other).click();
     await expect(other.getByText('No favorites yet')).toBeVisible();
     expect(await rowKeys(other)).toEqual([]);
+    await other.screenshot({ path: `${ARTIFACTS}/market-favorites-other-wallet.png` });
   } finally {
     await other.close();
   }

@@ -143,10 +143,10 @@ test('30 s later the visible prices change without the list reordering or jumpin
   const before = await read();
   const tick = page.waitForResponse((r) => isList(r, (q) => q.get('page') === '1'), { timeout: 40_000 });
   await tick;
-  await page.waitForTimeout(300);
+  // The fresh figures draw in a deferred pass after the answer.
+  await expect.poll(async () => (await read()).filter((r, i) => r !== before[i]).length).toBeGreaterThan(0);
   const after = await read();
   expect(after.map((r) => r.split(' ')[0])).toEqual(before.map((r) => r.split(' ')[0]));
-  expect(after.filter((r, i) => r !== before[i]).length).toBeGreaterThan(0);
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(300);
   await shot('market-live-prices');
 });

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppToast } from '../../base/feedback/app-toast';
 import { TranslationService } from '../../i18n/translation-service';
 import { MarketAssetItem, MarketCategory } from '../../services/market/market-asset-item';
+import { MarketListItem } from '../../services/market/market-list-response';
+import { MarketMapper } from '../../services/market/market-mapper';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
 import { freshKey, KeySession, startHarness, TEST_MNEMONICS, testKey, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
@@ -130,6 +132,33 @@ describe('MarketLogic loading', () => {
 });
 
 describe('MarketLogic sorting', () => {
+  // The favourite tab sorts on the device: rows without a market cap or volume end the list either way,
+  // a zero change is a figure, equal figures go by symbol.
+  const favoriteRows = [
+    ['A', 5, -1],
+    ['B', 0, 0],
+    ['C', 9, 2],
+    ['D', 0, 0],
+    ['E', 5, 3],
+  ].map(([symbol, figure, change]) =>
+    MarketMapper.toMarketItem(MarketListItem.fromJson({ assetKey: `k-${symbol}`, symbol, marketCapUsd: figure, volume24hUsd: figure, change24hPct: change }), true),
+  );
+  it.each([
+    [MarketSortMetric.marketCap, MarketChangeSort.desc, 'CAEBD'],
+    [MarketSortMetric.marketCap, MarketChangeSort.asc, 'AECBD'],
+    [MarketSortMetric.volume24h, MarketChangeSort.asc, 'AECBD'],
+    [MarketSortMetric.change24h, MarketChangeSort.desc, 'ECBDA'],
+    [MarketSortMetric.change24h, MarketChangeSort.asc, 'ABDCE'],
+  ])('orders the favourite tab by %s %s as %s', async (metric, direction, order) => {
+    logic.switchTab(tabOf(MarketCategory.favorite));
+    await until(() => !logic.isLoading);
+    logic.selectSortMetric(metric);
+    if (direction === MarketChangeSort.asc) logic.cycleChangeSort();
+    expect(logic.changeSort).toBe(direction);
+    logic._publishDisplayAssets(favoriteRows);
+    expect(logic.displayItems.map((r) => r.symbol).join('')).toBe(order);
+  });
+
   it('coalesces sort changes within 200 ms into one request for the last state', async () => {
     await shown();
     const before = (await listQueries()).length;
@@ -205,6 +234,20 @@ describe('MarketLogic live prices', () => {
     await until(() => !logic.isLoading);
     // Only the step's own list request went out.
     expect((await listQueries()).length).toBe(count + ownRequests);
+  });
+
+  it('ticks every 30 s only while the tab is shown', async () => {
+    await shown();
+    const count = (await listQueries()).length;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    logic.setPeriodicRefreshVisible(false);
+    logic.setPeriodicRefreshVisible(true);
+    vi.advanceTimersByTime(30_000);
+    expect(logic.priceRefreshCount).toBe(1);
+    await vi.waitFor(async () => expect((await listQueries()).length).toBe(count + 1), { timeout: 5000 });
+    logic.setPeriodicRefreshVisible(false);
+    vi.advanceTimersByTime(90_000);
+    expect(logic.priceRefreshCount).toBe(1);
   });
 });
 
