@@ -1,7 +1,7 @@
 // Favourites of the market tab: kept per wallet on the backend, shown on the star tab, and a star the
 // backend refuses goes back.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ARTIFACTS, expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 
 const favoriteTab = (page: Page) => page.getByTestId('market-tab-0');
@@ -23,14 +23,20 @@ function starOnStocks(page: Page, assetKey: string): Promise<void> {
   }, assetKey);
 }
 
-test('a star given on the Stocks tab shows on the favourite tab, survives a reload and belongs to its wallet', async ({ page, appUrl, browser, shot }) => {
-  test.setTimeout(120_000);
+/** A new wallet on the market tab with its first Stocks row starred and saved; that row's key. */
+async function newWalletWithStarredStock(page: Page, appUrl: string): Promise<string> {
   await createFirstWallet(page, appUrl);
   await openMarket(page);
   const [key] = await rowKeys(page);
   const saved = page.waitForResponse((r) => r.url().includes('/public/market/favorite/add') && r.ok());
   await starOnStocks(page, key!);
   await saved;
+  return key!;
+}
+
+test('a star given on the Stocks tab shows on the favourite tab, survives a reload and belongs to its wallet', async ({ page, appUrl, browser, shot }) => {
+  test.setTimeout(120_000);
+  const key = await newWalletWithStarredStock(page, appUrl);
 
   await favoriteTab(page).click();
   await expect.poll(() => rowKeys(page)).toEqual([key]);
@@ -51,9 +57,36 @@ test('a star given on the Stocks tab shows on the favourite tab, survives a relo
     await favoriteTab(other).click();
     await expect(other.getByText('No favorites yet')).toBeVisible();
     expect(await rowKeys(other)).toEqual([]);
+    await other.screenshot({ path: `${ARTIFACTS}/market-favorites-other-wallet.png` });
   } finally {
     await other.close();
   }
+});
+
+test('after a relaunch the favourite tab, shown while still locked, loads by itself once the wallet unlocks', async ({ page, appUrl, shot }) => {
+  test.setTimeout(120_000);
+  const key = await newWalletWithStarredStock(page, appUrl);
+
+  // The relaunch asks for the password; going back leaves the wallet locked.
+  await page.reload();
+  await expect(page.getByTestId('verify-password-page')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  await openMarket(page);
+  await favoriteTab(page).click();
+  // The list is a signed read: locked, it cannot be made.
+  await expect(page.getByTestId('market-load-failed')).toBeVisible({ timeout: 10_000 });
+
+  // A later password prompt unlocks the session the way this does; nobody presses Retry.
+  await page.evaluate(async (password) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { OstrelWalletAuth } = await load('/src/services/ostrel/ostrel-wallet-auth.ts');
+    await (OstrelWalletAuth as { instance: { unlockFromKeystore(p: string): Promise<void> } }).instance.unlockFromKeystore(password);
+  }, PASSWORD);
+  await expect.poll(() => rowKeys(page), { timeout: 15_000 }).toEqual([key]);
+  await expect(page.getByTestId('market-load-failed')).toHaveCount(0);
+  await expect(page.getByTestId('market-row-star')).toHaveAttribute('aria-pressed', 'true');
+  await shot('market-favorites-after-unlock');
 });
 
 test('a star the backend refuses goes back and says so', async ({ page, appUrl, shot }) => {

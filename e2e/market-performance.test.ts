@@ -75,26 +75,24 @@ test.describe('the production build', () => {
     await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
   }
 
-
-  // Since the app starts locked this flow opens the built tab with a real wallet, and the second page
-  // is then not always asked for under throttling; set aside until that is understood.
-  test.fixme('three pages and a scroll through every row under 4x throttling make no long task', async ({ page }) => {
+  test('three pages and a scroll through every row under 4x throttling make no long task', async ({ page, shot }) => {
     test.setTimeout(120_000);
     await openBuiltMain(page);
     await page.getByTestId('app-tab-1').click();
     await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
     const cdp = await page.context().newCDPSession(page);
     await watchLongTasks(page);
-    // Waits read the network, not the page: locator polling would run on the throttled main thread too.
+    // The page requests are read from the network, not from the throttled page.
     const page2 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=2'));
     const page3 = page.waitForResponse((r) => r.url().includes('/public/market/list') && r.url().includes('page=3'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page2;
-    await page.waitForTimeout(1500);
+    // Counting rows is one cheap query a poll; the next scroll needs the new end drawn.
+    await expect(rows(page)).toHaveCount(100, { timeout: 15_000 });
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page3;
-    await page.waitForTimeout(1500);
+    await expect(rows(page)).toHaveCount(150, { timeout: 15_000 });
     // Through every row, a screen at a time.
     await scroller(page).evaluate(async (el) => {
       el.scrollTo(0, 0);
@@ -107,6 +105,7 @@ test.describe('the production build', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
     expect(await rows(page).count()).toBe(150);
+    await shot('market-performance-scrolled');
   });
 
   test('the market tab\'s code loads on first use and adds at most 40 KB gzip', async ({ page }) => {

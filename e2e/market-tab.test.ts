@@ -2,7 +2,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
 
-type ListRow = { assetKey: string; tags?: string[] };
+type ListRow = { assetKey: string; tags?: string[]; marketCapUsd?: number; volume24hUsd?: number };
 
 const rows = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]');
 const rowKeys = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-asset-key') ?? ''));
@@ -62,11 +62,15 @@ test('sorting by each metric in both directions shows the emulator\'s order', as
   // the same page meanwhile: the rows must stand in the order of one of the emulator's answers for
   // that sort, collected from the start.
   const orders = new Map<string, string[][]>();
+  const figures = new Map<string, ListRow>();
   page.on('response', (r) => {
     if (!isList(r, (q) => q.get('page') === '1')) return;
     const q = new URL(r.url()).searchParams;
     const key = `${q.get('sortBy')}|${q.get('sortDir')}`;
-    void listItems(r).then((items) => orders.set(key, [...(orders.get(key) ?? []), items.map((i) => i.assetKey)]));
+    void listItems(r).then((items) => {
+      orders.set(key, [...(orders.get(key) ?? []), items.map((i) => i.assetKey)]);
+      for (const item of items) figures.set(item.assetKey, item);
+    });
   });
   await openMarket(page, appUrl);
   await page.getByTestId('market-sort-control').click();
@@ -91,6 +95,12 @@ test('sorting by each metric in both directions shows the emulator\'s order', as
         { message: `${metric} ${dir}`, timeout: 15_000 },
       )
       .toBe(true);
+    if (metric !== 'change24h') {
+      // Listings without the figure end the list in both directions: "smallest first" opens on a real one.
+      const field = metric === 'marketCap' ? 'marketCapUsd' : 'volume24hUsd';
+      const withoutFigure = (await rowKeys(page)).filter((k) => !((figures.get(k)?.[field] ?? 0) > 0));
+      expect(withoutFigure, `${metric} ${dir}`).toEqual([]);
+    }
     if (metric === 'marketCap' && dir === 'desc') await shot('market-sort-sheet');
   }
   await page.mouse.click(180, 60);
@@ -133,10 +143,10 @@ test('30 s later the visible prices change without the list reordering or jumpin
   const before = await read();
   const tick = page.waitForResponse((r) => isList(r, (q) => q.get('page') === '1'), { timeout: 40_000 });
   await tick;
-  await page.waitForTimeout(300);
+  // The fresh figures draw in a deferred pass after the answer.
+  await expect.poll(async () => (await read()).filter((r, i) => r !== before[i]).length).toBeGreaterThan(0);
   const after = await read();
   expect(after.map((r) => r.split(' ')[0])).toEqual(before.map((r) => r.split(' ')[0]));
-  expect(after.filter((r, i) => r !== before[i]).length).toBeGreaterThan(0);
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(300);
   await shot('market-live-prices');
 });

@@ -94,14 +94,20 @@ describe('the seeded market catalogue', () => {
   });
 
   it.each([
-    ['change24h', ['change24hPct', 'changePct']],
-    ['marketCap', ['marketCapUsd']],
-    ['volume24h', ['volume24hUsd']],
-  ])('sorts by %s in both directions over every page', async (sortBy, keys) => {
+    ['change24h', ['change24hPct', 'changePct'], false],
+    ['marketCap', ['marketCapUsd'], true],
+    ['volume24h', ['volume24hUsd'], true],
+  ] as const)('sorts by %s in both directions over every page', async (sortBy, keys, zeroSinks) => {
     for (const sortDir of ['desc', 'asc']) {
       const values = (await listAll({ chip: 'stock', category: 'stock', sortBy, sortDir })).map((r) => num(r, ...keys));
-      const sorted = [...values].sort((a, b) => (sortDir === 'asc' ? a - b : b - a));
+      // A listing without market cap or volume ends the list whichever way it is sorted.
+      const sink = (v: number) => (zeroSinks && v === 0 ? 1 : 0);
+      const sorted = [...values].sort((a, b) => sink(a) - sink(b) || (sortDir === 'asc' ? a - b : b - a));
       expect(values, `${sortBy} ${sortDir}`).toEqual(sorted);
+      if (zeroSinks) {
+        expect(values.filter((v) => v === 0).length, `${sortBy} rows without the figure`).toBeGreaterThan(0);
+        expect(values[0], `${sortBy} ${sortDir} starts with a figure`).toBeGreaterThan(0);
+      }
     }
   });
 

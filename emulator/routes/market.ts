@@ -14,6 +14,8 @@ const SORT_KEYS: Readonly<Record<string, (f: Figures) => number>> = {
   marketCap: (f) => f.marketCapUsd,
   volume24h: (f) => f.volume24hUsd,
 };
+// A zero change is a figure; a zero market cap or volume means the listing has none.
+const ZERO_IS_MISSING = new Set(['marketCap', 'volume24h']);
 
 /** Price and change from the curve; market cap and volume follow the price. */
 function marketFigures(asset: SeedAsset, now: number) {
@@ -120,8 +122,10 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     if (sortBy !== '') {
       const metric = SORT_KEYS[sortBy];
       const sign = sortDir === 'asc' ? 1 : -1;
+      // Rows without the figure go last in both directions, so "smallest first" starts at a real one.
+      const missing = (f: Figures) => ZERO_IS_MISSING.has(sortBy) && !(metric(f) > 0);
       // Ties by key, so paging never repeats or skips a row.
-      rows = rows.sort((x, y) => sign * (metric(x.live) - metric(y.live)) || (x.asset.assetKey < y.asset.assetKey ? -1 : 1));
+      rows = rows.sort((x, y) => Number(missing(x.live)) - Number(missing(y.live)) || sign * (metric(x.live) - metric(y.live)) || (x.asset.assetKey < y.asset.assetKey ? -1 : 1));
     }
     const start = (page - 1) * pageSize;
     const items = rows.slice(start, start + pageSize).map((r) => marketRow(ctx, r.asset, now));

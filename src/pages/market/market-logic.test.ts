@@ -3,10 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppToast } from '../../base/feedback/app-toast';
 import { TranslationService } from '../../i18n/translation-service';
 import { MarketAssetItem, MarketCategory } from '../../services/market/market-asset-item';
+import { MarketListItem } from '../../services/market/market-list-response';
+import { MarketMapper } from '../../services/market/market-mapper';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, TEST_MNEMONICS, testKey, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
-import { MARKET_FAVORITE_ADD_PATH, MARKET_LIST_PATH } from '../../services/ostrel/ostrel-market-api';
+import { MARKET_FAVORITE_ADD_PATH, MARKET_LIST_PATH, OstrelMarketApi } from '../../services/ostrel/ostrel-market-api';
+import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
+import { EvmKeyDerivation } from '../../services/wallet/evm-key-derivation';
 import { StorageUtils } from '../../utils/storage-utils';
 import { MARKET_TABS, MarketLogic } from './market-logic';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
@@ -128,6 +132,33 @@ describe('MarketLogic loading', () => {
 });
 
 describe('MarketLogic sorting', () => {
+  // The favourite tab sorts on the device: rows without a market cap or volume end the list either way,
+  // a zero change is a figure, equal figures go by symbol.
+  const favoriteRows = [
+    ['A', 5, -1],
+    ['B', 0, 0],
+    ['C', 9, 2],
+    ['D', 0, 0],
+    ['E', 5, 3],
+  ].map(([symbol, figure, change]) =>
+    MarketMapper.toMarketItem(MarketListItem.fromJson({ assetKey: `k-${symbol}`, symbol, marketCapUsd: figure, volume24hUsd: figure, change24hPct: change }), true),
+  );
+  it.each([
+    [MarketSortMetric.marketCap, MarketChangeSort.desc, 'CAEBD'],
+    [MarketSortMetric.marketCap, MarketChangeSort.asc, 'AECBD'],
+    [MarketSortMetric.volume24h, MarketChangeSort.asc, 'AECBD'],
+    [MarketSortMetric.change24h, MarketChangeSort.desc, 'ECBDA'],
+    [MarketSortMetric.change24h, MarketChangeSort.asc, 'ABDCE'],
+  ])('orders the favourite tab by %s %s as %s', async (metric, direction, order) => {
+    logic.switchTab(tabOf(MarketCategory.favorite));
+    await until(() => !logic.isLoading);
+    logic.selectSortMetric(metric);
+    if (direction === MarketChangeSort.asc) logic.cycleChangeSort();
+    expect(logic.changeSort).toBe(direction);
+    logic._publishDisplayAssets(favoriteRows);
+    expect(logic.displayItems.map((r) => r.symbol).join('')).toBe(order);
+  });
+
   it('coalesces sort changes within 200 ms into one request for the last state', async () => {
     await shown();
     const before = (await listQueries()).length;
@@ -206,6 +237,20 @@ describe('MarketLogic live prices', () => {
     // Only the step's own list request went out.
     expect((await listQueries()).length).toBe(count + ownRequests);
   });
+
+  it('ticks every 30 s only while the tab is shown', async () => {
+    await shown();
+    const count = (await listQueries()).length;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    logic.setPeriodicRefreshVisible(false);
+    logic.setPeriodicRefreshVisible(true);
+    vi.advanceTimersByTime(30_000);
+    expect(logic.priceRefreshCount).toBe(1);
+    await vi.waitFor(async () => expect((await listQueries()).length).toBe(count + 1), { timeout: 5000 });
+    logic.setPeriodicRefreshVisible(false);
+    vi.advanceTimersByTime(90_000);
+    expect(logic.priceRefreshCount).toBe(1);
+  });
 });
 
 describe('MarketLogic favourites', () => {
@@ -241,6 +286,40 @@ describe('MarketLogic favourites', () => {
     await until(() => AppToast.current.get()?.message === 'Failed to update favorites');
     expect(firstRow().isFavorite).toBe(false);
     expect(logic._favoriteKeys.has(row.assetKey)).toBe(false);
+  });
+
+  it.each([
+    ['the favourite tab shows the list', MarketCategory.favorite],
+    ['the Stocks tab marks the starred row', MarketCategory.usStock],
+  ])('a favourite read that failed while locked is made again once a key is in: %s', async (_, category) => {
+    const { key, address } = testKey(1);
+    OstrelClient.useSigningSession(new KeySession(true, key));
+    StorageUtils.saveWalletAddresses(address, '');
+    await shown();
+    const starred = firstRow().assetKey;
+    await OstrelMarketApi.addFavorite(starred, address);
+    logic.onDelete();
+
+    // A relaunch: the same wallet, its key not unlocked yet.
+    OstrelWalletAuth.resetForTests();
+    OstrelClient.useSigningSession(OstrelWalletAuth.instance);
+    logic = open();
+    await shown();
+    logic.switchTab(tabOf(category));
+    await until(() => !logic.isLoading);
+    if (category === MarketCategory.favorite) expect(logic.loadFailed).toBe(true);
+    else expect(logic.displayItems.find((r) => r.assetKey === starred)?.isFavorite).toBe(false);
+
+    EvmKeyDerivation.inProcess = true;
+    try {
+      await OstrelWalletAuth.instance.registerFromMnemonicAsync(TEST_MNEMONICS[1]!);
+    } finally {
+      EvmKeyDerivation.inProcess = false;
+    }
+    if (category === MarketCategory.favorite) {
+      await until(() => keys().join() === starred);
+      expect(logic.loadFailed).toBe(false);
+    } else await until(() => logic.displayItems.find((r) => r.assetKey === starred)?.isFavorite === true);
   });
 
   it('closing within 400 ms of a tap sends nothing', async () => {

@@ -191,6 +191,22 @@ export class MarketLogic extends PeriodicPriceRefreshMixin(BaseRefreshController
     })
       // Without the module (a torn-down test, a failed fetch) the lists simply never hear of a flip.
       .catch(() => undefined);
+    // The favourites are a signed read: one made while the wallet was locked failed, so read them again
+    // once a key is in. Start-up has loaded the session's module already.
+    void import('../../services/ostrel/ostrel-wallet-auth')
+      .then(({ OstrelWalletAuth }) => {
+        if (this.isClosed) return;
+        const auth = OstrelWalletAuth.instance;
+        this._watchers.push(
+          reaction(
+            () => auth.keyInstallCount,
+            () => {
+              if (!this.isClosed && this._bootstrapped) void this._handleExternalFavoriteChange();
+            },
+          ),
+        );
+      })
+      .catch(() => undefined);
   }
 
   override onClose(): void {

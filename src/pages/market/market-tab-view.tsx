@@ -102,22 +102,26 @@ const ListBody = observer(function ListBody({ logic }: { logic: MarketLogic }) {
   );
 });
 
+const loadMoreEnabled = (logic: MarketLogic) => logic.supportsPagination && logic.hasLoadedCatalogItems && logic.hasMore && logic.currentCategory !== MarketCategory.favorite;
+
 export const MarketTabView = observer(function MarketTabView({ logic }: { logic: MarketLogic }) {
   const area = useRef<HTMLDivElement | null>(null);
-  const loadMoreEnabled = logic.supportsPagination && logic.hasLoadedCatalogItems && logic.hasMore && logic.currentCategory !== MarketCategory.favorite;
 
-  // Scroll events do not bubble; listening in the capture phase sees the list's own scrolling.
+  // Scroll events do not bubble; listening in the capture phase sees the list's own scrolling. Whether
+  // the trigger is on is read at each scroll: the cached rows are not observable, so a view drawn before
+  // the first page landed would otherwise never start listening.
   useEffect(() => {
     const el = area.current;
-    if (!el || !loadMoreEnabled) return;
+    if (!el) return;
     const onScroll = (event: Event) => {
+      if (!loadMoreEnabled(logic)) return;
       const target = event.target as HTMLElement;
       const remaining = Math.max(0, target.scrollHeight - target.clientHeight - target.scrollTop);
       if (remaining < LOAD_MORE_THRESHOLD_PX) void logic.loadMoreFromUi();
     };
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => el.removeEventListener('scroll', onScroll, { capture: true });
-  }, [logic, loadMoreEnabled]);
+  }, [logic]);
 
   return (
     <div className={styles.page} data-testid="market-tab">

@@ -2,6 +2,7 @@
 // store with the wallet password, derived off the UI thread, kept in memory only, forgotten on clear.
 // Nothing here reads the password vault: only a password the user typed or released with biometrics
 // in this run unlocks.
+import { observable, runInAction } from 'mobx';
 import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -35,6 +36,8 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   // Every key installation and every clear takes the next ticket; a derivation or unlock that finishes
   // after a newer one started (or after a clear) installs nothing and saves nothing.
   private _ticket = 0;
+  // Screens whose signed reads failed while locked watch this to read again once a key is in.
+  private readonly _installs = observable.box(0);
 
   static get instance(): OstrelWalletAuth {
     OstrelWalletAuth._instance ??= new OstrelWalletAuth();
@@ -49,6 +52,11 @@ export class OstrelWalletAuth implements OstrelSigningSession {
 
   get isUnlocked(): boolean {
     return this._key !== null;
+  }
+
+  /** Observable: counts key installations in this run. */
+  get keyInstallCount(): number {
+    return this._installs.get();
   }
 
   get checksummedAddress(): string | null {
@@ -229,6 +237,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     this._key = key.bytes;
     this._address = sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
+    runInAction(() => this._installs.set(this._installs.get() + 1));
     return true;
   }
 }
