@@ -22,7 +22,7 @@ interface Slot {
   worker: Worker;
   /** Set once the thread has loaded what it recovers with. */
   ready: boolean;
-  /** The batch the thread is working on; empty when idle. */
+  /** The jobs handed to the thread and not yet answered; empty when idle. */
   jobs: Job[];
 }
 
@@ -30,7 +30,8 @@ interface Slot {
 // loader is needed. The curve work is the newer curve library's (viem's own copy takes about twice
 // the time); the message hash and the address are viem's, so the answer is the one
 // recoverMessageAddress gives. Jobs come and go in batches: waking a thread costs the server's
-// thread more than the hand-over itself, so a burst of requests goes out in one message a thread.
+// thread more than the hand-over itself, so jobs go out in batches and to a thread already at work
+// before a sleeping one is woken.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
@@ -58,8 +59,8 @@ import(workerData.curves).then(({ secp256k1 }) => {
 });
 `;
 
-/** Jobs one thread takes in one hand-over at most. */
-const MAX_BATCH = 8;
+/** Jobs a thread holds at most: the wait behind them stays a few recoveries long. */
+const MAX_PER_THREAD = 2;
 
 export class BusyError extends Error {}
 
@@ -99,13 +100,13 @@ class RecoveryPool {
   }
 
   private pump(): void {
-    const idle = this.slots.filter((s) => s.ready && s.jobs.length === 0);
-    if (idle.length === 0 || this.queue.length === 0) return;
-    const per = Math.min(MAX_BATCH, Math.ceil(this.queue.length / idle.length));
-    for (const slot of idle) {
-      if (this.queue.length === 0) return;
-      slot.jobs = this.queue.splice(0, per);
-      slot.worker.postMessage({ jobs: slot.jobs.map(({ id, message, signature }) => ({ id, message, signature })) });
+    while (this.queue.length > 0) {
+      let slot: Slot | undefined;
+      for (const s of this.slots) if (s.ready && s.jobs.length < MAX_PER_THREAD && (!slot || s.jobs.length > slot.jobs.length)) slot = s;
+      if (!slot) return;
+      const batch = this.queue.splice(0, MAX_PER_THREAD - slot.jobs.length);
+      slot.jobs.push(...batch);
+      slot.worker.postMessage({ jobs: batch.map(({ id, message, signature }) => ({ id, message, signature })) });
     }
   }
 
@@ -127,11 +128,11 @@ class RecoveryPool {
         this.pump();
         return;
       }
-      const jobs = slot.jobs;
-      slot.jobs = [];
-      const answers = new Map((results ?? []).map((r) => [r.id, r.address]));
-      for (const job of jobs) {
-        const address = answers.get(job.id);
+      // A thread answers its batches in the order it got them.
+      for (const { id, address } of results ?? []) {
+        const index = slot.jobs.findIndex((j) => j.id === id);
+        if (index < 0) continue;
+        const [job] = slot.jobs.splice(index, 1);
         if (typeof address === 'string') job.resolve(address);
         else job.reject(new Error('signature does not recover'));
       }

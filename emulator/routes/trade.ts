@@ -14,13 +14,13 @@ import {
   parseTransaction,
   recoverTransactionAddress,
   recoverTypedDataAddress,
-  toHex,
   type Hex,
   type TransactionSerialized,
 } from 'viem';
 import { createNoopSigner, getBase58Encoder, getTransactionDecoder, isAddress as isSolanaAddress, type Address } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
 import { chainFullName, findAsset, findToken, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
@@ -247,7 +247,8 @@ function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountO
     channel,
     signer,
     routeId,
-    requestHash: keccak256(toHex(`${routeId}:${signer.toLowerCase()}`)),
+    // Hashed from the bytes directly: the hex round trips of viem's helper cost more than the hash.
+    requestHash: `0x${Buffer.from(keccak_256(Buffer.from(`${routeId}:${signer.toLowerCase()}`))).toString('hex')}`,
     amountOut,
     amountOutMin: minimumOf(amountOut, leg.slippageBps),
     expiresAt: nowS() + ROUTE_TTL_S,
