@@ -118,8 +118,12 @@ function stateOf(ctx: EmulatorContext): TradeState {
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
+// The seeded chains never change while the emulator runs; reading them afresh parsed the seed on every quote.
+let families: Map<string, number> | null = null;
+
 function family(chain: string): number | undefined {
-  return seedChains().find((c) => c.chainName === chain)?.family;
+  families ??= new Map(seedChains().map((c) => [c.chainName, c.family]));
+  return families.get(chain);
 }
 
 function nativeSource(chain: string): { asset: SeedAsset; source: SeedSource } | undefined {
