@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { recoverMessageAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { BusyError, MAX_QUEUED_RECOVERIES, readyRecoveryThreads, recoverSigner } from './signer-recovery';
 
@@ -31,6 +32,32 @@ describe('signer recovery on the pool threads', () => {
       else expect(got).toBe(expected);
     });
   }, 30_000);
+
+  it('answers as the signing library recovers, for every form of v and s a client may send', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    const message = 'ORVAN-AUTH-V2\nmethod=GET';
+    const signature = await account.signMessage({ message });
+    await vi.waitFor(() => expect(readyRecoveryThreads()).toBeGreaterThan(0), { timeout: 20_000, interval: 20 });
+    const n = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+    const rs = signature.slice(2, 130);
+    const v = parseInt(signature.slice(130), 16);
+    const highS = (n - BigInt(`0x${rs.slice(64)}`)).toString(16).padStart(64, '0');
+    const forms: Array<[string, string]> = [
+      ['as signed', signature],
+      ['v as the bare parity', `0x${rs}${(v - 27).toString(16).padStart(2, '0')}`],
+      ['the other parity', `0x${rs}${(v === 27 ? 28 : 27).toString(16)}`],
+      ['high s with the other parity', `0x${rs.slice(0, 64)}${highS}${(v === 27 ? 28 : 27).toString(16)}`],
+      ['v of 29', `0x${rs}1d`],
+      ['v of 2', `0x${rs}02`],
+      ['r of zero', `0x${'0'.repeat(64)}${rs.slice(64)}${v.toString(16)}`],
+      ['s at the group order', `0x${rs.slice(0, 64)}${n.toString(16)}${v.toString(16)}`],
+    ];
+    for (const [name, form] of forms) {
+      const expected = await recoverMessageAddress({ message, signature: form as `0x${string}` }).catch(() => null);
+      const got = await recoverSigner(message, form as `0x${string}`).catch(() => null);
+      expect(got, name).toBe(expected);
+    }
+  });
 
   it('refuses what does not fit the waiting line as busy, and still answers the rest', async () => {
     const account = privateKeyToAccount(generatePrivateKey());

@@ -3,6 +3,7 @@
 // small pool of threads does it with the very function the thread would have called.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { recoverMessageAddress } from 'viem';
 
@@ -21,21 +22,45 @@ interface Slot {
   worker: Worker;
   /** Set once the thread has loaded what it recovers with. */
   ready: boolean;
-  job: Job | null;
+  /** The jobs handed to the thread and not yet answered; empty when idle. */
+  jobs: Job[];
 }
 
-// Plain CommonJS run by each thread: it loads viem by its resolved path, so no TypeScript loader is needed.
+// Plain CommonJS run by each thread: it loads its modules by their resolved paths, so no TypeScript
+// loader is needed. The curve work is the newer curve library's (viem's own copy takes about twice
+// the time); the message hash and the address are viem's, so the answer is the one
+// recoverMessageAddress gives. Jobs come and go in batches: waking a thread costs the server's
+// thread more than the hand-over itself, so jobs go out in batches and to a thread already at work
+// before a sleeping one is woken.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { recoverMessageAddress } = require(workerData.viem);
-parentPort.postMessage({ ready: true });
-parentPort.on('message', ({ id, message, signature }) => {
-  recoverMessageAddress({ message, signature }).then(
-    (address) => parentPort.postMessage({ id, address }),
-    () => parentPort.postMessage({ id, address: null }),
-  );
+const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
+import(workerData.curves).then(({ secp256k1 }) => {
+  const recover = (message, signature) => {
+    if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error('invalid signature length');
+    const v = parseInt(signature.slice(130), 16);
+    const bit = v === 0 || v === 1 ? v : v === 27 ? 0 : v === 28 ? 1 : -1;
+    if (bit < 0) throw new Error('Invalid yParityOrV value');
+    const hash = Buffer.from(hashMessage(message).slice(2), 'hex');
+    const point = secp256k1.Signature.fromBytes(Buffer.from(signature.slice(2, 130), 'hex'), 'compact').addRecoveryBit(bit).recoverPublicKey(hash);
+    return getAddress('0x' + keccak256(point.toBytes(false).subarray(1)).slice(26));
+  };
+  parentPort.on('message', ({ jobs }) => {
+    const results = jobs.map(({ id, message, signature }) => {
+      try {
+        return { id, address: recover(message, signature) };
+      } catch {
+        return { id, address: null };
+      }
+    });
+    parentPort.postMessage({ results });
+  });
+  parentPort.postMessage({ ready: true });
 });
 `;
+
+/** Jobs a thread holds at most: the wait behind them stays a few recoveries long. */
+const MAX_PER_THREAD = 2;
 
 export class BusyError extends Error {}
 
@@ -44,6 +69,7 @@ class RecoveryPool {
   private readonly queue: Job[] = [];
   private nextId = 1;
   private broken = false;
+  private pumpScheduled = false;
   private losses = 0;
 
   constructor(private readonly size: number) {}
@@ -59,52 +85,65 @@ class RecoveryPool {
     if (this.queue.length >= MAX_QUEUED_RECOVERIES) return Promise.reject(new BusyError('too many signed requests waiting'));
     return new Promise<string>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, message, signature, resolve, reject });
+      this.schedulePump();
+    });
+  }
+
+  // Requests read in the same turn of the event loop are handed out together.
+  private schedulePump(): void {
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    setImmediate(() => {
+      this.pumpScheduled = false;
       this.pump();
     });
   }
 
   private pump(): void {
     while (this.queue.length > 0) {
-      const slot = this.slots.find((s) => s.ready && s.job === null);
+      let slot: Slot | undefined;
+      for (const s of this.slots) if (s.ready && s.jobs.length < MAX_PER_THREAD && (!slot || s.jobs.length > slot.jobs.length)) slot = s;
       if (!slot) return;
-      const job = this.queue.shift()!;
-      slot.job = job;
-      slot.worker.postMessage({ id: job.id, message: job.message, signature: job.signature });
+      const batch = this.queue.splice(0, MAX_PER_THREAD - slot.jobs.length);
+      slot.jobs.push(...batch);
+      slot.worker.postMessage({ jobs: batch.map(({ id, message, signature }) => ({ id, message, signature })) });
     }
   }
 
   private spawn(): Slot | undefined {
     let worker: Worker;
     try {
-      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: createRequire(import.meta.url).resolve('viem') } });
+      const resolve = createRequire(import.meta.url).resolve;
+      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: resolve('viem'), curves: pathToFileURL(resolve('@noble/curves/secp256k1.js')).href } });
     } catch {
       this.fallBack();
       return undefined;
     }
     // Idle threads must not keep the process alive.
     worker.unref();
-    const slot: Slot = { worker, ready: false, job: null };
-    worker.on('message', ({ id, address, ready }: { id?: number; address?: string | null; ready?: boolean }) => {
+    const slot: Slot = { worker, ready: false, jobs: [] };
+    worker.on('message', ({ results, ready }: { results?: Array<{ id: number; address: string | null }>; ready?: boolean }) => {
       if (ready) {
         slot.ready = true;
         this.pump();
         return;
       }
-      const job = slot.job;
-      if (!job || job.id !== id) return;
-      slot.job = null;
-      if (typeof address === 'string') job.resolve(address);
-      else job.reject(new Error('signature does not recover'));
+      // A thread answers its batches in the order it got them.
+      for (const { id, address } of results ?? []) {
+        const index = slot.jobs.findIndex((j) => j.id === id);
+        if (index < 0) continue;
+        const [job] = slot.jobs.splice(index, 1);
+        if (typeof address === 'string') job.resolve(address);
+        else job.reject(new Error('signature does not recover'));
+      }
       this.pump();
     });
     const lost = () => {
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
       this.slots.splice(index, 1);
-      // The request in flight is recovered here instead: a lost thread never decides a signature.
-      const job = slot.job;
-      slot.job = null;
-      if (job) recoverMessageAddress({ message: job.message, signature: job.signature }).then(job.resolve, job.reject);
+      // The requests in flight are recovered here instead: a lost thread never decides a signature.
+      for (const job of slot.jobs.splice(0)) recoverMessageAddress({ message: job.message, signature: job.signature }).then(job.resolve, job.reject);
       // Threads that keep dying are not restarted for ever.
       if (++this.losses > this.size) this.fallBack();
       else if (this.slots.length === 0) this.drain();

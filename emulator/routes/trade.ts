@@ -14,13 +14,13 @@ import {
   parseTransaction,
   recoverTransactionAddress,
   recoverTypedDataAddress,
-  toHex,
   type Hex,
   type TransactionSerialized,
 } from 'viem';
 import { createNoopSigner, getBase58Encoder, getTransactionDecoder, isAddress as isSolanaAddress, type Address } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
 import { chainFullName, findAsset, findToken, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
@@ -120,8 +120,12 @@ function stateOf(ctx: EmulatorContext): TradeState {
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
+// The seeded chains never change while the emulator runs; reading them afresh parsed the seed on every quote.
+let families: Map<string, number> | null = null;
+
 function family(chain: string): number | undefined {
-  return seedChains().find((c) => c.chainName === chain)?.family;
+  families ??= new Map(seedChains().map((c) => [c.chainName, c.family]));
+  return families.get(chain);
 }
 
 function nativeSource(chain: string): { asset: SeedAsset; source: SeedSource } | undefined {
@@ -249,7 +253,8 @@ function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountO
     channel,
     signer,
     routeId,
-    requestHash: keccak256(toHex(`${routeId}:${signer.toLowerCase()}`)),
+    // Hashed from the bytes directly: the hex round trips of viem's helper cost more than the hash.
+    requestHash: `0x${Buffer.from(keccak_256(Buffer.from(`${routeId}:${signer.toLowerCase()}`))).toString('hex')}`,
     amountOut,
     amountOutMin: minimumOf(amountOut, leg.slippageBps),
     expiresAt: nowS() + ROUTE_TTL_S,

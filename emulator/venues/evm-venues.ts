@@ -17,6 +17,7 @@ import {
 import { seedAssets } from '../assets';
 import { deployedTokens, evmRpc, evmTreasury, sendFromDevAccount } from '../chains/tokens';
 import { DEPOSIT, FACTORY, PAIR, ROUTER, SOLVER, WETH, type Artifact } from './evm-artifacts';
+import { rpcFetch } from './rpc-fetch';
 
 export type EvmChain = 'ETH' | 'BNB' | 'BASE';
 
@@ -133,7 +134,7 @@ export async function deployEvmVenue(chain: EvmChain, url: string): Promise<EvmV
     await call(url, operator, router, ROUTER, 'addLiquidity', [a.address, b.address, x, y, x, y, operator, deadline]);
   }
 
-  const client = createPublicClient({ transport: http(url, { batch: { wait: 2 } }) });
+  const client = createPublicClient({ transport: http(url, { batch: { wait: 2 }, fetchFn: rpcFetch as unknown as typeof fetch }) });
   // The router finds pairs by the init-code hash built into it: it must name the factory's pairs.
   const seen = [...new Set(sides.map(([a, , b]) => [a.address, b.address] as const))];
   const actual = await Promise.all(seen.map(([a, b]) => client.readContract({ address: factory, abi: FACTORY.abi, functionName: 'getPair', args: [a, b] }) as Promise<Hex>));
