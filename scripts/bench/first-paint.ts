@@ -12,7 +12,11 @@ import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
 import { FIRST_SCREEN_BUDGET, firstScreenBudgetPlugin, type FirstScreenSize } from '../vite/first-screen-budget-plugin.ts';
 import { BenchRun, judge } from './measure';
 
-const LOADS = 5;
+// FCP swings by tens of ms from load to load on a shared machine: five loads let one slow load
+// move the median ratio past its goal.
+const LOADS = 15;
+// The browser's first loads pay for starting its processes, whichever page they open.
+const WARMUP_LOADS = 1;
 const CPU_THROTTLING = 4;
 const FCP_RATIO_GOAL = 1.2;
 // Requests after the app's splash is drawn (the next screen's prefetch) are not the first screen's.
@@ -89,6 +93,12 @@ export default async function run(): Promise<void> {
     const app: Load[] = [];
     const plain: Load[] = [];
     const loads = BenchRun.quick ? 1 : LOADS;
+    if (!BenchRun.quick) {
+      for (let i = 0; i < WARMUP_LOADS; i++) {
+        await coldLoad(browser, base, true);
+        await coldLoad(browser, new URL(STATIC_PAGE, base).href, false);
+      }
+    }
     // Taking turns, so both see the same machine load.
     for (let i = 0; i < loads; i++) {
       app.push(await coldLoad(browser, base, true));

@@ -2,7 +2,6 @@ import { debugPrint } from '../utils/debug-print';
 import { DeviceInfoUtils } from './device-info-utils';
 import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
-import { HttpClient } from '../network/http-client';
 import { ApiHostResolver } from '../network/api-host-resolver';
 import { StartupModules } from './startup-modules';
 
@@ -13,8 +12,8 @@ export interface AppInitDeps {
   /** The login token loaded by `initializeSecureToken`, or null. */
   token(): string | null;
   effectiveBaseUrl(): string;
-  updateBaseUrl(): void;
-  updateToken(token: string): void;
+  updateBaseUrl(): Promise<void> | void;
+  updateToken(token: string): Promise<void> | void;
   initDeviceInfo(): Promise<void>;
   initTranslations(): Promise<void>;
   /** The services that live for the whole run; the wallet registry first. */
@@ -45,8 +44,9 @@ export const defaultAppInitDeps: AppInitDeps = {
   initializeSecureToken: () => StorageUtils.initializeSecureToken(),
   token: () => StorageUtils.getToken(),
   effectiveBaseUrl: () => ApiHostResolver.effectiveBaseUrl(),
-  updateBaseUrl: () => HttpClient.instance.updateBaseUrl(),
-  updateToken: (token) => HttpClient.instance.updateToken(token),
+  // The HTTP client (and axios) comes in its own chunk, fetched with the other start-up modules.
+  updateBaseUrl: async () => (await StartupModules.http()).HttpClient.instance.updateBaseUrl(),
+  updateToken: async (token) => (await StartupModules.http()).HttpClient.instance.updateToken(token),
   initDeviceInfo: () => DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
   registerPermanentServices: async () => {
@@ -118,14 +118,14 @@ export class AppInitializer {
   }
 
   /** A stored different base URL never takes effect: it is overwritten with the build's. */
-  static _initApiBaseUrl(deps: AppInitDeps): void {
+  static async _initApiBaseUrl(deps: AppInitDeps): Promise<void> {
     const baseUrl = deps.effectiveBaseUrl();
-    deps.updateBaseUrl();
+    await deps.updateBaseUrl();
     debugPrint(`[AppInit] API baseUrl: ${baseUrl}`);
   }
 
-  static _applyToken(deps: AppInitDeps): void {
+  static async _applyToken(deps: AppInitDeps): Promise<void> {
     const token = deps.token();
-    if (token) deps.updateToken(token);
+    if (token) await deps.updateToken(token);
   }
 }

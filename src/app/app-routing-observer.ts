@@ -1,6 +1,5 @@
-import { DependencyRegistry } from '../base/di/dependency-registry';
 import { RouteStack, type RouteStackListener } from '../base/navigation/route-stack';
-import { MainLogic } from '../pages/main/main-logic';
+import { MainRouteVisibility } from '../pages/main/main-route-visibility';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
 import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
 
@@ -9,7 +8,7 @@ export type RoutingCallback = (topRoute: string) => void;
 
 /** The root's routing callback: "/main" on top gets the standard bars again. */
 export const appRoutingCallback: RoutingCallback = (topRoute) => {
-  if (DependencyRegistry.isRegistered(MainLogic)) DependencyRegistry.find(MainLogic).setMainRouteVisible(topRoute === '/main');
+  MainRouteVisibility.report(topRoute === '/main');
   if (topRoute === '/main') AppSystemUi.applyWithRetry(standardSystemUiStyle);
 };
 

@@ -11,6 +11,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const StartupModules = {
+  http: once(() => import('../network/http-client')),
   keyCustody: once(() => import('../services/wallet/key-custody-startup')),
   portfolio: once(() => import('../services/portfolio/portfolio-startup')),
   socialLogin: once(() => import('../services/auth/social-login-startup')),
@@ -19,7 +20,7 @@ export const StartupModules = {
 
   /** Starts every fetch; each step still awaits its own module where it runs. */
   preload(): void {
-    for (const load of [StartupModules.keyCustody, StartupModules.portfolio, StartupModules.socialLogin, StartupModules.socialScreens, StartupModules.tradeConfig]) {
+    for (const load of [StartupModules.http, StartupModules.keyCustody, StartupModules.portfolio, StartupModules.socialLogin, StartupModules.socialScreens, StartupModules.tradeConfig]) {
       // A fetch that fails here is tried again by the step that needs it, and fails start-up there.
       load().catch(() => undefined);
     }

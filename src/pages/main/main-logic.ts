@@ -10,6 +10,7 @@ import { HomeLogic } from '../home/home-logic';
 import { MarketLogic } from '../market/market-logic';
 import { PortfolioLogic } from '../portfolio/portfolio-logic';
 import { BACKUP_HEALTH_ACTION, backupHealthDialog } from './backup-health-dialog';
+import { MainRouteVisibility } from './main-route-visibility';
 
 export enum MainTab {
   home = 0,
@@ -118,3 +119,8 @@ export class MainLogic extends BaseController {
     backupHealthDialogShown = false;
   }
 }
+
+// A lazy registration counts: looking it up creates the shell, as the route on top decides its refresh.
+MainRouteVisibility.listen((visible) => {
+  if (DependencyRegistry.isRegistered(MainLogic)) DependencyRegistry.find(MainLogic).setMainRouteVisible(visible);
+});
