@@ -22,16 +22,23 @@ export interface VenueStack {
 }
 
 /** A request signed with `key` as the app signs it, answered with the envelope. */
-export async function signedCall<T = Record<string, unknown>>(baseUrl: string, key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>): Promise<Envelope<T>> {
+/**
+ * A signed call to the emulator. `waited`, when given, adds the time from the signed request going out
+ * to its answer read: what the backend costs the caller, without the caller's own signing.
+ */
+export async function signedCall<T = Record<string, unknown>>(baseUrl: string, key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>, waited?: { ms: number }): Promise<Envelope<T>> {
   const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
   const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
   const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
+  const sent = performance.now();
   const res = await fetch(`${baseUrl}${path}${qs}`, {
     method,
     headers: { ...headers, 'content-type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(payload) : undefined,
   });
-  return (await res.json()) as Envelope<T>;
+  const answer = (await res.json()) as Envelope<T>;
+  if (waited) waited.ms += performance.now() - sent;
+  return answer;
 }
 
 export async function startVenueStack(options: { demoFunds?: boolean } = {}): Promise<VenueStack> {

@@ -9,7 +9,7 @@ import { ratio, report, type Measurement } from './measure';
 import type { LoadJob } from './trade-load-worker';
 
 const SIGNERS = 50;
-const WORKERS = 5;
+const WORKERS = 10;
 const ROUNDS = 6;
 
 function median(times: number[]): number {
