@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyOverviewResponse } from '../../services/portfolio/my-overview-model';
-import { PortfolioDataService, SETTLING_DELAY_MS, type PortfolioDataDeps } from '../../services/portfolio/portfolio-data-service';
+import { PortfolioDataService, SETTLING_DELAY_MS } from '../../services/portfolio/portfolio-data-service';
 import {
   PortfolioCategorySummary,
   PortfolioDataSnapshot,
@@ -9,40 +8,17 @@ import {
   PortfolioHoldingTrend,
   PortfolioWalletInfo,
 } from '../../services/portfolio/portfolio-data-snapshot';
-import { defaultPortfolioBackupHooks } from '../../services/portfolio/portfolio-registry-view';
-import { fakeRegistry, type FakeRegistry } from '../../services/portfolio/portfolio-test-registry';
+import { fakeRegistry } from '../../services/portfolio/portfolio-test-registry';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 import { defaultPortfolioLogicDeps, PortfolioLogic } from './portfolio-logic';
-
-const funded = MyOverviewResponse.fromJson({
-  totalUsd: 10,
-  sections: [{ chip: 'crypto', items: [{ assetKey: 'crypto:eth', symbol: 'ETH', totalQty: '1', totalUsd: 10, chains: [{ chain: 'ETH', qty: '1', usd: 10 }] }] }],
-});
-
-/** A data service over a fake backend; once `backend.hang` is set, a refresh never completes. */
-function dataService(registry: FakeRegistry, backend: { hang: boolean }) {
-  const deps: PortfolioDataDeps = {
-    registry: () => registry,
-    storedEvmAddress: () => null,
-    fetchOverview: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve(funded)),
-    shouldSkipMyRequest: () => false,
-    ensureWalletBound: async () => true,
-    isWalletNotBoundError: () => false,
-    isWalletMarkedUnbound: () => false,
-    readWalletPassword: async () => null,
-    decryptMnemonic: async () => '',
-    deriveEvmPrivateKey: async () => new Uint8Array(32),
-    backup: { ...defaultPortfolioBackupHooks, syncSocialWalletRegistry: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve()) },
-  };
-  return new PortfolioDataService(deps);
-}
+import { testDataService } from './portfolio-test-data';
 
 function setUp() {
   const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }, { id: 'b', evmAddress: '0xbbb' }], 'a');
   makeAutoObservable(registry);
   const backend = { hang: false };
-  const service = dataService(registry, backend);
+  const service = testDataService(registry, backend);
   const refresh = vi.spyOn(service, 'refresh');
   const settle = vi.spyOn(service, 'startSettlingRefresh');
   PortfolioLogic.deps = { data: () => service, registry: () => registry, routes: { has: () => true } };
@@ -235,7 +211,7 @@ describe('the hooks wallet creation and management call', () => {
 
   it('reach the app\'s data service: the filter back to all chains, a forced refresh, the header from the registry', async () => {
     const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }], 'a');
-    const service = dataService(registry, { hang: false });
+    const service = testDataService(registry, { hang: false });
     DependencyRegistry.put(PortfolioDataService, service);
     service.setActiveChainFilter('BASE');
     const refresh = vi.spyOn(service, 'refresh');
