@@ -5,6 +5,7 @@ import { t } from '../../i18n/translation-service';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { PortfolioCategoryBar, PortfolioHoldingCard } from '../../widgets/portfolio/portfolio-tab-widgets';
+import { appRouteTable, PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioAllocationLogic, type PortfolioAllocationSlice } from './allocation-logic';
 import styles from './allocation-page.module.css';
 
@@ -54,6 +55,7 @@ export function AllocationDonut({ slices }: { slices: readonly PortfolioAllocati
 const AllocationBody = observer(function AllocationBody({ logic }: { logic: PortfolioAllocationLogic }) {
   const slices = logic.slices;
   const rows = logic.filteredHoldings;
+  const canOpenAsset = appRouteTable.has(PortfolioRoutes.asset);
   return (
     <div className={styles.page} data-testid="allocation-page">
       <div className={styles.nav}>
@@ -95,7 +97,7 @@ const AllocationBody = observer(function AllocationBody({ logic }: { logic: Port
           <span data-testid="allocation-category-total">{logic.categoryTotalText}</span>
         </div>
         <div className={styles.cards}>
-          {rows.length === 0 ? AppEmptyState.noData('40px 40px') : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={null} />)}
+          {rows.length === 0 ? AppEmptyState.noData('40px 40px') : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={canOpenAsset ? (row) => void logic.openAssetDetail(row) : null} />)}
         </div>
       </div>
     </div>
