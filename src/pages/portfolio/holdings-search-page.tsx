@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
@@ -10,7 +11,8 @@ import { appRouteTable, PortfolioRoutes } from './model/portfolio-routes';
 import styles from './holdings-search-page.module.css';
 
 const HoldingsSearchBody = observer(function HoldingsSearchBody({ logic }: { logic: PortfolioHoldingsSearchLogic }) {
-  const onTap = appRouteTable.has(PortfolioRoutes.asset) ? (h: Parameters<PortfolioHoldingsSearchLogic['openAssetDetail']>[0]) => void logic.openAssetDetail(h) : null;
+  const canOpenAsset = appRouteTable.has(PortfolioRoutes.asset);
+  const onTap = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
   return (
     <div className={styles.page} data-testid="holdings-search-page">
       <div className={styles.bar}>

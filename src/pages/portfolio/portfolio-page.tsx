@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { AppRefreshView } from '../../widgets/common/app-refresh-view';
 import {
@@ -33,6 +34,8 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
   const rows = logic.filteredHoldings;
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
+  // One callback for every card, so a refresh that changes no figure redraws no card.
+  const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
   const actions = logic.quickActions.map((a) => ({ id: a.id, label: t(a.labelKey), iconAsset: a.iconAsset }));
   return (
     <div className={styles.tab} data-testid="portfolio-tab">
@@ -85,7 +88,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 ? logic.isSearchNoMatch
                   ? AppEmptyState.noMatch('80px 40px')
                   : AppEmptyState.noData('40px 40px')
-                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={canOpenAsset ? (row) => void logic.openAssetDetail(row) : null} />)}
+                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={openHolding} />)}
             </div>
           </>
         )}
