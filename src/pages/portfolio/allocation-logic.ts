@@ -9,7 +9,7 @@ import {
   type PortfolioWalletInfo,
 } from '../../services/portfolio/portfolio-data-snapshot';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
-import { openPortfolioAssetDetail } from './model/portfolio-routes';
+import { openPortfolioAssetDetail } from './model/portfolio-asset-detail-route';
 
 export interface PortfolioAllocationSlice {
   readonly label: string;

@@ -6,7 +6,8 @@ import { PortfolioDataService } from '../../services/portfolio/portfolio-data-se
 import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { PortfolioOverviewDefaults } from '../../services/portfolio/portfolio-overview-defaults';
 import { StorageUtils } from '../../utils/storage-utils';
-import { openPortfolioAssetDetail, readHoldingsSearchArgs, type PortfolioHoldingsSearchArgs } from './model/portfolio-routes';
+import { openPortfolioAssetDetail } from './model/portfolio-asset-detail-route';
+import { readHoldingsSearchArgs, type PortfolioHoldingsSearchArgs } from './model/portfolio-routes';
 
 export enum HoldingsSearchViewState {
   initial = 'initial',

@@ -18,7 +18,7 @@ import type {
 import type { PortfolioRegistryView } from '../../services/portfolio/portfolio-registry-view';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
-import { chainFilterArg, networkSelectArgs, openPortfolioAssetDetail, PortfolioNetworkSelectMode, PortfolioRoutes } from './model/portfolio-routes';
+import { networkSelectArgs, PortfolioNetworkSelectMode, PortfolioRoutes } from './model/portfolio-routes';
 
 export interface PortfolioQuickAction {
   readonly id: string;
@@ -336,18 +336,21 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return this._data?.activeChainFilter ?? 'ALL';
   }
 
-  openAssetDetail(holding: PortfolioHolding): Promise<unknown> {
-    return openPortfolioAssetDetail(holding, this._chainFilter);
+  async openAssetDetail(holding: PortfolioHolding): Promise<unknown> {
+    const filter = this._chainFilter;
+    return (await loadAssetDetailRoute()).openPortfolioAssetDetail(holding, filter);
   }
 
-  openSummaryCardDetail(card: PortfolioSummaryCard): Promise<unknown> {
-    if (!card.isNavigable) return Promise.resolve(undefined);
-    return openPortfolioAssetDetail({ assetKey: card.assetKey ?? '', symbol: card.symbol, name: card.name, remoteIconUrl: card.remoteIconUrl }, this._chainFilter);
+  async openSummaryCardDetail(card: PortfolioSummaryCard): Promise<unknown> {
+    if (!card.isNavigable) return undefined;
+    const filter = this._chainFilter;
+    return (await loadAssetDetailRoute()).openPortfolioAssetDetail({ assetKey: card.assetKey ?? '', symbol: card.symbol, name: card.name, remoteIconUrl: card.remoteIconUrl }, filter);
   }
 
   /** The chain picker; a chain change comes back as a new snapshot. */
-  openChainFilter(): Promise<unknown> {
-    const selected = chainFilterArg(this._chainFilter);
+  async openChainFilter(): Promise<unknown> {
+    const filter = this._chainFilter;
+    const selected = (await loadAssetDetailRoute()).chainFilterArg(filter);
     return NavigationService.toNamed(PortfolioRoutes.networkSelect, networkSelectArgs(PortfolioNetworkSelectMode.portfolioChainSwitch, selected === null ? null : selected.toLowerCase()));
   }
 
@@ -365,6 +368,9 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return NavigationService.toNamed(PortfolioRoutes.settings);
   }
 }
+
+// The chain-filter reading loads with the data layer, not with the first screen.
+const loadAssetDetailRoute = () => import('./model/portfolio-asset-detail-route');
 
 const QUICK_ACTION_ROUTES: Readonly<Record<string, string>> = {
   send: PortfolioRoutes.sendAssetSelect,

@@ -1,9 +1,7 @@
 // The portfolio's routes and the argument records their openers build. A screen reads its record
-// defensively: an argument of another type falls back to that screen's default.
-import { NavigationService } from '../../../base/navigation/navigation-service';
+// defensively: an argument of another type falls back to that screen's default. Kept free of the
+// portfolio services, since the tab's controller ships with the first screen.
 import { RouteStack } from '../../../base/navigation/route-stack';
-import { PortfolioChainFilter } from '../../../services/portfolio/portfolio-chain-filter';
-import type { PortfolioHolding } from '../../../services/portfolio/portfolio-data-snapshot';
 import type { PortfolioTxDetail, PortfolioTxDetailKind } from '../../../services/portfolio/portfolio-tx-models';
 import type { PortfolioAssetDetailArgs } from '../../../services/portfolio/portfolio-view-models';
 
@@ -69,22 +67,4 @@ export function readHoldingsSearchArgs(raw: unknown): PortfolioHoldingsSearchArg
 
 export function networkSelectArgs(mode: PortfolioNetworkSelectMode, selectedNetworkId: string | null = null): PortfolioNetworkSelectArgs {
   return { mode, selectedNetworkId, assetSymbol: null, allowedNetworkIds: null };
-}
-
-/** The chain filter in force, as the asset detail takes it: null for all chains. */
-export function chainFilterArg(filter: string): string | null {
-  return PortfolioChainFilter.isAllChains(filter) ? null : filter.trim().toUpperCase();
-}
-
-export function assetDetailArgsFor(holding: Pick<PortfolioHolding, 'assetKey' | 'symbol' | 'name' | 'remoteIconUrl'>, chainFilter: string): PortfolioAssetDetailArgs {
-  return { assetKey: holding.assetKey, symbol: holding.symbol, name: holding.name, iconUrl: holding.remoteIconUrl, chainFilter: chainFilterArg(chainFilter) };
-}
-
-/**
- * The one way a holding row opens its asset detail, from the tab, the allocation and the search
- * screen. A row without an asset key opens nothing.
- */
-export function openPortfolioAssetDetail(holding: Pick<PortfolioHolding, 'assetKey' | 'symbol' | 'name' | 'remoteIconUrl'>, chainFilter: string): Promise<unknown> {
-  if (holding.assetKey.trim() === '') return Promise.resolve(undefined);
-  return NavigationService.toNamed(PortfolioRoutes.asset, assetDetailArgsFor(holding, chainFilter));
 }
