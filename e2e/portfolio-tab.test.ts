@@ -90,12 +90,35 @@ test('a funded wallet\'s tab: total from the nodes, search, pull to refresh afte
   await expect(total(page)).toHaveText(usd(funded + eth.priceUsd), { timeout: 20_000 });
 });
 
-test('each quick action opens its screen', async ({ page, appUrl }) => {
+// What each quick action opens, with its arguments; an action is offered only once its route exists.
+const QUICK_ACTIONS: ReadonlyArray<{ id: string; route: string; args: unknown }> = [
+  { id: 'send', route: '/portfolio/send-asset-select', args: null },
+  { id: 'receive', route: '/portfolio/network-select', args: { mode: 'entry', selectedNetworkId: null, assetSymbol: null, allowedNetworkIds: null } },
+  { id: 'activity', route: '/portfolio/activity', args: null },
+  { id: 'invite', route: '/invite', args: null },
+];
+
+test('each quick action opens its screen with its arguments', async ({ page, appUrl }) => {
   await createFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
-  const actions = await page.locator('[data-testid^="portfolio-action-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  // Only actions whose screens this build has are offered.
-  expect(actions).toEqual(['portfolio-action-send']);
+  const routeState = () =>
+    page.evaluate(async (path) => {
+      const { RouteStack } = (await import(/* @vite-ignore */ path)) as typeof import('../src/base/navigation/route-stack');
+      const s = RouteStack.instance;
+      return { top: s.top?.name ?? null, args: (s.top?.args ?? null) as unknown, has: ['/portfolio/send-asset-select', '/portfolio/network-select', '/portfolio/activity', '/invite'].filter((n) => s.routeOf(n) !== undefined) };
+    }, '/src/base/navigation/route-stack.ts');
+  const { has } = await routeState();
+  const offered = QUICK_ACTIONS.filter((a) => has.includes(a.route));
+  expect(offered.map((a) => a.id)).toContain('send');
+  const shown = await page.locator('[data-testid^="portfolio-action-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(shown).toEqual(offered.map((a) => `portfolio-action-${a.id}`));
+  for (const action of offered) {
+    await page.getByTestId(`portfolio-action-${action.id}`).click();
+    await expect.poll(async () => (await routeState()).top).toBe(action.route);
+    expect((await routeState()).args).toEqual(action.args);
+    await page.goBack();
+    await expect.poll(async () => (await routeState()).top).toBe('/main');
+  }
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
 });

@@ -26,6 +26,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/send',
     '/portfolio/send-confirm',
     '/portfolio/allocation',
+    '/portfolio/holdings-search',
     '/portfolio/settings',
     '/portfolio/settings/password',
     '/portfolio/settings/language',

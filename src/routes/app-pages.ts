@@ -149,6 +149,14 @@ export class AppPages {
           return { page: new PortfolioAllocationPage(), binding: PortfolioAllocationBinding };
         },
       }),
+      // No screen opens it (the tab searches inline); it is kept for callers that want a full-screen search.
+      defineLazyRoute({
+        name: '/portfolio/holdings-search',
+        load: async () => {
+          const [{ PortfolioHoldingsSearchPage }, { PortfolioHoldingsSearchBinding }] = await Promise.all([import('../pages/portfolio/holdings-search-page'), import('../pages/portfolio/holdings-search-binding')]);
+          return { page: new PortfolioHoldingsSearchPage(), binding: PortfolioHoldingsSearchBinding };
+        },
+      }),
       defineLazyRoute({
         name: '/portfolio/settings',
         load: async () => {

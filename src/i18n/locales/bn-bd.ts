@@ -319,6 +319,7 @@ export const bnBD = {
   market_tab_gold: 'ধাতু',
   market_tab_crypto: 'ক্রিপ্টো',
   market_search_hint: 'BTC, Apple, টোকেন ঠিকানা খুঁজুন',
+  search_history_title: 'অনুসন্ধানের ইতিহাস',
   market_sort_price_change: 'মূল্য পরিবর্তন',
   market_sort_market_cap: 'মার্কেট ক্যাপ',
   market_sort_onchain_volume: 'অন-চেইন ভলিউম',

@@ -319,6 +319,7 @@ export const en = {
   market_tab_gold: 'Metals',
   market_tab_crypto: 'Crypto',
   market_search_hint: 'Search BTC, Apple, token address',
+  search_history_title: 'Search History',
   market_sort_price_change: 'Price Change',
   market_sort_market_cap: 'Market Cap',
   market_sort_onchain_volume: 'OnChain Volume',

@@ -319,6 +319,7 @@ export const es419 = {
   market_tab_gold: 'Metales',
   market_tab_crypto: 'Cripto',
   market_search_hint: 'Buscar BTC, Apple, dirección de token',
+  search_history_title: 'Historial de búsqueda',
   market_sort_price_change: 'Cambio de precio',
   market_sort_market_cap: 'Capitalización',
   market_sort_onchain_volume: 'Volumen en cadena',

@@ -319,6 +319,7 @@ export const frFR = {
   market_tab_gold: 'Métaux',
   market_tab_crypto: 'Crypto',
   market_search_hint: 'Rechercher BTC, Apple, adresse de jeton',
+  search_history_title: 'Historique de recherche',
   market_sort_price_change: 'Variation du prix',
   market_sort_market_cap: 'Capitalisation',
   market_sort_onchain_volume: 'Volume on-chain',

@@ -319,6 +319,7 @@ export const hiIN = {
   market_tab_gold: 'धातुएँ',
   market_tab_crypto: 'क्रिप्टो',
   market_search_hint: 'BTC, Apple, टोकन पता खोजें',
+  search_history_title: 'खोज इतिहास',
   market_sort_price_change: 'मूल्य परिवर्तन',
   market_sort_market_cap: 'मार्केट कैप',
   market_sort_onchain_volume: 'ऑन-चेन वॉल्यूम',

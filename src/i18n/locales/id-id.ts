@@ -319,6 +319,7 @@ export const idID = {
   market_tab_gold: 'Logam',
   market_tab_crypto: 'Kripto',
   market_search_hint: 'Cari BTC, Apple, alamat token',
+  search_history_title: 'Riwayat pencarian',
   market_sort_price_change: 'Perubahan Harga',
   market_sort_market_cap: 'Kapitalisasi Pasar',
   market_sort_onchain_volume: 'Volume On-Chain',

@@ -319,6 +319,7 @@ export const jaJP = {
   market_tab_gold: '貴金属',
   market_tab_crypto: '暗号資産',
   market_search_hint: 'BTC、Apple、トークンアドレスを検索',
+  search_history_title: '検索履歴',
   market_sort_price_change: '価格変動',
   market_sort_market_cap: '時価総額',
   market_sort_onchain_volume: 'オンチェーン出来高',

@@ -319,6 +319,7 @@ export const koKR = {
   market_tab_gold: '금속',
   market_tab_crypto: '암호화폐',
   market_search_hint: 'BTC, Apple, 토큰 주소 검색',
+  search_history_title: '검색 기록',
   market_sort_price_change: '가격 변동',
   market_sort_market_cap: '시가총액',
   market_sort_onchain_volume: '온체인 거래량',

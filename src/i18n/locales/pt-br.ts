@@ -319,6 +319,7 @@ export const ptBR = {
   market_tab_gold: 'Metais',
   market_tab_crypto: 'Cripto',
   market_search_hint: 'Pesquisar BTC, Apple, endereço do token',
+  search_history_title: 'Histórico de pesquisa',
   market_sort_price_change: 'Variação de preço',
   market_sort_market_cap: 'Capitalização',
   market_sort_onchain_volume: 'Volume on-chain',

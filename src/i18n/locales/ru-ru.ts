@@ -320,6 +320,7 @@ export const ruRU = {
   market_tab_gold: 'Металлы',
   market_tab_crypto: 'Крипто',
   market_search_hint: 'Поиск: BTC, Apple, адрес токена',
+  search_history_title: 'История поиска',
   market_sort_price_change: 'Изменение цены',
   market_sort_market_cap: 'Капитализация',
   market_sort_onchain_volume: 'Объём в сети',

@@ -319,6 +319,7 @@ export const viVN = {
   market_tab_gold: 'Kim loại',
   market_tab_crypto: 'Tiền mã hóa',
   market_search_hint: 'Tìm BTC, Apple, địa chỉ token',
+  search_history_title: 'Lịch sử tìm kiếm',
   market_sort_price_change: 'Biến động giá',
   market_sort_market_cap: 'Vốn hóa',
   market_sort_onchain_volume: 'Khối lượng on-chain',

@@ -319,6 +319,7 @@ export const zhCN = {
   market_tab_gold: '贵金属',
   market_tab_crypto: '加密货币',
   market_search_hint: '搜索 BTC、Apple、代币地址',
+  search_history_title: '搜索历史',
   market_sort_price_change: '涨跌幅',
   market_sort_market_cap: '市值',
   market_sort_onchain_volume: '链上成交额',

@@ -319,6 +319,7 @@ export const zhTW = {
   market_tab_gold: '貴金屬',
   market_tab_crypto: '加密貨幣',
   market_search_hint: '搜尋 BTC、Apple、代幣地址',
+  search_history_title: '搜尋紀錄',
   market_sort_price_change: '漲跌幅',
   market_sort_market_cap: '市值',
   market_sort_onchain_volume: '鏈上成交額',

@@ -9,6 +9,7 @@ import {
   type PortfolioWalletInfo,
 } from '../../services/portfolio/portfolio-data-snapshot';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { openPortfolioAssetDetail } from './model/portfolio-asset-detail-route';
 
 export interface PortfolioAllocationSlice {
   readonly label: string;
@@ -103,6 +104,10 @@ export class PortfolioAllocationLogic extends BaseController {
 
   get categoryTotalText(): string {
     return MoneyFormatUtils.usd(this.categoryTotalUsd);
+  }
+
+  openAssetDetail(holding: PortfolioHolding): Promise<unknown> {
+    return openPortfolioAssetDetail(holding, this.data()?.activeChainFilter ?? 'ALL');
   }
 
   selectCategory(index: number): void {

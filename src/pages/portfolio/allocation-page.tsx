@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { PortfolioCategoryBar, PortfolioHoldingCard } from '../../widgets/portfolio/portfolio-tab-widgets';
+import { appRouteTable, PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioAllocationLogic, type PortfolioAllocationSlice } from './allocation-logic';
 import styles from './allocation-page.module.css';
 
@@ -54,6 +56,8 @@ export function AllocationDonut({ slices }: { slices: readonly PortfolioAllocati
 const AllocationBody = observer(function AllocationBody({ logic }: { logic: PortfolioAllocationLogic }) {
   const slices = logic.slices;
   const rows = logic.filteredHoldings;
+  const canOpenAsset = appRouteTable.has(PortfolioRoutes.asset);
+  const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
   return (
     <div className={styles.page} data-testid="allocation-page">
       <div className={styles.nav}>
@@ -95,7 +99,7 @@ const AllocationBody = observer(function AllocationBody({ logic }: { logic: Port
           <span data-testid="allocation-category-total">{logic.categoryTotalText}</span>
         </div>
         <div className={styles.cards}>
-          {rows.length === 0 ? AppEmptyState.noData('40px 40px') : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={null} />)}
+          {rows.length === 0 ? AppEmptyState.noData('40px 40px') : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={openHolding} />)}
         </div>
       </div>
     </div>

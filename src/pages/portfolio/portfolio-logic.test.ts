@@ -1,48 +1,28 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { defineRoute } from '../../base/navigation/route-definition';
+import { RouteStack } from '../../base/navigation/route-stack';
+import { BlankPage } from '../../base/test-support/blank-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyOverviewResponse } from '../../services/portfolio/my-overview-model';
-import { PortfolioDataService, SETTLING_DELAY_MS, type PortfolioDataDeps } from '../../services/portfolio/portfolio-data-service';
+import { PortfolioDataService, SETTLING_DELAY_MS } from '../../services/portfolio/portfolio-data-service';
 import {
   PortfolioCategorySummary,
   PortfolioDataSnapshot,
   PortfolioHolding,
+  PortfolioSummaryCard,
   PortfolioHoldingTrend,
   PortfolioWalletInfo,
 } from '../../services/portfolio/portfolio-data-snapshot';
-import { defaultPortfolioBackupHooks } from '../../services/portfolio/portfolio-registry-view';
-import { fakeRegistry, type FakeRegistry } from '../../services/portfolio/portfolio-test-registry';
+import { fakeRegistry } from '../../services/portfolio/portfolio-test-registry';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 import { defaultPortfolioLogicDeps, PortfolioLogic } from './portfolio-logic';
-
-const funded = MyOverviewResponse.fromJson({
-  totalUsd: 10,
-  sections: [{ chip: 'crypto', items: [{ assetKey: 'crypto:eth', symbol: 'ETH', totalQty: '1', totalUsd: 10, chains: [{ chain: 'ETH', qty: '1', usd: 10 }] }] }],
-});
-
-/** A data service over a fake backend; once `backend.hang` is set, a refresh never completes. */
-function dataService(registry: FakeRegistry, backend: { hang: boolean }) {
-  const deps: PortfolioDataDeps = {
-    registry: () => registry,
-    storedEvmAddress: () => null,
-    fetchOverview: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve(funded)),
-    shouldSkipMyRequest: () => false,
-    ensureWalletBound: async () => true,
-    isWalletNotBoundError: () => false,
-    isWalletMarkedUnbound: () => false,
-    readWalletPassword: async () => null,
-    decryptMnemonic: async () => '',
-    deriveEvmPrivateKey: async () => new Uint8Array(32),
-    backup: { ...defaultPortfolioBackupHooks, syncSocialWalletRegistry: () => (backend.hang ? new Promise(() => undefined) : Promise.resolve()) },
-  };
-  return new PortfolioDataService(deps);
-}
+import { testDataService } from './portfolio-test-data';
 
 function setUp() {
   const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }, { id: 'b', evmAddress: '0xbbb' }], 'a');
   makeAutoObservable(registry);
   const backend = { hang: false };
-  const service = dataService(registry, backend);
+  const service = testDataService(registry, backend);
   const refresh = vi.spyOn(service, 'refresh');
   const settle = vi.spyOn(service, 'startSettlingRefresh');
   PortfolioLogic.deps = { data: () => service, registry: () => registry, routes: { has: () => true } };
@@ -235,7 +215,7 @@ describe('the hooks wallet creation and management call', () => {
 
   it('reach the app\'s data service: the filter back to all chains, a forced refresh, the header from the registry', async () => {
     const registry = fakeRegistry([{ id: 'a', evmAddress: '0xaaa' }], 'a');
-    const service = dataService(registry, { hang: false });
+    const service = testDataService(registry, { hang: false });
     DependencyRegistry.put(PortfolioDataService, service);
     service.setActiveChainFilter('BASE');
     const refresh = vi.spyOn(service, 'refresh');
@@ -247,5 +227,56 @@ describe('the hooks wallet creation and management call', () => {
     expect(refresh).toHaveBeenCalledWith({ force: true });
     WalletFlow.hooks.syncWalletHeaderFromRegistry!();
     await vi.waitFor(() => expect(header).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('what the tab opens, with which arguments', () => {
+  const ROUTES = ['/main', '/portfolio/asset', '/portfolio/network-select', '/portfolio/wallets'];
+  beforeEach(() => {
+    RouteStack.instance.resetForTests();
+    RouteStack.instance.setRoutes(ROUTES.map((name) => defineRoute({ name, page: new BlankPage() })));
+    RouteStack.instance.push('/main', undefined);
+  });
+  afterEach(() => {
+    RouteStack.instance.resetForTests();
+    PortfolioLogic.deps = { ...defaultPortfolioLogicDeps };
+  });
+
+  const top = () => ({ name: RouteStack.instance.top?.name, args: RouteStack.instance.top?.args });
+  const holding = (assetKey: string) => new PortfolioHolding(assetKey, 'NVDA', 'NVIDIA', '1', '$1', '', PortfolioHoldingTrend.up, '', 'https://x.example/n.png', false, 'rwa', 1, 1);
+
+  it.each([
+    { filter: 'ALL', open: (l: PortfolioLogic) => l.openAssetDetail(holding('stock:nvda')), want: { name: '/portfolio/asset', args: { assetKey: 'stock:nvda', symbol: 'NVDA', name: 'NVIDIA', iconUrl: 'https://x.example/n.png', chainFilter: null } } },
+    { filter: 'base', open: (l: PortfolioLogic) => l.openAssetDetail(holding('stock:nvda')), want: { name: '/portfolio/asset', args: { assetKey: 'stock:nvda', symbol: 'NVDA', name: 'NVIDIA', iconUrl: 'https://x.example/n.png', chainFilter: 'BASE' } } },
+    { filter: 'ALL', open: (l: PortfolioLogic) => l.openAssetDetail(holding(' ')), want: { name: '/main', args: undefined } },
+    { filter: 'ALL', open: (l: PortfolioLogic) => l.openSummaryCardDetail(new PortfolioSummaryCard('USDC', '$1', '', null, null, 'USD Coin', false)), want: { name: '/main', args: undefined } },
+    { filter: 'SOL', open: (l: PortfolioLogic) => l.openSummaryCardDetail(new PortfolioSummaryCard('USDC', '$1', '', null, 'crypto:usdc', 'USD Coin', true)), want: { name: '/portfolio/asset', args: { assetKey: 'crypto:usdc', symbol: 'USDC', name: 'USD Coin', iconUrl: null, chainFilter: 'SOL' } } },
+    { filter: 'ALL', open: (l: PortfolioLogic) => l.openChainFilter(), want: { name: '/portfolio/network-select', args: { mode: 'portfolioChainSwitch', selectedNetworkId: null, assetSymbol: null, allowedNetworkIds: null } } },
+    { filter: 'BNB', open: (l: PortfolioLogic) => l.openChainFilter(), want: { name: '/portfolio/network-select', args: { mode: 'portfolioChainSwitch', selectedNetworkId: 'bnb', assetSymbol: null, allowedNetworkIds: null } } },
+    { filter: 'BNB', open: (l: PortfolioLogic) => l.openReceive(), want: { name: '/portfolio/network-select', args: { mode: 'entry', selectedNetworkId: null, assetSymbol: null, allowedNetworkIds: null } } },
+    { filter: 'ALL', open: (l: PortfolioLogic) => l.openWalletSwitch(), want: { name: '/portfolio/wallets', args: 'a' } },
+  ])('filter $filter → $want.name', async ({ filter, open, want }) => {
+    const { logic, service } = setUp();
+    service.setActiveChainFilter(filter);
+    void open(logic);
+    await vi.waitFor(() => expect(top()).toEqual(want));
+    logic.onDelete();
+  });
+
+  it('back from the wallet list mirrors the snapshot again only when a wallet was chosen', async () => {
+    const { logic, service } = setUp();
+    const mirrored = () => logic.walletInfo;
+    for (const [result, remirrors] of [[undefined, false], ['b', true]] as const) {
+      const opened = logic.openWalletSwitch();
+      await vi.waitFor(() => expect(top().name).toBe('/portfolio/wallets'));
+      const before = mirrored();
+      runInAction(() => (service.snapshot = PortfolioDataSnapshot.empty()));
+      // The snapshot reaction re-mirrors at once; undo it to see what the return does.
+      runInAction(() => (logic.walletInfo = before));
+      RouteStack.instance.pop(result);
+      await opened;
+      expect(mirrored() !== before).toBe(remirrors);
+    }
+    logic.onDelete();
   });
 });

@@ -18,6 +18,7 @@ import type {
 import type { PortfolioRegistryView } from '../../services/portfolio/portfolio-registry-view';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
+import { networkSelectArgs, PortfolioNetworkSelectMode, PortfolioRoutes } from './model/portfolio-routes';
 
 export interface PortfolioQuickAction {
   readonly id: string;
@@ -311,19 +312,19 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
   }
 
   openSendAssetSelect(): Promise<unknown> {
-    return NavigationService.toNamed(QUICK_ACTION_ROUTES.send!);
+    return NavigationService.toNamed(PortfolioRoutes.sendAssetSelect);
   }
 
   openReceive(): Promise<unknown> {
-    return NavigationService.toNamed(QUICK_ACTION_ROUTES.receive!, { mode: 'entry', selectedNetworkId: null });
+    return NavigationService.toNamed(PortfolioRoutes.networkSelect, networkSelectArgs(PortfolioNetworkSelectMode.entry));
   }
 
   openActivity(): Promise<unknown> {
-    return NavigationService.toNamed(QUICK_ACTION_ROUTES.activity!);
+    return NavigationService.toNamed(PortfolioRoutes.activity);
   }
 
   openInvite(): Promise<unknown> {
-    return NavigationService.toNamed(QUICK_ACTION_ROUTES.invite!);
+    return NavigationService.toNamed(PortfolioRoutes.invite);
   }
 
   /** Whether a tab control has a screen to open in this build. */
@@ -331,20 +332,51 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     return PortfolioLogic.deps.routes.has(route);
   }
 
+  private get _chainFilter(): string {
+    return this._data?.activeChainFilter ?? 'ALL';
+  }
+
+  async openAssetDetail(holding: PortfolioHolding): Promise<unknown> {
+    const filter = this._chainFilter;
+    return (await loadAssetDetailRoute()).openPortfolioAssetDetail(holding, filter);
+  }
+
+  async openSummaryCardDetail(card: PortfolioSummaryCard): Promise<unknown> {
+    if (!card.isNavigable) return undefined;
+    const filter = this._chainFilter;
+    return (await loadAssetDetailRoute()).openPortfolioAssetDetail({ assetKey: card.assetKey ?? '', symbol: card.symbol, name: card.name, remoteIconUrl: card.remoteIconUrl }, filter);
+  }
+
+  /** The chain picker; a chain change comes back as a new snapshot. */
+  async openChainFilter(): Promise<unknown> {
+    const filter = this._chainFilter;
+    const selected = (await loadAssetDetailRoute()).chainFilterArg(filter);
+    return NavigationService.toNamed(PortfolioRoutes.networkSelect, networkSelectArgs(PortfolioNetworkSelectMode.portfolioChainSwitch, selected === null ? null : selected.toLowerCase()));
+  }
+
+  async openWalletSwitch(): Promise<void> {
+    const chosen = await NavigationService.toNamed(PortfolioRoutes.wallets, PortfolioLogic.deps.registry()?.activeWalletId ?? '');
+    const data = this._data;
+    if (typeof chosen === 'string' && chosen !== '' && data && !this.isClosed) this._syncFromSnapshot(data.snapshot);
+  }
+
   openAllocation(): Promise<unknown> {
-    return NavigationService.toNamed('/portfolio/allocation');
+    return NavigationService.toNamed(PortfolioRoutes.allocation);
   }
 
   openSettings(): Promise<unknown> {
-    return NavigationService.toNamed('/portfolio/settings');
+    return NavigationService.toNamed(PortfolioRoutes.settings);
   }
 }
 
+// The chain-filter reading loads with the data layer, not with the first screen.
+const loadAssetDetailRoute = () => import('./model/portfolio-asset-detail-route');
+
 const QUICK_ACTION_ROUTES: Readonly<Record<string, string>> = {
-  send: '/portfolio/send-asset-select',
-  receive: '/portfolio/network-select',
-  activity: '/portfolio/activity',
-  invite: '/invite',
+  send: PortfolioRoutes.sendAssetSelect,
+  receive: PortfolioRoutes.networkSelect,
+  activity: PortfolioRoutes.activity,
+  invite: PortfolioRoutes.invite,
 };
 
 // Wallet creation, import and management reach the portfolio through these; the tab re-mirrors

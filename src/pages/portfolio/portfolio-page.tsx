@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { AppRefreshView } from '../../widgets/common/app-refresh-view';
 import {
@@ -18,6 +19,7 @@ import {
 } from '../../widgets/portfolio/portfolio-tab-widgets';
 import { PortfolioWalletAddressSheet } from '../../widgets/portfolio/portfolio-wallet-address-sheet';
 import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
+import { PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioLogic } from './portfolio-logic';
 import styles from './portfolio-page.module.css';
 
@@ -31,16 +33,19 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const chainFilter = data?.activeChainFilter ?? 'ALL';
   const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
   const rows = logic.filteredHoldings;
+  const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
+  // One callback for every card, so a refresh that changes no figure redraws no card.
+  const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
   const actions = logic.quickActions.map((a) => ({ id: a.id, label: t(a.labelKey), iconAsset: a.iconAsset }));
   return (
     <div className={styles.tab} data-testid="portfolio-tab">
       <PortfolioHeader
         wallet={logic.walletInfo}
         isBalanceVisible={logic.isBalanceVisible}
-        onWalletSwitch={null}
+        onWalletSwitch={logic.canOpen(PortfolioRoutes.wallets) ? () => void logic.openWalletSwitch() : null}
         onCopyAddress={() => void PortfolioWalletAddressSheet.show(logic.activeEvmAddress)}
         onToggleBalance={() => logic.toggleBalanceVisible()}
-        onAllocation={logic.canOpen('/portfolio/allocation') ? () => void logic.openAllocation() : null}
+        onAllocation={logic.canOpen(PortfolioRoutes.allocation) ? () => void logic.openAllocation() : null}
         onSettings={() => void logic.openSettings()}
       />
       <AppRefreshView key={logic.refreshViewKey} refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
@@ -57,7 +62,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 if (action) logic.onQuickActionTap(action);
               }} />
               <div className={styles.cards}>
-                <PortfolioSummaryCards cards={logic.summaryCards} onTap={null} />
+                <PortfolioSummaryCards cards={logic.summaryCards} onTap={canOpenAsset ? (card) => void logic.openSummaryCardDetail(card) : null} />
               </div>
             </>
           )}
@@ -72,7 +77,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 isSearchActive={searchActive}
                 onSelect={(i) => logic.selectCategory(i)}
                 onToggleSearch={() => logic.toggleHoldingsSearch()}
-                onChainFilter={null}
+                onChainFilter={logic.canOpen(PortfolioRoutes.networkSelect) ? () => void logic.openChainFilter() : null}
               />
               {searchActive ? (
                 <PortfolioHoldingsSearchBar query={logic.searchQuery} progress={logic.searchRevealProgress} onChanged={(text) => logic.onSearchQueryChanged(text)} onSubmitted={(text) => logic.onSearchQueryChanged(text)} />
@@ -83,7 +88,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 ? logic.isSearchNoMatch
                   ? AppEmptyState.noMatch('80px 40px')
                   : AppEmptyState.noData('40px 40px')
-                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={null} />)}
+                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={openHolding} />)}
             </div>
           </>
         )}

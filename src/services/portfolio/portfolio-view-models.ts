@@ -115,6 +115,8 @@ export interface PortfolioAssetDetailArgs {
   symbol?: string | null;
   name?: string | null;
   iconUrl?: string | null;
+  /** The portfolio's chain filter when the screen was opened (a chain code); null for all chains. */
+  chainFilter?: string | null;
 }
 
 /** One row of the receive and network pickers. */

@@ -1,4 +1,5 @@
 // The portfolio tab's view pieces; each draws what it is given and calls back on a tap.
+import { memo } from 'react';
 import { t } from '../../i18n/translation-service';
 import type {
   PortfolioCategorySummary,
@@ -198,7 +199,8 @@ export function PortfolioHoldingsSearchBar({ query, progress, onChanged, onSubmi
   );
 }
 
-export function PortfolioHoldingCard({ holding, onTap }: { holding: PortfolioHolding; onTap: ((h: PortfolioHolding) => void) | null }) {
+function HoldingCard({ holding, onTap }: HoldingCardProps) {
+  (globalThis as { __portfolioCardRenders?: string[] }).__portfolioCardRenders?.push(holding.assetKey);
   const tappable = onTap !== null && holding.assetKey !== '';
   const tint = holding.trend === PortfolioHoldingTrend.up ? styles.up : styles.down;
   return (
@@ -215,6 +217,33 @@ export function PortfolioHoldingCard({ holding, onTap }: { holding: PortfolioHol
     </button>
   );
 }
+
+interface HoldingCardProps {
+  holding: PortfolioHolding;
+  onTap: ((h: PortfolioHolding) => void) | null;
+}
+
+/** Whether two holdings draw the same card: a refresh that changes no figure draws nothing. */
+function drawsSame(a: HoldingCardProps, b: HoldingCardProps): boolean {
+  if (a.onTap !== b.onTap) return false;
+  const x = a.holding;
+  const y = b.holding;
+  return (
+    x === y ||
+    (x.assetKey === y.assetKey &&
+      x.symbol === y.symbol &&
+      x.name === y.name &&
+      x.amountText === y.amountText &&
+      x.valueText === y.valueText &&
+      x.changeText === y.changeText &&
+      x.trend === y.trend &&
+      x.localIcon === y.localIcon &&
+      x.remoteIconUrl === y.remoteIconUrl)
+  );
+}
+
+/** One holding row; it draws again only when what it shows changed (a test counts the draws). */
+export const PortfolioHoldingCard = memo(HoldingCard, drawsSame);
 
 export function PortfolioContentSkeleton() {
   return (

@@ -1,0 +1,4 @@
+import { controllerBinding } from '../../base/navigation/route-definition';
+import { PortfolioHoldingsSearchLogic } from './holdings-search-logic';
+
+export const PortfolioHoldingsSearchBinding = controllerBinding('lazy', PortfolioHoldingsSearchLogic, () => new PortfolioHoldingsSearchLogic());
