@@ -7,7 +7,8 @@ import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote
 import { TradeSide } from '../../services/trade/trade-records';
 import { TradeNativeMaxMath } from '../../services/trade/trade-native-max-math';
 import type { TradeAutoRoute } from '../../services/trade/trade-sheet-auto-quote';
-import { ProductTradeLogic, clampSlippagePercent, previewMinimumOut, type NativeMaxReads } from './product-trade-logic';
+import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
+import { ProductTradeLogic, previewMinimumOut, type NativeMaxReads } from './product-trade-logic';
 
 const EVM = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
 const USDC = { symbol: 'USDC', contractAddr: '0xusdc', decimals: 6 };

@@ -29,6 +29,7 @@ import {
 } from '../../services/trade/trade-sheet-auto-quote';
 import * as Sources from '../../services/trade/trade-sources';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
+import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 
@@ -77,12 +78,6 @@ const parseNumber = (text: string): number | null => {
   const n = Number(s);
   return Number.isFinite(n) ? n : null;
 };
-
-/** Slippage percent after the editor's rules: 1 for anything unusable, at most 50. */
-export function clampSlippagePercent(value: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 1;
-  return value > 50 ? 50 : value;
-}
 
 /** The minimum of a preview route: `toAmount` less the slippage, truncated. */
 export function previewMinimumOut(toAmount: string, slippagePercent: number): string {
