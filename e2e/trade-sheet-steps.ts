@@ -79,3 +79,32 @@ export async function waitForBalances(page: Page): Promise<void> {
     )
     .toBe(false);
 }
+
+/** A field of the open sheet's controller, or null once the sheet is gone. */
+export function sheetState<T>(page: Page, field: string): Promise<T | null> {
+  return page.evaluate(async (name) => {
+    const imp = (path: string) => import(/* @vite-ignore */ path);
+    const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
+    const { ProductTradeLogic } = await imp('/src/pages/trade-sheet/product-trade-logic.ts');
+    if (!DependencyRegistry.isRegistered(ProductTradeLogic, 'product_trade_sheet')) return null;
+    return (DependencyRegistry.find(ProductTradeLogic, 'product_trade_sheet') as Record<string, unknown>)[name] as never;
+  }, field);
+}
+
+/** Pays with USDC on BASE for the stock's BASE token, once the wallet's 500 USDC show. */
+export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta'): Promise<void> {
+  await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE' });
+  await page.getByTestId('trade-amount-header').click();
+  await page.getByTestId('token-card-BASE-USDC').click();
+  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
+  await waitForBalances(page);
+}
+
+/** Counts the quote requests the page sends from now on. */
+export function countQuotes(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/public/trade/quote')) counter.count += 1;
+  });
+  return counter;
+}
