@@ -108,3 +108,8 @@ export function countQuotes(page: Page): { readonly count: number } {
   });
   return counter;
 }
+
+/** Waits for sheets to finish sliding in, so a screenshot shows where they rest. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
