@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
@@ -200,6 +200,142 @@ function DetailRow({ label, children, onClick, testId }: { label: string; childr
   );
 }
 
+interface SheetActions {
+  dismissKeyboard: () => void;
+  pickToken: () => void;
+  pickSource: () => void;
+  confirm: () => void;
+  toastBlocked: () => void;
+}
+
+// Each region watches only what it draws, so a keystroke redraws the amount and quote parts alone.
+const AmountField = observer(function AmountField({ logic, inputRef }: { logic: ProductTradeLogic; inputRef: RefObject<HTMLInputElement | null> }) {
+  const loading = logic.isLoading;
+  const balance = logic.balanceDisplay;
+  const balanceText = loading ? '--' : logic.isRefreshingBalances && (balance === '' || balance === '0') ? '…' : balance;
+  return (
+    <input
+      ref={inputRef}
+      className={styles.amountInput}
+      value={logic.amountText}
+      inputMode="decimal"
+      enterKeyHint="done"
+      disabled={loading}
+      placeholder={logic.amountText.trim() === '' && !logic.amountFocused ? `${t('product_trade_available')} ${balanceText}` : ''}
+      onFocus={() => logic.setAmountFocused(true)}
+      onBlur={() => logic.setAmountFocused(false)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') logic.dismissAmountInput();
+      }}
+      onChange={(e) => {
+        if (DecimalTextInputFormatter.refusal(e.target.value) === null) logic.onAmountTextChanged(e.target.value.replace(/,/g, '.'));
+      }}
+      data-testid="trade-amount-input"
+      aria-label={t('product_trade_available')}
+    />
+  );
+});
+
+/** Whether a quote for the amount on screen is shown (not loading, not quoting). */
+const quoteShownOf = (logic: ProductTradeLogic): boolean => !logic.isLoading && logic.hasValidInputAmount && !logic.isQuoting && logic.hasValidQuote;
+
+const TargetAmount = observer(function TargetAmount({ logic }: { logic: ProductTradeLogic }) {
+  const validAmount = logic.hasValidInputAmount;
+  const previewShown = quoteShownOf(logic) || logic.hasBuyPreview;
+  const receiveText = validAmount && previewShown ? logic.receiveDisplay : '--';
+  const estimate = validAmount ? logic.receiveEstimateAfterQuote : null;
+  return (
+    <span className={styles.targetTrailing}>
+      <span className={styles.receiveText} data-testid="trade-receive">
+        {receiveText}
+      </span>
+      {estimate ? (
+        <span className={styles.smallGrey} data-testid="trade-receive-estimate">
+          ≈{MoneyFormatUtils.usd(estimate[1])}
+          {estimate[0] <= -10 && <span className={styles.negative}> ({estimate[0].toFixed(0)}%)</span>}
+        </span>
+      ) : (
+        <span className={styles.smallGrey}>--</span>
+      )}
+    </span>
+  );
+});
+
+const QuoteSpinner = observer(function QuoteSpinner({ logic }: { logic: ProductTradeLogic }) {
+  const shown = !logic.isLoading && logic.hasValidInputAmount && logic.isQuoting && !logic.hasBuyPreview;
+  return shown ? <CircularSpinner size={12} stroke={2} color="#3152FF" /> : null;
+});
+
+const QuoteDetails = observer(function QuoteDetails({ logic, actions }: { logic: ProductTradeLogic; actions: SheetActions }) {
+  const loading = logic.isLoading;
+  const quoteShown = quoteShownOf(logic);
+  const slippageText = loading ? '--' : `${logic.slippagePercent.toFixed(1)}%`;
+  const notice = loading ? null : (logic.routeWarningMessage ?? logic.quoteError);
+  return (
+    <>
+      <div className={styles.details}>
+        <DetailRow label={t('product_trade_min_received')} testId="trade-min-received">
+          <span className={styles.oneLine}>{quoteShown ? logic.minReceiveAmountDisplay : '--'}</span>
+        </DetailRow>
+        <DetailRow label={t('product_trade_exchange_rate')} testId="trade-exchange-rate">
+          <span className={styles.oneLine}>{quoteShown ? logic.exchangeRateDisplay : '--'}</span>
+          {quoteShown && (
+            <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label="invert">
+              <AppAssetImage path="assets/market/icon_exchange_rate_toggle.svg" width={16} height={16} />
+            </button>
+          )}
+        </DetailRow>
+        <DetailRow
+          label={t('product_trade_slippage')}
+          testId="trade-slippage-row"
+          onClick={
+            loading
+              ? undefined
+              : () => {
+                  actions.dismissKeyboard();
+                  void SlippageSheet.show((x) => logic.updateSlippage(x), (x) => logic.commitSlippage(x), logic.slippagePercent);
+                }
+          }
+        >
+          <span data-testid="trade-slippage-text">{slippageText}</span>
+          <AppAssetImage path="assets/market/icon_trade_chevron_right.svg" width={16} height={16} />
+        </DetailRow>
+      </div>
+      {notice && (
+        <div className={styles.notice} data-testid="trade-notice">
+          {notice}
+        </div>
+      )}
+    </>
+  );
+});
+
+const ConfirmButton = observer(function ConfirmButton({ logic, actions }: { logic: ProductTradeLogic; actions: SheetActions }) {
+  const canConfirm = logic.canConfirm;
+  return (
+    <div className={styles.confirmBar}>
+      <button
+        type="button"
+        className={`${styles.confirm} ${canConfirm ? styles.confirmOn : ''}`}
+        onClick={canConfirm ? actions.confirm : actions.toastBlocked}
+        data-testid="trade-confirm"
+        data-enabled={canConfirm}
+      >
+        {t('confirm')}
+      </button>
+    </div>
+  );
+});
+
+const ScrollColumn = observer(function ScrollColumn({ logic, actions, children }: { logic: ProductTradeLogic; actions: SheetActions; children: ReactNode }) {
+  const keyboardUp = !logic.isLoading && logic.imeState.visible;
+  return (
+    <div className={styles.scroll} style={{ paddingBottom: keyboardUp ? logic.imeState.inset + KEYBOARD_CONTENT_MARGIN : 24 }} onTouchMove={actions.dismissKeyboard}>
+      {children}
+    </div>
+  );
+});
+
 const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfirm, onClose }: { onConfirm: (p: ProductTradeConfirmPayload) => void; onClose: () => void }) {
   const logic = findLogic();
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -222,24 +358,10 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
   const loading = logic.isLoading;
   const buy = logic.side === TradeSide.buy;
   const page = logic.tradePage;
-  const validAmount = logic.hasValidInputAmount;
-  const quoteShown = !loading && validAmount && !logic.isQuoting && logic.hasValidQuote;
-  const previewShown = quoteShown || logic.hasBuyPreview;
-  const spinnerShown = validAmount && logic.isQuoting && !logic.hasBuyPreview;
-  const balance = logic.balanceDisplay;
-  const balanceText = loading ? '--' : logic.isRefreshingBalances && (balance === '' || balance === '0') ? '…' : balance;
   const amountSymbol = loading || logic.availableTokenSymbol === '' ? 'USDC' : logic.availableTokenSymbol;
-  const receiveText = validAmount && previewShown ? logic.receiveDisplay : '--';
-  const rateText = quoteShown ? logic.exchangeRateDisplay : '--';
-  const minText = quoteShown ? logic.minReceiveAmountDisplay : '--';
-  const slippageText = loading ? '--' : `${logic.slippagePercent.toFixed(1)}%`;
-  const notice = loading ? null : (logic.routeWarningMessage ?? logic.quoteError);
-  const keyboardUp = !loading && logic.imeState.visible;
-  const bottomSpace = keyboardUp ? logic.imeState.inset + KEYBOARD_CONTENT_MARGIN : 24;
   const source = logic.selectedSource;
   const token = logic.selectedPaymentToken;
   const asset = page?.asset ?? null;
-  const canConfirm = logic.canConfirm;
 
   const dismissKeyboard = () => {
     if (logic.pinSheetHook) logic.pinSheetHook(true);
@@ -322,6 +444,8 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
     });
   };
 
+  const actions: SheetActions = { dismissKeyboard, pickToken: pickTokenAction, pickSource: pickSourceAction, confirm, toastBlocked };
+
   const back = () => {
     dismissKeyboard();
     if (logic.dismissSheetHook) logic.dismissSheetHook();
@@ -375,7 +499,6 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
     targetIcon = <TradeChainIcon iconUrl={token.iconUrl} symbol={token.symbol} chain={logic.selectedPaymentChain ?? source?.chainName ?? ''} />;
     targetLabel = token.symbol;
   }
-  const estimate = validAmount ? logic.receiveEstimateAfterQuote : null;
 
   return (
     <div className={styles.sheet} onClick={(e) => e.target === e.currentTarget && dismissKeyboard()} data-testid="trade-sheet">
@@ -385,7 +508,7 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
         </button>
         <span className={styles.navTitle}>{t('product_trade')}</span>
       </div>
-      <div className={styles.scroll} style={{ paddingBottom: bottomSpace }} onTouchMove={dismissKeyboard}>
+      <ScrollColumn logic={logic} actions={actions}>
         <div className={styles.sideToggle} role="tablist">
           {[TradeSide.buy, TradeSide.sell].map((s) => (
             <button
@@ -403,35 +526,11 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
         </div>
 
         <div className={styles.amountCard}>
-          <button
-            type="button"
-            className={styles.amountHeader}
-            disabled={loading}
-            onClick={() => (buy ? pickTokenAction() : pickSourceAction())}
-            data-testid="trade-amount-header"
-          >
+          <button type="button" className={styles.amountHeader} disabled={loading} onClick={() => (buy ? pickTokenAction() : pickSourceAction())} data-testid="trade-amount-header">
             {headerIcon}
             {headerLabel}
           </button>
-          <input
-            ref={inputRef}
-            className={styles.amountInput}
-            value={logic.amountText}
-            inputMode="decimal"
-            enterKeyHint="done"
-            disabled={loading}
-            placeholder={logic.amountText.trim() === '' && !logic.amountFocused ? `${t('product_trade_available')} ${balanceText}` : ''}
-            onFocus={() => logic.setAmountFocused(true)}
-            onBlur={() => logic.setAmountFocused(false)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') logic.dismissAmountInput();
-            }}
-            onChange={(e) => {
-              if (DecimalTextInputFormatter.refusal(e.target.value) === null) logic.onAmountTextChanged(e.target.value.replace(/,/g, '.'));
-            }}
-            data-testid="trade-amount-input"
-            aria-label={t('product_trade_available')}
-          />
+          <AmountField logic={logic} inputRef={inputRef} />
         </div>
 
         <div
@@ -442,7 +541,7 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
         >
           <div className={styles.targetTitle}>
             {t('product_trade_target')}
-            {!loading && spinnerShown && <CircularSpinner size={12} stroke={2} color="#3152FF" />}
+            <QuoteSpinner logic={logic} />
           </div>
           {loading ? (
             <div className={styles.targetDash}>--</div>
@@ -453,69 +552,14 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
                 {targetLabel}
               </span>
               {targetTappable && <AppAssetImage path="assets/market/icon_trade_chevron_right.svg" width={16} height={16} />}
-              <span className={styles.targetTrailing}>
-                <span className={styles.receiveText} data-testid="trade-receive">
-                  {receiveText}
-                </span>
-                {estimate ? (
-                  <span className={styles.smallGrey} data-testid="trade-receive-estimate">
-                    ≈{MoneyFormatUtils.usd(estimate[1])}
-                    {estimate[0] <= -10 && <span className={styles.negative}> ({estimate[0].toFixed(0)}%)</span>}
-                  </span>
-                ) : (
-                  <span className={styles.smallGrey}>--</span>
-                )}
-              </span>
+              <TargetAmount logic={logic} />
             </div>
           )}
         </div>
 
-        <div className={styles.details}>
-          <DetailRow label={t('product_trade_min_received')} testId="trade-min-received">
-            <span className={styles.oneLine}>{minText}</span>
-          </DetailRow>
-          <DetailRow label={t('product_trade_exchange_rate')} testId="trade-exchange-rate">
-            <span className={styles.oneLine}>{rateText}</span>
-            {quoteShown && (
-              <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label="invert">
-                <AppAssetImage path="assets/market/icon_exchange_rate_toggle.svg" width={16} height={16} />
-              </button>
-            )}
-          </DetailRow>
-          <DetailRow
-            label={t('product_trade_slippage')}
-            testId="trade-slippage-row"
-            onClick={
-              loading
-                ? undefined
-                : () => {
-                    dismissKeyboard();
-                    void SlippageSheet.show((x) => logic.updateSlippage(x), (x) => logic.commitSlippage(x), logic.slippagePercent);
-                  }
-            }
-          >
-            <span data-testid="trade-slippage-text">{slippageText}</span>
-            <AppAssetImage path="assets/market/icon_trade_chevron_right.svg" width={16} height={16} />
-          </DetailRow>
-        </div>
-
-        {notice && (
-          <div className={styles.notice} data-testid="trade-notice">
-            {notice}
-          </div>
-        )}
-      </div>
-      <div className={styles.confirmBar}>
-        <button
-          type="button"
-          className={`${styles.confirm} ${canConfirm ? styles.confirmOn : ''}`}
-          onClick={canConfirm ? confirm : toastBlocked}
-          data-testid="trade-confirm"
-          data-enabled={canConfirm}
-        >
-          {t('confirm')}
-        </button>
-      </div>
+        <QuoteDetails logic={logic} actions={actions} />
+      </ScrollColumn>
+      <ConfirmButton logic={logic} actions={actions} />
     </div>
   );
 });
