@@ -1,6 +1,7 @@
 // Budgets of the buy/sell sheet in a real Chromium: typing an amount at 4x CPU throttling makes no
 // long task, and from the last keystroke to the quote on screen takes at most 1.2 x (the 500 ms
 // pause before a quote + the backend's answer time), both measured in this run.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { longTasks, watchLongTasks } from './performance-steps';
@@ -8,18 +9,23 @@ import { buyWithBaseUsdc } from './trade-sheet-steps';
 
 const QUOTE_PAUSE_MS = 500;
 
+/** A buy form whose first quote has loaded the quoting code, with the field empty again. */
+async function warmBuyForm(page: Page, appUrl: string): Promise<Locator> {
+  await createFirstWallet(page, appUrl);
+  await buyWithBaseUsdc(page);
+  const amount = page.getByTestId('trade-amount-input');
+  await amount.fill('10');
+  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
+  await amount.fill('');
+  return amount;
+}
+
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
 
 test('typing an amount at 4x CPU throttling makes no long task', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
-  await buyWithBaseUsdc(page);
-  const amount = page.getByTestId('trade-amount-input');
-  // Warm: the first quote loads its code.
-  await amount.fill('10');
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
-  await amount.fill('');
+  const amount = await warmBuyForm(page, appUrl);
   await page.waitForTimeout(600);
 
   const cdp = await page.context().newCDPSession(page);
@@ -36,12 +42,7 @@ test('typing an amount at 4x CPU throttling makes no long task', async ({ page, 
 
 test('from the last keystroke to the quote on screen within 1.2 x (the pause + the answer time)', async ({ page, appUrl }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
-  await buyWithBaseUsdc(page);
-  const amount = page.getByTestId('trade-amount-input');
-  await amount.fill('10');
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
-  await amount.fill('');
+  const amount = await warmBuyForm(page, appUrl);
 
   await page.evaluate(() => {
     const w = window as unknown as { __lastKey: number; __shownAt: number | null };
