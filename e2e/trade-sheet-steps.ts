@@ -100,10 +100,10 @@ export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta'): Prom
   await waitForBalances(page);
 }
 
-/** Counts the quote requests the page sends from now on. */
+/** Counts the quote requests the page sends from now on that got an answer (a reset connection tried again counts once). */
 export function countQuotes(page: Page): { readonly count: number } {
   const counter = { count: 0 };
-  page.on('request', (r) => {
+  page.on('requestfinished', (r) => {
     if (r.url().includes('/public/trade/quote')) counter.count += 1;
   });
   return counter;
