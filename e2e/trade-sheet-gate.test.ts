@@ -124,3 +124,20 @@ test('closing by back deletes the controller: its timer never quotes and a late 
   expect(await routeNames(page)).toEqual(['/main']);
   await shot('trade-sheet-closed');
 });
+
+test('a page default slippage above 50 % is quoted at 50 %, the tolerance the sheet shows', async ({ page, appUrl, shot }) => {
+  test.setTimeout(150_000);
+  await createFirstWallet(page, appUrl);
+  await page.route('**/public/trade/page**', async (r) => {
+    const answer = await r.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await r.fulfill({ response: answer, json: { ...body, data: { ...body.data, defaultSlippageBps: 9000 } } });
+  });
+  await buyWithBaseUsdc(page);
+  await expect(page.getByTestId('trade-slippage-text')).toHaveText('50.0%');
+  const asked = page.waitForRequest((r) => r.url().includes('/public/trade/quote'));
+  await amount(page).fill('10');
+  expect(new URL((await asked).url()).searchParams.get('slippage')).toBe('50.00');
+  await expect(page.getByTestId('trade-min-received')).not.toContainText('--', { timeout: 20_000 });
+  await shot('trade-sheet-default-slippage-clamped');
+});
