@@ -58,6 +58,7 @@ export const defaultAppInitDeps: AppInitDeps = {
     registerKeyCustodyServices();
     PortfolioStartup.registerDataService();
     TradeConfigService.register().start();
+    (await import('../pages/trade-sheet/trade-sheet-entry')).installTradeSheet();
     const [{ registerNotificationService }, routing] = [await import('../services/notification/notification-startup'), () => import('../pages/notification/notification-action-router')];
     registerNotificationService({
       open: async (n) => (await routing()).NotificationActionRouter.openNotification(n),
