@@ -1,0 +1,115 @@
+// The asset detail, entered from the market tab: periods, crosshair, facts, sources, star and trade bar.
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type * as LauncherModule from '../src/services/trade/trade-launcher';
+import { createFirstWallet } from './onboarding-steps';
+
+type Point = [number, number];
+const detailPage = (page: Page) => page.getByTestId('product-page');
+const chart = (page: Page) => page.getByTestId('product-line-chart');
+const isPath = (r: Response, path: string) => new URL(r.url()).pathname === path;
+
+const price = (x: number) => x.toFixed(Math.abs(x) >= 1000 ? 1 : Math.abs(x) >= 1 ? 2 : 4);
+
+async function openFromMarket(page: Page, assetKey: string): Promise<void> {
+  await page.getByTestId('app-tab-1').click();
+  const row = page.getByTestId('market-rows').locator(`[data-asset-key="${assetKey}"]`).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(detailPage(page)).toHaveAttribute('data-asset-key', assetKey);
+  await expect(page.getByTestId('product-content')).toBeVisible();
+}
+
+/** Replaces the buy/sell sheet's opener with a recorder of what it is asked to open. */
+async function recordTradeSheet(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
+    const { MarketTradeLauncher } = (await import(/* @vite-ignore */ path)) as typeof LauncherModule;
+    const calls: string[] = [];
+    (window as unknown as { tradeSheetCalls: string[] }).tradeSheetCalls = calls;
+    MarketTradeLauncher.useSheet(async (request) => {
+      calls.push(request.assetKey);
+    });
+  }, '/src/services/trade/trade-launcher.ts');
+}
+const tradeSheetCalls = (page: Page) => page.evaluate(() => (window as unknown as { tradeSheetCalls: string[] }).tradeSheetCalls);
+
+test('a stock token from the market tab: every period, the crosshair, facts, a copied contract, the star and Buy', async ({ page, appUrl, context, shot }) => {
+  test.setTimeout(150_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await createFirstWallet(page, appUrl);
+  const detailAnswer = page.waitForResponse((r) => isPath(r, '/public/market/detail'));
+  await openFromMarket(page, 'stock:aapl');
+  const detail = ((await (await detailAnswer).json()) as { data: { sources: Array<{ contractAddr: string; liquidity: number }> } }).data;
+  await expect(page.getByTestId('product-title')).toContainText('AAPL');
+  await expect(page.getByTestId('product-price')).toHaveText(/^\$\d+\.\d{2}$/);
+
+  // Every period asks for its own interval and draws its points; the year is drawn last.
+  const intervals = ['1_HOUR', '1_DAY', '1_WEEK', '1_MONTH', '1_YEAR'];
+  let year: Point[] = [];
+  for (const [index, interval] of intervals.entries()) {
+    const answer = index === 1 ? null : page.waitForResponse((r) => isPath(r, '/public/market/chart') && new URL(r.url()).searchParams.get('interval') === interval);
+    await page.getByTestId(`chart-period-${index}`).click();
+    await expect(page.getByTestId(`chart-period-${index}`)).toHaveAttribute('aria-selected', 'true');
+    if (answer) {
+      const points = ((await (await answer).json()) as { data: { points: Point[] } }).data.points;
+      if (interval === '1_YEAR') year = points;
+      await expect(chart(page)).toHaveAttribute('data-points', String(points.length));
+    } else {
+      await expect.poll(async () => Number(await chart(page).getAttribute('data-points'))).toBeGreaterThan(1);
+    }
+  }
+
+  // The crosshair follows a drag point by point; open is the previous point's close.
+  const sorted = [...year].sort((a, b) => a[0] - b[0]);
+  await chart(page).scrollIntoViewIfNeeded();
+  const box = (await chart(page).boundingBox())!;
+  const plotWidth = box.width - 44;
+  await page.mouse.move(box.x + 5, box.y + 100);
+  await page.mouse.down();
+  for (const fraction of [0.25, 0.5, 0.8]) {
+    const x = plotWidth * fraction;
+    await page.mouse.move(box.x + x, box.y + 100, { steps: 4 });
+    const index = Math.round((x / plotWidth) * (sorted.length - 1));
+    await expect(chart(page)).toHaveAttribute('data-crosshair-index', String(index));
+    const [, open, close] = (await chart(page).getAttribute('data-crosshair'))!.split('|');
+    expect([open, close]).toEqual([price(sorted[index - 1]![1]), price(sorted[index]![1])]);
+  }
+  await page.mouse.up();
+  await expect(chart(page)).not.toHaveAttribute('data-crosshair-index', '');
+  await shot('market-detail-crosshair');
+  // A tap on the shown crosshair clears it.
+  await chart(page).click({ position: { x: 30, y: 100 } });
+  await expect(chart(page)).toHaveAttribute('data-crosshair-index', '');
+
+  // A fact with a source opens its sheet.
+  await page.getByTestId('product-info-cell').first().click();
+  await expect(page.getByTestId('fund-metric-sheet')).toBeVisible();
+  await expect(page.getByTestId('fund-metric-sheet')).toContainText('Source:');
+  await page.getByTestId('bottom-sheet').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await shot('market-detail-fact-sheet');
+  await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('fund-metric-sheet')).toHaveCount(0);
+
+  // The first card is the source with the most liquidity; its copy puts the whole address on the clipboard.
+  const best = [...detail.sources].sort((a, b) => b.liquidity - a.liquidity)[0]!;
+  await page.getByTestId('source-copy').first().click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(best.contractAddr);
+  await expect(page.getByTestId('app-toast')).toHaveText('Copied');
+
+  // The star reaches the backend and the market tab's favourites.
+  const added = page.waitForResponse((r) => isPath(r, '/public/market/favorite/add') && r.request().method() === 'POST');
+  await page.getByTestId('product-star').click();
+  await expect(page.getByTestId('product-star')).toHaveAttribute('aria-pressed', 'true');
+  await added;
+
+  await recordTradeSheet(page);
+  await page.getByTestId('product-trade').click();
+  await expect.poll(() => tradeSheetCalls(page)).toEqual(['stock:aapl']);
+  await page.getByTestId('source-list').scrollIntoViewIfNeeded();
+  await shot('market-detail-sources');
+
+  await page.getByTestId('product-back').click();
+  await page.getByTestId('market-tab-0').click();
+  await expect(page.getByTestId('market-rows').locator('[data-asset-key="stock:aapl"]')).toBeVisible();
+  await shot('market-detail-favourite-on-tab');
+});
