@@ -2,7 +2,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as LauncherModule from '../src/services/trade/trade-launcher';
-import { createFirstWallet } from './onboarding-steps';
+import { createFirstWallet, openRoute } from './onboarding-steps';
 
 type Point = [number, number];
 const detailPage = (page: Page) => page.getByTestId('product-page');
@@ -112,4 +112,32 @@ test('a stock token from the market tab: every period, the crosshair, facts, a c
   await page.getByTestId('market-tab-0').click();
   await expect(page.getByTestId('market-rows').locator('[data-asset-key="stock:aapl"]')).toBeVisible();
   await shot('market-detail-favourite-on-tab');
+});
+
+test("a listed-only asset's trade bar is grey and a tap opens nothing", async ({ page, appUrl, apiUrl, request, shot }) => {
+  test.setTimeout(120_000);
+  const list = (await (await request.get(`${apiUrl}/public/market/list?chip=stock&page=1&pageSize=100&lang=en`)).json()) as { data: { items: Array<{ assetKey: string }> } };
+  let listedOnly = '';
+  for (const { assetKey } of list.data.items.slice().reverse()) {
+    const detail = (await (await request.get(`${apiUrl}/public/market/detail?assetKey=${encodeURIComponent(assetKey)}&lang=en`)).json()) as { data: { buyEnabled: boolean } };
+    if (detail.data.buyEnabled === false) {
+      listedOnly = assetKey;
+      break;
+    }
+  }
+  expect(listedOnly).not.toBe('');
+  await createFirstWallet(page, appUrl);
+  await openFromMarket(page, listedOnly).catch(async () => {
+    // Not on the first page of the tab: opened as any other screen would open it.
+    await openRoute(page, '/market/product', { assetKey: listedOnly });
+    await expect(page.getByTestId('product-content')).toBeVisible();
+  });
+  await recordTradeSheet(page);
+  const bar = page.getByTestId('product-trade');
+  await expect(bar).toHaveAttribute('aria-disabled', 'true');
+  await expect(bar).toHaveCSS('background-color', 'rgb(230, 230, 230)');
+  // The bar's tap calls the launcher in the click itself, so nothing can come later.
+  await bar.click({ force: true });
+  expect(await tradeSheetCalls(page)).toEqual([]);
+  await shot('market-detail-listed-only');
 });

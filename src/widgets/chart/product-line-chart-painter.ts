@@ -83,18 +83,38 @@ function dotPattern(ctx: CanvasRenderingContext2D, color: string): CanvasPattern
   return pattern;
 }
 
-export function paintProductLineChart(ctx: CanvasRenderingContext2D, width: number, height: number, input: ChartPaintInput): void {
-  ctx.clearRect(0, 0, width, height);
-  fontStack = currentFontStack();
+interface Geometry {
+  plot: ReturnType<typeof plotRect>;
+  xOf: (i: number) => number;
+  yOf: (price: number) => number;
+}
+
+function geometry(width: number, height: number, sorted: readonly MarketChartPoint[]): Geometry | null {
   const plot = plotRect(width, height);
   const plotW = plot.right - plot.left;
   const plotH = plot.bottom - plot.top;
-  const { sorted, isUp } = input;
-  if (plotW <= 0 || plotH <= 0 || sorted.length === 0) return;
+  if (plotW <= 0 || plotH <= 0 || sorted.length === 0) return null;
   const { min, max } = priceScale(sorted);
-  const yOf = (price: number) => plot.bottom - ((price - min) / (max - min)) * plotH;
   const n = sorted.length;
-  const xOf = (i: number) => (n === 1 ? plot.left : plot.left + (plotW * i) / (n - 1));
+  return {
+    plot,
+    yOf: (price) => plot.bottom - ((price - min) / (max - min)) * plotH,
+    xOf: (i) => (n === 1 ? plot.left : plot.left + (plotW * i) / (n - 1)),
+  };
+}
+
+/** Everything but the crosshair: grid, axis labels, dotted area and line. */
+export function paintChartBase(ctx: CanvasRenderingContext2D, width: number, height: number, input: Omit<ChartPaintInput, 'crosshairIndex' | 'labels'>): void {
+  ctx.clearRect(0, 0, width, height);
+  fontStack = currentFontStack();
+  const { sorted, isUp } = input;
+  const g = geometry(width, height, sorted);
+  if (!g) return;
+  const { plot, xOf, yOf } = g;
+  const plotW = plot.right - plot.left;
+  const plotH = plot.bottom - plot.top;
+  const { min, max } = priceScale(sorted);
+  const n = sorted.length;
 
   // Grid and the price axis.
   ctx.strokeStyle = GRID;
@@ -149,8 +169,19 @@ export function paintProductLineChart(ctx: CanvasRenderingContext2D, width: numb
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.stroke(line);
+}
 
-  if (input.crosshairIndex !== null && input.crosshairIndex < n) paintCrosshair(ctx, width, height, input, xOf(input.crosshairIndex), yOf);
+/** The crosshair alone, over a base painted before. */
+export function paintChartCrosshair(ctx: CanvasRenderingContext2D, width: number, height: number, input: ChartPaintInput): void {
+  const g = geometry(width, height, input.sorted);
+  if (!g || input.crosshairIndex === null || input.crosshairIndex >= input.sorted.length) return;
+  if (fontStack === '') fontStack = currentFontStack();
+  paintCrosshair(ctx, width, height, input, g.xOf(input.crosshairIndex), g.yOf);
+}
+
+export function paintProductLineChart(ctx: CanvasRenderingContext2D, width: number, height: number, input: ChartPaintInput): void {
+  paintChartBase(ctx, width, height, input);
+  paintChartCrosshair(ctx, width, height, input);
 }
 
 function paintCrosshair(ctx: CanvasRenderingContext2D, _width: number, height: number, input: ChartPaintInput, x: number, yOf: (p: number) => number): void {

@@ -5,7 +5,7 @@ import { t } from '../../i18n/translation-service';
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import type { MarketChartPoint } from '../../services/market/market-chart-response';
 import { crosshairAt, crosshairSnapshot, formatPrice } from './chart-geometry';
-import { paintProductLineChart, type CrosshairLabels } from './product-line-chart-painter';
+import { paintChartBase, paintChartCrosshair, type CrosshairLabels } from './product-line-chart-painter';
 
 export function crosshairLabels(): CrosshairLabels {
   return {
@@ -64,16 +64,40 @@ export function ProductLineChart({ points, height }: { points: readonly MarketCh
     };
   }, [ratio]);
 
+  // The line, area and grid are drawn once per series and size into a layer of their own; a crosshair
+  // move then copies that layer and draws only the crosshair over it.
+  const baseLayer = useRef<HTMLCanvasElement | null>(null);
+  const [baseVersion, setBaseVersion] = useState(0);
+  useEffect(() => {
+    const el = canvas.current;
+    const base = (baseLayer.current ??= document.createElement('canvas'));
+    const baseCtx = base.getContext('2d');
+    if (!el || !baseCtx || width <= 0) return;
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (el.width !== w || el.height !== h) {
+      el.width = w;
+      el.height = h;
+    }
+    base.width = w;
+    base.height = h;
+    baseCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintChartBase(baseCtx, width, height, { sorted, isUp });
+    setBaseVersion((v) => v + 1);
+  }, [sorted, isUp, width, height, ratio]);
+
   useEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d');
-    if (!el || !ctx || width <= 0) return;
-    el.width = Math.round(width * ratio);
-    el.height = Math.round(height * ratio);
+    const base = baseLayer.current;
+    if (!el || !ctx || !base || baseVersion === 0) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.drawImage(base, 0, 0);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintProductLineChart(ctx, width, height, { sorted, isUp, labels, crosshairIndex: crosshair?.index ?? null });
-    (el.dataset as Record<string, string>).paints = String(Number(el.dataset.paints ?? '0') + 1);
-  }, [sorted, isUp, labels, crosshair, width, height, ratio]);
+    paintChartCrosshair(ctx, width, height, { sorted, isUp, labels, crosshairIndex: crosshair?.index ?? null });
+    el.dataset.paints = String(Number(el.dataset.paints ?? '0') + 1);
+  }, [baseVersion, sorted, isUp, labels, crosshair, width, height, ratio]);
 
   const schedule = (next: Crosshair | null) => {
     pending.current = next;
