@@ -32,7 +32,11 @@ export function asOfText(asOf: string, localeTag: string): string {
   let date: Date | null = null;
   const day = ISO_DATE.exec(text);
   // A bare date is a calendar day, not midnight UTC.
-  if (day) date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  if (day) {
+    date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    // A month 13 or a day 45 would roll over into another date.
+    if (date.getMonth() !== Number(day[2]) - 1 || date.getDate() !== Number(day[3])) date = null;
+  }
   else if (ISO_DATE_TIME.test(text)) date = new Date(text);
   if (!date || Number.isNaN(date.getTime())) return asOf;
   try {
