@@ -121,6 +121,32 @@ describe('ProductLogic caches', () => {
   });
 });
 
+describe('ProductLogic lifetime', () => {
+  it('answers that arrive after the close change nothing', async () => {
+    await h.stage({ kind: 'delay', ms: 200, path: MARKET_DETAIL_PATH }, { kind: 'delay', ms: 200, path: MARKET_CHART_PATH });
+    const logic = open();
+    logic.onDelete();
+    await vi.waitFor(async () => expect((await h.requests()).map((r) => r.path).sort()).toEqual([MARKET_CHART_PATH, MARKET_DETAIL_PATH]));
+    // Nothing can be waited for when nothing may happen: give both delayed answers time to land.
+    await new Promise((r) => setTimeout(r, 500));
+    expect([logic.hasDetail, logic.chartPoints.length, logic.product.symbol]).toEqual([false, 0, '']);
+    expect(ProductLogic._detailCache.peek('stock:aapl:en')).toBeUndefined();
+    expect(ProductLogic._chartCache.peek('stock:aapl:1_DAY')).toBeUndefined();
+  });
+
+  it('a language change after the first load reloads under that language', async () => {
+    const logic = open();
+    await loaded(logic);
+    TranslationService.setLocale('fr_FR');
+    try {
+      await vi.waitFor(async () => expect((await calls(MARKET_DETAIL_PATH)).map((q) => q.lang)).toEqual(['en', 'fr']));
+      expect(ProductLogic._detailCache.peek('stock:aapl:fr')).toBeDefined();
+    } finally {
+      TranslationService.setLocale('en_US');
+    }
+  });
+});
+
 describe('ProductLogic failures', () => {
   it('the error view only when no detail was ever applied; a retry or the refresh replaces it', async () => {
     await h.stage(failing(MARKET_DETAIL_PATH), failing(MARKET_DETAIL_PATH));

@@ -218,6 +218,7 @@ export class ProductLogic extends PeriodicPriceRefreshMixin(BaseController) {
     let points: readonly MarketChartPoint[] = [];
     try {
       points = (await OstrelMarketApi.fetchChart(this.assetKey, chartPeriod(period).interval)).points;
+      if (this.isClosed) return;
       if (points.length === 0) {
         ProductLogic._chartEmptyCache.put(key, true);
         ProductLogic._chartCache.invalidate(key);

@@ -121,6 +121,16 @@ describe('SearchLogic answers', () => {
   });
 });
 
+describe('SearchLogic paging', () => {
+  it('has no next page: pulling up sends nothing, pulling down repeats the same query', async () => {
+    await logic.submit('tsla');
+    logic.onLoadMore();
+    expect(logic.hasMore).toBe(false);
+    await logic.onLoadRefresh();
+    expect((await searches()).map((q) => q.q)).toEqual(['tsla', 'tsla']);
+  });
+});
+
 describe('SearchLogic history', () => {
   it('puts the newest first, drops an older case variant and keeps 4', async () => {
     StorageUtils.saveSearchHistory(['gold', 'sol', 'eth', 'btc']);
