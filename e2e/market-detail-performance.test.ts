@@ -108,6 +108,7 @@ test.describe('the production build', () => {
     const firstContent = frames.findIndex(([, content]) => content);
     expect(firstPage).toBeGreaterThanOrEqual(0);
     expect(firstContent - firstPage).toBeLessThanOrEqual(1);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await shot('market-detail-reopened');
 
     await page.getByTestId('product-back').click();
