@@ -1,6 +1,6 @@
 // The asset detail, entered from the market tab: periods, crosshair, facts, sources, star and trade bar.
 import type { Page, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openMain, test } from './fixtures';
 import type * as LauncherModule from '../src/services/trade/trade-launcher';
 import { createFirstWallet, openRoute } from './onboarding-steps';
 
@@ -9,6 +9,9 @@ const detailPage = (page: Page) => page.getByTestId('product-page');
 const chart = (page: Page) => page.getByTestId('product-line-chart');
 const isPath = (r: Response, path: string) => new URL(r.url()).pathname === path;
 
+/** Screenshots after the page transition, not half-way through it. */
+const transitionsEnded = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
 const price = (x: number) => x.toFixed(Math.abs(x) >= 1000 ? 1 : Math.abs(x) >= 1 ? 2 : 4);
 
 async function openFromMarket(page: Page, assetKey: string): Promise<void> {
@@ -140,4 +143,42 @@ test("a listed-only asset's trade bar is grey and a tap opens nothing", async ({
   await bar.click({ force: true });
   expect(await tradeSheetCalls(page)).toEqual([]);
   await shot('market-detail-listed-only');
+});
+
+test.describe('while the detail loads or fails', () => {
+  test.use({ allowedConsoleErrors: /status of 500/ });
+
+  test('the first load shows skeletons, a failure the error view, and Retry brings the content', async ({ page, appUrl, shot }) => {
+    await openMain(page, appUrl);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let mode: 'hold' | 'fail' | 'pass' = 'hold';
+    await page.route(
+      (url) => url.pathname === '/public/market/detail',
+      async (route) => {
+        if (mode === 'hold') await held;
+        if (mode === 'fail') return route.fulfill({ status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+        return route.continue();
+      },
+    );
+    await openRoute(page, '/market/product', { assetKey: 'stock:msft' });
+    await expect(page.getByTestId('product-skeleton')).toBeVisible();
+    await expect(page.getByTestId('product-trade')).toHaveCount(0);
+    await expect(page.getByTestId('product-star')).toBeEnabled();
+    await transitionsEnded(page);
+    await shot('market-detail-skeleton');
+
+    mode = 'fail';
+    release();
+    await expect(page.getByTestId('product-load-failed')).toContainText('Load failed, tap to retry');
+    await expect(page.getByTestId('product-trade')).toHaveAttribute('aria-disabled', 'true');
+    await transitionsEnded(page);
+    await shot('market-detail-load-failed');
+
+    mode = 'pass';
+    await page.getByTestId('product-retry').click();
+    await expect(page.getByTestId('product-content')).toBeVisible();
+    await expect(page.getByTestId('product-title')).toContainText('MSFT');
+    await expect(page.getByTestId('product-trade')).toHaveAttribute('aria-disabled', 'false');
+  });
 });
