@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
+import { liveCounts } from './performance-steps';
 
 const CYCLES = 100;
 const NAVIGATION = '/src/base/navigation/navigation-service.ts';
@@ -37,15 +38,6 @@ function cycle(page: Page, cycles: number): Promise<void> {
     },
     { navigation: NAVIGATION, legalArgs: LEGAL_ARGS, cycles },
   );
-}
-
-async function liveCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
-  // Twice: a first collection can leave what only becomes garbage once finalizers have run.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
-  return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
 }
 
 test('closed pages leave no DOM nodes or listeners behind', async ({ page, appUrl }) => {

@@ -1,5 +1,5 @@
 // Steps shared by the budget tests: a stored wallet login for the production bundle, and long tasks.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** A wallet login stored the way the app stores it, so the splash goes on to the tab shell. */
 export async function storeWalletLogin(page: Page): Promise<void> {
@@ -37,4 +37,13 @@ export async function watchLongTasks(page: Page): Promise<void> {
 /** The durations of the long tasks recorded since `watchLongTasks`. */
 export function longTasks(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+}
+
+/** Live DOM nodes and JS listeners after two garbage collections (the first can leave what only becomes garbage once finalizers have run). */
+export async function liveCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+  return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
 }

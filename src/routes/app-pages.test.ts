@@ -20,6 +20,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/webView',
     '/notification',
     '/notification/detail',
+    '/market/product',
+    '/market/search',
     '/scanner',
     '/portfolio/send-asset-select',
     '/portfolio/send-asset-picker',

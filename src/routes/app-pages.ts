@@ -103,6 +103,20 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/market/product',
+        load: async () => {
+          const [{ ProductPage }, { ProductBinding }] = await Promise.all([import('../pages/market/product/product-page'), import('../pages/market/product/product-binding')]);
+          return { page: new ProductPage(), binding: ProductBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/market/search',
+        load: async () => {
+          const [{ SearchPage }, { SearchBinding }] = await Promise.all([import('../pages/market/search/search-page'), import('../pages/market/search/search-binding')]);
+          return { page: new SearchPage(), binding: SearchBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/scanner',
         load: async () => {
           const [{ ScannerPage }, { ScannerBinding }] = await Promise.all([import('../pages/scanner/scanner-page'), import('../pages/scanner/scanner-binding')]);

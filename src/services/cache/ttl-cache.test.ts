@@ -36,4 +36,14 @@ describe('TtlCache', () => {
     cache.clear();
     expect(cache.peek('b')).toBeUndefined();
   });
+
+  it('keeps at most its cap, dropping the entry stored longest ago; a re-put makes an entry young', () => {
+    const cache = new TtlCache<string, number>(100, () => 0, 2);
+    cache.put('a', 1);
+    cache.put('b', 2);
+    cache.put('a', 3);
+    cache.put('c', 4);
+    expect([cache.peek('a'), cache.peek('b'), cache.peek('c')]).toEqual([3, undefined, 4]);
+    expect(cache.size).toBe(2);
+  });
 });

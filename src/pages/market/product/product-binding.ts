@@ -1,0 +1,4 @@
+import { controllerBinding } from '../../../base/navigation/route-definition';
+import { ProductLogic } from './product-logic';
+
+export const ProductBinding = controllerBinding('lazy', ProductLogic, () => new ProductLogic());

@@ -1,0 +1,4 @@
+import { controllerBinding } from '../../../base/navigation/route-definition';
+import { SearchLogic } from './search-logic';
+
+export const SearchBinding = controllerBinding('lazy', SearchLogic, () => new SearchLogic());
