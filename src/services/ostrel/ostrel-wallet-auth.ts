@@ -35,6 +35,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   // Every key installation and every clear takes the next ticket; a derivation or unlock that finishes
   // after a newer one started (or after a clear) installs nothing and saves nothing.
   private _ticket = 0;
+  private readonly _unlockListeners = new Set<() => void>();
 
   static get instance(): OstrelWalletAuth {
     OstrelWalletAuth._instance ??= new OstrelWalletAuth();
@@ -75,6 +76,12 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   /** True while the unlocked key is the active wallet's. */
   get isUnlockedForActive(): boolean {
     return this._key !== null && sameAddress(this._address, this.activeAddress);
+  }
+
+  /** Told each time a key is installed, so what waits for a signer need not wait for its next retry. */
+  onUnlocked(listener: () => void): () => void {
+    this._unlockListeners.add(listener);
+    return () => this._unlockListeners.delete(listener);
   }
 
   // ---- Signing ----
@@ -229,6 +236,13 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     this._key = key.bytes;
     this._address = sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
+    for (const listener of [...this._unlockListeners]) {
+      try {
+        listener();
+      } catch {
+        // a listener's failure is its own
+      }
+    }
     return true;
   }
 }
