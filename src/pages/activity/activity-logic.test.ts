@@ -335,13 +335,14 @@ describe('ActivityLogic', () => {
       addPending('0xp');
       const { logic, b } = start();
       await flush();
-      b.last().resolve(page([]));
+      b.last().resolve(page([{ hash: '0xolder', ts: NOW_S - 7200 }]));
       await flush();
       await vi.advanceTimersByTimeAsync(3000);
       expect(b.last().args.ledgerOnly).toBe(true);
-      b.last().resolve(page([{ hash: '0xP', status: 'succeeded' }]));
+      b.last().resolve(page([{ hash: '0xP', status: 'succeeded', ts: NOW_S - 60 }, { hash: '0xolder', ts: NOW_S - 7200 }]));
       await flush();
-      expect(hashes(logic)).toEqual(['0xP']);
+      // The settled row takes the pending row's place on top of its day.
+      expect(hashes(logic)).toEqual(['0xP', '0xolder']);
       expect(logic.isPolling).toBe(false);
       const asked = b.calls.length;
       await vi.advanceTimersByTimeAsync(9000);

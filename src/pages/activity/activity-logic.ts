@@ -447,7 +447,10 @@ export class ActivityLogic extends BaseRefreshController {
       const answer = await this.deps.fetchActivity(this._query(wallet, null, true, this._currentTimeRange()));
       // A reset since the request, a filter change or a wallet switch makes this answer stale.
       if (this.isClosed || !answer || listing !== this.listingSeq || this._wallet.toLowerCase() !== wallet.toLowerCase()) return;
-      this.feedGroups = PortfolioActivityMapper.mergeGroups(this.feedGroups, PortfolioActivityMapper.mapItems(answer.items));
+      // The ledger page is the newest rows: laid first, the older feed rows follow it in each day,
+      // so a transaction that just settled stays on top instead of joining the end of its day.
+      const merged = PortfolioActivityMapper.mergeGroups(PortfolioActivityMapper.mapItems(answer.items), this.feedGroups);
+      this.feedGroups = merged;
       this._applyPending();
       this._syncPendingPoll();
       this._saveCache();
