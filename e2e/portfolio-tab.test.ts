@@ -95,9 +95,13 @@ test('each quick action opens its screen', async ({ page, appUrl }) => {
   await page.getByTestId('app-tab-3').click();
   const actions = await page.locator('[data-testid^="portfolio-action-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   // Only actions whose screens this build has are offered.
-  expect(actions).toEqual(['portfolio-action-send']);
+  expect(actions).toEqual(['portfolio-action-send', 'portfolio-action-activity']);
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('send-asset-select-page')).toHaveCount(0);
+  await page.getByTestId('portfolio-action-activity').click();
+  await expect(page.getByTestId('activity-page')).toBeVisible();
 });
 
 test('the address sheet copies the active wallet\'s own EVM and Solana addresses exactly', async ({ page, context, appUrl, shot }) => {
