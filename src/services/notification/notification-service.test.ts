@@ -214,6 +214,16 @@ describe('NotificationService', () => {
     service.onClose();
   });
 
+  it('a burst of asset updates keeps one schedule of refreshes, not three per update', async () => {
+    const { service, socket, calls } = setup();
+    service.onInit();
+    await flush();
+    for (let i = 0; i < 50; i++) socket().frame({ type: 'assetUpdate', wallet: ME });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.refreshed).toBe(3);
+    service.onClose();
+  });
+
   it('drops the old wallet\'s answers and frames after a switch', async () => {
     const { service, socket, switchTo, setPage } = setup();
     service.onInit();

@@ -329,6 +329,9 @@ export class NotificationService implements RegistryLifecycle {
   private refreshOnAssetUpdate(wallet: string): void {
     const active = (this.deps.activeEvm() ?? '').toLowerCase();
     if (active === '' || active !== wallet.toLowerCase()) return;
+    // A burst of updates keeps one schedule, counted from the last: not three refreshes per update.
+    for (const t of this.refreshTimers) clearTimeout(t);
+    this.refreshTimers.clear();
     for (const delay of ASSET_REFRESH_DELAYS_MS) {
       const timer = setTimeout(() => {
         this.refreshTimers.delete(timer);
