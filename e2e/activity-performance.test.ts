@@ -105,8 +105,9 @@ test('each of 10 activity pages is drawn within two frames of its answer at 4x C
   await shot('activity-performance-paged');
 });
 
-// Each push costs a long task of about 130 ms at 4x in the development build, and reading a backfill of
-// 500 one of about 110 ms, though the inbox draws only the rows in view; set aside until that is found.
+// In the development build at 4x, each push still costs a task of 50 to 80 ms and reading a backfill
+// of 500 one of 100 to 150 ms (mostly React's development-only work), though the inbox draws only the
+// rows in view and redraws only a changed row; set aside until that is brought under 50 ms.
 test.fixme('500 backfilled notifications and 100 pushes in a second at 4x CPU throttling make no long task', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   // The app's stream sockets, so the test can drop one as a network would.

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { NOTIFICATION_INBOX_TABS, type AppNotification, type NotificationInboxTab } from '../../services/ostrel/notification-models';
@@ -91,6 +91,7 @@ function VirtualList({ logic, items }: { logic: NotificationLogic; items: readon
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_PX) void logic.loadMore();
   };
+  const onTap = useCallback((tapped: AppNotification) => void logic.openNotification(tapped).catch(() => undefined), [logic]);
   return (
     <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="notification-list">
       <div className={styles.rows} style={{ height: rows.getTotalSize() }}>
@@ -98,7 +99,7 @@ function VirtualList({ logic, items }: { logic: NotificationLogic; items: readon
           const n = items[row.index];
           return (
             <div key={n.id} ref={rows.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
-              <NotificationTile notification={n} onTap={(tapped) => void logic.openNotification(tapped).catch(() => undefined)} />
+              <NotificationTile notification={n} onTap={onTap} />
             </div>
           );
         })}
