@@ -214,6 +214,20 @@ describe('NotificationService', () => {
     service.onClose();
   });
 
+  it('reads a long backfill a slice at a time, and a push right behind it is applied after it', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    const items = Array.from({ length: 120 }, (_, i) => note(`b${i}`, 1000 + i));
+    socket().frame({ type: 'backfill', items, unreadCount: 120 });
+    socket().frame({ type: 'notification', notification: note('late', 5000) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(service.items).toHaveLength(121);
+    expect(service.items[0].id).toBe('late');
+    expect(service.unreadCount).toBe(121);
+    service.onClose();
+  });
+
   it('a burst of asset updates keeps one schedule of refreshes, not three per update', async () => {
     const { service, socket, calls } = setup();
     service.onInit();
