@@ -21,6 +21,6 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Libraries reached only through dynamic imports: pre-bundled up front so the dev server never
     // discovers them late and reloads the page under a running flow.
-    include: ['viem', 'viem/accounts', '@solana/kit', '@solana-program/system', '@solana-program/token', '@solana-program/compute-budget', '@scure/bip39', '@scure/bip39/wordlists/english.js', '@scure/bip32', '@noble/hashes/scrypt.js', '@noble/hashes/webcrypto.js', 'barcode-detector/ponyfill'],
+    include: ['viem', 'viem/accounts', '@solana/kit', '@solana-program/system', '@solana-program/token', '@solana-program/compute-budget', '@scure/bip39', '@scure/bip39/wordlists/english.js', '@scure/bip32', '@noble/hashes/scrypt.js', '@noble/hashes/webcrypto.js', 'barcode-detector/ponyfill', '@tanstack/react-virtual'],
   },
 });

@@ -121,6 +121,10 @@ test('each quick action opens its screen with its arguments', async ({ page, app
   }
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('send-asset-select-page')).toHaveCount(0);
+  await page.getByTestId('portfolio-action-activity').click();
+  await expect(page.getByTestId('activity-page')).toBeVisible();
 });
 
 test('the address sheet copies the active wallet\'s own EVM and Solana addresses exactly', async ({ page, context, appUrl, shot }) => {

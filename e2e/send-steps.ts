@@ -100,6 +100,9 @@ export const evmNonce = async (url: string, address: string) => Number(BigInt(aw
 
 /** From the main shell: the portfolio tab's Send entry, then the asset row. */
 export async function openSendForm(page: Page, rowTestId: string): Promise<void> {
+  // A finished send leaves its activity screen over the shell.
+  if (await page.getByTestId('activity-page').isVisible()) await page.getByTestId('activity-back').click();
+  await expect(page.getByTestId('activity-page')).toHaveCount(0);
   await page.getByTestId('app-tab-3').click();
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-select-page')).toBeVisible();

@@ -19,6 +19,8 @@ export interface StackOptions {
   oidc?: OidcOptions;
   /** Fund each wallet on its first binding (on unless turned off). */
   demoFunds?: boolean;
+  /** Serve the emulator's staging endpoints under /__emulator/ (browser tests only). */
+  testControl?: boolean;
 }
 
 export interface Stack {
@@ -54,6 +56,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       // A new user of `npm start` and the browser tests see a portfolio and can send at once.
       deployTokens: true,
       demoFunds: options.demoFunds ?? true,
+      testControl: options.testControl ?? false,
     });
     stoppers.push(emulator.close);
 

@@ -1,8 +1,9 @@
-// Turns what lands on the nodes into notifications: every bound wallet's received transfers and
-// finished sends become a notification and an asset update on its stream. What a wallet held before
+// Turns what lands on the nodes into notifications: every bound wallet's received transfers,
+// finished sends and settled swaps become a notification and an asset update on its stream. What a wallet held before
 // it was first seen here is taken as known and not announced.
 import type { EmulatorContext } from '../context';
 import { notificationHub, type StoredNotification } from '../notifications/hub';
+import { swapNotificationOf } from '../notifications/trade-settled';
 import { storeOf } from '../store';
 import { readActivity, type ActivityRow } from './activity';
 import { EVM_CHAINS, evmBatch, evmUrl } from './holdings';
@@ -65,7 +66,7 @@ export function watchTransfers(ctx: EmulatorContext): () => void {
     const rows = await readActivity(ctx, { evm: binding.evmAddress, sol: binding.solAddress ?? '' });
     const doc = store.read<{ ids: string[] }>(SEEN, wallet);
     const seen = new Set(doc?.ids ?? []);
-    const fresh = rows.map((r) => notificationOf(r.row)).filter((n): n is StoredNotification => n !== null && !seen.has(n.id));
+    const fresh = rows.map((r) => notificationOf(r.row) ?? swapNotificationOf(r.row)).filter((n): n is StoredNotification => n !== null && !seen.has(n.id));
     if (fresh.length === 0 && doc) return;
     store.write(SEEN, wallet, { ids: [...seen, ...fresh.map((n) => n.id)] });
     if (!doc) return;

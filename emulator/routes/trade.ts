@@ -27,6 +27,7 @@ import { chainFullName, findAsset, findToken, liveFigures, seedAssets, seedChain
 import { sendFromDevAccount } from '../chains/tokens';
 import { loadData } from '../data';
 import { fail, fieldText, ok, parseJsonBody, type Reply, type Router } from '../http';
+import { pushTradeSettled } from '../notifications/trade-settled';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 import { depositLanded, releaseOnEvm, releaseOnSolana } from '../venues/bridge';
@@ -522,6 +523,11 @@ async function releaseAfterDeposit(ctx: EmulatorContext, venue: EvmVenue, route:
   } catch {
     state.status = 'failed';
     ctx.options.log?.(`[emulator] bridge release to ${route.toChain} failed`);
+  } finally {
+    if (state.status !== 'pending') {
+      const [from, to] = [{ chain: route.fromChain, token: route.fromToken, amount: route.fromAmount }, { chain: route.toChain, token: route.toToken, amount: route.amountOut }];
+      pushTradeSettled(ctx, route.signer, { chain: route.fromChain, txHash, status: state.status, from, to });
+    }
   }
 }
 

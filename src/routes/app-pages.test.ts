@@ -18,6 +18,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/main',
     '/home',
     '/webView',
+    '/portfolio/activity',
     '/notification',
     '/notification/detail',
     '/market/product',

@@ -89,6 +89,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/portfolio/activity',
+        load: async () => {
+          const [{ ActivityPage }, { ActivityBinding }] = await Promise.all([import('../pages/activity/activity-page'), import('../pages/activity/activity-binding')]);
+          return { page: new ActivityPage(), binding: ActivityBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/notification',
         load: async () => {
           const [{ NotificationPage }, { NotificationBinding }] = await Promise.all([import('../pages/notification/notification-page'), import('../pages/notification/notification-binding')]);

@@ -260,6 +260,18 @@ export const bnBD = {
   trade_processing: 'ট্রেড প্রক্রিয়া চলছে…',
   auth_test_unlock_fail: 'ওয়ালেট আনলক করা যায়নি',
   activity_filter_send: 'পাঠান',
+  activity_title: 'কার্যকলাপ',
+  activity_filter_date: 'তারিখ',
+  activity_filter_all_types: 'সব ধরন',
+  activity_filter_receive: 'গ্রহণ',
+  activity_filter_swap: 'সোয়াপ',
+  activity_filter_selected: '@count টি নির্বাচিত',
+  activity_status_fail: 'ব্যর্থ',
+  activity_status_refund: 'ফেরত',
+  activity_filter_transaction_type: 'লেনদেনের ধরন',
+  activity_filter_time_range: 'সময়সীমা',
+  activity_filter_to: 'থেকে',
+  portfolio_all_chains: 'সব চেইন',
 
   // Social wallet restore.
   wallet_restore_failed: 'ওয়ালেট পুনরুদ্ধার ব্যর্থ হয়েছে। আবার চেষ্টা করুন।',

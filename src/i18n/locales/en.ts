@@ -285,6 +285,18 @@ export const en = {
   trade_processing: 'Processing trade…',
   auth_test_unlock_fail: 'Failed to unlock wallet',
   activity_filter_send: 'Send',
+  activity_title: 'Activity',
+  activity_filter_date: 'Date',
+  activity_filter_all_types: 'All Types',
+  activity_filter_receive: 'Receive',
+  activity_filter_swap: 'Swap',
+  activity_filter_selected: '@count selected',
+  activity_status_fail: 'Fail',
+  activity_status_refund: 'Refund',
+  activity_filter_transaction_type: 'Transaction Type',
+  activity_filter_time_range: 'Time range',
+  activity_filter_to: 'To',
+  portfolio_all_chains: 'All chains',
 
   // Social wallet restore.
   wallet_restore_failed: 'Wallet restore failed. Please try again.',

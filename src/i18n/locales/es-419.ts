@@ -260,6 +260,18 @@ export const es419 = {
   trade_processing: 'Procesando operación…',
   auth_test_unlock_fail: 'No se pudo desbloquear la billetera',
   activity_filter_send: 'Enviar',
+  activity_title: 'Actividad',
+  activity_filter_date: 'Fecha',
+  activity_filter_all_types: 'Todos los tipos',
+  activity_filter_receive: 'Recibir',
+  activity_filter_swap: 'Intercambio',
+  activity_filter_selected: '@count seleccionados',
+  activity_status_fail: 'Fallida',
+  activity_status_refund: 'Reembolso',
+  activity_filter_transaction_type: 'Tipo de transacción',
+  activity_filter_time_range: 'Periodo',
+  activity_filter_to: 'Hasta',
+  portfolio_all_chains: 'Todas las redes',
 
   // Social wallet restore.
   wallet_restore_failed: 'No se pudo restaurar la billetera. Inténtalo de nuevo.',

@@ -260,6 +260,18 @@ export const frFR = {
   trade_processing: 'Transaction en cours…',
   auth_test_unlock_fail: 'Échec du déverrouillage du portefeuille',
   activity_filter_send: 'Envoi',
+  activity_title: 'Activité',
+  activity_filter_date: 'Jour',
+  activity_filter_all_types: 'Tous les types',
+  activity_filter_receive: 'Réception',
+  activity_filter_swap: 'Échange',
+  activity_filter_selected: '@count sélectionnés',
+  activity_status_fail: 'Échec',
+  activity_status_refund: 'Remboursé',
+  activity_filter_transaction_type: 'Type de transaction',
+  activity_filter_time_range: 'Période',
+  activity_filter_to: 'Au',
+  portfolio_all_chains: 'Toutes les chaînes',
 
   // Social wallet restore.
   wallet_restore_failed: 'La restauration du portefeuille a échoué. Veuillez réessayer.',

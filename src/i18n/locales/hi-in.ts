@@ -260,6 +260,18 @@ export const hiIN = {
   trade_processing: 'ट्रेड प्रोसेस हो रहा है…',
   auth_test_unlock_fail: 'वॉलेट अनलॉक नहीं हो सका',
   activity_filter_send: 'भेजें',
+  activity_title: 'गतिविधि',
+  activity_filter_date: 'तारीख',
+  activity_filter_all_types: 'सभी प्रकार',
+  activity_filter_receive: 'प्राप्त करें',
+  activity_filter_swap: 'स्वैप',
+  activity_filter_selected: '@count चयनित',
+  activity_status_fail: 'विफल',
+  activity_status_refund: 'रिफंड',
+  activity_filter_transaction_type: 'लेनदेन का प्रकार',
+  activity_filter_time_range: 'समय सीमा',
+  activity_filter_to: 'से',
+  portfolio_all_chains: 'सभी चेन',
 
   // Social wallet restore.
   wallet_restore_failed: 'वॉलेट बहाल नहीं हो सका। कृपया फिर से प्रयास करें।',

@@ -260,6 +260,18 @@ export const idID = {
   trade_processing: 'Memproses transaksi…',
   auth_test_unlock_fail: 'Gagal membuka dompet',
   activity_filter_send: 'Kirim',
+  activity_title: 'Aktivitas',
+  activity_filter_date: 'Tanggal',
+  activity_filter_all_types: 'Semua Jenis',
+  activity_filter_receive: 'Terima',
+  activity_filter_swap: 'Tukar',
+  activity_filter_selected: '@count dipilih',
+  activity_status_fail: 'Gagal',
+  activity_status_refund: 'Dikembalikan',
+  activity_filter_transaction_type: 'Jenis Transaksi',
+  activity_filter_time_range: 'Rentang waktu',
+  activity_filter_to: 'Sampai',
+  portfolio_all_chains: 'Semua jaringan',
 
   // Social wallet restore.
   wallet_restore_failed: 'Pemulihan dompet gagal. Silakan coba lagi.',

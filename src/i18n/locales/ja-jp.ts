@@ -260,6 +260,18 @@ export const jaJP = {
   trade_processing: '取引を処理中…',
   auth_test_unlock_fail: 'ウォレットのロック解除に失敗しました',
   activity_filter_send: '送金',
+  activity_title: 'アクティビティ',
+  activity_filter_date: '日付',
+  activity_filter_all_types: 'すべての種類',
+  activity_filter_receive: '受取',
+  activity_filter_swap: 'スワップ',
+  activity_filter_selected: '@count件選択',
+  activity_status_fail: '失敗',
+  activity_status_refund: '返金',
+  activity_filter_transaction_type: '取引の種類',
+  activity_filter_time_range: '期間',
+  activity_filter_to: '〜',
+  portfolio_all_chains: 'すべてのチェーン',
 
   // Social wallet restore.
   wallet_restore_failed: 'ウォレットを復元できませんでした。もう一度お試しください。',

@@ -260,6 +260,18 @@ export const koKR = {
   trade_processing: '거래 처리 중…',
   auth_test_unlock_fail: '지갑 잠금 해제에 실패했습니다',
   activity_filter_send: '보내기',
+  activity_title: '활동',
+  activity_filter_date: '날짜',
+  activity_filter_all_types: '모든 유형',
+  activity_filter_receive: '받기',
+  activity_filter_swap: '스왑',
+  activity_filter_selected: '@count개 선택됨',
+  activity_status_fail: '실패',
+  activity_status_refund: '환불',
+  activity_filter_transaction_type: '거래 유형',
+  activity_filter_time_range: '기간',
+  activity_filter_to: '~',
+  portfolio_all_chains: '모든 체인',
 
   // Social wallet restore.
   wallet_restore_failed: '지갑 복원에 실패했습니다. 다시 시도해 주세요.',

@@ -260,6 +260,18 @@ export const ptBR = {
   trade_processing: 'Processando operação…',
   auth_test_unlock_fail: 'Falha ao desbloquear a carteira',
   activity_filter_send: 'Enviar',
+  activity_title: 'Atividade',
+  activity_filter_date: 'Data',
+  activity_filter_all_types: 'Todos os tipos',
+  activity_filter_receive: 'Receber',
+  activity_filter_swap: 'Troca',
+  activity_filter_selected: '@count selecionados',
+  activity_status_fail: 'Falhou',
+  activity_status_refund: 'Reembolso',
+  activity_filter_transaction_type: 'Tipo de transação',
+  activity_filter_time_range: 'Período',
+  activity_filter_to: 'Até',
+  portfolio_all_chains: 'Todas as redes',
 
   // Social wallet restore.
   wallet_restore_failed: 'Falha ao restaurar a carteira. Tente novamente.',

@@ -261,6 +261,18 @@ export const ruRU = {
   trade_processing: 'Обработка операции…',
   auth_test_unlock_fail: 'Не удалось разблокировать кошелёк',
   activity_filter_send: 'Отправка',
+  activity_title: 'Активность',
+  activity_filter_date: 'Дата',
+  activity_filter_all_types: 'Все типы',
+  activity_filter_receive: 'Получение',
+  activity_filter_swap: 'Обмен',
+  activity_filter_selected: 'Выбрано: @count',
+  activity_status_fail: 'Ошибка',
+  activity_status_refund: 'Возврат',
+  activity_filter_transaction_type: 'Тип транзакции',
+  activity_filter_time_range: 'Период',
+  activity_filter_to: 'По',
+  portfolio_all_chains: 'Все сети',
 
   // Social wallet restore.
   wallet_restore_failed: 'Не удалось восстановить кошелёк. Попробуйте ещё раз.',

@@ -260,6 +260,18 @@ export const viVN = {
   trade_processing: 'Đang xử lý giao dịch…',
   auth_test_unlock_fail: 'Không mở khóa được ví',
   activity_filter_send: 'Gửi',
+  activity_title: 'Hoạt động',
+  activity_filter_date: 'Ngày',
+  activity_filter_all_types: 'Tất cả loại',
+  activity_filter_receive: 'Nhận',
+  activity_filter_swap: 'Hoán đổi',
+  activity_filter_selected: 'Đã chọn @count',
+  activity_status_fail: 'Thất bại',
+  activity_status_refund: 'Hoàn tiền',
+  activity_filter_transaction_type: 'Loại giao dịch',
+  activity_filter_time_range: 'Khoảng thời gian',
+  activity_filter_to: 'Đến',
+  portfolio_all_chains: 'Tất cả mạng',
 
   // Social wallet restore.
   wallet_restore_failed: 'Khôi phục ví thất bại. Vui lòng thử lại.',

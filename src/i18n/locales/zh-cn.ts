@@ -285,6 +285,18 @@ export const zhCN = {
   trade_processing: '交易处理中…',
   auth_test_unlock_fail: '钱包解锁失败',
   activity_filter_send: '发送',
+  activity_title: '活动',
+  activity_filter_date: '日期',
+  activity_filter_all_types: '全部类型',
+  activity_filter_receive: '接收',
+  activity_filter_swap: '兑换',
+  activity_filter_selected: '已选 @count 项',
+  activity_status_fail: '失败',
+  activity_status_refund: '退款',
+  activity_filter_transaction_type: '交易类型',
+  activity_filter_time_range: '时间范围',
+  activity_filter_to: '至',
+  portfolio_all_chains: '全部网络',
 
   // Social wallet restore.
   wallet_restore_failed: '钱包恢复失败，请重试。',

@@ -272,6 +272,18 @@ export const zhTW = {
   trade_processing: '交易處理中…',
   auth_test_unlock_fail: '錢包解鎖失敗',
   activity_filter_send: '發送',
+  activity_title: '活動',
+  activity_filter_date: '日期',
+  activity_filter_all_types: '全部類型',
+  activity_filter_receive: '接收',
+  activity_filter_swap: '兌換',
+  activity_filter_selected: '已選 @count 項',
+  activity_status_fail: '失敗',
+  activity_status_refund: '退款',
+  activity_filter_transaction_type: '交易類型',
+  activity_filter_time_range: '時間範圍',
+  activity_filter_to: '至',
+  portfolio_all_chains: '全部網路',
 
   // Social wallet restore.
   wallet_restore_failed: '錢包還原失敗，請重試。',

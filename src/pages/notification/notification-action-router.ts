@@ -1,9 +1,10 @@
 // Where an opened notification leads, and what a pushed one refreshes. Screens that are not in
-// this app yet (transaction detail, activity list, product page, invite) are replaced by the
-// nearest screen that is: the notification's own detail, or the tab that holds the asset.
+// this app yet (transaction detail, product page, invite) are replaced by the nearest screen that
+// is: the notification's own detail, or the tab that holds the asset.
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
+import { RouteStack } from '../../base/navigation/route-stack';
 import { t } from '../../i18n/translation-service';
 import {
   isValidNotificationTxHash,
@@ -11,13 +12,28 @@ import {
   type AppNotification,
   type NotificationAction,
 } from '../../services/ostrel/notification-models';
+import { buildTransferSeed } from '../../services/notification/notification-transfer-seed';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
+import { PortfolioTxDetailKind, type PortfolioTxDetail } from '../../services/portfolio/portfolio-tx-models';
+import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
+import { StorageUtils } from '../../utils/storage-utils';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { MainLogic, MainTab } from '../main/main-logic';
 import { BLOCKED_LINK_MESSAGE, WebUrlPolicy } from '../webview/web-url-policy';
 
 export const NOTIFICATION_ROUTE = '/notification';
 export const NOTIFICATION_DETAIL_ROUTE = '/notification/detail';
+export const ACTIVITY_ROUTE = '/portfolio/activity';
+const TX_DETAIL_ROUTE = '/portfolio/tx-detail';
+
+function walletOr(given: string): string {
+  if (given.trim() !== '') return given.trim();
+  if (DependencyRegistry.isRegistered(WalletRegistryService)) {
+    const evm = DependencyRegistry.find(WalletRegistryService).activeWallet?.evmAddress ?? '';
+    if (evm !== '') return evm;
+  }
+  return StorageUtils.getWalletEvmAddress() ?? '';
+}
 
 const lower = (text: string | undefined) => (text ?? '').trim().toLowerCase();
 
@@ -34,6 +50,8 @@ export function looksLikeTxHash(text: string): boolean {
 }
 
 export class NotificationActionRouter {
+  static readonly buildTransferSeed = buildTransferSeed;
+
   static async openNotification(n: AppNotification): Promise<void> {
     const kind = lower(n.kind);
     if (NotificationKind.isBroadcast(kind)) return NotificationActionRouter.detail(n);
@@ -82,8 +100,9 @@ export class NotificationActionRouter {
 
   private static async screen(payload: string): Promise<void> {
     const screen = lower(payload);
-    const tabs: Record<string, MainTab> = { home: MainTab.home, market: MainTab.market, earn: MainTab.earn, portfolio: MainTab.portfolio, activity: MainTab.portfolio };
+    const tabs: Record<string, MainTab> = { home: MainTab.home, market: MainTab.market, earn: MainTab.earn, portfolio: MainTab.portfolio };
     if (screen in tabs) return toTab(tabs[screen]);
+    if (screen === 'activity') return NotificationActionRouter.activity();
     if (screen === 'notification' || screen === 'notifications') {
       await NavigationService.toNamed(NOTIFICATION_ROUTE);
       return;
@@ -94,7 +113,9 @@ export class NotificationActionRouter {
   private static async trade(n: AppNotification): Promise<void> {
     const view = notificationTradeView(n);
     const chain = view?.chain.trim() ?? '';
-    if (view && view.txHash.trim() !== '') return NotificationActionRouter.detail(n);
+    if (view && view.txHash.trim() !== '') {
+      return NotificationActionRouter.txDetail({ chain, hash: view.txHash.trim(), incoming: view.incoming, wallet: n.ownerWallet, seed: buildTransferSeed(n) }, n);
+    }
     const type = lower(n.action?.type);
     const payload = n.action?.payload.trim() ?? '';
     if (type === 'asset' || type === 'url' || type === 'screen') return NotificationActionRouter.open(n.action, n);
@@ -108,14 +129,26 @@ export class NotificationActionRouter {
     const text = payload.trim();
     const colon = text.indexOf(':');
     const [chain, hash] = colon >= 0 ? [text.slice(0, colon), text.slice(colon + 1)] : [givenChain, text];
-    if (hash === '') return toTab(MainTab.portfolio);
+    if (hash === '') return NotificationActionRouter.activity();
     if (!isValidNotificationTxHash(hash, chain)) {
       AppToast.show(t('data_exception'));
       return;
     }
-    // The transaction's own screen is not in the app yet: its notification shows what is known.
-    if (n) return NotificationActionRouter.detail(n);
-    return toTab(MainTab.portfolio);
+    return NotificationActionRouter.txDetail({ chain, hash, incoming: false, wallet: '', seed: null }, n);
+  }
+
+  private static async activity(): Promise<void> {
+    await NavigationService.toNamed(ACTIVITY_ROUTE);
+  }
+
+  private static async txDetail(
+    tx: { chain: string; hash: string; incoming: boolean; wallet: string; seed: PortfolioTxDetail | null },
+    n: AppNotification | null,
+  ): Promise<void> {
+    // Until the transaction's own screen exists, its notification shows what is known, else the list.
+    if (RouteStack.instance.routeOf(TX_DETAIL_ROUTE) === undefined) return n ? NotificationActionRouter.detail(n) : NotificationActionRouter.activity();
+    const kind = tx.seed?.kind ?? (tx.incoming ? PortfolioTxDetailKind.receive : PortfolioTxDetailKind.send);
+    await NavigationService.toNamed(TX_DETAIL_ROUTE, { kind, detail: tx.seed, wallet: walletOr(tx.wallet), txHash: tx.hash, chain: tx.chain.trim() || 'ETH' });
   }
 }
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t, type TranslationKey } from '../../i18n/translation-service';
-import { NOTIFICATION_INBOX_TABS, type NotificationInboxTab } from '../../services/ostrel/notification-models';
+import { NOTIFICATION_INBOX_TABS, type AppNotification, type NotificationInboxTab } from '../../services/ostrel/notification-models';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
 import { NotificationTile } from '../../widgets/notification/notification-tile';
@@ -19,6 +20,8 @@ const TAB_LABELS: Record<NotificationInboxTab, TranslationKey> = {
 };
 const LOAD_MORE_PX = 120;
 const SKELETON_CARDS = 6;
+const ROW_ESTIMATE_PX = 88;
+const OVERSCAN_ROWS = 6;
 
 const NavBar = observer(function NavBar({ logic }: { logic: NotificationLogic }) {
   return (
@@ -75,18 +78,35 @@ const List = observer(function List({ logic }: { logic: NotificationLogic }) {
       </div>
     );
   }
+  return <VirtualList logic={logic} items={items} />;
+});
+
+/** Only the rows in view are drawn: an inbox of hundreds opens and scrolls without a long task. */
+function VirtualList({ logic, items }: { logic: NotificationLogic; items: readonly AppNotification[] }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The virtualizer's functions read its live state; this component is drawn again with every scroll.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE_PX, overscan: OVERSCAN_ROWS });
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_PX) void logic.loadMore();
   };
+  const onTap = useCallback((tapped: AppNotification) => void logic.openNotification(tapped).catch(() => undefined), [logic]);
   return (
-    <div className={styles.list} onScroll={onScroll} data-testid="notification-list">
-      {items.map((n) => (
-        <NotificationTile key={n.id} notification={n} onTap={(tapped) => void logic.openNotification(tapped).catch(() => undefined)} />
-      ))}
+    <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="notification-list">
+      <div className={styles.rows} style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const n = items[row.index];
+          return (
+            <div key={n.id} ref={rows.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+              <NotificationTile notification={n} onTap={onTap} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
-});
+}
 
 /** "/notification": the active wallet's inbox. */
 export class NotificationPage extends BaseStatefulWidget<NotificationLogic> {

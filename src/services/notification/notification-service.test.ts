@@ -42,6 +42,8 @@ function setup() {
   const wallet = observable.box({ id: 'w1', evm: ME as string | null });
   const calls = { marked: [] as unknown[], refreshed: 0, pages: [] as Array<string | null> };
   let markFails = false;
+  let locked = false;
+  const unlockListeners = new Set<() => void>();
   let page: NotificationListResponse | null = new NotificationListResponse([], 0, '');
   const deps: NotificationServiceDeps = {
     activeWalletId: () => wallet.get().id,
@@ -50,7 +52,10 @@ function setup() {
     locale: () => 'en_US',
     apiLang: () => 'en',
     ensureSignerReadySilent: async () => true,
-    streamHeaders: async () => ({ Address: ME }),
+    streamHeaders: async () => {
+      if (locked) throw new Error('Wallet is locked, cannot sign');
+      return { Address: ME };
+    },
     createClient: (headers, lang) => new NotificationStreamClient(headers, lang, () => 'http://127.0.0.1:8787', (url) => new FakeSocket(url)),
     fetchList: async (cursor) => {
       calls.pages.push(cursor);
@@ -63,6 +68,10 @@ function setup() {
     refreshPortfolio: async () => {
       calls.refreshed += 1;
     },
+    onUnlocked: (listener) => {
+      unlockListeners.add(listener);
+      return () => unlockListeners.delete(listener);
+    },
   };
   const opened: AppNotification[] = [];
   const service = new NotificationService(deps);
@@ -74,6 +83,11 @@ function setup() {
     switchTo: (id: string, evm: string | null) => runInAction(() => wallet.set({ id, evm })),
     setPage: (p: NotificationListResponse | null) => (page = p),
     failMarks: () => (markFails = true),
+    lock: () => (locked = true),
+    unlock: () => {
+      locked = false;
+      for (const l of unlockListeners) l();
+    },
     socket: () => FakeSocket.all.at(-1)!,
   };
 }
@@ -119,6 +133,26 @@ describe('NotificationService', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(FakeSocket.all.length).toBe(9);
+    service.onClose();
+  });
+
+  it('starts the stream at once after an unlock instead of waiting out the back-off', async () => {
+    const { service, lock, unlock } = setup();
+    lock();
+    service.onInit();
+    await flush();
+    // Locked, the signed values cannot be made: 1, 2, 4 s of back-off pass without a socket.
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(FakeSocket.all).toHaveLength(0);
+    unlock();
+    await flush();
+    expect(FakeSocket.all).toHaveLength(1);
+    // Once connected, a further unlock opens no second socket.
+    FakeSocket.all[0].onopen?.({});
+    await flush();
+    unlock();
+    await flush();
+    expect(FakeSocket.all).toHaveLength(1);
     service.onClose();
   });
 
@@ -177,6 +211,30 @@ describe('NotificationService', () => {
     switchTo('w2', OTHER);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.refreshed).toBe(2);
+    service.onClose();
+  });
+
+  it('reads a long backfill a slice at a time, and a push right behind it is applied after it', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    const items = Array.from({ length: 120 }, (_, i) => note(`b${i}`, 1000 + i));
+    socket().frame({ type: 'backfill', items, unreadCount: 120 });
+    socket().frame({ type: 'notification', notification: note('late', 5000) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(service.items).toHaveLength(121);
+    expect(service.items[0].id).toBe('late');
+    expect(service.unreadCount).toBe(121);
+    service.onClose();
+  });
+
+  it('a burst of asset updates keeps one schedule of refreshes, not three per update', async () => {
+    const { service, socket, calls } = setup();
+    service.onInit();
+    await flush();
+    for (let i = 0; i < 50; i++) socket().frame({ type: 'assetUpdate', wallet: ME });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.refreshed).toBe(3);
     service.onClose();
   });
 

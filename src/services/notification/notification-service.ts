@@ -21,6 +21,8 @@ export interface NotificationServiceDeps {
   fetchList(cursor: string | null, lang: string): Promise<NotificationListResponse | null>;
   markRead(options: { all?: boolean; ids?: readonly string[] }): Promise<void>;
   refreshPortfolio(): Promise<void>;
+  /** Calls back each time the signing key is unlocked; returns the unsubscribe. */
+  onUnlocked?(listener: () => void): () => void;
 }
 
 /** Where an opened or pushed notification leads; the screens install it. */
@@ -56,6 +58,8 @@ export class NotificationService implements RegistryLifecycle {
   private unsubscribe: (() => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
+  private connecting = false;
+  private stopUnlockWatch: (() => void) | null = null;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private watchers: IReactionDisposer[] = [];
 
@@ -93,12 +97,15 @@ export class NotificationService implements RegistryLifecycle {
       reaction(() => this.deps.locale(), () => void this.restart(false)),
       reaction(() => this.unreadCount, (count) => NotificationUnread.set(count), { fireImmediately: true }),
     ];
+    this.stopUnlockWatch = this.deps.onUnlocked?.(() => this.reconnectNow()) ?? null;
     void this.start();
   }
 
   onClose(): void {
     this.watchers.forEach((w) => w());
     this.watchers = [];
+    this.stopUnlockWatch?.();
+    this.stopUnlockWatch = null;
     NotificationUnread.set(0);
     this.cancelReconnect();
     for (const t of this.refreshTimers) clearTimeout(t);
@@ -211,11 +218,20 @@ export class NotificationService implements RegistryLifecycle {
 
   // ---- the stream ----
 
+  /** After an unlock the signed values can be made: a stream waiting out its back-off starts at once. */
+  private reconnectNow(): void {
+    if (this.isStreamConnected || this.connecting || this.scopeKey === '') return;
+    this.cancelReconnect();
+    this.reconnectAttempt = 0;
+    void this.connect();
+  }
+
   private async connect(): Promise<void> {
     const key = this.scopeKey;
     if (key === '') return;
     const epoch = this.epoch;
     let client: NotificationStreamClient | null = null;
+    this.connecting = true;
     try {
       await this.deps.ensureSignerReadySilent();
       const lang = this.deps.apiLang();
@@ -248,6 +264,8 @@ export class NotificationService implements RegistryLifecycle {
       if (!this.holds(key, epoch)) return;
       runInAction(() => (this.isStreamConnected = false));
       this.scheduleReconnect();
+    } finally {
+      this.connecting = false;
     }
   }
 
@@ -311,6 +329,9 @@ export class NotificationService implements RegistryLifecycle {
   private refreshOnAssetUpdate(wallet: string): void {
     const active = (this.deps.activeEvm() ?? '').toLowerCase();
     if (active === '' || active !== wallet.toLowerCase()) return;
+    // A burst of updates keeps one schedule, counted from the last: not three refreshes per update.
+    for (const t of this.refreshTimers) clearTimeout(t);
+    this.refreshTimers.clear();
     for (const delay of ASSET_REFRESH_DELAYS_MS) {
       const timer = setTimeout(() => {
         this.refreshTimers.delete(timer);

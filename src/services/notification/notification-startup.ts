@@ -6,6 +6,7 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelAuthSession } from '../ostrel/ostrel-auth-session';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelNotificationsApi } from '../ostrel/ostrel-notifications-api';
+import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 import { PortfolioDataService } from '../portfolio/portfolio-data-service';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import { NotificationService, type NotificationRouting, type NotificationServiceDeps } from './notification-service';
@@ -24,6 +25,7 @@ export const liveNotificationDeps: NotificationServiceDeps = {
   markRead: (options) => OstrelNotificationsApi.markRead(options),
   refreshPortfolio: () =>
     DependencyRegistry.isRegistered(PortfolioDataService) ? DependencyRegistry.find(PortfolioDataService).refresh({ force: true, silent: true }) : Promise.resolve(),
+  onUnlocked: (listener) => OstrelWalletAuth.instance.onUnlocked(listener),
 };
 
 export function registerNotificationService(routing: NotificationRouting, deps: NotificationServiceDeps = liveNotificationDeps): NotificationService {

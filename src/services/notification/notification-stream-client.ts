@@ -103,6 +103,22 @@ function decode(data: unknown): JsonMap | null {
   }
 }
 
+const BACKFILL_SLICE = 50;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function readFrame(frame: JsonMap, lang: string): Promise<NotificationStreamEvent | null> {
+  const items = frame.type === 'backfill' && Array.isArray(frame.items) ? frame.items : null;
+  if (!items || items.length <= BACKFILL_SLICE) return streamEventOf(frame, lang);
+  const read: AppNotification[] = [];
+  for (let i = 0; i < items.length; i += BACKFILL_SLICE) {
+    const slice = streamEventOf({ ...frame, items: items.slice(i, i + BACKFILL_SLICE) }, lang);
+    if (slice?.type !== 'backfill') return null;
+    read.push(...slice.items);
+    await nextTask();
+  }
+  return { type: 'backfill', items: read, unreadCount: readInt(frame.unreadCount) };
+}
+
 export class NotificationStreamClient {
   private socket: StreamSocket | null = null;
   private readonly listeners = new Set<(event: NotificationStreamEvent) => void>();
@@ -148,11 +164,17 @@ export class NotificationStreamClient {
     };
     // A browser cannot set handshake headers: the signed values go in the first frame, never the URL.
     socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', headers: this.headers }));
+    // Frames are read in order; a long backfill is read a slice per task so the page stays responsive.
+    let inbound: Promise<void> = Promise.resolve();
     socket.onmessage = (ev) => {
       if (ended) return;
-      const frame = decode(ev.data);
-      const event = frame ? streamEventOf(frame, this.lang) : null;
-      if (event) this.emit(event);
+      const data = ev.data;
+      inbound = inbound.then(async () => {
+        if (ended) return;
+        const frame = decode(data);
+        const event = frame ? await readFrame(frame, this.lang) : null;
+        if (event && !ended) this.emit(event);
+      });
     };
     socket.onerror = () => end(new Error('notification stream failed'));
     socket.onclose = () => end(null);

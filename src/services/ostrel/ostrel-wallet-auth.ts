@@ -38,6 +38,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   private _ticket = 0;
   // Screens whose signed reads failed while locked watch this to read again once a key is in.
   private readonly _installs = observable.box(0);
+  private readonly _unlockListeners = new Set<() => void>();
 
   static get instance(): OstrelWalletAuth {
     OstrelWalletAuth._instance ??= new OstrelWalletAuth();
@@ -83,6 +84,12 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   /** True while the unlocked key is the active wallet's. */
   get isUnlockedForActive(): boolean {
     return this._key !== null && sameAddress(this._address, this.activeAddress);
+  }
+
+  /** Told each time a key is installed, so what waits for a signer need not wait for its next retry. */
+  onUnlocked(listener: () => void): () => void {
+    this._unlockListeners.add(listener);
+    return () => this._unlockListeners.delete(listener);
   }
 
   // ---- Signing ----
@@ -238,6 +245,13 @@ export class OstrelWalletAuth implements OstrelSigningSession {
     this._address = sign.addressOf(key.bytes);
     this._mnemonic = trimmed;
     runInAction(() => this._installs.set(this._installs.get() + 1));
+    for (const listener of [...this._unlockListeners]) {
+      try {
+        listener();
+      } catch {
+        // a listener's failure is its own
+      }
+    }
     return true;
   }
 }

@@ -1,4 +1,5 @@
 // One inbox row. Every server text is rendered as text, never as markup.
+import { memo } from 'react';
 import { t } from '../../i18n/translation-service';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
 import { NotificationKind, type AppNotification } from '../../services/ostrel/notification-models';
@@ -20,7 +21,8 @@ function TileIcon({ n }: { n: AppNotification }) {
   return <span className={styles.badge}>{remote === '' ? local : <NetworkIconImage url={remote} width={16} height={16} placeholder={local} errorView={local} />}</span>;
 }
 
-export function NotificationTile({ notification: n, onTap }: { notification: AppNotification; onTap: (n: AppNotification) => void }) {
+/** Drawn again only when its notification changes: a push into a long inbox draws one row. */
+export const NotificationTile = memo(function NotificationTile({ notification: n, onTap }: { notification: AppNotification; onTap: (n: AppNotification) => void }) {
   const trade = notificationTradeView(n);
   const time = n.createdAt > 0 ? <span className={styles.time}>{formatNotificationTime(n.createdAt)}</span> : null;
   let content;
@@ -62,4 +64,4 @@ export function NotificationTile({ notification: n, onTap }: { notification: App
       {content}
     </button>
   );
-}
+});

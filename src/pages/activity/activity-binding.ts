@@ -1,0 +1,4 @@
+import { controllerBinding } from '../../base/navigation/route-definition';
+import { ActivityLogic } from './activity-logic';
+
+export const ActivityBinding = controllerBinding('lazy', ActivityLogic, () => new ActivityLogic());
