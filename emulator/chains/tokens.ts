@@ -117,7 +117,8 @@ export async function sendFromDevAccount(url: string, tx: { from: Hex; to?: Hex;
     ...(tx.gas ? { gas: `0x${tx.gas.toString(16)}` } : {}),
   };
   const hash = await oneSendAtATime(`${url} ${tx.from.toLowerCase()}`, () => evmRpc(url, 'eth_sendTransaction', [request]) as Promise<Hex>);
-  for (let i = 0; i < 200; i++) {
+  // A minute: a browser test may hold the node's mining for a few seconds to show a pending send.
+  for (let i = 0; i < 2400; i++) {
     const receipt = (await evmRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string; contractAddress: Hex | null } | null;
     if (receipt) {
       if (receipt.status !== '0x1') throw new Error(`transaction ${hash} reverted`);
