@@ -27,6 +27,7 @@ import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status'
 import { PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
+import { RouteStack } from '../../base/navigation/route-stack';
 
 export const ACTIVITY_ROUTE = '/portfolio/activity';
 export const TX_DETAIL_ROUTE = '/portfolio/tx-detail';
@@ -537,6 +538,8 @@ export class ActivityLogic extends BaseRefreshController {
   }
 
   onRecordTap(item: PortfolioTxItem): Promise<unknown> {
+    // Rows open the transaction detail once this build has that screen; until then a tap does nothing.
+    if (RouteStack.instance.routeOf(TX_DETAIL_ROUTE) === undefined) return Promise.resolve(undefined);
     void AppHaptic.light();
     return NavigationService.toNamed(TX_DETAIL_ROUTE, {
       kind: item.detailKind,
