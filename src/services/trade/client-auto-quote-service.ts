@@ -8,6 +8,7 @@ import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeMapper } from './trade-mapper';
 import type { TradeSource } from './trade-page-response';
 import { installTradeQuoteSources } from './trade-quote-sources';
+import { hasSufficientTargetLiquidity } from './trade-sheet-auto-quote';
 
 /** The core gives up after this; the app sets no timer of its own. */
 export const AUTO_QUOTE_TIMEOUT_MS = 12000;
@@ -140,8 +141,7 @@ export class ClientAutoQuoteService {
   }
 
   static hasSufficientTargetLiquidity(source: TradeSource, requiredUsd: number): boolean {
-    if (source.issuer.trim().toLowerCase() === 'native' && (source.contractAddr ?? '').trim() === '') return true;
-    return source.liquidity !== null && requiredUsd <= source.liquidity;
+    return hasSufficientTargetLiquidity(source, requiredUsd);
   }
 
   private static async _quoteWithEvmFallback(candidates: AutoQuoteCandidate[], call: QuoteCall): Promise<TradeAutoQuoteResponse | null> {

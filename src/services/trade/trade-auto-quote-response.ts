@@ -2,6 +2,7 @@
 // camel case, unlike the snake-case request.
 import { isJsonMap, type JsonMap } from '../../utils/json-parse-utils';
 import { TradeJson } from './trade-json';
+import { hasBlockingWarnings } from './trade-sheet-auto-quote';
 
 /** A JSON integer as is, another number cut toward zero, else its text as a whole number; 0 when none. */
 function intish(v: unknown): number {
@@ -31,8 +32,6 @@ export class TradeRouteWarning {
   }
 }
 
-/** Price impacts from this percent on block the route even when a warning names them. */
-const BLOCKING_IMPACT_PCT = 10;
 /** A fill this close to the USD output only repeats it. */
 const FILL_EPSILON_USD = 0.0001;
 
@@ -94,11 +93,7 @@ export class TradeAutoRoute {
   }
 
   get hasBlockingWarnings(): boolean {
-    return this.warnings.some((w) => {
-      const code = w.code.trim().toUpperCase();
-      if (code !== 'PRICE_IMPACT_HIGH') return true;
-      return this.priceImpactPct === null || this.priceImpactPct >= BLOCKING_IMPACT_PCT;
-    });
+    return hasBlockingWarnings(this);
   }
 }
 
