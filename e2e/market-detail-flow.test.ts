@@ -3,6 +3,7 @@ import type { Page, Response } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
 import type * as LauncherModule from '../src/services/trade/trade-launcher';
 import { createFirstWallet, openRoute } from './onboarding-steps';
+import { animationsDone } from './trade-sheet-steps';
 
 type Point = [number, number];
 const detailPage = (page: Page) => page.getByTestId('product-page');
@@ -105,9 +106,16 @@ test('a stock token from the market tab: every period, the crosshair, facts, a c
   await expect(page.getByTestId('product-star')).toHaveAttribute('aria-pressed', 'true');
   await added;
 
-  await recordTradeSheet(page);
+  // Buy opens the buy/sell sheet on this asset; back closes it and leaves the detail.
   await page.getByTestId('product-trade').click();
-  await expect.poll(() => tradeSheetCalls(page)).toEqual(['stock:aapl']);
+  const sheet = page.getByTestId('trade-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('AAPL');
+  await animationsDone(page);
+  await shot('market-detail-trade-sheet');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(detailPage(page)).toBeVisible();
   await page.getByTestId('source-list').scrollIntoViewIfNeeded();
   await shot('market-detail-sources');
 
