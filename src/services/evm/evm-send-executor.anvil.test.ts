@@ -168,7 +168,8 @@ describe('native reserve', () => {
     if (sent) {
       const result = await run;
       expect(result.amountRaw).toBe(balance - maxCost);
-      expect(await rpc('ETH').getBalance({ address: recipient })).toBe(theirs + balance - maxCost);
+      // The send ends at the broadcast; the node may mine it a moment later.
+      await vi.waitFor(async () => expect(await rpc('ETH').getBalance({ address: recipient })).toBe(theirs + balance - maxCost));
     } else {
       await expect(run).rejects.toMatchObject({ name: 'SendAmountChangedException', confirmedRaw: confirmed, availableRaw: balance - maxCost });
       expect(await rpc('ETH').getBalance({ address: recipient })).toBe(theirs);
