@@ -1,6 +1,7 @@
 // npm run bench [name] [--quick]: runs the benchmark modules under scripts/bench/ in one process.
 // --quick (or BENCH_QUICK=1) takes a few rounds each and judges no goal: CI runs it so that every
 // benchmark is known to run. A benchmark that throws, or in a full run a missed goal, fails the run.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,21 +12,35 @@ BenchRun.quick = args.includes('--quick') || process.env.BENCH_QUICK === '1';
 const only = args.find((arg) => !arg.startsWith('--'));
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+const fileArg = args.find((arg) => arg.startsWith('--file='))?.slice('--file='.length);
+
+if (fileArg) {
+  // One benchmark in this process: what it leaves behind (timers, caches, threads) ends with it.
+  const name = fileArg.replace(/\.ts$/, '');
+  try {
+    const mod = (await import(pathToFileURL(join(dir, fileArg)).href)) as { default?: () => Promise<void> };
+    if (typeof mod.default === 'function') {
+      console.log(`\n== ${name}${BenchRun.quick ? ' (quick)' : ''}`);
+      await mod.default();
+    }
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    process.exit(2);
+  }
+  if (BenchRun.missed.length > 0) console.error(`\ngoals missed:\n  ${BenchRun.missed.join('\n  ')}`);
+  // Services the benchmark started (timers, stores) would keep the process alive.
+  process.exit(BenchRun.missed.length > 0 ? 1 : 0);
+}
+
+// Each benchmark runs in a process of its own, so one cannot slow or break the next.
 const failed: string[] = [];
+const missed: string[] = [];
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
   if (only && !file.includes(only)) continue;
-  const name = file.replace(/\.ts$/, '');
-  try {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: () => Promise<void> };
-    if (typeof mod.default !== 'function') continue;
-    console.log(`\n== ${name}${BenchRun.quick ? ' (quick)' : ''}`);
-    await mod.default();
-  } catch (error) {
-    failed.push(name);
-    console.error(`${name} failed:`, error);
-  }
+  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), `--file=${file}`, ...(BenchRun.quick ? ['--quick'] : [])], { stdio: 'inherit' });
+  if (child.status === 1) missed.push(file.replace(/\.ts$/, ''));
+  else if (child.status !== 0) failed.push(file.replace(/\.ts$/, ''));
 }
 if (failed.length > 0) console.error(`\nbenchmarks that did not run to their end: ${failed.join(', ')}`);
-if (BenchRun.missed.length > 0) console.error(`\ngoals missed:\n  ${BenchRun.missed.join('\n  ')}`);
-// Services the benchmarks started (timers, stores) would keep the process alive.
-process.exit(failed.length > 0 || BenchRun.missed.length > 0 ? 1 : 0);
+if (missed.length > 0) console.error(`\nbenchmarks that missed a goal: ${missed.join(', ')}`);
+process.exit(failed.length > 0 || missed.length > 0 ? 1 : 0);
