@@ -21,6 +21,33 @@ async function fundedTab(page: Page, appUrl: string): Promise<void> {
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
 }
 
+/** The active wallet's EVM address as the built app stored it. */
+function storedEvmAddress(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('orvan_kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').get('wallet_evm_address');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(String(read.result));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Gives the active wallet `count` more holdings through the nodes; their USD values. */
+async function seedHoldings(page: Page, apiUrl: string, count: number): Promise<number[]> {
+  const res = await page.request.post(`${apiUrl}/__emulator/portfolio/seed-holdings`, { data: { evmAddress: await storedEvmAddress(page), count }, timeout: 120_000 });
+  expect(res.status()).toBe(200);
+  const { data } = (await res.json()) as { data: { list: Array<{ usd: number }> } };
+  return data.list.map((row) => row.usd);
+}
+
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -38,19 +65,34 @@ test.describe('the production build', () => {
 
   test.afterAll(() => built?.close());
 
-  // Showing the tab from another tab makes one task of 70 to 120 ms here, before any request is made
-  // (the tab stays laid out while hidden); set aside until that task is found.
-  test.fixme('showing the loaded tab at 4x CPU throttling makes no main-thread task over 50 ms', async ({ page, shot }) => {
-    test.setTimeout(120_000);
+  // The drawing of 200 cards is sliced and cards off screen are skipped, which brings the task that
+  // draws them near 50 ms; showing the tab from another tab still makes a 70 to 80 ms task (a click
+  // of about 20 ms of script and a style pass, then a second layout), so this stays set aside.
+  test.fixme('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', async ({ page, apiUrl, shot }) => {
+    test.setTimeout(180_000);
     await fundedTab(page, built.url);
+    const seededUsd = await seedHoldings(page, apiUrl, 192);
+    await page.getByTestId('app-tab-1').click();
+    await expect(page.getByTestId('portfolio-tab')).toBeHidden();
+
+    // The first showing draws the 200 cards that the refresh brings.
+    await watchLongTasks(page);
+    let cdp = await throttle(page, 4);
+    const cents = Math.round(demoFundsUsd() * 100) + seededUsd.reduce((acc, usd) => acc + Math.round(usd * 100), 0);
+    await page.getByTestId('app-tab-3').click();
+    await expect(total(page)).toHaveText(usd(cents / 100), { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
+    expect(await page.getByTestId('portfolio-holding').count()).toBeGreaterThan(0);
+
+    // Showing it again from another tab, with its silent refresh.
     await page.getByTestId('portfolio-category-tab-1').click();
     await page.getByTestId('app-tab-1').click();
     await expect(page.getByTestId('portfolio-tab')).toBeHidden();
-    await page.waitForTimeout(500);
-
-    await watchLongTasks(page);
-    const cdp = await throttle(page, 4);
-    // The silent refresh the showing starts is part of it.
+    // The observer from above keeps recording; only what follows counts.
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    cdp = await throttle(page, 4);
     const refreshed = page.waitForResponse((r) => r.url().includes('/public/my/'));
     await page.getByTestId('app-tab-3').click();
     await refreshed.catch(() => undefined);

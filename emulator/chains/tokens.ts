@@ -47,6 +47,7 @@ const ARTIFACT = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.
 };
 
 export const TOKEN_ABI = ARTIFACT.abi;
+export const TOKEN_BYTECODE = ARTIFACT.bytecode;
 
 let deployed: DeployedToken[] = [];
 

@@ -7,7 +7,9 @@ import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../
 import { OstrelClient } from '../../src/services/ostrel/ostrel-client';
 import { OstrelLoginApi } from '../../src/services/ostrel/ostrel-login-api';
 import { deployedToken, evmTreasury, sendFromDevAccount, TOKEN_ABI } from '../chains/tokens';
-import type { HoldingRow } from './holdings';
+import { evmBatch, type HoldingRow } from './holdings';
+import { getBase58Decoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../src/config/env', () => ({
@@ -68,6 +70,34 @@ describe('holdings read from the nodes', () => {
     expect(o.totalUsd).toBe(1000.5);
     expect(o.quickChips).toEqual([{ symbol: 'USDC', iconUrl: '/public/image?u=token-usdc.png', totalQty: '1000.500001000000000001', totalUsd: 1000.5 }]);
     expect(o.sections.map((s) => [s.chip, s.totalUsd])).toEqual([['crypto', 1000.5]]);
+  });
+
+  it('serves holdings seeded through the control from the nodes, spread over the four chains', async () => {
+    const wallet = freshKey();
+    const sol = getBase58Decoder().decode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
+    OstrelClient.useSigningSession(new KeySession(true, wallet.key));
+    await OstrelLoginApi.bindWallet(wallet.address, undefined, sol);
+    const seed = (body: unknown) => fetch(`${h.emulator.url}/__emulator/portfolio/seed-holdings`, { method: 'POST', body: JSON.stringify(body) });
+    for (const [body, status] of [
+      [{ evmAddress: wallet.address, count: 0 }, 400],
+      [{ evmAddress: wallet.address, count: 1.5 }, 400],
+      [{ evmAddress: freshKey().address, count: 2 }, 404],
+    ] as const) {
+      expect((await seed(body)).status, JSON.stringify(body)).toBe(status);
+    }
+    const { data } = (await (await seed({ evmAddress: wallet.address, count: 8 })).json()) as { data: { list: Array<{ assetKey: string; chain: string; contractAddr: string }> } };
+    expect(data.list.map((r) => r.chain)).toEqual(['ETH', 'BNB', 'BASE', 'SOL', 'ETH', 'BNB', 'BASE', 'SOL']);
+
+    const items = (await overview(wallet.address)).sections.flatMap((s) => s.items);
+    expect(items.map((i) => i.assetKey).sort()).toEqual(data.list.map((r) => r.assetKey).sort());
+    // What the overview says is what the token contract holds for the wallet.
+    const first = data.list[0];
+    const [raw] = await evmBatch(h.anvil!.ETH.url, [
+      { method: 'eth_call', params: [{ to: first.contractAddr, data: encodeFunctionData({ abi: TOKEN_ABI, functionName: 'balanceOf', args: [wallet.address as Hex] }) }, 'latest'] },
+    ]);
+    const row = items.find((i) => i.assetKey === first.assetKey)!;
+    expect(row.chains[0].qtyRaw).toBe(BigInt(raw as string).toString());
+    expect(BigInt(row.chains[0].qtyRaw)).toBeGreaterThan(0n);
   });
 
   it('leaves out the chain of a node that stopped answering and still serves the others', async () => {

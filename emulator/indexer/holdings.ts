@@ -6,6 +6,7 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { chainFullName, seedAssets, type SeedAsset, type SeedSource } from '../assets';
 import type { EmulatorContext } from '../context';
 import { TOKEN_ABI } from '../chains/tokens';
+import { seededAssetsOf } from '../chains/seeded-holdings';
 
 export const EVM_CHAINS = ['ETH', 'BNB', 'BASE'] as const;
 export type EvmChain = (typeof EVM_CHAINS)[number];
@@ -68,12 +69,18 @@ function hexAmount(value: unknown): bigint {
   return typeof value === 'string' && /^0x[0-9a-f]*$/i.test(value) && value.length > 2 ? BigInt(value) : 0n;
 }
 
-function sourcesOn(chain: string): Array<{ asset: SeedAsset; source: SeedSource }> {
-  return seedAssets().flatMap((asset) => asset.sources.filter((s) => s.chainName === chain).map((source) => ({ asset, source })));
+/** The catalogue as one holder reads it: with the assets a test seeded for that wallet. */
+function catalogueOf(holder: Holder): SeedAsset[] {
+  return [...seedAssets(), ...seededAssetsOf(holder.evm)];
 }
 
-async function evmHoldings(ctx: EmulatorContext, chain: EvmChain, wallet: string): Promise<HeldSource[]> {
-  const sources = sourcesOn(chain);
+function sourcesOn(chain: string, holder: Holder): Array<{ asset: SeedAsset; source: SeedSource }> {
+  return catalogueOf(holder).flatMap((asset) => asset.sources.filter((s) => s.chainName === chain).map((source) => ({ asset, source })));
+}
+
+async function evmHoldings(ctx: EmulatorContext, chain: EvmChain, holder: Holder): Promise<HeldSource[]> {
+  const wallet = holder.evm;
+  const sources = sourcesOn(chain, holder);
   const calls = sources.map(({ source }) =>
     source.contractAddr === ''
       ? { method: 'eth_getBalance', params: [wallet, 'latest'] }
@@ -86,7 +93,8 @@ async function evmHoldings(ctx: EmulatorContext, chain: EvmChain, wallet: string
   return sources.map((s, i) => ({ ...s, raw: hexAmount(answers[i]) }));
 }
 
-function solanaHoldings(ctx: EmulatorContext, owner: string): HeldSource[] {
+function solanaHoldings(ctx: EmulatorContext, holder: Holder): HeldSource[] {
+  const owner = holder.sol;
   const node = ctx.solana;
   if (!node || owner === '') return [];
   const byMint = new Map<string, bigint>();
@@ -98,7 +106,7 @@ function solanaHoldings(ctx: EmulatorContext, owner: string): HeldSource[] {
     byMint.set(mint, (byMint.get(mint) ?? 0n) + BigInt(tokenAmount.amount));
   }
   const lamports = (node.getBalance([owner]) as { value: bigint }).value;
-  return sourcesOn('SOL').map((s) => ({ ...s, raw: s.source.contractAddr === '' ? lamports : (byMint.get(s.source.contractAddr) ?? 0n) }));
+  return sourcesOn('SOL', holder).map((s) => ({ ...s, raw: s.source.contractAddr === '' ? lamports : (byMint.get(s.source.contractAddr) ?? 0n) }));
 }
 
 /**
@@ -108,13 +116,13 @@ function solanaHoldings(ctx: EmulatorContext, owner: string): HeldSource[] {
 export async function readBalances(ctx: EmulatorContext, holder: Holder, log?: (line: string) => void): Promise<HeldSource[]> {
   const evm = await Promise.all(
     EVM_CHAINS.map((chain) =>
-      evmHoldings(ctx, chain, holder.evm).catch(() => {
+      evmHoldings(ctx, chain, holder).catch(() => {
         log?.(`[indexer] ${chain} node unavailable`);
         return [] as HeldSource[];
       }),
     ),
   );
-  return [...evm.flat(), ...solanaHoldings(ctx, holder.sol)];
+  return [...evm.flat(), ...solanaHoldings(ctx, holder)];
 }
 
 // ---- Answer shapes ----
@@ -192,17 +200,19 @@ export function heldAsset(asset: SeedAsset, balances: HeldSource[], holder: Hold
 }
 
 export function overviewOf(balances: HeldSource[], holder: Holder) {
-  const holdings = seedAssets()
+  const catalogue = catalogueOf(holder);
+  const byKey = new Map(catalogue.map((a) => [a.assetKey, a]));
+  const holdings = catalogue
     .map((asset) => heldAsset(asset, balances, holder))
     .filter((h): h is HoldingRow => h !== null)
     .sort((a, b) => b.totalUsd - a.totalUsd);
   const sections = SECTIONS.map((s) => {
-    const items = holdings.filter((h) => s.takes(seedAssets().find((a) => a.assetKey === h.assetKey)!));
+    const items = holdings.filter((h) => s.takes(byKey.get(h.assetKey)!));
     return { chip: s.chip, label: s.label, totalUsd: roundUsd(items.reduce((acc, i) => acc + i.totalUsd, 0)), items };
   }).filter((s) => s.items.length > 0);
   const totalUsd = roundUsd(holdings.reduce((acc, h) => acc + h.totalUsd, 0));
   const change24hUsd = roundUsd(holdings.reduce((acc, h) => acc + h.change24hUsd, 0));
-  const stable = new Set(seedAssets().filter((a) => a.tags.includes('kind:stablecoin')).map((a) => a.assetKey));
+  const stable = new Set(catalogue.filter((a) => a.tags.includes('kind:stablecoin')).map((a) => a.assetKey));
   return {
     totalUsd,
     change24hUsd,

@@ -19,6 +19,7 @@ import { registerMarketRoutes } from './market';
 import { registerConfigRoutes } from './config';
 import { registerTradeRoutes } from './trade';
 import { registerDriveRoutes } from './drive';
+import { registerSeededHoldingsRoutes } from '../chains/seeded-holdings';
 
 /** Every area registers its endpoints here, one line each. */
 export function registerRoutes(router: Router, ctx: EmulatorContext): void {
@@ -41,4 +42,5 @@ export function registerRoutes(router: Router, ctx: EmulatorContext): void {
   registerConfigRoutes(router, ctx);
   registerTradeRoutes(router, ctx);
   registerDriveRoutes(router, ctx);
+  registerSeededHoldingsRoutes(router, ctx);
 }

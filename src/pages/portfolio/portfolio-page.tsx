@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
@@ -23,6 +23,9 @@ import { PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioLogic } from './portfolio-logic';
 import styles from './portfolio-page.module.css';
 
+/** Above this many cards the list is drawn at low priority, in slices, so it never holds the main thread long. */
+const DEFERRED_LIST_FROM = 40;
+
 function dataOrNull(): PortfolioDataService | null {
   return DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null;
 }
@@ -32,7 +35,9 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const isLoading = data?.isLoading ?? false;
   const chainFilter = data?.activeChainFilter ?? 'ALL';
   const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
-  const rows = logic.filteredHoldings;
+  const allRows = logic.filteredHoldings;
+  const deferredRows = useDeferredValue(allRows);
+  const rows = allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows;
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
   // One callback for every card, so a refresh that changes no figure redraws no card.
   const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
