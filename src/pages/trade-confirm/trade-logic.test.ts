@@ -23,8 +23,8 @@ const legacyQuote = (gasPriceWei: bigint, gasLimit: bigint) => {
   return new EvmFeeQuote('BASE', 'ETH', true, { slow: tier, avg: tier, fast: tier }, gasLimit, null);
 };
 
-function open(payload: ProductTradeConfirmPayload, side = TradeSide.buy, fallbackPrice = 0): TradeLogic {
-  vi.spyOn(NavigationService, 'arguments', 'get').mockReturnValue(new TradeArgs('meta', 'META', side, fallbackPrice, 'stock:meta', payload, false));
+function open(payload: ProductTradeConfirmPayload, side = TradeSide.buy, fallbackPrice = 0, autoConfirm = false): TradeLogic {
+  vi.spyOn(NavigationService, 'arguments', 'get').mockReturnValue(new TradeArgs('meta', 'META', side, fallbackPrice, 'stock:meta', payload, autoConfirm));
   const logic = new TradeLogic();
   logic.onStart();
   return logic;
@@ -110,7 +110,7 @@ describe('TradeLogic derived values', () => {
 });
 
 describe('TradeLogic gas gate', () => {
-  it('a fee read that throws counts as missing: three retries 2.5 s apart, then blocked without a banner', async () => {
+  it.each([false, true])('a fee read that throws counts as missing: three retries 2.5 s apart, then blocked without a banner (auto-confirm %s)', async (autoConfirm) => {
     vi.useFakeTimers();
     const reads: number[] = [];
     const backend = SendWiring.current.backend;
@@ -124,7 +124,8 @@ describe('TradeLogic gas gate', () => {
       },
     });
     const route = TradeRoute.fromJson({ routeId: 'r1', amountOut: '1', amountOutMin: '1', ...honestEvmRoute() });
-    const logic = open(new ProductTradeConfirmPayload({ ...evmPayload(honestEvmRoute()).payload, route }));
+    const logic = open(new ProductTradeConfirmPayload({ ...evmPayload(honestEvmRoute()).payload, route }), TradeSide.buy, 0, autoConfirm);
+    expect(logic.autoConfirming).toBe(autoConfirm);
     try {
       for (let i = 0; i <= GAS_RETRY_LIMIT; i++) {
         await vi.advanceTimersByTimeAsync(GAS_RETRY_DELAY_MS);
@@ -135,6 +136,8 @@ describe('TradeLogic gas gate', () => {
       expect(logic.gasInsufficient).toBe(true);
       expect(logic.showGasInsufficientBanner).toBe(false);
       expect(logic.canConfirm).toBe(false);
+      // The spinner of the automatic path gives way to the review.
+      expect(logic.autoConfirming).toBe(false);
     } finally {
       logic.onDelete();
       SendWiring.configure({ backend });
