@@ -763,8 +763,8 @@ export class TradeLogic extends BaseController {
         this._fail('trade_wallet_locked');
         return;
       }
-      await OstrelWalletAuth.instance.unlockFromKeystore(password);
-      if (!OstrelWalletAuth.instance.isUnlocked) {
+      // The password page has just opened the key store: a key already held for this wallet is used as it is.
+      if (!(await OstrelWalletAuth.instance.ensureSignerMatchesActive(password))) {
         this._fail('trade_wallet_locked');
         return;
       }
