@@ -832,6 +832,12 @@ export class TradeLogic extends BaseController {
     const h = hash ?? this.submittedHash ?? '';
     if (h !== '') PendingActivityStore.markStatus(h, PortfolioTxStatus.normalize(status));
     this._refreshPortfolioAfterTrade();
+    // An open activity screen pulls the settled trade; its code is loaded here, not bundled with this screen.
+    void Promise.all([import('../activity/activity-logic'), import('../../services/activity/activity-models')])
+      .then(([{ ActivityLogic }, { Refresh }]) => {
+        if (DependencyRegistry.isRegistered(ActivityLogic)) return DependencyRegistry.find(ActivityLogic).fetchGroups(Refresh.pull);
+      })
+      .catch(() => undefined);
   }
 
   private _refreshPortfolioAfterTrade(): void {
