@@ -164,6 +164,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/trade',
+        load: async () => {
+          const [{ TradePage }, { TradeBinding }] = await Promise.all([import('../pages/trade-confirm/trade-page'), import('../pages/trade-confirm/trade-binding')]);
+          return { page: new TradePage(), binding: TradeBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/portfolio/allocation',
         load: async () => {
           const [{ PortfolioAllocationPage }, { PortfolioAllocationBinding }] = await Promise.all([import('../pages/portfolio/allocation-page'), import('../pages/portfolio/allocation-binding')]);

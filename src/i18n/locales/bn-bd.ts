@@ -415,4 +415,17 @@ export const bnBD = {
   product_stat_holders: "ধারক",
   product_age_months: "@count মাস",
   search_failed: "সার্চ ব্যর্থ হয়েছে, আবার চেষ্টা করুন",
+  // Trade confirmation
+  trade_confirm_title: "লেনদেন নিশ্চিত করুন",
+  swap_you_pay: "আপনি দেবেন",
+  swap_you_receive: "আপনি পাবেন",
+  trade_platform_fee: "প্ল্যাটফর্ম ফি",
+  trade_spender: "ব্যয়কারী",
+  trade_allowance: "অনুমতি",
+  trade_allowance_unlimited: "সীমাহীন",
+  trade_wallet: "ওয়ালেট",
+  trade_no_payload: "ট্রেডের তথ্য নেই, ফিরে গিয়ে আবার চেষ্টা করুন",
+  trade_approval_processing: "টোকেন অনুমোদন হচ্ছে, নিশ্চিতকরণের অপেক্ষা…",
+  trade_prepare_failed: "লেনদেন প্রস্তুত করা যায়নি, আবার চেষ্টা করুন",
+  trade_password_min_length: "অন্তত @min অক্ষরের পাসওয়ার্ড দিন",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -461,6 +461,19 @@ export const en = {
   product_stat_holders: "Holders",
   product_age_months: "@count mo",
   search_failed: "Search failed, please try again",
+  // Trade confirmation
+  trade_confirm_title: 'Confirm Transaction',
+  swap_you_pay: 'You pay',
+  swap_you_receive: 'You receive',
+  trade_platform_fee: 'Platform Fee',
+  trade_spender: 'Spender',
+  trade_allowance: 'Allowance',
+  trade_allowance_unlimited: 'Unlimited',
+  trade_wallet: 'Wallet',
+  trade_no_payload: 'Missing trade data, please go back and try again',
+  trade_approval_processing: 'Approving token and awaiting confirmation…',
+  trade_prepare_failed: 'Failed to prepare transaction, please try again',
+  trade_password_min_length: 'Please enter a password of at least @min characters',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -415,4 +415,17 @@ export const es419 = {
   product_stat_holders: "Titulares",
   product_age_months: "@count meses",
   search_failed: "La búsqueda falló, inténtalo de nuevo",
+  // Trade confirmation
+  trade_confirm_title: "Confirmar transacción",
+  swap_you_pay: "Pagas",
+  swap_you_receive: "Recibes",
+  trade_platform_fee: "Comisión de plataforma",
+  trade_spender: "Autorizado",
+  trade_allowance: "Permiso",
+  trade_allowance_unlimited: "Ilimitado",
+  trade_wallet: "Billetera",
+  trade_no_payload: "Faltan datos de la operación, vuelve atrás e inténtalo de nuevo",
+  trade_approval_processing: "Aprobando el token y esperando la confirmación…",
+  trade_prepare_failed: "No se pudo preparar la transacción, inténtalo de nuevo",
+  trade_password_min_length: "Ingresa una contraseña de al menos @min caracteres",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

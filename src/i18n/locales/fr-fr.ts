@@ -415,4 +415,17 @@ export const frFR = {
   product_stat_holders: "Détenteurs",
   product_age_months: "@count mois",
   search_failed: "La recherche a échoué, réessayez",
+  // Trade confirmation
+  trade_confirm_title: "Confirmer la transaction",
+  swap_you_pay: "Vous payez",
+  swap_you_receive: "Vous recevez",
+  trade_platform_fee: "Frais de plateforme",
+  trade_spender: "Dépensier",
+  trade_allowance: "Autorisation",
+  trade_allowance_unlimited: "Illimitée",
+  trade_wallet: "Portefeuille",
+  trade_no_payload: "Données de transaction manquantes, revenez en arrière et réessayez",
+  trade_approval_processing: "Approbation du jeton, en attente de confirmation…",
+  trade_prepare_failed: "Échec de la préparation de la transaction, veuillez réessayer",
+  trade_password_min_length: "Saisissez un mot de passe d’au moins @min caractères",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -415,4 +415,17 @@ export const hiIN = {
   product_stat_holders: "धारक",
   product_age_months: "@count मही.",
   search_failed: "खोज विफल रही, फिर से कोशिश करें",
+  // Trade confirmation
+  trade_confirm_title: "लेन-देन की पुष्टि करें",
+  swap_you_pay: "आप देते हैं",
+  swap_you_receive: "आप पाते हैं",
+  trade_platform_fee: "प्लेटफ़ॉर्म शुल्क",
+  trade_spender: "खर्चकर्ता",
+  trade_allowance: "अनुमति",
+  trade_allowance_unlimited: "असीमित",
+  trade_wallet: "वॉलेट",
+  trade_no_payload: "ट्रेड डेटा नहीं मिला, वापस जाकर फिर कोशिश करें",
+  trade_approval_processing: "टोकन स्वीकृत हो रहा है, पुष्टि की प्रतीक्षा…",
+  trade_prepare_failed: "लेन-देन तैयार नहीं हो सका, फिर कोशिश करें",
+  trade_password_min_length: "कम से कम @min अक्षरों का पासवर्ड दर्ज करें",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -415,4 +415,17 @@ export const idID = {
   product_stat_holders: "Pemegang",
   product_age_months: "@count bln",
   search_failed: "Pencarian gagal, coba lagi",
+  // Trade confirmation
+  trade_confirm_title: "Konfirmasi Transaksi",
+  swap_you_pay: "Anda bayar",
+  swap_you_receive: "Anda terima",
+  trade_platform_fee: "Biaya Platform",
+  trade_spender: "Pembelanja",
+  trade_allowance: "Izin",
+  trade_allowance_unlimited: "Tanpa batas",
+  trade_wallet: "Dompet",
+  trade_no_payload: "Data perdagangan hilang, kembali dan coba lagi",
+  trade_approval_processing: "Menyetujui token dan menunggu konfirmasi…",
+  trade_prepare_failed: "Gagal menyiapkan transaksi, coba lagi",
+  trade_password_min_length: "Masukkan kata sandi minimal @min karakter",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

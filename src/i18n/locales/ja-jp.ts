@@ -415,4 +415,17 @@ export const jaJP = {
   product_stat_holders: "保有者",
   product_age_months: "@countか月",
   search_failed: "検索に失敗しました。もう一度お試しください",
+  // Trade confirmation
+  trade_confirm_title: "取引の確認",
+  swap_you_pay: "支払う",
+  swap_you_receive: "受け取る",
+  trade_platform_fee: "プラットフォーム手数料",
+  trade_spender: "承認先",
+  trade_allowance: "許可額",
+  trade_allowance_unlimited: "無制限",
+  trade_wallet: "ウォレット",
+  trade_no_payload: "取引データがありません。戻ってもう一度お試しください",
+  trade_approval_processing: "トークンを承認し、確認を待っています…",
+  trade_prepare_failed: "取引の準備に失敗しました。もう一度お試しください",
+  trade_password_min_length: "@min文字以上のパスワードを入力してください",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

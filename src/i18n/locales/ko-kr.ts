@@ -415,4 +415,17 @@ export const koKR = {
   product_stat_holders: "보유자",
   product_age_months: "@count개월",
   search_failed: "검색에 실패했습니다. 다시 시도하세요",
+  // Trade confirmation
+  trade_confirm_title: "거래 확인",
+  swap_you_pay: "지불",
+  swap_you_receive: "수령",
+  trade_platform_fee: "플랫폼 수수료",
+  trade_spender: "승인 대상",
+  trade_allowance: "허용량",
+  trade_allowance_unlimited: "무제한",
+  trade_wallet: "지갑",
+  trade_no_payload: "거래 데이터가 없습니다. 돌아가서 다시 시도하세요",
+  trade_approval_processing: "토큰 승인 후 확인을 기다리는 중…",
+  trade_prepare_failed: "거래 준비에 실패했습니다. 다시 시도하세요",
+  trade_password_min_length: "@min자 이상의 비밀번호를 입력하세요",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

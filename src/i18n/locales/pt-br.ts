@@ -415,4 +415,17 @@ export const ptBR = {
   product_stat_holders: "Detentores",
   product_age_months: "@count meses",
   search_failed: "A pesquisa falhou, tente de novo",
+  // Trade confirmation
+  trade_confirm_title: "Confirmar transação",
+  swap_you_pay: "Você paga",
+  swap_you_receive: "Você recebe",
+  trade_platform_fee: "Taxa da plataforma",
+  trade_spender: "Autorizado",
+  trade_allowance: "Permissão",
+  trade_allowance_unlimited: "Ilimitado",
+  trade_wallet: "Carteira",
+  trade_no_payload: "Dados da negociação ausentes, volte e tente novamente",
+  trade_approval_processing: "Aprovando o token e aguardando confirmação…",
+  trade_prepare_failed: "Falha ao preparar a transação, tente novamente",
+  trade_password_min_length: "Digite uma senha com pelo menos @min caracteres",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -416,4 +416,17 @@ export const ruRU = {
   product_stat_holders: "Держатели",
   product_age_months: "@count мес.",
   search_failed: "Поиск не удался, попробуйте снова",
+  // Trade confirmation
+  trade_confirm_title: "Подтвердите транзакцию",
+  swap_you_pay: "Вы платите",
+  swap_you_receive: "Вы получаете",
+  trade_platform_fee: "Комиссия платформы",
+  trade_spender: "Получатель разрешения",
+  trade_allowance: "Разрешение",
+  trade_allowance_unlimited: "Без ограничений",
+  trade_wallet: "Кошелёк",
+  trade_no_payload: "Нет данных сделки, вернитесь и попробуйте снова",
+  trade_approval_processing: "Одобрение токена, ожидание подтверждения…",
+  trade_prepare_failed: "Не удалось подготовить транзакцию, попробуйте снова",
+  trade_password_min_length: "Введите пароль не короче @min символов",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -415,4 +415,17 @@ export const viVN = {
   product_stat_holders: "Người nắm giữ",
   product_age_months: "@count tháng",
   search_failed: "Tìm kiếm thất bại, vui lòng thử lại",
+  // Trade confirmation
+  trade_confirm_title: "Xác nhận giao dịch",
+  swap_you_pay: "Bạn trả",
+  swap_you_receive: "Bạn nhận",
+  trade_platform_fee: "Phí nền tảng",
+  trade_spender: "Bên được chi",
+  trade_allowance: "Hạn mức",
+  trade_allowance_unlimited: "Không giới hạn",
+  trade_wallet: "Ví",
+  trade_no_payload: "Thiếu dữ liệu giao dịch, vui lòng quay lại và thử lại",
+  trade_approval_processing: "Đang phê duyệt token và chờ xác nhận…",
+  trade_prepare_failed: "Không thể chuẩn bị giao dịch, vui lòng thử lại",
+  trade_password_min_length: "Vui lòng nhập mật khẩu có ít nhất @min ký tự",
 } satisfies TranslatedEntries<OtherLocalesEnglishKey>;

@@ -461,4 +461,17 @@ export const zhCN = {
   product_stat_holders: "持有人",
   product_age_months: "@count 个月",
   search_failed: "搜索失败，请重试",
+  // Trade confirmation
+  trade_confirm_title: "确认交易",
+  swap_you_pay: "您支付",
+  swap_you_receive: "您收到",
+  trade_platform_fee: "平台费",
+  trade_spender: "授权对象",
+  trade_allowance: "授权额度",
+  trade_allowance_unlimited: "无限",
+  trade_wallet: "钱包",
+  trade_no_payload: "缺少交易数据，请返回重试",
+  trade_approval_processing: "正在授权代币并等待确认…",
+  trade_prepare_failed: "交易准备失败，请重试",
+  trade_password_min_length: "请输入至少 @min 位的密码",
 } satisfies TranslatedEntries;

@@ -461,4 +461,17 @@ export const zhTW = {
   product_stat_holders: "持有人",
   product_age_months: "@count 個月",
   search_failed: "搜尋失敗，請重試",
+  // Trade confirmation
+  trade_confirm_title: "確認交易",
+  swap_you_pay: "您支付",
+  swap_you_receive: "您收到",
+  trade_platform_fee: "平台費",
+  trade_spender: "授權對象",
+  trade_allowance: "授權額度",
+  trade_allowance_unlimited: "無限",
+  trade_wallet: "錢包",
+  trade_no_payload: "缺少交易資料，請返回重試",
+  trade_approval_processing: "正在授權代幣並等待確認…",
+  trade_prepare_failed: "交易準備失敗，請重試",
+  trade_password_min_length: "請輸入至少 @min 位的密碼",
 } satisfies TranslatedEntries<ZhTwEnglishKey>;

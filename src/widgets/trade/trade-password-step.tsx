@@ -29,7 +29,7 @@ export const TradePasswordStep = observer(function TradePasswordStep({ controlle
           <WalletFlowAppBar onBack={onBack} />
           <WalletFlowPageTitle text={t('trade_password_title')} />
           <div className={styles.field}>
-            <WalletPasswordField controller={controller} hint={t('trade_password_hint')} obscure={obscure} onToggleObscure={onToggleObscure} testId="password-step-input" />
+            <WalletPasswordField controller={controller} hint={t('trade_password_hint')} obscure={obscure} onToggleObscure={onToggleObscure} testId="password-step-input" autoComplete="current-password" />
           </div>
         </div>
         <WalletFlowBottomButton label={t('confirm')} onPressed={canSubmit ? onSubmit : undefined} testId="password-step-confirm" />

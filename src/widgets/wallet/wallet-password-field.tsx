@@ -15,10 +15,12 @@ export interface WalletPasswordFieldProps {
   /** Id of the rule or error shown under the field, announced as its description. */
   describedBy?: string;
   invalid?: boolean;
+  /** What a password manager may offer here; off by default (a new password is typed, not filled). */
+  autoComplete?: 'off' | 'current-password' | 'new-password';
 }
 
 /** A one-line password box: leading icon, the field, and an eye that shows or hides the text. */
-export const WalletPasswordField = observer(function WalletPasswordField({ controller, hint, obscure, onToggleObscure, icon, testId, describedBy, invalid }: WalletPasswordFieldProps) {
+export const WalletPasswordField = observer(function WalletPasswordField({ controller, hint, obscure, onToggleObscure, icon, testId, describedBy, invalid, autoComplete = 'off' }: WalletPasswordFieldProps) {
   return (
     <div className={styles.box}>
       <span className={styles.icon}>{icon ?? <LockIcon size={20} />}</span>
@@ -31,7 +33,7 @@ export const WalletPasswordField = observer(function WalletPasswordField({ contr
         aria-label={hint}
         aria-describedby={describedBy}
         aria-invalid={invalid || undefined}
-        autoComplete="off"
+        autoComplete={autoComplete}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}

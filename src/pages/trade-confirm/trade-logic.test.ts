@@ -1,0 +1,146 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../../base/navigation/navigation-service';
+import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
+import { EvmFeeQuote } from '../../services/evm/evm-fee';
+import { SendWiring } from '../../services/send/send-wiring';
+import { evmPayload, honestEvmRoute, WALLET } from '../../services/trade/trade-guard-fixtures';
+import { TradePageResponse } from '../../services/trade/trade-page-response';
+import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
+import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
+import { StorageUtils } from '../../utils/storage-utils';
+import { formatPercentage } from '../../widgets/trade/trade-confirm-widgets';
+import { APPROVAL_GAS_LIMIT, GAS_RETRY_DELAY_MS, GAS_RETRY_LIMIT, gasSufficient, networkFeeUsd, TradeLogic } from './trade-logic';
+
+beforeAll(async () => {
+  await StorageUtils.init(new MemoryKeyValueStore());
+  StorageUtils.saveWalletAddresses(WALLET, '');
+});
+
+afterEach(() => vi.useRealTimers());
+
+const legacyQuote = (gasPriceWei: bigint, gasLimit: bigint) => {
+  const tier = { baseFee: '', priorityFee: '', maxFeeCap: '', gasPrice: gasPriceWei.toString() };
+  return new EvmFeeQuote('BASE', 'ETH', true, { slow: tier, avg: tier, fast: tier }, gasLimit, null);
+};
+
+function open(payload: ProductTradeConfirmPayload, side = TradeSide.buy, fallbackPrice = 0, autoConfirm = false): TradeLogic {
+  vi.spyOn(NavigationService, 'arguments', 'get').mockReturnValue(new TradeArgs('meta', 'META', side, fallbackPrice, 'stock:meta', payload, autoConfirm));
+  const logic = new TradeLogic();
+  logic.onStart();
+  return logic;
+}
+
+describe('networkFeeUsd', () => {
+  it.each([
+    ['lifi takes the platform share out', 'lifi', 0.3, '1.50', 100, 1.2],
+    ['never below zero', 'LiFi ', 0.3, '1.50', 1000, 0],
+    ['other channels unchanged', 'bungee', 0.3, '1.50', 100, 1.5],
+    ['no platform fee: unchanged', 'lifi', null, '$1.50', 100, 1.5],
+    ['no input value: unchanged', 'lifi', 0.3, '1.50', 0, 1.5],
+    ['no number left', 'lifi', 0.3, 'n/a', 100, null],
+    ['negative', 'bungee', null, '-1', 100, null],
+  ])('%s', (_, channel, percent, text, input, expected) => {
+    const got = networkFeeUsd(channel, percent, text, input);
+    if (expected === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(expected, 10);
+  });
+});
+
+it.each([
+  [Number.NaN, '0'],
+  [0, '0'],
+  [-1, '0'],
+  [0.5, '0.5'],
+  [3, '3'],
+  [0.1234567, '0.123457'],
+])('formatPercentage(%s) = %s', (x, text) => expect(formatPercentage(x)).toBe(text));
+
+describe('gasSufficient: approval at 120,000 gas, the swap gas and the value sent', () => {
+  const gasPrice = 1_000_000_000n;
+  const quote = legacyQuote(gasPrice, 300_000n);
+  const withValue = (value: string) => evmPayload({ ...honestEvmRoute(), txData: { ...honestEvmRoute().txData, value } }).payload;
+  const noApproval = new ProductTradeConfirmPayload({
+    ...withValue('0'),
+    route: TradeRoute.fromJson({ routeId: 'r1', amountOut: '1', amountOutMin: '1', txData: honestEvmRoute().txData }),
+  });
+  const required = (APPROVAL_GAS_LIMIT + 300_000n) * gasPrice + 7n;
+
+  it.each([
+    ['exactly enough', withValue('7'), required, null, true],
+    ['one wei short', withValue('7'), required - 1n, null, false],
+    ['without approval the swap alone', noApproval, 300_000n * gasPrice, null, true],
+    ['the custom gas limit replaces the quote`s', withValue('7'), (APPROVAL_GAS_LIMIT + 500_000n) * gasPrice + 6n, 500_000n, false],
+  ])('%s', (_, payload, balance, override, ok) => {
+    expect(gasSufficient(override, balance, payload, quote, null)).toBe(ok);
+  });
+});
+
+describe('TradeLogic derived values', () => {
+  const page = (asset: Record<string, unknown> | null) =>
+    TradePageResponse.fromJson({ ...(asset ? { asset } : {}), sources: [{ symbol: 'NVDAx', chainName: 'BASE', chainFullName: 'base', contractAddr: '0x2222222222222222222222222222222222222222' }] });
+
+  it.each([
+    ['a buy shows its paid amount as its value', true, { priceUsd: 50, symbol: 'NVDAx' }, 0, { payChainName: 'BASE', fiatValue: 25, chainLabel: 'BASE' }],
+    ['a sell pays from the source chain at the asset price', false, { priceUsd: 50, symbol: 'NVDAx' }, 0, { payChainName: 'BASE', receiveChainName: 'ETH', fiatValue: 1250 }],
+    ['a sell without an asset uses the fallback price', false, null, 40, { fiatValue: 1000 }],
+  ])('%s', (_, isBuy, asset, fallback, expected) => {
+    const base = evmPayload(honestEvmRoute()).payload;
+    const payload = new ProductTradeConfirmPayload({ ...base, isBuy, page: page(asset), paymentChainName: isBuy ? 'BASE' : 'ETH', fromAmountRaw: isBuy ? '25000000' : '25000000000000000000' });
+    const logic = open(payload, isBuy ? TradeSide.buy : TradeSide.sell, fallback);
+    try {
+      expect(logic).toMatchObject(expected);
+      // The approval rows belong to a buy only.
+      expect(logic.showApprovalRow).toBe(isBuy);
+    } finally {
+      logic.onDelete();
+    }
+  });
+
+  it('shows slippage 0 for NaN, and a quote without a platform fee rate never confirms', () => {
+    const base = evmPayload(honestEvmRoute()).payload;
+    const logic = open(new ProductTradeConfirmPayload({ ...base, slippagePercent: Number.NaN, quote: TradeQuoteResponse.fromJson({ channel: 'bungee' }) }));
+    try {
+      expect(logic.slippagePercent).toBe(0);
+      expect(logic.platformFeePercent).toBeNull();
+      expect(logic.canConfirm).toBe(false);
+    } finally {
+      logic.onDelete();
+    }
+  });
+});
+
+describe('TradeLogic gas gate', () => {
+  it.each([false, true])('a fee read that throws counts as missing: three retries 2.5 s apart, then blocked without a banner (auto-confirm %s)', async (autoConfirm) => {
+    vi.useFakeTimers();
+    const reads: number[] = [];
+    const backend = SendWiring.current.backend;
+    SendWiring.configure({
+      backend: {
+        ...SendWiring.current.backend,
+        fetchFeeMarket: async () => {
+          reads.push(Date.now());
+          throw new Error('fee market down');
+        },
+      },
+    });
+    const route = TradeRoute.fromJson({ routeId: 'r1', amountOut: '1', amountOutMin: '1', ...honestEvmRoute() });
+    const logic = open(new ProductTradeConfirmPayload({ ...evmPayload(honestEvmRoute()).payload, route }), TradeSide.buy, 0, autoConfirm);
+    expect(logic.autoConfirming).toBe(autoConfirm);
+    try {
+      for (let i = 0; i <= GAS_RETRY_LIMIT; i++) {
+        await vi.advanceTimersByTimeAsync(GAS_RETRY_DELAY_MS);
+      }
+      await vi.advanceTimersByTimeAsync(GAS_RETRY_DELAY_MS * 2);
+      expect(reads).toHaveLength(GAS_RETRY_LIMIT + 1);
+      expect(logic.gasChecked).toBe(true);
+      expect(logic.gasInsufficient).toBe(true);
+      expect(logic.showGasInsufficientBanner).toBe(false);
+      expect(logic.canConfirm).toBe(false);
+      // The spinner of the automatic path gives way to the review.
+      expect(logic.autoConfirming).toBe(false);
+    } finally {
+      logic.onDelete();
+      SendWiring.configure({ backend });
+    }
+  });
+});
