@@ -73,6 +73,14 @@ describe('activity rows', () => {
     ] });
     expect([swap.amount, swap.secondaryAmount, swap.secondaryChain, swap.subtitle]).toEqual(['-10 USDC', '+0.003 ETH', 'BASE', 'From: 0x1111...1111']);
     expect(swap.sourceRefs.map((r) => r.chain)).toEqual(['ETH', 'BASE']);
+    // Legs sent without a sign: the paid one still reads as going out.
+    const unsigned = rowOf({ type: 'swap', tokenLegs: [
+      { direction: 'out', chain: 'BASE', tokenSymbol: 'USDC', amount: '25' },
+      { direction: 'in', chain: 'BASE', tokenSymbol: 'wMETA', amount: '0.04' },
+    ] });
+    expect([unsigned.amount, unsigned.amountStyle, unsigned.secondaryAmount]).toEqual(['-25 USDC', S.negative, '+0.04 wMETA']);
+    const onlyReceived = rowOf({ type: 'swap', tokenLegs: [{ direction: 'in', chain: 'BASE', tokenSymbol: 'wMETA', amount: '0.04' }] });
+    expect([onlyReceived.amount, onlyReceived.amountStyle]).toEqual(['+0.04 wMETA', S.positive]);
   });
 
   it('hides tier-2 rows in the asset history but not in the feed', () => {

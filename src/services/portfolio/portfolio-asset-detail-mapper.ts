@@ -192,6 +192,9 @@ function amountStyle(item: MyActivityItem, rowType: PortfolioTxType, amount: str
   const a = amount ?? '';
   if (a.startsWith('-')) return PortfolioTxAmountStyle.negative;
   if (a.startsWith('+')) return PortfolioTxAmountStyle.positive;
+  // A swap's amount is its paid leg when it has one (the received leg is the second line), so it is
+  // money going out even when the backend sends the leg unsigned.
+  if (rowType === PortfolioTxType.swap) return legAmount(leg(item, 'out')) !== null ? PortfolioTxAmountStyle.negative : PortfolioTxAmountStyle.positive;
   if (item.type === 'receive' || item.type === 'swap' || item.type === 'bridge_swap') return PortfolioTxAmountStyle.positive;
   return PortfolioTxAmountStyle.negative;
 }
