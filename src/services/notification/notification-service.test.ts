@@ -1,7 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotification, NotificationListResponse } from '../ostrel/notification-models';
-import { NotificationService, type NotificationServiceDeps } from './notification-service';
+import { NotificationService, PUSH_BATCH_MS, type NotificationServiceDeps } from './notification-service';
 import { NotificationStreamClient, type StreamSocket } from './notification-stream-client';
 
 const ME = '0x00000000000000000000000000000000000000aa';
@@ -36,7 +36,8 @@ class FakeSocket implements StreamSocket {
 }
 
 const note = (id: string, createdAt: number, extra: Record<string, unknown> = {}) => ({ id, kind: 'system', title: id, createdAt, ...extra });
-const flush = () => vi.advanceTimersByTimeAsync(0);
+// Past the pushes' batching window too.
+const flush = () => vi.advanceTimersByTimeAsync(PUSH_BATCH_MS);
 
 function setup() {
   const wallet = observable.box({ id: 'w1', evm: ME as string | null });

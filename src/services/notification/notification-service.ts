@@ -33,6 +33,8 @@ export interface NotificationRouting {
 
 export const RECONNECT_MAX_S = 30;
 export const ASSET_REFRESH_DELAYS_MS = [0, 15_000, 45_000] as const;
+/** About a frame: the pushes of one burst, arriving as separate frames, are applied together. */
+export const PUSH_BATCH_MS = 16;
 
 /** Ids united, the winner's item kept, newest first. */
 export function mergeNotifications(winner: readonly AppNotification[], other: readonly AppNotification[]): AppNotification[] {
@@ -313,7 +315,7 @@ export class NotificationService implements RegistryLifecycle {
         this.listKey = key;
         this.pendingPushes.push(event.notification.copyWith({ ownerWallet: key }));
         this.pushScope = { key, epoch };
-        this.pushTimer ??= setTimeout(() => this.flushPushes(), 0);
+        this.pushTimer ??= setTimeout(() => this.flushPushes(), PUSH_BATCH_MS);
         return;
       case 'readSync':
         this.applyRead(event.ids, event.all);
