@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useRef, type ReactNode, type UIEvent } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { NOTIFICATION_INBOX_TABS, type AppNotification, type NotificationInboxTab } from '../../services/ostrel/notification-models';
@@ -20,12 +20,13 @@ const TAB_LABELS: Record<NotificationInboxTab, TranslationKey> = {
 };
 const LOAD_MORE_PX = 120;
 const SKELETON_CARDS = 6;
-const ROW_ESTIMATE_PX = 88;
-const OVERSCAN_ROWS = 6;
+// A text row's height, so rows that draw as estimated move nothing when their size comes in.
+const ROW_ESTIMATE_PX = 90;
+const OVERSCAN_ROWS = 2;
 
 const NavBar = observer(function NavBar({ logic }: { logic: NotificationLogic }) {
   return (
-    <header className={styles.navBar}>
+    <header className={styles.navBar} data-testid="notification-header" data-unread={logic.notifications.unreadCount}>
       <NavBackButton onBack={logic.onBack} testId="notification-back" />
       <h1 className={styles.title}>{t('notifications_title')}</h1>
       {logic.notifications.unreadCount > 0 ? (
@@ -61,6 +62,9 @@ const Tabs = observer(function Tabs({ logic }: { logic: NotificationLogic }) {
 
 const List = observer(function List({ logic }: { logic: NotificationLogic }) {
   const service = logic.notifications;
+  // A backfill of hundreds or a burst of pushes redraws the rows in the background, a slice at a time,
+  // instead of in one task with the stream's reading.
+  const items = useDeferredValue(logic.filteredItems);
   if (service.isLoading && service.items.length === 0) {
     return (
       <div className={styles.list} aria-busy="true" data-testid="notification-skeleton">
@@ -70,7 +74,6 @@ const List = observer(function List({ logic }: { logic: NotificationLogic }) {
       </div>
     );
   }
-  const items = logic.filteredItems;
   if (items.length === 0) {
     return (
       <div className={styles.empty}>
@@ -81,19 +84,28 @@ const List = observer(function List({ logic }: { logic: NotificationLogic }) {
   return <VirtualList logic={logic} items={items} />;
 });
 
+/**
+ * A row's size from the resize observer only. The first measure, made as React mounts the row, would
+ * read offsetHeight and lay out the page inside the commit (most of a backfill's long task); the
+ * observer reports the real size before the frame paints.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  if (entry) return measureElement(el, entry, list);
+  return list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(el))) ?? ROW_ESTIMATE_PX;
+}
+
 /** Only the rows in view are drawn: an inbox of hundreds opens and scrolls without a long task. */
-function VirtualList({ logic, items }: { logic: NotificationLogic; items: readonly AppNotification[] }) {
+const VirtualList = memo(function VirtualList({ logic, items }: { logic: NotificationLogic; items: readonly AppNotification[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The virtualizer's functions read its live state; this component is drawn again with every scroll.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE_PX, overscan: OVERSCAN_ROWS });
+  const rows = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE_PX, measureElement: measureRow, overscan: OVERSCAN_ROWS });
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_PX) void logic.loadMore();
   };
   const onTap = useCallback((tapped: AppNotification) => void logic.openNotification(tapped).catch(() => undefined), [logic]);
   return (
-    <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="notification-list">
+    <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="notification-list" data-count={items.length}>
       <div className={styles.rows} style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => {
           const n = items[row.index];
@@ -106,7 +118,7 @@ function VirtualList({ logic, items }: { logic: NotificationLogic; items: readon
       </div>
     </div>
   );
-}
+});
 
 /** "/notification": the active wallet's inbox. */
 export class NotificationPage extends BaseStatefulWidget<NotificationLogic> {

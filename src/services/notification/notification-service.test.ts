@@ -1,7 +1,7 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotification, NotificationListResponse } from '../ostrel/notification-models';
-import { NotificationService, type NotificationServiceDeps } from './notification-service';
+import { NotificationService, PUSH_BATCH_MS, type NotificationServiceDeps } from './notification-service';
 import { NotificationStreamClient, type StreamSocket } from './notification-stream-client';
 
 const ME = '0x00000000000000000000000000000000000000aa';
@@ -36,7 +36,8 @@ class FakeSocket implements StreamSocket {
 }
 
 const note = (id: string, createdAt: number, extra: Record<string, unknown> = {}) => ({ id, kind: 'system', title: id, createdAt, ...extra });
-const flush = () => vi.advanceTimersByTimeAsync(0);
+// Past the pushes' batching window too.
+const flush = () => vi.advanceTimersByTimeAsync(PUSH_BATCH_MS);
 
 function setup() {
   const wallet = observable.box({ id: 'w1', evm: ME as string | null });
@@ -169,6 +170,25 @@ describe('NotificationService', () => {
     socket().frame({ type: 'notification', notification: note('b', 300) });
     await flush();
     expect(service.items.map((n) => n.id)).toEqual(['b', 'c', 'a']);
+    expect(service.unreadCount).toBe(3);
+    service.onClose();
+  });
+
+  it('applies a burst of pushes as one list update with an exact unread count, before the frame behind it', async () => {
+    const { service, socket } = setup();
+    service.onInit();
+    await flush();
+    socket().frame({ type: 'backfill', items: [note('old', 1), note('seen', 2, { isRead: true })], unreadCount: 1 });
+    await flush();
+    const updates: number[] = [];
+    const stop = reaction(() => service.items, (items) => updates.push(items.length));
+    // New ones, a re-delivery of a listed unread id and of one in the same burst, and a read one made unread again.
+    for (const id of ['p1', 'p2', 'old', 'p1', 'seen']) socket().frame({ type: 'notification', notification: note(id, 10) });
+    socket().frame({ type: 'readSync', ids: ['p2'] });
+    await flush();
+    stop();
+    expect(updates).toEqual([4, 4]);
+    expect(service.items.map((n) => [n.id, n.isRead])).toEqual(expect.arrayContaining([['p1', false], ['p2', true], ['old', false], ['seen', false]]));
     expect(service.unreadCount).toBe(3);
     service.onClose();
   });

@@ -33,6 +33,8 @@ export interface NotificationRouting {
 
 export const RECONNECT_MAX_S = 30;
 export const ASSET_REFRESH_DELAYS_MS = [0, 15_000, 45_000] as const;
+/** About a frame: the pushes of one burst, arriving as separate frames, are applied together. */
+export const PUSH_BATCH_MS = 16;
 
 /** Ids united, the winner's item kept, newest first. */
 export function mergeNotifications(winner: readonly AppNotification[], other: readonly AppNotification[]): AppNotification[] {
@@ -62,6 +64,10 @@ export class NotificationService implements RegistryLifecycle {
   private stopUnlockWatch: (() => void) | null = null;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private watchers: IReactionDisposer[] = [];
+  // Pushes that arrive together reach the list as one update: one sort and one redraw per burst.
+  private pendingPushes: AppNotification[] = [];
+  private pushScope: { key: string; epoch: number } | null = null;
+  private pushTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: NotificationServiceDeps) {
     makeObservable<NotificationService, 'applyRead'>(this, {
@@ -110,6 +116,7 @@ export class NotificationService implements RegistryLifecycle {
     this.cancelReconnect();
     for (const t of this.refreshTimers) clearTimeout(t);
     this.refreshTimers.clear();
+    this.dropPushes();
     void this.disconnect();
   }
 
@@ -290,6 +297,8 @@ export class NotificationService implements RegistryLifecycle {
     if (!this.holds(key, epoch) || from !== this.client) return;
     // The server answered: only now is the back-off over (a refused handshake keeps growing it).
     if (event.type !== 'disconnected') this.reconnectAttempt = 0;
+    // Frames keep their order: whatever follows a push sees it applied.
+    if (event.type !== 'push') this.flushPushes();
     switch (event.type) {
       case 'welcome':
         return;
@@ -302,17 +311,12 @@ export class NotificationService implements RegistryLifecycle {
         });
         return;
       }
-      case 'push': {
-        const n = event.notification.copyWith({ ownerWallet: key });
-        const listedUnread = this.items.some((old) => old.id === n.id && !old.isRead);
+      case 'push':
         this.listKey = key;
-        runInAction(() => {
-          this.items = mergeNotifications([n], this.items);
-          if (!n.isRead && !listedUnread) this.unreadCount += 1;
-        });
-        void this.routing?.dispatch(n);
+        this.pendingPushes.push(event.notification.copyWith({ ownerWallet: key }));
+        this.pushScope = { key, epoch };
+        this.pushTimer ??= setTimeout(() => this.flushPushes(), PUSH_BATCH_MS);
         return;
-      }
       case 'readSync':
         this.applyRead(event.ids, event.all);
         return;
@@ -324,6 +328,34 @@ export class NotificationService implements RegistryLifecycle {
         this.scheduleReconnect();
         return;
     }
+  }
+
+  private dropPushes(): void {
+    if (this.pushTimer !== null) clearTimeout(this.pushTimer);
+    this.pushTimer = null;
+    this.pendingPushes = [];
+    this.pushScope = null;
+  }
+
+  private flushPushes(): void {
+    const [batch, scope] = [this.pendingPushes, this.pushScope];
+    this.dropPushes();
+    if (batch.length === 0 || !scope || !this.holds(scope.key, scope.epoch)) return;
+    // A re-delivered id that is still unread, in the list or earlier in the burst, is counted once.
+    const unread = new Set(this.items.filter((n) => !n.isRead).map((n) => n.id));
+    let added = 0;
+    for (const n of batch) {
+      if (n.isRead) unread.delete(n.id);
+      else if (!unread.has(n.id)) {
+        unread.add(n.id);
+        added += 1;
+      }
+    }
+    runInAction(() => {
+      this.items = mergeNotifications(batch, this.items);
+      this.unreadCount += added;
+    });
+    for (const n of batch) void this.routing?.dispatch(n);
   }
 
   private refreshOnAssetUpdate(wallet: string): void {
@@ -353,6 +385,7 @@ export class NotificationService implements RegistryLifecycle {
 
   private async restart(resetInbox: boolean): Promise<void> {
     this.epoch += 1;
+    this.dropPushes();
     this.generation += 1;
     this.reconnectAttempt = 0;
     this.cancelReconnect();

@@ -1,6 +1,7 @@
 // One inbox row. Every server text is rendered as text, never as markup.
 import { memo } from 'react';
 import { t } from '../../i18n/translation-service';
+import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
 import { NotificationKind, type AppNotification } from '../../services/ostrel/notification-models';
 import { AppAssetImage } from '../common/app-asset-image';
@@ -15,8 +16,17 @@ export function formatNotificationTime(createdAt: number): string {
   return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+// The kind icons have no colour variables to resolve, so each row shows the bundled file as it is,
+// with none of the per-row state and effect of the general asset image: a backfill mounts many rows.
+function KindIcon({ kind }: { kind: string }) {
+  const path = NotificationKind.iconAssetFor(kind);
+  const url = AppAssetBundle.urlFor(path);
+  if (url === null) return <AppAssetImage path={path} width={16} height={16} />;
+  return <img className={styles.kindIcon} src={url} width={16} height={16} alt="" draggable={false} data-testid="app-asset-image" data-asset-path={path} />;
+}
+
 function TileIcon({ n }: { n: AppNotification }) {
-  const local = <AppAssetImage path={NotificationKind.iconAssetFor(n.kind)} width={16} height={16} />;
+  const local = <KindIcon kind={n.kind} />;
   const remote = n.iconUrl.trim();
   return <span className={styles.badge}>{remote === '' ? local : <NetworkIconImage url={remote} width={16} height={16} placeholder={local} errorView={local} />}</span>;
 }
