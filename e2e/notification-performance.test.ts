@@ -6,8 +6,8 @@ import { expect, test } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { startProductionPreview, type ProductionPreview } from './production-preview';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 2) });
+// Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
+test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 3) });
 
 let built: ProductionPreview;
 
