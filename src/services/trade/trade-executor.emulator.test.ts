@@ -412,8 +412,9 @@ describe('a lying swap with an approval pending', () => {
   async function zeroAllowance(spender: string): Promise<void> {
     const data = `0x095ea7b3${spender.slice(2).padStart(64, '0')}${'0'.repeat(64)}` as Hex;
     await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
-    await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never });
+    const hash = (await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never })) as Hex;
     await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+    await stack.clients.BASE.waitForTransactionReceipt({ hash, pollingInterval: 25 });
   }
 
   it.each([

@@ -99,8 +99,10 @@ async function zeroAllowance(to: Dest = 'BASE'): Promise<void> {
   const router = (await quoteOnBase('tx', to)).route.trustedSpenders[0];
   const data = `0x095ea7b3${router.slice(2).padStart(64, '0')}${'0'.repeat(64)}` as Hex;
   await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
-  await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never });
+  const hash = (await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never })) as Hex;
   await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+  // Mined before a case reads its starting state.
+  await stack.clients.BASE.waitForTransactionReceipt({ hash, pollingInterval: 25 });
 }
 
 beforeAll(async () => {
