@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
 test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 3) });
@@ -22,25 +22,6 @@ async function inbox(page: Page): Promise<{ count: number; unread: number }> {
   const count = await page.getByTestId('notification-list').getAttribute('data-count').catch(() => null);
   const unread = await page.getByTestId('notification-header').getAttribute('data-unread').catch(() => null);
   return { count: Number(count ?? -1), unread: Number(unread ?? -1) };
-}
-
-/** The active wallet's address, read from the app's key-value store (the built app exposes no modules). */
-function activeWallet(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('orvan_kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get('wallet_evm_address');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(String(get.result ?? '').toLowerCase());
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
 }
 
 async function stage(apiUrl: string, body: Record<string, unknown>): Promise<void> {
@@ -89,7 +70,7 @@ test('500 backfilled notifications and 100 pushes in a second at 4x CPU throttli
     } as typeof WebSocket;
   });
   await createFirstWallet(page, built.url);
-  const wallet = await activeWallet(page);
+  const wallet = (await storedEvmAddress(page)).toLowerCase();
   expect(wallet).toMatch(/^0x[0-9a-f]{40}$/);
   const connected = () => page.evaluate(() => (window as unknown as { __sockets: WebSocket[] }).__sockets.some((s) => s.readyState === WebSocket.OPEN));
   await expect.poll(connected, { timeout: 60_000 }).toBe(true);

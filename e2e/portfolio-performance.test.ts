@@ -6,7 +6,7 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
 import { rpc } from './send-steps';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
@@ -19,25 +19,6 @@ async function fundedTab(page: Page, appUrl: string): Promise<void> {
   await createFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
-}
-
-/** The active wallet's EVM address as the built app stored it. */
-function storedEvmAddress(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('orvan_kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').get('wallet_evm_address');
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(String(read.result));
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
 }
 
 /** Gives the active wallet `count` more holdings through the nodes; their USD values. */

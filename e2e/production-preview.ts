@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 
 export interface ProductionPreview {
@@ -37,4 +38,23 @@ export async function startProductionPreview(apiUrl: string): Promise<Production
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The active wallet's EVM address as the built app stored it (the built app exposes no modules). */
+export function storedEvmAddress(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('orvan_kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').get('wallet_evm_address');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(String(read.result ?? ''));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
 }
