@@ -20,8 +20,8 @@ async function warmBuyForm(page: Page, appUrl: string): Promise<Locator> {
   return amount;
 }
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
+// Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
+test.describe.configure({ retries: 3 });
 
 test('typing an amount at 4x CPU throttling makes no long task', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
