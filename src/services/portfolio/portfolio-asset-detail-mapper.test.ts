@@ -79,6 +79,10 @@ describe('activity rows', () => {
       { direction: 'in', chain: 'BASE', tokenSymbol: 'wMETA', amount: '0.04' },
     ] });
     expect([unsigned.amount, unsigned.amountStyle, unsigned.secondaryAmount]).toEqual(['-25 USDC', S.negative, '+0.04 wMETA']);
+    const approve = rowOf({ type: 'approve', title: 'Approved USDC', tokenLegs: [] });
+    expect(approve.amount).toBeNull();
+    const titled = rowOf({ type: 'send', title: '1.5 ETH', tokenLegs: [] });
+    expect(titled.amount).toBe('-1.5 ETH');
     const onlyReceived = rowOf({ type: 'swap', tokenLegs: [{ direction: 'in', chain: 'BASE', tokenSymbol: 'wMETA', amount: '0.04' }] });
     expect([onlyReceived.amount, onlyReceived.amountStyle]).toEqual(['+0.04 wMETA', S.positive]);
   });

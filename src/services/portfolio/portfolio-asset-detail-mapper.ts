@@ -182,8 +182,9 @@ function resolveAmount(item: MyActivityItem, rowType: PortfolioTxType): string |
     ? legAmount(leg(item, 'out')) ?? legAmount(leg(item, 'in'))
     : legAmount(item.tokenLegs[0]);
   if (fromLegs !== null) return fromLegs;
+  // The title stands in for an amount only when it is one ("1 ETH"), never a phrase like "Approved USDC".
   const title = item.title.trim();
-  return title === '' ? null : MoneyFormatUtils.formatAmountMaxDecimals(title);
+  return /^[+-]?\d/.test(title) ? MoneyFormatUtils.formatAmountMaxDecimals(title) : null;
 }
 
 function amountStyle(item: MyActivityItem, rowType: PortfolioTxType, amount: string | null): PortfolioTxAmountStyle {
