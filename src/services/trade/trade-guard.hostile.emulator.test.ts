@@ -92,6 +92,9 @@ async function tradeOnBase(to: Dest = 'BASE'): Promise<void> {
   const done = await OstrelTradeApi.execute({ channel, clientOperationId: `op-${route.routeId}`, routeId: route.routeId, chain: 'BASE', signedTx: signed.signedHex, slippageBps: 100 });
   expect(done?.hash).toMatch(/^0x/);
   TradeEvmSigner.recordExecuted(me, 'BASE', signed.nonce);
+  // The execute answers at the broadcast: a case reads the balances once the swap is mined.
+  const receipt = await stack.clients.BASE.waitForTransactionReceipt({ hash: done!.hash as Hex, pollingInterval: 25 });
+  expect(receipt.status).toBe('success');
 }
 
 async function zeroAllowance(to: Dest = 'BASE'): Promise<void> {
