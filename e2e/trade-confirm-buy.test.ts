@@ -6,6 +6,9 @@ import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, rpc } from './send-steps';
 import { animationsDone, waitForBalances } from './trade-sheet-steps';
 
+// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
+test.describe.configure({ retries: 2 });
+
 const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
 
 async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
