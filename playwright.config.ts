@@ -19,4 +19,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  // `npm test` runs flows, then solo alone; `npm run bench` runs timed, one test at a time.
+  projects: [
+    { name: 'flows', grepInvert: [/@timed/, /@solo/] },
+    { name: 'solo', grep: /@solo/, dependencies: ['flows'] },
+    { name: 'timed', grep: /@timed/ },
+  ],
 });

@@ -1,11 +1,11 @@
 // The activity history as a person walks it: a send from the app lands on it as a pending row that
 // turns final in place, and the three filter sheets ask the emulator exactly what they show.
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SOLO, test, whenStill } from './fixtures';
 import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, fillAndContinue, openSendForm, rpc } from './send-steps';
+import { DEV_ACCOUNTS, enterPassword, evmBalance, fillAndContinue, openSendForm, rpc } from './send-steps';
 
-const DEV_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const DEV_ACCOUNT = DEV_ACCOUNTS.activityHistory;
 const RECIPIENT = '0x4444444444444444444444444444444444444444';
 
 /** A new wallet with `value` wei of ETH from the node's dev account; answers the node's address. */
@@ -23,27 +23,14 @@ function todayLabel(): string {
   return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** Waits for a pushed page or a sheet to finish moving, so its screenshot shows it whole. */
-async function still(page: Page, testId: string): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await page.getByTestId(testId).boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    })
-    .toBe(true);
-}
-
-test('a send from the app shows pending on top of today, then turns final in place, once', async ({ page, appUrl, shot }) => {
+test('a send from the app shows pending on top of today, then turns final in place, once', SOLO, async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   const ethRpc = await walletWithEth(page, appUrl, '0xde0b6b3a7640000');
 
   await openSendForm(page, 'send-asset-ETH-ETH');
   await fillAndContinue(page, RECIPIENT, '0.01');
-  // The node keeps the transaction unmined until told, so its pending state can be seen. Other
-  // flows sending meanwhile only wait a little longer.
+  // The node keeps the transaction unmined until told, so its pending state can be seen; no other
+  // flow runs meanwhile.
   await rpc(ethRpc, 'evm_setAutomine', [false]);
   let hash = '';
   try {
@@ -57,7 +44,7 @@ test('a send from the app shows pending on top of today, then turns final in pla
     await expect(pending.getByTestId('activity-pending-dots')).toBeVisible();
     hash = (await pending.getAttribute('data-hash'))!;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/i);
-    await still(page, 'activity-page');
+    await whenStill(page.getByTestId('activity-page'));
     await shot('activity-send-pending');
     await page.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
   } finally {
@@ -110,14 +97,14 @@ test('type, network and time filters show the emulator rows of the query they as
   expect([opened.query.get('type'), opened.query.get('chain'), Number(opened.query.get('endTs')) - Number(opened.query.get('startTs'))]).toEqual([null, null, 2592000]);
   await expect.poll(() => shownHashes(page)).toEqual(opened.hashes);
   expect(opened.hashes.length).toBeGreaterThan(0);
-  await still(page, 'activity-page');
+  await whenStill(page.getByTestId('activity-page'));
   await shot('activity-list');
 
   // Type: Receive.
   await page.getByTestId('activity-type-chip').click();
   await expect(page.getByTestId('activity-type-all')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('activity-type-receive').click();
-  await still(page, 'activity-type-sheet');
+  await whenStill(page.getByTestId('activity-type-sheet'));
   await shot('activity-type-sheet');
   const received = await nextAnswer(page, () => confirmSheet(page));
   expect(received.query.get('type')).toBe('receive');
@@ -143,7 +130,7 @@ test('type, network and time filters show the emulator rows of the query they as
   // Network: BASE, then all chains again.
   await page.getByTestId('activity-network-button').click();
   await page.getByTestId('activity-network-base').click();
-  await still(page, 'activity-network-sheet');
+  await whenStill(page.getByTestId('activity-network-sheet'));
   await shot('activity-network-sheet');
   const onBase = await nextAnswer(page, () => confirmSheet(page));
   expect([onBase.query.get('chain'), onBase.query.get('type')]).toEqual(['BASE', 'receive']);
@@ -173,7 +160,7 @@ test('type, network and time filters show the emulator rows of the query they as
   await expect(page.getByTestId('activity-preset-d7')).toHaveAttribute('aria-pressed', 'false');
   await page.getByTestId('activity-end-field').click();
   await page.getByTestId(`activity-day-${today.getDate()}`).click();
-  await still(page, 'activity-time-sheet');
+  await whenStill(page.getByTestId('activity-time-sheet'));
   await shot('activity-time-sheet');
   const custom = await nextAnswer(page, () => confirmSheet(page, 'activity-time-confirm'));
   const first = new Date(today.getFullYear(), today.getMonth(), 1).getTime() / 1000;

@@ -1,15 +1,15 @@
 // Budget of the activity screen in a real Chromium at a 4x slower CPU: each of 10 activity pages is
 // drawn within two frames of its answer.
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
-import { rpc } from './send-steps';
+import { DEV_ACCOUNTS, rpc } from './send-steps';
 
-const DEV_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const DEV_ACCOUNT = DEV_ACCOUNTS.activityPages;
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 2) });
 
-test('each of 10 activity pages is drawn within two frames of its answer at 4x CPU throttling', async ({ page, appUrl, shot }) => {
+test('each of 10 activity pages is drawn within two frames of its answer at 4x CPU throttling', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(240_000);
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!.toLowerCase();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 /** Where each flow keeps its screenshot. */
@@ -46,6 +46,31 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * A check that reads the clock (long tasks, frames, ratios of waits): it is a benchmark, run by
+ * `npm run bench` on a quiet machine, never by the test suite.
+ */
+export const TIMED = { tag: '@timed' };
+
+/**
+ * A flow that holds something every other flow shares (the node's mining): it runs after all the
+ * others, alone.
+ */
+export const SOLO = { tag: '@solo' };
+
+/** Waits until what `locator` finds has stopped moving (a pushed page, a sheet sliding up). */
+export async function whenStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const same = box === last && box !== 'null';
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
 
 /** Saves a session token through the app's own store, so it lands in the secure store, never in clear. */
 export async function saveSessionToken(page: Page, token: string): Promise<void> {

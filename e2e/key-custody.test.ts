@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { openLogin, openSetupFromLogin, setNewPassword, walletState } from './onboarding-steps';
 
 interface Run {
@@ -11,7 +11,7 @@ interface Run {
 }
 
 test.describe('key custody in the browser', () => {
-  test('creating and unlocking a wallet keeps every main-thread task under 50 ms; the key is derived in the worker', async ({ page, appUrl }) => {
+  test('creating and unlocking a wallet keeps every main-thread task under 50 ms; the key is derived in the worker', TIMED, async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(page.getByTestId('splash-page')).toBeVisible();
 

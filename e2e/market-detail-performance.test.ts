@@ -2,7 +2,7 @@
 // build, under a 4x slower CPU, a crosshair drag over the year chart makes no long task and draws at
 // most once a frame, a reopened detail shows its content at once, and both screens load on first use.
 import type { Page } from '@playwright/test';
-import { expect, openMain, test } from './fixtures';
+import { expect, openMain, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { liveCounts, longTasks, watchLongTasks } from './performance-steps';
 import { startProductionPreview, type ProductionPreview } from './production-preview';
@@ -74,7 +74,7 @@ test.describe('the production build', () => {
     await expect(row(page, 'stock:aapl')).toBeVisible({ timeout: 15_000 });
   }
 
-  test('the detail and search code load on first use; a reopened detail shows its content in its first frame', async ({ page, shot }) => {
+  test('the detail and search code load on first use; a reopened detail shows its content in its first frame', TIMED, async ({ page, shot }) => {
     test.setTimeout(150_000);
     const fetched: string[] = [];
     page.on('response', (response) => {
@@ -117,7 +117,7 @@ test.describe('the production build', () => {
     expect(fetched.some((p) => p.includes('search-page'))).toBe(true);
   });
 
-  test('dragging the crosshair across the year chart makes no task over 50 ms and draws at most once a frame', async ({ page, shot }) => {
+  test('dragging the crosshair across the year chart makes no task over 50 ms and draws at most once a frame', TIMED, async ({ page, shot }) => {
     test.setTimeout(150_000);
     await openBuiltMarket(page);
     await row(page, 'stock:aapl').click();

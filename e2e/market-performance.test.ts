@@ -3,7 +3,7 @@
 // code loads on first use within 40 KB gzip.
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, openMain, test } from './fixtures';
+import { expect, openMain, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet } from './onboarding-steps';
 import { startProductionPreview, type ProductionPreview } from './production-preview';
@@ -75,7 +75,7 @@ test.describe('the production build', () => {
     await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
   }
 
-  test('three pages and a scroll through every row under 4x throttling make no long task', async ({ page, shot }) => {
+  test('three pages and a scroll through every row under 4x throttling make no long task', TIMED, async ({ page, shot }) => {
     test.setTimeout(120_000);
     await openBuiltMain(page);
     await page.getByTestId('app-tab-1').click();

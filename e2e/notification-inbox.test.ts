@@ -3,10 +3,11 @@
 import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
 import { expect, test } from './fixtures';
+import { DEV_ACCOUNTS, rpc } from './send-steps';
 import { createFirstWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 
 const SERVICE = '/src/services/notification/notification-service.ts';
-const DEV_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
 
 function inbox(page: Page) {
   return page.evaluate(async (path) => {
@@ -19,11 +20,6 @@ function inbox(page: Page) {
 /** Waits for a pushed page to finish sliding in, so its screenshot shows it whole. */
 async function settled(page: Page, testId: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
-}
-
-async function rpc(url: string, method: string, params: unknown[]): Promise<string> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await res.json()) as { result: string }).result;
 }
 
 test('a transfer on the node lights the bell, lists in the inbox, opens, and its read mark reaches the other page', async ({ page, browser, appUrl, shot }) => {
@@ -59,7 +55,7 @@ test('a transfer on the node lights the bell, lists in the inbox, opens, and its
   await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0);
 
   const sent = Date.now();
-  const hash = await rpc(process.env.E2E_ETH_RPC ?? '', 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value: '0x6f05b59d3b20000' }]);
+  const hash = await rpc<string>(process.env.E2E_ETH_RPC ?? '', 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value: '0x6f05b59d3b20000' }]);
   await expect(page.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });
   expect(Date.now() - sent).toBeLessThan(2_000);
   await expect(second.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });

@@ -2,7 +2,7 @@
 // is read and listed without a long task, and 100 pushes in one second leave the page responsive with
 // an exact unread count.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
 
@@ -50,7 +50,7 @@ async function watch(page: Page): Promise<void> {
 
 const longOnes = (page: Page) => page.evaluate(() => (window as unknown as { __long: Array<[number, number]> }).__long.filter(([, d]) => d > 50));
 
-test('500 backfilled notifications and 100 pushes in a second at 4x CPU throttling make no long task', async ({ page, apiUrl, shot }) => {
+test('500 backfilled notifications and 100 pushes in a second at 4x CPU throttling make no long task', TIMED, async ({ page, apiUrl, shot }) => {
   test.setTimeout(240_000);
   // The app's stream sockets, so the test can drop one as a network would.
   await page.addInitScript(() => {

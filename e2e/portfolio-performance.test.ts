@@ -3,11 +3,11 @@
 // holding cards whose figures changed.
 import type { CDPSession, Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
-import { rpc } from './send-steps';
+import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
@@ -49,7 +49,7 @@ test.describe('the production build', () => {
   // The drawing of 200 cards is sliced and cards off screen are skipped, which brings the task that
   // draws them near 50 ms; showing the tab from another tab still makes a 70 to 80 ms task (a click
   // of about 20 ms of script and a style pass, then a second layout), so this stays set aside.
-  test.fixme('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', async ({ page, apiUrl, shot }) => {
+  test.fixme('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', TIMED, async ({ page, apiUrl, shot }) => {
     test.setTimeout(180_000);
     await fundedTab(page, built.url);
     const seededUsd = await seedHoldings(page, apiUrl, 192);
@@ -85,7 +85,7 @@ test.describe('the production build', () => {
   });
 });
 
-test('a chain-filter switch at 4x CPU throttling is drawn within two frames', async ({ page, appUrl }) => {
+test('a chain-filter switch at 4x CPU throttling is drawn within two frames', TIMED, async ({ page, appUrl }) => {
   test.setTimeout(120_000);
   await fundedTab(page, appUrl);
   const cdp = await throttle(page, 4);
@@ -143,8 +143,10 @@ test('a refresh redraws only the cards whose figures changed', async ({ page, ap
 
   // One ether arrives on the node; the refreshes it starts draw the ether card alone.
   const ethUrl = process.env.E2E_ETH_RPC ?? '';
-  const [dev] = await rpc<string[]>(ethUrl, 'eth_accounts', []);
+  const dev = DEV_ACCOUNTS.portfolioRefresh;
+  const before = await evmBalance(ethUrl, activeAddress!);
   await rpc<string>(ethUrl, 'eth_sendTransaction', [{ from: dev, to: activeAddress, value: '0xde0b6b3a7640000' }]);
+  await expect.poll(() => evmBalance(ethUrl, activeAddress!), { timeout: 30_000 }).toBeGreaterThan(before);
   await page.waitForTimeout(3100);
   await tick();
   await expect.poll(async () => (await figures())['crypto:eth'], { timeout: 30_000 }).not.toBe(still['crypto:eth']);

@@ -7,7 +7,7 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { seedAssets } from '../emulator/assets';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
-import { rpc } from './send-steps';
+import { DEV_ACCOUNTS, rpc } from './send-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 
@@ -72,7 +72,7 @@ test('a funded wallet\'s tab: total from the nodes, search, pull to refresh afte
   // One ETH from a node's dev account: a pull shows the new total.
   const eth = seedAssets().find((a) => a.sources.some((s) => s.chainName === 'ETH' && s.contractAddr === '' ))!;
   const ethUrl = await nodeUrl(apiUrl, 'ETH');
-  const [dev] = await rpc<string[]>(ethUrl, 'eth_accounts', []);
+  const dev = DEV_ACCOUNTS.portfolioTab;
   const hash = await rpc<string>(ethUrl, 'eth_sendTransaction', [{ from: dev, to: activeAddress, value: '0xde0b6b3a7640000' }]);
   await expect.poll(() => rpc<{ status: string } | null>(ethUrl, 'eth_getTransactionReceipt', [hash]).then((r) => r?.status)).toBe('0x1');
   await pullToRefresh(page);

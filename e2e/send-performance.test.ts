@@ -3,7 +3,7 @@
 // unlock plus the answer time of the backend and the nodes, all measured in this run (the password
 // page's own time is its own budget).
 import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unlock';
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, MODULES, PASSWORD, walletState } from './onboarding-steps';
 import { evmBalance, expectSendStatus, fillAndContinue, openSendForm, watchSends } from './send-steps';
@@ -13,7 +13,7 @@ const TO = '0x5555555555555555555555555555555555555555';
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
 
-test('typing an amount at 4x CPU throttling makes no long task', async ({ page, appUrl, shot }) => {
+test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
@@ -39,7 +39,7 @@ test('typing an amount at 4x CPU throttling makes no long task', async ({ page, 
   await shot('send-performance-typing');
 });
 
-test('from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', async ({ page, appUrl, apiUrl }) => {
+test('from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', TIMED, async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(120_000);
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;

@@ -87,6 +87,18 @@ export async function openSendFormWith(page: Page, fields: Record<string, unknow
   await expect(page.getByTestId('send-page')).toBeVisible();
 }
 
+/**
+ * The node's funded dev accounts that flows send from, one per flow file: two sends from one account
+ * at once can race for its nonce. The emulator's treasury is the node's last account, never one of these.
+ */
+export const DEV_ACCOUNTS = {
+  activityHistory: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+  notificationInbox: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+  portfolioRefresh: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
+  portfolioTab: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
+  activityPages: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
+} as const;
+
 /** A JSON-RPC call to a node. */
 export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
   const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });

@@ -1,7 +1,7 @@
 // A stock token bought with USDC on BASE from the asset screen: the sheet, the review on "/trade",
 // the password page, the approval and the swap on the node, and the pending row in activity.
 import { encodeFunctionData, parseAbi } from 'viem';
-import { expect, test } from './fixtures';
+import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, rpc } from './send-steps';
 import { animationsDone, waitForBalances } from './trade-sheet-steps';
@@ -61,7 +61,12 @@ test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pendin
   await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
   // The token on BASE, paid with USDC on BASE.
   await page.getByTestId('trade-target-card').click();
-  await page.getByTestId('source-card-stock-meta-base-backed').click();
+  // A tap lands where the card is once the sheet has stopped sliding up.
+  const card = page.getByTestId('source-card-stock-meta-base-backed');
+  await expect(card).toHaveAttribute('data-selectable', 'true');
+  await whenStill(card);
+  await card.click();
+  await expect(page.getByTestId('source-picker')).toHaveCount(0);
   await expect(page.getByTestId('trade-target-label')).toHaveText('wMETA · Backed');
   await page.getByTestId('trade-amount-header').click();
   await page.getByTestId('token-card-BASE-USDC').click();

@@ -2,7 +2,7 @@
 // long task, and from the last keystroke to the quote on screen takes at most 1.2 x (the 500 ms
 // pause before a quote + the backend's answer time), both measured in this run.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
@@ -23,7 +23,7 @@ async function warmBuyForm(page: Page, appUrl: string): Promise<Locator> {
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
 test.describe.configure({ retries: 3 });
 
-test('typing an amount at 4x CPU throttling makes no long task', async ({ page, appUrl, shot }) => {
+test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
   const amount = await warmBuyForm(page, appUrl);
   await page.waitForTimeout(600);
@@ -40,7 +40,7 @@ test('typing an amount at 4x CPU throttling makes no long task', async ({ page, 
   await shot('trade-sheet-performance-typing');
 });
 
-test('from the last keystroke to the quote on screen within 1.2 x (the pause + the answer time)', async ({ page, appUrl }) => {
+test('from the last keystroke to the quote on screen within 1.2 x (the pause + the answer time)', TIMED, async ({ page, appUrl }) => {
   test.setTimeout(150_000);
   const amount = await warmBuyForm(page, appUrl);
 

@@ -1,4 +1,5 @@
-// npm run bench [name] [--quick]: runs the benchmark modules under scripts/bench/ in one process.
+// npm run bench [name] [--quick]: runs the benchmark modules under scripts/bench/, each in its own
+// process, then the timed browser checks (name "browser" runs those alone).
 // --quick (or BENCH_QUICK=1) takes a few rounds each and judges no goal: CI runs it so that every
 // benchmark is known to run. A benchmark that throws, or in a full run a missed goal, fails the run.
 import { spawnSync } from 'node:child_process';
@@ -40,6 +41,14 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWi
   const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), `--file=${file}`, ...(BenchRun.quick ? ['--quick'] : [])], { stdio: 'inherit' });
   if (child.status === 1) missed.push(file.replace(/\.ts$/, ''));
   else if (child.status !== 0) failed.push(file.replace(/\.ts$/, ''));
+}
+// The browser budgets (long tasks, frames, waits) in a real Chromium, one test at a time. A quick run
+// only lists them: their figures mean something on a quiet machine alone.
+if (!only || 'browser'.includes(only)) {
+  console.log(`\n== browser${BenchRun.quick ? ' (quick: listed only)' : ''}`);
+  const chromium = BenchRun.quick ? { status: 0 } : spawnSync('npx', ['tsx', 'scripts/ensure-chromium.ts'], { stdio: 'inherit' });
+  const browser = chromium.status === 0 ? spawnSync('npx', ['playwright', 'test', '--project=timed', '--workers=1', ...(BenchRun.quick ? ['--list'] : [])], { stdio: 'inherit' }) : chromium;
+  if (browser.status !== 0) (BenchRun.quick ? failed : missed).push('browser');
 }
 if (failed.length > 0) console.error(`\nbenchmarks that did not run to their end: ${failed.join(', ')}`);
 if (missed.length > 0) console.error(`\nbenchmarks that missed a goal: ${missed.join(', ')}`);

@@ -10,4 +10,5 @@ echo "== unit and integration tests"; npx vitest run
 npx tsx scripts/ensure-chromium.ts
 # Every benchmark runs to its end; a few rounds each, no goal judged.
 echo "== benchmarks (quick)"; npx tsx scripts/bench.ts --quick
-echo "== browser tests"; npx playwright test
+# Timed browser checks are benchmarks: `npm run bench` runs them.
+echo "== browser tests"; npx playwright test --project=flows --project=solo
