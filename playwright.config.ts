@@ -5,7 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  timeout: 60_000,
+  // A busy machine can double a flow's time; a hang still ends here.
+  timeout: 120_000,
   fullyParallel: false,
   workers: 2,
   reporter: [['list']],
@@ -16,6 +17,8 @@ export default defineConfig({
       executablePath: findChromium() ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // A tap that cannot land (a page over the target) fails with its reason instead of using up the test.
+    actionTimeout: 30_000,
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -2,7 +2,7 @@
 // password page is open leave exactly one transaction on the node, under the same operation id.
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
-import { expectSendStatus, sendRecords, watchSends, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
+import { expectActivityAfterSend, expectSendStatus, sendRecords, watchSends, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
 
 const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
 const AMOUNT = '0.0123';
@@ -40,7 +40,7 @@ test('a double tap and a reload at the password page send once, under one operat
   await page.getByTestId('send-confirm-button').dblclick();
   await enterPassword(page);
   await expect.poll(() => evmNonce(rpcUrl, wallet), { timeout: 30_000 }).toBe(1);
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await expectActivityAfterSend(page);
   const sent = await expectSendStatus(page, 'ETH', 'succeeded');
   expect(sent.amount).toBe(`-${AMOUNT} ETH`);
   expect(await sendRecords(page)).toHaveLength(1);

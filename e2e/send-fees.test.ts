@@ -4,7 +4,7 @@
 import { parseUnits } from 'viem';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { confirmFeeState, enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, watchSends } from './send-steps';
+import { confirmFeeState, enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, openSendForm, rpc, watchSends } from './send-steps';
 
 const TO = '0x4444444444444444444444444444444444444444';
 
@@ -85,6 +85,7 @@ test('a custom fee of 0 is refused, its gas limit is capped, and a saved default
   await watchSends(page);
   await page.getByTestId('send-confirm-button').click();
   await enterPassword(page);
+  await expectActivityAfterSend(page);
   const { hash } = await expectSendStatus(page, 'ETH', 'succeeded');
   const sent = await rpc<{ gas: string }>(url, 'eth_getTransactionByHash', [hash]);
   expect(BigInt(sent.gas)).toBe(1_500_000n);

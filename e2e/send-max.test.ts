@@ -5,7 +5,7 @@ import { base58 } from '@scure/base';
 import type * as StorageModule from '../src/utils/storage-utils';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, expectSendStatus, openSendForm, rpc, watchSends } from './send-steps';
+import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, openSendForm, rpc, watchSends } from './send-steps';
 
 // Recipients of this test only: other tests run against the same nodes at the same time.
 const EVM_TO = '0x6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d';
@@ -53,7 +53,7 @@ test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succe
     await page.screenshot({ path: `e2e-artifacts/send-max-confirm-${chain.toLowerCase()}.png`, animations: 'disabled' });
     await page.getByTestId('send-confirm-button').click();
     await enterPassword(page);
-    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+    await expectActivityAfterSend(page);
     const record = await expectSendStatus(page, chain, 'succeeded', 90_000);
 
     const [whole, fraction = ''] = typed.split('.');

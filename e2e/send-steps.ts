@@ -89,13 +89,13 @@ export async function openSendFormWith(page: Page, fields: Record<string, unknow
 
 /**
  * The node's funded dev accounts that flows send from, one per flow: two sends from one account at
- * once can race for its nonce. The node has ten; the emulator's treasury is the last, never one of these.
+ * once can race for its nonce. The node has ten; the emulator's treasury is the fourth, never one of these.
  */
 export const DEV_ACCOUNTS = {
   activityHistory: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
   notificationInbox: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
   portfolioRefresh: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
-  portfolioTab: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
+  portfolioTab: '0x976EA74026E726554dB657fA54763abd0C3a0aa9',
   activityPages: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
   notificationSwitch: '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc',
 } as const;
@@ -130,6 +130,15 @@ export async function fillAndContinue(page: Page, to: string, amount: string): P
   await expect(page.getByTestId('send-confirm')).toBeEnabled({ timeout: 20_000 });
   await page.getByTestId('send-confirm').click();
   await expect(page.getByTestId('send-confirm-page')).toBeVisible();
+}
+
+/**
+ * After the password of a send: the app goes back to the shell and then opens the activity screen
+ * over it (a lazily loaded page, so a moment later on a busy machine). Waiting for it keeps the next
+ * tap from landing on a shell that is about to be covered.
+ */
+export async function expectActivityAfterSend(page: Page): Promise<void> {
+  await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 60_000 });
 }
 
 export async function enterPassword(page: Page, password = PASSWORD): Promise<void> {

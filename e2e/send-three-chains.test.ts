@@ -12,7 +12,7 @@ import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-ap
 import { launchWithFakeCamera, qrVideo } from './camera-steps';
 import { expect, OUTSIDE_IMAGE_404, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
+import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
 
 const ETH_TO = '0x2222222222222222222222222222222222222222';
 const BASE_TO = '0x3333333333333333333333333333333333333333';
@@ -67,7 +67,7 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
 
   await watchSends(page);
   const settled = async (chain: string) => {
-    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+    await expectActivityAfterSend(page);
     await expectSendStatus(page, chain, 'succeeded');
   };
 

@@ -18,9 +18,11 @@ export async function signInWithGoogle(page: Page, email: string): Promise<void>
   await expect(window.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await window.getByLabel('Account').selectOption(email);
   await window.getByLabel('Password').fill('orvan-dev');
+  // Listened for before the tap: the redirect back may close the window before the tap returns.
+  // It can also take a while on a busy machine.
+  const closed = window.waitForEvent('close', { timeout: 30_000 });
   await window.getByRole('button', { name: 'Continue' }).click();
-  // The provider's redirect back and the window's close can take a while on a busy machine.
-  await window.waitForEvent('close', { timeout: 30_000 });
+  await closed;
 }
 
 export interface AccountTokens {

@@ -120,6 +120,16 @@ test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pendin
 
   await confirm.click();
   await enterPassword(page);
+  // A route that expired during a slow review is quoted again and waits for one more Confirm, as a
+  // person would give it; the figures to check are then the new review's.
+  const banner = page.getByTestId('trade-requote-banner');
+  const outcome = await Promise.race([executed.then(() => 'executed'), banner.waitFor({ state: 'visible', timeout: 120_000 }).then(() => 'requoted', () => 'none')]);
+  if (outcome === 'requoted') {
+    await expect(confirm).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+    Object.assign(shown, (await review(page))!);
+    await confirm.click();
+    await enterPassword(page);
+  }
   const hash = ((await (await executed).json()) as { data: { hash: string } }).data.hash;
   await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 90_000 });
   const pendingRows = await page.evaluate(() => (window as unknown as { __pending: unknown[] }).__pending);

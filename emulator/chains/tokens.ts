@@ -74,12 +74,15 @@ export async function evmRpc(url: string, method: string, params: unknown[] = []
   return json.result;
 }
 
-/** The dev account the node funded that pays for deployments and demo funds: its last one. */
+/**
+ * The dev account the node funded that pays for deployments and demo funds: its fourth. The venue
+ * contracts' addresses follow from it, and the app's built-in spender list names those addresses.
+ */
 export async function evmTreasury(url: string): Promise<Hex> {
   const accounts = (await evmRpc(url, 'eth_accounts')) as Hex[];
-  const last = accounts.at(-1);
-  if (!last) throw new Error('the node has no funded dev account');
-  return last;
+  const treasury = accounts[3];
+  if (!treasury) throw new Error('the node has no fourth funded dev account');
+  return treasury;
 }
 
 const sendQueues = new Map<string, Promise<unknown>>();

@@ -346,3 +346,34 @@ describe('initial source', () => {
     ['no chain, no source', '', 'MintXyz', null, null],
   ])('%s', (_, chain, contract, id, expected) => expect(ProductTradeLogic.selectInitialSource(list, chain, contract, id)?.tokenId ?? null).toBe(expected));
 });
+
+describe('live balances after the first page', () => {
+  // Two targets on BASE; the deeper one is the default.
+  const OTHER = { ...STOCK, tokenId: 't2', symbol: 'NVDAon', contractAddr: '0xother', issuer: 'ondo', liquidity: 90000 };
+  const twoTargets = (balanceRaw: string) => pageWith([usdcBalance(balanceRaw)], { sources: [STOCK, OTHER] });
+  const loaded = () => {
+    const logic = new ProductTradeLogic({ assetKey: 'stock:nvda' });
+    const page = twoTargets('0');
+    runInAction(() => {
+      logic.tradePage = page;
+      logic.isLoading = false;
+    });
+    logic.applyLiveBalances(page);
+    return logic;
+  };
+
+  it('keep a buy target picked before they came, and still move the defaults', () => {
+    const logic = loaded();
+    expect(logic.selectedSource?.tokenId).toBe('t2');
+    logic.selectBuyTarget(logic.tradePage!.sources[0]);
+    logic.applyLiveBalances(twoTargets('500000000'));
+    expect([logic.selectedSource?.tokenId, logic.buyTargetPinned]).toEqual(['t1', true]);
+    expect(logic.selectedPaymentToken?.symbol).toBe('USDC');
+  });
+
+  it('move an untouched target to the default', () => {
+    const logic = loaded();
+    logic.applyLiveBalances(twoTargets('500000000'));
+    expect(logic.selectedSource?.tokenId).toBe('t2');
+  });
+});

@@ -136,6 +136,8 @@ export class ProductTradeLogic extends BaseController {
   isRefreshingBalances = false;
   loadError: string | null = null;
   selectionTouched = false;
+  /** The buy target came from the person's pick, not from a default or the opener. */
+  buyTargetPicked = false;
   pageLoadSeq = 0;
   side: TradeSide;
   selectedSource: TradeSource | null = null;
@@ -314,14 +316,29 @@ export class ProductTradeLogic extends BaseController {
         runInAction(() => (this.isRefreshingBalances = false));
         return;
       }
-      runInAction(() => {
-        this.tradePage = live;
-        if (!this.selectionTouched && this.activeAutoRoute === null && !this.hasValidInputAmount) this._syncSourceAndToken(live);
-      });
+      this.applyLiveBalances(live);
     } catch {
       // The page keeps the balances it showed.
     }
     if (!this.isClosed) runInAction(() => (this.isRefreshingBalances = false));
+  }
+
+  /**
+   * The page with its live balances: untouched choices follow them to their defaults. A buy target
+   * the person picked stays, also when its pick came before the balances.
+   */
+  applyLiveBalances(live: TradePageResponse): void {
+    runInAction(() => {
+      this.tradePage = live;
+      if (this.selectionTouched || this.activeAutoRoute !== null || this.hasValidInputAmount) return;
+      const picked = this.buyTargetPicked ? this.selectedSource : null;
+      this._syncSourceAndToken(live);
+      if (picked && this.side === TradeSide.buy) {
+        this.selectedSource = live.sources.find((s) => sourceEquals(s, picked)) ?? picked;
+        this.buyTargetPinned = true;
+        this.buyTargetPicked = true;
+      }
+    });
   }
 
   // ---- selection -------------------------------------------------------------------------
@@ -370,6 +387,7 @@ export class ProductTradeLogic extends BaseController {
 
   private _syncSourceAndToken(page: TradePageResponse): void {
     this.buyTargetPinned = false;
+    this.buyTargetPicked = false;
     if (this.side === TradeSide.buy) {
       const option = Sources.pickDefaultPaymentOption(page);
       this.selectedPaymentChain = option?.chainName ?? null;
@@ -408,6 +426,7 @@ export class ProductTradeLogic extends BaseController {
     this.side = side;
     this.rateInverted = false;
     this.buyTargetPinned = false;
+    this.buyTargetPicked = false;
     this.dismissAmountInput();
     this.quoteSeq += 1;
     this.isQuoting = false;
@@ -448,6 +467,7 @@ export class ProductTradeLogic extends BaseController {
   selectBuyTarget(source: TradeSource): void {
     this.rateInverted = false;
     this.buyTargetPinned = true;
+    this.buyTargetPicked = true;
     const changed = !sourceEquals(this.selectedSource, source);
     this.selectedSource = source;
     if (changed) this._clearQuote();
