@@ -81,6 +81,16 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await expect(page.getByTestId('swap-route-value')).not.toHaveText('--');
   await page.getByTestId('swap-rate-icon').click();
   await expect(page.getByTestId('swap-rate-value')).toHaveText(/^1 wMETA = [\d.]+ USDC$/);
+  // A changed tolerance re-quotes once; the button waits for that answer.
+  const quoted = quotes.length;
+  await page.getByTestId('swap-slippage').click();
+  await expect(page.getByTestId('slippage-editor')).toBeVisible();
+  await page.getByTestId('slippage-chip-1').click();
+  await page.getByTestId('trade-sheet-close').click();
+  await expect(page.getByTestId('slippage-editor')).toHaveCount(0);
+  await expect(page.getByTestId('swap-slippage-value')).toHaveText('1%');
+  await expect.poll(() => quotes.length).toBe(quoted + 1);
+  await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
   await settled(page);
   await shot('portfolio-swap-quoted');
 
