@@ -1,23 +1,12 @@
 // A stock token bought with USDC on BASE from the asset screen: the sheet, the review on "/trade",
 // the password page, the approval and the swap on the node, and the pending row in activity.
-import { encodeFunctionData, parseAbi } from 'viem';
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce, rpc } from './send-steps';
-import { animationsDone, waitForBalances } from './trade-sheet-steps';
+import { enterPassword, evmNonce } from './send-steps';
+import { animationsDone, nodeUrl, tokenBalance, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });
-
-const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
-
-const tokenBalance = async (url: string, token: string, owner: string) =>
-  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));
 
 interface Review {
   fromAmountRaw: string;

@@ -1,6 +1,8 @@
 // Opening the buy/sell sheet the way an asset screen does (through the launcher), and reading what
 // the app sent and showed.
 import { expect, type Page } from '@playwright/test';
+import { encodeFunctionData, parseAbi } from 'viem';
+import { rpc } from './send-steps';
 
 const load = '/src/services/trade/trade-launcher.ts';
 
@@ -113,3 +115,15 @@ export function countQuotes(page: Page): { readonly count: number } {
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
+
+const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
+
+/** The node the emulator names for `chain`. */
+export async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
+  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
+  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
+}
+
+/** An ERC-20 balance read from the node. */
+export const tokenBalance = async (url: string, token: string, owner: string) =>
+  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));

@@ -28,6 +28,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/send-asset-picker',
     '/portfolio/send',
     '/portfolio/send-confirm',
+    '/portfolio/swap',
     '/trade',
     '/portfolio/allocation',
     '/portfolio/holdings-search',

@@ -164,6 +164,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/portfolio/swap',
+        load: async () => {
+          const [{ PortfolioSwapPage }, { PortfolioSwapBinding }] = await Promise.all([import('../pages/portfolio-swap/portfolio-swap-page'), import('../pages/portfolio-swap/portfolio-swap-binding')]);
+          return { page: new PortfolioSwapPage(), binding: PortfolioSwapBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/trade',
         load: async () => {
           const [{ TradePage }, { TradeBinding }] = await Promise.all([import('../pages/trade-confirm/trade-page'), import('../pages/trade-confirm/trade-binding')]);

@@ -79,6 +79,18 @@ const parseNumber = (text: string): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/** A buy pays at least the minimum: the typed amount of a stablecoin, else the USD value when it is known. */
+export function meetsMinimumBuy(amountText: string, paidSymbol: string | null | undefined, inputUsd: number | null): boolean {
+  const typed = parseNumber(amountText);
+  if (typed !== null && STABLE_SYMBOLS.has(upper(paidSymbol))) return typed >= MIN_STABLE_BUY;
+  return inputUsd === null || inputUsd >= MIN_USD_BUY;
+}
+
+/** The text that says why a buy below the minimum is refused. */
+export function belowMinimumText(): string {
+  return t('trade_below_minimum', { min: String(MIN_STABLE_BUY) });
+}
+
 /** The minimum of a preview route: `toAmount` less the slippage, truncated. */
 export function previewMinimumOut(toAmount: string, slippagePercent: number): string {
   const amount = readBigInt(toAmount) ?? 0n;
@@ -1031,11 +1043,7 @@ export class ProductTradeLogic extends BaseController {
   }
 
   get meetsMinimumTrade(): boolean {
-    if (this.side === TradeSide.sell) return true;
-    const typed = parseNumber(this.amountText);
-    if (typed !== null && this._isStablePaymentSymbol) return typed >= MIN_STABLE_BUY;
-    const usd = this.inputUsdValue;
-    return usd === null || usd >= MIN_USD_BUY;
+    return this.side === TradeSide.sell || meetsMinimumBuy(this.amountText, this.selectedPaymentToken?.symbol, this.inputUsdValue);
   }
 
   get canConfirm(): boolean {
@@ -1087,7 +1095,7 @@ export class ProductTradeLogic extends BaseController {
     if (warning) return [warning, 3000];
     if (this.quoteError) return [this.quoteError, 3000];
     if (this.isRefreshingBalances) return null;
-    if (this.hasValidInputAmount && !this.meetsMinimumTrade) return [t('trade_below_minimum', { min: String(MIN_STABLE_BUY) }), TOAST_MS];
+    if (this.hasValidInputAmount && !this.meetsMinimumTrade) return [belowMinimumText(), TOAST_MS];
     if (!this.hasValidInputAmount) return null;
     if (!this.hasValidQuote && !this.hasBuyPreview) return null;
     if (!this.hasSufficientBalance) return [t('trade_insufficient_balance'), TOAST_MS];

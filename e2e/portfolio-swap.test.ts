@@ -1,0 +1,160 @@
+// The swap form of one asset, opened from the portfolio tab: a quote of USDC into the stock token on
+// BASE, the direction reversed and back, a network chosen, then the review on "/trade" and the trade
+// on the node.
+import { expect, test, whenStill } from './fixtures';
+import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { enterPassword, evmNonce } from './send-steps';
+import { nodeUrl, tokenBalance } from './trade-sheet-steps';
+
+// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
+test.describe.configure({ retries: 2 });
+
+/** Every finite animation has ended; the covered swap form keeps its progress ring turning under "/trade". */
+const settled = (page: import('@playwright/test').Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
+interface Review {
+  autoConfirm: boolean;
+  fromAmountRaw: string;
+  usdc: string;
+  stock: string;
+  amountOut: string;
+  amountOutMin: string;
+}
+
+/** What the open review holds: how it was opened, the amounts it shows and the route it will execute. */
+function review(page: import('@playwright/test').Page): Promise<Review | null> {
+  return page.evaluate(async () => {
+    const imp = (path: string) => import(/* @vite-ignore */ path);
+    const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
+    const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
+    if (!DependencyRegistry.isRegistered(TradeLogic)) return null;
+    const logic = DependencyRegistry.find(TradeLogic) as {
+      args: { autoConfirm: boolean };
+      effectivePayload: { fromAmountRaw: string; paymentToken: { contractAddr: string }; source: { contractAddr: string }; route: { amountOut: string; amountOutMin: string } };
+    };
+    const p = logic.effectivePayload;
+    return { autoConfirm: logic.args.autoConfirm, fromAmountRaw: p.fromAmountRaw, usdc: p.paymentToken.contractAddr, stock: p.source.contractAddr, amountOut: p.route.amountOut, amountOutMin: p.route.amountOutMin };
+  });
+}
+
+test('portfolio swap: USDC into wMETA on BASE, reversed, another network, reviewed on /trade, confirmed: the node balances change', async ({ page, appUrl, apiUrl, shot }) => {
+  test.setTimeout(240_000);
+  const baseUrl = await nodeUrl(apiUrl, 'BASE');
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  const quotes: string[] = [];
+  const executes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/public/trade/quote')) quotes.push(r.url());
+    if (r.url().includes('/public/trade/execute')) executes.push(r.url());
+  });
+
+  // The portfolio tab, then the swap form of META.
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('portfolio-open-settings')).toBeVisible();
+  await openRoute(page, '/portfolio/swap', { assetKey: 'stock:meta' });
+  await expect(page.getByTestId('portfolio-swap-page')).toBeVisible();
+  const input = page.getByTestId('swap-pay-input');
+  const button = page.getByTestId('swap-confirm');
+  await expect(input).toBeEnabled({ timeout: 30_000 });
+
+  // The network: BASE, from the pay side's chooser.
+  await page.getByTestId('swap-pay-chooser').click();
+  const baseCard = page.getByTestId('source-card-stock-meta-base-backed');
+  await whenStill(baseCard);
+  await baseCard.click();
+  await expect(page.getByTestId('source-picker')).toHaveCount(0);
+  await expect(page.getByTestId('swap-pay-symbol')).toHaveText('USDC');
+  await expect(page.getByTestId('swap-receive-symbol')).toHaveText('wMETA');
+  await expect(input).toHaveAttribute('placeholder', 'Available 500 USDC', { timeout: 30_000 });
+  await expect(page.getByTestId('swap-slippage-value')).toHaveText('0.5%');
+  await expect(button).toHaveAttribute('data-enabled', 'false');
+
+  // A quote after the pause: the received amount, the minimum, the rate and the route.
+  await input.fill('25');
+  await expect(page.getByTestId('swap-pay-fiat')).toHaveText('$25.00');
+  await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+  await expect(page.getByTestId('swap-receive-amount')).toHaveText(/^\d+\.\d+$/);
+  await expect(page.getByTestId('swap-minimum-value')).toHaveText(/^\d+\.\d+ wMETA$/);
+  await expect(page.getByTestId('swap-rate-value')).toHaveText(/^1 USDC = [\d.]+ wMETA$/);
+  await expect(page.getByTestId('swap-route-value')).not.toHaveText('--');
+  await page.getByTestId('swap-rate-icon').click();
+  await expect(page.getByTestId('swap-rate-value')).toHaveText(/^1 wMETA = [\d.]+ USDC$/);
+  // A changed tolerance re-quotes once; the button waits for that answer.
+  const quoted = quotes.length;
+  await page.getByTestId('swap-slippage').click();
+  await expect(page.getByTestId('slippage-editor')).toBeVisible();
+  await page.getByTestId('slippage-chip-1').click();
+  await page.getByTestId('trade-sheet-close').click();
+  await expect(page.getByTestId('slippage-editor')).toHaveCount(0);
+  await expect(page.getByTestId('swap-slippage-value')).toHaveText('1%');
+  await expect.poll(() => quotes.length).toBe(quoted + 1);
+  await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+  await settled(page);
+  await shot('portfolio-swap-quoted');
+
+  // Reversed: the stock is paid, the amount cleared. The wallet holds none of it, so a quote stays unconfirmable.
+  await page.getByTestId('swap-toggle').click();
+  await expect(page.getByTestId('swap-pay-symbol')).toHaveText('wMETA');
+  await expect(page.getByTestId('swap-receive-symbol')).toHaveText('USDC');
+  await expect(input).toHaveValue('');
+  await expect(page.getByTestId('swap-receive-amount')).toHaveText('--');
+  const before = quotes.length;
+  await input.fill('0.01');
+  await expect(page.getByTestId('swap-receive-amount')).toHaveText(/^\d+\.\d+$/, { timeout: 30_000 });
+  expect(quotes.length).toBe(before + 1);
+  await expect(page.getByText('Insufficient balance')).toBeVisible();
+  await expect(button).toHaveAttribute('data-enabled', 'false');
+  await settled(page);
+  await shot('portfolio-swap-reversed');
+  await page.getByTestId('swap-toggle').click();
+  await expect(page.getByTestId('swap-pay-symbol')).toHaveText('USDC');
+
+  // Another network and back: each choice takes that chain's source and clears the amount.
+  await page.getByTestId('swap-receive-chooser').click();
+  const ethCard = page.getByTestId('source-card-stock-meta-eth-ondo');
+  await whenStill(ethCard);
+  await ethCard.click();
+  await expect(page.getByTestId('swap-receive-symbol')).toHaveText('METAon');
+  await page.getByTestId('swap-pay-chooser').click();
+  await whenStill(baseCard);
+  await baseCard.click();
+  await expect(page.getByTestId('swap-receive-symbol')).toHaveText('wMETA');
+
+  await input.fill('25');
+  await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+  await button.click();
+
+  // The review, not an automatic confirmation: nothing runs before Confirm.
+  await expect(page.getByTestId('trade-confirm-page')).toBeVisible({ timeout: 30_000 });
+  const confirm = page.getByTestId('trade-confirm-button');
+  await expect(confirm).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+  const shown = (await review(page))!;
+  expect(shown.autoConfirm).toBe(false);
+  expect(shown.fromAmountRaw).toBe('25000000');
+  expect(executes).toHaveLength(0);
+  await expect(page.getByTestId('trade-pay-amount')).toHaveText('-25.00 USDC');
+  await expect(page.getByTestId('trade-receive-amount')).toHaveText(/^\+\d+(\.\d+)? wMETA$/);
+  await expect(page.getByTestId('trade-network')).toHaveText('BASE');
+  await settled(page);
+  await shot('portfolio-swap-review');
+
+  const usdcBefore = await tokenBalance(baseUrl, shown.usdc, wallet);
+  const stockBefore = await tokenBalance(baseUrl, shown.stock, wallet);
+  const nonceBefore = await evmNonce(baseUrl, wallet);
+  const executed = page.waitForResponse((r) => r.url().includes('/public/trade/execute'), { timeout: 120_000 });
+  await confirm.click();
+  await enterPassword(page);
+  await executed;
+  await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 90_000 });
+
+  // Exactly the paid USDC left; at least the reviewed minimum of the stock arrived; approval, then one swap.
+  await expect.poll(() => tokenBalance(baseUrl, shown.usdc, wallet), { timeout: 60_000 }).toBe(usdcBefore - 25_000_000n);
+  const received = (await tokenBalance(baseUrl, shown.stock, wallet)) - stockBefore;
+  expect(received >= BigInt(shown.amountOutMin)).toBe(true);
+  await expect.poll(() => evmNonce(baseUrl, wallet), { timeout: 30_000 }).toBe(nonceBefore + 2);
+  expect(executes).toHaveLength(1);
+  await settled(page);
+  await shot('portfolio-swap-activity');
+});
