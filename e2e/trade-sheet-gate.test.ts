@@ -41,6 +41,29 @@ test('a blocked confirm tells the first reason: quote error, then the $5 minimum
   await shot('trade-sheet-blocked-balance');
 });
 
+test('in client-quote mode a route the device finds too costly is the first reason a confirm is refused', async ({ page, appUrl, shot }) => {
+  test.setTimeout(150_000);
+  // The backend's configuration asks for quotes made on the device, against the pools on the node.
+  await page.route('**/public/config/getAll**', async (r) => {
+    const answer = await r.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await r.fulfill({ response: answer, json: { ...body, data: { ...body.data, tradeMode: 3 } } });
+  });
+  await createFirstWallet(page, appUrl);
+  await buyWithBaseUsdc(page);
+
+  // 300,000 USDC into a pool a million deep moves its price by a fifth: more than the balance too,
+  // but the route comes first.
+  await amount(page).fill('300000');
+  await expect(page.getByTestId('trade-notice')).toContainText('% price impact. The execution price may differ materially from the market price.', { timeout: 30_000 });
+  const impact = Number((await page.getByTestId('trade-notice').innerText()).split('%')[0]);
+  expect(impact).toBeGreaterThan(10);
+  await page.getByTestId('trade-confirm').click();
+  await expect(toast(page)).toHaveText(`${impact.toFixed(2)}% price impact. The execution price may differ materially from the market price.`);
+  expect(await routeNames(page)).not.toContain('/trade');
+  await shot('trade-sheet-blocked-route-warning');
+});
+
 test('the slippage editor commits once on every way out, counts a late keystroke, clamps and re-quotes only on a change', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
   await createFirstWallet(page, appUrl);
