@@ -105,6 +105,8 @@ interface TradeState {
   operations: Map<string, Promise<Reply>>;
   hostile: Array<{ kind: HostileKind; on: 'quote' | 'buildTx' }>;
   staleBlockhashNext: boolean;
+  /** The second of the last sweep of long-expired routes. */
+  sweptAtS: number;
 }
 
 /** Addresses nobody trusts, for hostile answers. */
@@ -115,7 +117,7 @@ const states = new WeakMap<EmulatorContext, TradeState>();
 
 function stateOf(ctx: EmulatorContext): TradeState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false }));
+  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0 }));
   return s;
 }
 
@@ -697,7 +699,11 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       }
       if (typeof quoted === 'string') return fail(400, quoted);
       const now = nowS();
-      for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
+      // A sweep walks every route: once a second is enough for what only takes memory.
+      if (state.sweptAtS !== now) {
+        state.sweptAtS = now;
+        for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
+      }
       for (const route of quoted.routes) state.routes.set(route.routeId, route);
       const hostile = takeHostile(state, 'quote');
       const routes = quoted.routes.map((r) => routeJson(ctx, r));
