@@ -36,10 +36,13 @@ interface Slot {
 // load the curve work must not take its core.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-try {
-  require('node:os').setPriority(workerData.nice);
-} catch {
-  // Without per-thread priorities the thread recovers all the same.
+// Only Linux keeps a priority per thread; elsewhere the call would lower the whole server.
+if (process.platform === 'linux') {
+  try {
+    require('node:os').setPriority(workerData.nice);
+  } catch {
+    // A thread that cannot be lowered recovers all the same.
+  }
 }
 const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
 import(workerData.curves).then(({ secp256k1 }) => {
