@@ -175,14 +175,23 @@ export function findAsset(assetKey: string): SeedAsset | undefined {
   return asset === undefined ? undefined : structuredClone(asset);
 }
 
+function tokenEntry(chain: string, contract: string): { asset: SeedAsset; source: SeedSource } | undefined {
+  const addr = isNativeMarker(contract) ? '' : contract.trim().toLowerCase();
+  return tradable().byToken.get(`${chain.trim().toUpperCase()}:${addr}`);
+}
+
 /** The asset and source of a token given by chain and contract ("" or absent for the native coin). */
 export function findToken(chain: string, contract: string): { asset: SeedAsset; source: SeedSource } | undefined {
-  const c = chain.trim().toUpperCase();
-  const addr = isNativeMarker(contract) ? '' : contract.trim().toLowerCase();
-  const hit = tradable().byToken.get(`${c}:${addr}`);
+  const hit = tokenEntry(chain, contract);
   if (hit === undefined) return undefined;
   const asset = structuredClone(hit.asset);
   return { asset, source: asset.sources[hit.asset.sources.indexOf(hit.source)]! };
+}
+
+/** Which source a token is, without copying its asset: for checks that read no more than that. */
+export function findTokenSource(chain: string, contract: string): Readonly<Pick<SeedSource, 'sourceId' | 'contractAddr'>> | undefined {
+  const hit = tokenEntry(chain, contract);
+  return hit === undefined ? undefined : { sourceId: hit.source.sourceId, contractAddr: hit.source.contractAddr };
 }
 
 /** Native coins travel as "" or the conventional 0xeeee… placeholder. */

@@ -1,6 +1,6 @@
 // Signed-request verification: the canonical text is rebuilt from the request as received and the
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { isAddress } from 'viem';
 import { fail, jsonShapeProblem, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
@@ -29,9 +29,12 @@ export function authState(ctx: EmulatorContext): AuthState {
   return state;
 }
 
+// One-shot: a Hash object per digest cost more than the digest of a short request.
 function sha256Hex(data: Buffer | string): string {
-  return createHash('sha256').update(data).digest('hex');
+  return hash('sha256', data, 'hex');
 }
+
+const EMPTY_SHA256 = sha256Hex('');
 
 // Compact JSON, keys sorted at every depth, arrays in order.
 function canonicalJson(value: unknown): string {
@@ -62,7 +65,7 @@ export function querySha256(rawQuery: string): string {
 export function bodySha256(req: EmulatorRequest): string | null {
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('application/octet-stream')) return sha256Hex(req.body);
-  if (req.body.length === 0) return sha256Hex('');
+  if (req.body.length === 0) return EMPTY_SHA256;
   if (jsonShapeProblem(req.body) !== null) return null;
   try {
     const parsed: unknown = JSON.parse(req.body.toString('utf8'));
@@ -157,9 +160,16 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
 /** A parameter naming a wallet must name the signer (or, as `wallet` or `fromAddress`, the Solana address it bound). */
 function identityMismatch(req: EmulatorRequest, signer: string, ctx: EmulatorContext): string | null {
   const lower = signer.toLowerCase();
-  const bound = storeOf(ctx).read<{ solAddress?: unknown }>('bindings', lower)?.solAddress;
+  // Read only when a value is not the signer itself: most requests name the EVM address.
+  let bound: unknown;
+  const boundSolana = () => (bound ??= storeOf(ctx).read<{ solAddress?: unknown }>('bindings', lower)?.solAddress ?? null);
   // Solana addresses are case-sensitive: only the exact bound text names the signer's wallet.
-  const names = (key: string, value: string) => value.toLowerCase() === lower || ((key === 'wallet' || key === 'fromAddress') && typeof bound === 'string' && bound !== '' && value === bound);
+  const names = (key: string, value: string) => {
+    if (value.toLowerCase() === lower) return true;
+    if (key !== 'wallet' && key !== 'fromAddress') return false;
+    const sol = boundSolana();
+    return typeof sol === 'string' && sol !== '' && value === sol;
+  };
   for (const key of IDENTITY_KEYS) {
     for (const value of req.query.getAll(key)) if (!names(key, value)) return key;
   }

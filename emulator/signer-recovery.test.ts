@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { recoverMessageAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -57,6 +58,18 @@ describe('signer recovery on the pool threads', () => {
       const got = await recoverSigner(message, form as `0x${string}`).catch(() => null);
       expect(got, name).toBe(expected);
     }
+  });
+
+  // Linux keeps a nice value per thread; lowering the wrong one would slow the server itself.
+  it.runIf(existsSync('/proc/thread-self/stat'))('runs the curve work below the priority of the thread that serves requests', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    await recoverSigner('m', await account.signMessage({ message: 'm' }));
+    await vi.waitFor(() => expect(readyRecoveryThreads()).toBeGreaterThan(0), { timeout: 20_000, interval: 20 });
+    // The nice value is the 19th field; the command name before it may hold spaces.
+    const niceOf = (stat: string) => Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+    const own = niceOf(readFileSync('/proc/thread-self/stat', 'utf8'));
+    const threads = readdirSync('/proc/self/task').map((id) => niceOf(readFileSync(`/proc/self/task/${id}/stat`, 'utf8')));
+    expect(threads.filter((nice) => nice > own).length).toBeGreaterThanOrEqual(readyRecoveryThreads());
   });
 
   it('refuses what does not fit the waiting line as busy, and still answers the rest', async () => {

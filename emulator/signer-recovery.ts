@@ -31,9 +31,19 @@ interface Slot {
 // the time); the message hash and the address are viem's, so the answer is the one
 // recoverMessageAddress gives. Jobs come and go in batches: waking a thread costs the server's
 // thread more than the hand-over itself, so jobs go out in batches and to a thread already at work
-// before a sleeping one is woken.
+// before a sleeping one is woken. Each thread runs at a lower priority than the server's: every
+// request passes through the server's thread several times (read, answer, node replies), so under
+// load the curve work must not take its core.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
+// Only Linux keeps a priority per thread; elsewhere the call would lower the whole server.
+if (process.platform === 'linux') {
+  try {
+    require('node:os').setPriority(workerData.nice);
+  } catch {
+    // A thread that cannot be lowered recovers all the same.
+  }
+}
 const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
 import(workerData.curves).then(({ secp256k1 }) => {
   const recover = (message, signature) => {
@@ -58,6 +68,9 @@ import(workerData.curves).then(({ secp256k1 }) => {
   parentPort.postMessage({ ready: true });
 });
 `;
+
+/** How much lower a recovery thread runs than the server's thread (a nice value on Linux). */
+const RECOVERY_NICE = 10;
 
 /** Jobs a thread holds at most: the wait behind them stays a few recoveries long. */
 const MAX_PER_THREAD = 2;
@@ -114,7 +127,7 @@ class RecoveryPool {
     let worker: Worker;
     try {
       const resolve = createRequire(import.meta.url).resolve;
-      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: resolve('viem'), curves: pathToFileURL(resolve('@noble/curves/secp256k1.js')).href } });
+      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: resolve('viem'), curves: pathToFileURL(resolve('@noble/curves/secp256k1.js')).href, nice: RECOVERY_NICE } });
     } catch {
       this.fallBack();
       return undefined;

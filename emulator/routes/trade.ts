@@ -23,7 +23,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
-import { chainFullName, findAsset, findToken, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
+import { chainFullName, findAsset, findToken, findTokenSource, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
 import { sendFromDevAccount } from '../chains/tokens';
 import { loadData } from '../data';
 import { fail, fieldText, ok, parseJsonBody, type Reply, type Router } from '../http';
@@ -105,6 +105,8 @@ interface TradeState {
   operations: Map<string, Promise<Reply>>;
   hostile: Array<{ kind: HostileKind; on: 'quote' | 'buildTx' }>;
   staleBlockhashNext: boolean;
+  /** The second of the last sweep of long-expired routes. */
+  sweptAtS: number;
 }
 
 /** Addresses nobody trusts, for hostile answers. */
@@ -115,7 +117,7 @@ const states = new WeakMap<EmulatorContext, TradeState>();
 
 function stateOf(ctx: EmulatorContext): TradeState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false }));
+  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0 }));
   return s;
 }
 
@@ -204,10 +206,10 @@ function readLeg(get: (key: string) => string): Leg | string {
   if (!Number.isFinite(slippage) || slippage <= 0 || slippage > 50) return 'slippage must be a percent above 0 and at most 50';
   const fromChain = get('fromChain').toUpperCase();
   const toChain = get('toChain').toUpperCase();
-  const from = findToken(fromChain, get('fromToken'));
-  const to = findToken(toChain, get('toToken'));
+  const from = findTokenSource(fromChain, get('fromToken'));
+  const to = findTokenSource(toChain, get('toToken'));
   if (!from || !to) return 'unknown token';
-  if (from.source.sourceId === to.source.sourceId) return 'fromToken and toToken are the same';
+  if (from.sourceId === to.sourceId) return 'fromToken and toToken are the same';
   for (const [key, chain] of [['fromAddress', fromChain], ['toAddress', toChain]] as const) {
     const valid = chain === 'SOL' ? isSolanaAddress(get(key)) : /^0x[0-9a-fA-F]{40}$/.test(get(key));
     if (!valid) return `${key} is not an address on ${chain}`;
@@ -217,8 +219,8 @@ function readLeg(get: (key: string) => string): Leg | string {
   return {
     fromChain,
     toChain,
-    fromToken: norm(fromChain, from.source.contractAddr),
-    toToken: norm(toChain, to.source.contractAddr),
+    fromToken: norm(fromChain, from.contractAddr),
+    toToken: norm(toChain, to.contractAddr),
     fromAddress: norm(fromChain, get('fromAddress')),
     toAddress: norm(toChain, get('toAddress')),
     fromAmount: BigInt(get('fromAmount')),
@@ -697,7 +699,11 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       }
       if (typeof quoted === 'string') return fail(400, quoted);
       const now = nowS();
-      for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
+      // A sweep walks every route: once a second is enough for what only takes memory.
+      if (state.sweptAtS !== now) {
+        state.sweptAtS = now;
+        for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
+      }
       for (const route of quoted.routes) state.routes.set(route.routeId, route);
       const hostile = takeHostile(state, 'quote');
       const routes = quoted.routes.map((r) => routeJson(ctx, r));

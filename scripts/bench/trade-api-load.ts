@@ -1,6 +1,8 @@
 // Latency of a quote and build of the emulator's trade API for one signer alone, next to the same
 // call while 50 signers quote and build at once (each request's own time, median over the rounds).
 // The signers sign in worker threads, as separate devices would.
+import { availableParallelism, loadavg } from 'node:os';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployedTokens } from '../../emulator/chains/tokens';
@@ -43,15 +45,21 @@ export default async function run(): Promise<void> {
     await Promise.all(workers.map((w, i) => run1(w, { ...base, signers: share(i) })));
     const alone: number[] = [];
     const loaded: number[] = [];
+    // The server's thread, which every request passes through: how much of a loaded round it was at work.
+    const busy: number[] = [];
     // Lone and loaded rounds take turns, so both see the same machine.
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < 5; i++) alone.push(...(await lone(i)));
+      const before = performance.eventLoopUtilization();
       loaded.push(...(await Promise.all(workers.map((w, i) => run1(w, { ...base, signers: share(i) })))).flat());
+      busy.push(performance.eventLoopUtilization(before).utilization);
     }
     const one: Measurement = { name: 'quote + build, one signer alone', medianMs: median(alone), runs: alone.length };
-    const busy: Measurement = { name: `quote + build, ${SIGNERS} signers at once`, medianMs: median(loaded), runs: loaded.length };
-    report(one, busy);
-    ratio('under load / alone', busy, one, 3);
+    const many: Measurement = { name: `quote + build, ${SIGNERS} signers at once`, medianMs: median(loaded), runs: loaded.length };
+    report(one, many);
+    // A shared machine moves these figures: the load it carried is read beside them.
+    console.log(`server thread at work in a loaded round (median) ${(median(busy) * 100).toFixed(0)} %; machine load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
+    ratio('under load / alone', many, one, 3);
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));
     await stack.close();
