@@ -30,6 +30,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/send-confirm',
     '/trade',
     '/portfolio/allocation',
+    '/portfolio/tx-detail',
+    '/portfolio/wallets',
     '/portfolio/holdings-search',
     '/portfolio/settings',
     '/portfolio/settings/password',
