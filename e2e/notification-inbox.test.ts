@@ -2,11 +2,13 @@
 // inbox row and its detail; opening it marks it read, and another page of the same wallet follows.
 import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
-import { expect, test } from './fixtures';
+import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
+import { expect, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
-import { createFirstWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+import { createFirstWallet, openLogin, openRoute, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 
 const SERVICE = '/src/services/notification/notification-service.ts';
+const REGISTRY = '/src/services/wallet/wallet-registry-service.ts';
 const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
 
 function inbox(page: Page) {
@@ -54,11 +56,10 @@ test('a transfer on the node lights the bell, lists in the inbox, opens, and its
   await expect(page.getByTestId('notification-bell-dot')).toHaveCount(0);
   await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0);
 
-  const sent = Date.now();
+  // How soon it comes is the timed check below; here, that it comes to both pages.
   const hash = await rpc<string>(process.env.E2E_ETH_RPC ?? '', 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value: '0x6f05b59d3b20000' }]);
-  await expect(page.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });
-  expect(Date.now() - sent).toBeLessThan(2_000);
-  await expect(second.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 2_000 });
+  await expect(page.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByTestId('notification-bell-dot')).toBeVisible({ timeout: 20_000 });
   await shot('notification-bell-dot');
 
   await page.getByTestId('notification-bell').click();
@@ -79,7 +80,61 @@ test('a transfer on the node lights the bell, lists in the inbox, opens, and its
 
   // Opening marked it read here, and the other page hears of it.
   await expect.poll(async () => (await inbox(page)).unread).toBe(0);
-  await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0, { timeout: 5_000 });
+  await expect(second.getByTestId('notification-bell-dot')).toHaveCount(0, { timeout: 20_000 });
   await second.screenshot({ path: 'e2e-artifacts/notification-second-page-read.png' });
   await other.close();
+});
+
+const receiveTile = (hash: string) => `tx-eth-${hash.toLowerCase()}-receive`;
+
+test('a transfer on the node is in the inbox within 2 s of being sent', TIMED, async ({ page, appUrl }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
+  const sent = Date.now();
+  const hash = await rpc<string>(process.env.E2E_ETH_RPC ?? '', 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value: '0x6f05b59d3b20000' }]);
+  await expect.poll(async () => (await inbox(page)).ids.includes(receiveTile(hash)), { timeout: 10_000, intervals: [50] }).toBe(true);
+  expect(Date.now() - sent).toBeLessThan(2_000);
+});
+
+test('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', async ({ page, appUrl, shot }) => {
+  test.setTimeout(180_000);
+  await createFirstWallet(page, appUrl);
+  const first = (await walletState(page)).activeAddress!;
+  await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
+
+  // A second wallet under the same password, then made active.
+  await openRoute(page, '/wallet/setup');
+  await page.getByTestId('wallet-setup-create').last().click();
+  const screen = page.getByTestId('set-password-page');
+  await screen.getByTestId('set-password-input').fill(PASSWORD);
+  await screen.getByTestId('set-password-confirm').click();
+  await expect(screen).toHaveCount(0, { timeout: 30_000 });
+  const second = (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+  await page.evaluate(
+    async ([path, address]) => {
+      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
+      const registry = WalletRegistryService.instanceOrNull!;
+      await registry.activateWallet(registry.wallets.find((w) => w.evmAddress.toLowerCase() === address.toLowerCase())!.id);
+    },
+    [REGISTRY, second] as const,
+  );
+  expect((await walletState(page)).activeAddress?.toLowerCase()).toBe(second.toLowerCase());
+  await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
+
+  // A transfer to the old wallet, then one to the new: the indexer pushes them in that order, so once
+  // the second is in, the first would have been too.
+  const ethRpc = process.env.E2E_ETH_RPC ?? '';
+  const from = DEV_ACCOUNTS.notificationSwitch;
+  const toOld = await rpc<string>(ethRpc, 'eth_sendTransaction', [{ from, to: first, value: '0x2386f26fc10000' }]);
+  const toNew = await rpc<string>(ethRpc, 'eth_sendTransaction', [{ from, to: second, value: '0x2386f26fc10000' }]);
+  await expect.poll(async () => (await inbox(page)).ids, { timeout: 30_000 }).toContain(receiveTile(toNew));
+  expect((await inbox(page)).ids).not.toContain(receiveTile(toOld));
+
+  await page.getByTestId('notification-bell').click();
+  await expect(page.getByTestId(`notification-tile-${receiveTile(toNew)}`)).toBeVisible();
+  await expect(page.getByTestId(`notification-tile-${receiveTile(toOld)}`)).toHaveCount(0);
+  await settled(page, 'notification-page');
+  await shot('notification-wallet-switch');
 });

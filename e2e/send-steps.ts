@@ -88,8 +88,8 @@ export async function openSendFormWith(page: Page, fields: Record<string, unknow
 }
 
 /**
- * The node's funded dev accounts that flows send from, one per flow file: two sends from one account
- * at once can race for its nonce. The emulator's treasury is the node's last account, never one of these.
+ * The node's funded dev accounts that flows send from, one per flow: two sends from one account at
+ * once can race for its nonce. The node has ten; the emulator's treasury is the last, never one of these.
  */
 export const DEV_ACCOUNTS = {
   activityHistory: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
@@ -97,6 +97,7 @@ export const DEV_ACCOUNTS = {
   portfolioRefresh: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
   portfolioTab: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
   activityPages: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
+  notificationSwitch: '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc',
 } as const;
 
 /** A JSON-RPC call to a node. */

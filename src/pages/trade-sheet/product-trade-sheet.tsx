@@ -89,6 +89,8 @@ const TradePageHost = observer(function TradePageHost({
   const pinnedRef = useRef(false);
   const [dismissing, setDismissing] = useState(false);
   const dismissingRef = useRef(false);
+  // Once a keyboard has shown, the bar follows it: a keyboard closed over the focused field hides it.
+  const sawKeyboard = useRef(false);
 
   const setPin = (value: boolean) => {
     pinnedRef.current = value;
@@ -152,6 +154,7 @@ const TradePageHost = observer(function TradePageHost({
   useEffect(() => {
     if (dismissingRef.current) return;
     const x = inset < 1 ? 0 : inset;
+    if (x > 1) sawKeyboard.current = true;
     const a = lastInset.current;
     if (Math.abs(x - a) <= 0.5 && !pinnedRef.current && Math.abs(logic.imeState.inset - x) <= 0.5) return;
     lastInset.current = x;
@@ -174,7 +177,7 @@ const TradePageHost = observer(function TradePageHost({
 
   const keyboardOffset = pinned && !dismissing ? 0 : logic.imeState.inset;
   // Without an on-screen keyboard (a desktop browser) the bar sits above the confirm button while the field has focus.
-  const barShown = !dismissing && (keyboardOffset > 0 || (logic.amountFocused && !pinned));
+  const barShown = !dismissing && (keyboardOffset > 0 || (!sawKeyboard.current && logic.amountFocused && !pinned));
   return (
     <div className={styles.page} data-testid="trade-sheet-page">
       <ProductTradeSheetView onConfirm={onConfirm} onClose={close} />
