@@ -18,7 +18,7 @@ import {
 import { PortfolioTxStatus } from './portfolio-tx-status';
 
 export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
-export const CALL_ICON = 'assets/portfolio/icon_history_call.png';
+export const CALL_ICON = 'assets/portfolio/icon_history_call.svg';
 
 export interface NormalizedLeg {
   amount: string;
