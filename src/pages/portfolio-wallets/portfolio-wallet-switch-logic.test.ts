@@ -199,6 +199,13 @@ describe('deleting', () => {
     expect([logic.wallets.map((w) => w.walletId), logic.isDeleting, AppLoadingOverlay.refCount, routes()]).toEqual([[active()], false, 0, ['/main', '/portfolio/wallets']]);
   });
 
+  it('when the wallet that becomes active cannot be opened, the removed wallet\'s key does not stay the signer', async () => {
+    await setUpWallets(OTHER_PASSWORD);
+    const { logic } = open();
+    await drain(logic.deleteWallet(a, PASSWORD));
+    expect([registry.activeEvmAddress, OstrelWalletAuth.instance.checksummedAddress, OstrelWalletAuth.instance.isUnlocked]).toEqual([b, null, false]);
+  });
+
   it('a removal the registry refuses shows the failure toast and brings the rows back', async () => {
     await setUpWallets(PASSWORD);
     const shown = vi.spyOn(AppToast, 'show');

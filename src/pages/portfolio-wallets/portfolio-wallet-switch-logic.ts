@@ -20,6 +20,7 @@ import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog
 import { PortfolioRoutes } from '../portfolio/model/portfolio-routes';
 import { registeredPortfolioTab } from '../portfolio/portfolio-logic';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
+import { removeWalletFromList, type WalletSwitchMark } from './wallet-removal';
 // Installs the delete guard's dialog and password prompt.
 import '../settings/management-logic';
 
@@ -29,11 +30,6 @@ const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
 const known = (text: string | undefined): text is string => text !== undefined && text !== '' && text !== UNKNOWN_BALANCE;
-
-interface WalletSwitchMark {
-  beginWalletSwitch?: () => void;
-  endWalletSwitch?: () => void;
-}
 
 /** What the screen needs beyond the registry and the data service; tests replace parts. */
 export interface PortfolioWalletSwitchDeps {
@@ -333,72 +329,20 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   async deleteWallet(id: string, password?: string): Promise<void> {
     if (this.isDeleting) return;
     this._setDeleting(true);
-    await AppLoadingOverlay.showAndWait();
-    let hidden = false;
-    const hideOnce = () => {
-      if (hidden) return;
-      hidden = true;
-      AppLoadingOverlay.hide();
-    };
-    const registry = this._registry;
-    const data = this._data;
-    const tab = PortfolioWalletSwitchLogic.deps.portfolioTab();
-    let marked = false;
-    const endSwitch = () => {
-      if (marked) tab?.endWalletSwitch?.();
-      marked = false;
-    };
-    let removed = false;
+    const key = lower(id);
     try {
-      const evm = registry?.entryById(id)?.evmAddress ?? '';
-      if (tab?.beginWalletSwitch) {
-        tab.beginWalletSwitch();
-        marked = true;
-      }
-      const key = lower(id);
-      this._setRows(this.wallets.filter((w) => w.walletId.toLowerCase() !== key));
-      await sleep(0);
-      removed = (await registry?.removeWallet(id)) ?? false;
-      if (!removed) {
-        endSwitch();
-        AuthService.instance.showToast(t('wallet_delete_failed'), true);
-        hideOnce();
-        this._applySnapshot();
-        return;
-      }
-      if (!registry || registry.wallets.length === 0) {
-        endSwitch();
-        hideOnce();
-        await PortfolioWalletSwitchLogic.deps.signOut();
-        void NavigationService.offAllAndToNamed('/login');
-        return;
-      }
-      if (evm !== '') data?.invalidateOverviewCache(evm);
-      data?.syncWalletHeaderFromRegistry();
-      this.syncFromRegistryQuick();
-      try {
-        const activeId = registry.activeWalletId.trim();
-        if (activeId !== '') {
-          await registry.activateWallet(activeId, { password });
-          PortfolioSendAssetService.invalidateCache();
-          await data?.refreshForWalletSwitch(activeId);
-        } else {
-          data?.syncWalletHeaderFromRegistry();
-          await data?.refresh({ force: true });
-        }
-        if (!this.isClosed) this._applySnapshot();
-      } catch {
-        // The wallet is gone either way; the rows keep the last snapshot.
-      }
-      endSwitch();
-      hideOnce();
-    } catch (error) {
-      endSwitch();
-      throw error;
+      await removeWalletFromList(id, password, {
+        registry: this._registry,
+        data: this._data,
+        portfolioTab: PortfolioWalletSwitchLogic.deps.portfolioTab(),
+        hideRow: () => this._setRows(this.wallets.filter((w) => w.walletId.toLowerCase() !== key)),
+        restoreRows: () => this._applySnapshot(),
+        syncRowsQuick: () => this.syncFromRegistryQuick(),
+        afterRefresh: () => this._applySnapshot(),
+        signOut: () => PortfolioWalletSwitchLogic.deps.signOut(),
+      });
     } finally {
       this._setDeleting(false);
-      hideOnce();
-      if (!removed && AppLoadingOverlay.isDialogOpen) AppLoadingOverlay.reset();
     }
   }
 
