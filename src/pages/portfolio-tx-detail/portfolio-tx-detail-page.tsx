@@ -177,12 +177,13 @@ function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Co
       <TextRow label={t('tx_detail_time')} value={detail.time} testId="tx-detail-time" />
       {isCall && contract !== '' ? <TextRow label={t('tx_detail_contract')} value={shortContractAddress(contract)} copyValue={contract} onCopy={onCopy} testId="tx-detail-contract" /> : null}
       {isCall && value !== '' ? <TextRow label={t('tx_detail_value')} value={value} testId="tx-detail-value" /> : null}
-      {hasRawData(detail.rawDataHex) ? <DataSection hex={detail.rawDataHex ?? ''} /> : null}
+      {hasRawData(detail.rawDataHex) ? <TxDetailDataSection hex={detail.rawDataHex ?? ''} /> : null}
     </div>
   );
 }
 
-function DataSection({ hex }: { hex: string }) {
+/** The raw call data, as hex (long hex folded to a few lines) or as its printable text. */
+export function TxDetailDataSection({ hex }: { hex: string }) {
   const [showHex, setShowHex] = useState(true);
   const [expanded, setExpanded] = useState(false);
   const trimmed = hex.trim();
