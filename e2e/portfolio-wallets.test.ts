@@ -104,3 +104,23 @@ test('three wallets: balances and backup state, search, a switch the signer foll
   expect(await walletState(page)).toEqual({ activeAddress: null, registry: [], loginType: null });
   await shot('wallet-switch-signed-out');
 });
+
+test('ten wallets: all listed with their balances, and Add Wallet explains the limit instead of opening the setup', async ({ page, appUrl, shot }) => {
+  test.setTimeout(300_000);
+  await createFirstWallet(page, appUrl);
+  for (let i = 1; i < 10; i++) await createAnotherWallet(page);
+
+  const screen = await openWalletSwitch(page);
+  const rows = screen.getByTestId('wallet-switch-row');
+  await expect(rows).toHaveCount(10);
+  const each = usd(demoFundsUsd());
+  await expect(rows.getByTestId('wallet-row-subtitle')).toHaveText(Array<string>(10).fill(each), { timeout: 60_000 });
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.last()).toContainText('Wallet J');
+
+  await screen.getByTestId('wallet-switch-add').click();
+  await expect(page.getByText('You can hold up to 10 wallets. Remove one to add another.')).toBeVisible();
+  await expect(page.getByTestId('wallet-setup-page')).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  await shot('wallet-switch-ten');
+});
