@@ -21,8 +21,6 @@ import { PortfolioRoutes } from '../portfolio/model/portfolio-routes';
 import { registeredPortfolioTab } from '../portfolio/portfolio-logic';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 import { removeWalletFromList, type WalletSwitchMark } from './wallet-removal';
-// Installs the delete guard's dialog and password prompt.
-import '../settings/management-logic';
 
 const UNKNOWN_BALANCE = '--';
 const RETURN_ROUTE = PortfolioRoutes.wallets;

@@ -8,7 +8,17 @@ import { AuthService } from '../../services/auth/auth-service';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import type { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
+import { WalletDeleteGuard } from '../../services/wallet/wallet-delete-guard';
 import type { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
+import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog';
+import { WalletUnlockService } from '../wallet/wallet-unlock-service';
+
+// The delete guard's dialog and its password request (the one request of the unlock service), for
+// every wallet list that removes wallets through this module.
+WalletDeleteGuard.install({
+  showDeleteDialog: async (isBackedUp, walletName) => (await WalletDeleteDialog.show(walletName, isBackedUp)) === true,
+  requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
+});
 
 /** The portfolio tab's wallet-switch mark, when that tab's controller offers it. */
 export interface WalletSwitchMark {

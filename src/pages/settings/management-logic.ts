@@ -11,12 +11,10 @@ import { WalletDeleteGuard } from '../../services/wallet/wallet-delete-guard';
 import { MAX_WALLETS, WalletRegistryService, type WalletRegistryEntry } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { AppToast } from '../../base/feedback/app-toast';
-import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog';
 import { WalletOptionAction, WalletOptionsSheet } from '../../widgets/portfolio/wallet-options-sheet';
 import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog';
 import { registeredPortfolioTab } from '../portfolio/portfolio-logic';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
-import { WalletUnlockService } from '../wallet/wallet-unlock-service';
 import { removeWalletFromList, type WalletSwitchMark } from '../portfolio-wallets/wallet-removal';
 
 const UNKNOWN_BALANCE = '--';
@@ -41,12 +39,6 @@ export const defaultWalletManagementDeps: WalletManagementDeps = {
   portfolioTab: () => registeredPortfolioTab(),
   signOut: () => AuthService.instance.signOut(),
 };
-
-// The delete guard's dialog and its password request: the one request of the unlock service.
-WalletDeleteGuard.install({
-  showDeleteDialog: async (isBackedUp, walletName) => (await WalletDeleteDialog.show(walletName, isBackedUp)) === true,
-  requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
-});
 
 /** "/portfolio/settings/management": every wallet with its badge and balance; search, add, the options menu. */
 export class PortfolioWalletManagementLogic extends BaseController {
