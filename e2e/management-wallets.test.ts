@@ -4,21 +4,9 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
-import { createFirstWallet, openRoute, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { createAnotherWallet, createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-/** Another wallet created from the setup screen under the existing password; ends on "/main". */
-async function createAnotherWallet(page: Page): Promise<void> {
-  await openRoute(page, '/wallet/setup');
-  await page.getByTestId('wallet-setup-create').last().click();
-  const screen = page.getByTestId('set-password-page');
-  await expect(screen.getByText('Verify Password', { exact: true })).toBeVisible();
-  await screen.getByTestId('set-password-input').fill(PASSWORD);
-  await screen.getByTestId('set-password-confirm').click();
-  await expect(screen).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
 
 async function openManagement(page: Page) {
   await openSettingsHub(page);

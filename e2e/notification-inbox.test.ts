@@ -71,11 +71,14 @@ test('a transfer on the node lights the bell, lists in the inbox, opens, and its
   await settled(page, 'notification-page');
   await shot('notification-inbox');
 
+  // A transfer's notification opens its transaction.
   await row.click();
-  await expect(page.getByTestId('notification-detail-page')).toBeVisible();
-  await expect(page.getByTestId('notification-detail-title')).toHaveText('ETH received');
-  await expect(page.getByTestId('notification-detail-body')).toHaveText('You received 0.5 ETH on ETH.');
-  await settled(page, 'notification-detail-page');
+  const detail = page.getByTestId('tx-detail-page');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('tx-detail-amount')).toContainText('+0.5');
+  await expect(detail.getByTestId('tx-detail-amount')).toContainText('ETH');
+  await expect(detail.getByTestId('tx-detail-from')).toContainText(new RegExp(DEV_ACCOUNT, 'i'));
+  await settled(page, 'tx-detail-page');
   await shot('notification-detail');
 
   // Opening marked it read here, and the other page hears of it.

@@ -240,3 +240,15 @@ export function nextSignedOverview(page: Page): Promise<string> {
     )
     .then((response) => response.request().headers()['address'] ?? '');
 }
+
+/** Another wallet created from the setup screen under the existing password; ends on "/main". */
+export async function createAnotherWallet(page: Page): Promise<void> {
+  await openRoute(page, '/wallet/setup');
+  await page.getByTestId('wallet-setup-create').last().click();
+  const screen = page.getByTestId('set-password-page');
+  await expect(screen.getByText('Verify Password', { exact: true })).toBeVisible();
+  await screen.getByTestId('set-password-input').fill(PASSWORD);
+  await screen.getByTestId('set-password-confirm').click();
+  await expect(screen).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}

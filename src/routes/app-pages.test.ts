@@ -31,6 +31,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/swap',
     '/trade',
     '/portfolio/allocation',
+    '/portfolio/tx-detail',
+    '/portfolio/wallets',
     '/portfolio/holdings-search',
     '/portfolio/settings',
     '/portfolio/settings/password',

@@ -184,6 +184,20 @@ export class AppPages {
           return { page: new PortfolioAllocationPage(), binding: PortfolioAllocationBinding };
         },
       }),
+      defineLazyRoute({
+        name: '/portfolio/tx-detail',
+        load: async () => {
+          const [{ PortfolioTxDetailPage }, { PortfolioTxDetailBinding }] = await Promise.all([import('../pages/portfolio-tx-detail/portfolio-tx-detail-page'), import('../pages/portfolio-tx-detail/portfolio-tx-detail-binding')]);
+          return { page: new PortfolioTxDetailPage(), binding: PortfolioTxDetailBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/wallets',
+        load: async () => {
+          const [{ PortfolioWalletSwitchPage }, { PortfolioWalletSwitchBinding }] = await Promise.all([import('../pages/portfolio-wallets/portfolio-wallet-switch-page'), import('../pages/portfolio-wallets/portfolio-wallet-switch-binding')]);
+          return { page: new PortfolioWalletSwitchPage(), binding: PortfolioWalletSwitchBinding };
+        },
+      }),
       // No screen opens it (the tab searches inline); it is kept for callers that want a full-screen search.
       defineLazyRoute({
         name: '/portfolio/holdings-search',

@@ -7,18 +7,15 @@ import { AuthService } from '../../services/auth/auth-service';
 import { BackupFlowService, MANAGEMENT_ROUTE, WalletManagementItem } from '../../services/backup/backup-flow-service';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioSwitchSummary, type PortfolioDataSnapshot } from '../../services/portfolio/portfolio-data-snapshot';
-import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
 import { WalletDeleteGuard } from '../../services/wallet/wallet-delete-guard';
 import { MAX_WALLETS, WalletRegistryService, type WalletRegistryEntry } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
-import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { AppToast } from '../../base/feedback/app-toast';
-import { WalletDeleteDialog } from '../../widgets/portfolio/wallet-delete-dialog';
 import { WalletOptionAction, WalletOptionsSheet } from '../../widgets/portfolio/wallet-options-sheet';
 import { WalletRenameDialog } from '../../widgets/portfolio/wallet-rename-dialog';
 import { registeredPortfolioTab } from '../portfolio/portfolio-logic';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
-import { WalletUnlockService } from '../wallet/wallet-unlock-service';
+import { removeWalletFromList, type WalletSwitchMark } from '../portfolio-wallets/wallet-removal';
 
 const UNKNOWN_BALANCE = '--';
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
@@ -32,12 +29,6 @@ function shownCents(text: string): number | null {
   return Number.isFinite(value) ? Math.round(value * 100) : null;
 }
 
-/** The portfolio tab's wallet-switch mark, when that tab's controller offers it. */
-interface WalletSwitchMark {
-  beginWalletSwitch?: () => void;
-  endWalletSwitch?: () => void;
-}
-
 /** What the screen needs beyond the registry and the data service; tests and the portfolio tab replace parts. */
 export interface WalletManagementDeps {
   portfolioTab(): WalletSwitchMark | null;
@@ -48,12 +39,6 @@ export const defaultWalletManagementDeps: WalletManagementDeps = {
   portfolioTab: () => registeredPortfolioTab(),
   signOut: () => AuthService.instance.signOut(),
 };
-
-// The delete guard's dialog and its password request: the one request of the unlock service.
-WalletDeleteGuard.install({
-  showDeleteDialog: async (isBackedUp, walletName) => (await WalletDeleteDialog.show(walletName, isBackedUp)) === true,
-  requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
-});
 
 /** "/portfolio/settings/management": every wallet with its badge and balance; search, add, the options menu. */
 export class PortfolioWalletManagementLogic extends BaseController {
@@ -350,80 +335,26 @@ export class PortfolioWalletManagementLogic extends BaseController {
 
   /** `password`, the one just verified, unlocks the wallet that becomes active when it was the active one. */
   async removeWallet(id: string, password?: string): Promise<void> {
-    await AppLoadingOverlay.showAndWait();
-    let hidden = false;
-    const hideOverlayOnce = () => {
-      if (hidden) return;
-      hidden = true;
-      AppLoadingOverlay.hide();
-    };
     this.busy = true;
-    const registry = this._registry;
-    const tab = PortfolioWalletManagementLogic.deps.portfolioTab();
-    let switchMarked = false;
-    const endSwitch = () => {
-      if (!switchMarked) return;
-      switchMarked = false;
-      tab?.endWalletSwitch?.();
-    };
-    let removed = false;
+    const key = lower(id);
     try {
-      const evm = registry?.entryById(id)?.evmAddress ?? '';
-      if (tab?.beginWalletSwitch) {
-        tab.beginWalletSwitch();
-        switchMarked = true;
-      }
-      const key = lower(id);
-      this._setRows(this.rows.filter((r) => r.id.toLowerCase() !== key));
-      this._recomputeSummary();
-      await sleep(0);
-
-      removed = (await registry?.removeWallet(id)) ?? false;
-      if (!removed) {
-        endSwitch();
-        AuthService.instance.showToast(t('wallet_delete_failed'), true);
-        hideOverlayOnce();
-        await this.loadWallets();
-        return;
-      }
-      if (!registry || registry.wallets.length === 0) {
-        endSwitch();
-        hideOverlayOnce();
-        await PortfolioWalletManagementLogic.deps.signOut();
-        // The login page's own pop result is not this removal's to wait for.
-        void NavigationService.offAllAndToNamed('/login');
-        return;
-      }
-      const data = this._data;
-      if (evm !== '') data?.invalidateOverviewCache(evm);
-      this.syncListFromRegistryQuick();
-      data?.syncWalletHeaderFromRegistry();
-      try {
-        const activeId = registry.activeWalletId.trim();
-        if (activeId !== '') {
-          await registry.activateWallet(activeId, { password });
-          // Whatever was loaded while the new wallet was still locked is not its data.
-          PortfolioSendAssetService.invalidateCache();
-          await data?.refreshForWalletSwitch(activeId);
-        } else {
-          data?.syncWalletHeaderFromRegistry();
-          await data?.refresh({ force: true });
-        }
-        if (!this.isClosed) this._paintFromRegistry();
-        // The rows' balances were read while the new wallet may still have been locked: read them again.
-        if (!this.isClosed) void this.loadWallets().catch(() => undefined);
-      } catch {
-        // The wallet is gone either way; a failed re-activation or refresh is not the removal's failure.
-      }
-      endSwitch();
-      hideOverlayOnce();
-    } catch (error) {
-      endSwitch();
-      throw error;
+      await removeWalletFromList(id, password, {
+        registry: this._registry,
+        data: this._data,
+        portfolioTab: PortfolioWalletManagementLogic.deps.portfolioTab(),
+        hideRow: () => this._setRows(this.rows.filter((r) => r.id.toLowerCase() !== key)),
+        restoreRows: () => this.loadWallets(),
+        syncRowsQuick: () => this.syncListFromRegistryQuick(),
+        afterRefresh: () => {
+          if (this.isClosed) return;
+          this._paintFromRegistry();
+          // The rows' balances were read while the new wallet may still have been locked: read them again.
+          void this.loadWallets().catch(() => undefined);
+        },
+        signOut: () => PortfolioWalletManagementLogic.deps.signOut(),
+      });
     } finally {
       this.busy = false;
-      hideOverlayOnce();
-      if (!removed && AppLoadingOverlay.isDialogOpen) AppLoadingOverlay.reset();
     }
   }
 

@@ -14,6 +14,7 @@ export class BlockExplorerUtils {
     if (value === '' || value === '--') return null;
     const explorer = Object.hasOwn(EXPLORERS, chain.toUpperCase()) ? EXPLORERS[chain.toUpperCase()] : undefined;
     if (!explorer || !explorer.hash.test(value)) return null;
-    return explorer.prefix + value;
+    // One path segment, whatever the pattern above lets through.
+    return explorer.prefix + encodeURIComponent(value);
   }
 }

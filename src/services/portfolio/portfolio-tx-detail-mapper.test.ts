@@ -102,6 +102,9 @@ describe('transaction details from activity rows', () => {
 describe('merging two details of one transaction', () => {
   it.each([
     ['pending', 'confirmed', 'confirmed'],
+    ['pending', 'failed', 'failed'],
+    ['pending', 'refunded', 'refunded'],
+    ['pending', 'expired', 'pending'],
     ['failed', 'confirmed', 'failed'],
     [null, 'pending', 'pending'],
   ])('fresh status %j over fallback %j gives %j', (fresh, fallback, merged) => {

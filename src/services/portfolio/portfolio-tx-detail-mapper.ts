@@ -18,7 +18,7 @@ import {
 import { PortfolioTxStatus } from './portfolio-tx-status';
 
 export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
-export const CALL_ICON = 'assets/portfolio/icon_history_call.png';
+export const CALL_ICON = 'assets/portfolio/icon_history_call.svg';
 
 export interface NormalizedLeg {
   amount: string;
@@ -246,6 +246,8 @@ function mergeLeg(fresh: PortfolioTxSwapLeg | null, fallback: PortfolioTxSwapLeg
 function isSolana(chain: string): boolean {
   return TradeMapper.isSolanaChain(chain);
 }
+
+const FINAL_STATUSES: ReadonlySet<string> = new Set(['succeeded', 'failed', 'refunded']);
 
 export class PortfolioTxDetailMapper {
   static addressMatchesChain(address: string | null | undefined, chain: string | null | undefined): boolean {
@@ -513,7 +515,8 @@ export class PortfolioTxDetailMapper {
     const kinds = [fresh.kind, fallback.kind];
     const pair = kinds.includes(PortfolioTxDetailKind.send) && kinds.includes(PortfolioTxDetailKind.receive);
     const bridge = kinds.includes(PortfolioTxDetailKind.bridgeSwap);
-    const keep = PortfolioTxStatus.normalize(fallback.status) === 'succeeded' && PortfolioTxStatus.normalize(fresh.status) === 'pending';
+    // A transaction that has ended never goes back to pending because a later answer lags behind.
+    const keep = FINAL_STATUSES.has(PortfolioTxStatus.normalize(fallback.status)) && PortfolioTxStatus.normalize(fresh.status) === 'pending';
 
     let networkFee: string;
     if (hasFee(fresh.networkFee)) networkFee = fresh.networkFee.trim();
