@@ -115,12 +115,11 @@ test('deleting the active wallet: the wallet that becomes active sends and count
   await expect(page.getByTestId('app-loading-overlay')).toHaveCount(0);
   await shot('management-active-deleted');
 
-  // Each back is let land before the next: a second one sent during the first lands past the app's
-  // own history entries.
-  await page.goBack();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
+  // Back to the shell with the screens' own back controls, each let land before the next.
+  await page.getByTestId('management-page').getByTestId('settings-back').click();
   await expect(page.getByTestId('management-page')).toHaveCount(0);
-  await page.goBack();
+  await page.getByTestId('settings-page').getByTestId('settings-back').click();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('app-tab-3').click();
   await page.getByTestId('portfolio-action-send').click();
