@@ -97,6 +97,7 @@ export const DEV_ACCOUNTS = {
   portfolioRefresh: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
   portfolioTab: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
   activityPages: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
+  portfolioReceive: '0x14dC79964da2C08b23698B3D3cc7Ca32193d9955',
 } as const;
 
 /** A JSON-RPC call to a node. */

@@ -21,7 +21,7 @@ interface TitledNavBarProps {
 }
 
 /** Back button, centred bold title, and a 24-wide space on the right that keeps the title centred. */
-function TitledNavBar({ title, onBack, testId, backTestId, iconSize }: TitledNavBarProps) {
+export function TitledNavBar({ title, onBack, testId, backTestId, iconSize }: TitledNavBarProps) {
   return (
     <header className={styles.navBar} data-testid={testId}>
       <NavBackButton onBack={onBack} testId={backTestId} iconSize={iconSize} />
