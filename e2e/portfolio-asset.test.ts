@@ -3,8 +3,9 @@
 // chain's address, and Send opens the form with the row's chain, decimals and balance.
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { expect, test, whenStill } from './fixtures';
+import { expect, test, TIMED, whenStill } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
+import { frameWatch, watchFrames } from './portfolio-screen-steps';
 import { sendFormAsset } from './send-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
@@ -108,4 +109,23 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   await page.getByTestId('asset-detail-send').click();
   await expect(page.getByTestId('send-page')).toBeVisible();
   expect(await sendFormAsset(page)).toMatchObject({ symbol: 'SOL', chain: 'SOL', decimals: 9, isNative: true, contractAddress: null, balance: '10', liveBalanceRaw: '10000000000' });
+});
+
+test('opening a holding at 4x CPU shows its cached figures within one frame of the page\'s first paint', TIMED, async ({ page, appUrl }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await watchFrames(page, '[data-testid="asset-detail-page"]', '[data-testid="asset-detail-balance"]');
+    await page.locator('[data-testid="portfolio-holding"][data-asset-key="stock:nvda"]').click();
+    await expect.poll(async () => (await frameWatch(page)).part, { timeout: 30_000 }).not.toBeNull();
+    const { root, part } = await frameWatch(page);
+    expect(part!.frame - root!.frame).toBeLessThanOrEqual(1);
+    await expect(page.getByTestId('asset-detail-balance')).toHaveText('3 NVDAon');
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 });

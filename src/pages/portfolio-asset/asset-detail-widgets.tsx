@@ -217,6 +217,31 @@ export function AssetDetailHistorySection({ groups, onTap }: { groups: readonly 
 
 const SKELETON_CARDS = [3, 2];
 
+/** Placeholder history cards: three rows, then two. */
+export function AssetDetailHistorySkeleton() {
+  return (
+    <>
+      {SKELETON_CARDS.map((count, c) => (
+        <div key={c} className={styles.historyCard} data-testid="asset-history-skeleton">
+          {Array.from({ length: count }, (_, i) => (
+            <div key={i} className={styles.skeletonRow}>
+              <SkeletonBox width={40} height={40} radius={20} />
+              <span className={styles.historyMiddle}>
+                <SkeletonBox width={i % 2 === 0 ? 96 : 72} height={12} radius={4} />
+                <SkeletonBox width={i % 2 === 0 ? 64 : 88} height={10} radius={4} />
+              </span>
+              <span className={styles.historyRight}>
+                <SkeletonBox width={56} height={12} radius={4} />
+                <SkeletonBox width={40} height={10} radius={4} />
+              </span>
+            </div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
 export function PortfolioAssetDetailSkeleton() {
   return (
     <SkeletonShimmer>
@@ -232,23 +257,7 @@ export function PortfolioAssetDetailSkeleton() {
           ))}
         </div>
         <SkeletonBox width={64} height={16} radius={4} style={{ marginTop: 24 }} />
-        {SKELETON_CARDS.map((count, c) => (
-          <div key={c} className={styles.historyCard}>
-            {Array.from({ length: count }, (_, i) => (
-              <div key={i} className={styles.skeletonRow}>
-                <SkeletonBox width={40} height={40} radius={20} />
-                <span className={styles.historyMiddle}>
-                  <SkeletonBox width={i % 2 === 0 ? 96 : 72} height={12} radius={4} />
-                  <SkeletonBox width={i % 2 === 0 ? 64 : 88} height={10} radius={4} />
-                </span>
-                <span className={styles.historyRight}>
-                  <SkeletonBox width={56} height={12} radius={4} />
-                  <SkeletonBox width={40} height={10} radius={4} />
-                </span>
-              </div>
-            ))}
-          </div>
-        ))}
+        <AssetDetailHistorySkeleton />
       </div>
     </SkeletonShimmer>
   );

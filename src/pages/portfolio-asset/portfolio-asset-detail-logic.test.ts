@@ -209,6 +209,19 @@ describe('loading', () => {
     expect([chains(logic)[logic.selectedChainIndex], logic.isLoading]).toEqual(['BNB:2', false]);
   });
 
+  it('what the portfolio already holds is shown without the skeleton; the first answer replaces it and keeps the tapped row', async () => {
+    const { deps, pending } = scripted();
+    deps.cachedAsset = () => assetJson([{ chain: 'ETH', qty: '1', usd: 9, sourceId: 's1' }, { chain: 'SOL', qty: '2', usd: 1, sourceId: 's2' }]);
+    const logic = open(deps);
+    expect([chains(logic), chains(logic)[logic.selectedChainIndex], logic.isLoading, logic.isHistoryPending]).toEqual([['ETH:1', 'SOL:2'], 'ETH:1', false, true]);
+    logic.selectChain(1);
+    await flush();
+    expect(logic.isLoading).toBe(false);
+    pending[0]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 9, sourceId: 's1' }, { chain: 'SOL', qty: '5', usd: 3, sourceId: 's2' }]));
+    await flush();
+    expect([chains(logic)[logic.selectedChainIndex], logic.isHistoryPending]).toEqual(['SOL:5', false]);
+  });
+
   it('an older, slower answer never overwrites a newer one', async () => {
     const { deps, pending } = scripted();
     const logic = open(deps);

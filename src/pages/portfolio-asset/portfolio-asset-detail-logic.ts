@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { PeriodicPriceRefreshMixin } from '../../base/controller/periodic-price-refresh-mixin';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
@@ -8,7 +8,7 @@ import { t, TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelMyApi, type MyAssetArgs, type MyAssetHistoryArgs } from '../../services/ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
-import type { MyAssetHistoryResponse, MyAssetResponse } from '../../services/portfolio/my-overview-model';
+import { MyAssetResponse, type MyAssetHistoryResponse } from '../../services/portfolio/my-overview-model';
 import { PortfolioAssetDetailMapper } from '../../services/portfolio/portfolio-asset-detail-mapper';
 import { PortfolioOverviewChainFilter } from '../../services/portfolio/portfolio-chain-filter';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
@@ -53,6 +53,8 @@ export interface PortfolioAssetDetailDeps {
   data(): PortfolioDataService | null;
   walletForChain(chain: string): string | null;
   fetchNative(chain: string, address: string): Promise<LiveNativeBalance | null>;
+  /** The asset as the portfolio's cached overview of the active wallet holds it, or null. */
+  cachedAsset(assetKey: string): MyAssetResponse | null;
 }
 
 export const defaultAssetDetailDeps: PortfolioAssetDetailDeps = {
@@ -70,6 +72,16 @@ export const defaultAssetDetailDeps: PortfolioAssetDetailDeps = {
   data: () => (DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null),
   walletForChain: (chain) => TradeMapper.walletForChain(chain),
   fetchNative: (chain, address) => PortfolioSendLiveBalance.fetchNative(chain, address),
+  cachedAsset: (assetKey) => {
+    const data = DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null;
+    const overview = data?.debugFullOverviewForActiveWallet() ?? null;
+    const key = assetKey.trim().toLowerCase();
+    for (const section of overview?.sections ?? []) {
+      const item = section.items.find((i) => i.assetKey.trim().toLowerCase() === key);
+      if (item) return new MyAssetResponse({ asset: item, chains: item.chains });
+    }
+    return null;
+  },
 };
 
 function readArgs(raw: unknown): PortfolioAssetDetailArgs {
@@ -100,6 +112,8 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
   detail: PortfolioAssetDetail = PortfolioAssetDetailMapper.placeholder();
   isLoading = true;
   selectedChainIndex = 0;
+  /** The figures came from the portfolio's cache and the history has not arrived yet. */
+  isHistoryPending = false;
 
   _args: PortfolioAssetDetailArgs = DEFAULT_ASSET_DETAIL_ARGS;
   private _selectedIdentity = '';
@@ -114,13 +128,15 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
 
   constructor(private readonly deps: PortfolioAssetDetailDeps = PortfolioAssetDetailLogic.deps) {
     super();
-    makeObservable<PortfolioAssetDetailLogic, '_applyAnswer' | '_setLoading'>(this, {
+    makeObservable<PortfolioAssetDetailLogic, '_applyAnswer' | '_setLoading' | '_prefillFromCache'>(this, {
       detail: observableRef,
       isLoading: observable,
       selectedChainIndex: observable,
+      isHistoryPending: observable,
       selectChain: action,
       _applyAnswer: action,
       _setLoading: action,
+      _prefillFromCache: action,
     });
   }
 
@@ -128,6 +144,20 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
     super.onInit();
     this._args = readArgs(NavigationService.arguments);
     this.detail = PortfolioAssetDetailMapper.initialFromArgs(this._args);
+    this._prefillFromCache();
+  }
+
+  // What the portfolio already holds of the asset is drawn with the first frame; the first load
+  // then replaces it without the skeleton.
+  private _prefillFromCache(): void {
+    const cached = this.deps.cachedAsset(this._args.assetKey);
+    if (!cached) return;
+    const detail = PortfolioAssetDetailMapper.fromApi(cached, this._args, null);
+    if (detail.holdings.length === 0) return;
+    this.detail = detail;
+    this._selectSourceIndex(PortfolioAssetDetailLogic._entryChainIndex(detail.holdings, this._args.chainFilter ?? null));
+    this.isLoading = false;
+    this.isHistoryPending = true;
   }
 
   override onReady(): void {
@@ -144,7 +174,8 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
         },
       );
     }
-    void this._loadDetail();
+    const first = this.isHistoryPending ? this._loadDetail({ silent: true }) : this._loadDetail();
+    void first.finally(() => runInAction(() => (this.isHistoryPending = false)));
   }
 
   override onClose(): void {

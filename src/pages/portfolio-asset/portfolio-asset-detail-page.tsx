@@ -4,12 +4,14 @@ import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { PageTopGradient } from '../../base/page/page-top-gradient';
 import { t } from '../../i18n/translation-service';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
+import { SkeletonShimmer } from '../../widgets/common/skeleton-shimmer';
 import {
   AssetDetailActionButtons,
   AssetDetailBalanceSection,
   AssetDetailChainPickerSheet,
   AssetDetailChainTabs,
   AssetDetailHistorySection,
+  AssetDetailHistorySkeleton,
   AssetDetailNavBar,
   PortfolioAssetDetailSkeleton,
 } from './asset-detail-widgets';
@@ -41,7 +43,17 @@ const Body = observer(function Body({ logic }: { logic: PortfolioAssetDetailLogi
         <div className={styles.sectionTitle}>{t('portfolio_history')}</div>
       </div>
       <div className={styles.scroll} data-testid="asset-detail-history">
-        {groups.length === 0 ? <div className={styles.empty}>{AppEmptyState.noRecords()}</div> : <AssetDetailHistorySection groups={groups} onTap={(item) => logic.openHistoryDetail(item)} />}
+        {logic.isHistoryPending ? (
+          <SkeletonShimmer>
+            <div className={styles.history}>
+              <AssetDetailHistorySkeleton />
+            </div>
+          </SkeletonShimmer>
+        ) : groups.length === 0 ? (
+          <div className={styles.empty}>{AppEmptyState.noRecords()}</div>
+        ) : (
+          <AssetDetailHistorySection groups={groups} onTap={(item) => logic.openHistoryDetail(item)} />
+        )}
       </div>
     </div>
   );
