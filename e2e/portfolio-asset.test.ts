@@ -58,6 +58,20 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   const solHistory = await historyHashes(page);
   await shot('portfolio-asset-nvda-solana');
 
+  // A settled history row opens its transaction detail, once this build has that screen.
+  const routeTop = () =>
+    page.evaluate(async (path) => {
+      const { RouteStack } = (await import(/* @vite-ignore */ path)) as typeof import('../src/base/navigation/route-stack');
+      const top = RouteStack.instance.top;
+      return { name: top?.name ?? '', txHash: (top?.args as { txHash?: string } | undefined)?.txHash ?? null, hasDetail: RouteStack.instance.routeOf('/portfolio/tx-detail') !== undefined };
+    }, '/src/base/navigation/route-stack.ts');
+  await page.getByTestId('asset-history-row').first().click();
+  if ((await routeTop()).hasDetail) {
+    await expect.poll(routeTop).toMatchObject({ name: '/portfolio/tx-detail', txHash: solHistory[0] });
+    await page.goBack();
+  }
+  await expect.poll(async () => (await routeTop()).name).toBe('/portfolio/asset');
+
   // The Ethereum tab: its own balance and its own history.
   await page.locator('[data-testid="asset-detail-tab"][data-chain="ETH"]').click();
   await expect(selectedTab(page)).toHaveText('Ondo·Ethereum');

@@ -26,6 +26,7 @@ import { WalletRegistryService } from '../../services/wallet/wallet-registry-ser
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { StorageUtils } from '../../utils/storage-utils';
 import {
+  appRouteTable,
   PortfolioNetworkSelectMode,
   PortfolioRoutes,
   type PortfolioAssetDetailArgs,
@@ -415,6 +416,6 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
   openHistoryDetail(item: PortfolioTxItem): void {
     const args = this.txDetailArgs(item);
     // The detail screen may not be in this build's table yet.
-    if (args) void NavigationService.toNamed(PortfolioRoutes.txDetail, args).catch(() => undefined);
+    if (args && appRouteTable.has(PortfolioRoutes.txDetail)) void NavigationService.toNamed(PortfolioRoutes.txDetail, args);
   }
 }
