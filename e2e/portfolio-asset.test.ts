@@ -9,7 +9,7 @@ import { frameWatch, watchFrames } from './portfolio-screen-steps';
 import { sendFormAsset } from './send-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
-const selectedTab = (page: Page) => page.locator('[data-testid="asset-detail-tab"][aria-selected="true"]');
+const selectedTab = (page: Page) => page.locator('[data-testid="asset-detail-tab"][aria-pressed="true"]');
 const historyHashes = (page: Page) => page.getByTestId('asset-history-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-hash')));
 
 /** A source's contract as the emulator deployed it on its node. */

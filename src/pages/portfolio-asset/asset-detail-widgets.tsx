@@ -57,15 +57,14 @@ export function AssetDetailChainTabs({ rows, showProtocol, selectedIndex, onSele
   const selected = rows.length === 0 ? 0 : Math.min(Math.max(0, selectedIndex), rows.length - 1);
   return (
     <div className={styles.tabBar}>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs}>
         {rows.map((row, i) => {
           const label = portfolioSourceLabel(row, showProtocol);
           return (
             <button
               key={`${row.identity}:${i}`}
               type="button"
-              role="tab"
-              aria-selected={i === selected}
+              aria-pressed={i === selected}
               aria-label={label}
               className={i === selected ? styles.tabSelected : styles.tab}
               onClick={() => onSelect(i)}
