@@ -18,9 +18,11 @@ async function contractOf(apiUrl: string, assetKey: string, sourceId: string): P
   return answer.data.sources.find((s) => s.tokenId === sourceId)!.contractAddr;
 }
 
-async function pickPortfolioChain(page: Page, id: string): Promise<void> {
+async function pickPortfolioChain(page: Page, id: string, shot?: () => Promise<void>): Promise<void> {
   await page.getByTestId('portfolio-chain-filter').click();
-  await expect(page.getByTestId('network-select-page')).toBeVisible();
+  await whenStill(page.getByTestId('network-select-page'));
+  await expect(page.getByTestId('network-select-row')).not.toHaveCount(0);
+  await shot?.();
   await page.locator(`[data-testid="network-select-row"][data-id="${id}"]`).click();
   await expect(page.getByTestId('network-select-page')).toHaveCount(0);
 }
@@ -47,7 +49,10 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
 
   // The chain filter on Solana: NVDA opens on its Solana row although the Ethereum row is worth more.
-  await pickPortfolioChain(page, 'sol');
+  await pickPortfolioChain(page, 'sol', async () => {
+    await expect(page.locator('[data-testid="network-select-row"][data-selected="true"]')).toHaveAttribute('data-id', 'all');
+    await shot('portfolio-network-select-chain-switch');
+  });
   await expect(page.getByTestId('portfolio-chain-filter')).toHaveAttribute('data-chain', 'SOL');
   await openHolding(page, 'stock:nvda');
   await expect(page.getByTestId('asset-detail-symbol')).toHaveText('NVDA');
@@ -125,21 +130,26 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   expect(await sendFormAsset(page)).toMatchObject({ symbol: 'SOL', chain: 'SOL', decimals: 9, isNative: true, contractAddress: null, balance: '10', liveBalanceRaw: '10000000000' });
 });
 
-test('opening a holding at 4x CPU shows its cached figures within one frame of the page\'s first paint', TIMED, async ({ page, appUrl }) => {
-  test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
-  await page.getByTestId('app-tab-3').click();
-  await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    await watchFrames(page, '[data-testid="asset-detail-page"]', '[data-testid="asset-detail-balance"]');
-    await page.locator('[data-testid="portfolio-holding"][data-asset-key="stock:nvda"]').click();
-    await expect.poll(async () => (await frameWatch(page)).part, { timeout: 30_000 }).not.toBeNull();
-    const { root, part } = await frameWatch(page);
-    expect(part!.frame - root!.frame).toBeLessThanOrEqual(1);
-    await expect(page.getByTestId('asset-detail-balance')).toHaveText('3 NVDAon');
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
+test.describe('timed', () => {
+  test.describe.configure({ retries: 2 });
+
+  test('opening a holding at 4x CPU shows its cached figures within one frame of the page\'s first paint', TIMED, async ({ page, appUrl }) => {
+    test.setTimeout(120_000);
+    await createFirstWallet(page, appUrl);
+    await page.getByTestId('app-tab-3').click();
+    await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      await watchFrames(page, '[data-testid="asset-detail-page"]', '[data-testid="asset-detail-balance"]');
+      await page.locator('[data-testid="portfolio-holding"][data-asset-key="stock:nvda"]').click();
+      await expect.poll(async () => (await frameWatch(page)).part, { timeout: 30_000 }).not.toBeNull();
+      const { root, part } = await frameWatch(page);
+      expect(part!.frame - root!.frame).toBeLessThanOrEqual(1);
+      await expect(page.getByTestId('asset-detail-balance')).toHaveText('3 NVDAon');
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  });
 });
