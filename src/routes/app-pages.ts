@@ -198,6 +198,27 @@ export class AppPages {
           return { page: new PortfolioWalletSwitchPage(), binding: PortfolioWalletSwitchBinding };
         },
       }),
+      defineLazyRoute({
+        name: '/portfolio/asset',
+        load: async () => {
+          const [{ PortfolioAssetDetailPage }, { PortfolioAssetDetailBinding }] = await Promise.all([import('../pages/portfolio-asset/portfolio-asset-detail-page'), import('../pages/portfolio-asset/portfolio-asset-detail-binding')]);
+          return { page: new PortfolioAssetDetailPage(), binding: PortfolioAssetDetailBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/network-select',
+        load: async () => {
+          const [{ PortfolioNetworkSelectPage }, { PortfolioNetworkSelectBinding }] = await Promise.all([import('../pages/portfolio-network-select/portfolio-network-select-page'), import('../pages/portfolio-network-select/portfolio-network-select-binding')]);
+          return { page: new PortfolioNetworkSelectPage(), binding: PortfolioNetworkSelectBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/portfolio/receive',
+        load: async () => {
+          const [{ PortfolioReceivePage }, { PortfolioReceiveBinding }] = await Promise.all([import('../pages/portfolio-receive/portfolio-receive-page'), import('../pages/portfolio-receive/portfolio-receive-binding')]);
+          return { page: new PortfolioReceivePage(), binding: PortfolioReceiveBinding };
+        },
+      }),
       // No screen opens it (the tab searches inline); it is kept for callers that want a full-screen search.
       defineLazyRoute({
         name: '/portfolio/holdings-search',

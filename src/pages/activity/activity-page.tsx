@@ -4,7 +4,7 @@ import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { PortfolioChainFilter } from '../../services/portfolio/portfolio-chain-filter';
 import { PortfolioChainUtils } from '../../services/portfolio/portfolio-chain-utils';
-import { PortfolioTxAmountStyle, PortfolioTxDetailKind, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
+import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
 import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import type { PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
@@ -16,21 +16,8 @@ import { SkeletonShimmer } from '../../widgets/common/skeleton-shimmer';
 import { PortfolioChainAvatar } from '../../widgets/portfolio/portfolio-chain-avatar';
 import { NavBackButton } from '../settings/settings-nav-bar';
 import { ActivityLogic } from './activity-logic';
-import { ActivityPendingDots, ActivityStatusBadge, activityAmountColor } from './activity-row-parts';
+import { ACTIVITY_KIND_ICONS, ActivityPendingDots, ActivityStatusBadge, activityAmountColor, isPendingTxRow } from './activity-row-parts';
 import styles from './activity-page.module.css';
-
-const KIND_ICONS: Record<PortfolioTxDetailKind, string> = {
-  [PortfolioTxDetailKind.send]: 'assets/portfolio/icon_history_sent.svg',
-  [PortfolioTxDetailKind.receive]: 'assets/portfolio/icon_history_received.svg',
-  [PortfolioTxDetailKind.swap]: 'assets/portfolio/icon_history_swap.svg',
-  [PortfolioTxDetailKind.bridgeSwap]: 'assets/portfolio/icon_history_bridge.svg',
-  [PortfolioTxDetailKind.approve]: 'assets/portfolio/icon_history_call.svg',
-  [PortfolioTxDetailKind.contractCall]: 'assets/portfolio/icon_history_call.svg',
-};
-
-function isPending(row: PortfolioTxItem): boolean {
-  return row.amountStyle === PortfolioTxAmountStyle.pending || PortfolioTxStatus.isPending(row.status);
-}
 
 function FilterChip({ label, icon, onTap, testId }: { label: string; icon: string; onTap: () => void; testId: string }) {
   return (
@@ -60,7 +47,7 @@ const FilterBar = observer(function FilterBar({ logic }: { logic: ActivityLogic 
 });
 
 function Amount({ row }: { row: PortfolioTxItem }) {
-  if (isPending(row)) return <ActivityPendingDots key={`pending_${row.hash ?? ''}`} />;
+  if (isPendingTxRow(row)) return <ActivityPendingDots key={`pending_${row.hash ?? ''}`} />;
   const positive = row.amountStyle === PortfolioTxAmountStyle.positive;
   return (
     <div className={styles.amounts}>
@@ -79,9 +66,9 @@ function Amount({ row }: { row: PortfolioTxItem }) {
 function RecordRow({ row, onTap }: { row: PortfolioTxItem; onTap: (row: PortfolioTxItem) => void }) {
   const badge = PortfolioTxStatus.isFailed(row.status) || PortfolioTxStatus.isRefunded(row.status);
   return (
-    <button type="button" className={styles.row} onClick={() => onTap(row)} data-testid="activity-row" data-hash={row.hash ?? ''} data-pending={isPending(row) ? 'true' : 'false'}>
+    <button type="button" className={styles.row} onClick={() => onTap(row)} data-testid="activity-row" data-hash={row.hash ?? ''} data-pending={isPendingTxRow(row) ? 'true' : 'false'}>
       <span className={styles.kindIcon}>
-        <AppAssetImage path={KIND_ICONS[row.detailKind]} width={32} height={32} borderRadius={16} />
+        <AppAssetImage path={ACTIVITY_KIND_ICONS[row.detailKind]} width={32} height={32} borderRadius={16} />
       </span>
       <span className={styles.middle}>
         <span className={styles.titleLine}>
