@@ -89,7 +89,7 @@ export async function openSendFormWith(page: Page, fields: Record<string, unknow
 
 /**
  * The node's funded dev accounts that flows send from, one per flow: two sends from one account at
- * once can race for its nonce. The node has ten; the emulator's treasury is the fourth, never one of these.
+ * once can race for its nonce. The node has twenty; the emulator's treasury is the fourth, never one of these.
  */
 export const DEV_ACCOUNTS = {
   activityHistory: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',

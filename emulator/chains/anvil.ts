@@ -47,7 +47,7 @@ export async function startAnvil(chainId: number, port?: number): Promise<AnvilN
   const chosen = port ?? (await freePort());
   const child = spawn(
     anvilBinary(),
-    ['--host', '127.0.0.1', '--port', String(chosen), '--chain-id', String(chainId), '--silent', '--accounts', '10'],
+    ['--host', '127.0.0.1', '--port', String(chosen), '--chain-id', String(chainId), '--silent', '--accounts', '20'],
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${chosen}`;
