@@ -73,7 +73,7 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   await page.getByTestId('asset-history-row').first().click();
   if ((await routeTop()).hasDetail) {
     await expect.poll(routeTop).toMatchObject({ name: '/portfolio/tx-detail', txHash: solHistory[0] });
-    await page.goBack();
+    await page.getByTestId('tx-detail-back').click();
   }
   await expect.poll(async () => (await routeTop()).name).toBe('/portfolio/asset');
 

@@ -1,6 +1,7 @@
 // The swap form of one asset, opened from the portfolio tab: a quote of USDC into the stock token on
 // BASE, the direction reversed and back, a network chosen, then the review on "/trade" and the trade
 // on the node.
+import type { Page } from '@playwright/test';
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce } from './send-steps';
@@ -38,6 +39,14 @@ function review(page: import('@playwright/test').Page): Promise<Review | null> {
   });
 }
 
+/** A side's chooser opens the network list; a row picks that chain's source. */
+async function chooseNetwork(page: Page, chooser: string, networkId: string): Promise<void> {
+  await page.getByTestId(chooser).click();
+  await whenStill(page.getByTestId('network-select-page'));
+  await page.locator(`[data-testid="network-select-row"][data-id="${networkId}"]`).click();
+  await expect(page.getByTestId('network-select-page')).toHaveCount(0);
+}
+
 test('portfolio swap: USDC into wMETA on BASE, reversed, another network, reviewed on /trade, confirmed: the node balances change', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
@@ -60,11 +69,7 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await expect(input).toBeEnabled({ timeout: 30_000 });
 
   // The network: BASE, from the pay side's chooser.
-  await page.getByTestId('swap-pay-chooser').click();
-  const baseCard = page.getByTestId('source-card-stock-meta-base-backed');
-  await whenStill(baseCard);
-  await baseCard.click();
-  await expect(page.getByTestId('source-picker')).toHaveCount(0);
+  await chooseNetwork(page, 'swap-pay-chooser', 'base');
   await expect(page.getByTestId('swap-pay-symbol')).toHaveText('USDC');
   await expect(page.getByTestId('swap-receive-symbol')).toHaveText('wMETA');
   await expect(input).toHaveAttribute('placeholder', 'Available 500 USDC', { timeout: 30_000 });
@@ -112,14 +117,9 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await expect(page.getByTestId('swap-pay-symbol')).toHaveText('USDC');
 
   // Another network and back: each choice takes that chain's source and clears the amount.
-  await page.getByTestId('swap-receive-chooser').click();
-  const ethCard = page.getByTestId('source-card-stock-meta-eth-ondo');
-  await whenStill(ethCard);
-  await ethCard.click();
+  await chooseNetwork(page, 'swap-receive-chooser', 'eth');
   await expect(page.getByTestId('swap-receive-symbol')).toHaveText('METAon');
-  await page.getByTestId('swap-pay-chooser').click();
-  await whenStill(baseCard);
-  await baseCard.click();
+  await chooseNetwork(page, 'swap-pay-chooser', 'base');
   await expect(page.getByTestId('swap-receive-symbol')).toHaveText('wMETA');
 
   await input.fill('25');
