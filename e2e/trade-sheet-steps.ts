@@ -8,6 +8,8 @@ export interface SheetOpen {
   assetKey: string;
   initialSide?: 'buy' | 'sell';
   initialSourceChain?: string;
+  /** Hands "/trade" the quote's permit route instead of the first one, as a caller that prefers signing would. */
+  route?: 'permit';
 }
 
 /**
@@ -29,14 +31,20 @@ export async function ensureConfirmRoute(page: Page): Promise<void> {
 export async function openTradeSheet(page: Page, open: SheetOpen): Promise<void> {
   await ensureConfirmRoute(page);
   await page.evaluate(
-    async ([path, o]) => {
+    async ([path, recordsPath, o]) => {
       const { MarketTradeLauncher } = await import(/* @vite-ignore */ path);
+      const { ProductTradeConfirmPayload } = await import(/* @vite-ignore */ recordsPath);
+      type Payload = { route: { userOp: string | null }; quote: { routes: Array<{ userOp: string | null }> } };
+      const pick = (payload: Payload) => {
+        const permit = payload.quote.routes.find((r) => r.userOp === 'sign');
+        return o.route === 'permit' && permit ? new ProductTradeConfirmPayload({ ...payload, route: permit }) : payload;
+      };
       void MarketTradeLauncher.showTradeSheet({
         ...o,
-        onConfirm: (payload: unknown) => MarketTradeLauncher.openTradeConfirmPage(o.assetKey, null, payload),
+        onConfirm: (payload: Payload) => MarketTradeLauncher.openTradeConfirmPage(o.assetKey, null, pick(payload)),
       });
     },
-    [load, open] as const,
+    [load, '/src/services/trade/trade-records.ts', open] as const,
   );
   await expect(page.getByTestId('trade-sheet')).toBeVisible();
   await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
@@ -92,8 +100,8 @@ export function sheetState<T>(page: Page, field: string): Promise<T | null> {
 }
 
 /** Pays with USDC on BASE for the stock's BASE token, once the wallet's 500 USDC show. */
-export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta'): Promise<void> {
-  await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE' });
+export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta', route?: SheetOpen['route']): Promise<void> {
+  await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE', route });
   await page.getByTestId('trade-amount-header').click();
   await page.getByTestId('token-card-BASE-USDC').click();
   await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
