@@ -49,11 +49,23 @@ test('a wallet switch while the trade runs cancels it without a message; nothing
   const held: Route[] = [];
   const hold = (route: Route) => (holding ? void held.push(route) : route.continue());
   await page.route('**/public/trade/buildTx?**', hold);
+  // Every toast shown from here on, however briefly.
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="app-toast"]')) if (!w.__toasts.includes(el.textContent ?? '')) w.__toasts.push(el.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   holding = true;
   await page.getByTestId('trade-confirm-button').click();
   await enterPassword(page);
   await expect.poll(() => held.length, { timeout: 60_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('trade-status-dialog')).toBeVisible();
+  // The progress dialog: one 280 px card over the review, saying what runs.
+  const dialog = page.getByTestId('trade-status-dialog');
+  await expect(dialog).toHaveText('Processing trade…');
+  expect((await dialog.boundingBox())!.width).toBe(280);
+  await shot('trade-confirm-progress');
 
   await page.evaluate(
     async ([path, address]) => {
@@ -66,7 +78,7 @@ test('a wallet switch while the trade runs cancels it without a message; nothing
   holding = false;
   for (const route of held.splice(0)) await route.continue();
   await expect(page.getByTestId('trade-status-dialog')).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.getByTestId('app-toast')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
   await animationsDone(page);
   await shot('trade-confirm-wallet-switched');
   expect(executes.count).toBe(0);
