@@ -99,12 +99,12 @@ export function sheetState<T>(page: Page, field: string): Promise<T | null> {
   }, field);
 }
 
-/** Pays with USDC on BASE for the stock's BASE token, once the wallet's 500 USDC show. */
-export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta', route?: SheetOpen['route']): Promise<void> {
+/** Pays with USDC on BASE for the stock's BASE token, once the wallet's USDC (500 when new) show. */
+export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta', route?: SheetOpen['route'], available = '500.0000'): Promise<void> {
   await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE', route });
   await page.getByTestId('trade-amount-header').click();
   await page.getByTestId('token-card-BASE-USDC').click();
-  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
+  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', `Available ${available}`, { timeout: 60_000 });
   await waitForBalances(page);
 }
 
