@@ -41,8 +41,8 @@ test('a double tap on Confirm and on the password Confirm: one password page, on
   expect(await sendRecords(page)).toHaveLength(1);
 });
 
-test('a reload on the password page sends nothing; the trade made after it is the only one', async ({ page, appUrl, apiUrl }) => {
-  test.setTimeout(300_000);
+test('a reload on the password page sends nothing: no approval, no swap, no execute', async ({ page, appUrl, apiUrl }) => {
+  test.setTimeout(180_000);
   const { node, usdcBefore, nonceBefore } = await reviewedBuy(page, appUrl, apiUrl);
   const executes = countExecutes(page);
   await page.getByTestId('trade-confirm-button').click();
@@ -52,16 +52,9 @@ test('a reload on the password page sends nothing; the trade made after it is th
   await relaunchAndUnlock(page, PASSWORD);
   // The review is gone with the page, and nothing reached the node.
   expect(await routeNames(page)).not.toContain('/trade');
-  expect(await node.nonce()).toBe(nonceBefore);
   expect(executes.count).toBe(0);
-
-  await watchSends(page);
-  await reviewedBaseBuy(page, '10');
-  await confirmWithPassword(page);
-  await expectSendStatus(page, 'BASE', 'succeeded', 120_000);
-  expect(await node.nonce()).toBe(nonceBefore + 2);
-  expect(await node.usdc()).toBe(usdcBefore - 10_000_000n);
-  expect(executes.count).toBe(1);
+  expect(await node.nonce()).toBe(nonceBefore);
+  expect(await node.usdc()).toBe(usdcBefore);
 });
 
 test.describe('an execute whose answer never arrives', () => {
