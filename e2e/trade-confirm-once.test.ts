@@ -1,6 +1,6 @@
-// A trade is carried out once, whatever the person does around it: a double tap on Confirm, a
-// reload on the password page, an execute whose answer is lost and that is confirmed again. Each
-// ends with one approval and one swap on the node.
+// A trade is carried out at most once, whatever the person does around it: a double tap on Confirm
+// and an execute whose answer is lost and that is confirmed again each end with one approval and one
+// swap on the node; a reload on the password page ends with nothing sent.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
