@@ -3,7 +3,7 @@
 import type { Route } from '@playwright/test';
 import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 import { expect, test } from './fixtures';
-import { createFirstWallet, openRoute, PASSWORD, walletState } from './onboarding-steps';
+import { createFirstWallet, createSecondWallet, openRoute, walletState } from './onboarding-steps';
 
 const REGISTRY = '/src/services/wallet/wallet-registry-service.ts';
 
@@ -12,14 +12,7 @@ test('the old wallet\'s late activity answer does not touch the new wallet\'s li
   await createFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
 
-  // A second wallet under the same password; the first stays active.
-  await openRoute(page, '/wallet/setup');
-  await page.getByTestId('wallet-setup-create').last().click();
-  const screen = page.getByTestId('set-password-page');
-  await screen.getByTestId('set-password-input').fill(PASSWORD);
-  await screen.getByTestId('set-password-confirm').click();
-  await expect(screen).toHaveCount(0, { timeout: 30_000 });
-  const second = (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+  const second = await createSecondWallet(page);
 
   // The first wallet's first page is held on its way back.
   const held: Route[] = [];

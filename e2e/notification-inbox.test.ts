@@ -5,7 +5,7 @@ import type * as ServiceModule from '../src/services/notification/notification-s
 import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 import { expect, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
-import { createFirstWallet, openLogin, openRoute, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+import { createFirstWallet, createSecondWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 
 const SERVICE = '/src/services/notification/notification-service.ts';
 const REGISTRY = '/src/services/wallet/wallet-registry-service.ts';
@@ -108,13 +108,7 @@ test('after a wallet switch the old wallet\'s pushes never reach the inbox; the 
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
 
   // A second wallet under the same password, then made active.
-  await openRoute(page, '/wallet/setup');
-  await page.getByTestId('wallet-setup-create').last().click();
-  const screen = page.getByTestId('set-password-page');
-  await screen.getByTestId('set-password-input').fill(PASSWORD);
-  await screen.getByTestId('set-password-confirm').click();
-  await expect(screen).toHaveCount(0, { timeout: 30_000 });
-  const second = (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+  const second = await createSecondWallet(page);
   await page.evaluate(
     async ([path, address]) => {
       const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;

@@ -123,6 +123,19 @@ export async function createFirstWallet(page: Page, appUrl: string, password = P
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
+/** A second wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
+export async function createSecondWallet(page: Page, password = PASSWORD): Promise<string> {
+  const first = (await walletState(page)).activeAddress!;
+  await openRoute(page, '/wallet/setup');
+  await page.getByTestId('wallet-setup-create').last().click();
+  const screen = page.getByTestId('set-password-page');
+  await expect(screen.getByText('Verify Password', { exact: true })).toBeVisible();
+  await screen.getByTestId('set-password-input').fill(password);
+  await screen.getByTestId('set-password-confirm').click();
+  await expect(screen).toHaveCount(0, { timeout: 30_000 });
+  return (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+}
+
 export interface WalletState {
   activeAddress: string | null;
   registry: string[];
@@ -243,12 +256,6 @@ export function nextSignedOverview(page: Page): Promise<string> {
 
 /** Another wallet created from the setup screen under the existing password; ends on "/main". */
 export async function createAnotherWallet(page: Page): Promise<void> {
-  await openRoute(page, '/wallet/setup');
-  await page.getByTestId('wallet-setup-create').last().click();
-  const screen = page.getByTestId('set-password-page');
-  await expect(screen.getByText('Verify Password', { exact: true })).toBeVisible();
-  await screen.getByTestId('set-password-input').fill(PASSWORD);
-  await screen.getByTestId('set-password-confirm').click();
-  await expect(screen).toHaveCount(0, { timeout: 30_000 });
+  await createSecondWallet(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
 }

@@ -2,10 +2,9 @@
 // long task, and from the typed password to the pending row takes at most 1.2 x the bare key-store
 // unlock plus the answer time of the backend and the nodes, all measured in this run (the password
 // page's own time is its own budget).
-import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unlock';
 import { expect, test, TIMED } from './fixtures';
-import { longTasks, watchLongTasks } from './performance-steps';
-import { createFirstWallet, MODULES, PASSWORD, walletState } from './onboarding-steps';
+import { bareUnlockMs, longTasks, peerTime, watchLongTasks, watchPeerAnswers } from './performance-steps';
+import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
 import { evmBalance, expectSendStatus, fillAndContinue, openSendForm, watchSends } from './send-steps';
 
 const TO = '0x5555555555555555555555555555555555555555';
@@ -45,17 +44,7 @@ test('from the password to the pending row within 1.2 x the bare unlock plus the
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(process.env.E2E_ETH_RPC ?? '', wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
 
-  // The bare key-store unlock, as the password check runs it.
-  const unlockMs = await page.evaluate(
-    async ([path, password]) => {
-      const { WalletKeystoreUnlock } = (await import(/* @vite-ignore */ path)) as typeof KeystoreModule;
-      await WalletKeystoreUnlock.decryptMnemonic(password);
-      const start = performance.now();
-      await WalletKeystoreUnlock.decryptMnemonic(password);
-      return performance.now() - start;
-    },
-    [MODULES.keystore, PASSWORD] as const,
-  );
+  const unlockMs = await bareUnlockMs(page, PASSWORD);
 
   await watchSends(page);
   await page.evaluate(async (path) => {
@@ -75,15 +64,7 @@ test('from the password to the pending row within 1.2 x the bare unlock plus the
   await page.getByTestId('password-step-input').fill(PASSWORD);
 
   // Answers of the backend and the nodes, by their start (epoch ms) and length.
-  const answers: Array<{ at: number; took: number; peer: 'backend' | 'node' }> = [];
-  const origin = new URL(apiUrl).origin;
-  page.on('requestfinished', (r) => {
-    const timing = r.timing();
-    if (timing.responseEnd <= 0) return;
-    const took = timing.responseEnd - Math.max(0, timing.requestStart);
-    if (new URL(r.url()).origin === origin) answers.push({ at: timing.startTime, took, peer: 'backend' });
-    else if (r.method() === 'POST' && (r.postData() ?? '').includes('"jsonrpc"')) answers.push({ at: timing.startTime, took, peer: 'node' });
-  });
+  const answers = watchPeerAnswers(page, apiUrl);
   await page.getByTestId('password-step-confirm').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __rowAt?: number }).__rowAt ?? null), { timeout: 30_000 }).not.toBeNull();
   // From the password page's answer (the confirmation's own road) to the pending row.
@@ -93,9 +74,7 @@ test('from the password to the pending row within 1.2 x the bare unlock plus the
     return { elapsed: w.__rowAt - mark, markEpoch: performance.timeOrigin + mark };
   });
   await page.waitForTimeout(200);
-  const within = answers.filter((a) => a.at >= road.markEpoch);
-  const backend = within.filter((a) => a.peer === 'backend').reduce((sum, a) => sum + a.took, 0);
-  const nodes = within.filter((a) => a.peer === 'node').reduce((sum, a) => sum + a.took, 0);
+  const { backend, nodes } = peerTime(answers, road.markEpoch);
   test.info().annotations.push({ type: 'timing', description: `road ${road.elapsed.toFixed(0)} ms; unlock ${unlockMs.toFixed(0)} ms; backend ${backend.toFixed(0)} ms; nodes ${nodes.toFixed(0)} ms` });
   expect(road.elapsed).toBeLessThanOrEqual(1.2 * (unlockMs + backend + nodes));
   await expectSendStatus(page, 'ETH', 'succeeded');

@@ -3,35 +3,11 @@
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce } from './send-steps';
-import { animationsDone, nodeUrl, tokenBalance, waitForBalances } from './trade-sheet-steps';
+import { nodeUrl, review, tokenBalance } from './trade-confirm-steps';
+import { animationsDone, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });
-
-interface Review {
-  fromAmountRaw: string;
-  usdc: string;
-  stock: string;
-  amountOut: string;
-  amountOutMin: string;
-  gasChecked: boolean;
-}
-
-/** What the open review holds: the amounts it shows and the route it will execute. */
-function review(page: import('@playwright/test').Page): Promise<Review | null> {
-  return page.evaluate(async () => {
-    const imp = (path: string) => import(/* @vite-ignore */ path);
-    const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
-    const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
-    if (!DependencyRegistry.isRegistered(TradeLogic)) return null;
-    const logic = DependencyRegistry.find(TradeLogic) as {
-      gasChecked: boolean;
-      effectivePayload: { fromAmountRaw: string; paymentToken: { contractAddr: string }; source: { contractAddr: string }; route: { amountOut: string; amountOutMin: string } };
-    };
-    const p = logic.effectivePayload;
-    return { fromAmountRaw: p.fromAmountRaw, usdc: p.paymentToken.contractAddr, stock: p.source.contractAddr, amountOut: p.route.amountOut, amountOutMin: p.route.amountOutMin, gasChecked: logic.gasChecked };
-  });
-}
 
 test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pending row, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
@@ -82,8 +58,8 @@ test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pendin
   await animationsDone(page);
   await shot('trade-confirm-buy-review');
 
-  const usdcBefore = await tokenBalance(baseUrl, shown.usdc, wallet);
-  const stockBefore = await tokenBalance(baseUrl, shown.stock, wallet);
+  const usdcBefore = await tokenBalance(baseUrl, shown.paid, wallet);
+  const stockBefore = await tokenBalance(baseUrl, shown.received, wallet);
   const nonceBefore = await evmNonce(baseUrl, wallet);
   const executes: string[] = [];
   page.on('request', (r) => {
@@ -129,8 +105,8 @@ test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pendin
   await shot('trade-confirm-buy-activity');
 
   // Exactly the paid USDC left; at least the reviewed minimum of the stock arrived.
-  await expect.poll(() => tokenBalance(baseUrl, shown.usdc, wallet), { timeout: 30_000 }).toBe(usdcBefore - 25_000_000n);
-  const received = (await tokenBalance(baseUrl, shown.stock, wallet)) - stockBefore;
+  await expect.poll(() => tokenBalance(baseUrl, shown.paid, wallet), { timeout: 30_000 }).toBe(usdcBefore - 25_000_000n);
+  const received = (await tokenBalance(baseUrl, shown.received, wallet)) - stockBefore;
   expect(received >= BigInt(shown.amountOutMin)).toBe(true);
   // The shown amount is the router's answer at review time; prices drift by well under 1 %.
   const drift = Number(received - BigInt(shown.amountOut)) / Number(shown.amountOut);

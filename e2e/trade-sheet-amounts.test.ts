@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { rpc } from './send-steps';
+import { nodeUrl } from './trade-confirm-steps';
 import { openTradeSheet, waitForBalances } from './trade-sheet-steps';
 import type * as StorageModule from '../src/utils/storage-utils';
 
@@ -12,10 +13,6 @@ const toRaw = (text: string, decimals: number) => {
   return BigInt(whole + fraction.padEnd(decimals, '0'));
 };
 
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
 
 const amount = (page: Page) => page.getByTestId('trade-amount-input');
 

@@ -1,8 +1,6 @@
 // Opening the buy/sell sheet the way an asset screen does (through the launcher), and reading what
 // the app sent and showed.
 import { expect, type Page } from '@playwright/test';
-import { encodeFunctionData, parseAbi } from 'viem';
-import { rpc } from './send-steps';
 
 const load = '/src/services/trade/trade-launcher.ts';
 
@@ -10,6 +8,8 @@ export interface SheetOpen {
   assetKey: string;
   initialSide?: 'buy' | 'sell';
   initialSourceChain?: string;
+  /** Hands "/trade" the quote's permit route instead of the first one, as a caller that prefers signing would. */
+  route?: 'permit';
 }
 
 /**
@@ -31,14 +31,20 @@ export async function ensureConfirmRoute(page: Page): Promise<void> {
 export async function openTradeSheet(page: Page, open: SheetOpen): Promise<void> {
   await ensureConfirmRoute(page);
   await page.evaluate(
-    async ([path, o]) => {
+    async ([path, recordsPath, o]) => {
       const { MarketTradeLauncher } = await import(/* @vite-ignore */ path);
+      const { ProductTradeConfirmPayload } = await import(/* @vite-ignore */ recordsPath);
+      type Payload = { route: { userOp: string | null }; quote: { routes: Array<{ userOp: string | null }> } };
+      const pick = (payload: Payload) => {
+        const permit = payload.quote.routes.find((r) => r.userOp === 'sign');
+        return o.route === 'permit' && permit ? new ProductTradeConfirmPayload({ ...payload, route: permit }) : payload;
+      };
       void MarketTradeLauncher.showTradeSheet({
         ...o,
-        onConfirm: (payload: unknown) => MarketTradeLauncher.openTradeConfirmPage(o.assetKey, null, payload),
+        onConfirm: (payload: Payload) => MarketTradeLauncher.openTradeConfirmPage(o.assetKey, null, pick(payload)),
       });
     },
-    [load, open] as const,
+    [load, '/src/services/trade/trade-records.ts', open] as const,
   );
   await expect(page.getByTestId('trade-sheet')).toBeVisible();
   await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
@@ -93,12 +99,12 @@ export function sheetState<T>(page: Page, field: string): Promise<T | null> {
   }, field);
 }
 
-/** Pays with USDC on BASE for the stock's BASE token, once the wallet's 500 USDC show. */
-export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta'): Promise<void> {
-  await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE' });
+/** Pays with USDC on BASE for the stock's BASE token, once the wallet's USDC (500 when new) show. */
+export async function buyWithBaseUsdc(page: Page, assetKey = 'stock:meta', route?: SheetOpen['route'], available = '500.0000'): Promise<void> {
+  await openTradeSheet(page, { assetKey, initialSourceChain: 'BASE', route });
   await page.getByTestId('trade-amount-header').click();
   await page.getByTestId('token-card-BASE-USDC').click();
-  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
+  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', `Available ${available}`, { timeout: 60_000 });
   await waitForBalances(page);
 }
 
@@ -116,14 +122,3 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
-
-/** The node the emulator names for `chain`. */
-export async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
-
-/** An ERC-20 balance read from the node. */
-export const tokenBalance = async (url: string, token: string, owner: string) =>
-  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));

@@ -107,6 +107,10 @@ interface TradeState {
   staleBlockhashNext: boolean;
   /** The second of the last sweep of long-expired routes. */
   sweptAtS: number;
+  /** Wallets whose bridge releases wait until the hold is lifted, so a flow can see the trade pending. */
+  heldReleases: Map<string, { lifted: Promise<void>; lift: () => void }>;
+  /** Wallets whose quotes live this many seconds instead of the usual, so a flow can let one run out. */
+  routeTtl: Map<string, number>;
 }
 
 /** Addresses nobody trusts, for hostile answers. */
@@ -117,7 +121,7 @@ const states = new WeakMap<EmulatorContext, TradeState>();
 
 function stateOf(ctx: EmulatorContext): TradeState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0 }));
+  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0, heldReleases: new Map(), routeTtl: new Map() }));
   return s;
 }
 
@@ -515,6 +519,7 @@ async function releaseAfterDeposit(ctx: EmulatorContext, venue: EvmVenue, route:
       state.status = 'failed';
       return;
     }
+    await stateOf(ctx).heldReleases.get(route.fromAddress)?.lifted;
     if (route.toChain === 'SOL') {
       const decimals = findToken('SOL', route.toToken)!.source.decimals;
       state.releaseHash = await releaseOnSolana(ctx.solana!, route.toToken, decimals, route.toAddress as Address, route.amountOut);
@@ -704,7 +709,11 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
         state.sweptAtS = now;
         for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
       }
-      for (const route of quoted.routes) state.routes.set(route.routeId, route);
+      const ttl = state.routeTtl.get(leg.fromAddress);
+      for (const route of quoted.routes) {
+        if (ttl !== undefined && route.kind === 'swap') route.expiresAt = now + ttl;
+        state.routes.set(route.routeId, route);
+      }
       const hostile = takeHostile(state, 'quote');
       const routes = quoted.routes.map((r) => routeJson(ctx, r));
       for (const r of routes) {
@@ -813,6 +822,29 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
   });
   router.post('/__emulator/trade/stale-blockhash-next', () => {
     state.staleBlockhashNext = true;
+    return ok(null);
+  });
+  router.post('/__emulator/trade/hold-release', (req) => {
+    const body = parseJsonBody(req);
+    const wallet = text(body, 'wallet').toLowerCase();
+    if (wallet === '' || typeof body.hold !== 'boolean') return fail(400, 'wallet and hold are required', null, 400);
+    const held = state.heldReleases.get(wallet);
+    if (body.hold && !held) {
+      let lift = () => {};
+      const lifted = new Promise<void>((resolve) => (lift = resolve));
+      state.heldReleases.set(wallet, { lifted, lift });
+    } else if (!body.hold && held) {
+      state.heldReleases.delete(wallet);
+      held.lift();
+    }
+    return ok(null);
+  });
+  router.post('/__emulator/trade/route-ttl', (req) => {
+    const body = parseJsonBody(req);
+    const wallet = text(body, 'wallet').toLowerCase();
+    if (wallet === '') return fail(400, 'wallet is required', null, 400);
+    if (typeof body.seconds === 'number' && body.seconds > 0) state.routeTtl.set(wallet, body.seconds);
+    else state.routeTtl.delete(wallet);
     return ok(null);
   });
   router.post('/__emulator/trade/expire', (req) => {

@@ -192,6 +192,7 @@ export class TradeLogic extends BaseController {
     const given = NavigationService.arguments;
     if (!(given instanceof TradeArgs)) throw new TypeError('The trade confirmation opens with its arguments');
     this.args = given;
+    performance.mark('trade.open');
     const p = given.payload;
     this._set({ refreshedRoute: p.route, refreshedQuote: p.quote, gasInsufficient: false, gasChecked: gasCheckSkipped(p) && !routeNeedsPreviewBuild(p.route), step: TradeStep.confirm });
     this.pageData = p.page;
@@ -714,6 +715,7 @@ export class TradeLogic extends BaseController {
     // Biometrics release the stored password; otherwise the password page asks and proves it.
     const password = await WalletUnlockService.requestPassword();
     if (!this._owns(lease)) return;
+    if (password) performance.mark('trade.password');
     if (!password) {
       this.confirmedPayload = null;
       if (this.args.autoConfirm) NavigationService.pop();

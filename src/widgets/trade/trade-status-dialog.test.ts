@@ -1,3 +1,6 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute } from '../../base/navigation/route-definition';
@@ -27,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   TradeStatusDialog.hide('op-a');
   TradeStatusDialog.hide('op-b');
 });
@@ -45,4 +49,16 @@ it('is one dialog per app, closed only by its own operation, and not by back', (
   expect(kinds()).toEqual(['page']);
   TradeStatusDialog.showProgress(() => 'again', 'op-b');
   expect(TradeStatusDialog.isOpenFor('op-b')).toBe(true);
+});
+
+it('follows its message while open, says "Processing trade…" while it is empty, and draws on a 54 % black barrier', () => {
+  const message = observable.box('');
+  TradeStatusDialog.showProgress(() => message.get(), 'op-a');
+  const view = stack.top!.view!;
+  expect(view.barrierColor).toBe(0x8a000000);
+  expect(view.barrierDismissible).toBe(false);
+  render(view.render(() => undefined) as ReactNode);
+  expect(screen.getByTestId('trade-status-dialog').textContent).toBe('Processing trade…');
+  act(() => runInAction(() => message.set('Approving token and awaiting confirmation…')));
+  expect(screen.getByTestId('trade-status-dialog').textContent).toBe('Approving token and awaiting confirmation…');
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { RouteStack, type RouteEntry } from '../../base/navigation/route-stack';
 import { SystemBack } from '../../base/navigation/system-back';
+import { t } from '../../i18n/translation-service';
 import { CircularSpinner } from '../common/circular-spinner';
 import styles from './trade-status-dialog.module.css';
 
@@ -18,11 +19,15 @@ interface OpenDialog {
 
 let open: OpenDialog | null = null;
 
+// Black at 54 %.
+const BARRIER = 0x8a000000;
+
 const StatusBody = observer(function StatusBody({ message }: { message: StatusMessage }) {
+  const text = typeof message === 'function' ? message() : message;
   return (
     <div className={styles.dialog} data-testid="trade-status-dialog">
       <CircularSpinner size={36} stroke={3} color="#3152FF" />
-      <p className={styles.message}>{typeof message === 'function' ? message() : message}</p>
+      <p className={styles.message}>{text === '' ? t('trade_processing') : text}</p>
     </div>
   );
 });
@@ -32,7 +37,7 @@ export class TradeStatusDialog {
     if (open !== null) return;
     const stack = RouteStack.instance;
     if (!stack.top) return;
-    void NavigationService.showDialog({ barrierColor: 0x66000000, barrierDismissible: false, render: () => <StatusBody message={message} /> }).then(() => {
+    void NavigationService.showDialog({ barrierColor: BARRIER, barrierDismissible: false, render: () => <StatusBody message={message} /> }).then(() => {
       if (open?.entry === entry) {
         open.removeBackBlock();
         open = null;

@@ -1,0 +1,86 @@
+// Budgets of "/trade" in a real Chromium, against what the peers take in the same run: from the
+// password page's answer to the pending row takes at most 1.2 x the bare key-store unlock plus the
+// answer time of the backend and the nodes. The time the review takes to show its built route is
+// reported beside the preview build's answer time. Measured on a second buy, once the code is
+// loaded and the router may spend the wallet's USDC.
+import { expect, test, TIMED } from './fixtures';
+import { createFirstWallet, PASSWORD } from './onboarding-steps';
+import { expectSendStatus, watchSends } from './send-steps';
+import { bareUnlockMs, peerTime, watchPeerAnswers } from './performance-steps';
+import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
+import { buyWithBaseUsdc } from './trade-sheet-steps';
+
+test.describe.configure({ retries: 2 });
+
+test('a buy: from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', TIMED, async ({ page, appUrl, apiUrl }) => {
+  test.setTimeout(240_000);
+  await createFirstWallet(page, appUrl);
+  await watchSends(page);
+  await reviewedBaseBuy(page, '5');
+  await confirmWithPassword(page);
+  await expectSendStatus(page, 'BASE', 'succeeded', 120_000);
+  await expect(page.getByTestId('activity-page')).toBeVisible();
+
+  const unlockMs = await bareUnlockMs(page, PASSWORD);
+
+  // The frame in which the review first draws the built route, and the moment the pending row is added.
+  await page.evaluate(
+    async ([registryPath, logicPath, pendingPath]) => {
+      const imp = (path: string) => import(/* @vite-ignore */ path);
+      const { DependencyRegistry } = await imp(registryPath);
+      const { TradeLogic } = await imp(logicPath);
+      const { PendingActivityStore } = await imp(pendingPath);
+      const w = window as unknown as { __builtAt?: number; __rowAt?: number };
+      const watch = () => {
+        const logic = DependencyRegistry.isRegistered(TradeLogic) ? (DependencyRegistry.find(TradeLogic) as { refreshedRoute: unknown; payload: { route: unknown } }) : null;
+        if (logic && logic.refreshedRoute !== logic.payload.route && document.querySelector('[data-testid="trade-receive-amount"]')) w.__builtAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      const add = PendingActivityStore.add;
+      PendingActivityStore.add = (entry: unknown) => {
+        w.__rowAt ??= performance.now();
+        add(entry);
+      };
+    },
+    ['/src/base/di/dependency-registry.ts', '/src/pages/trade-confirm/trade-logic.ts', '/src/services/portfolio/pending-activity-store.ts'] as const,
+  );
+  const answers = watchPeerAnswers(page, apiUrl);
+  const builds: number[] = [];
+  page.on('requestfinished', (r) => {
+    const timing = r.timing();
+    if (r.url().includes('/public/trade/buildTx') && timing.responseEnd > 0) builds.push(timing.responseEnd - Math.max(0, timing.requestStart));
+  });
+
+  await buyWithBaseUsdc(page, 'stock:meta', undefined, '495.0000');
+  await sheetConfirm(page, '5');
+  await readyReview(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __builtAt?: number }).__builtAt ?? null), { timeout: 30_000 }).not.toBeNull();
+  const review = await page.evaluate(() => {
+    const w = window as unknown as { __builtAt: number };
+    return w.__builtAt - performance.getEntriesByName('trade.open').at(-1)!.startTime;
+  });
+  expect(builds.length).toBeGreaterThan(0);
+  const buildMs = builds[0];
+
+  await page.getByTestId('trade-confirm-button').click();
+  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await page.getByTestId('password-step-input').fill(PASSWORD);
+  await page.getByTestId('password-step-confirm').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __rowAt?: number }).__rowAt ?? null), { timeout: 60_000 }).not.toBeNull();
+  const road = await page.evaluate(() => {
+    const w = window as unknown as { __rowAt: number };
+    const mark = performance.getEntriesByName('trade.password').at(-1)!.startTime;
+    return { elapsed: w.__rowAt - mark, markEpoch: performance.timeOrigin + mark, rowEpoch: performance.timeOrigin + w.__rowAt };
+  });
+  // Answers that end just after the row was added are still reported.
+  await page.waitForTimeout(200);
+  // Only what the road waited on: requests started between the password and the row.
+  const { backend, nodes } = peerTime(answers, road.markEpoch, road.rowEpoch);
+  test.info().annotations.push({
+    type: 'timing',
+    description: `review ${review.toFixed(0)} ms (build ${buildMs.toFixed(0)} ms); road ${road.elapsed.toFixed(0)} ms (unlock ${unlockMs.toFixed(0)} ms, backend ${backend.toFixed(0)} ms, nodes ${nodes.toFixed(0)} ms)`,
+  });
+  expect(road.elapsed).toBeLessThanOrEqual(1.2 * (unlockMs + backend + nodes));
+  await expectSendStatus(page, 'BASE', 'succeeded', 120_000);
+});
