@@ -7,6 +7,7 @@ import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
+import { pullToRefresh } from './portfolio-tab-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
@@ -46,21 +47,20 @@ test.describe('the production build', () => {
 
   test.afterAll(() => built?.close());
 
-  // The drawing of 200 cards is sliced and cards off screen are skipped, which brings the task that
-  // draws them near 50 ms; showing the tab from another tab still makes a 70 to 80 ms task (a click
-  // of about 20 ms of script and a style pass, then a second layout), so this stays set aside.
+  // Handling the answer is mapped a slice per task and no longer makes a long task. What is left is
+  // drawing: the frame that lays out 200 fresh cards takes 150 to 200 ms, and showing the tab from
+  // another tab makes a 70 to 80 ms task (the click, then a style pass over the shown tab and its
+  // layout), so this stays set aside.
   test.fixme('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', TIMED, async ({ page, apiUrl, shot }) => {
     test.setTimeout(180_000);
     await fundedTab(page, built.url);
     const seededUsd = await seedHoldings(page, apiUrl, 192);
-    await page.getByTestId('app-tab-1').click();
-    await expect(page.getByTestId('portfolio-tab')).toBeHidden();
 
-    // The first showing draws the 200 cards that the refresh brings.
+    // A pull brings the 200 holdings: handling the answer and drawing the cards.
     await watchLongTasks(page);
     let cdp = await throttle(page, 4);
     const cents = Math.round(demoFundsUsd() * 100) + seededUsd.reduce((acc, usd) => acc + Math.round(usd * 100), 0);
-    await page.getByTestId('app-tab-3').click();
+    await pullToRefresh(page);
     await expect(total(page)).toHaveText(usd(cents / 100), { timeout: 60_000 });
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -71,6 +71,8 @@ test.describe('the production build', () => {
     await page.getByTestId('portfolio-category-tab-1').click();
     await page.getByTestId('app-tab-1').click();
     await expect(page.getByTestId('portfolio-tab')).toBeHidden();
+    // The market tab's own first drawing is not the portfolio's to count.
+    await expect(page.getByTestId('market-rows')).toBeVisible({ timeout: 30_000 });
     // The observer from above keeps recording; only what follows counts.
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
     cdp = await throttle(page, 4);

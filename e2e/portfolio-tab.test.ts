@@ -8,6 +8,7 @@ import { seedAssets } from '../emulator/assets';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
+import { pullToRefresh } from './portfolio-tab-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 
@@ -18,16 +19,6 @@ async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
 
 const total = (page: Page) => page.getByTestId('portfolio-total');
 const holdingKeys = (page: Page) => page.getByTestId('portfolio-holding').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-asset-key')));
-
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.getByTestId('portfolio-holdings').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y - 150);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 150 + i * 25);
-  await page.mouse.up();
-}
 
 test('a funded wallet\'s tab: total from the nodes, search, pull to refresh after a transfer, the mask across a relaunch', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);

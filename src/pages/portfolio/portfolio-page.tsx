@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useMemo, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
@@ -41,6 +41,8 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
   // One callback for every card, so a refresh that changes no figure redraws no card.
   const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
+  // Measuring the inset forces a style pass over the whole tab: done once, not on every draw.
+  const [listBottomPadding] = useState(() => AppTabBar.totalHeight());
   const actions = logic.quickActions.map((a) => ({ id: a.id, label: t(a.labelKey), iconAsset: a.iconAsset }));
   return (
     <div className={styles.tab} data-testid="portfolio-tab">
@@ -88,7 +90,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 <PortfolioHoldingsSearchBar query={logic.searchQuery} progress={logic.searchRevealProgress} onChanged={(text) => logic.onSearchQueryChanged(text)} onSubmitted={(text) => logic.onSearchQueryChanged(text)} />
               ) : null}
             </div>
-            <div className={styles.holdings} style={{ paddingBottom: AppTabBar.totalHeight() }} data-testid="portfolio-holdings">
+            <div className={styles.holdings} style={{ paddingBottom: listBottomPadding }} data-testid="portfolio-holdings">
               {rows.length === 0
                 ? logic.isSearchNoMatch
                   ? AppEmptyState.noMatch('80px 40px')

@@ -6,6 +6,7 @@ import { MyOverviewResponse } from './my-overview-model';
 import { PortfolioDataService, SETTLING_DELAY_MS, type FetchOverviewOptions, type PortfolioDataDeps } from './portfolio-data-service';
 import { defaultPortfolioBackupHooks } from './portfolio-registry-view';
 import { fakeRegistry, type FakeRegistry } from './portfolio-test-registry';
+import { yieldToMainThread } from './main-thread-yield';
 
 const MNEMONIC = 'test test test test test test test test test test test junk';
 const KEY = OstrelPersonalSign.privateKeyFromMnemonic(MNEMONIC);
@@ -175,6 +176,26 @@ describe('PortfolioDataService', () => {
     h.service.setActiveChainFilter('ETH');
     await h.service.applyChainFilterLocally();
     expect(h.service.snapshot.totalUsd).toBe(0);
+  });
+
+  it('a chain switched to while a large answer is being mapped is what stays published', async () => {
+    const h = harness(registry);
+    const items = Array.from({ length: 200 }, (_, i) => {
+      const chain = i % 2 === 0 ? 'ETH' : 'BASE';
+      return { assetKey: `crypto:t${i}`, symbol: `T${i}`, totalQty: '1', totalUsd: 1, chains: [{ chain, qty: '1', usd: 1 }] };
+    });
+    const big = MyOverviewResponse.fromJson({ totalUsd: 200, sections: [{ chip: 'crypto', items }] });
+    const done = h.service.refresh({ force: true, walletSwitchLightweight: true });
+    await vi.waitFor(() => expect(h.calls).toHaveLength(1));
+    h.calls.shift()!.resolve(big);
+    while (h.service._cacheKeys().length === 0) await Promise.resolve();
+    // The rows are now being mapped a slice per task.
+    await yieldToMainThread();
+    h.service.setActiveChainFilter('BASE');
+    await h.service.applyChainFilterLocally();
+    await done;
+    expect(h.service.snapshot.totalUsd).toBe(100);
+    expect(h.service.snapshot.holdings.filter((row) => row.usdValue > 0)).toHaveLength(100);
   });
 
   it('a settling refresh runs at once and 15 s later; a newer start replaces the pending one', async () => {

@@ -434,11 +434,18 @@ export class PortfolioDataService implements RegistryLifecycle {
         return;
       }
 
-      const mapped = PortfolioSnapshotMapper._mapSnapshot(reqWalletId, flags, source, shown, this._registry, balances);
+      let mapped = await PortfolioSnapshotMapper._mapSnapshotInSlices(reqWalletId, flags, source, shown, this._registry, balances);
+      if (isStale()) return;
+      // A chain switch made while the rows were mapped wins: its own view is mapped at once.
+      if (this.activeChainFilter !== lateFilter && this._cache.has(evm)) {
+        shown = this._filterOverviewForWallet(this.activeChainFilter, `${source}_write`, evm) ?? shown;
+        mapped = PortfolioSnapshotMapper._mapSnapshot(reqWalletId, flags, source, shown, this._registry, balances);
+      }
+      const current = this.snapshot;
       const keepSwitch = !shown
-        && PortfolioSnapshotMapper._hasMeaningfulSwitchBalances(previous)
+        && PortfolioSnapshotMapper._hasMeaningfulSwitchBalances(current)
         && !PortfolioSnapshotMapper._hasMeaningfulSwitchBalances(mapped);
-      this._publish(keepSwitch ? PortfolioSnapshotMapper._mergeSnapshotPreservingSwitchBalances(mapped, previous) : mapped);
+      this._publish(keepSwitch ? PortfolioSnapshotMapper._mergeSnapshotPreservingSwitchBalances(mapped, current) : mapped);
       if (!shown) this.deps.backup.warn('portfolio_refresh.overview_missing', { activeEvm: shorten(evm), backupFlags: [...flags.values()] });
     };
 

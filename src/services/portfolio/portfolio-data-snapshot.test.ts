@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MyOverviewResponse } from './my-overview-model';
 import { PortfolioDataSnapshot, PortfolioHoldingTrend, PortfolioSnapshotMapper as M, WalletSwitchAssetsLogger } from './portfolio-data-snapshot';
 import { fakeRegistry } from './portfolio-test-registry';
+import { yieldToMainThread } from './main-thread-yield';
 
 const registry = fakeRegistry([
   { id: 'w1', evmAddress: '0xaaa' },
@@ -59,6 +60,24 @@ describe('mapping a snapshot', () => {
     ] }), registry, new Map());
     expect(s.holdings.some((h) => h.symbol === 'ONLY')).toBe(false);
     expect(s.holdings[0]).toMatchObject({ symbol: 'NVDA', usdValue: 3, sectionChip: 'rwa' });
+  });
+
+  it('maps a large wallet a slice per task into the same snapshot as at once', async () => {
+    const items = Array.from({ length: 200 }, (_, i) => ({
+      assetKey: `crypto:t${i}`, symbol: `T${i}`, name: `Token ${i}`, totalQty: `${i + 1}.5`, totalUsd: (i * 37) % 101, change24hPct: i % 3 - 1,
+    }));
+    const big = overview({ totalUsd: 1234, sections: [{ chip: 'crypto', items }, { chip: 'stock', items: [{ assetKey: 'stock:nvda', symbol: 'NVDA', totalUsd: 50 }] }] });
+    const balances = new Map([['0xaaa', 1234]]);
+    let done = false;
+    const sliced = M._mapSnapshotInSlices('w1', new Map(), 't', big, registry, balances).then((snapshot) => {
+      done = true;
+      return snapshot;
+    });
+    // A task queued after the start runs before the last slice.
+    await yieldToMainThread();
+    expect(done).toBe(false);
+    expect(await sliced).toEqual(M._mapSnapshot('w1', new Map(), 't', big, registry, balances));
+    expect((await sliced).holdings).toHaveLength(200 + 11);
   });
 });
 

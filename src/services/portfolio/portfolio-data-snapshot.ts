@@ -8,6 +8,10 @@ import type { MyHoldingItem, MyOverviewResponse, MyQuickChip } from './my-overvi
 import { PortfolioOverviewDefaults, PortfolioStarterAssets } from './portfolio-overview-defaults';
 import type { PortfolioRegistryEntry, PortfolioRegistryView } from './portfolio-registry-view';
 import { parseDoubleText } from '../../utils/converter-utils';
+import { mapInSlices, yieldToMainThread } from './main-thread-yield';
+
+/** About a 10 ms task per slice on a slow phone. */
+const HOLDING_ROWS_PER_SLICE = 25;
 
 export class PortfolioWalletInfo {
   constructor(
@@ -194,9 +198,35 @@ export class PortfolioSnapshotMapper {
     registry: PortfolioRegistryView,
     balances: BalanceMap,
   ): PortfolioDataSnapshot {
+    const completed = PortfolioOverviewDefaults.apply(overview);
+    const rows = PortfolioSnapshotMapper._mapHoldings(completed);
+    return PortfolioSnapshotMapper._assemble(walletId, backupFlags, overview, completed, rows, registry, balances);
+  }
+
+  /**
+   * The same snapshot as `_mapSnapshot`, with the holding rows mapped a slice per task: a wallet of
+   * a few hundred holdings would otherwise hold the main thread for one long task.
+   */
+  static async _mapSnapshotInSlices(...args: Parameters<typeof PortfolioSnapshotMapper._mapSnapshot>): Promise<PortfolioDataSnapshot> {
+    const [walletId, backupFlags, , overview, registry, balances] = args;
+    const completed = PortfolioOverviewDefaults.apply(overview);
+    const ordered = PortfolioSnapshotMapper._orderedHoldingItems(completed);
+    if (ordered.length > HOLDING_ROWS_PER_SLICE) await yieldToMainThread();
+    const rows = await mapInSlices(ordered, HOLDING_ROWS_PER_SLICE, (r) => PortfolioSnapshotMapper._holdingRow(r.item, r.chip));
+    return PortfolioSnapshotMapper._assemble(walletId, backupFlags, overview, completed, rows, registry, balances);
+  }
+
+  private static _assemble(
+    walletId: string,
+    backupFlags: BackupFlags,
+    overview: MyOverviewResponse | null,
+    completed: MyOverviewResponse,
+    holdings: PortfolioHolding[],
+    registry: PortfolioRegistryView,
+    balances: BalanceMap,
+  ): PortfolioDataSnapshot {
     const entry = registry.entryById(walletId) ?? registry.activeWallet;
     const evm = entry?.evmAddress ?? '';
-    const completed = PortfolioOverviewDefaults.apply(overview);
     const totalUsd = overview ? completed.totalUsd : (balances.get(evm) ?? 0);
     const name = entry ? registry.displayNameFor(entry) : registry.defaultNameForIndex(0);
     const switchWallets = PortfolioSnapshotMapper._buildSwitchWallets(registry, balances, backupFlags);
@@ -204,7 +234,7 @@ export class PortfolioSnapshotMapper {
       wallet: headerOf(entry?.id ?? '', name, totalUsd, completed.change24hUsd, completed.change24hPct),
       summaryCards: PortfolioSnapshotMapper._mapSummaryCards(completed),
       categories: PortfolioSnapshotMapper._mapCategories(completed),
-      holdings: PortfolioSnapshotMapper._mapHoldings(completed),
+      holdings,
       totalUsd,
       switchWallets,
       switchSummary: PortfolioSnapshotMapper._switchSummaryOf(switchWallets),
@@ -250,6 +280,11 @@ export class PortfolioSnapshotMapper {
   }
 
   static _mapHoldings(o: MyOverviewResponse): PortfolioHolding[] {
+    return PortfolioSnapshotMapper._orderedHoldingItems(o).map((r) => PortfolioSnapshotMapper._holdingRow(r.item, r.chip));
+  }
+
+  /** The holdings in display order with their section chips: cheap next to mapping each row. */
+  static _orderedHoldingItems(o: MyOverviewResponse): { chip: string; item: MyHoldingItem }[] {
     const allSection = o.sections.find((s) => PortfolioOverviewDefaults.isAllSectionChip(s.chip));
     let items: readonly MyHoldingItem[];
     if (allSection && allSection.items.length > 0) {
@@ -286,14 +321,14 @@ export class PortfolioSnapshotMapper {
     }
     for (const r of rows) push(r.chip);
 
-    const out: PortfolioHolding[] = [];
+    const out: { chip: string; item: MyHoldingItem }[] = [];
     for (const chip of order) {
       const group = rows.filter((r) => r.chip === chip).map((r) => r.item);
       group.sort((a, b) =>
         b.totalUsd - a.totalUsd
         || PortfolioStarterAssets.orderOf(a.assetKey) - PortfolioStarterAssets.orderOf(b.assetKey)
         || compareCodeUnits(a.symbol, b.symbol));
-      for (const item of group) out.push(PortfolioSnapshotMapper._holdingRow(item, chip));
+      for (const item of group) out.push({ chip, item });
     }
     return out;
   }
