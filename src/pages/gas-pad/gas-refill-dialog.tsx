@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { refillQuoteFor, type GasRefillQuote } from './gas-pad-models';
 import styles from './gas-pad-page.module.css';
+import { useShownRef } from '../profile-edit/sheet-parts';
 
 export type GasRefillDialogStep = 'confirm' | 'processing' | 'success';
 
@@ -21,13 +22,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function GasRefillFlow({ quote, onRefilled, close }: { quote: GasRefillQuote; onRefilled: () => void | Promise<void>; close: () => void }) {
   const [step, setStep] = useState<GasRefillDialogStep>('confirm');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const handleConfirm = async () => {
     if (step !== 'confirm') return;

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { t } from '../../i18n/translation-service';
 import { AppBottomSheet } from '../../widgets/common/app-bottom-sheet';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
-import { CircularSpinner } from '../../widgets/common/circular-spinner';
 import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
 import { inviteBindMessage } from './invite-bind-outcome';
 import { REFERRAL_CODE_LENGTH, ReferralCodeFormat } from './referral-code-format';
 import styles from './invite-page.module.css';
+import { ConfirmLabel, useShownRef } from '../profile-edit/sheet-parts';
 
 type OnBind = (code: string) => Promise<void>;
 
@@ -15,14 +15,8 @@ function InviteBindSheetBody({ onBind, close }: { onBind: OnBind; close: () => v
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const keyboard = useKeyboardInset();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -74,7 +68,7 @@ function InviteBindSheetBody({ onBind, close }: { onBind: OnBind; close: () => v
       />
       <div className={styles.warning} data-testid="invite-bind-message">{error ?? t('invite_bind_warning')}</div>
       <button type="submit" className={styles.confirm} disabled={submitting} data-testid="invite-bind-confirm">
-        {submitting ? <CircularSpinner size={18} stroke={2} color="#ffffff" /> : t('confirm')}
+        <ConfirmLabel submitting={submitting} />
       </button>
     </form>
   );

@@ -3,12 +3,12 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { AppBottomSheet } from '../../widgets/common/app-bottom-sheet';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
-import { CircularSpinner } from '../../widgets/common/circular-spinner';
 import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
 import { HomeProfileAvatar } from './home-profile-avatar';
 import { clampNickname } from './nickname';
 import { PickedPhotos } from './picked-photos';
 import styles from './home-profile-edit-sheet.module.css';
+import { ConfirmLabel, useShownRef } from './sheet-parts';
 
 export interface HomeProfileEditResult {
   readonly nickname: string;
@@ -63,14 +63,8 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
   const camera = useRef<HTMLInputElement>(null);
   // A ref as well as state: a second tap in the same frame must not start a second save.
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const keyboard = useKeyboardInset();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!editing) return;
     nameField.current?.focus();
@@ -156,7 +150,7 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
         )}
       </div>
       <button type="button" className={styles.confirm} disabled={!enabled} onClick={() => void submit()} data-testid="profile-confirm">
-        {submitting ? <CircularSpinner size={18} stroke={2} color="#ffffff" /> : t('confirm')}
+        <ConfirmLabel submitting={submitting} />
       </button>
     </div>
   );
