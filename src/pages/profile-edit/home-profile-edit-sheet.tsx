@@ -48,8 +48,11 @@ function PhotoSourceChooser({ choose }: { choose: (source: PhotoSource) => void 
 }
 
 function PickedPhoto({ path }: { path: string }) {
+  const [broken, setBroken] = useState(false);
   const src = PickedPhotos.previewUrl(path);
-  return src ? <img className={styles.photo} style={{ width: 80, height: 80 }} src={src} alt="" data-testid="profile-avatar-picked" /> : null;
+  // A file the browser cannot draw shows the neutral placeholder, as a failed server photo does.
+  if (!src || broken) return <HomeProfileAvatar avatarUrl={null} emoji={null} size={80} emojiSize={44} />;
+  return <img className={styles.photo} style={{ width: 80, height: 80 }} src={src} alt="" onError={() => setBroken(true)} data-testid="profile-avatar-picked" />;
 }
 
 function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInput; close: () => void }) {
@@ -120,7 +123,7 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
     <div className={styles.sheet} style={{ paddingBottom: `calc(${keyboard}px + 42px + ${keyboard > 0 ? '0px' : 'env(safe-area-inset-bottom)'})` }} data-testid="profile-edit-sheet">
       <div className={styles.handle} />
       <div className={styles.avatarArea}>
-        {pickedPath ? <PickedPhoto path={pickedPath} /> : <HomeProfileAvatar avatarUrl={shownAvatarUrl} emoji={input.emoji} size={80} emojiSize={44} />}
+        {pickedPath ? <PickedPhoto key={pickedPath} path={pickedPath} /> : <HomeProfileAvatar avatarUrl={shownAvatarUrl} emoji={input.emoji} size={80} emojiSize={44} />}
         <button type="button" className={styles.cameraButton} onClick={openChooser} aria-label={t('home_profile_pick_camera')} data-testid="profile-camera-button">
           <AppAssetImage path="assets/home/icon_home_profile_camera.svg" width={28} height={28} />
         </button>
