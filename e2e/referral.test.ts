@@ -89,7 +89,7 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
   await input.fill('xrvan8');
   await sheet.getByTestId('invite-bind-confirm').click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('app-toast')).toHaveText('Bound successfully');
+  await expect(page.getByTestId('invite-result-toast')).toHaveText('Bound successfully');
   await expect(invite.getByTestId('invite-bind-bar')).toHaveCount(0);
   expect(posts.at(-1)).toBe(JSON.stringify({ referralCode: 'XRVAN8' }));
   await shot('referral-bound');

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../base/feedback/app-toast';
 import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/emulator-suite';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from '../../services/ostrel/ostrel-referral-api';
 import { InviteBindException } from './invite-bind-outcome';
 import { InviteLogic } from './invite-logic';
+import { InviteResultToast } from './invite-result-toast';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -63,9 +63,8 @@ describe('InviteLogic against the emulator', () => {
     const logic = new InviteLogic(ready);
     await logic.loadSummary();
     await h.stage({ kind: 'answer', path: REFERRAL_SUMMARY_PATH, status: 500, body: { code: 500, msg: 'down', data: null } });
-    const shown = vi.spyOn(AppToast, 'show');
     expect(await bindMessage(logic, 'XRVAN8')).toBe('ok');
-    expect(shown).toHaveBeenLastCalledWith('Bound successfully', expect.any(Number));
+    expect(InviteResultToast.current.get()?.message).toBe('Bound successfully');
     expect(logic.summary).toMatchObject({ referredBy: 'XRVAN8', isBound: true });
     expect(logic.isLoading).toBe(false);
     // The backend holds the bind too.
