@@ -11,6 +11,10 @@ const AREA = 'referrals';
 const CODE_AREA = 'referral_codes';
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE = /^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/;
+// The backend's business codes for a refused bind.
+export const REFERRAL_NOT_FOUND = 8000;
+export const REFERRAL_ALREADY_BOUND = 8001;
+export const REFERRAL_OWN_CODE = 8002;
 
 interface ReferralSeed {
   pointsPerInvite: number;
@@ -55,11 +59,11 @@ export function registerReferralRoutes(router: Router, ctx: EmulatorContext): vo
       if (!CODE.test(code)) return fail(400, 'invalid referral code');
       const key = signer.toLowerCase();
       const me = store.read<Referral>(AREA, key) ?? empty();
-      if (me.referredBy !== '') return fail(409, 'this wallet already has an inviter');
-      if (code === referralCodeOf(signer)) return fail(400, 'you cannot use your own referral code');
+      if (me.referredBy !== '') return fail(REFERRAL_ALREADY_BOUND, 'this wallet already has an inviter');
+      if (code === referralCodeOf(signer)) return fail(REFERRAL_OWN_CODE, 'you cannot use your own referral code');
       const owner = store.read<string>(CODE_AREA, code);
       const seeded = seed().inviters.some((i) => i.code === code);
-      if (!owner && !seeded) return fail(404, 'referral code not found');
+      if (!owner && !seeded) return fail(REFERRAL_NOT_FOUND, 'referral code not found');
       store.write(AREA, key, { ...me, referredBy: code });
       if (owner) {
         store.update<Referral>(AREA, owner, empty, (inviter) => {

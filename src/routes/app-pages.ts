@@ -344,6 +344,20 @@ export class AppPages {
           return { page: new WalletManagementPinVerifyPage(), binding: WalletManagementPinVerifyBinding };
         },
       }),
+      defineLazyRoute({
+        name: '/gas-pad',
+        load: async () => {
+          const [{ GasPadPage }, { GasPadBinding }] = await Promise.all([import('../pages/gas-pad/gas-pad-page'), import('../pages/gas-pad/gas-pad-binding')]);
+          return { page: new GasPadPage(), binding: GasPadBinding };
+        },
+      }),
+      defineLazyRoute({
+        name: '/invite',
+        load: async () => {
+          const [{ InvitePage }, { InviteBinding }] = await Promise.all([import('../pages/invite/invite-page'), import('../pages/invite/invite-binding')]);
+          return { page: new InvitePage(), binding: InviteBinding };
+        },
+      }),
     ]);
     return table;
   }

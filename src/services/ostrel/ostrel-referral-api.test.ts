@@ -27,12 +27,12 @@ describe('OstrelReferralApi against the emulator', () => {
     await OstrelReferralApi.bindReferralCode(`  ${inviter.referralCode.toLowerCase()} `);
     expect(JSON.parse((await h.lastTo(REFERRAL_BIND_PATH))!.body)).toEqual({ referralCode: inviter.referralCode.toLowerCase() });
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: inviter.referralCode, isBound: true });
-    expect(await codeOf(OstrelReferralApi.bindReferralCode('XRVAN8'))).toBe(409);
+    expect(await codeOf(OstrelReferralApi.bindReferralCode('XRVAN8'))).toBe(8001);
 
     OstrelClient.useSigningSession(inviterSession);
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ invitedCount: 1, points: 100 });
     // Its own code, a malformed one and one nobody owns are refused.
-    const cases: Array<[string, number]> = [[inviter.referralCode, 400], ['ABC12', 400], ['IIIIII', 400], ['ZZZZZ9', 404]];
+    const cases: Array<[string, number]> = [[inviter.referralCode, 8002], ['ABC12', 400], ['IIIIII', 400], ['ZZZZZ9', 8000]];
     for (const [code, expected] of cases) expect(await codeOf(OstrelReferralApi.bindReferralCode(code)), code).toBe(expected);
     await OstrelReferralApi.bindReferralCode('XRVAN8');
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: 'XRVAN8', invitedCount: 1 });

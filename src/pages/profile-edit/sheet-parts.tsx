@@ -1,0 +1,21 @@
+// Pieces the app's own sheets and dialogs share.
+import { useEffect, useRef, type RefObject } from 'react';
+import { t } from '../../i18n/translation-service';
+import { CircularSpinner } from '../../widgets/common/circular-spinner';
+
+/** True while the view is shown: work that ends after a close must not touch its state. */
+export function useShownRef(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** A Confirm button's label, a small white spinner while its work runs. */
+export function ConfirmLabel({ submitting }: { submitting: boolean }) {
+  return submitting ? <CircularSpinner size={18} stroke={2} color="#ffffff" /> : <>{t('confirm')}</>;
+}
