@@ -17,11 +17,11 @@ import { remoteImageUrl } from './home-actions';
 import { HomeLogic } from './home-logic';
 import styles from './home-page.module.css';
 
-const CATEGORY_PICTURES: Record<string, string | null> = {
+const CATEGORY_PICTURES: Record<string, string> = {
   stock: 'assets/home/icon_home_category_stock.svg',
   treasury: 'assets/home/icon_home_category_bond.png',
-  gold: CoinIconResolver.assetForSymbol('PAXG'),
-  crypto: CoinIconResolver.assetForSymbol('BTC'),
+  gold: 'assets/home/icon_home_category_gold.svg',
+  crypto: 'assets/home/icon_home_category_crypto.svg',
 };
 
 const pictureOf = (word: string) => CATEGORY_PICTURES[word.toLowerCase()] ?? null;
@@ -184,8 +184,7 @@ const HotAssets = observer(function HotAssets({ logic }: { logic: HomeLogic }) {
 });
 
 function CategoryIcon({ category }: { category: HomeCategoryItem }) {
-  const picture = pictureOf(category.targetChip) ?? CATEGORY_PICTURES.crypto;
-  const fallback = picture ? <AppAssetImage path={picture} width={24} height={24} borderRadius={6} /> : <BrokenImage size={24} />;
+  const fallback = <AppAssetImage path={pictureOf(category.targetChip) ?? CATEGORY_PICTURES.crypto} width={24} height={24} borderRadius={6} />;
   return category.iconUrl !== '' ? <RemoteImage url={imageUrl(category.iconUrl)} size={24} radius={6} fallback={fallback} /> : fallback;
 }
 
