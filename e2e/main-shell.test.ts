@@ -7,9 +7,12 @@ test.describe('main shell', () => {
     await expect(home).toBeVisible();
     await expect(page.getByTestId('market-tab')).toHaveCount(0);
 
-    const counter = page.getByTestId('home-tab-counter');
-    for (let i = 0; i < 3; i++) await counter.click();
-    await home.evaluate((el) => el.scrollTo(0, 420));
+    // The home list's scroller and the balance mask are the tab's state.
+    const list = page.getByTestId('home-content').locator('xpath=..');
+    await expect(list).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('home-balance-eye').click();
+    await expect(page.getByTestId('home-balance')).toHaveText('****');
+    await list.evaluate((el) => el.scrollTo(0, 120));
 
     await page.getByTestId('app-tab-1').click();
     await expect(page.getByTestId('market-tab')).toBeVisible();
@@ -19,8 +22,8 @@ test.describe('main shell', () => {
 
     await page.getByTestId('app-tab-0').click();
     await expect(home).toBeVisible();
-    await expect(counter).toHaveText('3');
-    expect(await home.evaluate((el) => el.scrollTop)).toBe(420);
+    await expect(page.getByTestId('home-balance')).toHaveText('****');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
     // Tabs seen once stay built.
     await expect(page.getByTestId('market-tab')).toHaveCount(1);
     await expect(page.getByTestId('earn-tab')).toHaveCount(0);

@@ -82,6 +82,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/home/guide',
+        load: async () => {
+          const [{ HomeGuidePage }, { HomeGuideBinding }] = await Promise.all([import('../pages/home-guide/home-guide-page'), import('../pages/home-guide/home-guide-binding')]);
+          return { page: new HomeGuidePage(), binding: HomeGuideBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/webView',
         load: async () => {
           const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([import('../pages/webview/web-view-page'), import('../pages/webview/web-view-binding')]);

@@ -74,8 +74,8 @@ describe('MainPage', () => {
     expect(screen.getByTestId('home-tab')).toBeTruthy();
     expect(screen.queryByTestId('market-tab')).toBeNull();
 
-    fireEvent.click(screen.getByTestId('home-tab-counter'));
-    fireEvent.click(screen.getByTestId('home-tab-counter'));
+    // The same node after the round trip: the hidden tab was kept, not built again.
+    const home = screen.getByTestId('home-tab');
     fireEvent.click(tab(1));
     await flush();
     await flush();
@@ -84,7 +84,7 @@ describe('MainPage', () => {
     expect(screen.queryByTestId('earn-tab')).toBeNull();
 
     fireEvent.click(tab(0));
-    expect(screen.getByTestId('home-tab-counter').textContent).toBe('2');
+    expect(screen.getByTestId('home-tab')).toBe(home);
     expect(screen.getByTestId('market-tab')).toBeTruthy();
   });
 

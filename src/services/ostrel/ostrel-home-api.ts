@@ -36,7 +36,9 @@ export class OstrelHomeApi {
     return listOrMap(await OstrelHomeApi.fetchGuidesRaw(lang), HomeGuideItem.fromJson, (g) => new HomeGuidesResponse(g), HomeGuidesResponse.fromJson, HomeGuidesResponse.empty);
   }
 
+  /** The id is one path segment: "." and ".." would climb out of the guides path, so they are refused. */
   static fetchGuideDetailRaw(id: string, lang: string): Promise<JsonMap> {
+    if (id === '' || id === '.' || id === '..') return Promise.reject(new Error(`not a guide id: "${id}"`));
     return OstrelClient.getPublic(`${HOME_GUIDES_PATH}/${encodeURIComponent(id)}`, { lang });
   }
 

@@ -1,0 +1,121 @@
+// The home tab right after a first wallet is made: the guest identity, the balance the portfolio
+// shows, each banner kind, hot assets, categories, news outside the app and the guide page.
+import type { Page } from '@playwright/test';
+import { demoFundsUsd } from '../emulator/chains/demo-funds';
+import { expect, test, whenStill } from './fixtures';
+import { createFirstWallet } from './onboarding-steps';
+import { routeNames } from './trade-sheet-steps';
+
+const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const imp = (path: string) => import(/* @vite-ignore */ path);
+    const { NavigationService } = await imp('/src/base/navigation/navigation-service.ts');
+    NavigationService.pop();
+  });
+}
+
+async function changeLanguage(page: Page, locale: string): Promise<void> {
+  await page.evaluate(async (key) => {
+    const imp = (path: string) => import(/* @vite-ignore */ path);
+    const { TranslationService } = await imp('/src/i18n/translation-service.ts');
+    await TranslationService.changeLanguage(key);
+  }, locale);
+}
+
+const top = async (page: Page) => (await routeNames(page)).at(-1);
+
+test('home after login: identity, balance, banners, hot assets, categories, news and the guide', async ({ page, context, appUrl, shot }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  const home = page.getByTestId('home-tab');
+  await expect(home.getByTestId('home-content')).toBeVisible({ timeout: 20_000 });
+
+  // A wallet that was never edited shows its generated guest nickname and emoji.
+  await expect(home.getByTestId('home-name')).toHaveText(/^[A-Z][a-z]{3}\d{3}$/);
+  await expect(home.getByTestId('home-avatar')).not.toHaveText('');
+  const nickname = await home.getByTestId('home-name').textContent();
+
+  // The balance is the portfolio's total; the eye masks it.
+  const balance = home.getByTestId('home-balance');
+  await expect(balance).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  await page.getByTestId('app-tab-0').click();
+  await home.getByTestId('home-balance-eye').click();
+  await expect(balance).toHaveText('****');
+  await home.getByTestId('home-balance-eye').click();
+  await expect(balance).toHaveText(usd(demoFundsUsd()));
+  await shot('home');
+
+  // Banners in their sort order, with one bar per slide.
+  const banners = home.getByTestId('home-banner');
+  await expect(banners).toHaveCount(5);
+  await expect(home.getByTestId('home-banner-indicator').locator('span')).toHaveCount(5);
+  await expect(banners.nth(0)).toContainText('Tokenized stocks, around the clock');
+
+  // A first-party page opens in the web view.
+  await context.route('https://orvan.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>orvan</title><p>page</p>' }));
+  await banners.nth(3).click();
+  await expect(page.getByTestId('web-view-page')).toBeVisible();
+  expect(await top(page)).toBe('/webView');
+  await back(page);
+  await expect(home).toBeVisible();
+
+  // A plain-http link is refused with a toast and opens nothing.
+  const before = await routeNames(page);
+  await banners.nth(4).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('This link is not safe and has been blocked');
+  expect(await routeNames(page)).toEqual(before);
+
+  // A banner naming a screen word switches the tab.
+  await banners.nth(1).click();
+  await expect(page.getByTestId('earn-tab')).toBeVisible();
+  await page.getByTestId('app-tab-0').click();
+
+  // A hot asset opens the asset detail under its key.
+  const nvda = home.locator('[data-testid="home-hot-asset"][data-key="stock:nvda"]');
+  await expect(nvda).toContainText('NVDA');
+  await nvda.click();
+  await expect.poll(() => top(page)).toBe('/market/product');
+  await whenStill(page.getByTestId('product-back'));
+  await page.getByTestId('product-back').click();
+  await expect(home).toBeVisible();
+
+  // A category switches to the market tab on its chip; the treasury one goes to earn.
+  await home.locator('[data-testid="home-category"][data-target="gold"]').click();
+  await expect(page.getByTestId('market-tab')).toBeVisible();
+  await expect(page.getByTestId('market-tab-4')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('app-tab-0').click();
+  await home.locator('[data-testid="home-category"][data-target="treasury"]').click();
+  await expect(page.getByTestId('earn-tab')).toBeVisible();
+  await page.getByTestId('app-tab-0').click();
+
+  // News is someone else's page: a new tab with no way back to the app, never the web view.
+  const news = home.getByTestId('home-news');
+  await expect(news).toHaveCount(3);
+  const [tab] = await Promise.all([context.waitForEvent('page'), news.first().click()]);
+  await tab.waitForLoadState();
+  expect(tab.url()).toMatch(/^https:\/\/orvan\.example\/news\//);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await tab.close();
+  await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
+
+  // The guide page, reloaded in the new language when the language changes.
+  await home.getByTestId('home-guide').click();
+  const guide = page.getByTestId('guide-page');
+  await expect(guide.getByTestId('guide-title')).toHaveText('Getting started');
+  await expect(guide.getByTestId('guide-text')).not.toHaveText('');
+  await expect.poll(async () => (await guide.boundingBox())?.x).toBe(0);
+  await shot('home-guide');
+  await changeLanguage(page, 'zh_CN');
+  await expect(guide.getByTestId('guide-title')).toHaveText('新手入门');
+  await shot('home-guide-zh');
+  await changeLanguage(page, 'en_US');
+  await expect(guide.getByTestId('guide-title')).toHaveText('Getting started');
+  await page.getByTestId('guide-back').click();
+  await expect(home).toBeVisible();
+  // The identity stays the wallet's own through everything above.
+  await expect(home.getByTestId('home-name')).toHaveText(nickname!);
+});
