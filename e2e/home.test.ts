@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, whenStill } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 import { routeNames } from './trade-sheet-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
@@ -118,4 +118,27 @@ test('home after login: identity, balance, banners, hot assets, categories, news
   await expect(home).toBeVisible();
   // The identity stays the wallet's own through everything above.
   await expect(home.getByTestId('home-name')).toHaveText(nickname!);
+});
+
+test('the header opens the profile sheet; a saved nickname is the header\'s, also after a relaunch', async ({ page, appUrl, shot }) => {
+  test.setTimeout(150_000);
+  await createFirstWallet(page, appUrl);
+  const header = page.getByTestId('home-name');
+  await expect(header).not.toHaveText('', { timeout: 20_000 });
+  const guest = await header.innerText();
+
+  await page.getByTestId('home-profile').click();
+  const sheet = page.getByTestId('profile-edit-sheet');
+  await whenStill(sheet);
+  await expect(sheet.getByTestId('profile-name-preview')).toHaveText(`@${guest}`);
+  await sheet.getByTestId('profile-name-preview').click();
+  await sheet.getByTestId('profile-name-input').fill('Harbor Fox');
+  await sheet.getByTestId('profile-name-input').press('Enter');
+  await sheet.getByTestId('profile-confirm').click();
+  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  await expect(header).toHaveText('Harbor Fox');
+  await shot('home-profile-saved');
+
+  await relaunchAndUnlock(page, PASSWORD);
+  await expect(page.getByTestId('home-name')).toHaveText('Harbor Fox', { timeout: 20_000 });
 });

@@ -24,7 +24,8 @@ describe('bannerTarget', () => {
     ['a link disguised by userinfo is not first-party', banner({ type: 'url', payload: `https://${FIRST_PARTY_WEB_DOMAIN}@evil.example/` }), { kind: 'external', url: `https://${FIRST_PARTY_WEB_DOMAIN}@evil.example/` }],
     ['an unknown type falls back to the link', banner({ type: 'promo', payload: '' }, own), { kind: 'route', route: '/webView', args: { url: own, title: 'T' } }],
     ['an action that is text leaves only the link', banner('stock:nvda'), none],
-    ['a screen word', banner({ type: 'screen', payload: 'Gas_Pad' }), route('/gas-pad')],
+    ['a screen word', banner({ type: 'screen', payload: 'Invite' }), route('/invite')],
+    ['the gas pad is never opened by a server payload', banner({ type: 'screen', payload: 'Gas_Pad' }), none],
   ])('%s', (_name, b, expected) => {
     expect(bannerTarget(b)).toEqual(expected);
   });
@@ -36,8 +37,9 @@ describe('screenTarget', () => {
     [' MARKET ', { kind: 'tab', tab: 'market' }],
     ['earn', { kind: 'tab', tab: 'earn' }],
     ['portfolio', { kind: 'tab', tab: 'portfolio' }],
-    ['gaspad', route('/gas-pad')],
-    ['gas-pad', route('/gas-pad')],
+    ['gaspad', none],
+    ['gas-pad', none],
+    ['/gas-pad', none],
     ['referral', route('/invite')],
     ['invite', route('/invite')],
     ['/Portfolio/Activity', route('/portfolio/activity')],

@@ -16,18 +16,16 @@ const NONE: HomeTarget = { kind: 'none' };
 
 /**
  * Routes a server "screen" word may push. A banner or notification comes from the network, so it
- * never reaches a route that was not meant to be opened from outside.
+ * never reaches a route that was not meant to be opened from outside. The gas pad is a demonstration
+ * that opens only from its own entry, never from a server payload.
  */
-export const SCREEN_ROUTE_ALLOW_LIST: readonly string[] = ['/gas-pad', '/invite', '/notification', '/portfolio/activity', '/earn/asset', '/market/product'];
+export const SCREEN_ROUTE_ALLOW_LIST: readonly string[] = ['/invite', '/notification', '/portfolio/activity', '/earn/asset', '/market/product'];
 
 const SCREEN_WORDS: Record<string, HomeTarget> = {
   home: { kind: 'tab', tab: 'home' },
   market: { kind: 'tab', tab: 'market' },
   earn: { kind: 'tab', tab: 'earn' },
   portfolio: { kind: 'tab', tab: 'portfolio' },
-  gaspad: { kind: 'route', route: '/gas-pad' },
-  'gas-pad': { kind: 'route', route: '/gas-pad' },
-  gas_pad: { kind: 'route', route: '/gas-pad' },
   referral: { kind: 'route', route: '/invite' },
   invite: { kind: 'route', route: '/invite' },
 };

@@ -15,13 +15,14 @@ import { OstrelUserApi } from '../../services/ostrel/ostrel-user-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { TradeConfigService } from '../../services/trade/trade-config-service';
-import { GuestProfileService } from '../../services/user/guest-profile-service';
+import { generateNickname, GuestProfileService } from '../../services/user/guest-profile-service';
 import { UserProfile } from '../../services/user/user-profile';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { StorageUtils } from '../../utils/storage-utils';
 import { MainLogic, MainTab } from '../main/main-logic';
 import { BLOCKED_LINK_MESSAGE } from '../webview/web-url-policy';
+import type { HomeProfileEditResult } from '../profile-edit/home-profile-edit-sheet';
 import { bannerTarget, categoryTarget, hotAssetTarget, newsTarget, type HomeTarget } from './home-actions';
 
 const NEWS_STALE_DAYS = 7;
@@ -288,8 +289,39 @@ export class HomeLogic extends BaseController {
     void NavigationService.toNamed('/notification');
   }
 
-  /** The profile editor is not part of the app yet: the header's tap does nothing. */
-  async openProfileEditor(): Promise<void> {}
+  /** The profile sheet, loaded on first use; resolves when it closes. */
+  async openProfileEditor(): Promise<void> {
+    const { HomeProfileEditSheet } = await import('../profile-edit/home-profile-edit-sheet');
+    if (this.isClosed) return;
+    const avatar = this.headerAvatarUrl;
+    await HomeProfileEditSheet.show({
+      avatarUrl: avatar === null || avatar === '' ? null : OstrelConfig.resolvePublicUrl(avatar),
+      emoji: this.headerEmoji,
+      nickname: this.headerDisplayName !== '' ? this.headerDisplayName : generateNickname(),
+      onSave: (result) => this._saveProfile(result),
+    });
+  }
+
+  /** Uploads and posts the edit (the sheet stays open when that fails), then keeps it for the wallet. */
+  async _saveProfile(result: HomeProfileEditResult): Promise<void> {
+    const address = this._walletAddress;
+    const { saveEditedProfile } = await import('../profile-edit/profile-save');
+    const { profile: answer, uploadedAvatarUrl } = await saveEditedProfile(result);
+    const firstNonBlank = (...values: Array<string | null | undefined>) => values.map((v) => (v ?? '').trim()).find((v) => v !== '') ?? '';
+    const profile = new UserProfile(
+      answer?.address ?? address,
+      (answer?.displayName ?? '') !== '' ? answer!.displayName : result.nickname,
+      firstNonBlank(uploadedAvatarUrl, answer?.avatarUrl, this.userProfile?.avatarUrl),
+    );
+    this._applyProfile(profile);
+    if (address !== '') {
+      GuestProfileService.saveCachedServerProfile(address, profile);
+      GuestProfileService.updateNickname(address, result.nickname);
+      if (uploadedAvatarUrl) GuestProfileService.clearEmoji(address);
+      else if ((result.emoji ?? '') !== '') GuestProfileService.updateEmoji(address, result.emoji!);
+    }
+    this._syncGuestProfile(profile);
+  }
 
   openBanner(banner: HomeBanner): Promise<void> {
     if (!banner.isClickable) return Promise.resolve();
