@@ -1,7 +1,7 @@
 // A buy on the sheet: the quote shown is the router's answer for the amount typed, the pickers
 // change what pays and what is bought, and a confirmation reaches "/trade" exactly once.
 import { expect, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 import { confirmArgs, openTradeSheet, routeNames, waitForBalances } from './trade-sheet-steps';
 
 const formatRaw = (raw: string, decimals: number) => {
@@ -41,4 +41,15 @@ test('buy a stock token with USDC on BASE: the router quote for the amount, one 
   expect(await confirmArgs(page)).toMatchObject({ fromAmountRaw: '25000000', isBuy: true, paymentChainName: 'BASE', amountOut: answer.data.routes[0].amountOut });
   await expect(page.getByTestId('trade-sheet')).toHaveCount(0);
   await shot('trade-sheet-buy-confirmed');
+});
+
+test('opened right after a relaunch and unlock, the sheet loads its page: its signed call waits for the key being derived', async ({ page, appUrl }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  await relaunchAndUnlock(page, PASSWORD);
+  const asked = page.waitForResponse((r) => r.url().includes('/public/trade/page'), { timeout: 30_000 });
+  await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });
+  expect(((await (await asked).json()) as { code: number }).code).toBe(0);
+  await expect(page.getByTestId('trade-target-label')).toHaveText(/ · /, { timeout: 20_000 });
+  await expect(page.getByTestId('trade-notice')).toHaveCount(0);
 });

@@ -11,13 +11,9 @@ import { MarketLogic } from '../market/market-logic';
 import { PortfolioLogic } from '../portfolio/portfolio-logic';
 import { BACKUP_HEALTH_ACTION, backupHealthDialog } from './backup-health-dialog';
 import { MainRouteVisibility } from './main-route-visibility';
+import { MainTab } from './main-tab';
 
-export enum MainTab {
-  home = 0,
-  market = 1,
-  earn = 2,
-  portfolio = 3,
-}
+export { MainTab } from './main-tab';
 
 export const TAB_COUNT = 4;
 export const backupHealthDelayMs = 800;

@@ -117,6 +117,21 @@ describe('following the active wallet', () => {
     expect(auth.requirePrivateKey.bind(auth)).toThrow(OstrelSignatureException);
   });
 
+  it('without a password waits for an unlock still deriving its key, and answers what it left', async () => {
+    for (const [password, expected] of [[PASSWORD, true], ['wrong', false]] as const) {
+      OstrelWalletAuth.resetForTests();
+      auth = OstrelWalletAuth.instance;
+      const gate = deferred();
+      calls.gate = gate.promise;
+      const unlocking = outcome(auth.unlockFromKeystore(password, ADDRESS_A));
+      const asked = auth.ensureSignerMatchesActive();
+      await new Promise((r) => setTimeout(r, 10));
+      gate.release();
+      expect(await asked).toBe(expected);
+      await unlocking;
+    }
+  });
+
   it('answers false without a password anywhere, and without asking the core', async () => {
     expect(await auth.ensureSignerMatchesActive()).toBe(false);
     expect(await OstrelAuthSession.ensureSignerReadySilent()).toBe(false);

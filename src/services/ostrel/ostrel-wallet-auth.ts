@@ -163,7 +163,14 @@ export class OstrelWalletAuth implements OstrelSigningSession {
       if (active === '') return false;
       if (this._key && sameAddress(this._address, active)) return true;
       const chosen = password || this._sessionPassword;
-      if (!chosen) return false;
+      if (!chosen) {
+        // The unlock the person just confirmed may still be deriving its key: a call made meanwhile
+        // waits for it instead of failing as locked.
+        const running = this._running;
+        if (!running) return false;
+        await running.promise.catch(() => undefined);
+        return this._key !== null && sameAddress(this._address, active);
+      }
       await this.unlockFromKeystore(chosen, active);
       return this._key !== null && sameAddress(this._address, active);
     } catch {
