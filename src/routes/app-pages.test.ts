@@ -17,6 +17,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/wallet/confirmMnemonic',
     '/main',
     '/home',
+    '/home/guide',
     '/webView',
     '/portfolio/activity',
     '/notification',
@@ -52,6 +53,8 @@ it('lists the routes in table order, starting with the splash', () => {
     '/portfolio/settings/management/backup',
     '/portfolio/settings/management/pin-warning',
     '/portfolio/settings/management/pin-verify',
+    '/gas-pad',
+    '/invite',
   ]);
   expect(AppPages.routes).toBe(AppPages.routes);
 });
