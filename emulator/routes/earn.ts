@@ -37,6 +37,15 @@ interface EarnSeed {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const DAY_S = 86400;
 
+/** Market figures as the backend writes them: "$590M", "$8.2M", "$950K". */
+function compactUsd(n: number): string {
+  const short = (v: number, unit: string) => `$${Number(v.toFixed(v >= 100 ? 0 : 1))}${unit}`;
+  if (n >= 1e9) return short(n / 1e9, 'B');
+  if (n >= 1e6) return short(n / 1e6, 'M');
+  if (n >= 1e3) return short(n / 1e3, 'K');
+  return `$${Math.round(n)}`;
+}
+
 function tvl(asset: SeedAsset): number {
   return asset.marketCapUsd;
 }
@@ -146,9 +155,9 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
         held: { heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0, returnPct: meta.returnSinceInceptionPct },
         market: [
           { key: 'apy', label: 'APY', value: `${(asset.apyPct ?? 0).toFixed(2)}%` },
-          { key: 'tvl', label: 'TVL', value: `$${Math.round(tvl(asset)).toLocaleString('en-US')}` },
-          { key: 'volume24h', label: '24h volume', value: `$${Math.round(asset.volume24hUsd ?? 0).toLocaleString('en-US')}` },
-          { key: 'liquidity', label: 'Liquidity', value: `$${Math.round(asset.sources.reduce((s, x) => s + (x.liquidity), 0)).toLocaleString('en-US')}` },
+          { key: 'tvl', label: 'TVL', value: compactUsd(tvl(asset)) },
+          { key: 'volume24h', label: '24h volume', value: compactUsd(asset.volume24hUsd ?? 0) },
+          { key: 'liquidity', label: 'Liquidity', value: compactUsd(asset.sources.reduce((s, x) => s + x.liquidity, 0)) },
         ],
         infoTable: [
           { key: 'issuer', label: 'Issuer', value: meta.issuer },
