@@ -1,14 +1,19 @@
 // The earn tab: products are the catalogue's "earn:" assets with their APY and market size; risk,
-// protocol and fund facts come from the earn seed. Positions and history are the same demo book for
-// every signer, priced from the catalogue.
+// protocol and fund facts come from the earn seed. A wallet's positions are its balances of those
+// tokens on the nodes, priced from the catalogue like the portfolio.
+import { formatUnits } from 'viem';
 import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { liveFigures, type SeedAsset } from '../assets';
+import { priceOf, readBalances, roundUsd, type HeldSource } from '../indexer/holdings';
 import { catalogue } from './home';
+import { walletBinding } from './login';
 
 interface ProductMeta {
+  /** The fund's published return since launch, in percent. */
+  returnSinceInceptionPct: number;
   protocol: string;
   risk: number;
   chain: string;
@@ -26,12 +31,20 @@ interface ProductMeta {
 interface EarnSeed {
   products: Record<string, ProductMeta>;
   sections: Array<{ key: string; headerLabel: string; subtitle: string; assets: string[] }>;
-  positions: Array<{ assetKey: string; chain: string; heldQty: number; openedAt: number }>;
   history: Array<Record<string, unknown>>;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const DAY_S = 86400;
+
+/** Market figures as the backend writes them: "$590M", "$8.2M", "$950K". */
+function compactUsd(n: number): string {
+  const short = (v: number, unit: string) => `$${Number(v.toFixed(v >= 100 ? 0 : 1))}${unit}`;
+  if (n >= 1e9) return short(n / 1e9, 'B');
+  if (n >= 1e6) return short(n / 1e6, 'M');
+  if (n >= 1e3) return short(n / 1e3, 'K');
+  return `$${Math.round(n)}`;
+}
 
 function tvl(asset: SeedAsset): number {
   return asset.marketCapUsd;
@@ -46,26 +59,34 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
       Object.entries(earn.products).flatMap(([key, meta]) => (assets.has(key) ? [[key, { asset: assets.get(key)!, meta }] as const] : [])),
     );
   };
-  const positionsFor = (wallet: string) => {
+  const positionsFor = async (wallet: string) => {
     const known = products();
-    return seed().positions.flatMap((p) => {
-      const product = known.get(p.assetKey);
-      if (!product) return [];
-      const { asset, meta } = product;
-      const { priceUsd } = liveFigures(asset);
-      return [{
-        wallet, assetKey: p.assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: p.chain, heldQty: p.heldQty,
-        heldUsd: round2(p.heldQty * priceUsd), priceUsd, apy: asset.apyPct ?? 0, openedAt: p.openedAt, updatedAt: p.openedAt,
-      }];
+    const binding = walletBinding(ctx, wallet);
+    const balances = await readBalances(ctx, { evm: wallet, sol: binding?.solAddress ?? '' }, ctx.options.log);
+    const byAsset = new Map<string, HeldSource[]>();
+    for (const held of balances) {
+      if (held.raw <= 0n || !known.has(held.asset.assetKey)) continue;
+      byAsset.set(held.asset.assetKey, [...(byAsset.get(held.asset.assetKey) ?? []), held]);
+    }
+    return [...byAsset.entries()].map(([assetKey, held]) => {
+      const { asset, meta } = known.get(assetKey)!;
+      const priceUsd = priceOf(asset);
+      const qtyOf = (h: HeldSource) => Number(formatUnits(h.raw, h.source.decimals));
+      const heldQty = held.reduce((s, h) => s + qtyOf(h), 0);
+      const largest = held.reduce((a, b) => (qtyOf(b) > qtyOf(a) ? b : a));
+      return {
+        wallet, assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: largest.source.chainName, heldQty,
+        heldUsd: roundUsd(heldQty * priceUsd), priceUsd, apy: asset.apyPct ?? 0, returnPct: meta.returnSinceInceptionPct,
+      };
     });
   };
 
   router.get(
     '/public/earn/sections',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       const known = products();
-      const held = new Map(positionsFor(signer).map((p) => [p.assetKey, p]));
       const withWallet = req.query.get('wallet') !== null;
+      const held = new Map(withWallet ? (await positionsFor(signer)).map((p) => [p.assetKey, p]) : []);
       const sections = seed().sections.map((section) => ({
         key: section.key,
         headerLabel: section.headerLabel,
@@ -87,37 +108,43 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
 
   router.get(
     '/public/earn/portfolio',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       if (!req.query.get('wallet')) return fail(400, 'wallet is required');
-      const positions = positionsFor(signer);
+      const positions = await positionsFor(signer);
       const totalUsd = round2(positions.reduce((s, p) => s + p.heldUsd, 0));
       const weightedApy = totalUsd > 0 ? round2(positions.reduce((s, p) => s + p.heldUsd * p.apy, 0) / totalUsd) : 0;
       const todayYieldUsd = round2((totalUsd * weightedApy) / 100 / 365);
+      // What the holdings earned, had they been held since launch: the part of today's value above cost.
+      const cumulativeYieldUsd = round2(positions.reduce((s, p) => s + (p.heldUsd * p.returnPct) / (100 + p.returnPct), 0));
       const now = Math.floor(Date.now() / 1000);
       const chart = Array.from({ length: 30 }, (_, i) => ({ ts: now - (29 - i) * DAY_S, valueUsd: round2(totalUsd - todayYieldUsd * (29 - i)) }));
-      return ok({ totalUsd, cumulativeYieldUsd: round2(todayYieldUsd * 60), todayYieldUsd, weightedApy, chart });
+      return ok({ totalUsd, cumulativeYieldUsd, todayYieldUsd, weightedApy, chart });
     }),
   );
 
   router.get(
     '/public/earn/positions',
-    signed(ctx, (req, signer) => (req.query.get('wallet') ? ok({ positions: positionsFor(signer) }) : fail(400, 'wallet is required'))),
+    signed(ctx, async (req, signer) => (req.query.get('wallet') ? ok({ positions: await positionsFor(signer) }) : fail(400, 'wallet is required'))),
   );
 
   router.get(
     '/public/earn/history',
-    signed(ctx, (req) => (req.query.get('wallet') ? ok({ events: seed().history, next: null }) : fail(400, 'wallet is required'))),
+    signed(ctx, async (req, signer) => {
+      if (!req.query.get('wallet')) return fail(400, 'wallet is required');
+      const held = new Set((await positionsFor(signer)).map((p) => p.assetKey));
+      return ok({ events: seed().history.filter((e) => held.has(String(e.assetKey))), next: null });
+    }),
   );
 
   router.get(
     '/public/earn/detail',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       const assetKey = (req.query.get('assetKey') ?? '').trim().toLowerCase();
       const product = products().get(assetKey);
       if (!product) return fail(404, 'earn product not found');
       const { asset, meta } = product;
       const source = asset.sources.find((s) => s.chainName === meta.chain) ?? asset.sources[0];
-      const position = req.query.get('wallet') ? positionsFor(signer).find((p) => p.assetKey === assetKey) : undefined;
+      const position = req.query.get('wallet') ? (await positionsFor(signer)).find((p) => p.assetKey === assetKey) : undefined;
       return ok({
         assetKey,
         header: {
@@ -125,11 +152,12 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
           priceUsd: liveFigures(asset).priceUsd, apy: asset.apyPct ?? 0, contractAddr: source?.contractAddr ?? '',
           decimals: source?.decimals ?? 18, risk: meta.risk, description: meta.description,
         },
-        held: { heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0 },
+        held: { heldQty: position?.heldQty ?? 0, heldUsd: position?.heldUsd ?? 0, returnPct: meta.returnSinceInceptionPct },
         market: [
           { key: 'apy', label: 'APY', value: `${(asset.apyPct ?? 0).toFixed(2)}%` },
-          { key: 'tvl', label: 'TVL', value: `$${Math.round(tvl(asset)).toLocaleString('en-US')}` },
-          { key: 'volume24h', label: '24h volume', value: `$${Math.round(asset.volume24hUsd ?? 0).toLocaleString('en-US')}` },
+          { key: 'tvl', label: 'TVL', value: compactUsd(tvl(asset)) },
+          { key: 'volume24h', label: '24h volume', value: compactUsd(asset.volume24hUsd ?? 0) },
+          { key: 'liquidity', label: 'Liquidity', value: compactUsd(asset.sources.reduce((s, x) => s + x.liquidity, 0)) },
         ],
         infoTable: [
           { key: 'issuer', label: 'Issuer', value: meta.issuer },

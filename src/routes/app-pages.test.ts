@@ -23,6 +23,7 @@ it('lists the routes in table order, starting with the splash', () => {
     '/notification',
     '/notification/detail',
     '/market/product',
+    '/earn/asset',
     '/market/search',
     '/scanner',
     '/portfolio/send-asset-select',

@@ -124,6 +124,13 @@ export class AppPages {
         },
       }),
       defineLazyRoute({
+        name: '/earn/asset',
+        load: async () => {
+          const [{ EarnAssetDetailPage }, { EarnAssetDetailBinding }] = await Promise.all([import('../pages/earn-asset/earn-asset-detail-page'), import('../pages/earn-asset/earn-asset-detail-binding')]);
+          return { page: new EarnAssetDetailPage(), binding: EarnAssetDetailBinding };
+        },
+      }),
+      defineLazyRoute({
         name: '/market/search',
         load: async () => {
           const [{ SearchPage }, { SearchBinding }] = await Promise.all([import('../pages/market/search/search-page'), import('../pages/market/search/search-binding')]);

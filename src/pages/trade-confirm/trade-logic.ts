@@ -123,6 +123,25 @@ export enum TradeStep {
 }
 
 /** "/trade": prepares the reviewed trade, gates it on gas, and runs it once under the screen's lease. */
+const EARN_RELOAD_AGAIN_MS = 3000;
+
+/**
+ * After a submitted trade the earn tab and an open earn detail show the new holding: now and once
+ * more a little later, when the node's balance has settled. Their failures leave the shown data.
+ */
+async function reloadEarnAfterTrade(): Promise<void> {
+  const [{ EarnLogic }, { EarnAssetDetailLogic }] = await Promise.all([import('../earn/earn-logic'), import('../earn-asset/earn-asset-detail-logic')]);
+  const once = async () => {
+    EarnAssetDetailLogic.invalidateCaches();
+    const detail = DependencyRegistry.isCreated(EarnAssetDetailLogic) ? DependencyRegistry.find(EarnAssetDetailLogic) : null;
+    const tab = DependencyRegistry.isCreated(EarnLogic) ? DependencyRegistry.find(EarnLogic) : null;
+    await Promise.all([detail?.reloadAfterTrade().catch(() => undefined), tab?.reloadData().catch(() => undefined)]);
+  };
+  await once();
+  await new Promise((resolve) => setTimeout(resolve, EARN_RELOAD_AGAIN_MS));
+  await once();
+}
+
 export class TradeLogic extends BaseController {
   args!: TradeArgs;
   step: TradeStep = TradeStep.confirm;
@@ -901,6 +920,7 @@ export class TradeLogic extends BaseController {
     PendingActivityStore.add(new PendingActivityEntry(wallet, new Date(), item));
     TradeStatusDialog.hide(this.operationId);
     this._refreshPortfolioAfterTrade();
+    void reloadEarnAfterTrade();
     if (!this.isClosed) await PortfolioTxResultNavigator.openActivity(this.operationId);
   }
 }

@@ -63,7 +63,7 @@ describe('OstrelEarnApi against the emulator', () => {
 
     const detail = (await OstrelEarnApi.fetchDetailRaw('earn:usdy', 'en', wallet)).data as { header: Json; held: Json; market: Json[] };
     expect(detail.header).toMatchObject({ symbol: 'USDY', apy: catalogue.get('earn:usdy')!.apyPct });
-    expect(detail.held.heldQty).toBe(positions.find((p) => p.assetKey === 'earn:usdy')!.heldQty);
+    expect(detail.held.heldQty).toBe(positions.find((p) => p.assetKey === 'earn:usdy')?.heldQty ?? 0);
     expect(detail.market.map((r) => r.key)).toContain('tvl');
   });
 
