@@ -1,6 +1,7 @@
 // Market search from the market tab's pill: by ticker and by name, grouped results, recent searches.
 import type { Page } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
+import { createFirstWallet } from './onboarding-steps';
 
 const input = (page: Page) => page.getByTestId('search-input');
 const chips = (page: Page) => page.getByTestId('search-history-chip').allTextContents();
@@ -66,6 +67,25 @@ test('by ticker and by name: grouped results, history newest first without case 
 
   await page.getByTestId('search-cancel').click();
   await expect(page.getByTestId('market-tab')).toBeVisible();
+});
+
+test('an earn result opens the earn detail of that product', async ({ page, appUrl, shot }) => {
+  test.setTimeout(120_000);
+  // The earn detail's calls are signed: a wallet of this device asks them.
+  await createFirstWallet(page, appUrl);
+  await page.getByTestId('app-tab-1').click();
+  await page.getByTestId('market-search-bar').click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await search(page, 'USDY');
+  const earn = page.locator('[data-testid="search-result-group"][data-title="Earn"]').getByTestId('search-result').first();
+  await expect(earn).toHaveAttribute('data-asset-key', 'earn:usdy');
+  await earn.click();
+  await expect(page.getByTestId('earn-detail-page')).toHaveAttribute('data-asset-key', 'earn:usdy');
+  await expect(page.getByTestId('earn-detail-content')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('earn-detail-apy')).not.toHaveText('--');
+  await shot('market-search-opened-earn');
+  await page.getByTestId('earn-detail-back').click();
+  await expect(earn).toBeVisible();
 });
 
 test.describe('when the backend fails', () => {
