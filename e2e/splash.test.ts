@@ -37,7 +37,8 @@ test.describe('splash', () => {
     const main = page.getByTestId('main-page');
     await expect(main).toBeVisible({ timeout: 5000 });
     await expect(page.getByTestId('login-page')).toHaveCount(0);
-    for (const tab of ['Home', 'Market', 'Earn', 'Portfolio']) await expect(main.getByText(tab, { exact: true })).toBeVisible();
+    // The tab bar's labels (the home feed may name a tab too).
+    for (const [i, tab] of ['Home', 'Market', 'Earn', 'Portfolio'].entries()) await expect(main.getByTestId(`app-tab-${i}`)).toHaveText(tab);
     await shot('main');
   });
 });
