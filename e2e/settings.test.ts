@@ -70,7 +70,8 @@ test.describe('settings hub and language picker', () => {
     const ja = await textsOf(page, 'ja_JP');
     await page.getByTestId('language-option-ja_JP').click();
     await expect(page.getByTestId('language-option-ja_JP')).toHaveAttribute('aria-checked', 'true');
-    await expect(picker.getByRole('heading', { level: 1, name: ja.language_title })).toBeVisible();
+    // The chosen language's texts load on first use: a busy dev server takes a while to serve them.
+    await expect(picker.getByRole('heading', { level: 1, name: ja.language_title })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(ja.language_changed)).toBeVisible();
 
     // The pages below switched too, without being rebuilt.
