@@ -24,8 +24,8 @@ export default defineConfig({
   },
   // `npm test` runs flows, then solo alone; `npm run bench` runs timed, one test at a time.
   projects: [
-    // On CI a flow that fails is tried once more and reported as flaky: a fault fails both tries.
-    { name: 'flows', grepInvert: [/@timed/, /@solo/], retries: process.env.CI ? 1 : 0 },
+    // A flow that fails is tried once more and reported as flaky: a fault fails both tries.
+    { name: 'flows', grepInvert: [/@timed/, /@solo/], retries: 1 },
     { name: 'solo', grep: /@solo/, dependencies: ['flows'] },
     { name: 'timed', grep: /@timed/ },
   ],
