@@ -16,20 +16,21 @@ const WEB = GoogleAuthConfig.webClientId;
 const google = (token: string, idClient = WEB) => new SocialAuthSession('google', token, idClient, 'sub-1');
 
 describe('hasUsableServerToken', () => {
-  it.each<[string, Record<string, unknown>, string, boolean]>([
-    ['aud as text', { aud: WEB, exp: now() + 3600 }, WEB, true],
-    ['aud as a list, first entry ours', { aud: [WEB, 'other'], exp: now() + 3600 }, WEB, true],
-    ['aud as a list, first entry another', { aud: ['other', WEB], exp: now() + 3600 }, WEB, false],
-    ['no aud, azp ours', { azp: WEB, exp: now() + 3600 }, WEB, true],
-    ['empty aud, azp ours', { aud: '', azp: WEB, exp: now() + 3600 }, WEB, true],
-    ['audience equals the session client but is not our client id', { aud: 'someone-else', exp: now() + 3600 }, 'someone-else', false],
-    ['audience is ours but the session names another client', { aud: WEB, exp: now() + 3600 }, 'someone-else', false],
-    ['expires in 59 s', { aud: WEB, exp: now() + 59 }, WEB, false],
-    ['expires in 61 s', { aud: WEB, exp: now() + 61 }, WEB, true],
-    ['exp as text', { aud: WEB, exp: String(now() + 3600) }, WEB, true],
-    ['no exp', { aud: WEB }, WEB, false],
-  ])('%s → %s', (_name, claims, idClient, usable) => {
-    expect(google(jwt(claims), idClient).hasUsableServerToken).toBe(usable);
+  // The claims are made when each case runs: a table made at collection time ages on a busy machine.
+  it.each<[string, () => Record<string, unknown>, string, boolean]>([
+    ['aud as text', () => ({ aud: WEB, exp: now() + 3600 }), WEB, true],
+    ['aud as a list, first entry ours', () => ({ aud: [WEB, 'other'], exp: now() + 3600 }), WEB, true],
+    ['aud as a list, first entry another', () => ({ aud: ['other', WEB], exp: now() + 3600 }), WEB, false],
+    ['no aud, azp ours', () => ({ azp: WEB, exp: now() + 3600 }), WEB, true],
+    ['empty aud, azp ours', () => ({ aud: '', azp: WEB, exp: now() + 3600 }), WEB, true],
+    ['audience equals the session client but is not our client id', () => ({ aud: 'someone-else', exp: now() + 3600 }), 'someone-else', false],
+    ['audience is ours but the session names another client', () => ({ aud: WEB, exp: now() + 3600 }), 'someone-else', false],
+    ['expires in 59 s', () => ({ aud: WEB, exp: now() + 59 }), WEB, false],
+    ['expires in 61 s', () => ({ aud: WEB, exp: now() + 61 }), WEB, true],
+    ['exp as text', () => ({ aud: WEB, exp: String(now() + 3600) }), WEB, true],
+    ['no exp', () => ({ aud: WEB }), WEB, false],
+  ])('%s', (_name, claims, idClient, usable) => {
+    expect(google(jwt(claims()), idClient).hasUsableServerToken).toBe(usable);
   });
 
   it.each(['one-part', 'a.bm90IGpzb24.c', `x.${b64([1, 2])}.y`, '', '   '])('a malformed token %j gives no claims and is not usable', (token) => {
