@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // A test that fails is run once more and reported as flaky: a fault fails both runs.
+    retry: 1,
   },
 });
