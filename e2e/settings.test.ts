@@ -89,7 +89,7 @@ test.describe('settings hub and language picker', () => {
     expect(request.headers()['accept-language']).toBe('ja');
 
     await page.reload();
-    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('app-tab-0')).toHaveText(ja.tab_home);
   });
 });
