@@ -16,13 +16,13 @@ import { fetchTradePage } from '../../services/trade/trade-page-loader';
 import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../services/trade/trade-page-response';
 import type { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
+import { belowMinimumText, meetsMinimumBuy, QUOTE_DEBOUNCE_MS } from '../../services/trade/trade-minimums';
 import { findBalance, pickDefaultPaymentToken, pickDefaultSourceForSide, sourceLabel } from '../../services/trade/trade-sources';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
 import { SlippageSheet } from '../../widgets/trade/slippage-sheet';
 import { pickSource } from '../../widgets/trade/product-source-select-sheet';
 import { appRouteTable, networkSelectArgs, PortfolioNetworkSelectMode, PortfolioRoutes } from '../portfolio/model/portfolio-routes';
-import { belowMinimumText, meetsMinimumBuy, QUOTE_DEBOUNCE_MS } from '../trade-sheet/product-trade-logic';
 import { EMPTY_PORTFOLIO_SWAP_ARGS, readPortfolioSwapArgs, type PortfolioSwapArgs } from './portfolio-swap-args';
 import { PortfolioSwapMapper, type PortfolioSwapQuote } from './portfolio-swap-mapper';
 

@@ -28,18 +28,15 @@ import {
   type TradeAutoRouteWarning,
 } from '../../services/trade/trade-sheet-auto-quote';
 import * as Sources from '../../services/trade/trade-sources';
+import { belowMinimumText, isStableSymbol, meetsMinimumBuy, parseAmountNumber as parseNumber, QUOTE_DEBOUNCE_MS } from '../../services/trade/trade-minimums';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
 
 export const PRODUCT_TRADE_SHEET_TAG = 'product_trade_sheet';
-export const QUOTE_DEBOUNCE_MS = 500;
 const TOAST_MS = 2000;
 const DEFAULT_MIN_LIQ_FOR_BUY = 10000;
-const STABLE_SYMBOLS = new Set(['USDC', 'USDT', 'USD1', 'DAI', 'USD']);
-const MIN_STABLE_BUY = 5;
-const MIN_USD_BUY = 4.99;
 
 export class TradeImeUiState {
   constructor(
@@ -72,25 +69,6 @@ export interface ProductTradeSheetArgs {
 }
 
 const upper = (s: string | null | undefined): string => (s ?? '').trim().toUpperCase();
-const parseNumber = (text: string): number | null => {
-  const s = text.trim().replace(/,/g, '');
-  if (s === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(s)) return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-};
-
-/** A buy pays at least the minimum: the typed amount of a stablecoin, else the USD value when it is known. */
-export function meetsMinimumBuy(amountText: string, paidSymbol: string | null | undefined, inputUsd: number | null): boolean {
-  const typed = parseNumber(amountText);
-  if (typed !== null && STABLE_SYMBOLS.has(upper(paidSymbol))) return typed >= MIN_STABLE_BUY;
-  return inputUsd === null || inputUsd >= MIN_USD_BUY;
-}
-
-/** The text that says why a buy below the minimum is refused. */
-export function belowMinimumText(): string {
-  return t('trade_below_minimum', { min: String(MIN_STABLE_BUY) });
-}
-
 /** The minimum of a preview route: `toAmount` less the slippage, truncated. */
 export function previewMinimumOut(toAmount: string, slippagePercent: number): string {
   const amount = readBigInt(toAmount) ?? 0n;
@@ -963,7 +941,7 @@ export class ProductTradeLogic extends BaseController {
 
   private get _isStablePaymentSymbol(): boolean {
     const symbol = this.side === TradeSide.buy ? this.selectedPaymentToken?.symbol : this.selectedSource?.symbol;
-    return STABLE_SYMBOLS.has(upper(symbol));
+    return isStableSymbol(symbol);
   }
 
   get inputUsdValue(): number | null {
@@ -1006,7 +984,7 @@ export class ProductTradeLogic extends BaseController {
     if (!route || !token || !page) return null;
     const out = parseNumber(TradeMapper.formatRawAmount(route.amountOut, token.decimals)) ?? 0;
     if (!(out > 0)) return null;
-    if (STABLE_SYMBOLS.has(upper(token.symbol))) return out;
+    if (isStableSymbol(token.symbol)) return out;
     const chain = this.selectedPaymentChain ?? this.selectedSource?.chainName ?? '';
     const balance = Sources.findBalance(page, chain, token.symbol, token.contractAddr);
     const held = balance ? (parseNumber(TradeMapper.formatRawAmount(balance.amount, token.decimals)) ?? 0) : 0;
