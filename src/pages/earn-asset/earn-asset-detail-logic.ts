@@ -5,6 +5,7 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { TtlCache } from '../../services/cache/ttl-cache';
 import { EarnDataService } from '../../services/earn/earn-data-service';
 import { EarnSnapshot, type EarnAssetDetail } from '../../services/earn/earn-view-models';
+import { PortfolioChainSwitchService } from '../../services/portfolio/portfolio-chain-switch-service';
 import { MarketTradeLauncher } from '../../services/trade/trade-launcher';
 import { AssetKeyResolver } from '../../utils/asset-key-resolver';
 import { earnLang, earnWallet } from '../earn/earn-logic';
@@ -52,8 +53,12 @@ export class EarnAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseControll
     else EarnAssetDetailLogic.detailCache.clear();
   }
 
+  private readonly _afterTrade = () => this.reloadAfterTrade();
+
   override onInit(): void {
     super.onInit();
+    PortfolioChainSwitchService.earnDetailCacheReset = () => EarnAssetDetailLogic.invalidateCaches();
+    PortfolioChainSwitchService.earnDetailReloader = this._afterTrade;
     // Every load reads the arguments this route was opened with, whatever is on top later.
     this._args = readArgs(NavigationService.arguments);
     void this._loadDetail().catch(() => undefined);
@@ -65,6 +70,7 @@ export class EarnAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseControll
   }
 
   override onClose(): void {
+    if (PortfolioChainSwitchService.earnDetailReloader === this._afterTrade) PortfolioChainSwitchService.earnDetailReloader = null;
     this.setPeriodicRefreshVisible(false);
     super.onClose();
   }

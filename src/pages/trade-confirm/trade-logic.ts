@@ -16,6 +16,7 @@ import { OstrelSignatureException } from '../../services/ostrel/ostrel-signature
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { PendingActivityEntry, PendingActivityStore, PortfolioTxResultNavigator } from '../../services/portfolio/pending-activity-store';
+import { PortfolioChainSwitchService } from '../../services/portfolio/portfolio-chain-switch-service';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
 import { PortfolioTxDetailMapper } from '../../services/portfolio/portfolio-tx-detail-mapper';
@@ -123,25 +124,6 @@ export enum TradeStep {
 }
 
 /** "/trade": prepares the reviewed trade, gates it on gas, and runs it once under the screen's lease. */
-const EARN_RELOAD_AGAIN_MS = 3000;
-
-/**
- * After a submitted trade the earn tab and an open earn detail show the new holding: now and once
- * more a little later, when the node's balance has settled. Their failures leave the shown data.
- */
-async function reloadEarnAfterTrade(): Promise<void> {
-  const [{ EarnLogic }, { EarnAssetDetailLogic }] = await Promise.all([import('../earn/earn-logic'), import('../earn-asset/earn-asset-detail-logic')]);
-  const once = async () => {
-    EarnAssetDetailLogic.invalidateCaches();
-    const detail = DependencyRegistry.isCreated(EarnAssetDetailLogic) ? DependencyRegistry.find(EarnAssetDetailLogic) : null;
-    const tab = DependencyRegistry.isCreated(EarnLogic) ? DependencyRegistry.find(EarnLogic) : null;
-    await Promise.all([detail?.reloadAfterTrade().catch(() => undefined), tab?.reloadData().catch(() => undefined)]);
-  };
-  await once();
-  await new Promise((resolve) => setTimeout(resolve, EARN_RELOAD_AGAIN_MS));
-  await once();
-}
-
 export class TradeLogic extends BaseController {
   args!: TradeArgs;
   step: TradeStep = TradeStep.confirm;
@@ -861,12 +843,14 @@ export class TradeLogic extends BaseController {
       .catch(() => undefined);
   }
 
+  /** On submit and again on settling: the portfolio's settling refresh and the earn screens' reloads. */
   private _refreshPortfolioAfterTrade(): void {
     try {
       if (DependencyRegistry.isRegistered(PortfolioDataService)) PortfolioDataService.instance.startSettlingRefresh();
     } catch {
       // A refresh that cannot start leaves the settled data for the next one.
     }
+    void PortfolioChainSwitchService.reloadEarnAfterTrade();
   }
 
   private async _finalizeExecuteSuccess(chain: string, hash: string, wallet: string): Promise<void> {
@@ -920,7 +904,6 @@ export class TradeLogic extends BaseController {
     PendingActivityStore.add(new PendingActivityEntry(wallet, new Date(), item));
     TradeStatusDialog.hide(this.operationId);
     this._refreshPortfolioAfterTrade();
-    void reloadEarnAfterTrade();
     if (!this.isClosed) await PortfolioTxResultNavigator.openActivity(this.operationId);
   }
 }

@@ -8,6 +8,20 @@ let lastLog = '';
 export class PortfolioChainSwitchService {
   /** Installed by the earn tab's controller while it is registered, so this service never imports a page. */
   static earnTabReloader: (() => Promise<void>) | null = null;
+  /** Installed by an open earn detail: a silent reload past its cache. */
+  static earnDetailReloader: (() => Promise<void>) | null = null;
+  /** Installed once the earn detail's code is loaded: forgets every cached detail. */
+  static earnDetailCacheReset: (() => void) | null = null;
+
+  /**
+   * After a trade is submitted and again once it settles: the earn tab and an open earn detail show
+   * the new holding, and no cached detail shows the old one. A failed reload leaves what is shown.
+   */
+  static async reloadEarnAfterTrade(): Promise<void> {
+    PortfolioChainSwitchService.earnDetailCacheReset?.();
+    const reloads = [PortfolioChainSwitchService.earnTabReloader, PortfolioChainSwitchService.earnDetailReloader];
+    await Promise.all(reloads.map((reload) => reload?.().catch(() => undefined)));
+  }
 
   static async apply(from: string, onSet: () => void, to: string): Promise<void> {
     const service = PortfolioDataService.instance;
