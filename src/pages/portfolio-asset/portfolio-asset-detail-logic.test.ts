@@ -64,8 +64,6 @@ function open(deps: PortfolioAssetDetailDeps, args: unknown = { assetKey: 'stock
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-// Moves the clock past the 30 s rule without firing the tick.
-const later30s = () => vi.setSystemTime(Date.now() + 30_000);
 const chains = (logic: PortfolioAssetDetailLogic) => logic.detail.holdings.map((h) => `${h.chain}:${h.qty}`);
 const NOT_BOUND = new OstrelApiException('wallet not bound', 1002);
 
@@ -245,14 +243,12 @@ describe('loading', () => {
     logic.selectChain(7);
     expect(logic.selectedChainIndex).toBe(1);
 
-    later30s();
     const reload = logic._loadDetail({ silent: true });
     await flush();
     pending[1]!.resolve(assetJson([{ chain: 'BASE', qty: '1', usd: 20, sourceId: 's2' }, { chain: 'ETH', qty: '1', usd: 9, sourceId: 's1' }]));
     await reload;
     expect([logic.selectedChainIndex, chains(logic)[logic.selectedChainIndex]]).toEqual([0, 'BASE:1']);
 
-    later30s();
     const gone = logic._loadDetail({ silent: true });
     await flush();
     pending[2]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 9, sourceId: 's1' }, { chain: 'SOL', qty: '1', usd: 30, sourceId: 's3' }]));
@@ -260,18 +256,26 @@ describe('loading', () => {
     expect(chains(logic)[logic.selectedChainIndex]).toBe('SOL:1');
   });
 
-  it('ticks every 30 s and asks the backend only when the last success is 30 s old', async () => {
+  it('ticks every 30 s even when each answer takes most of a second', async () => {
     const { deps, pending, calls } = scripted();
     const logic = open(deps);
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(800);
     pending[0]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 1 }]));
-    await vi.advanceTimersByTimeAsync(29_990);
-    expect(calls.asset).toBe(1);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(29_200);
     expect(calls.asset).toBe(2);
+    await vi.advanceTimersByTimeAsync(800);
+    pending[1]!.resolve(assetJson([{ chain: 'ETH', qty: '2', usd: 2 }]));
+    await vi.advanceTimersByTimeAsync(29_200);
+    expect([calls.asset, chains(logic)]).toEqual([3, ['ETH:2']]);
+    await vi.advanceTimersByTimeAsync(800);
+    pending[2]!.resolve(assetJson([{ chain: 'ETH', qty: '3', usd: 3 }]));
+    await vi.advanceTimersByTimeAsync(29_200);
+    expect(calls.asset).toBe(4);
+    pending[3]!.resolve(assetJson([{ chain: 'ETH', qty: '4', usd: 4 }]));
+    await flush();
     logic.onDelete();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(calls.asset).toBe(2);
+    expect(calls.asset).toBe(4);
   });
 
   it('a not-bound answer makes one forced rebind and one retry; later ones stay within the guard\'s back-off', async () => {
@@ -316,7 +320,6 @@ describe('loading', () => {
     await flush();
     pending[0]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 1 }]));
     await flush();
-    later30s();
     const failing = logic._loadDetail({ silent: true });
     await flush();
     pending[1]!.reject(new OstrelApiException('busy', 500));
@@ -347,6 +350,53 @@ describe('derived texts', () => {
 });
 
 describe('history answers', () => {
+  it('a failed history read on a background refresh keeps the shown records; a non-silent load does not', async () => {
+    const { deps, pending } = scripted();
+    let historyDown = false;
+    deps.fetchAssetHistory = async () => {
+      if (historyDown) throw new Error('history down');
+      return MyAssetHistoryResponse.fromJson({ items: [{ ts: 1_700_000_000, txHash: '0x1', chain: 'ETH', type: 'receive' }] });
+    };
+    const hashes = (logic: PortfolioAssetDetailLogic) => logic.detail.historyGroups.flatMap((g) => g.items.map((i) => i.hash));
+    const logic = open(deps);
+    await flush();
+    pending[0]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 1 }]));
+    await flush();
+    expect(hashes(logic)).toEqual(['0x1']);
+
+    historyDown = true;
+    const silent = logic._loadDetail({ silent: true });
+    await flush();
+    pending[1]!.resolve(assetJson([{ chain: 'ETH', qty: '2', usd: 2 }]));
+    await silent;
+    expect([chains(logic), hashes(logic)]).toEqual([['ETH:2'], ['0x1']]);
+
+    const loud = logic._loadDetail();
+    await flush();
+    pending[2]!.resolve(assetJson([{ chain: 'ETH', qty: '3', usd: 3 }]));
+    await loud;
+    expect([chains(logic), hashes(logic)]).toEqual([['ETH:3'], []]);
+  });
+
+  it('a non-API failure of the first load leaves no unhandled rejection', async () => {
+    const { deps, pending } = scripted();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const logic = open(deps);
+      await flush();
+      pending[0]!.reject(new TypeError('bad answer'));
+      await flush();
+      // Node reports an unhandled rejection only after a real macrotask.
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([unhandled, logic.isLoading, logic.isHistoryPending]).toEqual([[], false, false]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('the history of the answer is mapped into dated groups', async () => {
     const { deps, pending } = scripted();
     deps.fetchAssetHistory = async () => MyAssetHistoryResponse.fromJson({ items: [{ ts: 1_700_000_000, txHash: '0x1', chain: 'ETH', type: 'receive' }] });

@@ -37,7 +37,6 @@ import {
 
 export const SEND_ROUTE = '/portfolio/send';
 const DEFAULT_NETWORK_ICON = 'assets/portfolio/icon_network_ethereum_list.svg';
-const SILENT_SKIP_MS = 30_000;
 const NO_ASSETS_TOAST_MS = 2000;
 
 export const DEFAULT_ASSET_DETAIL_ARGS: PortfolioAssetDetailArgs = Object.freeze({ assetKey: 'crypto:usdc', symbol: null, name: null, iconUrl: null, chainFilter: null });
@@ -118,7 +117,6 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
 
   _args: PortfolioAssetDetailArgs = DEFAULT_ASSET_DETAIL_ARGS;
   private _selectedIdentity = '';
-  private _lastSuccess: number | null = null;
   private _snapshotSubscription: IReactionDisposer | null = null;
   // Loads overlap (a visible load, a snapshot reload, a tick): an answer older than the one on
   // screen is dropped.
@@ -169,14 +167,11 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
     if (data) {
       this._snapshotSubscription = reaction(
         () => data.snapshot,
-        () => {
-          this._lastSuccess = null;
-          void this._loadDetail({ silent: true });
-        },
+        () => void this._loadDetail({ silent: true }).catch(() => undefined),
       );
     }
     const first = this.isHistoryPending ? this._loadDetail({ silent: true }) : this._loadDetail();
-    void first.finally(() => runInAction(() => (this.isHistoryPending = false)));
+    void first.finally(() => runInAction(() => (this.isHistoryPending = false))).catch(() => undefined);
   }
 
   override onClose(): void {
@@ -203,7 +198,6 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
   }
 
   async _loadDetail({ silent = false, isRetry = false }: { silent?: boolean; isRetry?: boolean } = {}): Promise<void> {
-    if (silent && this._lastSuccess !== null && Date.now() - this._lastSuccess < SILENT_SKIP_MS) return;
     if (!silent) this._setLoading(true);
     try {
       await this._loadOnce(silent, isRetry);
@@ -224,8 +218,12 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
     const seq = ++this._loadSeq;
     let asset: MyAssetResponse | null;
     let history: MyAssetHistoryResponse | null;
+    let historyFailed = false;
     try {
-      const historyRead = this.deps.fetchAssetHistory(query).catch(() => null);
+      const historyRead = this.deps.fetchAssetHistory(query).catch(() => {
+        historyFailed = true;
+        return null;
+      });
       const assetRead = this.deps.fetchAsset(query);
       [asset, history] = await Promise.all([assetRead.finally(() => historyRead), historyRead]);
     } catch (error) {
@@ -236,17 +234,18 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
       return;
     }
     if (asset === null || seq < this._appliedSeq) return;
-    this._applyAnswer(seq, asset, history, silent);
+    this._applyAnswer(seq, asset, history, silent, historyFailed);
   }
 
-  private _applyAnswer(seq: number, asset: MyAssetResponse, history: MyAssetHistoryResponse | null, silent: boolean): void {
+  private _applyAnswer(seq: number, asset: MyAssetResponse, history: MyAssetHistoryResponse | null, silent: boolean, historyFailed: boolean): void {
     this._appliedSeq = seq;
     const previous = this._selectedIdentity;
-    this.detail = PortfolioAssetDetailMapper.fromApi(asset, this._args, history);
+    const fresh = PortfolioAssetDetailMapper.fromApi(asset, this._args, history);
+    // A failed history read on a background refresh keeps the records being read.
+    this.detail = silent && historyFailed ? new PortfolioAssetDetail({ ...fresh, historyGroups: this.detail.historyGroups }) : fresh;
     const rows = this.detail.holdings;
     const kept = silent && previous !== '' ? rows.findIndex((r) => r.identity === previous) : -1;
     this._selectSourceIndex(kept >= 0 ? kept : PortfolioAssetDetailLogic._entryChainIndex(rows, this._args.chainFilter ?? null));
-    this._lastSuccess = Date.now();
   }
 
   // ---- selection ----
