@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 import { StorageUtils } from '../../utils/storage-utils';
+import { reaction } from 'mobx';
 import { MyOverviewResponse } from './my-overview-model';
+import { PortfolioSnapshotMapper } from './portfolio-data-snapshot';
 import { PortfolioDataService, SETTLING_DELAY_MS, type FetchOverviewOptions, type PortfolioDataDeps } from './portfolio-data-service';
 import { defaultPortfolioBackupHooks } from './portfolio-registry-view';
 import { fakeRegistry, type FakeRegistry } from './portfolio-test-registry';
@@ -178,7 +180,7 @@ describe('PortfolioDataService', () => {
     expect(h.service.snapshot.totalUsd).toBe(0);
   });
 
-  it('a chain switched to while a large answer is being mapped is what stays published', async () => {
+  it('a chain switched to while a large answer is being mapped is what stays published, mapped and published once', async () => {
     const h = harness(registry);
     const items = Array.from({ length: 200 }, (_, i) => {
       const chain = i % 2 === 0 ? 'ETH' : 'BASE';
@@ -191,11 +193,18 @@ describe('PortfolioDataService', () => {
     while (h.service._cacheKeys().length === 0) await Promise.resolve();
     // The rows are now being mapped a slice per task.
     await yieldToMainThread();
+    const wholeMappings = vi.spyOn(PortfolioSnapshotMapper, '_mapSnapshot');
+    const published: unknown[] = [];
+    const stopWatching = reaction(() => h.service.snapshot, (next) => published.push(next));
     h.service.setActiveChainFilter('BASE');
     await h.service.applyChainFilterLocally();
     await done;
+    stopWatching();
+    const mappedWhole = wholeMappings.mock.calls.length;
+    wholeMappings.mockRestore();
     expect(h.service.snapshot.totalUsd).toBe(100);
     expect(h.service.snapshot.holdings.filter((row) => row.usdValue > 0)).toHaveLength(100);
+    expect([mappedWhole, published.length]).toEqual([1, 1]);
   });
 
   it('a settling refresh runs at once and 15 s later; a newer start replaces the pending one', async () => {

@@ -87,6 +87,8 @@ export class PortfolioDataService implements RegistryLifecycle {
   private _settlingGeneration = 0;
   private _localeReaction: IReactionDisposer | null = null;
   private _started = false;
+  // The last snapshot painted from the cache under a filter, and the cached answer it came from.
+  private _filteredPublish: { snapshot: PortfolioDataSnapshot; entry: MyOverviewResponse; filter: string } | null = null;
   /** Diagnostic records: built, never emitted. */
   _lastDiagnostic = '';
 
@@ -249,6 +251,12 @@ export class PortfolioDataService implements RegistryLifecycle {
     this._publishFilteredSnapshot(this.activeChainFilter, evm, 'local_filter', registry.activeWalletId);
   }
 
+  // A switch that already painted this cached answer under its filter makes a sliced mapping stale.
+  private _shownFromCacheUnder(filter: string, evm: string): boolean {
+    const painted = this._filteredPublish;
+    return painted !== null && painted.snapshot === this.snapshot && painted.filter === filter && painted.entry === this._cache.get(evm);
+  }
+
   _filterOverviewForWallet(filter: string, source: string, evm: string): MyOverviewResponse | null {
     const entry = this._cache.get(evm);
     if (!entry) return null;
@@ -276,6 +284,7 @@ export class PortfolioDataService implements RegistryLifecycle {
     const balances = this._resolveFullBalances(registry);
     balances.set(evm, this._cache.get(evm)?.totalUsd ?? shown.totalUsd);
     this._publish(PortfolioSnapshotMapper._mapSnapshot(walletId, this._resolveBackupFlags(registry), source, shown, registry, balances));
+    this._filteredPublish = { snapshot: this.snapshot, entry: this._cache.get(evm)!, filter };
     return true;
   }
 
@@ -436,6 +445,7 @@ export class PortfolioDataService implements RegistryLifecycle {
 
       let mapped = await PortfolioSnapshotMapper._mapSnapshotInSlices(reqWalletId, flags, source, shown, this._registry, balances);
       if (isStale()) return;
+      if (this.activeChainFilter !== lateFilter && this._shownFromCacheUnder(this.activeChainFilter, evm)) return;
       // A chain switch made while the rows were mapped wins: its own view is mapped at once.
       if (this.activeChainFilter !== lateFilter && this._cache.has(evm)) {
         shown = this._filterOverviewForWallet(this.activeChainFilter, `${source}_write`, evm) ?? shown;
