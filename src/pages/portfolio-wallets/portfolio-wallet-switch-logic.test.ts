@@ -98,7 +98,7 @@ async function drain<T>(work: Promise<T>, total = 1): Promise<T> {
 /** Opens the screen as the portfolio tab does; `popped` is what it hands back. */
 function open(arg: unknown = registry.activeWalletId) {
   const popped = NavigationService.toNamed('/portfolio/wallets', arg);
-  const logic = new PortfolioWalletSwitchLogic(() => arg);
+  const logic = new PortfolioWalletSwitchLogic();
   logic.onStart();
   return { logic, popped };
 }
@@ -140,14 +140,15 @@ describe('selecting', () => {
     expect([await popped, show.mock.calls.length, refresh.mock.calls.length, switchMarks]).toEqual([a, 0, 0, []]);
   });
 
+  // Only a tap switches: it is what moves the signer along with the active wallet.
   it.each([
-    ['the active id changes nothing', () => a, () => a],
-    ['an id the registry does not hold is ignored', () => '0xnot-there', () => a],
-    ['another wallet of the registry becomes active', () => b, () => b],
-  ])('opening with %s', async (_name, arg, active) => {
+    ['the active id', () => a],
+    ['an id the registry does not hold', () => '0xnot-there'],
+    ['another wallet of the registry', () => b],
+  ])('opening with %s leaves the active wallet and its signer', async (_name, arg) => {
     await setUpWallets(PASSWORD);
     open(arg());
-    expect(registry.activeEvmAddress).toBe(active());
+    expect([registry.activeEvmAddress, OstrelWalletAuth.instance.checksummedAddress]).toEqual([a, a]);
   });
 });
 

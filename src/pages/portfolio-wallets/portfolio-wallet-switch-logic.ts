@@ -35,15 +35,12 @@ export interface PortfolioWalletSwitchDeps {
   signOut(): Promise<void>;
   /** The user's password for the wallet's key store; null when cancelled. */
   requestPassword(evmAddress: string): Promise<string | null>;
-  /** Whether the page still shows; options are dropped once it does not. */
-  isMounted(): boolean;
 }
 
 export const defaultWalletSwitchDeps: PortfolioWalletSwitchDeps = {
   portfolioTab: () => registeredPortfolioTab(),
   signOut: () => AuthService.instance.signOut(),
   requestPassword: (evmAddress) => WalletUnlockService.requestPassword({ evmAddress }),
-  isMounted: () => true,
 };
 
 /** "/portfolio/wallets": every wallet of the device; tapping one makes it the app's active wallet. */
@@ -56,15 +53,11 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   isListLoading = false;
   isDeleting = false;
   private _selecting = false;
-  private _optionsWallet: PortfolioSwitchWalletItem | null = null;
   /** Only the newest bootstrap may end the loading state. */
   private _bootstrapSeq = 0;
   private readonly _subscriptions: IReactionDisposer[] = [];
 
-  constructor(
-    private readonly args: () => unknown = () => NavigationService.arguments,
-    private readonly deps: PortfolioWalletSwitchDeps = PortfolioWalletSwitchLogic.deps,
-  ) {
+  constructor() {
     super();
     makeObservable<PortfolioWalletSwitchLogic, '_setRows' | '_setSummary' | '_setLoading' | '_setDeleting'>(this, {
       summary: observableRef,
@@ -105,8 +98,6 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   override onInit(): void {
     super.onInit();
     const registry = this._registry;
-    const arg = this.args();
-    if (registry && typeof arg === 'string' && registry.entryById(arg) && arg !== registry.activeWalletId) registry.setActiveWallet(arg);
     this._applySnapshot();
     const data = this._data;
     if (data) this._subscriptions.push(reaction(() => data.snapshot, () => this._applySnapshot()));
@@ -146,7 +137,6 @@ export class PortfolioWalletSwitchLogic extends BaseController {
       this._applySnapshot();
       if (registry && registry.wallets.length > 0 && data) {
         await data.refresh({ silent: true, force: !hasRows });
-        this._applySnapshot();
       }
     } finally {
       if (seq === this._bootstrapSeq) this._setLoading(false);
@@ -208,8 +198,8 @@ export class PortfolioWalletSwitchLogic extends BaseController {
     }
     this._rowsFromRegistry();
     if (this.isDeleting) return;
+    // Rename, backup and added wallets all land here; the snapshot reaction draws the answer.
     await this._data?.refresh({ force: true });
-    this._applySnapshot();
   }
 
   onSearchChanged(text: string): void {
@@ -248,7 +238,6 @@ export class PortfolioWalletSwitchLogic extends BaseController {
       PortfolioSendAssetService.invalidateCache();
       PendingActivityStore.clear();
       await this._data?.refreshForWalletSwitch(id);
-      this._applySnapshot();
       switched = true;
     } finally {
       tab?.endWalletSwitch?.();
@@ -280,10 +269,8 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   }
 
   async openWalletOptions(item: PortfolioSwitchWalletItem): Promise<void> {
-    if (!PortfolioWalletSwitchLogic.deps.isMounted()) return;
-    this._optionsWallet = item;
     const chosen = await WalletOptionsSheet.show(item.isBackedUp, item.isImportedMnemonic, WalletManagementProviders.fromName(item.authProvider), item.name);
-    if (chosen === null || this.isClosed || !PortfolioWalletSwitchLogic.deps.isMounted()) return;
+    if (chosen === null || this.isClosed) return;
     await this._handleWalletOption(chosen, item);
   }
 
@@ -292,7 +279,7 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   }
 
   private async _handleWalletOption(option: WalletOptionAction, item: PortfolioSwitchWalletItem): Promise<void> {
-    const mounted = () => !this.isClosed && PortfolioWalletSwitchLogic.deps.isMounted();
+    const mounted = () => !this.isClosed;
     switch (option) {
       case WalletOptionAction.rename:
         await sleep(50);
@@ -303,8 +290,6 @@ export class PortfolioWalletSwitchLogic extends BaseController {
       case WalletOptionAction.showSecretPhrase:
         await BackupFlowService.startForWallet(RETURN_ROUTE, this._managementItem(item));
         await BackupFlowService.syncSocialWalletRegistry();
-        await this._data?.refresh({ force: true });
-        this._applySnapshot();
         return;
       case WalletOptionAction.manageAccount:
         await BackupFlowService.openSocialAccountManagement(RETURN_ROUTE, this._managementItem(item));
@@ -320,7 +305,6 @@ export class PortfolioWalletSwitchLogic extends BaseController {
   renameWallet(id: string, name: string): void {
     this._registry?.renameWallet(id, name);
     this.syncFromRegistryQuick();
-    void this._data?.refresh().catch(() => undefined);
   }
 
   /** `password` is the one the delete guard just verified; it unlocks the wallet that becomes active. */
