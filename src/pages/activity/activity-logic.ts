@@ -22,8 +22,8 @@ import { PortfolioActivityMapper, type ActivityTimeRange } from '../../services/
 import { PortfolioAssetDetailMapper } from '../../services/portfolio/portfolio-asset-detail-mapper';
 import { PortfolioChainFilter } from '../../services/portfolio/portfolio-chain-filter';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
-import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
-import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
+import type { PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
+import { isPendingTxRow } from '../../services/portfolio/portfolio-tx-status';
 import { PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
@@ -74,10 +74,6 @@ export const defaultActivityLogicDeps: ActivityLogicDeps = {
 
 function totalItems(groups: readonly PortfolioTxHistoryGroup[]): number {
   return groups.reduce((sum, g) => sum + g.items.length, 0);
-}
-
-function isPendingRow(row: PortfolioTxItem): boolean {
-  return PortfolioTxStatus.isPending(row.status) || row.amountStyle === PortfolioTxAmountStyle.pending;
 }
 
 export interface HasMoreInput {
@@ -388,7 +384,7 @@ export class ActivityLogic extends BaseRefreshController {
       const shown = byHash.get(key);
       if (!shown) {
         overlay.push(row);
-      } else if (isPendingRow(shown)) {
+      } else if (isPendingTxRow(shown)) {
         overlay.push(row);
         takenOut.add(shown);
       } else {

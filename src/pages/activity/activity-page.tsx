@@ -5,7 +5,7 @@ import { t } from '../../i18n/translation-service';
 import { PortfolioChainFilter } from '../../services/portfolio/portfolio-chain-filter';
 import { PortfolioChainUtils } from '../../services/portfolio/portfolio-chain-utils';
 import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
-import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
+import { isPendingTxRow, PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import type { PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
@@ -16,7 +16,7 @@ import { SkeletonShimmer } from '../../widgets/common/skeleton-shimmer';
 import { PortfolioChainAvatar } from '../../widgets/portfolio/portfolio-chain-avatar';
 import { NavBackButton } from '../settings/settings-nav-bar';
 import { ActivityLogic } from './activity-logic';
-import { ACTIVITY_KIND_ICONS, ActivityPendingDots, ActivityStatusBadge, activityAmountColor, isPendingTxRow } from './activity-row-parts';
+import { ACTIVITY_KIND_ICONS, ActivityPendingDots, ActivityStatusBadge, activityAmountColor } from './activity-row-parts';
 import styles from './activity-page.module.css';
 
 function FilterChip({ label, icon, onTap, testId }: { label: string; icon: string; onTap: () => void; testId: string }) {

@@ -1,6 +1,6 @@
 // Row parts shared by every list of transactions: the fail/refund pill and the moving pending mark.
 import { t, type TranslationKey } from '../../i18n/translation-service';
-import { PortfolioTxAmountStyle, PortfolioTxDetailKind, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
+import { PortfolioTxDetailKind } from '../../services/portfolio/portfolio-tx-models';
 import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import styles from './activity-row-parts.module.css';
@@ -16,11 +16,6 @@ export const ACTIVITY_KIND_ICONS: Readonly<Record<PortfolioTxDetailKind, string>
   [PortfolioTxDetailKind.approve]: 'assets/portfolio/icon_history_call.svg',
   [PortfolioTxDetailKind.contractCall]: 'assets/portfolio/icon_history_call.svg',
 };
-
-/** A row still waiting for its chain: by its amount style or its status. */
-export function isPendingTxRow(row: PortfolioTxItem): boolean {
-  return row.amountStyle === PortfolioTxAmountStyle.pending || PortfolioTxStatus.isPending(row.status);
-}
 
 const PILLS: Record<string, { key: TranslationKey; color: string; icon: string }> = {
   failed: { key: 'activity_status_fail', color: '#e7393b', icon: 'assets/portfolio/icon_tx_status_fail.svg' },

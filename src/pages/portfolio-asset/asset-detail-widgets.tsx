@@ -3,7 +3,7 @@
 import { t } from '../../i18n/translation-service';
 import { PortfolioAssetDetailMapper } from '../../services/portfolio/portfolio-asset-detail-mapper';
 import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
-import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
+import { isPendingTxRow, PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import type { PortfolioAssetDetail, PortfolioChainHolding, PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { SourceIssuerDisplay } from '../../utils/source-issuer-display';
@@ -13,7 +13,7 @@ import { AppBottomSheet } from '../../widgets/common/app-bottom-sheet';
 import { SkeletonBox } from '../../widgets/common/skeleton-box';
 import { SkeletonShimmer } from '../../widgets/common/skeleton-shimmer';
 import { PortfolioChainBadge, PortfolioTokenAvatar } from '../../widgets/portfolio/portfolio-chain-avatar';
-import { ACTIVITY_KIND_ICONS, ActivityPendingDots, ActivityStatusBadge, activityAmountColor, isPendingTxRow } from '../activity/activity-row-parts';
+import { ACTIVITY_KIND_ICONS, ActivityPendingDots, ActivityStatusBadge, activityAmountColor } from '../activity/activity-row-parts';
 import { NavBackButton } from '../settings/settings-nav-bar';
 import styles from './portfolio-asset-detail-page.module.css';
 

@@ -188,6 +188,7 @@ describe('the history of the selected row', () => {
     const logic = open(scripted().deps);
     const settled = history[0]!.items[0]!;
     expect(logic.txDetailArgs(settled.copyWith({ amountStyle: PortfolioTxAmountStyle.pending }))).toBeNull();
+    expect(logic.txDetailArgs(settled.copyWith({ status: 'pending' }))).toBeNull();
     expect(logic.txDetailArgs(settled)).toMatchObject({ txHash: 'a', chain: 'BASE', wallet: WALLET, kind: settled.detailKind, detail: settled.detail });
   });
 });

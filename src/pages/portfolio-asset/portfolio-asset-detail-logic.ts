@@ -13,7 +13,8 @@ import { PortfolioAssetDetailMapper } from '../../services/portfolio/portfolio-a
 import { PortfolioOverviewChainFilter } from '../../services/portfolio/portfolio-chain-filter';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
-import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
+import type { PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
+import { isPendingTxRow } from '../../services/portfolio/portfolio-tx-status';
 import { PortfolioAssetDetail, PortfolioChainHolding, type PortfolioTxHistoryGroup } from '../../services/portfolio/portfolio-view-models';
 import { EvmSendTokenUtils } from '../../services/evm/evm-send-token-utils';
 import { PortfolioSendArgs } from '../../services/send/portfolio-send-asset-item';
@@ -408,7 +409,7 @@ export class PortfolioAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseCon
 
   /** The transaction detail of a settled history row; pending rows open nothing. */
   txDetailArgs(item: PortfolioTxItem): PortfolioTxDetailArgs | null {
-    if (item.amountStyle === PortfolioTxAmountStyle.pending) return null;
+    if (isPendingTxRow(item)) return null;
     return { kind: item.detailKind, detail: item.detail, wallet: this.deps.activeEvmAddress() ?? null, txHash: item.hash ?? '', chain: item.chain ?? '' };
   }
 

@@ -4,8 +4,8 @@ import { PortfolioTxHistoryGroup } from './portfolio-view-models';
 import type { MyActivityItem } from './my-overview-model';
 import { PortfolioAssetDetailMapper } from './portfolio-asset-detail-mapper';
 import { PortfolioChainFilter } from './portfolio-chain-filter';
-import { PortfolioTxAmountStyle, type PortfolioTxItem } from './portfolio-tx-models';
-import { PortfolioTxStatus } from './portfolio-tx-status';
+import type { PortfolioTxItem } from './portfolio-tx-models';
+import { isPendingTxRow } from './portfolio-tx-status';
 
 export interface ActivityTimeRange {
   endTs: number;
@@ -27,10 +27,6 @@ const TYPE_WORDS: Readonly<Record<Exclude<ActivityTypeFilter, ActivityTypeFilter
 };
 
 const FEED_MAX_TIER = 2;
-
-function isPendingRow(row: PortfolioTxItem): boolean {
-  return PortfolioTxStatus.isPending(row.status) || row.amountStyle === PortfolioTxAmountStyle.pending;
-}
 
 export class PortfolioActivityMapper {
   static typesQuery(selected: Iterable<ActivityTypeFilter>): string | null {
@@ -121,7 +117,7 @@ export class PortfolioActivityMapper {
         }
         const target = byLabel.get(at.label)!;
         const shown = target[at.position];
-        if (!isPendingRow(shown) && isPendingRow(row)) continue;
+        if (!isPendingTxRow(shown) && isPendingTxRow(row)) continue;
         target[at.position] = row;
       }
     }

@@ -1,5 +1,11 @@
 // The one status vocabulary of activity rows: "pending", "failed", "refunded", "succeeded".
 import { normalizeTxStatus } from '../../utils/tx-status-utils';
+import { PortfolioTxAmountStyle, type PortfolioTxItem } from './portfolio-tx-models';
+
+/** A row still waiting for its chain, by its amount style or by its status: it shows dots and opens nothing. */
+export function isPendingTxRow(row: Pick<PortfolioTxItem, 'amountStyle' | 'status'>): boolean {
+  return row.amountStyle === PortfolioTxAmountStyle.pending || PortfolioTxStatus.isPending(row.status);
+}
 
 export class PortfolioTxStatus {
   /** The canonical word (see `normalizeTxStatus`). */
