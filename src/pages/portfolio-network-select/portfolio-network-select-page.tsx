@@ -5,6 +5,7 @@ import { t } from '../../i18n/translation-service';
 import type { PortfolioReceiveNetwork } from '../../services/portfolio/portfolio-view-models';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
+import { AppSearchBar } from '../../widgets/common/app-search-bar';
 import { CircularSpinner } from '../../widgets/common/circular-spinner';
 import { PortfolioChainAvatar } from '../../widgets/portfolio/portfolio-chain-avatar';
 import { TitledNavBar } from '../settings/settings-nav-bar';
@@ -13,15 +14,6 @@ import styles from './portfolio-network-select-page.module.css';
 
 function NetworkSelectNavBar({ onBack }: { onBack: () => void }) {
   return <TitledNavBar title={t('portfolio_select_network')} onBack={onBack} testId="network-select-nav-bar" backTestId="network-select-back" />;
-}
-
-function NetworkSelectSearchBar({ onChanged }: { onChanged: (text: string) => void }) {
-  return (
-    <label className={styles.search}>
-      <AppAssetImage path="assets/portfolio/icon_switch_search.svg" width={20} height={20} />
-      <input className={styles.searchInput} type="text" placeholder="Search" onChange={(e) => onChanged(e.target.value)} data-testid="network-select-search" />
-    </label>
-  );
 }
 
 const NetworkSelectListItem = observer(function NetworkSelectListItem({ network, logic }: { network: PortfolioReceiveNetwork; logic: PortfolioNetworkSelectLogic }) {
@@ -97,7 +89,7 @@ export class PortfolioNetworkSelectPage extends BaseStatefulWidget<PortfolioNetw
     return (
       <div className={styles.page} data-testid="network-select-page">
         <NetworkSelectNavBar onBack={logic.onBack} />
-        <NetworkSelectSearchBar onChanged={(text) => logic.onSearchChanged(text)} />
+        <AppSearchBar placeholder={t('portfolio_search')} onChanged={(text) => logic.onSearchChanged(text)} testId="network-select-search" />
         <NetworkList logic={logic} />
         <SwitchingOverlay logic={logic} />
       </div>

@@ -2,18 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import type { PortfolioSwitchSummary } from '../../services/portfolio/portfolio-data-snapshot';
+import { AppSearchBar } from '../common/app-search-bar';
 import styles from './wallet-dialogs.module.css';
 
 export const WalletSwitchSearchBar = observer(function WalletSwitchSearchBar({ onChanged }: { onChanged: (text: string) => void }) {
-  return (
-    <label className={styles.search}>
-      <svg width="16" height="16" viewBox="0 0 16 16" fill="none" aria-hidden="true">
-        <circle cx="7" cy="7" r="5.2" stroke="#999999" strokeWidth="1.5" />
-        <path d="m11 11 3.2 3.2" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
-      </svg>
-      <input className={styles.searchInput} type="search" placeholder={t('wallet_switch_search')} onChange={(e) => onChanged(e.target.value)} data-testid="wallet-switch-search" />
-    </label>
-  );
+  return <AppSearchBar placeholder={t('wallet_switch_search')} onChanged={onChanged} testId="wallet-switch-search" />;
 });
 
 export const WalletSwitchPortfolioSummary = observer(function WalletSwitchPortfolioSummary({ summary }: { summary: PortfolioSwitchSummary }) {
