@@ -86,25 +86,20 @@ export class PortfolioNetworkSelectLogic extends BaseController {
     });
   }
 
-  get _args(): PortfolioNetworkSelectArgs {
-    return readNetworkSelectArgs(this._argsAtOpen);
-  }
-
   get _isPortfolioChainSwitch(): boolean {
     return this._args.mode === PortfolioNetworkSelectMode.portfolioChainSwitch;
   }
 
-  private _argsAtOpen: unknown = undefined;
+  _args: PortfolioNetworkSelectArgs = readNetworkSelectArgs(undefined);
 
   override onInit(): void {
     super.onInit();
-    this._argsAtOpen = NavigationService.arguments;
+    this._args = readNetworkSelectArgs(NavigationService.arguments);
     this._syncSelectedFromArgs();
   }
 
   override onReady(): void {
     super.onReady();
-    this._syncSelectedFromArgs();
     void this._loadNetworks();
   }
 

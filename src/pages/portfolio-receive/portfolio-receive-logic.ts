@@ -44,7 +44,6 @@ export class PortfolioReceiveLogic extends BaseController {
   selectedNetworkId = '';
   isLoading = true;
   _args: PortfolioReceiveArgs = { networkId: null, assetSymbol: null };
-  private _rawArgs: unknown = undefined;
   private _loadSeq = 0;
 
   constructor(private readonly deps: PortfolioReceiveDeps = PortfolioReceiveLogic.deps) {
@@ -54,13 +53,11 @@ export class PortfolioReceiveLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this._rawArgs = NavigationService.arguments;
-    this._applyArguments();
+    this._applyArguments(NavigationService.arguments);
   }
 
   override onReady(): void {
     super.onReady();
-    this._applyArguments();
     void this._loadNetworks();
   }
 
@@ -70,8 +67,8 @@ export class PortfolioReceiveLogic extends BaseController {
     super.onClose();
   }
 
-  private _applyArguments(): void {
-    this._args = readReceiveArgs(this._rawArgs);
+  private _applyArguments(raw: unknown): void {
+    this._args = readReceiveArgs(raw);
     const id = (this._args.networkId ?? '').trim();
     if (id !== '') runInAction(() => (this.selectedNetworkId = norm(id)));
   }
