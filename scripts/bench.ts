@@ -49,7 +49,8 @@ if (!only || 'browser'.includes(only)) {
   const chromium = BenchRun.quick ? { status: 0 } : spawnSync('npx', ['tsx', 'scripts/ensure-chromium.ts'], { stdio: 'inherit' });
   if (chromium.status !== 0) failed.push('browser');
   else {
-    const browser = spawnSync('npx', ['playwright', 'test', '--project=timed', '--workers=1', ...(BenchRun.quick ? ['--list'] : [])], { stdio: 'inherit' });
+    // The timed project exists only with BENCH=1, so a bare `npx playwright test` leaves it out.
+    const browser = spawnSync('npx', ['playwright', 'test', '--project=timed', '--workers=1', ...(BenchRun.quick ? ['--list'] : [])], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } });
     // A listing that breaks did not run; a full run that fails missed a budget.
     if (browser.status !== 0) (BenchRun.quick ? failed : missed).push('browser');
   }
