@@ -8,7 +8,7 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, TIMED, whenStill } from './fixtures';
 import { createFirstWallet, MODULES, walletState } from './onboarding-steps';
 import { frameWatch, watchFrames } from './portfolio-screen-steps';
-import { DEV_ACCOUNTS, rpc } from './send-steps';
+import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
 
 type DetectorModule = typeof import('../src/platform/camera/qr-code-detector');
 type StorageModule = typeof import('../src/utils/storage-utils');
@@ -16,11 +16,6 @@ type StorageModule = typeof import('../src/utils/storage-utils');
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const totalUsd = async (page: Page) => Number((await page.getByTestId('portfolio-total').innerText()).replace(/[$,\s]/g, ''));
 const priceOf = (assetKey: string) => seedAssets().find((a) => a.assetKey === assetKey)!.priceUsd;
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
 
 /** What the app's scanner reads in a screenshot of the shown QR code. */
 async function scanShownCode(page: Page): Promise<string[]> {

@@ -4,8 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce } from './send-steps';
-import { nodeUrl, tokenBalance } from './trade-confirm-steps';
+import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });

@@ -4,8 +4,8 @@ import type { Route } from '@playwright/test';
 import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 import { expect, test } from './fixtures';
 import { createFirstWallet, createSecondWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce, expectSendStatus, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, emulatorControl, nodeUrl, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
+import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, emulatorControl, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

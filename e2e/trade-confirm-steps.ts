@@ -1,20 +1,8 @@
 // Steps on "/trade" and the node reads that check what a trade left on the chains.
-import { encodeFunctionData, parseAbi } from 'viem';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { enterPassword, rpc } from './send-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
-
-const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
-
-export async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  if (chain === 'SOL') return `${apiUrl}/solana-rpc`;
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
-
-export const tokenBalance = async (url: string, token: string, owner: string) =>
-  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));
 
 /** The owner's balance of a mint in the Solana runtime, 0 without a token account. */
 export async function splBalance(url: string, mint: string, owner: string): Promise<bigint> {
