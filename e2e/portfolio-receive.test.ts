@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { getAddress } from 'viem';
 import { seedAssets } from '../emulator/assets';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { expect, test, TIMED, whenStill } from './fixtures';
+import { emulatorControl, expect, test, TIMED, whenStill } from './fixtures';
 import { createFirstWallet, MODULES, walletState } from './onboarding-steps';
 import { frameWatch, watchFrames } from './portfolio-screen-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
@@ -96,8 +96,7 @@ test('receive on ETH and SOL: the QR code is the shown address, copy matches, a 
   await shot('portfolio-receive-sol');
 
   const beforeSol = await totalUsd(page);
-  const airdrop = await fetch(`${apiUrl}/__emulator/solana/airdrop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address: sol, lamports: '1000000000' }) });
-  expect(airdrop.ok).toBe(true);
+  await emulatorControl(apiUrl, 'solana/airdrop', { address: sol, lamports: '1000000000' });
   await page.getByTestId('receive-back').click();
   await expect(page.getByTestId('receive-page')).toHaveCount(0);
   await expect.poll(() => totalUsd(page), { timeout: 30_000 }).toBeGreaterThan(beforeSol + priceOf('crypto:sol') * 0.98);

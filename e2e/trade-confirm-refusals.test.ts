@@ -2,10 +2,10 @@
 // a route that ran out before Confirm. Nothing reaches the node, and the review is there again.
 import type { Route } from '@playwright/test';
 import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
-import { expect, test } from './fixtures';
+import { emulatorControl, expect, test } from './fixtures';
 import { createFirstWallet, createSecondWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, emulatorControl, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
+import { confirmWithPassword, countExecutes, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

@@ -14,12 +14,6 @@ export async function splBalance(url: string, mint: string, owner: string): Prom
   return answer.value.reduce((sum, a) => sum + BigInt(a.account.data.parsed.info.tokenAmount.amount), 0n);
 }
 
-/** A call to the emulator's test controls. */
-export async function emulatorControl(apiUrl: string, path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${apiUrl}/__emulator/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `emulator control ${path}`).toBe(true);
-}
-
 export interface Review {
   fromAmountRaw: string;
   /** The paid and the received token (the payment token on a buy, the source on a sell). */
