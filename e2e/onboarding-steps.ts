@@ -8,6 +8,7 @@ import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unl
 import type * as VaultModule from '../src/services/security/wallet-password-vault';
 import type * as NavigationModule from '../src/base/navigation/navigation-service';
 import type * as UnlockModule from '../src/pages/wallet/wallet-unlock-service';
+import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 
 export const PASSWORD = 'Velvet-Harbor-2718';
 
@@ -18,6 +19,7 @@ export const MODULES = {
   vault: '/src/services/security/wallet-password-vault.ts',
   unlock: '/src/pages/wallet/wallet-unlock-service.ts',
   navigation: '/src/base/navigation/navigation-service.ts',
+  registry: '/src/services/wallet/wallet-registry-service.ts',
 };
 
 /** Whether the vault keeps a password (sealed: only a verified biometric prompt opens it). */
@@ -134,6 +136,18 @@ export async function createSecondWallet(page: Page, password = PASSWORD): Promi
   await screen.getByTestId('set-password-confirm').click();
   await expect(screen).toHaveCount(0, { timeout: 30_000 });
   return (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+}
+
+/** Makes the listed wallet with this EVM address the active one, as the wallet list does. */
+export async function activateWallet(page: Page, address: string): Promise<void> {
+  await page.evaluate(
+    async ([path, evm]) => {
+      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
+      const registry = WalletRegistryService.instanceOrNull!;
+      await registry.activateWallet(registry.wallets.find((w) => w.evmAddress.toLowerCase() === evm.toLowerCase())!.id);
+    },
+    [MODULES.registry, address] as const,
+  );
 }
 
 export interface WalletState {
