@@ -125,9 +125,9 @@ export async function createFirstWallet(page: Page, appUrl: string, password = P
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
-/** A second wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
+/** Another wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
 export async function createSecondWallet(page: Page, password = PASSWORD): Promise<string> {
-  const first = (await walletState(page)).activeAddress!;
+  const listed = new Set((await walletState(page)).registry.map((a) => a.toLowerCase()));
   await openRoute(page, '/wallet/setup');
   await page.getByTestId('wallet-setup-create').last().click();
   const screen = page.getByTestId('set-password-page');
@@ -135,7 +135,9 @@ export async function createSecondWallet(page: Page, password = PASSWORD): Promi
   await screen.getByTestId('set-password-input').fill(password);
   await screen.getByTestId('set-password-confirm').click();
   await expect(screen).toHaveCount(0, { timeout: 30_000 });
-  return (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+  const added = (await walletState(page)).registry.filter((a) => !listed.has(a.toLowerCase()));
+  expect(added, 'the registry gained one wallet').toHaveLength(1);
+  return added[0]!;
 }
 
 /** Makes the listed wallet with this EVM address the active one, as the wallet list does. */
