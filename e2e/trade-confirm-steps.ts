@@ -15,6 +15,8 @@ export async function splBalance(url: string, mint: string, owner: string): Prom
 }
 
 export interface Review {
+  /** Whether the review was opened to confirm by itself. */
+  autoConfirm: boolean;
   fromAmountRaw: string;
   /** The paid and the received token (the payment token on a buy, the source on a sell). */
   paid: string;
@@ -36,6 +38,7 @@ export function review(page: Page): Promise<Review | null> {
     const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
     if (!DependencyRegistry.isRegistered(TradeLogic)) return null;
     const logic = DependencyRegistry.find(TradeLogic) as {
+      args: { autoConfirm: boolean };
       gasChecked: boolean;
       effectivePayload: {
         isBuy: boolean;
@@ -48,6 +51,7 @@ export function review(page: Page): Promise<Review | null> {
     const p = logic.effectivePayload;
     const [paid, received] = p.isBuy ? [p.paymentToken.contractAddr, p.source.contractAddr] : [p.source.contractAddr, p.paymentToken.contractAddr];
     return {
+      autoConfirm: logic.args.autoConfirm,
       fromAmountRaw: p.fromAmountRaw,
       paid,
       received,
