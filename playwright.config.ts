@@ -22,11 +22,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  // `npm test` runs flows, then solo alone; `npm run bench` runs timed, one test at a time.
+  // `npm test` runs flows, then solo alone; `npm run bench` sets BENCH=1 and runs timed, one test at a
+  // time. Without BENCH=1 there is no timed project, so a bare `npx playwright test` leaves budgets out.
   projects: [
     // A flow that fails is tried once more and reported as flaky: a fault fails both tries.
     { name: 'flows', grepInvert: [/@timed/, /@solo/], retries: 1 },
     { name: 'solo', grep: /@solo/, dependencies: ['flows'] },
-    { name: 'timed', grep: /@timed/ },
+    ...(process.env.BENCH === '1' ? [{ name: 'timed', grep: /@timed/ }] : []),
   ],
 });

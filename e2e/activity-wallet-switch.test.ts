@@ -1,11 +1,8 @@
 // A wallet switch while the activity history waits on the old wallet's answer: that answer never
 // reaches the list, and the next load shows the new wallet's rows only.
 import type { Route } from '@playwright/test';
-import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 import { expect, test } from './fixtures';
-import { createFirstWallet, createSecondWallet, openRoute, walletState } from './onboarding-steps';
-
-const REGISTRY = '/src/services/wallet/wallet-registry-service.ts';
+import { activateWallet, createFirstWallet, createSecondWallet, openRoute, walletState } from './onboarding-steps';
 
 test('the old wallet\'s late activity answer does not touch the new wallet\'s list', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
@@ -21,15 +18,7 @@ test('the old wallet\'s late activity answer does not touch the new wallet\'s li
   await expect(page.getByTestId('activity-skeleton')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => held.length).toBeGreaterThan(0);
 
-  await page.evaluate(
-    async ([path, address]) => {
-      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
-      const registry = WalletRegistryService.instanceOrNull!;
-      const entry = registry.wallets.find((w) => w.evmAddress.toLowerCase() === address.toLowerCase())!;
-      await registry.activateWallet(entry.id);
-    },
-    [REGISTRY, second] as const,
-  );
+  await activateWallet(page, second);
   expect((await walletState(page)).activeAddress?.toLowerCase()).toBe(second.toLowerCase());
 
   // The old answer arrives now, with the first wallet's rows.

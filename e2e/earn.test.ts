@@ -3,8 +3,7 @@
 // larger holding.
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword } from './send-steps';
-import { nodeUrl, tokenBalance } from './trade-confirm-steps';
+import { enterPassword, nodeUrl, tokenBalance } from './send-steps';
 import { animationsDone, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.

@@ -93,3 +93,10 @@ export async function openMain(page: Page, appUrl: string, token = 'e2e-session-
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
 }
+
+/** A call to the emulator's test controls; answers its response, which must be ok. */
+export async function emulatorControl(apiUrl: string, path: string, body: unknown): Promise<Response> {
+  const answer = await fetch(`${apiUrl}/__emulator/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(answer.ok, `emulator control ${path}`).toBe(true);
+  return answer;
+}

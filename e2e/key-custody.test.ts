@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
 import { openLogin, openSetupFromLogin, setNewPassword, walletState } from './onboarding-steps';
 
@@ -10,75 +11,87 @@ interface Run {
   secretsInClear: boolean;
 }
 
-test.describe('key custody in the browser', () => {
-  test('creating and unlocking a wallet keeps every main-thread task under 50 ms; the key is derived in the worker', TIMED, async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await expect(page.getByTestId('splash-page')).toBeVisible();
+/** Creates a wallet, saves its session and unlocks it again, all in the page; long tasks are watched on request. */
+function createAndUnlock(page: Page, watchLongTasks: boolean): Promise<Run> {
+  return page.evaluate(async (watch): Promise<Run> => {
+    // Through a variable, so the browser (not the type checker) resolves the app's module paths.
+    const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path);
+    type Auth = {
+      registerFromMnemonicAsync(m: string): Promise<void>;
+      unlockFromKeystore(p: string, a?: string): Promise<void>;
+      forgetUnlockedKey(): void;
+      checksummedAddress: string | null;
+    };
+    const { WalletService } = (await load('/src/services/wallet/wallet-core-service.ts')) as {
+      WalletService: { create(): Promise<{ createWallet(p: string): Promise<{ mnemonic: string; evmAddress: string }>; saveWalletSession(a: unknown): Promise<void> }> };
+    };
+    const { OstrelWalletAuth } = (await load('/src/services/ostrel/ostrel-wallet-auth.ts')) as { OstrelWalletAuth: { instance: Auth } };
+    const { WalletMobileBridge } = (await load('/src/wallet-mobile-bridge/wallet-mobile-bridge.ts')) as {
+      WalletMobileBridge: { isAvailable(): Promise<boolean>; deriveFromMnemonic(m: string): Promise<unknown> };
+    };
+    // Loading code is not what is measured: the core's module is loaded before the observer starts.
+    await WalletMobileBridge.isAvailable();
+    await WalletMobileBridge.deriveFromMnemonic('legal winner thank year wave sausage worth useful legal winner thank yellow');
+    await new Promise((r) => setTimeout(r, 200));
 
-    const run = await page.evaluate(async (): Promise<Run> => {
-      // Through a variable, so the browser (not the type checker) resolves the app's module paths.
-      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path);
-      type Auth = {
-        registerFromMnemonicAsync(m: string): Promise<void>;
-        unlockFromKeystore(p: string, a?: string): Promise<void>;
-        forgetUnlockedKey(): void;
-        checksummedAddress: string | null;
-      };
-      const { WalletService } = (await load('/src/services/wallet/wallet-core-service.ts')) as {
-        WalletService: { create(): Promise<{ createWallet(p: string): Promise<{ mnemonic: string; evmAddress: string }>; saveWalletSession(a: unknown): Promise<void> }> };
-      };
-      const { OstrelWalletAuth } = (await load('/src/services/ostrel/ostrel-wallet-auth.ts')) as { OstrelWalletAuth: { instance: Auth } };
-      const { WalletMobileBridge } = (await load('/src/wallet-mobile-bridge/wallet-mobile-bridge.ts')) as {
-        WalletMobileBridge: { isAvailable(): Promise<boolean>; deriveFromMnemonic(m: string): Promise<unknown> };
-      };
-      // Loading code is not what is measured: the core's module is loaded before the observer starts.
-      await WalletMobileBridge.isAvailable();
-      await WalletMobileBridge.deriveFromMnemonic('legal winner thank year wave sausage worth useful legal winner thank yellow');
-      await new Promise((r) => setTimeout(r, 200));
+    const tasks: Array<{ start: number; duration: number }> = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: Math.round(entry.duration) });
+    });
+    if (watch) observer.observe({ type: 'longtask', buffered: false });
 
-      const tasks: Array<{ start: number; duration: number }> = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: Math.round(entry.duration) });
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-
-      const password = 'e2e password 1';
-      const core = await WalletService.create();
-      const account = await core.createWallet(password);
-      await core.saveWalletSession(account);
-      const auth = OstrelWalletAuth.instance;
-      await auth.registerFromMnemonicAsync(account.mnemonic);
-      auth.forgetUnlockedKey();
-      await auth.unlockFromKeystore(password, account.evmAddress);
+    const password = 'e2e password 1';
+    const core = await WalletService.create();
+    const account = await core.createWallet(password);
+    await core.saveWalletSession(account);
+    const auth = OstrelWalletAuth.instance;
+    await auth.registerFromMnemonicAsync(account.mnemonic);
+    auth.forgetUnlockedKey();
+    await auth.unlockFromKeystore(password, account.evmAddress);
+    let probeStart = performance.now();
+    if (watch) {
       await new Promise((r) => setTimeout(r, 100));
       // A deliberate 80 ms task proves the observer sees long tasks at all.
-      const probeStart = performance.now();
+      probeStart = performance.now();
       while (performance.now() - probeStart < 80) {
         /* busy */
       }
       await new Promise((r) => setTimeout(r, 100));
-      observer.disconnect();
-      const longTasks = tasks.filter((t) => t.start < probeStart - 1).map((t) => t.duration);
-      const probeSeen = tasks.some((t) => t.start >= probeStart - 1 && t.duration >= 50);
+    }
+    observer.disconnect();
+    const longTasks = tasks.filter((t) => t.start < probeStart - 1).map((t) => t.duration);
+    const probeSeen = tasks.some((t) => t.start >= probeStart - 1 && t.duration >= 50);
 
-      const { EvmKeyDerivation } = (await load('/src/services/wallet/evm-key-derivation.ts')) as { EvmKeyDerivation: { usesWorker: boolean } };
-      const workerLoaded = EvmKeyDerivation.usesWorker;
-      const dump = JSON.stringify({ ...localStorage });
-      return {
-        longTasks,
-        probeSeen,
-        address: account.evmAddress,
-        unlockedAddress: auth.checksummedAddress,
-        workerLoaded,
-        secretsInClear: dump.includes(account.mnemonic.split(' ').slice(0, 3).join(' ')) || dump.includes(password),
-      };
-    });
+    const { EvmKeyDerivation } = (await load('/src/services/wallet/evm-key-derivation.ts')) as { EvmKeyDerivation: { usesWorker: boolean } };
+    const workerLoaded = EvmKeyDerivation.usesWorker;
+    const dump = JSON.stringify({ ...localStorage });
+    return {
+      longTasks,
+      probeSeen,
+      address: account.evmAddress,
+      unlockedAddress: auth.checksummedAddress,
+      workerLoaded,
+      secretsInClear: dump.includes(account.mnemonic.split(' ').slice(0, 3).join(' ')) || dump.includes(password),
+    };
+  }, watchLongTasks);
+}
 
+test.describe('key custody in the browser', () => {
+  test('unlocking answers the created address, the key is derived in the worker and no secret is stored in clear', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    const run = await createAndUnlock(page, false);
     expect(run.unlockedAddress?.toLowerCase()).toBe(run.address.toLowerCase());
     expect(run.workerLoaded).toBe(true);
+    expect(run.secretsInClear).toBe(false);
+  });
+
+  test('creating and unlocking a wallet keeps every main-thread task under 50 ms', TIMED, async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    const run = await createAndUnlock(page, true);
     expect(run.probeSeen).toBe(true);
     expect(run.longTasks).toEqual([]);
-    expect(run.secretsInClear).toBe(false);
   });
 });
 

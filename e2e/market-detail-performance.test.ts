@@ -74,7 +74,7 @@ test.describe('the production build', () => {
     await expect(row(page, 'stock:aapl')).toBeVisible({ timeout: 15_000 });
   }
 
-  test('the detail and search code load on first use; a reopened detail shows its content in its first frame', TIMED, async ({ page, shot }) => {
+  test('the detail and search code load on first use', async ({ page }) => {
     test.setTimeout(150_000);
     const fetched: string[] = [];
     page.on('response', (response) => {
@@ -87,6 +87,19 @@ test.describe('the production build', () => {
     await row(page, 'stock:aapl').click();
     await expect(page.getByTestId('product-content')).toBeVisible();
     expect(fetched.some((p) => p.includes('product-page'))).toBe(true);
+    await page.getByTestId('product-back').click();
+    await expect(page.getByTestId('product-page')).toHaveCount(0);
+
+    await page.getByTestId('market-search-bar').click();
+    await expect(page.getByTestId('search-page')).toBeVisible();
+    expect(fetched.some((p) => p.includes('search-page'))).toBe(true);
+  });
+
+  test('a reopened detail shows its content in its first frame', TIMED, async ({ page, shot }) => {
+    test.setTimeout(150_000);
+    await openBuiltMarket(page);
+    await row(page, 'stock:aapl').click();
+    await expect(page.getByTestId('product-content')).toBeVisible();
     await expect(page.getByTestId('kline-chart-section').getByTestId('product-line-chart')).toBeVisible();
     await page.getByTestId('product-back').click();
     await expect(page.getByTestId('product-page')).toHaveCount(0);
@@ -110,11 +123,6 @@ test.describe('the production build', () => {
     expect(firstContent - firstPage).toBeLessThanOrEqual(1);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await shot('market-detail-reopened');
-
-    await page.getByTestId('product-back').click();
-    await page.getByTestId('market-search-bar').click();
-    await expect(page.getByTestId('search-page')).toBeVisible();
-    expect(fetched.some((p) => p.includes('search-page'))).toBe(true);
   });
 
   test('dragging the crosshair across the year chart makes no task over 50 ms and draws at most once a frame', TIMED, async ({ page, shot }) => {

@@ -2,14 +2,11 @@
 // inbox row and its detail; opening it marks it read, and another page of the same wallet follows.
 import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
-import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 import { expect, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
-import { createFirstWallet, createSecondWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+import { activateWallet, createFirstWallet, createSecondWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 
-const SERVICE = '/src/services/notification/notification-service.ts';
-const REGISTRY = '/src/services/wallet/wallet-registry-service.ts';
-const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
+const SERVICE = '/src/services/notification/notification-service.ts';const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
 
 function inbox(page: Page) {
   return page.evaluate(async (path) => {
@@ -109,14 +106,7 @@ test('after a wallet switch the old wallet\'s pushes never reach the inbox; the 
 
   // A second wallet under the same password, then made active.
   const second = await createSecondWallet(page);
-  await page.evaluate(
-    async ([path, address]) => {
-      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
-      const registry = WalletRegistryService.instanceOrNull!;
-      await registry.activateWallet(registry.wallets.find((w) => w.evmAddress.toLowerCase() === address.toLowerCase())!.id);
-    },
-    [REGISTRY, second] as const,
-  );
+  await activateWallet(page, second);
   expect((await walletState(page)).activeAddress?.toLowerCase()).toBe(second.toLowerCase());
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
 

@@ -3,6 +3,7 @@
 import { expect, test } from './fixtures';
 import {
   createFirstWallet,
+  createSecondWallet,
   LeakWatch,
   openRoute,
   PASSWORD,
@@ -66,4 +67,16 @@ test('a second wallet is created under the existing password; the registry lists
   expect(opened).toBe(12);
   await shot('onboarding-second-wallet-main');
   await watch.expectNoSecret([firstPhrase, PASSWORD]);
+});
+
+test('each further wallet is a new address under the one password, and the first stays active', async ({ page, appUrl }) => {
+  test.setTimeout(120_000);
+  await createFirstWallet(page, appUrl);
+  const first = (await walletState(page)).activeAddress!;
+  const second = await createSecondWallet(page);
+  const third = await createSecondWallet(page);
+  const state = await walletState(page);
+  expect(state.activeAddress).toBe(first);
+  expect(new Set([first, second, third].map((a) => a.toLowerCase())).size).toBe(3);
+  expect(state.registry.map((a) => a.toLowerCase()).sort()).toEqual([first, second, third].map((a) => a.toLowerCase()).sort());
 });

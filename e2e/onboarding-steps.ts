@@ -8,6 +8,7 @@ import type * as KeystoreModule from '../src/services/wallet/wallet-keystore-unl
 import type * as VaultModule from '../src/services/security/wallet-password-vault';
 import type * as NavigationModule from '../src/base/navigation/navigation-service';
 import type * as UnlockModule from '../src/pages/wallet/wallet-unlock-service';
+import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
 
 export const PASSWORD = 'Velvet-Harbor-2718';
 
@@ -18,6 +19,7 @@ export const MODULES = {
   vault: '/src/services/security/wallet-password-vault.ts',
   unlock: '/src/pages/wallet/wallet-unlock-service.ts',
   navigation: '/src/base/navigation/navigation-service.ts',
+  registry: '/src/services/wallet/wallet-registry-service.ts',
 };
 
 /** Whether the vault keeps a password (sealed: only a verified biometric prompt opens it). */
@@ -123,9 +125,9 @@ export async function createFirstWallet(page: Page, appUrl: string, password = P
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
-/** A second wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
+/** Another wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
 export async function createSecondWallet(page: Page, password = PASSWORD): Promise<string> {
-  const first = (await walletState(page)).activeAddress!;
+  const listed = new Set((await walletState(page)).registry.map((a) => a.toLowerCase()));
   await openRoute(page, '/wallet/setup');
   await page.getByTestId('wallet-setup-create').last().click();
   const screen = page.getByTestId('set-password-page');
@@ -133,7 +135,21 @@ export async function createSecondWallet(page: Page, password = PASSWORD): Promi
   await screen.getByTestId('set-password-input').fill(password);
   await screen.getByTestId('set-password-confirm').click();
   await expect(screen).toHaveCount(0, { timeout: 30_000 });
-  return (await walletState(page)).registry.find((a) => a.toLowerCase() !== first.toLowerCase())!;
+  const added = (await walletState(page)).registry.filter((a) => !listed.has(a.toLowerCase()));
+  expect(added, 'the registry gained one wallet').toHaveLength(1);
+  return added[0]!;
+}
+
+/** Makes the listed wallet with this EVM address the active one, as the wallet list does. */
+export async function activateWallet(page: Page, address: string): Promise<void> {
+  await page.evaluate(
+    async ([path, evm]) => {
+      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
+      const registry = WalletRegistryService.instanceOrNull!;
+      await registry.activateWallet(registry.wallets.find((w) => w.evmAddress.toLowerCase() === evm.toLowerCase())!.id);
+    },
+    [MODULES.registry, address] as const,
+  );
 }
 
 export interface WalletState {

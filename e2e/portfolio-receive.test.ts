@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 import { getAddress } from 'viem';
 import { seedAssets } from '../emulator/assets';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { expect, test, TIMED, whenStill } from './fixtures';
+import { emulatorControl, expect, test, TIMED, whenStill } from './fixtures';
 import { createFirstWallet, MODULES, walletState } from './onboarding-steps';
 import { frameWatch, watchFrames } from './portfolio-screen-steps';
-import { DEV_ACCOUNTS, rpc } from './send-steps';
+import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
 
 type DetectorModule = typeof import('../src/platform/camera/qr-code-detector');
 type StorageModule = typeof import('../src/utils/storage-utils');
@@ -16,11 +16,6 @@ type StorageModule = typeof import('../src/utils/storage-utils');
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const totalUsd = async (page: Page) => Number((await page.getByTestId('portfolio-total').innerText()).replace(/[$,\s]/g, ''));
 const priceOf = (assetKey: string) => seedAssets().find((a) => a.assetKey === assetKey)!.priceUsd;
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
 
 /** What the app's scanner reads in a screenshot of the shown QR code. */
 async function scanShownCode(page: Page): Promise<string[]> {
@@ -101,8 +96,7 @@ test('receive on ETH and SOL: the QR code is the shown address, copy matches, a 
   await shot('portfolio-receive-sol');
 
   const beforeSol = await totalUsd(page);
-  const airdrop = await fetch(`${apiUrl}/__emulator/solana/airdrop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address: sol, lamports: '1000000000' }) });
-  expect(airdrop.ok).toBe(true);
+  await emulatorControl(apiUrl, 'solana/airdrop', { address: sol, lamports: '1000000000' });
   await page.getByTestId('receive-back').click();
   await expect(page.getByTestId('receive-page')).toHaveCount(0);
   await expect.poll(() => totalUsd(page), { timeout: 30_000 }).toBeGreaterThan(beforeSol + priceOf('crypto:sol') * 0.98);

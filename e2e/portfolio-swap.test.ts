@@ -4,40 +4,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce } from './send-steps';
-import { nodeUrl, tokenBalance } from './trade-confirm-steps';
+import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
+import { countExecutes, review } from './trade-confirm-steps';
+import { animationsDone } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });
-
-/** Every finite animation has ended; the covered swap form keeps its progress ring turning under "/trade". */
-const settled = (page: import('@playwright/test').Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-
-interface Review {
-  autoConfirm: boolean;
-  fromAmountRaw: string;
-  usdc: string;
-  stock: string;
-  amountOut: string;
-  amountOutMin: string;
-}
-
-/** What the open review holds: how it was opened, the amounts it shows and the route it will execute. */
-function review(page: import('@playwright/test').Page): Promise<Review | null> {
-  return page.evaluate(async () => {
-    const imp = (path: string) => import(/* @vite-ignore */ path);
-    const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
-    const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
-    if (!DependencyRegistry.isRegistered(TradeLogic)) return null;
-    const logic = DependencyRegistry.find(TradeLogic) as {
-      args: { autoConfirm: boolean };
-      effectivePayload: { fromAmountRaw: string; paymentToken: { contractAddr: string }; source: { contractAddr: string }; route: { amountOut: string; amountOutMin: string } };
-    };
-    const p = logic.effectivePayload;
-    return { autoConfirm: logic.args.autoConfirm, fromAmountRaw: p.fromAmountRaw, usdc: p.paymentToken.contractAddr, stock: p.source.contractAddr, amountOut: p.route.amountOut, amountOutMin: p.route.amountOutMin };
-  });
-}
 
 /** A side's chooser opens the network list; a row picks that chain's source. */
 async function chooseNetwork(page: Page, chooser: string, networkId: string): Promise<void> {
@@ -53,10 +25,9 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const quotes: string[] = [];
-  const executes: string[] = [];
+  const executes = countExecutes(page);
   page.on('request', (r) => {
     if (r.url().includes('/public/trade/quote')) quotes.push(r.url());
-    if (r.url().includes('/public/trade/execute')) executes.push(r.url());
   });
 
   // The portfolio tab, then the swap form of META.
@@ -96,7 +67,7 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await expect(page.getByTestId('swap-slippage-value')).toHaveText('1%');
   await expect.poll(() => quotes.length).toBe(quoted + 1);
   await expect(button).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
-  await settled(page);
+  await animationsDone(page, { ignoreInfinite: true });
   await shot('portfolio-swap-quoted');
 
   // Reversed: the stock is paid, the amount cleared. The wallet holds none of it, so a quote stays unconfirmable.
@@ -111,7 +82,7 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   expect(quotes.length).toBe(before + 1);
   await expect(page.getByText('Insufficient balance')).toBeVisible();
   await expect(button).toHaveAttribute('data-enabled', 'false');
-  await settled(page);
+  await animationsDone(page, { ignoreInfinite: true });
   await shot('portfolio-swap-reversed');
   await page.getByTestId('swap-toggle').click();
   await expect(page.getByTestId('swap-pay-symbol')).toHaveText('USDC');
@@ -133,15 +104,15 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   const shown = (await review(page))!;
   expect(shown.autoConfirm).toBe(false);
   expect(shown.fromAmountRaw).toBe('25000000');
-  expect(executes).toHaveLength(0);
+  expect(executes.count).toBe(0);
   await expect(page.getByTestId('trade-pay-amount')).toHaveText('-25.00 USDC');
   await expect(page.getByTestId('trade-receive-amount')).toHaveText(/^\+\d+(\.\d+)? wMETA$/);
   await expect(page.getByTestId('trade-network')).toHaveText('BASE');
-  await settled(page);
+  await animationsDone(page, { ignoreInfinite: true });
   await shot('portfolio-swap-review');
 
-  const usdcBefore = await tokenBalance(baseUrl, shown.usdc, wallet);
-  const stockBefore = await tokenBalance(baseUrl, shown.stock, wallet);
+  const usdcBefore = await tokenBalance(baseUrl, shown.paid, wallet);
+  const stockBefore = await tokenBalance(baseUrl, shown.received, wallet);
   const nonceBefore = await evmNonce(baseUrl, wallet);
   const executed = page.waitForResponse((r) => r.url().includes('/public/trade/execute'), { timeout: 120_000 });
   await confirm.click();
@@ -150,11 +121,11 @@ test('portfolio swap: USDC into wMETA on BASE, reversed, another network, review
   await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 90_000 });
 
   // Exactly the paid USDC left; at least the reviewed minimum of the stock arrived; approval, then one swap.
-  await expect.poll(() => tokenBalance(baseUrl, shown.usdc, wallet), { timeout: 60_000 }).toBe(usdcBefore - 25_000_000n);
-  const received = (await tokenBalance(baseUrl, shown.stock, wallet)) - stockBefore;
+  await expect.poll(() => tokenBalance(baseUrl, shown.paid, wallet), { timeout: 60_000 }).toBe(usdcBefore - 25_000_000n);
+  const received = (await tokenBalance(baseUrl, shown.received, wallet)) - stockBefore;
   expect(received >= BigInt(shown.amountOutMin)).toBe(true);
   await expect.poll(() => evmNonce(baseUrl, wallet), { timeout: 30_000 }).toBe(nonceBefore + 2);
-  expect(executes).toHaveLength(1);
-  await settled(page);
+  expect(executes.count).toBe(1);
+  await animationsDone(page, { ignoreInfinite: true });
   await shot('portfolio-swap-activity');
 });

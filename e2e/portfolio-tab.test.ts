@@ -7,15 +7,10 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { seedAssets } from '../emulator/assets';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
-import { DEV_ACCOUNTS, rpc } from './send-steps';
+import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
 import { pullToRefresh } from './portfolio-tab-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
 
 const total = (page: Page) => page.getByTestId('portfolio-total');
 const holdingKeys = (page: Page) => page.getByTestId('portfolio-holding').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-asset-key')));

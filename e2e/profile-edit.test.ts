@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, whenStill } from './fixtures';
+import { emulatorControl, expect, test, whenStill } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 
 type SheetModule = typeof import('../src/pages/profile-edit/home-profile-edit-sheet');
@@ -101,7 +101,7 @@ test('the profile sheet: nickname limits, a refused upload keeps the sheet, one 
   // The real picture, with the upload held back: Confirm is disabled meanwhile and a double tap saves once.
   await pickPhoto(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await expect(sheet.getByTestId('profile-avatar-picked')).toBeVisible();
-  const held = await fetch(`${apiUrl}/__emulator/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'delay', ms: 1500, method: 'POST', path: AVATAR_UPLOAD }) });
+  const held = await emulatorControl(apiUrl, 'fail-next', { kind: 'delay', ms: 1500, method: 'POST', path: AVATAR_UPLOAD });
   expect(held.status).toBe(200);
   await confirm.dblclick();
   await expect(confirm).toBeDisabled();

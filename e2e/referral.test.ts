@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, whenStill } from './fixtures';
+import { emulatorControl, expect, test, whenStill } from './fixtures';
 import { createFirstWallet, openRoute } from './onboarding-steps';
 
 const BIND_PATH = '/public/referral/bind';
@@ -11,7 +11,7 @@ const bindPosts = (page: Page, seen: string[]) =>
 
 async function stageBindAnswer(apiUrl: string, code: number, msg: string): Promise<void> {
   const answer = { kind: 'answer', method: 'POST', path: BIND_PATH, body: { code, msg, data: null } };
-  const res = await fetch(`${apiUrl}/__emulator/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(answer) });
+  const res = await emulatorControl(apiUrl, 'fail-next', answer);
   expect(res.status).toBe(200);
 }
 

@@ -4,7 +4,7 @@
 import { parseUnits } from 'viem';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { confirmFeeState, enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, openSendForm, rpc, watchSends } from './send-steps';
+import { confirmFeeState, enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, nodeUrl, openSendForm, rpc, watchSends } from './send-steps';
 
 const TO = '0x4444444444444444444444444444444444444444';
 
@@ -19,11 +19,6 @@ async function requiredFee(apiUrl: string, chain: string, gasLimit: bigint): Pro
   const max = BigInt(avg.maxFeeCap) * gasLimit;
   const estimate = (fastPrice < fastCap ? fastPrice : fastCap) * gasLimit;
   return max > estimate ? max : estimate;
-}
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
 }
 
 test('MAX keeps the maximum fee at the quoted gas limit on ETH, twice that on BASE, and takes a whole token balance', async ({ page, appUrl, apiUrl, shot }) => {

@@ -5,16 +5,11 @@ import { base58 } from '@scure/base';
 import type * as StorageModule from '../src/utils/storage-utils';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, openSendForm, rpc, watchSends } from './send-steps';
+import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, nodeUrl, openSendForm, rpc, watchSends } from './send-steps';
 
 // Recipients of this test only: other tests run against the same nodes at the same time.
 const EVM_TO = '0x6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d6d';
 const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(33)));
-
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
 
 test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succeeded', async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(300_000);
@@ -24,7 +19,7 @@ test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succe
     const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;
     return StorageUtils.getWalletSolAddress();
   }, '/src/utils/storage-utils.ts');
-  const solUrl = `${apiUrl}/solana-rpc`;
+  const solUrl = await nodeUrl(apiUrl, 'SOL');
   const lamports = async (address: string) => BigInt((await rpc<{ value: number }>(solUrl, 'getBalance', [address])).value);
   await watchSends(page);
 

@@ -1,5 +1,6 @@
 // Steps of a send as a person walks them, and the node reads that check what reached the chain.
 import type { Page } from '@playwright/test';
+import { encodeFunctionData, parseAbi } from 'viem';
 import { expect } from './fixtures';
 import { PASSWORD } from './onboarding-steps';
 import type * as RegistryModule from '../src/base/di/dependency-registry';
@@ -109,6 +110,18 @@ export async function rpc<T>(url: string, method: string, params: unknown[]): Pr
   if (body.error) throw new Error(body.error.message);
   return body.result as T;
 }
+
+/** The JSON-RPC address of a chain's node: the emulator's Solana runtime for SOL, else the chain list's first. */
+export async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
+  if (chain === 'SOL') return `${apiUrl}/solana-rpc`;
+  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
+  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
+}
+
+const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
+
+export const tokenBalance = async (url: string, token: string, owner: string) =>
+  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));
 
 export const evmBalance = async (url: string, address: string) => BigInt(await rpc<string>(url, 'eth_getBalance', [address, 'latest']));
 export const evmNonce = async (url: string, address: string) => Number(BigInt(await rpc<string>(url, 'eth_getTransactionCount', [address, 'latest'])));

@@ -7,17 +7,15 @@ import { base58 } from '@scure/base';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { encodeFunctionData, parseAbi } from 'viem';
 import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
 import { launchWithFakeCamera, qrVideo } from './camera-steps';
 import { expect, OUTSIDE_IMAGE_404, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, openSendForm, rpc, sendFormAsset, watchSends } from './send-steps';
+import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, nodeUrl, openSendForm, rpc, sendFormAsset, tokenBalance, watchSends } from './send-steps';
 
 const ETH_TO = '0x2222222222222222222222222222222222222222';
 const BASE_TO = '0x3333333333333333333333333333333333333333';
 const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(21)));
-const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
 
 let browser: Browser;
 let dir: string;
@@ -36,11 +34,6 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
-
 test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded with exact node balances', async ({ appUrl, apiUrl }) => {
   test.setTimeout(240_000);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -52,7 +45,7 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
   });
   page.on('pageerror', (e) => errors.push(e.message));
   const picture = (name: string) => page.screenshot({ path: `e2e-artifacts/${name}.png` });
-  const [ethUrl, baseUrl, solUrl] = [await nodeUrl(apiUrl, 'ETH'), await nodeUrl(apiUrl, 'BASE'), `${apiUrl}/solana-rpc`];
+  const [ethUrl, baseUrl, solUrl] = [await nodeUrl(apiUrl, 'ETH'), await nodeUrl(apiUrl, 'BASE'), await nodeUrl(apiUrl, 'SOL')];
 
   await createFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
@@ -84,8 +77,7 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
   await openSendForm(page, 'send-asset-USDC-BASE');
   const usdc = String((await sendFormAsset(page)).contractAddress);
   writeFileSync(video, qrVideo(`ethereum:${usdc}@8453/transfer?address=${BASE_TO}&uint256=1.25e7`));
-  const tokenBalance = async () => BigInt(await rpc<string>(baseUrl, 'eth_call', [{ to: usdc, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [BASE_TO] }) }, 'latest']));
-  const baseBefore = await tokenBalance();
+  const baseBefore = await tokenBalance(baseUrl, usdc, BASE_TO);
   await page.getByTestId('send-scan').click();
   await expect(page.getByTestId('send-address')).toHaveValue(BASE_TO, { timeout: 20_000 });
   await fillAndContinue(page, '', '12.5');
@@ -93,7 +85,7 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
   await page.getByTestId('send-confirm-button').click();
   await enterPassword(page);
   await settled('BASE');
-  expect(await tokenBalance()).toBe(baseBefore + 12_500_000n);
+  expect(await tokenBalance(baseUrl, usdc, BASE_TO)).toBe(baseBefore + 12_500_000n);
 
   // SOL to the saved contact.
   const lamports = async () => BigInt((await rpc<{ value: number }>(solUrl, 'getBalance', [SOL_TO])).value);

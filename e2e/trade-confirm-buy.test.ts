@@ -2,8 +2,8 @@
 // the password page, the approval and the swap on the node, and the pending row in activity.
 import { expect, test, whenStill } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce } from './send-steps';
-import { nodeUrl, review, tokenBalance } from './trade-confirm-steps';
+import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
+import { review } from './trade-confirm-steps';
 import { animationsDone, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.

@@ -2,8 +2,8 @@
 // keeps Confirm off; a custom gas limit above the cap is sent as 1,500,000.
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { evmNonce, expectSendStatus, rpc, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, nodeUrl, readyReview, reviewFee, sheetConfirm } from './trade-confirm-steps';
+import { evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, reviewFee, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

@@ -4,8 +4,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce, expectSendStatus, sendRecords, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, nodeUrl, reviewedBaseBuy, tokenBalance } from './trade-confirm-steps';
+import { enterPassword, evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenBalance, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, reviewedBaseBuy } from './trade-confirm-steps';
 import { routeNames } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

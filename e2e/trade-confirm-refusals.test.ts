@@ -1,11 +1,10 @@
 // When a reviewed trade must not run: a wrong password, the active wallet switched while it runs,
 // a route that ran out before Confirm. Nothing reaches the node, and the review is there again.
 import type { Route } from '@playwright/test';
-import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
-import { expect, test } from './fixtures';
-import { createFirstWallet, createSecondWallet, walletState } from './onboarding-steps';
-import { enterPassword, evmNonce, expectSendStatus, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, emulatorControl, nodeUrl, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
+import { emulatorControl, expect, test } from './fixtures';
+import { activateWallet, createFirstWallet, createSecondWallet, walletState } from './onboarding-steps';
+import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });
@@ -67,14 +66,7 @@ test('a wallet switch while the trade runs cancels it without a message; nothing
   expect((await dialog.boundingBox())!.width).toBe(280);
   await shot('trade-confirm-progress');
 
-  await page.evaluate(
-    async ([path, address]) => {
-      const { WalletRegistryService } = (await import(/* @vite-ignore */ path)) as typeof RegistryModule;
-      const registry = WalletRegistryService.instanceOrNull!;
-      await registry.activateWallet(registry.wallets.find((w) => w.evmAddress.toLowerCase() === address.toLowerCase())!.id);
-    },
-    ['/src/services/wallet/wallet-registry-service.ts', second] as const,
-  );
+  await activateWallet(page, second);
   holding = false;
   for (const route of held.splice(0)) await route.continue();
   await expect(page.getByTestId('trade-status-dialog')).toHaveCount(0, { timeout: 30_000 });

@@ -1,9 +1,9 @@
 // The other roads a reviewed buy takes: a permit the solver fills (the wallet sends nothing), and a
 // deposit on ETH released in the Solana runtime, pending until the release lands.
-import { expect, test } from './fixtures';
+import { emulatorControl, expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { evmNonce, expectSendStatus, sendRecords, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, emulatorControl, nodeUrl, readyReview, sheetConfirm, solanaWallet, splBalance, tokenBalance } from './trade-confirm-steps';
+import { evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenBalance, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

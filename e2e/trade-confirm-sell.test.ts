@@ -2,8 +2,8 @@
 // released with the password, and leaves exactly its amounts on the node.
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { evmNonce, expectSendStatus, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, nodeUrl, readyReview, sheetConfirm, tokenBalance } from './trade-confirm-steps';
+import { evmNonce, expectSendStatus, nodeUrl, tokenBalance, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.

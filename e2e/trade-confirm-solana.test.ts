@@ -3,8 +3,8 @@
 // runtime's token balances change by exactly the reviewed amounts while the maker pays the fee.
 import { expect, test } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
-import { expectSendStatus, rpc, watchSends } from './send-steps';
-import { confirmWithPassword, countExecutes, nodeUrl, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
+import { expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });

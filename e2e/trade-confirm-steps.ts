@@ -1,20 +1,8 @@
 // Steps on "/trade" and the node reads that check what a trade left on the chains.
-import { encodeFunctionData, parseAbi } from 'viem';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { enterPassword, rpc } from './send-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
-
-const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)']);
-
-export async function nodeUrl(apiUrl: string, chain: string): Promise<string> {
-  if (chain === 'SOL') return `${apiUrl}/solana-rpc`;
-  const answer = (await (await fetch(`${apiUrl}/public/chain/getAll`)).json()) as { data: { list: Array<{ chainName: string; rpcUri: string[] }> } };
-  return answer.data.list.find((c) => c.chainName === chain)!.rpcUri[0]!;
-}
-
-export const tokenBalance = async (url: string, token: string, owner: string) =>
-  BigInt(await rpc<string>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest']));
 
 /** The owner's balance of a mint in the Solana runtime, 0 without a token account. */
 export async function splBalance(url: string, mint: string, owner: string): Promise<bigint> {
@@ -26,13 +14,9 @@ export async function splBalance(url: string, mint: string, owner: string): Prom
   return answer.value.reduce((sum, a) => sum + BigInt(a.account.data.parsed.info.tokenAmount.amount), 0n);
 }
 
-/** A call to the emulator's test controls. */
-export async function emulatorControl(apiUrl: string, path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${apiUrl}/__emulator/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `emulator control ${path}`).toBe(true);
-}
-
 export interface Review {
+  /** Whether the review was opened to confirm by itself. */
+  autoConfirm: boolean;
   fromAmountRaw: string;
   /** The paid and the received token (the payment token on a buy, the source on a sell). */
   paid: string;
@@ -54,6 +38,7 @@ export function review(page: Page): Promise<Review | null> {
     const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
     if (!DependencyRegistry.isRegistered(TradeLogic)) return null;
     const logic = DependencyRegistry.find(TradeLogic) as {
+      args: { autoConfirm: boolean };
       gasChecked: boolean;
       effectivePayload: {
         isBuy: boolean;
@@ -66,6 +51,7 @@ export function review(page: Page): Promise<Review | null> {
     const p = logic.effectivePayload;
     const [paid, received] = p.isBuy ? [p.paymentToken.contractAddr, p.source.contractAddr] : [p.source.contractAddr, p.paymentToken.contractAddr];
     return {
+      autoConfirm: logic.args.autoConfirm,
       fromAmountRaw: p.fromAmountRaw,
       paid,
       received,

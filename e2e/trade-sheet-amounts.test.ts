@@ -3,8 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { rpc } from './send-steps';
-import { nodeUrl } from './trade-confirm-steps';
+import { nodeUrl, rpc } from './send-steps';
 import { openTradeSheet, waitForBalances } from './trade-sheet-steps';
 import type * as StorageModule from '../src/utils/storage-utils';
 

@@ -118,7 +118,11 @@ export function countQuotes(page: Page): { readonly count: number } {
 }
 
 /** Waits for sheets to finish sliding in, so a screenshot shows where they rest. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+export async function animationsDone(page: Page, options: { ignoreInfinite?: boolean } = {}): Promise<void> {
+  // An endless animation (a progress ring on a covered screen) would never end: it may be let run.
+  await page.waitForFunction(
+    (ignoreInfinite) => document.getAnimations().every((a) => a.playState !== 'running' || (ignoreInfinite && a.effect?.getTiming().iterations === Infinity)),
+    options.ignoreInfinite ?? false,
+  );
 }
 

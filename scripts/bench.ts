@@ -47,8 +47,13 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWi
 if (!only || 'browser'.includes(only)) {
   console.log(`\n== browser${BenchRun.quick ? ' (quick: listed only)' : ''}`);
   const chromium = BenchRun.quick ? { status: 0 } : spawnSync('npx', ['tsx', 'scripts/ensure-chromium.ts'], { stdio: 'inherit' });
-  const browser = chromium.status === 0 ? spawnSync('npx', ['playwright', 'test', '--project=timed', '--workers=1', ...(BenchRun.quick ? ['--list'] : [])], { stdio: 'inherit' }) : chromium;
-  if (browser.status !== 0) (BenchRun.quick ? failed : missed).push('browser');
+  if (chromium.status !== 0) failed.push('browser');
+  else {
+    // The timed project exists only with BENCH=1, so a bare `npx playwright test` leaves it out.
+    const browser = spawnSync('npx', ['playwright', 'test', '--project=timed', '--workers=1', ...(BenchRun.quick ? ['--list'] : [])], { stdio: 'inherit', env: { ...process.env, BENCH: '1' } });
+    // A listing that breaks did not run; a full run that fails missed a budget.
+    if (browser.status !== 0) (BenchRun.quick ? failed : missed).push('browser');
+  }
 }
 if (failed.length > 0) console.error(`\nbenchmarks that did not run to their end: ${failed.join(', ')}`);
 if (missed.length > 0) console.error(`\nbenchmarks that missed a goal: ${missed.join(', ')}`);
