@@ -132,7 +132,7 @@ const EarnTabView = observer(function EarnTabView({ logic }: { logic: EarnLogic 
       {logic.loading ? (
         <EarnSkeletonView />
       ) : (
-        <AppRefreshView key={logic.refreshViewKey} refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
+        <AppRefreshView refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
           <div className={styles.content}>
             <EarnPortfolioHeader summary={logic.summary} />
             {logic.sections.length === 0 ? (

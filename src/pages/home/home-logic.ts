@@ -187,7 +187,7 @@ export class HomeLogic extends BaseController {
   }
 
   async _fetchHomeApis(): Promise<void> {
-    const lang = TranslationService.apiLangFromLocale(TranslationService.localeKey);
+    const lang = TranslationService.apiLang;
     const [feed, news, categories, guides] = await Promise.all([
       orNull(OstrelHomeApi.fetchFeed(lang)),
       orNull(OstrelHomeApi.fetchNews(lang)),
