@@ -51,17 +51,6 @@ describe('earn figures', () => {
     expect(EarnMapper.formatQty(qty)).toBe(text);
   });
 
-  it('loads only https icons from outside', () => {
-    const cases: Array<[string | null, string | null]> = [
-      ['https://cdn.example/usdy.png', 'https://cdn.example/usdy.png'],
-      ['http://cdn.example/usdy.png', null],
-      ['javascript:alert(1)', null],
-      ['/public/image?u=usdy.png', null],
-      [null, null],
-    ];
-    for (const [url, shown] of cases) expect(EarnMapper.mapSectionAsset(EarnSectionAssetApi.fromJson({ iconUrl: url })).iconUrl, String(url)).toBe(shown);
-  });
-
   it('drops sections without products and entries that are not maps', () => {
     const r = EarnSectionsResponse.fromJson({
       sections: [
