@@ -89,7 +89,9 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
   await input.fill('xrvan8');
   await sheet.getByTestId('invite-bind-confirm').click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('invite-result-toast')).toHaveText('Bound successfully');
+  const toast = page.getByTestId('app-toast');
+  await expect(toast).toHaveText('Bound successfully');
+  await expect(toast.getByTestId('app-toast-success-icon')).toBeVisible();
   await expect(invite.getByTestId('invite-bind-bar')).toHaveCount(0);
   expect(posts.at(-1)).toBe(JSON.stringify({ referralCode: 'XRVAN8' }));
   await shot('referral-bound');
