@@ -92,6 +92,9 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
   const toast = page.getByTestId('app-toast');
   await expect(toast).toHaveText('Bound successfully');
   await expect(toast.getByTestId('app-toast-success-icon')).toBeVisible();
+  // The success note is the white card 20 px from the sides and 120 px above the bottom.
+  const card = (await toast.boundingBox())!;
+  expect([Math.round(card.x), Math.round(812 - card.y - card.height)]).toEqual([20, 120]);
   await expect(invite.getByTestId('invite-bind-bar')).toHaveCount(0);
   expect(posts.at(-1)).toBe(JSON.stringify({ referralCode: 'XRVAN8' }));
   await shot('referral-bound');
