@@ -23,11 +23,11 @@ test('earn: the tab loads on first showing, a product opens its detail, a buy la
   const wallet = (await walletState(page)).activeAddress!;
   expect(earnCalls).toEqual([]);
 
-  // First showing: the sections and the wallet's portfolio, positions and history.
+  // First showing: the sections and the wallet's portfolio and positions.
   await page.getByTestId('app-tab-2').click();
   const card = page.locator('[data-testid="earn-card"][data-asset-key="earn:usdy"]');
   await expect(card).toBeVisible({ timeout: 30_000 });
-  expect(new Set(earnCalls)).toEqual(new Set(['/public/earn/sections', '/public/earn/portfolio', '/public/earn/positions', '/public/earn/history']));
+  expect(new Set(earnCalls)).toEqual(new Set(['/public/earn/sections', '/public/earn/portfolio', '/public/earn/positions']));
   // A new wallet's demo funds hold 200 USDY on ETH.
   await expect(card.getByTestId('earn-card-qty')).toHaveText('200.0');
   await expect(card).toContainText('APY 4.25%');

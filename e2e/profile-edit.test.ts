@@ -135,4 +135,22 @@ test('the profile sheet: nickname limits, a refused upload keeps the sheet, one 
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8);
   await whenStill(page.getByTestId('profile-edit-sheet'));
   await shot('profile-edit-saved-photo');
+
+  // A photo picked and then left by closing the sheet is let go: its preview's object URL is revoked.
+  await page.evaluate(() => {
+    const w = window as unknown as { __revoked: string[] };
+    w.__revoked = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      w.__revoked.push(url);
+      revoke(url);
+    };
+  });
+  const revoked = () => page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked);
+  await pickPhoto(page, { name: 'left.png', mimeType: 'image/png', buffer: PNG });
+  const preview = await page.getByTestId('profile-avatar-picked').getAttribute('src');
+  expect(await revoked()).toEqual([]);
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+  expect(await revoked()).toEqual([preview]);
 });

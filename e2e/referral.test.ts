@@ -89,7 +89,12 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
   await input.fill('xrvan8');
   await sheet.getByTestId('invite-bind-confirm').click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('invite-result-toast')).toHaveText('Bound successfully');
+  const toast = page.getByTestId('app-toast');
+  await expect(toast).toHaveText('Bound successfully');
+  await expect(toast.getByTestId('app-toast-success-icon')).toBeVisible();
+  // The success note is the white card 20 px from the sides and 120 px above the bottom.
+  const card = (await toast.boundingBox())!;
+  expect([Math.round(card.x), Math.round(812 - card.y - card.height)]).toEqual([20, 120]);
   await expect(invite.getByTestId('invite-bind-bar')).toHaveCount(0);
   expect(posts.at(-1)).toBe(JSON.stringify({ referralCode: 'XRVAN8' }));
   await shot('referral-bound');

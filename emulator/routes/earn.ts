@@ -1,15 +1,15 @@
 // The earn tab: products are the catalogue's "earn:" assets with their APY and market size; risk,
 // protocol and fund facts come from the earn seed. A wallet's positions are its balances of those
 // tokens on the nodes, priced from the catalogue like the portfolio.
-import { formatUnits } from 'viem';
 import { signed } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { liveFigures, type SeedAsset } from '../assets';
-import { priceOf, readBalances, roundUsd, type HeldSource } from '../indexer/holdings';
+import { heldAsset, readBalances } from '../indexer/holdings';
 import { catalogue } from './home';
 import { walletBinding } from './login';
+import { holderOf } from './my';
 
 interface ProductMeta {
   /** The fund's published return since launch, in percent. */
@@ -60,24 +60,15 @@ export function registerEarnRoutes(router: Router, ctx: EmulatorContext): void {
     );
   };
   const positionsFor = async (wallet: string) => {
-    const known = products();
-    const binding = walletBinding(ctx, wallet);
-    const balances = await readBalances(ctx, { evm: wallet, sol: binding?.solAddress ?? '' }, ctx.options.log);
-    const byAsset = new Map<string, HeldSource[]>();
-    for (const held of balances) {
-      if (held.raw <= 0n || !known.has(held.asset.assetKey)) continue;
-      byAsset.set(held.asset.assetKey, [...(byAsset.get(held.asset.assetKey) ?? []), held]);
-    }
-    return [...byAsset.entries()].map(([assetKey, held]) => {
-      const { asset, meta } = known.get(assetKey)!;
-      const priceUsd = priceOf(asset);
-      const qtyOf = (h: HeldSource) => Number(formatUnits(h.raw, h.source.decimals));
-      const heldQty = held.reduce((s, h) => s + qtyOf(h), 0);
-      const largest = held.reduce((a, b) => (qtyOf(b) > qtyOf(a) ? b : a));
-      return {
-        wallet, assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: largest.source.chainName, heldQty,
-        heldUsd: roundUsd(heldQty * priceUsd), priceUsd, apy: asset.apyPct ?? 0, returnPct: meta.returnSinceInceptionPct,
-      };
+    const holder = holderOf(wallet, walletBinding(ctx, wallet));
+    const balances = await readBalances(ctx, holder, ctx.options.log);
+    return [...products().values()].flatMap(({ asset, meta }) => {
+      const held = heldAsset(asset, balances, holder);
+      if (!held) return [];
+      return [{
+        wallet, assetKey: asset.assetKey, symbol: asset.symbol, protocol: meta.protocol, chain: held.chains[0]!.chain, heldQty: Number(held.totalQty),
+        heldUsd: held.totalUsd, priceUsd: held.priceUsd, apy: asset.apyPct ?? 0, returnPct: meta.returnSinceInceptionPct,
+      }];
     });
   };
 

@@ -12,8 +12,9 @@ const PAGE_LIMIT = 20;
 const MAX_LIMIT = 50;
 const ACTIVITY_TYPES = new Set(['send', 'receive', 'swap', 'bridge_swap', 'approve', 'call_contract']);
 
-function holderOf(signer: string, binding: WalletBinding): Holder {
-  return { evm: signer, sol: binding.solAddress };
+/** The addresses a signer holds on: its EVM address and its bound Solana address, if any. */
+export function holderOf(signer: string, binding: WalletBinding | null): Holder {
+  return { evm: signer, sol: binding?.solAddress ?? '' };
 }
 
 /** Portfolio reads serve a bound wallet only; the app rebinds on this answer. */

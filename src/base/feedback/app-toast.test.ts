@@ -35,6 +35,13 @@ describe('AppToast', () => {
     expect(shown()).toBeNull();
   });
 
+  it('carries its icon only while it is the toast shown', () => {
+    AppToast.show('Bound successfully', AppToast.defaultDuration, 'success');
+    expect(AppToast.current.get()?.icon).toBe('success');
+    AppToast.show('Copied');
+    expect(AppToast.current.get()).toMatchObject({ message: 'Copied', icon: null });
+  });
+
   it('keeps a longer toast for the given duration and dismisses on demand', () => {
     AppToast.show('Sign-in failed', 3000);
     vi.advanceTimersByTime(2500);

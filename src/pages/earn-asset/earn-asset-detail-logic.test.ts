@@ -67,12 +67,12 @@ describe('route arguments', () => {
     ['a plain key', 'earn:usdy', 'earn:usdy'],
     ['a map without snapshot', { assetKey: 'earn:usdy' }, 'earn:usdy'],
     ['a map whose snapshot is something else', { assetKey: 'earn:usdy', snapshot: { sections: [] } }, 'earn:usdy'],
-  ])('%s loads the product with a fresh snapshot', async (_name, args, key) => {
+  ])('%s loads the product from its detail alone', async (_name, args, key) => {
     const logic = open(args);
     await shown(logic);
     expect(logic.assetKey).toBe(key);
     expect(logic.detail?.symbol).toBe('USDY');
-    expect(await paths()).toEqual(expect.arrayContaining([EARN_DETAIL_PATH, EARN_SECTIONS_PATH]));
+    expect(await paths()).toEqual([EARN_DETAIL_PATH]);
   });
 
   it.each([[{}], [{ assetKey: '' }], [42], [null]])('%j shows the empty state at once and asks nothing', async (args) => {
@@ -81,6 +81,13 @@ describe('route arguments', () => {
     expect(logic.detail).toBeNull();
     await logic.refreshPriceData();
     expect(await paths()).toEqual([]);
+  });
+
+  it('shows a good detail while the sections answer fails', async () => {
+    await h.stage({ kind: 'answer', path: EARN_SECTIONS_PATH, body: { code: 5000, msg: 'down', data: null } });
+    const logic = open();
+    await shown(logic);
+    expect(logic.detail?.title).toBe('USDY  Ondo US Dollar Yield');
   });
 
   it('uses the tab\'s snapshot and then asks only for the detail', async () => {
@@ -125,8 +132,8 @@ describe('the detail cache', () => {
     await reload;
     expect(logic.detail).not.toBe(before);
     expect(EarnAssetDetailLogic.detailCache.peek('earn:usdy')).toBe(logic.detail);
-    // A silent reload brings a fresh snapshot with it.
-    expect(await paths()).toEqual(expect.arrayContaining([EARN_DETAIL_PATH, EARN_SECTIONS_PATH]));
+    // A silent reload asks for the detail alone while it answers.
+    expect(await paths()).toEqual([EARN_DETAIL_PATH]);
 
     const keyless = open({});
     await keyless.reloadAfterTrade();
@@ -134,7 +141,9 @@ describe('the detail cache', () => {
   });
 
   it('ends the skeleton on a failed first load and keeps a cached detail on a failed reload', async () => {
-    await h.stage({ kind: 'answer', path: EARN_SECTIONS_PATH, body: { code: 5000, msg: 'down', data: null } });
+    // Every answer is settled inside the service, so only an unexpected fault rejects the load.
+    const load = vi.spyOn(EarnDataService, 'loadAssetDetail');
+    load.mockRejectedValueOnce(new Error('down'));
     const failed = open();
     await until(() => !failed.loading);
     expect(failed.detail).toBeNull();
@@ -142,9 +151,10 @@ describe('the detail cache', () => {
     const logic = open();
     await shown(logic);
     const before = logic.detail;
-    await h.stage({ kind: 'answer', path: EARN_SECTIONS_PATH, body: { code: 5000, msg: 'down', data: null } });
+    load.mockRejectedValueOnce(new Error('down'));
     await expect(logic.reloadAfterTrade()).rejects.toThrow();
     expect(logic.detail).toBe(before);
+    load.mockRestore();
   });
 });
 

@@ -8,7 +8,8 @@ import { EarnSnapshot, type EarnAssetDetail } from '../../services/earn/earn-vie
 import { PortfolioChainSwitchService } from '../../services/portfolio/portfolio-chain-switch-service';
 import { MarketTradeLauncher } from '../../services/trade/trade-launcher';
 import { AssetKeyResolver } from '../../utils/asset-key-resolver';
-import { earnLang, earnWallet } from '../earn/earn-logic';
+import { TranslationService } from '../../i18n/translation-service';
+import { earnWallet } from '../earn/earn-logic';
 
 export const EARN_DETAIL_TTL_MS = 45_000;
 
@@ -71,7 +72,6 @@ export class EarnAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseControll
 
   override onClose(): void {
     if (PortfolioChainSwitchService.earnDetailReloader === this._afterTrade) PortfolioChainSwitchService.earnDetailReloader = null;
-    this.setPeriodicRefreshVisible(false);
     super.onClose();
   }
 
@@ -102,8 +102,8 @@ export class EarnAssetDetailLogic extends PeriodicPriceRefreshMixin(BaseControll
     });
     if (!silent && cached && cache.isFresh(assetKey)) return;
     try {
-      // A silent reload brings a fresh snapshot with it, so the holding follows trades.
-      const detail = await EarnDataService.loadAssetDetail(assetKey, silent ? null : snapshot, earnLang(), earnWallet());
+      // A silent reload leaves the opening's snapshot behind, so a composed holding follows trades.
+      const detail = await EarnDataService.loadAssetDetail(assetKey, silent ? null : snapshot, TranslationService.apiLang, earnWallet());
       cache.put(assetKey, detail);
       if (!this.isClosed) runInAction(() => (this.detail = detail));
     } finally {

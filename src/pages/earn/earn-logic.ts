@@ -18,10 +18,6 @@ export function earnWallet(): string | null {
   return address === null || address === '' ? null : address;
 }
 
-export function earnLang(): string {
-  return TranslationService.apiLangFromLocale(TranslationService.localeRx.get());
-}
-
 /** The Earn tab's controller: its first load waits until the tab is first shown. */
 export class EarnLogic extends PeriodicPriceRefreshMixin(BaseController) {
   summary: EarnPortfolioSummary = EarnPortfolioSummary.empty;
@@ -30,9 +26,7 @@ export class EarnLogic extends PeriodicPriceRefreshMixin(BaseController) {
   loaded = false;
   firstLoadStarted = false;
   lastSnapshot: EarnSnapshot | null = null;
-  refreshViewKey = 0;
   priceRefreshCount = 0;
-  private _tabVisible = false;
   private _refreshController: RefreshController | null = null;
   private _localeWatch: IReactionDisposer | null = null;
   private readonly _reloader = () => this.reloadData();
@@ -50,7 +44,6 @@ export class EarnLogic extends PeriodicPriceRefreshMixin(BaseController) {
   override onInit(): void {
     super.onInit();
     this._refreshController = new RefreshController();
-    this.refreshViewKey = Date.now() * 1000;
     PortfolioChainSwitchService.earnTabReloader = this._reloader;
   }
 
@@ -72,8 +65,7 @@ export class EarnLogic extends PeriodicPriceRefreshMixin(BaseController) {
   }
 
   override setPeriodicRefreshVisible(visible: boolean): void {
-    const turnedOn = visible && !this._tabVisible;
-    this._tabVisible = visible;
+    const turnedOn = visible && !this.isPeriodicRefreshVisible;
     super.setPeriodicRefreshVisible(visible);
     if (turnedOn && !this.firstLoadStarted) {
       action(() => (this.firstLoadStarted = true))();
@@ -95,7 +87,7 @@ export class EarnLogic extends PeriodicPriceRefreshMixin(BaseController) {
   async reloadData(): Promise<void> {
     // Loaded on first use: the earn tab's data code stays out of the first screen.
     const { EarnDataService } = await import('../../services/earn/earn-data-service');
-    const snapshot = await EarnDataService.load(earnLang(), earnWallet());
+    const snapshot = await EarnDataService.load(TranslationService.apiLang, earnWallet());
     if (this.isClosed) return;
     runInAction(() => {
       this.lastSnapshot = snapshot;

@@ -7,6 +7,7 @@ import { EARN_DEFAULT_ICON, type EarnAssetItem, type EarnPortfolioSummary, type 
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';
+import { remoteImageUrl } from '../../utils/remote-image-url';
 import { AppImage } from '../../widgets/common/app-image';
 import { AppRefreshView } from '../../widgets/common/app-refresh-view';
 import { SkeletonBox } from '../../widgets/common/skeleton-box';
@@ -45,7 +46,7 @@ function EarnPortfolioHeader({ summary }: { summary: EarnPortfolioSummary }) {
 }
 
 function EarnTokenIcon({ item }: { item: EarnAssetItem }) {
-  return <AppImage assetPath={CoinIconResolver.assetForSymbol(item.symbol) ?? EARN_DEFAULT_ICON} networkUrl={item.iconUrl} symbol={item.symbol} width={32} height={32} />;
+  return <AppImage assetPath={CoinIconResolver.assetForSymbol(item.symbol) ?? EARN_DEFAULT_ICON} networkUrl={remoteImageUrl(item.iconUrl)} symbol={item.symbol} width={32} height={32} />;
 }
 
 function EarnAssetCard({ item, onTap }: { item: EarnAssetItem; onTap: (assetKey: string) => void }) {
@@ -132,7 +133,7 @@ const EarnTabView = observer(function EarnTabView({ logic }: { logic: EarnLogic 
       {logic.loading ? (
         <EarnSkeletonView />
       ) : (
-        <AppRefreshView key={logic.refreshViewKey} refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
+        <AppRefreshView refreshController={logic.refreshController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
           <div className={styles.content}>
             <EarnPortfolioHeader summary={logic.summary} />
             {logic.sections.length === 0 ? (

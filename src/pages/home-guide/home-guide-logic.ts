@@ -50,7 +50,7 @@ export class HomeGuideLogic extends BaseController {
     if (this.guideId === '') return;
     this._set({ loading: true });
     try {
-      const lang = TranslationService.apiLangFromLocale(TranslationService.localeKey);
+      const lang = TranslationService.apiLang;
       const body = await OstrelHomeApi.fetchGuideDetailRaw(this.guideId, lang);
       this._set({ detail: OstrelApiResponse.parseData(body, HomeGuideDetail.fromJson) });
     } catch {

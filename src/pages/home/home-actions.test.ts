@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_PARTY_WEB_DOMAIN } from '../../config/env';
 import { HomeBanner, HomeHotAsset } from '../../services/ostrel/home-models';
-import { bannerTarget, categoryTarget, hotAssetTarget, newsTarget, remoteImageUrl, screenTarget, type HomeTarget } from './home-actions';
+import { bannerTarget, categoryTarget, hotAssetTarget, newsTarget, screenTarget, type HomeTarget } from './home-actions';
 
 const own = `https://${FIRST_PARTY_WEB_DOMAIN}/learn`;
 const banner = (action: unknown, link = '', title = 'T') => HomeBanner.fromJson({ title, link, action });
@@ -90,17 +90,3 @@ describe('hot assets, categories and news', () => {
   });
 });
 
-describe('remoteImageUrl', () => {
-  const backend = 'http://127.0.0.1:8080';
-  it.each<[string, string | null]>([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['http://cdn.example/a.png', null],
-    ['http://127.0.0.1:8080/public/uploads/a.png', 'http://127.0.0.1:8080/public/uploads/a.png'],
-    ['http://127.0.0.1:9999/a.png', null],
-    ['data:image/svg+xml,<svg/>', null],
-    ['javascript:alert(1)', null],
-    ['/relative.png', null],
-  ])('%s', (url, expected) => {
-    expect(remoteImageUrl(url, backend)).toBe(expected);
-  });
-});

@@ -96,23 +96,3 @@ export function categoryTarget(target: string): HomeTarget {
   if (chip === 'treasury') return { kind: 'tab', tab: 'earn' };
   return { kind: 'chip', chip };
 }
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The URL a server-given picture may load from: https anywhere, or the backend's own origin
- * (which serves uploads on whatever scheme the app talks to it). Anything else shows no picture.
- */
-export function remoteImageUrl(url: string, backendBase: string): string | null {
-  const parsed = parseUrl(url.trim());
-  if (!parsed) return null;
-  if (parsed.protocol === 'https:') return parsed.href;
-  const base = parseUrl(backendBase);
-  return base && parsed.origin === base.origin ? parsed.href : null;
-}

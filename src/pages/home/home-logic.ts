@@ -6,7 +6,6 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { TranslationService } from '../../i18n/translation-service';
-import { OstrelConfig } from '../../network/ostrel-config';
 import { urlOpener } from '../../platform/url-opener/url-opener';
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import type { HomeBanner, HomeCategoryItem, HomeGuideItem, HomeHotAsset, HomeNewsItem } from '../../services/ostrel/home-models';
@@ -99,7 +98,7 @@ export class HomeLogic extends BaseController {
 
   get headerAvatarUrl(): string | null {
     const url = this.userProfile?.avatarUrl ?? '';
-    return url !== '' ? OstrelConfig.resolvePublicUrl(url) : null;
+    return url !== '' ? url : null;
   }
 
   get headerEmoji(): string | null {
@@ -187,7 +186,7 @@ export class HomeLogic extends BaseController {
   }
 
   async _fetchHomeApis(): Promise<void> {
-    const lang = TranslationService.apiLangFromLocale(TranslationService.localeKey);
+    const lang = TranslationService.apiLang;
     const [feed, news, categories, guides] = await Promise.all([
       orNull(OstrelHomeApi.fetchFeed(lang)),
       orNull(OstrelHomeApi.fetchNews(lang)),
@@ -294,9 +293,8 @@ export class HomeLogic extends BaseController {
   async openProfileEditor(): Promise<void> {
     const { HomeProfileEditSheet } = await import('../profile-edit/home-profile-edit-sheet');
     if (this.isClosed) return;
-    const avatar = this.headerAvatarUrl;
     await HomeProfileEditSheet.show({
-      avatarUrl: avatar === null || avatar === '' ? null : OstrelConfig.resolvePublicUrl(avatar),
+      avatarUrl: this.headerAvatarUrl,
       emoji: this.headerEmoji,
       nickname: this.headerDisplayName !== '' ? this.headerDisplayName : generateNickname(),
       onSave: (result) => this._saveProfile(result),

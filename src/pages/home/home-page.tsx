@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import { OstrelConfig } from '../../network/ostrel-config';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
 import type { HomeBanner, HomeCategoryItem, HomeHotAsset, HomeNewsItem } from '../../services/ostrel/home-models';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { remoteImageUrl } from '../../utils/remote-image-url';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
+import { AppImage } from '../../widgets/common/app-image';
 import { AppRefreshView } from '../../widgets/common/app-refresh-view';
 import { SkeletonBox } from '../../widgets/common/skeleton-box';
 import { SkeletonShimmer } from '../../widgets/common/skeleton-shimmer';
 import { NotificationBell } from '../../widgets/notification/notification-bell';
 import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
-import { remoteImageUrl } from './home-actions';
 import { HomeLogic } from './home-logic';
 import styles from './home-page.module.css';
 
@@ -25,18 +25,6 @@ const CATEGORY_PICTURES: Record<string, string> = {
 };
 
 const pictureOf = (word: string) => CATEGORY_PICTURES[word.toLowerCase()] ?? null;
-const imageUrl = (url: string) => remoteImageUrl(url, OstrelConfig.productionBaseUrl);
-
-/** A picture from the network, with a fallback while it fails. */
-function RemoteImage({ url, size, fallback, radius = 8 }: { url: string | null; size: number; fallback: ReactNode; radius?: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) return <>{fallback}</>;
-  return <img src={url} width={size} height={size} alt="" style={{ borderRadius: radius, objectFit: 'cover' }} onError={() => setFailed(url)} />;
-}
-
-function BrokenImage({ size }: { size: number }) {
-  return <span className={styles.broken} style={{ width: size, height: size }} aria-hidden />;
-}
 
 function EyeIcon({ open }: { open: boolean }) {
   return (
@@ -49,14 +37,14 @@ function EyeIcon({ open }: { open: boolean }) {
 }
 
 const Header = observer(function Header({ logic }: { logic: HomeLogic }) {
-  const avatar = logic.headerAvatarUrl === null ? null : imageUrl(logic.headerAvatarUrl);
+  const avatar = remoteImageUrl(logic.headerAvatarUrl);
   const emoji = logic.headerEmoji;
   const name = logic.headerDisplayName;
   return (
     <header className={styles.header}>
       <button type="button" className={styles.profile} onClick={() => void logic.openProfileEditor()} data-testid="home-profile">
         <span className={styles.avatar} data-testid="home-avatar">
-          <RemoteImage url={avatar} size={32} radius={16} fallback={emoji !== null ? <span className={styles.emoji}>{emoji}</span> : null} />
+          {avatar !== null ? <AppImage networkUrl={avatar} width={32} height={32} borderRadius={16} placeholder={<></>} errorView={<></>} /> : emoji !== null ? <span className={styles.emoji}>{emoji}</span> : null}
         </span>
         <span className={styles.name} data-testid="home-name">
           {name !== '' ? name : t('home_guest')}
@@ -140,10 +128,8 @@ const TopBlock = observer(function TopBlock({ logic }: { logic: HomeLogic }) {
 
 function HotAssetIcon({ asset }: { asset: HomeHotAsset }) {
   const builtIn = CoinIconResolver.assetForSymbol(asset.symbol);
-  if (builtIn) return <AppAssetImage path={builtIn} width={32} height={32} borderRadius={8} />;
-  const picture = pictureOf(asset.category.trim());
-  const fallback = picture ? <AppAssetImage path={picture} width={32} height={32} borderRadius={8} /> : <BrokenImage size={32} />;
-  return <RemoteImage url={CoinIconResolver.isValidNetworkUrl(asset.iconUrl) ? imageUrl(asset.iconUrl) : null} size={32} fallback={fallback} />;
+  // A built-in coin icon wins; else the server's icon over the category's picture.
+  return <AppImage assetPath={builtIn ?? pictureOf(asset.category.trim())} networkUrl={builtIn ? null : remoteImageUrl(asset.iconUrl)} width={32} height={32} borderRadius={8} />;
 }
 
 function HotAssetCard({ asset, onOpen }: { asset: HomeHotAsset; onOpen: () => void }) {
@@ -184,8 +170,7 @@ const HotAssets = observer(function HotAssets({ logic }: { logic: HomeLogic }) {
 });
 
 function CategoryIcon({ category }: { category: HomeCategoryItem }) {
-  const fallback = <AppAssetImage path={pictureOf(category.targetChip) ?? CATEGORY_PICTURES.crypto} width={24} height={24} borderRadius={6} />;
-  return category.iconUrl !== '' ? <RemoteImage url={imageUrl(category.iconUrl)} size={24} radius={6} fallback={fallback} /> : fallback;
+  return <AppImage assetPath={pictureOf(category.targetChip) ?? CATEGORY_PICTURES.crypto} networkUrl={remoteImageUrl(category.iconUrl)} width={24} height={24} borderRadius={6} />;
 }
 
 const Categories = observer(function Categories({ logic }: { logic: HomeLogic }) {

@@ -4,7 +4,7 @@ import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/emulator
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from '../../services/ostrel/ostrel-referral-api';
 import { InviteBindException } from './invite-bind-outcome';
 import { InviteLogic } from './invite-logic';
-import { InviteResultToast } from './invite-result-toast';
+import { AppToast } from '../../base/feedback/app-toast';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -64,7 +64,7 @@ describe('InviteLogic against the emulator', () => {
     await logic.loadSummary();
     await h.stage({ kind: 'answer', path: REFERRAL_SUMMARY_PATH, status: 500, body: { code: 500, msg: 'down', data: null } });
     expect(await bindMessage(logic, 'XRVAN8')).toBe('ok');
-    expect(InviteResultToast.current.get()?.message).toBe('Bound successfully');
+    expect(AppToast.current.get()).toMatchObject({ message: 'Bound successfully', icon: 'success' });
     expect(logic.summary).toMatchObject({ referredBy: 'XRVAN8', isBound: true });
     expect(logic.isLoading).toBe(false);
     // The backend holds the bind too.

@@ -8,7 +8,6 @@ import { OstrelReferralApi } from '../../services/ostrel/ostrel-referral-api';
 import { ReferralSummaryResponse } from '../../services/ostrel/referral-summary-response';
 import { InviteBindException, inviteBindMessage } from './invite-bind-outcome';
 import { InviteBindSheet } from './invite-bind-sheet';
-import { InviteResultToast } from './invite-result-toast';
 import { InviteShareHelper } from './invite-share-helper';
 
 const ERROR_TOAST_MS = 3000;
@@ -80,7 +79,7 @@ export class InviteLogic extends BaseController {
       const s = this.summary;
       this._setSummary(new ReferralSummaryResponse(s.referralCode, code, s.points, s.invitedCount));
     }
-    InviteResultToast.show(t('invite_bind_success'));
+    AppToast.show(t('invite_bind_success'), AppToast.defaultDuration, 'success');
   }
 
   async copyReferralCode(): Promise<void> {

@@ -5,7 +5,6 @@ import { t } from '../../i18n/translation-service';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import { CircularSpinner } from '../../widgets/common/circular-spinner';
 import { InviteLogic } from './invite-logic';
-import { InviteResultToastView } from './invite-result-toast';
 import styles from './invite-page.module.css';
 
 let pointsFormat: Intl.NumberFormat | null = null;
@@ -68,7 +67,6 @@ const InviteBody = observer(function InviteBody({ logic }: { logic: InviteLogic 
           </button>
         </div>
       )}
-      <InviteResultToastView />
     </div>
   );
 });

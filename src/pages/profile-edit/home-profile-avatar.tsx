@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { remoteImageUrl } from './remote-image-url';
+import { remoteImageUrl } from '../../utils/remote-image-url';
 import styles from './home-profile-edit-sheet.module.css';
 
 export interface HomeProfileAvatarProps {

@@ -61,6 +61,7 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
   const [submitting, setSubmitting] = useState(false);
   const [shownAvatarUrl, setShownAvatarUrl] = useState(input.avatarUrl);
   const [pickedPath, setPickedPath] = useState<string | null>(null);
+  const picked = useRef<string | null>(null);
   const nameField = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
@@ -68,6 +69,13 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
   const busy = useRef(false);
   const shown = useShownRef();
   const keyboard = useKeyboardInset();
+  // A photo not handed to a save dies with the sheet; a save under way releases its own.
+  useEffect(
+    () => () => {
+      if (!busy.current && picked.current) PickedPhotos.release(picked.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (!editing) return;
     nameField.current?.focus();
@@ -99,7 +107,8 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
     const file = files?.[0];
     if (!file || !shown.current) return;
     if (pickedPath) PickedPhotos.release(pickedPath);
-    setPickedPath(PickedPhotos.add(file));
+    picked.current = PickedPhotos.add(file);
+    setPickedPath(picked.current);
     setShownAvatarUrl(null);
   };
 
@@ -116,6 +125,7 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
     } finally {
       busy.current = false;
       if (shown.current) setSubmitting(false);
+      else if (pickedPath) PickedPhotos.release(pickedPath);
     }
   };
 

@@ -92,14 +92,6 @@ export class EarnPositionsResponse {
   }
 }
 
-export class EarnHistoryResponse {
-  constructor(readonly eventCount: number) {}
-
-  static fromJson(m: JsonMap): EarnHistoryResponse {
-    return new EarnHistoryResponse(Array.isArray(m.events) ? m.events.filter(isJsonMap).length : 0);
-  }
-}
-
 export class EarnDetailTableRow {
   constructor(
     readonly key: string,

@@ -8,8 +8,9 @@ import { TranslationService } from '../../i18n/translation-service';
 import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelLoginApi } from '../ostrel/ostrel-login-api';
-import { EARN_DETAIL_PATH, EARN_HISTORY_PATH, EARN_PORTFOLIO_PATH, EARN_POSITIONS_PATH, EARN_SECTIONS_PATH } from '../ostrel/ostrel-earn-api';
+import { EARN_DETAIL_PATH, EARN_PORTFOLIO_PATH, EARN_POSITIONS_PATH, EARN_SECTIONS_PATH } from '../ostrel/ostrel-earn-api';
 import { EarnDataService } from './earn-data-service';
+import { EarnPortfolioSummary } from './earn-view-models';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -63,7 +64,7 @@ describe('earn data from the nodes', () => {
     expect([card.quantityText, card.heldValueText, card.apyText]).toEqual(['123.4567', `$${position.heldUsd.toFixed(2)}`, 'APY 4.25%']);
     expect(held.summary.totalValue).toBe(`$${position.heldUsd.toFixed(2)}`);
     expect(held.summary.avgApy).toBe('APY 4.25%');
-    expect(held.historyEventCount).toBeGreaterThan(0);
+    expect(held.positionsResponse!.positions.map((p) => p.assetKey)).toEqual(['earn:usdy']);
 
     const detail = await EarnDataService.loadAssetDetail('earn:usdy', held, 'en', wallet);
     expect(detail).toMatchObject({ symbol: 'USDY', title: 'USDY  Ondo US Dollar Yield', holding: `+$ ${position.heldUsd.toFixed(2)}`, cumulativeReturn: '+8.35%', apyText: '4.25%' });
@@ -79,9 +80,9 @@ describe('earn data from the nodes', () => {
 
     await h.stage({ kind: 'answer', path: EARN_SECTIONS_PATH, body: ENVELOPE_FAIL });
     await expect(EarnDataService.load('en', wallet)).rejects.toThrow();
-    await h.stage({ kind: 'answer', path: EARN_PORTFOLIO_PATH, body: ENVELOPE_FAIL }, { kind: 'answer', path: EARN_POSITIONS_PATH, body: ENVELOPE_FAIL }, { kind: 'answer', path: EARN_HISTORY_PATH, body: ENVELOPE_FAIL });
+    await h.stage({ kind: 'answer', path: EARN_PORTFOLIO_PATH, body: ENVELOPE_FAIL }, { kind: 'answer', path: EARN_POSITIONS_PATH, body: ENVELOPE_FAIL });
     const partial = await EarnDataService.load('en', wallet);
-    expect([partial.portfolioResponse, partial.positionsResponse, partial.summary.totalValue]).toEqual([null, null, '$0.00']);
+    expect([partial.summary, partial.positionsResponse, partial.summary.totalValue]).toEqual([EarnPortfolioSummary.empty, null, '$0.00']);
   }, 60_000);
 
   it('falls back to the market detail and the home feed only when the earn detail fails', async () => {
@@ -98,12 +99,25 @@ describe('earn data from the nodes', () => {
     expect(composed.cumulativeReturn).toBe('--');
     expect(composed.apyText).toBe('4.25%');
 
-    // Without a snapshot one is loaded with the detail; its failure fails the whole load.
+    // Without a snapshot the detail is asked alone; only its failure brings the other answers, together.
+    await h.control('reset');
+    await EarnDataService.loadAssetDetail('earn:usdy', null, 'en', wallet);
+    expect(await paths()).toEqual([EARN_DETAIL_PATH]);
+
     await h.control('reset');
     await h.stage({ kind: 'answer', path: EARN_DETAIL_PATH, body: ENVELOPE_FAIL }, { kind: 'answer', path: '/public/market/detail', body: ENVELOPE_FAIL }, { kind: 'answer', path: '/public/home/feed', status: 500, body: 'x' });
     const bare = await EarnDataService.loadAssetDetail('earn:usdy', null, 'en', wallet);
     expect(bare).toMatchObject({ symbol: 'USDY', title: 'USDY  Ondo', tvl: '0', volume24h: '0' });
+    expect((await paths()).slice(1).sort()).toEqual([EARN_POSITIONS_PATH, EARN_SECTIONS_PATH, '/public/home/feed', '/public/market/detail'].sort());
+    expect((await paths())[0]).toBe(EARN_DETAIL_PATH);
+
+    // A failing sections answer no longer fails the composed detail, nor blanks a good one.
+    await h.stage({ kind: 'answer', path: EARN_DETAIL_PATH, body: ENVELOPE_FAIL }, { kind: 'answer', path: EARN_SECTIONS_PATH, body: ENVELOPE_FAIL });
+    await expect(EarnDataService.loadAssetDetail('earn:usdy', null, 'en', wallet)).resolves.toMatchObject({ symbol: 'USDY' });
+    await h.control('reset');
     await h.stage({ kind: 'answer', path: EARN_SECTIONS_PATH, body: ENVELOPE_FAIL });
-    await expect(EarnDataService.loadAssetDetail('earn:usdy', null, 'en', wallet)).rejects.toThrow();
+    const good = await EarnDataService.loadAssetDetail('earn:usdy', null, 'en', wallet);
+    expect(good).toMatchObject({ symbol: 'USDY', title: 'USDY  Ondo US Dollar Yield', apyText: '4.25%' });
+    expect(await paths()).toEqual([EARN_DETAIL_PATH]);
   }, 60_000);
 });

@@ -1,12 +1,12 @@
 // Loads the earn tab's data and one product's detail. Stateless: the detail screen keeps its own cache.
 import { OstrelApiResponse } from '../../network/ostrel-api-response';
-import { isJsonMap, type JsonMap } from '../../utils/json-parse-utils';
+import type { JsonMap } from '../../utils/json-parse-utils';
 import { AssetKeyResolver } from '../../utils/asset-key-resolver';
-import type { MarketDetailResponse } from '../market/market-detail-response';
+import { MarketDetailResponse } from '../market/market-detail-response';
 import { OstrelEarnApi } from '../ostrel/ostrel-earn-api';
 import { OstrelHomeApi } from '../ostrel/ostrel-home-api';
 import { OstrelMarketApi } from '../ostrel/ostrel-market-api';
-import { EarnDetailResponse, EarnHistoryResponse, EarnHotAssetMeta, EarnPortfolioResponse, EarnPositionsResponse, EarnSectionsResponse } from './earn-api-models';
+import { EarnDetailResponse, EarnHotAssetMeta, EarnPortfolioResponse, EarnPositionsResponse, EarnSectionsResponse } from './earn-api-models';
 import { EarnMapper } from './earn-mapper';
 import { EarnSnapshot, type EarnAssetDetail } from './earn-view-models';
 
@@ -25,35 +25,38 @@ const valueOf = <T>(o: Outcome<T> | null): T | null => (o && o.ok ? o.value : nu
 export class EarnDataService {
   static async load(lang: string, wallet: string | null): Promise<EarnSnapshot> {
     const withWallet = wallet !== null && wallet.length > 0;
-    const [sections, portfolio, positions, history] = await Promise.all([
+    const [sections, portfolio, positions] = await Promise.all([
       settle(() => OstrelEarnApi.fetchSectionsRaw(lang, wallet), EarnSectionsResponse.fromJson),
       withWallet ? settle(() => OstrelEarnApi.fetchPortfolioRaw(wallet), EarnPortfolioResponse.fromJson) : null,
       withWallet ? settle(() => OstrelEarnApi.fetchPositionsRaw(wallet), EarnPositionsResponse.fromJson) : null,
-      withWallet ? settle(() => OstrelEarnApi.fetchHistoryRaw(wallet), EarnHistoryResponse.fromJson) : null,
     ]);
     if (!sections.ok) throw sections.error;
-    const portfolioResponse = valueOf(portfolio);
-    return new EarnSnapshot(EarnMapper.mapPortfolio(portfolioResponse), EarnMapper.mapSections(sections.value), sections.value, portfolioResponse, valueOf(positions), valueOf(history)?.eventCount ?? null);
+    return new EarnSnapshot(EarnMapper.mapPortfolio(valueOf(portfolio)), EarnMapper.mapSections(sections.value), sections.value, valueOf(positions));
   }
 
+  /** The earn detail alone; only when it fails is the page composed from the other answers, each of which may fail too. */
   static async loadAssetDetail(assetKey: string, snapshot: EarnSnapshot | null, lang: string, wallet: string | null): Promise<EarnAssetDetail> {
-    const [earn, loaded] = await Promise.all([
-      settle(() => OstrelEarnApi.fetchDetailRaw(assetKey, lang, wallet), EarnDetailResponse.fromJson),
-      snapshot ? Promise.resolve(snapshot) : EarnDataService.load(lang, wallet),
-    ]);
-    const used = snapshot ?? loaded;
-    const sectionAsset = EarnMapper.findSectionAsset(used.sectionsResponse, assetKey);
-    const position = EarnMapper.findPosition(used.positionsResponse, assetKey);
-    const earnDetail = valueOf(earn);
-    let market: MarketDetailResponse | null = null;
-    let hot: EarnHotAssetMeta | null = null;
-    if (!earnDetail) {
-      market = await OstrelMarketApi.fetchDetail(AssetKeyResolver.normalize(assetKey), lang).catch(() => null);
-      hot = await OstrelHomeApi.fetchFeedRaw(lang).then(
-        (envelope) => (isJsonMap(envelope.data) && Array.isArray(envelope.data.hot) ? EarnHotAssetMeta.findInList(envelope.data.hot, assetKey) : null),
-        () => null,
-      );
+    const earn = valueOf(await settle(() => OstrelEarnApi.fetchDetailRaw(assetKey, lang, wallet), EarnDetailResponse.fromJson));
+    if (earn) {
+      const position = EarnMapper.findPosition(snapshot?.positionsResponse ?? null, assetKey);
+      return EarnMapper.mapAssetDetail({ assetKey, earn, hot: null, market: null, position, sectionAsset: null });
     }
-    return EarnMapper.mapAssetDetail({ assetKey, earn: earnDetail, hot, market, position, sectionAsset });
+    const withWallet = wallet !== null && wallet.length > 0;
+    const [positions, sections, market, hot] = await Promise.all([
+      snapshot || !withWallet ? null : settle(() => OstrelEarnApi.fetchPositionsRaw(wallet), EarnPositionsResponse.fromJson),
+      snapshot ? null : settle(() => OstrelEarnApi.fetchSectionsRaw(lang, wallet), EarnSectionsResponse.fromJson),
+      settle(() => OstrelMarketApi.fetchDetailRaw(AssetKeyResolver.normalize(assetKey), lang), MarketDetailResponse.fromJson),
+      settle(() => OstrelHomeApi.fetchFeedRaw(lang), (m) => (Array.isArray(m.hot) ? EarnHotAssetMeta.findInList(m.hot, assetKey) : null)),
+    ]);
+    const positionsResponse = snapshot ? snapshot.positionsResponse : valueOf(positions);
+    const sectionsResponse = snapshot ? snapshot.sectionsResponse : valueOf(sections);
+    return EarnMapper.mapAssetDetail({
+      assetKey,
+      earn: null,
+      hot: valueOf(hot),
+      market: valueOf(market),
+      position: EarnMapper.findPosition(positionsResponse, assetKey),
+      sectionAsset: EarnMapper.findSectionAsset(sectionsResponse, assetKey),
+    });
   }
 }

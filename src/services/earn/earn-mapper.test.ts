@@ -43,22 +43,12 @@ describe('earn figures', () => {
     [2, '2.0'],
     [1.23456789, '1.2345'],
     [1.99999, '1.9999'],
+    [123.4567, '123.4567'],
     [0.00012345678, '0.000123'],
     [0.0000004, '0.0'],
     [200, '200.0'],
   ])('quantity %s shows %s', (qty, text) => {
     expect(EarnMapper.formatQty(qty)).toBe(text);
-  });
-
-  it('loads only https icons from outside', () => {
-    const cases: Array<[string | null, string | null]> = [
-      ['https://cdn.example/usdy.png', 'https://cdn.example/usdy.png'],
-      ['http://cdn.example/usdy.png', null],
-      ['javascript:alert(1)', null],
-      ['/public/image?u=usdy.png', null],
-      [null, null],
-    ];
-    for (const [url, shown] of cases) expect(EarnMapper.mapSectionAsset(EarnSectionAssetApi.fromJson({ iconUrl: url })).iconUrl, String(url)).toBe(shown);
   });
 
   it('drops sections without products and entries that are not maps', () => {

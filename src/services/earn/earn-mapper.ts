@@ -74,19 +74,8 @@ export class EarnMapper {
     return text.includes('.') ? text : `${text}.0`;
   }
 
-  /** Only https images are loaded from outside; anything else falls back to the built-in icon. */
-  static httpsImageUrl(url: string | null | undefined): string | null {
-    const trimmed = (url ?? '').trim();
-    if (!/^https:\/\//i.test(trimmed)) return null;
-    try {
-      return new URL(trimmed).host !== '' ? trimmed : null;
-    } catch {
-      return null;
-    }
-  }
-
   static mapSectionAsset(a: EarnSectionAssetApi): EarnAssetItem {
-    return new EarnAssetItem(a.assetKey, a.symbol, EarnMapper.formatApy(a.apy), a.protocol, EarnMapper.formatRisk(a.risk), EarnMapper.formatQty(a.heldQty), MoneyFormatUtils.usd(a.heldUsd), EarnMapper.httpsImageUrl(a.iconUrl));
+    return new EarnAssetItem(a.assetKey, a.symbol, EarnMapper.formatApy(a.apy), a.protocol, EarnMapper.formatRisk(a.risk), EarnMapper.formatQty(a.heldQty), MoneyFormatUtils.usd(a.heldUsd), a.iconUrl);
   }
 
   static mapSections(r: EarnSectionsResponse | null): EarnSection[] {

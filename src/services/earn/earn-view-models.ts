@@ -1,5 +1,5 @@
 // What the earn screens show: texts built by the earn mapper.
-import type { EarnPortfolioResponse, EarnPositionsResponse, EarnSectionsResponse } from './earn-api-models';
+import type { EarnPositionsResponse, EarnSectionsResponse } from './earn-api-models';
 
 export const EARN_DEFAULT_ICON = 'assets/earn/earn_token_icon.svg';
 
@@ -65,8 +65,6 @@ export class EarnSnapshot {
     readonly summary: EarnPortfolioSummary,
     readonly sections: readonly EarnSection[],
     readonly sectionsResponse: EarnSectionsResponse | null,
-    readonly portfolioResponse: EarnPortfolioResponse | null,
     readonly positionsResponse: EarnPositionsResponse | null,
-    readonly historyEventCount: number | null,
   ) {}
 }

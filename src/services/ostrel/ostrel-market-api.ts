@@ -54,8 +54,12 @@ export class OstrelMarketApi {
     return OstrelMarketApi.parseListResponse(await OstrelMarketApi.fetchFavoriteListRaw(lang, wallet));
   }
 
+  static fetchDetailRaw(assetKey: string, lang: string): Promise<JsonMap> {
+    return OstrelClient.getPublic(MARKET_DETAIL_PATH, { assetKey, lang });
+  }
+
   static async fetchDetail(assetKey: string, lang: string): Promise<MarketDetailResponse | null> {
-    return OstrelApiResponse.parseData(await OstrelClient.getPublic(MARKET_DETAIL_PATH, { assetKey, lang }), MarketDetailResponse.fromJson);
+    return OstrelApiResponse.parseData(await OstrelMarketApi.fetchDetailRaw(assetKey, lang), MarketDetailResponse.fromJson);
   }
 
   /** `interval`: "1_HOUR", "1_DAY", "1_WEEK", "1_MONTH" or "1_YEAR". */
