@@ -201,6 +201,13 @@ function transferMismatch(body: Record<string, unknown>): string | null {
 
 // ---- Quoting ----
 
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+/** How an address is kept and compared: Solana addresses and mints are case-sensitive, EVM ones are kept in lower case. */
+function addressKey(value: string): string {
+  return EVM_ADDRESS.test(value) ? value.toLowerCase() : value;
+}
+
 /** A leg from request fields, or the reason it cannot be one. */
 function readLeg(get: (key: string) => string): Leg | string {
   for (const key of ['fromChain', 'toChain', 'fromAddress', 'toAddress', 'fromAmount']) if (get(key) === '') return `${key} is required`;
@@ -215,11 +222,10 @@ function readLeg(get: (key: string) => string): Leg | string {
   if (!from || !to) return 'unknown token';
   if (from.sourceId === to.sourceId) return 'fromToken and toToken are the same';
   for (const [key, chain] of [['fromAddress', fromChain], ['toAddress', toChain]] as const) {
-    const valid = chain === 'SOL' ? isSolanaAddress(get(key)) : /^0x[0-9a-fA-F]{40}$/.test(get(key));
+    const valid = chain === 'SOL' ? isSolanaAddress(get(key)) : EVM_ADDRESS.test(get(key));
     if (!valid) return `${key} is not an address on ${chain}`;
   }
-  // Solana addresses and mints are case-sensitive; EVM ones are kept in lower case.
-  const norm = (chain: string, value: string) => (chain === 'SOL' ? value : value.toLowerCase());
+  const norm = (chain: string, value: string) => (chain === 'SOL' ? value : addressKey(value));
   return {
     fromChain,
     toChain,
@@ -711,7 +717,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       }
       const ttl = state.routeTtl.get(leg.fromAddress);
       for (const route of quoted.routes) {
-        if (ttl !== undefined && route.kind === 'swap') route.expiresAt = now + ttl;
+        if (ttl !== undefined && (route.kind === 'swap' || route.kind === 'maker')) route.expiresAt = now + ttl;
         state.routes.set(route.routeId, route);
       }
       const hostile = takeHostile(state, 'quote');
@@ -826,7 +832,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
   });
   router.post('/__emulator/trade/hold-release', (req) => {
     const body = parseJsonBody(req);
-    const wallet = text(body, 'wallet').toLowerCase();
+    const wallet = addressKey(text(body, 'wallet'));
     if (wallet === '' || typeof body.hold !== 'boolean') return fail(400, 'wallet and hold are required', null, 400);
     const held = state.heldReleases.get(wallet);
     if (body.hold && !held) {
@@ -841,10 +847,12 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
   });
   router.post('/__emulator/trade/route-ttl', (req) => {
     const body = parseJsonBody(req);
-    const wallet = text(body, 'wallet').toLowerCase();
+    const wallet = addressKey(text(body, 'wallet'));
     if (wallet === '') return fail(400, 'wallet is required', null, 400);
-    if (typeof body.seconds === 'number' && body.seconds > 0) state.routeTtl.set(wallet, body.seconds);
-    else state.routeTtl.delete(wallet);
+    // null or absent lifts the override; anything else becomes a deadline in whole seconds, so a BigInt of it must not throw later.
+    if (body.seconds === null || body.seconds === undefined) state.routeTtl.delete(wallet);
+    else if (Number.isSafeInteger(body.seconds) && (body.seconds as number) > 0) state.routeTtl.set(wallet, body.seconds as number);
+    else return fail(400, 'seconds must be a whole number above 0, or null to clear', null, 400);
     return ok(null);
   });
   router.post('/__emulator/trade/expire', (req) => {

@@ -341,3 +341,40 @@ describe('the trade configuration', () => {
     expect(config.data.maxApprovalSpenders[chain]).toEqual([router, solver, deposit]);
   });
 });
+
+describe('the route lifetime control', () => {
+  const nowS = () => Math.floor(Date.now() / 1000);
+
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['zero', 0],
+    ['a negative number', -5],
+    ['text', '15'],
+    ['an unsafe integer', 2 ** 60],
+  ])('refuses %s as seconds and keeps the routes at their usual lifetime', async (_, seconds) => {
+    const answer = await stack.control('trade/route-ttl', { wallet: me, seconds });
+    expect([answer.code, answer.msg]).toEqual([400, expect.stringContaining('whole number above 0')]);
+    const [route] = (await quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: token('BASE', 'crypto:usdc'), toToken: token('BASE', 'stock:meta'), fromAmount: '1000000' })).data!.routes;
+    expect(Number(route.expiresAt) - nowS()).toBeGreaterThan(30);
+  });
+
+  // The control is told the wallet as the app shows it: EIP-55 mixed case on EVM, base58 (case matters) on Solana.
+  it.each<[string, () => string, () => Record<string, string>]>([
+    ['an EVM wallet in mixed case', () => wallet.evmAddress, () => ({ fromChain: 'BASE', toChain: 'BASE', fromToken: token('BASE', 'crypto:usdc'), toToken: token('BASE', 'stock:meta') })],
+    [
+      'a Solana wallet',
+      () => wallet.solanaAddress,
+      () => ({ fromChain: 'SOL', toChain: 'SOL', fromToken: token('SOL', 'crypto:usdc'), toToken: token('SOL', 'stock:nvda'), fromAddress: wallet.solanaAddress, toAddress: wallet.solanaAddress }),
+    ],
+  ])('shortens the quoted routes of %s until cleared', async (_, who, leg) => {
+    expect((await stack.control('trade/route-ttl', { wallet: who(), seconds: 5 })).code).toBe(0);
+    try {
+      const [route] = (await quote({ fromAmount: '1000000', ...leg() })).data!.routes;
+      expect(Number(route.expiresAt) - nowS()).toBeLessThanOrEqual(5);
+    } finally {
+      expect((await stack.control('trade/route-ttl', { wallet: who(), seconds: null })).code).toBe(0);
+    }
+    const [route] = (await quote({ fromAmount: '1000000', ...leg() })).data!.routes;
+    expect(Number(route.expiresAt) - nowS()).toBeGreaterThan(30);
+  });
+});

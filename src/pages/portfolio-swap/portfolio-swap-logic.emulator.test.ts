@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The swap form against the emulator's venues on real nodes: the page it loads, the quotes it asks
 // for, the gate before the review, and the rules of direction, slippage and network.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { AppToast } from '../../base/feedback/app-toast';
@@ -157,6 +158,9 @@ describe('loading and quoting on BASE', () => {
 
   it('a slippage commit within 0.0001 keeps the quote; a changed one re-quotes and holds the button until the answer', async () => {
     const logic = await open(META_BASE);
+    // Watched as the page watches it, so every read below is the cached value, not a fresh one.
+    const unwatch = reaction(() => [logic.confirmEnabled, logic.displayQuote], () => {});
+    onTestFinished(unwatch);
     await type(logic, '10');
     const quoted = logic.quotedSlippage!;
     logic.commitSlippage(quoted + 0.00005);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
@@ -71,8 +71,6 @@ export class PortfolioSwapLogic extends BaseController {
   side: TradeSide = TradeSide.buy;
   quote: TradeQuoteResponse | null = null;
   selectedRoute: TradeRoute | null = null;
-  displayQuote: PortfolioSwapQuote = PortfolioSwapMapper.empty();
-  confirmEnabled = false;
   isLoading = true;
   isQuoting = false;
   isSubmitting = false;
@@ -93,15 +91,15 @@ export class PortfolioSwapLogic extends BaseController {
 
   constructor(private readonly deps: PortfolioSwapDeps = appSwapDeps) {
     super();
-    makeObservable<PortfolioSwapLogic, '_clearQuote' | '_updateDisplayQuote' | '_applyNetworkSelection'>(this, {
+    makeObservable<PortfolioSwapLogic, '_clearQuote' | '_applyNetworkSelection'>(this, {
       tradePage: observableRef,
       selectedSource: observableRef,
       selectedPaymentToken: observableRef,
       side: observable,
       quote: observableRef,
       selectedRoute: observableRef,
-      displayQuote: observableRef,
-      confirmEnabled: observable,
+      displayQuote: computed,
+      confirmEnabled: computed,
       isLoading: observable,
       isQuoting: observable,
       isSubmitting: observable,
@@ -109,11 +107,11 @@ export class PortfolioSwapLogic extends BaseController {
       rateInverted: observable,
       amountText: observable,
       quoteError: observable,
+      quotedAmountRaw: observable,
       onAmountTextChanged: action,
       swapTokens: action,
       toggleExchangeRateDirection: action,
       _clearQuote: action,
-      _updateDisplayQuote: action,
       _applyNetworkSelection: action,
     });
   }
@@ -122,7 +120,6 @@ export class PortfolioSwapLogic extends BaseController {
     super.onInit();
     this.args = readPortfolioSwapArgs(NavigationService.arguments);
     this.side = this.args.initialSide;
-    this.displayQuote = PortfolioSwapMapper.empty();
   }
 
   override onReady(): void {
@@ -218,8 +215,8 @@ export class PortfolioSwapLogic extends BaseController {
     return `${t('product_trade_available')} ${this.availableBalanceDisplay} ${this.availableTokenSymbol}`;
   }
 
-  private _updateDisplayQuote(): void {
-    this.displayQuote = PortfolioSwapMapper.buildDisplayQuote({
+  get displayQuote(): PortfolioSwapQuote {
+    return PortfolioSwapMapper.buildDisplayQuote({
       amountText: this.amountText.trim(),
       inverted: this.rateInverted,
       page: this.tradePage,
@@ -229,7 +226,10 @@ export class PortfolioSwapLogic extends BaseController {
       side: this.side,
       source: this.selectedSource,
     });
-    this.confirmEnabled = this.canConfirm;
+  }
+
+  get confirmEnabled(): boolean {
+    return this.canConfirm;
   }
 
   // ---- loading ---------------------------------------------------------------------------
@@ -254,12 +254,7 @@ export class PortfolioSwapLogic extends BaseController {
     } catch (e) {
       if (!this.isClosed) this._showErrorToast(e instanceof OstrelApiException ? e.message : t('network_error'));
     } finally {
-      if (!this.isClosed) {
-        runInAction(() => {
-          this.isLoading = false;
-          this._updateDisplayQuote();
-        });
-      }
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -283,7 +278,6 @@ export class PortfolioSwapLogic extends BaseController {
 
   onAmountTextChanged(text: string): void {
     this.amountText = text;
-    this._updateDisplayQuote();
     this._scheduleQuoteAfterInput();
   }
 
@@ -312,8 +306,6 @@ export class PortfolioSwapLogic extends BaseController {
     this.quote = null;
     this.selectedRoute = null;
     this.quoteError = null;
-    this._updateDisplayQuote();
-    this.confirmEnabled = false;
   }
 
   private _failQuote(text: string): void {
@@ -322,7 +314,6 @@ export class PortfolioSwapLogic extends BaseController {
       this.selectedRoute = null;
       this.quotedAmountRaw = null;
       this.quoteError = text;
-      this._updateDisplayQuote();
     });
     this._showErrorToast(text);
   }
@@ -362,7 +353,6 @@ export class PortfolioSwapLogic extends BaseController {
           this.rateInverted = false;
           this.quoteError = null;
           this.lastToastMessage = null;
-          this._updateDisplayQuote();
         });
         this._explainGate();
       }
@@ -370,12 +360,7 @@ export class PortfolioSwapLogic extends BaseController {
       if (!current()) return;
       this._failQuote(e instanceof OstrelApiException ? TradeUserFacingError.messageFor(e, 'product_trade_quote_failed') : t('network_error'));
     } finally {
-      if (current()) {
-        runInAction(() => {
-          this.isQuoting = false;
-          this.confirmEnabled = this.canConfirm;
-        });
-      }
+      if (current()) runInAction(() => (this.isQuoting = false));
     }
   }
 
@@ -415,15 +400,13 @@ export class PortfolioSwapLogic extends BaseController {
     if (!this.hasValidInputAmount) return this._clearQuote();
     const same = this.quotedSlippage !== null && Math.abs(this.quotedSlippage - this.slippagePercent) <= SAME_SLIPPAGE;
     if (!same) {
-      this.quotedAmountRaw = null;
+      runInAction(() => (this.quotedAmountRaw = null));
       void this._fetchQuote();
     }
-    runInAction(() => this._updateDisplayQuote());
   }
 
   toggleExchangeRateDirection(): void {
     this.rateInverted = !this.rateInverted;
-    this._updateDisplayQuote();
   }
 
   /** Buy becomes sell and back; the source and the token stay. */

@@ -1,32 +1,14 @@
 // The two token sections of the swap form and the band between them.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
+import { FitText } from '../../widgets/common/fit-text';
 import { TradeChainIcon } from '../../widgets/trade/trade-chain-icon';
 import type { PortfolioSwapToken } from './portfolio-swap-mapper';
 import styles from './portfolio-swap-page.module.css';
 
-/** One line that shrinks its type instead of wrapping or cutting. */
-export function FitText({ text, className, testId }: { text: string; className: string; testId?: string }) {
-  const ref = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = '';
-    const room = el.clientWidth;
-    const needed = el.scrollWidth;
-    if (room > 0 && needed > room) {
-      const base = parseFloat(getComputedStyle(el).fontSize);
-      el.style.fontSize = `${Math.max(8, Math.floor(base * (room / needed) * 10) / 10)}px`;
-    }
-  }, [text]);
-  return (
-    <span ref={ref} className={`${styles.fit} ${className}`} data-testid={testId}>
-      {text}
-    </span>
-  );
-}
+const SWAP_MIN_FONT_PX = 8;
 
 function StackedTokenIcon({ token }: { token: PortfolioSwapToken }) {
   const icon = (token.icon ?? '').trim();
@@ -61,7 +43,7 @@ export function SwapTokenSection({
   const chooser = (
     <>
       <StackedTokenIcon token={token} />
-      <FitText text={token.symbol} className={styles.symbol} testId={`${testId}-symbol`} />
+      <FitText text={token.symbol} className={styles.symbol} minFontPx={SWAP_MIN_FONT_PX} testId={`${testId}-symbol`} />
       {onTap ? <AppAssetImage path="assets/portfolio/icon_swap_chevron.svg" width={16} height={16} /> : null}
     </>
   );
@@ -97,9 +79,9 @@ export function SwapTokenSection({
               data-testid={`${testId}-input`}
             />
           ) : (
-            <FitText text={token.amount} className={styles.amount} testId={`${testId}-amount`} />
+            <FitText text={token.amount} className={styles.amount} minFontPx={SWAP_MIN_FONT_PX} testId={`${testId}-amount`} />
           )}
-          <FitText text={token.fiat} className={styles.fiat} testId={`${testId}-fiat`} />
+          <FitText text={token.fiat} className={styles.fiat} minFontPx={SWAP_MIN_FONT_PX} testId={`${testId}-fiat`} />
         </div>
       </div>
     </section>

@@ -321,13 +321,7 @@ export class ProductTradeLogic extends BaseController {
     runInAction(() => {
       this.tradePage = live;
       if (this.selectionTouched || this.activeAutoRoute !== null || this.hasValidInputAmount) return;
-      const picked = this.buyTargetPicked ? this.selectedSource : null;
-      this._syncSourceAndToken(live);
-      if (picked && this.side === TradeSide.buy) {
-        this.selectedSource = live.sources.find((s) => sourceEquals(s, picked)) ?? picked;
-        this.buyTargetPinned = true;
-        this.buyTargetPicked = true;
-      }
+      this._syncSourceAndToken(live, { keepPickedTarget: true });
     });
   }
 
@@ -375,15 +369,18 @@ export class ProductTradeLogic extends BaseController {
     return open[0] ?? Sources.pickDefaultSourceForSide(page, TradeSide.buy);
   }
 
-  private _syncSourceAndToken(page: TradePageResponse): void {
+  /** Choices back to the page's defaults; with `keepPickedTarget` a buy target the person picked stays, as this page's copy of it. */
+  private _syncSourceAndToken(page: TradePageResponse, { keepPickedTarget = false } = {}): void {
+    const picked = keepPickedTarget && this.buyTargetPicked ? this.selectedSource : null;
     this.buyTargetPinned = false;
     this.buyTargetPicked = false;
     if (this.side === TradeSide.buy) {
       const option = Sources.pickDefaultPaymentOption(page);
       this.selectedPaymentChain = option?.chainName ?? null;
       this.selectedPaymentToken = option?.token ?? null;
-      const initial = this._initialSourceForSide(page, TradeSide.buy);
+      const initial = picked ? (page.sources.find((s) => sourceEquals(s, picked)) ?? picked) : this._initialSourceForSide(page, TradeSide.buy);
       this.buyTargetPinned = initial !== null;
+      this.buyTargetPicked = picked !== null;
       this.selectedSource = initial ?? this._defaultBuyTarget(page);
       this.activeAutoRoute = null;
       return;

@@ -1,34 +1,11 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { t } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { AppAssetImage } from '../common/app-asset-image';
+import { FitText } from '../common/fit-text';
 import { PortfolioChainAvatar } from '../portfolio/portfolio-chain-avatar';
 import { TradeChainIcon } from './trade-chain-icon';
 import styles from './trade-confirm-widgets.module.css';
-
-const WALLET_FONT_PX = 12;
-
-/** One line of text made smaller until it fits its width, never cut: an address must be read whole. */
-function ShrinkToFit({ text, className, testId }: { text: string; className: string; testId: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = `${WALLET_FONT_PX}px`;
-      if (el.scrollWidth > el.clientWidth && el.clientWidth > 0) el.style.fontSize = `${Math.floor((WALLET_FONT_PX * 10 * el.clientWidth) / el.scrollWidth) / 10}px`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el.parentElement ?? el);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <span ref={ref} className={className} data-testid={testId}>
-      {text}
-    </span>
-  );
-}
 
 /** "0" for nothing above zero, else at most six decimals without trailing zeros. */
 export function formatPercentage(x: number): string {
@@ -149,7 +126,7 @@ export function TradeConfirmDetails(p: TradeConfirmDetailsProps) {
       ) : null}
       <Row label={t('trade_wallet')} testId="trade-row-wallet">
         <span className={styles.walletColumn}>
-          <ShrinkToFit text={orDash(p.walletAddress)} className={styles.wallet} testId="trade-wallet" />
+          <FitText text={orDash(p.walletAddress)} className={styles.wallet} testId="trade-wallet" />
           {p.walletLabel ? <span className={styles.walletTag}>{p.walletLabel}</span> : null}
         </span>
       </Row>
