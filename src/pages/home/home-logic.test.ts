@@ -50,6 +50,20 @@ describe('HomeLogic against the emulator', () => {
     }
   });
 
+  it('leaves the skeleton with the feed: a slow section lands on its own later', async () => {
+    await h.stage(
+      { kind: 'delay', ms: 1000, path: HOME_GUIDES_PATH },
+      { kind: 'delay', ms: 1000, path: HOME_NEWS_PATH },
+    );
+    const logic = new HomeLogic();
+    const loading = logic.loadInitial();
+    await vi.waitFor(() => expect(logic.hotAssets.length).toBeGreaterThan(0), { timeout: 800 });
+    expect([logic.loading, logic.initialLoadDone, logic.guides.length]).toEqual([false, false, 0]);
+    await loading;
+    expect(sections(logic)).toMatchObject({ news: 5, guides: 4 });
+    expect(logic.initialLoadDone).toBe(true);
+  });
+
   it('sorts banners by sort, equal ones in the feed\'s order, and resets a page past the end', async () => {
     const logic = new HomeLogic();
     logic.setBannerIndex(4);

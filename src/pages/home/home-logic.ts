@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
+import { FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import { RefreshController } from '../../base/controller/refresh-controller';
 import { ScrollController } from '../../base/controller/scroll-controller';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
@@ -66,7 +67,7 @@ export class HomeLogic extends BaseController {
 
   constructor() {
     super();
-    makeObservable<HomeLogic, '_applyContent' | '_applyProfile'>(this, {
+    makeObservable<HomeLogic, '_applyFeed' | '_applyContent' | '_applyProfile'>(this, {
       isBalanceVisible: observable,
       totalBalance: observable,
       loading: observable,
@@ -83,6 +84,7 @@ export class HomeLogic extends BaseController {
       bannerPageResets: observable,
       toggleBalanceVisible: action,
       setBannerIndex: action,
+      _applyFeed: action,
       _applyContent: action,
       _applyProfile: action,
     });
@@ -121,12 +123,13 @@ export class HomeLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
+    // The requests leave before the subscriptions are set up.
+    void this.loadInitial().catch(() => undefined);
     const portfolio = this._portfolio;
     if (portfolio) {
       runInAction(() => (this.totalBalance = portfolio.snapshot.totalUsd));
       this._subscriptions.push(reaction(() => portfolio.snapshot.totalUsd, (total) => runInAction(() => (this.totalBalance = total))));
     }
-    void this.loadInitial().catch(() => undefined);
     this._subscriptions.push(
       reaction(
         () => TranslationService.localeRx.get(),
@@ -186,35 +189,38 @@ export class HomeLogic extends BaseController {
     }
   }
 
+  /** Each section lands with its own answer: the first one on screen waits for no other request. */
   async _fetchHomeApis(): Promise<void> {
     const lang = TranslationService.apiLangFromLocale(TranslationService.localeKey);
-    const [feed, news, categories, guides] = await Promise.all([
-      orNull(OstrelHomeApi.fetchFeed(lang)),
-      orNull(OstrelHomeApi.fetchNews(lang)),
-      orNull(OstrelHomeApi.fetchCategories(lang)),
-      orNull(OstrelHomeApi.fetchGuides(lang)),
+    const feed = orNull(OstrelHomeApi.fetchFeed(lang));
+    const news = orNull(OstrelHomeApi.fetchNews(lang));
+    const categories = orNull(OstrelHomeApi.fetchCategories(lang));
+    const guides = orNull(OstrelHomeApi.fetchGuides(lang));
+    await Promise.all([
+      feed.then((f) => {
+        this._applyFeed(f?.banners ?? [], f?.hot ?? []);
+        FirstScreenDrawn.mark();
+      }),
+      Promise.all([news, feed]).then(([n, f]) => this._applyContent({ news: n ? n.news : (f?.news ?? []) })),
+      categories.then((c) => this._applyContent({ categories: c?.categories ?? [] })),
+      guides.then((g) => this._applyContent({ guides: g?.guides ?? [] })),
     ]);
-    // Array.prototype.sort is stable, so equal sorts keep the feed's order.
-    const banners = [...(feed?.banners ?? [])].sort((a, b) => a.sort - b.sort);
-    this._applyContent({
-      banners,
-      hotAssets: feed?.hot ?? [],
-      news: news ? news.news : (feed?.news ?? []),
-      categories: categories?.categories ?? [],
-      guides: guides?.guides ?? [],
-    });
   }
 
-  private _applyContent(c: Pick<HomeLogic, 'banners' | 'hotAssets' | 'news' | 'categories' | 'guides'>): void {
-    this.banners = c.banners;
-    if (this.bannerIndex >= c.banners.length) {
+  private _applyFeed(banners: readonly HomeBanner[], hotAssets: readonly HomeHotAsset[]): void {
+    // Array.prototype.sort is stable, so equal sorts keep the feed's order.
+    this.banners = [...banners].sort((a, b) => a.sort - b.sort);
+    if (this.bannerIndex >= this.banners.length) {
       this.bannerIndex = 0;
       this.bannerPageResets++;
     }
-    this.hotAssets = c.hotAssets;
-    this.news = c.news;
-    this.categories = c.categories;
-    this.guides = c.guides;
+    this.hotAssets = hotAssets;
+    // The feed draws the top of the tab; the skeleton goes with it, the other sections follow.
+    this.loading = false;
+  }
+
+  private _applyContent(c: Partial<Pick<HomeLogic, 'news' | 'categories' | 'guides'>>): void {
+    Object.assign(this, c);
   }
 
   private _applyProfile(profile: UserProfile | null): void {
