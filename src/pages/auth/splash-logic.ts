@@ -1,4 +1,5 @@
 import { BaseController } from '../../base/controller/base-controller';
+import { FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { AuthSessionCheck } from './auth-session-check';
 
@@ -30,7 +31,13 @@ export class SplashLogic extends BaseController {
     if (this.isClosed) return;
     const loggedIn = AuthSessionCheck.isLoggedIn();
     void NavigationService.offAllAndToNamed(loggedIn ? '/main' : '/login');
-    // The wallet starts locked: asked once, over the main screen. Loaded here, not with the splash.
-    if (loggedIn) void import('../wallet/wallet-startup-unlock').then((m) => m.WalletStartupUnlock.askOnce()).catch(() => false);
+    // The wallet starts locked: asked once, over the main screen, once that screen has drawn its first
+    // content (its requests and render come first). Loaded here, not with the splash.
+    if (loggedIn) {
+      void FirstScreenDrawn.wait()
+        .then(() => import('../wallet/wallet-startup-unlock'))
+        .then((m) => m.WalletStartupUnlock.askOnce())
+        .catch(() => false);
+    }
   }
 }

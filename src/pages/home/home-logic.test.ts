@@ -77,6 +77,16 @@ describe('HomeLogic against the emulator', () => {
       await OstrelUserApi.updateProfile('Server Name');
     });
 
+    it('leaves the skeleton with the four public answers; a slow profile lands on its own later', async () => {
+      await h.stage({ kind: 'delay', ms: 1000, path: USER_PROFILE_PATH });
+      const logic = new HomeLogic();
+      const loading = logic.loadInitial();
+      await vi.waitFor(() => expect(logic.loading).toBe(false), { timeout: 800 });
+      expect([sections(logic), logic.initialLoadDone, logic.userProfile]).toEqual([{ banners: 5, hot: 8, news: 5, categories: 5, guides: 4 }, false, null]);
+      await loading;
+      expect([logic.initialLoadDone, logic.headerDisplayName]).toEqual([true, 'Server Name']);
+    });
+
     it('applies the answer for the wallet that asked', async () => {
       const logic = new HomeLogic();
       logic._preloadGuestProfile();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
+import { FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import { RefreshController } from '../../base/controller/refresh-controller';
 import { ScrollController } from '../../base/controller/scroll-controller';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
@@ -120,12 +121,13 @@ export class HomeLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
+    // The requests leave before the subscriptions are set up.
+    void this.loadInitial().catch(() => undefined);
     const portfolio = this._portfolio;
     if (portfolio) {
       runInAction(() => (this.totalBalance = portfolio.snapshot.totalUsd));
       this._subscriptions.push(reaction(() => portfolio.snapshot.totalUsd, (total) => runInAction(() => (this.totalBalance = total))));
     }
-    void this.loadInitial().catch(() => undefined);
     this._subscriptions.push(
       reaction(
         () => TranslationService.localeRx.get(),
@@ -185,6 +187,7 @@ export class HomeLogic extends BaseController {
     }
   }
 
+  /** Each section lands with its own answer: the first one on screen waits for no other request. */
   async _fetchHomeApis(): Promise<void> {
     const lang = TranslationService.apiLang;
     const [feed, news, categories, guides] = await Promise.all([
@@ -202,8 +205,10 @@ export class HomeLogic extends BaseController {
       categories: categories?.categories ?? [],
       guides: guides?.guides ?? [],
     });
+    FirstScreenDrawn.mark();
   }
 
+  /** The four public answers draw the tab; the signed profile lands on its own and holds no skeleton. */
   private _applyContent(c: Pick<HomeLogic, 'banners' | 'hotAssets' | 'news' | 'categories' | 'guides'>): void {
     this.banners = c.banners;
     if (this.bannerIndex >= c.banners.length) {
@@ -214,6 +219,7 @@ export class HomeLogic extends BaseController {
     this.news = c.news;
     this.categories = c.categories;
     this.guides = c.guides;
+    this.loading = false;
   }
 
   private _applyProfile(profile: UserProfile | null): void {

@@ -77,8 +77,11 @@ const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanne
 const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
   const pager = useRef<HTMLDivElement>(null);
   const resets = logic.bannerPageResets;
+  const mountedResets = useRef(resets);
   useEffect(() => {
-    pager.current?.scrollTo({ left: 0 });
+    // A new pager already starts on its first page; scrolling it would force a layout of the
+    // whole tab in the commit that first draws it.
+    if (resets !== mountedResets.current) pager.current?.scrollTo({ left: 0 });
   }, [resets]);
   const banners = logic.banners;
   return (

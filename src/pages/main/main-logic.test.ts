@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_FALLBACK_MS, FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
@@ -46,6 +47,10 @@ beforeEach(async () => {
   RouteStack.instance.resetForTests();
   DependencyRegistry.resetForTests();
   MainLogic.resetForTests();
+  // Home has drawn: the shell builds the other tabs at once.
+  FirstScreenDrawn.resetForTests();
+  FirstScreenDrawn.mark();
+  await vi.advanceTimersByTimeAsync(20);
   // A page under the dialogs, so a dialog can be closed.
   RouteStack.instance.setRoutes([defineRoute({ name: '/base', page: new BasePage() })]);
   RouteStack.instance.push('/base', undefined);
@@ -110,6 +115,16 @@ describe('MainLogic periodic refresh', () => {
       else logic.setMainRouteVisible(value);
     }
     expect(refreshing()).toEqual(expected);
+  });
+
+  it('builds the other tabs\' controllers only once the first screen has drawn, or after the fallback', async () => {
+    FirstScreenDrawn.resetForTests();
+    MainBinding.dependencies();
+    DependencyRegistry.find(MainLogic);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
+    expect([DependencyRegistry.isCreated(MarketLogic), DependencyRegistry.isCreated(PortfolioLogic)]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([DependencyRegistry.isCreated(MarketLogic), DependencyRegistry.isCreated(PortfolioLogic)]).toEqual([true, true]);
   });
 
   it('creates the tab controllers on ready but starts a tab\'s first load only when it is shown', async () => {

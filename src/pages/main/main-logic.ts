@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
+import { FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import type { PeriodicPriceRefresh } from '../../base/controller/periodic-price-refresh-mixin';
 import { DependencyRegistry, type RegistryKey } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
@@ -49,7 +50,10 @@ export class MainLogic extends BaseController {
   override onReady(): void {
     super.onReady();
     void this._showBackupHealthWarning();
-    this._updatePeriodicRefresh(this.currentIndex);
+    // The other tabs' controllers are built once home has painted its first content.
+    void FirstScreenDrawn.wait().then(() => {
+      if (!this.isClosed) this._updatePeriodicRefresh(this.currentIndex);
+    });
   }
 
   override onClose(): void {

@@ -13,7 +13,7 @@ const TABS: ReadonlyArray<readonly [TranslationKey, string]> = [
 export const tabBarContentHeight = 49;
 const fallbackBottomPadding = 10;
 
-function measureBottomInset(): number {
+function probeBottomInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
@@ -21,6 +21,15 @@ function measureBottomInset(): number {
   const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom);
   probe.remove();
   return Number.isFinite(inset) ? inset : 0;
+}
+
+// The probe forces a style pass over everything a render has changed so far; the inset changes only
+// with the window's shape, so it is measured once per shape.
+let measuredInset: number | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (measuredInset = null));
+
+function measureBottomInset(): number {
+  return (measuredInset ??= probeBottomInset());
 }
 
 export interface AppTabBarProps {
