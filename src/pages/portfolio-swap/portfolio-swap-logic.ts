@@ -9,7 +9,7 @@ import { EvmFeeEngine } from '../../services/evm/evm-fee-engine';
 import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
-import { TRADE_CONFIRM_ROUTE } from '../../services/trade/trade-launcher';
+import { MarketTradeLauncher, TRADE_CONFIRM_ROUTE } from '../../services/trade/trade-launcher';
 import { TradeMapper, readBigInt } from '../../services/trade/trade-mapper';
 import { enrichPageBalances, mergeCachedBalances } from '../../services/trade/trade-page-balances';
 import { fetchTradePage } from '../../services/trade/trade-page-loader';
@@ -123,6 +123,7 @@ export class PortfolioSwapLogic extends BaseController {
     this.args = readPortfolioSwapArgs(NavigationService.arguments);
     this.side = this.args.initialSide;
     this.displayQuote = PortfolioSwapMapper.empty();
+    NavigationService.prefetch(TRADE_CONFIRM_ROUTE);
   }
 
   override onReady(): void {
@@ -489,9 +490,8 @@ export class PortfolioSwapLogic extends BaseController {
       this.isQuoting = false;
     });
     try {
-      await this._prefetchGasBeforeConfirm(payload);
       const price = payload.page.asset?.priceUsd ?? 0;
-      await NavigationService.toNamed(TRADE_CONFIRM_ROUTE, new TradeArgs('', payload.source.symbol, this.side, price, '', payload, false));
+      await MarketTradeLauncher.openReview(new TradeArgs('', payload.source.symbol, this.side, price, '', payload, false), () => this._prefetchGasBeforeConfirm(payload));
     } finally {
       if (!this.isClosed) {
         runInAction(() => {
