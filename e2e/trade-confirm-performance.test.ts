@@ -1,8 +1,8 @@
 // Budgets of "/trade" in a real Chromium, against what the peers take in the same run: from the
 // password page's answer to the pending row takes at most 1.2 x the bare key-store unlock plus the
-// answer time of the backend and the nodes. The time the review takes to show its built route is
-// reported beside the preview build's answer time. Measured on a second buy, once the code is
-// loaded and the router may spend the wallet's USDC.
+// answer time of the backend and the nodes. The time the review takes to show its built route, from
+// the screen's start and from the sheet's Confirm tap, is reported beside the preview build's answer
+// time. Measured on a second buy, once the code is loaded and the router may spend the wallet's USDC.
 import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD } from './onboarding-steps';
 import { expectSendStatus, watchSends } from './send-steps';
@@ -30,7 +30,8 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
       const { DependencyRegistry } = await imp(registryPath);
       const { TradeLogic } = await imp(logicPath);
       const { PendingActivityStore } = await imp(pendingPath);
-      const w = window as unknown as { __builtAt?: number; __rowAt?: number };
+      const w = window as unknown as { __builtAt?: number; __rowAt?: number; __tapAt?: number };
+      document.addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true });
       const watch = () => {
         const logic = DependencyRegistry.isRegistered(TradeLogic) ? (DependencyRegistry.find(TradeLogic) as { refreshedRoute: unknown; payload: { route: unknown } }) : null;
         if (logic && logic.refreshedRoute !== logic.payload.route && document.querySelector('[data-testid="trade-receive-amount"]')) w.__builtAt = performance.now();
@@ -56,9 +57,9 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
   await sheetConfirm(page, '5');
   await readyReview(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __builtAt?: number }).__builtAt ?? null), { timeout: 30_000 }).not.toBeNull();
-  const review = await page.evaluate(() => {
-    const w = window as unknown as { __builtAt: number };
-    return w.__builtAt - performance.getEntriesByName('trade.open').at(-1)!.startTime;
+  const { review, fromTap } = await page.evaluate(() => {
+    const w = window as unknown as { __builtAt: number; __tapAt: number };
+    return { review: w.__builtAt - performance.getEntriesByName('trade.open').at(-1)!.startTime, fromTap: w.__builtAt - w.__tapAt };
   });
   expect(builds.length).toBeGreaterThan(0);
   const buildMs = builds[0];
@@ -79,7 +80,7 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
   const { backend, nodes } = peerTime(answers, road.markEpoch, road.rowEpoch);
   test.info().annotations.push({
     type: 'timing',
-    description: `review ${review.toFixed(0)} ms (build ${buildMs.toFixed(0)} ms); road ${road.elapsed.toFixed(0)} ms (unlock ${unlockMs.toFixed(0)} ms, backend ${backend.toFixed(0)} ms, nodes ${nodes.toFixed(0)} ms)`,
+    description: `review ${review.toFixed(0)} ms (build ${buildMs.toFixed(0)} ms, from the tap ${fromTap.toFixed(0)} ms); road ${road.elapsed.toFixed(0)} ms (unlock ${unlockMs.toFixed(0)} ms, backend ${backend.toFixed(0)} ms, nodes ${nodes.toFixed(0)} ms)`,
   });
   expect(road.elapsed).toBeLessThanOrEqual(1.2 * (unlockMs + backend + nodes));
   await expectSendStatus(page, 'BASE', 'succeeded', 120_000);

@@ -9,7 +9,7 @@ import { EvmFeeEngine } from '../../services/evm/evm-fee-engine';
 import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
-import { TRADE_CONFIRM_ROUTE } from '../../services/trade/trade-launcher';
+import { MarketTradeLauncher, TRADE_CONFIRM_ROUTE } from '../../services/trade/trade-launcher';
 import { TradeMapper, readBigInt } from '../../services/trade/trade-mapper';
 import { enrichPageBalances, mergeCachedBalances } from '../../services/trade/trade-page-balances';
 import { fetchTradePage } from '../../services/trade/trade-page-loader';
@@ -120,6 +120,7 @@ export class PortfolioSwapLogic extends BaseController {
     super.onInit();
     this.args = readPortfolioSwapArgs(NavigationService.arguments);
     this.side = this.args.initialSide;
+    NavigationService.prefetch(TRADE_CONFIRM_ROUTE);
   }
 
   override onReady(): void {
@@ -472,9 +473,8 @@ export class PortfolioSwapLogic extends BaseController {
       this.isQuoting = false;
     });
     try {
-      await this._prefetchGasBeforeConfirm(payload);
       const price = payload.page.asset?.priceUsd ?? 0;
-      await NavigationService.toNamed(TRADE_CONFIRM_ROUTE, new TradeArgs('', payload.source.symbol, this.side, price, '', payload, false));
+      await MarketTradeLauncher.openReview(new TradeArgs('', payload.source.symbol, this.side, price, '', payload, false), () => this._prefetchGasBeforeConfirm(payload));
     } finally {
       if (!this.isClosed) {
         runInAction(() => {

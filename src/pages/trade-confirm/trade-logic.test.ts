@@ -2,9 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { EvmFeeQuote } from '../../services/evm/evm-fee';
+import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { SendWiring } from '../../services/send/send-wiring';
+import { TradeBuildTxResponse } from '../../services/trade/trade-build-tx-response';
 import { evmPayload, honestEvmRoute, WALLET } from '../../services/trade/trade-guard-fixtures';
 import { TradePageResponse } from '../../services/trade/trade-page-response';
+import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
 import { StorageUtils } from '../../utils/storage-utils';
@@ -105,6 +108,24 @@ describe('TradeLogic derived values', () => {
       expect(logic.canConfirm).toBe(false);
     } finally {
       logic.onDelete();
+    }
+  });
+});
+
+describe('TradeLogic preview build', () => {
+  it('draws the build the launcher already has from the first frame, and sends none of its own', async () => {
+    const buildTx = vi.spyOn(OstrelTradeApi, 'buildTx').mockResolvedValue(TradeBuildTxResponse.fromJson({ routeId: 'r1', amountOut: '7', txData: honestEvmRoute().txData }));
+    const base = evmPayload(honestEvmRoute()).payload;
+    const payload = new ProductTradeConfirmPayload({ ...base, route: TradeRoute.fromJson({ routeId: 'r1', needBuild: true, amountOut: '1' }) });
+    TradePreviewBuild.start(payload);
+    await TradePreviewBuild.answered(1000);
+    const logic = open(payload);
+    try {
+      expect(logic.activeRoute.amountOut).toBe('7');
+      expect(buildTx).toHaveBeenCalledTimes(1);
+    } finally {
+      logic.onDelete();
+      buildTx.mockRestore();
     }
   });
 });

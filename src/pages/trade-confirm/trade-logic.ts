@@ -25,10 +25,10 @@ import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status'
 import { ClientOperationGuard, type ClientOperationLease } from '../../services/security/client-operation-guard';
 import { TradeConfigService } from '../../services/trade/trade-config-service';
 import { TradeEvmSignerCancelledException } from '../../services/trade/trade-evm-signer';
-import { buildExecuteMetadata, buildTxArgs, TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from '../../services/trade/trade-executor';
+import { TradeExecutor, TradeOperationCancelledException } from '../../services/trade/trade-executor';
 import { TradeMapper } from '../../services/trade/trade-mapper';
 import type { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
-import { TradeQuoteResponse as QuoteResponse } from '../../services/trade/trade-quote-response';
+import { routeNeedsPreviewBuild, TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
 import { chainFullNameFor, findBalance } from '../../services/trade/trade-sources';
 import type { TradeStatus } from '../../services/trade/trade-status-tracker';
@@ -73,12 +73,6 @@ export function networkFeeUsd(channel: string, platformFeePercent: number | null
 export function needsApproval(payload: ProductTradeConfirmPayload): boolean {
   const a = payload.route.approvalData;
   return !!a && (a.token ?? '').trim() !== '' && (a.spender ?? '').trim() !== '';
-}
-
-export function routeNeedsPreviewBuild(route: TradeRoute): boolean {
-  if (route.needBuild) return true;
-  const userOp = (route.userOp ?? 'tx').trim().toLowerCase();
-  return userOp === 'sign' ? route.signTypedData === null || route.signTypedData === undefined : route.txData === null;
 }
 
 function payingChainOf(payload: ProductTradeConfirmPayload): string {
@@ -546,15 +540,11 @@ export class TradeLogic extends BaseController {
     let buildSaidNoGas = false;
     if (routeNeedsPreviewBuild(payload.route)) {
       try {
-        const route = payload.route;
-        const metadata = buildExecuteMetadata(payload, TradeMapper.normalizeTokenAddress(wallet, chain));
-        const answer = await OstrelTradeApi.buildTx(buildTxArgs(payload.quote.channel, route, metadata, payload));
-        if (!answer) throw new TradeExecutorException('buildTx failed');
+        // An answer already in is applied without a wait, before the screen first draws.
+        const preview = TradePreviewBuild.obtain(payload, chain, wallet);
+        const { route, quote } = preview instanceof Promise ? await preview : preview;
         if (stale()) return;
-        const built = route.withBuild(answer, route.needBuild);
-        const channel = (answer.channel ?? '').trim() || payload.quote.channel;
-        const quote = new QuoteResponse(channel, [built], answer.platformFeeRate ?? payload.quote.platformFeeRate);
-        this._set({ refreshedRoute: built, refreshedQuote: quote });
+        this._set({ refreshedRoute: route, refreshedQuote: quote });
         payload = this.effectivePayload;
       } catch (error) {
         if (stale()) return;

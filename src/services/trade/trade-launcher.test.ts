@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
-import { MarketTradeLauncher, TRADE_CONFIRM_ROUTE } from './trade-launcher';
+import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
+import { TradeBuildTxResponse } from './trade-build-tx-response';
+import { MarketTradeLauncher, REVIEW_BUILD_HEAD_START_MS, TRADE_CONFIRM_ROUTE } from './trade-launcher';
 import { TradePageResponse } from './trade-page-response';
+import { TradePreviewBuild } from './trade-preview-build';
+import { TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from './trade-records';
 import { CONFIRMED, evmPayload, honestEvmRoute, USDC_BASE } from './trade-guard-fixtures';
 
@@ -21,38 +25,65 @@ describe('MarketTradeLauncher.openTradeConfirmPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const opened = () => {
-    expect(toNamed).toHaveBeenCalledTimes(1);
+  const opened = async () => {
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledTimes(1));
     const [route, args] = toNamed.mock.calls[0] as [string, TradeArgs];
     expect(route).toBe(TRADE_CONFIRM_ROUTE);
     return args;
   };
 
-  it('shows "Insufficient balance" and opens nothing when the balance dropped below the amount', () => {
+  it('shows "Insufficient balance" and opens nothing when the balance dropped below the amount', async () => {
     MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, payload((BigInt(CONFIRMED) - 1n).toString(), null), 100);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(toNamed).not.toHaveBeenCalled();
     expect(AppToast.current.get()?.message).toBe('Insufficient balance');
   });
 
-  it('takes symbol, product id and the given price from the key when the page has no asset', () => {
+  it('takes symbol, product id and the given price from the key when the page has no asset', async () => {
     MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, payload(CONFIRMED, null), 123.5);
-    const args = opened();
+    const args = await opened();
     expect(args).toMatchObject({ productId: 'nvda', symbol: 'NVDA', side: TradeSide.buy, fallbackPrice: 123.5, assetKey: 'stock:nvda', autoConfirm: false });
   });
 
   it.each([
     ['the page asset wins', { assetKey: 'stock:META', symbol: 'METAx', priceUsd: 0 }, 'Given', { productId: 'meta', symbol: 'METAx', fallbackPrice: 0, assetKey: 'stock:META' }],
     ['an empty given symbol is kept', { assetKey: '', symbol: '', priceUsd: 7 }, '', { productId: 'nvda', symbol: '', fallbackPrice: 7, assetKey: 'stock:nvda' }],
-  ])('%s', (_, asset, symbol, expected) => {
+  ])('%s', async (_, asset, symbol, expected) => {
     MarketTradeLauncher.openTradeConfirmPage('stock:nvda', symbol, payload(CONFIRMED, asset), 99);
-    expect(opened()).toMatchObject(expected);
+    expect(await opened()).toMatchObject(expected);
+  });
+
+  it('sends the preview build first and opens the review once it answered, or after the head start', async () => {
+    vi.useFakeTimers();
+    let reply: ((a: TradeBuildTxResponse) => void) | null = null;
+    const buildTx = vi.spyOn(OstrelTradeApi, 'buildTx').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const unbuilt = (p: ProductTradeConfirmPayload) => new ProductTradeConfirmPayload({ ...p, route: TradeRoute.fromJson({ routeId: 'r1', needBuild: true }) });
+    try {
+      MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, unbuilt(payload(CONFIRMED, null)), 1);
+      expect(buildTx).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(REVIEW_BUILD_HEAD_START_MS / 2);
+      expect(toNamed).not.toHaveBeenCalled();
+      reply!(TradeBuildTxResponse.fromJson({ routeId: 'r1' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toNamed).toHaveBeenCalledTimes(1);
+
+      MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, unbuilt(payload(CONFIRMED, null)), 1);
+      await vi.advanceTimersByTimeAsync(REVIEW_BUILD_HEAD_START_MS - 1);
+      expect(toNamed).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toNamed).toHaveBeenCalledTimes(2);
+    } finally {
+      TradePreviewBuild.reset();
+      vi.useRealTimers();
+    }
   });
 });
 
 describe('MarketTradeLauncher.showTradeSheet', () => {
   afterEach(() => MarketTradeLauncher.useSheet(null));
 
-  it('hands the asset, the preselection and the confirm callback to the sheet, and resolves when it closes', async () => {
+  it('hands the asset, the preselection and the confirm callback to the sheet, and resolves when it closes; the review\'s code starts loading', async () => {
+    const prefetch = vi.spyOn(NavigationService, 'prefetch').mockReturnValue(undefined);
     const seen: unknown[] = [];
     MarketTradeLauncher.useSheet(async (r) => {
       seen.push({ ...r, onConfirm: undefined });
@@ -62,5 +93,7 @@ describe('MarketTradeLauncher.showTradeSheet', () => {
     await MarketTradeLauncher.showTradeSheet({ assetKey: 'stock:nvda', onConfirm: (p) => confirmed.push(p), initialSide: TradeSide.sell, initialSourceChain: 'BASE' });
     expect(seen).toEqual([{ assetKey: 'stock:nvda', onConfirm: undefined, initialSide: TradeSide.sell, initialSourceChain: 'BASE' }]);
     expect(confirmed).toHaveLength(1);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith(TRADE_CONFIRM_ROUTE);
+    prefetch.mockRestore();
   });
 });

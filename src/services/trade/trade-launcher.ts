@@ -4,10 +4,14 @@ import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { TradeMapper } from './trade-mapper';
+import { TradePreviewBuild } from './trade-preview-build';
 import { TradeArgs, TradeSide, type ProductTradeConfirmPayload } from './trade-records';
 
 export const TRADE_CONFIRM_ROUTE = '/trade';
 const INSUFFICIENT_TOAST_MS = 2000;
+// How long the review waits for its preview build before it opens without it: a quick answer is then
+// drawn in the screen's first frame; a slow one arrives on the open screen.
+export const REVIEW_BUILD_HEAD_START_MS = 100;
 
 export interface TradeSheetRequest {
   assetKey: string;
@@ -31,7 +35,16 @@ export class MarketTradeLauncher {
   }
 
   static showTradeSheet(request: TradeSheetRequest): Promise<void> {
+    // The review's code loads while the person fills the sheet, not after they confirm.
+    NavigationService.prefetch(TRADE_CONFIRM_ROUTE);
     return sheetOpener ? sheetOpener(request) : Promise.resolve();
+  }
+
+  /** Opens the review of `args` once `warmUp` is done; its preview build leaves first. */
+  static async openReview(args: TradeArgs, warmUp?: () => Promise<void>): Promise<void> {
+    TradePreviewBuild.start(args.payload);
+    await Promise.all([warmUp?.(), TradePreviewBuild.answered(REVIEW_BUILD_HEAD_START_MS)]);
+    await NavigationService.toNamed(TRADE_CONFIRM_ROUTE, args);
   }
 
   static openTradeConfirmPage(assetKey: string, symbol: string | null, payload: ProductTradeConfirmPayload, fallbackPrice?: number | null): void {
@@ -52,7 +65,7 @@ export class MarketTradeLauncher {
     const key = asset && asset.assetKey !== '' ? asset.assetKey : assetKey;
     const shownSymbol = asset && asset.symbol !== '' ? asset.symbol : (symbol ?? MarketTradeLauncher.symbolFromAssetKey(assetKey));
     const price = asset ? asset.priceUsd : (fallbackPrice ?? 0);
-    void NavigationService.toNamed(TRADE_CONFIRM_ROUTE, new TradeArgs(MarketTradeLauncher.productIdFromAssetKey(key), shownSymbol, side, price, key, payload, false));
+    void MarketTradeLauncher.openReview(new TradeArgs(MarketTradeLauncher.productIdFromAssetKey(key), shownSymbol, side, price, key, payload, false));
   }
 
   static productIdFromAssetKey(key: string): string {
