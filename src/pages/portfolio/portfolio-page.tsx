@@ -18,6 +18,7 @@ import {
   PortfolioSummaryCards,
 } from '../../widgets/portfolio/portfolio-tab-widgets';
 import { PortfolioWalletAddressSheet } from '../../widgets/portfolio/portfolio-wallet-address-sheet';
+import { useGrowingRows } from '../../widgets/portfolio/use-growing-rows';
 import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioLogic } from './portfolio-logic';
@@ -37,7 +38,8 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
   const allRows = logic.filteredHoldings;
   const deferredRows = useDeferredValue(allRows);
-  const rows = allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows;
+  // Fresh cards are mounted a screenful at a time; another chain, category or query starts over.
+  const rows = useGrowingRows(allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows, `${chainFilter}|${logic.selectedCategoryIndex}|${logic.searchQuery}`);
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
   // One callback for every card, so a refresh that changes no figure redraws no card.
   const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
