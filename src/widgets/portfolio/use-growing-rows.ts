@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-/** Cards drawn at once when a list shows: a phone screenful and some to scroll into. */
-export const FIRST_ROWS = 12;
+/** Cards drawn at once when a list shows: more than a phone screen holds. */
+export const FIRST_ROWS = 8;
 /** Cards added after each painted frame until the list is whole. */
-export const ROWS_PER_STEP = 16;
+export const ROWS_PER_STEP = 8;
 
 /** Runs `run` in a task after the next frame is painted, so each frame lays out at most one step. */
 function afterNextPaint(run: () => void): () => void {
