@@ -13,11 +13,21 @@ const TABS: ReadonlyArray<readonly [TranslationKey, string]> = [
 export const tabBarContentHeight = 49;
 const fallbackBottomPadding = 10;
 
+// Reading the probe's style forces a style pass over the page, so the inset is read once and again
+// only after a resize (a turn of the phone changes it), not on every draw of a tab.
+let measuredInset: number | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (measuredInset = null));
+
 function measureBottomInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
+  measuredInset ??= readBottomInset(document.body);
+  return measuredInset;
+}
+
+function readBottomInset(body: HTMLElement): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
+  body.appendChild(probe);
   const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom);
   probe.remove();
   return Number.isFinite(inset) ? inset : 0;
