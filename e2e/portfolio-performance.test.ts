@@ -47,16 +47,19 @@ test.describe('the production build', () => {
 
   test.afterAll(() => built?.close());
 
-  // Handling the answer is mapped a slice per task and no longer makes a long task. What is left is
-  // drawing: the frame that lays out 200 fresh cards takes 150 to 200 ms, and showing the tab from
-  // another tab makes a 70 to 80 ms task (the click, then a style pass over the shown tab and its
-  // layout), so this stays set aside.
+  // The cards are mounted a screenful per frame and a hidden tab keeps its style and layout. On a
+  // shared machine (load 7 to 33) about half the runs still see one frame of the pull take 50 to
+  // 75 ms (a step's style and layout with the paint and layerizing of the list), and a few see the
+  // click that shows the tab again take 55 to 58 ms (the click, Playwright's hit check and a style
+  // pass), so this stays set aside until it passes three runs in a row.
   test.fixme('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', TIMED, async ({ page, apiUrl, shot }) => {
     test.setTimeout(180_000);
     await fundedTab(page, built.url);
     const seededUsd = await seedHoldings(page, apiUrl, 192);
 
-    // A pull brings the 200 holdings: handling the answer and drawing the cards.
+    // A pull brings the 200 holdings: handling the answer and drawing the cards. Playwright installs
+    // its own script in the page on its first element lookup there; that is done before recording.
+    await page.getByTestId('portfolio-holdings').boundingBox();
     await watchLongTasks(page);
     let cdp = await throttle(page, 4);
     const cents = Math.round(demoFundsUsd() * 100) + seededUsd.reduce((acc, usd) => acc + Math.round(usd * 100), 0);

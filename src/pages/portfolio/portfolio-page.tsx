@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
@@ -18,6 +18,7 @@ import {
   PortfolioSummaryCards,
 } from '../../widgets/portfolio/portfolio-tab-widgets';
 import { PortfolioWalletAddressSheet } from '../../widgets/portfolio/portfolio-wallet-address-sheet';
+import { useGrowingRows } from '../../widgets/portfolio/use-growing-rows';
 import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { PortfolioRoutes } from './model/portfolio-routes';
 import { PortfolioLogic } from './portfolio-logic';
@@ -37,12 +38,11 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const searchActive = logic.isSearchExpanded || logic.searchRevealProgress > 0;
   const allRows = logic.filteredHoldings;
   const deferredRows = useDeferredValue(allRows);
-  const rows = allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows;
+  // Fresh cards are mounted a screenful at a time; another chain, category or query starts over.
+  const rows = useGrowingRows(allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows, `${chainFilter}|${logic.selectedCategoryIndex}|${logic.searchQuery}`);
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
   // One callback for every card, so a refresh that changes no figure redraws no card.
   const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
-  // Measuring the inset forces a style pass over the whole tab: done once, not on every draw.
-  const [listBottomPadding] = useState(() => AppTabBar.totalHeight());
   const actions = logic.quickActions.map((a) => ({ id: a.id, label: t(a.labelKey), iconAsset: a.iconAsset }));
   return (
     <div className={styles.tab} data-testid="portfolio-tab">
@@ -90,7 +90,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 <PortfolioHoldingsSearchBar query={logic.searchQuery} progress={logic.searchRevealProgress} onChanged={(text) => logic.onSearchQueryChanged(text)} onSubmitted={(text) => logic.onSearchQueryChanged(text)} />
               ) : null}
             </div>
-            <div className={styles.holdings} style={{ paddingBottom: listBottomPadding }} data-testid="portfolio-holdings">
+            <div className={styles.holdings} style={{ paddingBottom: AppTabBar.totalHeight() }} data-testid="portfolio-holdings">
               {rows.length === 0
                 ? logic.isSearchNoMatch
                   ? AppEmptyState.noMatch('80px 40px')
