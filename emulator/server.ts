@@ -187,8 +187,9 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
     socket.resume();
   });
   const closeAll = async () => {
-    processes?.stop();
-    await new Promise<void>((resolve) => (publicServer ? publicServer.close(() => resolve()) : resolve()));
+    // Not awaited: it would wait on the connections handed to the processes, which end with them.
+    publicServer?.close();
+    await processes?.stop();
     await new Promise<void>((resolve) => {
       server.closeAllConnections();
       server.close(() => resolve());

@@ -37,7 +37,8 @@ export interface ServingProcesses {
   take: (socket: Socket) => boolean;
   /** Resolves, with how many are ready, once each has started or failed to. */
   started: Promise<number>;
-  stop: () => void;
+  /** Resolves once every process has exited. */
+  stop: () => Promise<void>;
 }
 
 export function startServingProcesses(options: ServingConfig & { count: number; answer: (request: ParsedRequest) => Promise<WireReply> }): ServingProcesses {
@@ -83,10 +84,13 @@ export function startServingProcesses(options: ServingConfig & { count: number; 
       return true;
     },
     started: Promise.all(settled).then(() => ready.length),
-    stop: () => {
+    stop: async () => {
       stopped = true;
       ready.length = 0;
-      for (const child of all) child.kill();
+      await Promise.all(all.map((child) => (child.exitCode !== null || child.signalCode !== null ? undefined : new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill();
+      }))));
     },
   };
 }
