@@ -90,4 +90,15 @@ describe('signed routes', () => {
     const { body } = await answer(context(), request({ body: bytes, contentType: 'application/octet-stream' }));
     expect(body).toMatchObject({ code: 0, data: { signer: ADDRESS } });
   });
+
+  it.each<[string, string | null, number]>([
+    ['the signer', ADDRESS, 200],
+    ['another key', OTHER, 401],
+    ['no key', null, 401],
+  ])('take a signer a serving process recovered as %s, and still spend its nonce once', async (_name, recoveredSigner, status) => {
+    const ctx = context();
+    const once = { ...request(), recoveredSigner };
+    expect((await answer(ctx, once)).status).toBe(status);
+    expect((await answer(ctx, once)).status).toBe(401);
+  });
 });

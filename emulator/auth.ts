@@ -1,12 +1,13 @@
 // Signed-request verification: the canonical text is rebuilt from the request as received and the
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
-import { hash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify } from 'jose';
-import { isAddress } from 'viem';
-import { fail, jsonShapeProblem, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
+import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
 import type { EmulatorContext } from './context';
 import { BusyError, recoverSigner } from './signer-recovery';
 import { storeOf } from './store';
+import { header, signedHeadFormProblem, signedText } from './signed-text';
+
+export { bodySha256, querySha256 } from './signed-text';
 
 export const MAX_CLOCK_SKEW_S = 300;
 const IDENTITY_KEYS = ['wallet', 'evmAddress', 'fromAddress'];
@@ -29,58 +30,6 @@ export function authState(ctx: EmulatorContext): AuthState {
   return state;
 }
 
-// One-shot: a Hash object per digest cost more than the digest of a short request.
-function sha256Hex(data: Buffer | string): string {
-  return hash('sha256', data, 'hex');
-}
-
-const EMPTY_SHA256 = sha256Hex('');
-
-// Compact JSON, keys sorted at every depth, arrays in order.
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const map = value as Record<string, unknown>;
-    return `{${Object.keys(map)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonicalJson(map[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-export function querySha256(rawQuery: string): string {
-  const lists = new Map<string, string[]>();
-  for (const [key, value] of new URLSearchParams(rawQuery)) {
-    const list = lists.get(key) ?? [];
-    list.push(value);
-    lists.set(key, list);
-  }
-  const canonical: Record<string, string[]> = {};
-  for (const key of [...lists.keys()].sort()) canonical[key] = lists.get(key)!.sort();
-  return sha256Hex(canonicalJson(canonical));
-}
-
-/** null when the body is not what a signed request may carry (JSON other than an object). */
-export function bodySha256(req: EmulatorRequest): string | null {
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (type.startsWith('application/octet-stream')) return sha256Hex(req.body);
-  if (req.body.length === 0) return EMPTY_SHA256;
-  if (jsonShapeProblem(req.body) !== null) return null;
-  try {
-    const parsed: unknown = JSON.parse(req.body.toString('utf8'));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-    return sha256Hex(canonicalJson(parsed));
-  } catch {
-    return null;
-  }
-}
-
-function header(req: RequestHead, name: string): string {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value.join(',') : (value ?? '');
-}
-
 function unauthorized(reason: string): Reply {
   return fail(401, `unauthorized: ${reason}`, null, 401);
 }
@@ -96,17 +45,11 @@ function emulatorNow(ctx: EmulatorContext): number {
  * nonce. It costs no parsing and no curve work, so it runs before the body is read.
  */
 export function signedHeadRefusal(req: RequestHead, ctx: EmulatorContext): Reply | null {
-  const address = header(req, 'address');
-  const timestamp = header(req, 'timestamp');
-  const nonce = header(req, 'nonce');
-  if (!isAddress(address, { strict: false })) return unauthorized('bad address header');
-  if (header(req, 'chain') !== 'ETH' || header(req, 'auth-version') !== '2') return unauthorized('bad scheme');
-  if (!/^\d{1,12}$/.test(timestamp)) return unauthorized('bad timestamp');
-  if (!/^[0-9a-f]{32}$/.test(nonce)) return unauthorized('bad nonce');
-  if (!/^0x[0-9a-fA-F]{130}$/.test(header(req, 'signature'))) return unauthorized('bad signature');
+  const problem = signedHeadFormProblem(req);
+  if (problem) return unauthorized(problem);
   const now = emulatorNow(ctx);
-  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return unauthorized('timestamp out of window');
-  const seen = authState(ctx).seenNonces.get(nonce);
+  if (Math.abs(now - Number(header(req, 'timestamp'))) > MAX_CLOCK_SKEW_S) return unauthorized('timestamp out of window');
+  const seen = authState(ctx).seenNonces.get(header(req, 'nonce'));
   if (seen !== undefined && now - seen <= MAX_CLOCK_SKEW_S) return unauthorized('nonce replayed');
   return null;
 }
@@ -115,30 +58,21 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   const early = signedHeadRefusal(req, ctx);
   if (early) return { refused: early };
   const address = header(req, 'address');
-  const timestamp = header(req, 'timestamp');
   const nonce = header(req, 'nonce');
-  const bodyDigest = bodySha256(req);
-  if (bodyDigest === null) return { refused: unauthorized('bad body') };
-
-  const raw = [
-    'ORVAN-AUTH-V2',
-    'audience=orvan-ostrel',
-    `method=${req.method}`,
-    `path=${req.path}`,
-    `address=${address}`,
-    'chain=ETH',
-    `timestamp=${timestamp}`,
-    `nonce=${nonce}`,
-    `query-sha256=${querySha256(req.rawQuery)}`,
-    `body-sha256=${bodyDigest}`,
-  ].join('\n');
-
   let recovered: string;
-  try {
-    recovered = await recoverSigner(raw, header(req, 'signature') as `0x${string}`);
-  } catch (error) {
-    if (error instanceof BusyError) return { refused: fail(503, 'server busy; retry later', null, 503) };
-    return { refused: unauthorized('bad signature') };
+  if (req.recoveredSigner !== undefined) {
+    // A serving process already rebuilt the signed text from these very bytes and recovered its key.
+    if (req.recoveredSigner === null) return { refused: unauthorized('bad signature') };
+    recovered = req.recoveredSigner;
+  } else {
+    const raw = signedText(req);
+    if (raw === null) return { refused: unauthorized('bad body') };
+    try {
+      recovered = await recoverSigner(raw, header(req, 'signature') as `0x${string}`);
+    } catch (error) {
+      if (error instanceof BusyError) return { refused: fail(503, 'server busy; retry later', null, 503) };
+      return { refused: unauthorized('bad signature') };
+    }
   }
   if (recovered.toLowerCase() !== address.toLowerCase()) return { refused: unauthorized('signature does not match address') };
 

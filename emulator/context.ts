@@ -29,6 +29,11 @@ export interface EmulatorOptions {
   deployTokens?: boolean;
   /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
   demoFunds?: boolean;
+  /**
+   * Processes that read requests (HTTP parsing, body digests, signer recovery) in front of this one,
+   * which keeps every piece of state; none when absent.
+   */
+  servingProcesses?: number;
 }
 
 export interface EmulatorContext {

@@ -1,5 +1,5 @@
 // The emulator's small HTTP layer: envelope replies, a router keyed by method and path, CORS.
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 export interface EmulatorRequest {
   method: string;
@@ -10,6 +10,11 @@ export interface EmulatorRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /**
+   * Set only by a serving process that already recovered the signer of this request's signed text
+   * (null: the signature recovers no key); never read from anything the client sends.
+   */
+  recoveredSigner?: string | null;
 }
 
 export interface Reply {
@@ -25,7 +30,59 @@ export interface Reply {
 }
 
 /** A request before its body is read. */
-export type RequestHead = Omit<EmulatorRequest, 'body'>;
+export type RequestHead = Omit<EmulatorRequest, 'body' | 'recoveredSigner'>;
+
+/** The head of a request as received; null when its target is no URL. */
+export function requestHead(method: string, target: string, headers: IncomingHttpHeaders): RequestHead | null {
+  const url = URL.parse(target, 'http://emulator');
+  if (!url) return null;
+  const q = target.indexOf('?');
+  return { method, path: url.pathname, rawQuery: q >= 0 ? target.slice(q + 1) : '', query: url.searchParams, headers };
+}
+
+/** The body up to `limit` bytes; null as soon as it is longer (the rest is never buffered). */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** A reply as it goes on the wire: status, headers and payload. */
+export interface WireReply {
+  status: number;
+  headers: Record<string, string>;
+  payload: Buffer | string;
+}
+
+export function wireReply(reply: Reply, extra: Record<string, string>): WireReply {
+  const headers: Record<string, string> = { ...extra, ...reply.headers };
+  let payload: Buffer | string = '';
+  if (reply.bytes) {
+    payload = reply.bytes;
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+  } else if (reply.rawText !== undefined) {
+    payload = reply.rawText;
+    headers['Content-Type'] = reply.contentType ?? 'application/json';
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] = 'application/json;charset=utf-8';
+  }
+  return { status: reply.status, headers, payload };
+}
 
 /**
  * A route's answer. `preflight` runs on the head alone, before a byte of the body is read: what it
@@ -122,6 +179,11 @@ export class Router {
   /** Every method of the paths under `prefix` (paths that carry ids); exact routes win. */
   prefix(prefix: string, handler: Handler, options: RouteOptions = {}): void {
     this.prefixes.push({ prefix, route: routeOf(handler, options) });
+  }
+
+  /** Bytes of body the most generous route reads. */
+  largestMaxBody(): number {
+    return Math.max(DEFAULT_MAX_BODY, ...[...this.routes.values(), ...this.prefixes.map((p) => p.route)].map((r) => r.maxBody));
   }
 
   find(method: string, path: string): Route | undefined {

@@ -10,7 +10,8 @@ import { startEmulator, type RunningEmulator } from './server';
 
 const REDIRECT = 'http://127.0.0.1:5173/oauth-callback';
 
-describe('the emulator\'s sign-in provider', () => {
+// Serving processes pass the provider's pages through untouched: the same sign-in either way.
+describe.each([0, 1])('the emulator\'s sign-in provider with %i serving processes', (serving) => {
   let emulator: RunningEmulator;
   let issuer: string;
   const signIn = (overrides: Partial<Parameters<typeof signInWithPassword>[0]> = {}) =>
@@ -21,7 +22,9 @@ describe('the emulator\'s sign-in provider', () => {
       chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' },
       dataDir: mkdtempSync(join(tmpdir(), 'orvan-oidc-')),
       oidc: { clientId: 'app-under-test', redirectUris: [REDIRECT], password: 'pw-123' },
+      servingProcesses: serving,
     });
+    expect(await emulator.servingProcesses()).toBe(serving);
     issuer = `${emulator.url}/oidc`;
   });
   afterAll(async () => {

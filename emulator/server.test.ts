@@ -1,17 +1,24 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { freshKey } from '../src/services/ostrel/emulator-test-harness';
+import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { startAnvil, type AnvilNode } from './chains/anvil';
+import { STREAM_PATH } from './notifications/stream';
 import { startEmulator, type RunningEmulator } from './server';
+import { forgedPost } from './test-client';
 
-describe('emulator', () => {
+// Every case holds whether the emulator reads its requests itself or serving processes read them.
+describe.each([0, 1])('emulator with %i serving processes', (serving) => {
   let emulator: RunningEmulator;
   let eth: AnvilNode;
   const lines: string[] = [];
 
   beforeAll(async () => {
     eth = await startAnvil(1);
-    emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' }, log: (l) => lines.push(l) });
+    emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' }, log: (l) => lines.push(l), servingProcesses: serving });
+    expect(await emulator.servingProcesses()).toBe(serving);
   });
   afterAll(async () => {
     await emulator?.close();
@@ -64,5 +71,35 @@ describe('emulator', () => {
     for (const h of ['signature', 'nonce', 'timestamp', 'address', 'chain', 'auth-version', 'x-upload-filename', 'deviceid']) {
       expect(allowed).toContain(h);
     }
+  });
+
+  it('verifies a signed request, refuses it replayed or under another address, and answers its signer only', async () => {
+    const { key } = freshKey();
+    const path = '/public/address/getContact';
+    const headers = OstrelPersonalSign.signAuthRequest({ key, method: 'GET', path, query: {}, jsonBody: null }).toMap();
+    const call = (h: Record<string, string>) => fetch(`${emulator.url}${path}`, { headers: h }).then(async (r) => ({ status: r.status, code: ((await r.json()) as { code: number }).code }));
+    expect(await call({ ...headers, address: freshKey().address })).toEqual({ status: 401, code: 401 });
+    expect(await call(headers)).toEqual({ status: 200, code: 0 });
+    expect(await call(headers)).toEqual({ status: 401, code: 401 });
+  });
+
+  it('refuses a body over the route\'s limit and closes the connection', async () => {
+    const res = await forgedPost(emulator.url, '/public/address/addContact', `{"a":"${'x'.repeat(70 * 1024)}"}`);
+    expect(res.status).toBe(413);
+    expect(res.headers.get('connection')).toBe('close');
+  });
+
+  it('serves the sign-in provider and the notification stream on the same port', async () => {
+    const discovery = (await (await fetch(`${emulator.url}/oidc/.well-known/openid-configuration`)).json()) as { issuer: string };
+    expect(discovery.issuer).toBe(`${emulator.url}/oidc`);
+    const { key } = freshKey();
+    const ws = new WebSocket(`${emulator.url.replace('http', 'ws')}${STREAM_PATH}?lang=en`);
+    const first = new Promise<{ type: string }>((resolve, reject) => {
+      ws.once('message', (data) => resolve(JSON.parse(String(data)) as { type: string }));
+      ws.once('error', reject);
+    });
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', headers: OstrelPersonalSign.signAuthRequest({ key, method: 'GET', path: STREAM_PATH, query: { lang: 'en' }, jsonBody: null }).toMap() })));
+    expect((await first).type).toBe('welcome');
+    ws.close();
   });
 });

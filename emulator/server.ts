@@ -1,7 +1,10 @@
 // The backend emulator: the REST envelope over node:http, seeded from emulator/data.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { ALLOWED_HEADERS, fail, jsonShapeProblem, Router, type Reply, type RequestHead } from './http';
+import { availableParallelism } from 'node:os';
+import { ALLOWED_HEADERS, fail, jsonShapeProblem, readBody, requestHead, Router, wireReply, type Reply, type RequestHead } from './http';
+import { startServingProcesses, type ParsedRequest } from './serving-processes';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
 import { deployTokens } from './chains/tokens';
@@ -19,11 +22,13 @@ export interface RunningEmulator {
   url: string;
   port: number;
   router: Router;
+  /** How many serving processes read requests, once each has started or failed to (0 without them). */
+  servingProcesses: () => Promise<number>;
   close: () => Promise<void>;
 }
 
-function corsHeaders(req: IncomingMessage, options: EmulatorOptions): Record<string, string> {
-  const origin = req.headers.origin;
+function corsHeaders(headers: IncomingHttpHeaders, options: EmulatorOptions): Record<string, string> {
+  const origin = headers.origin;
   const allowed = options.appOrigins ?? ['*'];
   if (!origin) return {};
   if (!allowed.includes('*') && !allowed.includes(origin)) return {};
@@ -34,27 +39,6 @@ function corsHeaders(req: IncomingMessage, options: EmulatorOptions): Record<str
     'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
     'Access-Control-Max-Age': '600',
   };
-}
-
-// The body up to `limit` bytes; null as soon as it is longer (the rest is never buffered).
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
-        req.pause();
-        resolve(null);
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 function tooLarge(limit: number): Reply {
@@ -68,20 +52,32 @@ function isParsedAsJson(head: RequestHead): boolean {
 }
 
 function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
-  const headers: Record<string, string> = { ...extra, ...reply.headers };
-  let payload: Buffer | string = '';
-  if (reply.bytes) {
-    payload = reply.bytes;
-    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
-  } else if (reply.rawText !== undefined) {
-    payload = reply.rawText;
-    headers['Content-Type'] = reply.contentType ?? 'application/json';
-  } else if (reply.body !== undefined) {
-    payload = JSON.stringify(reply.body);
-    headers['Content-Type'] = 'application/json;charset=utf-8';
-  }
-  res.writeHead(reply.status, headers);
+  const { status, headers, payload } = wireReply(reply, extra);
+  res.writeHead(status, headers);
   res.end(payload);
+}
+
+/** A route's answer; `unread` when it was given without reading the body, so the connection closes. */
+interface Answer {
+  reply: Reply;
+  unread?: boolean;
+}
+
+// Cheap refusals first: no route, a head the route refuses, a body over its limit. None of them
+// reads the body, and the connection closes rather than taking in the rest of it.
+async function answer(router: Router, head: RequestHead, readBody: (limit: number) => Promise<Buffer | null>, recoveredSigner?: string | null): Promise<Answer> {
+  if (head.method === 'OPTIONS') return { reply: { status: 204 } };
+  const route = router.find(head.method, head.path);
+  if (!route) return { reply: fail(404, 'not found', null, 404), unread: true };
+  const early = route.handler.preflight?.(head) ?? null;
+  if (early) return { reply: early, unread: true };
+  const declared = Number(head.headers['content-length'] ?? 0);
+  if (declared > route.maxBody) return { reply: tooLarge(route.maxBody), unread: true };
+  const body = await readBody(route.maxBody);
+  if (body === null) return { reply: tooLarge(route.maxBody), unread: true };
+  const shape = isParsedAsJson(head) ? jsonShapeProblem(body) : null;
+  if (shape) return { reply: fail(400, shape, null, 400) };
+  return { reply: await route.handler(recoveredSigner === undefined ? { ...head, body } : { ...head, body, recoveredSigner }) };
 }
 
 export async function startEmulator(options: EmulatorOptions): Promise<RunningEmulator> {
@@ -112,100 +108,102 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
     }
   }
 
+  const logged = (method: string, path: string, status: number) => options.log?.(`[emulator] ${method} ${path} ${status}`);
   const server = createServer((req, res) => {
     void (async () => {
       const method = (req.method ?? 'GET').toUpperCase();
-      const cors = corsHeaders(req, options);
+      const cors = corsHeaders(req.headers, options);
       let status = 500;
       let path = '-';
       try {
         // A request target URL cannot parse must get an answer, not end the process.
-        const url = URL.parse(req.url ?? '/', 'http://emulator');
-        if (!url) {
+        const head = requestHead(method, req.url ?? '/', req.headers);
+        if (!head) {
           status = 400;
           send(res, fail(400, 'bad request', null, 400), cors);
           return;
         }
-        path = url.pathname;
-        if (oidc && (path === OIDC_PREFIX || path.startsWith(`${OIDC_PREFIX}/`))) {
+        path = head.path;
+        if (oidc && isOidcPath(path)) {
           // The provider answers for itself; its line is logged when the answer is sent.
           status = -1;
-          const oidcPath = path;
-          res.once('finish', () => options.log?.(`[emulator] ${method} ${oidcPath} ${res.statusCode}`));
+          res.once('finish', () => logged(method, head.path, res.statusCode));
           oidc.handle(req, res);
           return;
         }
-        if (method === 'OPTIONS') {
-          status = 204;
-          res.writeHead(204, cors);
-          res.end();
-          return;
-        }
-        const rawUrl = req.url ?? '/';
-        const q = rawUrl.indexOf('?');
-        const head: RequestHead = {
-          method,
-          path: url.pathname,
-          rawQuery: q >= 0 ? rawUrl.slice(q + 1) : '',
-          query: url.searchParams,
-          headers: req.headers,
-        };
-        // Cheap refusals first: no route, a head the route refuses, a body over its limit. None of
-        // them reads the body, and the connection closes rather than taking in the rest of it.
-        const unread = (reply: Reply) => {
-          status = reply.status;
-          send(res, reply, { ...cors, Connection: 'close' });
-        };
-        const route = router.find(method, url.pathname);
-        if (!route) return unread(fail(404, 'not found', null, 404));
-        const early = route.handler.preflight?.(head) ?? null;
-        if (early) return unread(early);
-        const declared = Number(req.headers['content-length'] ?? 0);
-        if (declared > route.maxBody) return unread(tooLarge(route.maxBody));
-        const body = await readBody(req, route.maxBody);
-        if (body === null) return unread(tooLarge(route.maxBody));
-        const shape = isParsedAsJson(head) ? jsonShapeProblem(body) : null;
-        if (shape) {
-          status = 400;
-          send(res, fail(400, shape, null, 400), cors);
-          return;
-        }
-        const reply = await route.handler({ ...head, body });
+        const { reply, unread } = await answer(router, head, (limit) => readBody(req, limit));
         status = reply.status;
-        send(res, reply, cors);
+        send(res, reply, unread ? { ...cors, Connection: 'close' } : cors);
       } catch (_error) {
         status = 500;
         if (!res.headersSent) send(res, fail(500, 'internal error', null, 500), cors);
         else res.end();
       } finally {
         // Method, path and status only: never headers, query values or bodies.
-        if (status !== -1) options.log?.(`[emulator] ${method} ${path} ${status}`);
+        if (status !== -1) logged(method, path, status);
       }
     })();
   });
 
+  // A request another process has read: answered here, where the state is, and written back there.
+  const answerParsed = async (parsed: ParsedRequest) => {
+    const method = parsed.method.toUpperCase();
+    const cors = corsHeaders(parsed.headers, options);
+    const head = requestHead(method, parsed.target, parsed.headers);
+    let reply: Reply = fail(400, 'bad request', null, 400);
+    let unread = false;
+    try {
+      if (head) ({ reply, unread = false } = await answer(router, head, (limit) => Promise.resolve(parsed.body !== null && parsed.body.length <= limit ? parsed.body : null), parsed.recoveredSigner));
+    } catch {
+      reply = fail(500, 'internal error', null, 500);
+    }
+    logged(method, head?.path ?? '-', reply.status);
+    return wireReply(reply, unread ? { ...cors, Connection: 'close' } : cors);
+  };
+
   attachNotificationStream(server, ctx);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  // With serving processes the public port hands each connection to one of them; the server itself
+  // then listens only on a private port, for what they pass through (the sign-in provider, the stream).
+  const serving = options.servingProcesses ?? 0;
+  const publicServer = serving > 0 ? createNetServer({ pauseOnConnect: true }) : null;
+  const listen = (target: NetServer, port: number) =>
+    new Promise<void>((resolve, reject) => {
+      target.once('error', reject);
+      target.listen(port, options.host ?? '127.0.0.1', () => resolve());
+    });
+  await listen(server, publicServer ? 0 : (options.port ?? 0));
+  if (publicServer) await listen(publicServer, options.port ?? 0);
+  const { port } = (publicServer ?? server).address() as AddressInfo;
+  const privatePort = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  const processes = publicServer
+    ? startServingProcesses({ count: serving, privatePort, host: options.host ?? '127.0.0.1', maxBody: router.largestMaxBody(), oidcPrefix: OIDC_PREFIX, recoveryThreads: Math.ceil((availableParallelism() - 1) / serving), answer: answerParsed })
+    : null;
+  // Until a serving process is ready, and if none can start, the server reads requests itself.
+  publicServer?.on('connection', (socket: Socket) => {
+    if (processes?.take(socket)) return;
+    server.emit('connection', socket);
+    socket.resume();
+  });
+  const closeAll = async () => {
+    // Not awaited: it would wait on the connections handed to the processes, which end with them.
+    publicServer?.close();
+    await processes?.stop();
+    await new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  };
   try {
     oidc = await startOidc(origin, dirname(storeOf(ctx).dir), options.oidc);
   } catch (error) {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeAll();
     throw error;
   }
-  return {
-    url: origin,
-    port,
-    router,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: origin, port, router, servingProcesses: () => processes?.started ?? Promise.resolve(0), close: closeAll };
+}
+
+function isOidcPath(path: string): boolean {
+  return path === OIDC_PREFIX || path.startsWith(`${OIDC_PREFIX}/`);
 }

@@ -182,8 +182,15 @@ class RecoveryPool {
 // One pool for the process: a thread per core, one core left to the server's own thread.
 let pool: RecoveryPool | null = null;
 
+let poolSize = Math.max(1, availableParallelism() - 1);
+
+/** Threads the pool starts (set before the first recovery): processes that share the cores take fewer. */
+export function setRecoveryThreads(count: number): void {
+  poolSize = Math.max(1, Math.floor(count));
+}
+
 function poolOf(): RecoveryPool {
-  pool ??= new RecoveryPool(Math.max(1, availableParallelism() - 1));
+  pool ??= new RecoveryPool(poolSize);
   return pool;
 }
 
@@ -196,3 +203,4 @@ export function readyRecoveryThreads(): number {
 export function recoverSigner(message: string, signature: `0x${string}`): Promise<string> {
   return poolOf().recover(message, signature);
 }
+

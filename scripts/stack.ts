@@ -21,6 +21,8 @@ export interface StackOptions {
   demoFunds?: boolean;
   /** Serve the emulator's staging endpoints under /__emulator/ (browser tests only). */
   testControl?: boolean;
+  /** Processes that read the emulator's requests in front of it; none when absent. */
+  servingProcesses?: number;
 }
 
 export interface Stack {
@@ -57,6 +59,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       deployTokens: true,
       demoFunds: options.demoFunds ?? true,
       testControl: options.testControl ?? false,
+      servingProcesses: options.servingProcesses,
     });
     stoppers.push(emulator.close);
 

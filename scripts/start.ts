@@ -9,6 +9,8 @@ const stack = await startStack({
   emulatorPort: Number(process.env.EMULATOR_PORT ?? 8787),
   appPort,
   withApp: true,
+  // Served as a backend is; the emulator reads requests itself until they are ready.
+  servingProcesses: 2,
   log: (line) => console.log(line),
   // Favourites, contacts, profiles and the rest survive a restart of `npm start`.
   dataDir: resolve(process.env.EMULATOR_DATA_DIR ?? '.emulator-data'),

@@ -41,7 +41,7 @@ export async function signedCall<T = Record<string, unknown>>(baseUrl: string, k
   return answer;
 }
 
-export async function startVenueStack(options: { demoFunds?: boolean } = {}): Promise<VenueStack> {
+export async function startVenueStack(options: { demoFunds?: boolean; servingProcesses?: number } = {}): Promise<VenueStack> {
   const [ETH, BASE] = await Promise.all([startAnvil(1), startAnvil(8453)]);
   let emulator: RunningEmulator;
   try {
@@ -50,11 +50,14 @@ export async function startVenueStack(options: { demoFunds?: boolean } = {}): Pr
       testControl: true,
       deployTokens: true,
       demoFunds: options.demoFunds ?? true,
+      servingProcesses: options.servingProcesses,
     });
   } catch (error) {
     await Promise.all([ETH.stop(), BASE.stop()]);
     throw error;
   }
+  // Connections made before a serving process is ready stay with the emulator's own thread.
+  await emulator.servingProcesses();
   const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
   const call = <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => signedCall<T>(emulator.url, key, method, path, payload);
   const control = async (path: string, body: Record<string, unknown> = {}) =>

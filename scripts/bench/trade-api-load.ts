@@ -13,6 +13,7 @@ import type { LoadJob } from './trade-load-worker';
 const SIGNERS = 50;
 const WORKERS = 10;
 const ROUNDS = 6;
+const SERVING_PROCESSES = 2;
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -27,7 +28,8 @@ function run1(worker: Worker, job: LoadJob): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const stack = await startVenueStack({ demoFunds: false });
+  // Served as a backend is: processes read the requests in front of the one that keeps the state.
+  const stack = await startVenueStack({ demoFunds: false, servingProcesses: SERVING_PROCESSES });
   // A worker does not inherit the TypeScript loader: it registers it before loading the client.
   const entry = new URL('./trade-load-worker.ts', import.meta.url).href;
   const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;

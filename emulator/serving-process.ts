@@ -1,0 +1,89 @@
+// One serving process (see serving-processes.ts): reads requests on the connections it is handed,
+// and passes the sign-in provider's pages and stream upgrades through to the emulator untouched.
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { readBody, requestHead, type RequestHead } from './http';
+import { header, signedHeadFormProblem, signedText } from './signed-text';
+import { recoverSigner, setRecoveryThreads } from './signer-recovery';
+import type { FromServing, ParsedRequest, ServingConfig, ToServing } from './serving-processes';
+
+const config = JSON.parse(process.argv[2] ?? '{}') as ServingConfig;
+setRecoveryThreads(config.recoveryThreads);
+const waiting = new Map<number, ServerResponse>();
+let nextId = 1;
+
+function toEmulator(msg: FromServing): void {
+  process.send?.(msg);
+}
+
+// The signer of a well-formed signed request; undefined when there is nothing to recover here.
+async function recovered(head: RequestHead, body: Buffer): Promise<string | null | undefined> {
+  if (header(head, 'signature') === '' || signedHeadFormProblem(head) !== null) return undefined;
+  const text = signedText({ ...head, body });
+  if (text === null) return undefined;
+  // A busy pool leaves the recovery to the emulator, which answers as it does for its own requests.
+  return recoverSigner(text, header(head, 'signature') as `0x${string}`).catch(() => null);
+}
+
+function passThrough(req: IncomingMessage, res: ServerResponse): void {
+  const upstream = request({ host: config.host, port: config.privatePort, method: req.method, path: req.url, headers: req.headers });
+  upstream.once('response', (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+    answer.pipe(res);
+  });
+  upstream.once('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+const server = createServer((req, res) => {
+  const target = req.url ?? '/';
+  const head = requestHead((req.method ?? 'GET').toUpperCase(), target, req.headers);
+  if (head && (head.path === config.oidcPrefix || head.path.startsWith(`${config.oidcPrefix}/`))) return passThrough(req, res);
+  readBody(req, config.maxBody).then(
+    async (body) => {
+      const parsed: ParsedRequest = { method: req.method ?? 'GET', target, headers: req.headers, body };
+      if (head && body) {
+        const signer = await recovered(head, body);
+        if (signer !== undefined) parsed.recoveredSigner = signer;
+      }
+      const id = nextId++;
+      waiting.set(id, res);
+      res.once('close', () => waiting.delete(id));
+      toEmulator({ kind: 'request', id, request: parsed });
+    },
+    () => res.destroy(),
+  );
+});
+
+server.on('upgrade', (req: IncomingMessage, socket: Socket, rest: Buffer) => {
+  const upstream = connect(config.privatePort, config.host, () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    upstream.write(rest);
+    upstream.pipe(socket);
+    socket.pipe(upstream);
+  });
+  const end = () => {
+    upstream.destroy();
+    socket.destroy();
+  };
+  upstream.once('error', end).once('close', end);
+  socket.once('error', end).once('close', end);
+});
+
+process.on('message', (msg: ToServing, handle?: Socket) => {
+  if (msg.kind === 'connection' && handle) {
+    server.emit('connection', handle);
+    handle.resume();
+  } else if (msg.kind === 'reply') {
+    const res = waiting.get(msg.id);
+    waiting.delete(msg.id);
+    if (!res || res.destroyed) return;
+    res.writeHead(msg.reply.status, msg.reply.headers);
+    res.end(msg.reply.payload);
+  }
+});
+// The emulator is gone: so is what served in front of it.
+process.once('disconnect', () => process.exit(0));
+toEmulator({ kind: 'ready' });
