@@ -1,13 +1,15 @@
 // Budgets of "/trade" in a real Chromium, against what the peers take in the same run: from the
 // password page's answer to the pending row takes at most 1.2 x the bare key-store unlock plus the
-// answer time of the backend and the nodes. The time the review takes to show its built route, from
-// the screen's start and from the sheet's Confirm tap, is reported beside the preview build's answer
-// time. Measured on a second buy, once the code is loaded and the router may spend the wallet's USDC.
-import { expect, test, TIMED } from './fixtures';
+// answer time of the backend and the nodes; in the built app, the review shows its built route within
+// 1.2 x the preview build's answer time plus a frame of the sheet's Confirm tap. Measured on a second
+// buy or review, once the screen's code is loaded.
+import type { Page } from '@playwright/test';
+import { expect, test, TIMED, whenStill } from './fixtures';
 import { createFirstWallet, PASSWORD } from './onboarding-steps';
 import { expectSendStatus, watchSends } from './send-steps';
 import { bareUnlockMs, peerTime, watchPeerAnswers } from './performance-steps';
 import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
+import { startProductionPreview, type ProductionPreview } from './production-preview';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });
@@ -84,4 +86,77 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
   });
   expect(road.elapsed).toBeLessThanOrEqual(1.2 * (unlockMs + backend + nodes));
   await expectSendStatus(page, 'BASE', 'succeeded', 120_000);
+});
+
+/** From the asset screen to "/trade" as a person goes: wMETA on BASE, paid with USDC on BASE. */
+async function reviewFromAssetScreen(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('product-trade').click();
+  await expect(page.getByTestId('trade-sheet')).toBeVisible();
+  await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('trade-target-card').click();
+  const card = page.getByTestId('source-card-stock-meta-base-backed');
+  await expect(card).toHaveAttribute('data-selectable', 'true');
+  await whenStill(card);
+  await card.click();
+  await expect(page.getByTestId('source-picker')).toHaveCount(0);
+  await page.getByTestId('trade-amount-header').click();
+  await page.getByTestId('token-card-BASE-USDC').click();
+  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
+  await sheetConfirm(page, amount);
+  await expect(page.getByTestId('trade-confirm-page')).toBeVisible();
+}
+
+// React's development form renders every screen twice; the review's budget is the built app's.
+test.describe('the production build', () => {
+  let built: ProductionPreview;
+
+  test.beforeAll(async ({ apiUrl }) => {
+    test.setTimeout(180_000);
+    built = await startProductionPreview(apiUrl);
+  });
+  test.afterAll(() => built?.close());
+
+  test('the review shows its built route within 1.2 x the preview build\'s answer time plus a frame', TIMED, async ({ page, shot }) => {
+    test.setTimeout(240_000);
+    await createFirstWallet(page, built.url);
+    await page.getByTestId('app-tab-1').click();
+    const row = page.getByTestId('market-rows').locator('[data-asset-key="stock:meta"]').first();
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await row.click();
+    await expect(page.getByTestId('product-content')).toBeVisible();
+    // A first review loads the screen's code; the second one is measured.
+    await reviewFromAssetScreen(page, '5');
+    await expect(page.getByTestId('trade-confirm-page')).toHaveAttribute('data-route-built', 'true', { timeout: 30_000 });
+    await page.getByTestId('trade-back').click();
+    await expect(page.getByTestId('trade-confirm-page')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __builtAt?: number; __tapAt?: number };
+      // The sheet's Confirm is the last tap before the review.
+      document.addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true });
+      const watch = () => {
+        if (document.querySelector('[data-testid="trade-confirm-page"][data-route-built="true"] [data-testid="trade-receive-amount"]')) w.__builtAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const builds: number[] = [];
+    page.on('requestfinished', (r) => {
+      const timing = r.timing();
+      if (r.url().includes('/public/trade/buildTx') && timing.responseEnd > 0) builds.push(timing.responseEnd - Math.max(0, timing.requestStart));
+    });
+    await reviewFromAssetScreen(page, '6');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __builtAt?: number }).__builtAt ?? null), { timeout: 30_000 }).not.toBeNull();
+    // Timed from the person's tap: the build may leave before the screen opens, so the screen's own
+    // start is reported beside it but is not what the person waits for.
+    const { fromTap, fromOpen } = await page.evaluate(() => {
+      const w = window as unknown as { __builtAt: number; __tapAt: number };
+      return { fromTap: w.__builtAt - w.__tapAt, fromOpen: w.__builtAt - performance.getEntriesByName('trade.open').at(-1)!.startTime };
+    });
+    expect(builds.length).toBeGreaterThan(0);
+    const buildMs = builds[0];
+    test.info().annotations.push({ type: 'timing', description: `review ${fromTap.toFixed(0)} ms from the tap, ${fromOpen.toFixed(0)} ms from the screen's start (build ${buildMs.toFixed(0)} ms)` });
+    await shot('trade-review-built-app');
+    expect(fromTap).toBeLessThanOrEqual(1.2 * buildMs + 1000 / 60);
+  });
 });

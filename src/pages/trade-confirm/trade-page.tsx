@@ -67,7 +67,7 @@ const Content = observer(function Content({ logic }: { logic: TradeLogic }) {
     );
   }
   return (
-    <div className={styles.page} data-testid="trade-confirm-page" data-gas-checked={logic.gasChecked}>
+    <div className={styles.page} data-testid="trade-confirm-page" data-gas-checked={logic.gasChecked} data-route-built={logic.refreshedRoute !== logic.payload.route}>
       <div className={styles.navBar}>
         <button type="button" className={styles.back} onClick={logic.onBack} aria-label="Back" data-testid="trade-back">
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />

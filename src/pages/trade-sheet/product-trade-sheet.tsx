@@ -56,9 +56,10 @@ export class ProductTradeSheet {
             // One confirmation per sheet: a second tap finds the page already leaving.
             if (closing) return;
             closing = true;
+            // The review's preview build leaves before the sheet's own closing work.
+            request.onConfirm(payload);
             blurFocused();
             close(undefined);
-            request.onConfirm(payload);
           }}
         />
       ),

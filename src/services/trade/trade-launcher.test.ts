@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
-import { TradeBuildTxResponse } from './trade-build-tx-response';
-import { MarketTradeLauncher, REVIEW_BUILD_HEAD_START_MS, TRADE_CONFIRM_ROUTE } from './trade-launcher';
+import { MarketTradeLauncher, TRADE_CONFIRM_ROUTE } from './trade-launcher';
 import { TradePageResponse } from './trade-page-response';
 import { TradePreviewBuild } from './trade-preview-build';
 import { TradeRoute } from './trade-quote-response';
@@ -53,28 +52,20 @@ describe('MarketTradeLauncher.openTradeConfirmPage', () => {
     expect(await opened()).toMatchObject(expected);
   });
 
-  it('sends the preview build first and opens the review once it answered, or after the head start', async () => {
-    vi.useFakeTimers();
-    let reply: ((a: TradeBuildTxResponse) => void) | null = null;
-    const buildTx = vi.spyOn(OstrelTradeApi, 'buildTx').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+  it('sends the preview build before it opens the review, and does not wait for its answer', async () => {
+    const order: string[] = [];
+    const buildTx = vi.spyOn(OstrelTradeApi, 'buildTx').mockImplementation(() => {
+      order.push('build');
+      return new Promise(() => undefined);
+    });
+    toNamed.mockImplementation(async () => void order.push('open'));
     const unbuilt = (p: ProductTradeConfirmPayload) => new ProductTradeConfirmPayload({ ...p, route: TradeRoute.fromJson({ routeId: 'r1', needBuild: true }) });
     try {
       MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, unbuilt(payload(CONFIRMED, null)), 1);
-      expect(buildTx).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(REVIEW_BUILD_HEAD_START_MS / 2);
-      expect(toNamed).not.toHaveBeenCalled();
-      reply!(TradeBuildTxResponse.fromJson({ routeId: 'r1' }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(toNamed).toHaveBeenCalledTimes(1);
-
-      MarketTradeLauncher.openTradeConfirmPage('stock:nvda', null, unbuilt(payload(CONFIRMED, null)), 1);
-      await vi.advanceTimersByTimeAsync(REVIEW_BUILD_HEAD_START_MS - 1);
-      expect(toNamed).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(toNamed).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(toNamed).toHaveBeenCalledTimes(1));
+      expect([buildTx.mock.calls.length, order]).toEqual([1, ['build', 'open']]);
     } finally {
       TradePreviewBuild.reset();
-      vi.useRealTimers();
     }
   });
 });

@@ -9,9 +9,6 @@ import { TradeArgs, TradeSide, type ProductTradeConfirmPayload } from './trade-r
 
 export const TRADE_CONFIRM_ROUTE = '/trade';
 const INSUFFICIENT_TOAST_MS = 2000;
-// How long the review waits for its preview build before it opens without it: a quick answer is then
-// drawn in the screen's first frame; a slow one arrives on the open screen.
-export const REVIEW_BUILD_HEAD_START_MS = 100;
 
 export interface TradeSheetRequest {
   assetKey: string;
@@ -40,10 +37,13 @@ export class MarketTradeLauncher {
     return sheetOpener ? sheetOpener(request) : Promise.resolve();
   }
 
-  /** Opens the review of `args` once `warmUp` is done; its preview build leaves first. */
+  /**
+   * Opens the review of `args` once `warmUp` is done. Its preview build leaves first and is not waited
+   * for: the screen draws while the build is out and takes the answer when it lands.
+   */
   static async openReview(args: TradeArgs, warmUp?: () => Promise<void>): Promise<void> {
     TradePreviewBuild.start(args.payload);
-    await Promise.all([warmUp?.(), TradePreviewBuild.answered(REVIEW_BUILD_HEAD_START_MS)]);
+    await warmUp?.();
     await NavigationService.toNamed(TRADE_CONFIRM_ROUTE, args);
   }
 
