@@ -3,16 +3,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { useProductionBuild } from './production-preview';
 
-let preview: ProductionPreview;
-
-test.beforeAll(async ({ apiUrl }) => {
-  test.setTimeout(120_000);
-  preview = await startProductionPreview(apiUrl);
-});
-
-test.afterAll(() => preview?.close());
+const preview = useProductionBuild();
 
 /** Every policy violation the page reports, as "directive blocked-uri". */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {

@@ -1,10 +1,10 @@
 // The earn tab and a product's detail: the tab loads when first shown, a product opens its detail,
 // Trade buys the yield token with USDC on ETH on the node, and the detail and the tab then show the
 // larger holding.
-import { expect, test, whenStill } from './fixtures';
+import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, nodeUrl, tokenBalance } from './send-steps';
-import { animationsDone, waitForBalances } from './trade-sheet-steps';
+import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });
@@ -48,18 +48,7 @@ test('earn: the tab loads on first showing, a product opens its detail, a buy la
   await shot('earn-detail');
 
   // Trade: the buy/sell sheet on the yield token, USDY on ETH paid with USDC on ETH.
-  await page.getByTestId('product-trade').click();
-  await expect(page.getByTestId('trade-sheet')).toBeVisible();
-  await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
-  await page.getByTestId('trade-target-card').click();
-  const source = page.getByTestId('source-card-earn-usdy-eth-ondo');
-  await expect(source).toHaveAttribute('data-selectable', 'true');
-  await whenStill(source);
-  await source.click();
-  await expect(page.getByTestId('source-picker')).toHaveCount(0);
-  await page.getByTestId('trade-amount-header').click();
-  await page.getByTestId('token-card-ETH-USDC').click();
-  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 1000.00', { timeout: 60_000 });
+  await sheetFromAssetScreen(page, 'earn-usdy-eth-ondo', 'ETH-USDC', '1000.00');
   await waitForBalances(page);
   await page.getByTestId('trade-amount-input').fill('20');
   await expect(page.getByTestId('trade-confirm')).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });

@@ -2,7 +2,7 @@
 // section is on screen within 1.2 times its slowest public answer plus a frame, with no long task.
 import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { useProductionBuild } from './production-preview';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
@@ -17,13 +17,7 @@ interface Seen {
 }
 
 test.describe('the production build', () => {
-  let built: ProductionPreview;
-
-  test.beforeAll(async ({ apiUrl }) => {
-    test.setTimeout(180_000);
-    built = await startProductionPreview(apiUrl);
-  });
-  test.afterAll(() => built?.close());
+  const built = useProductionBuild();
 
   // The four answers come back within 2 to 10 ms, and the unlock prompt and the other tabs now wait
   // for the section, but after the first request the section still waits for the rest of the

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, openMain, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { liveCounts, longTasks, watchLongTasks } from './performance-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { useProductionBuild } from './production-preview';
 
 type NavigationModule = typeof import('../src/base/navigation/navigation-service');
 
@@ -58,13 +58,7 @@ test('100 openings of the detail over 20 assets and every period leave DOM nodes
 test.describe('the production build', () => {
   // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
   test.describe.configure({ retries: 2 });
-  let built: ProductionPreview;
-
-  test.beforeAll(async ({ apiUrl }) => {
-    test.setTimeout(180_000);
-    built = await startProductionPreview(apiUrl);
-  });
-  test.afterAll(() => built?.close());
+  const built = useProductionBuild();
 
   const row = (page: Page, key: string) => page.getByTestId('market-rows').locator(`[data-asset-key="${key}"]`).first();
 

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, openMain, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet } from './onboarding-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { useProductionBuild } from './production-preview';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe.configure({ retries: 2 });
@@ -57,21 +57,12 @@ test('a live price tick draws only the rows whose price or change moved', async 
 });
 
 test.describe('the production build', () => {
-  let built: ProductionPreview;
-  let baseUrl: string;
-
-  test.beforeAll(async ({ apiUrl }) => {
-    test.setTimeout(180_000);
-    built = await startProductionPreview(apiUrl);
-    baseUrl = built.url;
-  });
-
-  test.afterAll(() => built?.close());
+  const built = useProductionBuild();
 
   /** The built app on its tab shell, with a wallet login stored the way the app stores it. */
   async function openBuiltMain(page: Page): Promise<void> {
     // A real wallet, so the app that starts locked has been unlocked and shows its tabs.
-    await createFirstWallet(page, baseUrl);
+    await createFirstWallet(page, built.url);
     await expect(page.getByTestId('app-tab-bar')).toBeVisible({ timeout: 10_000 });
   }
 
@@ -112,7 +103,7 @@ test.describe('the production build', () => {
     const fetched = new Map<string, number>();
     page.on('response', async (response) => {
       const url = new URL(response.url());
-      if (url.origin !== new URL(baseUrl).origin || !/\.(js|css)$/.test(url.pathname) || response.status() !== 200) return;
+      if (url.origin !== new URL(built.url).origin || !/\.(js|css)$/.test(url.pathname) || response.status() !== 200) return;
       fetched.set(url.pathname, gzipSync(await response.body()).length);
     });
     await openBuiltMain(page);

@@ -4,18 +4,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
-import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
+import { storedEvmAddress, useProductionBuild } from './production-preview';
 
 // Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
 test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 3) });
 
-let built: ProductionPreview;
-
-test.beforeAll(async ({ apiUrl }) => {
-  test.setTimeout(180_000);
-  built = await startProductionPreview(apiUrl);
-});
-test.afterAll(() => built?.close());
+const built = useProductionBuild();
 
 /** The inbox as the screen shows it: the listed count and the unread count. */
 async function inbox(page: Page): Promise<{ count: number; unread: number }> {

@@ -6,7 +6,7 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { startProductionPreview, storedEvmAddress, type ProductionPreview } from './production-preview';
+import { storedEvmAddress, useProductionBuild } from './production-preview';
 import { pullToRefresh } from './portfolio-tab-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 
@@ -38,14 +38,7 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 
 // React's development form is several times slower; the task budget is the built app's.
 test.describe('the production build', () => {
-  let built: ProductionPreview;
-
-  test.beforeAll(async ({ apiUrl }) => {
-    test.setTimeout(180_000);
-    built = await startProductionPreview(apiUrl);
-  });
-
-  test.afterAll(() => built?.close());
+  const built = useProductionBuild();
 
   // The cards are mounted a screenful per frame and a hidden tab keeps its style and layout. On a
   // busy machine one frame of the pull can still reach 50 to 75 ms (style, layout and paint of a

@@ -1,26 +1,17 @@
 // The production bundle, served by Vite's preview server: what only the build can get wrong.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
+import { useProductionBuild } from './production-preview';
 import { storeWalletLogin } from './performance-steps';
 
-let preview: ProductionPreview;
-let baseUrl: string;
-
-test.beforeAll(async ({ apiUrl }) => {
-  test.setTimeout(120_000);
-  preview = await startProductionPreview(apiUrl);
-  baseUrl = preview.url;
-});
-
-test.afterAll(() => preview?.close());
+const preview = useProductionBuild();
 
 test('the built shell: splash from index.html, deferred parts out of the first load, a blurring tab bar', async ({ page, shot }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.goto(baseUrl);
+  await page.goto(preview.url);
   // The document itself draws the splash, and carries the frame policy.
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src https:\/\/orvan\.example https:\/\/\*\.orvan\.example/);
   await expect(page.getByTestId('splash-page')).toBeVisible();
@@ -63,13 +54,13 @@ test('the app\'s splash takes over from the document\'s without a visible change
   // The document alone, as it paints before any script has run.
   const scriptless = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize()! });
   const documentOnly = await scriptless.newPage();
-  await documentOnly.goto(baseUrl);
+  await documentOnly.goto(preview.url);
   await expect(documentOnly.locator('#boot-splash')).toBeVisible();
   await documentOnly.waitForTimeout(500); // its title face, preloaded with the document
   const drawnByDocument = await documentOnly.screenshot();
   await scriptless.close();
 
-  await page.goto(baseUrl);
+  await page.goto(preview.url);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

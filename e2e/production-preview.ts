@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { test } from './fixtures';
 import { build, preview, type PreviewServer } from 'vite';
 
 export interface ProductionPreview {
@@ -36,6 +37,22 @@ export async function startProductionPreview(apiUrl: string): Promise<Production
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the app once for the calling file or describe block and serves it while its tests run. */
+export function useProductionBuild(): { readonly url: string } {
+  let built: ProductionPreview | null = null;
+  test.beforeAll(async ({ apiUrl }) => {
+    test.setTimeout(180_000);
+    built = await startProductionPreview(apiUrl);
+  });
+  test.afterAll(() => built?.close());
+  return {
+    get url() {
+      if (!built) throw new Error('the production build is not served yet');
+      return built.url;
     },
   };
 }

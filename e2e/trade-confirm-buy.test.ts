@@ -1,10 +1,10 @@
 // A stock token bought with USDC on BASE from the asset screen: the sheet, the review on "/trade",
 // the password page, the approval and the swap on the node, and the pending row in activity.
-import { expect, test, whenStill } from './fixtures';
+import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 import { review } from './trade-confirm-steps';
-import { animationsDone, waitForBalances } from './trade-sheet-steps';
+import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
 
 // The nodes are shared with the other browser tests: one of them may hold mining for a moment.
 test.describe.configure({ retries: 2 });
@@ -21,21 +21,9 @@ test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pendin
   await expect(row).toBeVisible({ timeout: 15_000 });
   await row.click();
   await expect(page.getByTestId('product-content')).toBeVisible();
-  await page.getByTestId('product-trade').click();
-  await expect(page.getByTestId('trade-sheet')).toBeVisible();
-  await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
   // The token on BASE, paid with USDC on BASE.
-  await page.getByTestId('trade-target-card').click();
-  // A tap lands where the card is once the sheet has stopped sliding up.
-  const card = page.getByTestId('source-card-stock-meta-base-backed');
-  await expect(card).toHaveAttribute('data-selectable', 'true');
-  await whenStill(card);
-  await card.click();
-  await expect(page.getByTestId('source-picker')).toHaveCount(0);
+  await sheetFromAssetScreen(page, 'stock-meta-base-backed', 'BASE-USDC', '500.0000');
   await expect(page.getByTestId('trade-target-label')).toHaveText('wMETA · Backed');
-  await page.getByTestId('trade-amount-header').click();
-  await page.getByTestId('token-card-BASE-USDC').click();
-  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
   await waitForBalances(page);
   await page.getByTestId('trade-amount-input').fill('25');
   await expect(page.getByTestId('trade-confirm')).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });

@@ -4,13 +4,13 @@
 // 1.2 x the preview build's answer time plus a frame of the sheet's Confirm tap. Measured on a second
 // buy or review, once the screen's code is loaded.
 import type { Page } from '@playwright/test';
-import { expect, test, TIMED, whenStill } from './fixtures';
+import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD } from './onboarding-steps';
 import { expectSendStatus, watchSends } from './send-steps';
 import { bareUnlockMs, peerTime, watchPeerAnswers } from './performance-steps';
 import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
-import { startProductionPreview, type ProductionPreview } from './production-preview';
-import { buyWithBaseUsdc } from './trade-sheet-steps';
+import { useProductionBuild } from './production-preview';
+import { buyWithBaseUsdc, sheetFromAssetScreen } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });
 
@@ -90,31 +90,14 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
 
 /** From the asset screen to "/trade" as a person goes: wMETA on BASE, paid with USDC on BASE. */
 async function reviewFromAssetScreen(page: Page, amount: string): Promise<void> {
-  await page.getByTestId('product-trade').click();
-  await expect(page.getByTestId('trade-sheet')).toBeVisible();
-  await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
-  await page.getByTestId('trade-target-card').click();
-  const card = page.getByTestId('source-card-stock-meta-base-backed');
-  await expect(card).toHaveAttribute('data-selectable', 'true');
-  await whenStill(card);
-  await card.click();
-  await expect(page.getByTestId('source-picker')).toHaveCount(0);
-  await page.getByTestId('trade-amount-header').click();
-  await page.getByTestId('token-card-BASE-USDC').click();
-  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', 'Available 500.0000', { timeout: 60_000 });
+  await sheetFromAssetScreen(page, 'stock-meta-base-backed', 'BASE-USDC', '500.0000');
   await sheetConfirm(page, amount);
   await expect(page.getByTestId('trade-confirm-page')).toBeVisible();
 }
 
 // React's development form renders every screen twice; the review's budget is the built app's.
 test.describe('the production build', () => {
-  let built: ProductionPreview;
-
-  test.beforeAll(async ({ apiUrl }) => {
-    test.setTimeout(180_000);
-    built = await startProductionPreview(apiUrl);
-  });
-  test.afterAll(() => built?.close());
+  const built = useProductionBuild();
 
   test('the review shows its built route within 1.2 x the preview build\'s answer time plus a frame', TIMED, async ({ page, shot }) => {
     test.setTimeout(240_000);

@@ -1,6 +1,7 @@
 // Opening the buy/sell sheet the way an asset screen does (through the launcher), and reading what
 // the app sent and showed.
 import { expect, type Page } from '@playwright/test';
+import { whenStill } from './fixtures';
 
 const load = '/src/services/trade/trade-launcher.ts';
 
@@ -126,3 +127,22 @@ export async function animationsDone(page: Page, options: { ignoreInfinite?: boo
   );
 }
 
+
+/**
+ * The asset screen's Trade as a person taps it: the sheet, the `source` token picked once the sheet has
+ * stopped sliding, paid with `payToken` (a token card id such as "BASE-USDC"), once `available` shows.
+ */
+export async function sheetFromAssetScreen(page: Page, source: string, payToken: string, available: string): Promise<void> {
+  await page.getByTestId('product-trade').click();
+  await expect(page.getByTestId('trade-sheet')).toBeVisible();
+  await expect(page.getByTestId('trade-amount-input')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('trade-target-card').click();
+  const card = page.getByTestId(`source-card-${source}`);
+  await expect(card).toHaveAttribute('data-selectable', 'true');
+  await whenStill(card);
+  await card.click();
+  await expect(page.getByTestId('source-picker')).toHaveCount(0);
+  await page.getByTestId('trade-amount-header').click();
+  await page.getByTestId(`token-card-${payToken}`).click();
+  await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', `Available ${available}`, { timeout: 60_000 });
+}
