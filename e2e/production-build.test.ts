@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useProductionBuild } from './production-preview';
 import { storeWalletLogin } from './performance-steps';
+import { createFirstWallet } from './onboarding-steps';
 
 const preview = useProductionBuild();
 
@@ -25,6 +26,33 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(5px)');
   await shot('production-main');
+});
+
+test('home, earn, guide, profile, invite and gas pad code stays out of the home load and loads when its screen opens', async ({ page }) => {
+  test.setTimeout(150_000);
+  const fetched: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') fetched.push(new URL(response.url()).pathname);
+  });
+  const loaded = (chunk: string) => fetched.some((path) => path.includes(`/${chunk}-`));
+  const screens = ['earn-asset-detail-page', 'home-guide-page', 'home-profile-edit-sheet', 'invite-page', 'gas-pad-page'];
+  await createFirstWallet(page, preview.url);
+  const home = page.getByTestId('home-tab');
+  await expect(home.getByTestId('home-hot-asset').first()).toBeVisible({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  expect(screens.filter(loaded)).toEqual([]);
+
+  await home.getByTestId('home-guide').click();
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-back').click();
+  await home.getByTestId('home-profile').click();
+  await expect(page.getByTestId('profile-name-preview')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('profile-edit-sheet')).toHaveCount(0);
+  await page.getByTestId('app-tab-2').click();
+  await page.locator('[data-testid="earn-card"][data-asset-key="earn:usdy"]').click();
+  await expect(page.getByTestId('earn-detail-content')).toBeVisible({ timeout: 30_000 });
+  expect(screens.filter(loaded)).toEqual(['earn-asset-detail-page', 'home-guide-page', 'home-profile-edit-sheet']);
 });
 
 /** Pixels whose colour differs noticeably between two screenshots of the same size. */
