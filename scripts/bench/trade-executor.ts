@@ -73,7 +73,10 @@ export default async function run(): Promise<void> {
     globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
       const res = await realFetch(input, init);
       const text = await res.clone().text();
-      if (typeof init?.body === 'string') record(node, rpcKey(String(input), init.body), text);
+      // A receipt asked for before the node mined the block would make every replay wait a poll
+      // interval (and outlive the recorded route); the replayed node answers as it does once mined.
+      const unmined = typeof init?.body === 'string' && rpcKey(String(input), init.body).endsWith(' eth_getTransactionReceipt') && (JSON.parse(text) as { result?: unknown }).result === null;
+      if (typeof init?.body === 'string' && !unmined) record(node, rpcKey(String(input), init.body), text);
       return res;
     }) as typeof fetch;
     MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, args) => {
