@@ -106,8 +106,11 @@ test('after a wallet switch the old wallet\'s pushes never reach the inbox; the 
 
   // A second wallet under the same password, then made active.
   const second = await createSecondWallet(page);
+  // The old stream may still read as connected for a moment: the transfers wait for the new wallet's.
+  const reopened = page.waitForEvent('websocket', { timeout: 60_000 });
   await activateWallet(page, second);
   expect((await walletState(page)).activeAddress?.toLowerCase()).toBe(second.toLowerCase());
+  await reopened;
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
 
   // A transfer to the old wallet, then one to the new: the indexer pushes them in that order, so once
