@@ -27,7 +27,8 @@ export default defineConfig({
   projects: [
     // A flow that fails is tried once more and reported as flaky: a fault fails both tries.
     { name: 'flows', grepInvert: [/@timed/, /@solo/], retries: 1 },
-    { name: 'solo', grep: /@solo/, dependencies: ['flows'] },
+    // One at a time: the mining hold of one would stall the other's pushes.
+    { name: 'solo', grep: /@solo/, dependencies: ['flows'], workers: 1 },
     ...(process.env.BENCH === '1' ? [{ name: 'timed', grep: /@timed/ }] : []),
   ],
 });

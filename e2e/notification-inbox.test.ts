@@ -2,7 +2,7 @@
 // inbox row and its detail; opening it marks it read, and another page of the same wallet follows.
 import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
-import { expect, test, TIMED } from './fixtures';
+import { expect, SOLO, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
 import { activateWallet, createFirstWallet, createSecondWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 
@@ -98,7 +98,9 @@ test('a transfer on the node is in the inbox within 2 s of being sent', TIMED, a
   expect(Date.now() - sent).toBeLessThan(2_000);
 });
 
-test('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', async ({ page, appUrl, shot }) => {
+// Alone after the flows: under the whole suite's load the new wallet's first push can miss its 30 s
+// wait, while alone it arrives at once.
+test('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', SOLO, async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   await createFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
