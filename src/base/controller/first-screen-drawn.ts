@@ -1,27 +1,20 @@
 // Start-up work the first screen does not draw waits until that screen's first content is painted,
 // so the screen's own requests and render have the main thread. A screen that never draws (no
 // answer, another route first) holds nothing back for longer than the fallback.
+import { afterNextPaint } from '../../utils/after-next-paint';
+
 export const FIRST_SCREEN_FALLBACK_MS = 2000;
 
 let drawn = false;
 let release: () => void = () => undefined;
 let painted = new Promise<void>((resolve) => (release = resolve));
 
-/** The next painted frame, then a task of its own: work queued there runs after the paint. */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 export const FirstScreenDrawn = {
   /** The first screen's first content is committed. Only the first call counts. */
   mark(): void {
     if (drawn) return;
     drawn = true;
-    afterNextPaint(release);
+    afterNextPaint(() => release());
   },
 
   /** Resolves once the first content is painted, or after the fallback, whichever comes first. */

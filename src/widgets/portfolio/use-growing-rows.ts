@@ -1,25 +1,10 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../utils/after-next-paint';
 
 /** Cards drawn at once when a list shows: more than a phone screen holds. */
 export const FIRST_ROWS = 8;
 /** Cards added after each painted frame until the list is whole. */
 export const ROWS_PER_STEP = 8;
-
-/** Runs `run` in a task after the next frame is painted, so each frame lays out at most one step. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The leading rows to draw: the first screenful at once, then a step more after every painted frame
