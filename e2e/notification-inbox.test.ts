@@ -98,10 +98,7 @@ test('a transfer on the node is in the inbox within 2 s of being sent', TIMED, a
   expect(Date.now() - sent).toBeLessThan(2_000);
 });
 
-// Set aside: against an emulator that has served the whole suite, the new wallet's first push does
-// not reach the inbox within 30 s, on every try, while against a fresh one it arrives at once.
-// Alone after the flows, once the push is found again.
-test.fixme('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', SOLO, async ({ page, appUrl, shot }) => {
+test('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', SOLO, async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   await createFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;

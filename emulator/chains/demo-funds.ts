@@ -71,15 +71,16 @@ async function fundSolana(node: SolanaNode, owner: Address): Promise<void> {
   node.sendTransaction([Buffer.from(wire).toString('base64'), { encoding: 'base64' }]);
 }
 
-const funded = new WeakMap<EmulatorContext, Set<string>>();
+const funded = new WeakMap<EmulatorContext, Map<string, Promise<void>>>();
 
 /**
  * Funds the wallet on every chain it was not funded on by this emulator yet (its EVM address on ETH,
- * BNB and BASE, its Solana address on Solana). A chain that fails is logged and left out.
+ * BNB and BASE, its Solana address on Solana). A chain that fails is logged and left out. A funding
+ * already under way is waited for, so every caller returns with the funds landed.
  */
 export async function fundWallet(ctx: EmulatorContext, evmAddress: string, solAddress: string): Promise<void> {
-  let done = funded.get(ctx);
-  if (!done) funded.set(ctx, (done = new Set()));
+  let started = funded.get(ctx);
+  if (!started) funded.set(ctx, (started = new Map()));
   const jobs: Array<[string, () => Promise<void>]> = [];
   for (const chain of ['ETH', 'BNB', 'BASE'] as const) {
     jobs.push([`${chain}:${evmAddress.toLowerCase()}`, () => fundEvm(ctx.options.chainRpc[chain], chain, evmAddress as Hex)]);
@@ -87,15 +88,13 @@ export async function fundWallet(ctx: EmulatorContext, evmAddress: string, solAd
   const node = ctx.solana;
   if (solAddress !== '' && node) jobs.push([`SOL:${solAddress}`, () => fundSolana(node, solAddress as Address)]);
   await Promise.all(
-    jobs
-      .filter(([key]) => !done.has(key))
-      .map(async ([key, run]) => {
-        done.add(key);
-        try {
-          await run();
-        } catch {
-          ctx.options.log?.(`[emulator] demo funds on ${key.split(':')[0]} failed`);
-        }
-      }),
+    jobs.map(([key, run]) => {
+      let job = started.get(key);
+      if (!job) {
+        job = run().catch(() => ctx.options.log?.(`[emulator] demo funds on ${key.split(':')[0]} failed`));
+        started.set(key, job);
+      }
+      return job;
+    }),
   );
 }

@@ -1,6 +1,6 @@
 // Turns what lands on the nodes into notifications: every bound wallet's received transfers,
 // finished sends and settled swaps become a notification and an asset update on its stream. What a wallet held before
-// it was first seen here is taken as known and not announced.
+// it was first seen here (when it was bound) is taken as known and not announced.
 import type { EmulatorContext } from '../context';
 import { notificationHub, type StoredNotification } from '../notifications/hub';
 import { swapNotificationOf } from '../notifications/trade-settled';
@@ -52,17 +52,28 @@ async function chainMark(ctx: EmulatorContext): Promise<string> {
   return [...tops, ctx.solana?.landedTransactions().length ?? 0].join('/');
 }
 
-/** Starts polling; the returned function stops it. */
-export function watchTransfers(ctx: EmulatorContext): () => void {
+export interface TransferWatch {
+  /**
+   * Brings a bound wallet's pushed notifications up to what the nodes hold, one scan of a wallet at
+   * a time. Only binding (`firstSeen`, once its demo funds have landed) takes what a wallet holds as
+   * known; until then a wallet is not scanned, so funds still landing are not announced.
+   */
+  catchUp(evmAddress: string, options?: { firstSeen?: boolean }): Promise<void>;
+}
+
+const watches = new WeakMap<EmulatorContext, TransferWatch>();
+
+export function transferWatch(ctx: EmulatorContext): TransferWatch {
+  const existing = watches.get(ctx);
+  if (existing) return existing;
   const store = storeOf(ctx);
   const hub = notificationHub(ctx);
-  let stopped = false;
-  let lastMark = '';
-  let lastWallets = '';
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const running = new Map<string, Promise<void>>();
 
-  async function scan(binding: Binding): Promise<void> {
-    const wallet = binding.evmAddress.toLowerCase();
+  async function scan(wallet: string, firstSeen: boolean): Promise<void> {
+    const binding = store.read<Binding>('bindings', wallet);
+    if (!binding?.evmAddress) return;
+    if (!firstSeen && !store.read(SEEN, wallet)) return;
     const rows = await readActivity(ctx, { evm: binding.evmAddress, sol: binding.solAddress ?? '' });
     const doc = store.read<{ ids: string[] }>(SEEN, wallet);
     const seen = new Set(doc?.ids ?? []);
@@ -74,15 +85,48 @@ export function watchTransfers(ctx: EmulatorContext): () => void {
     hub.assetUpdate(wallet);
   }
 
+  const watch: TransferWatch = {
+    catchUp(evmAddress, options) {
+      const wallet = evmAddress.toLowerCase();
+      const next = (running.get(wallet) ?? Promise.resolve()).then(() => scan(wallet, options?.firstSeen === true));
+      const tail = next.catch(() => undefined);
+      running.set(wallet, tail);
+      void tail.then(() => {
+        if (running.get(wallet) === tail) running.delete(wallet);
+      });
+      return next;
+    },
+  };
+  watches.set(ctx, watch);
+  return watch;
+}
+
+/**
+ * Polls for the wallets that have a stream open; the returned function stops it. The others catch
+ * up when they are bound, connect or read their inbox, so the poll does not grow with every wallet
+ * the emulator has seen.
+ */
+export function watchTransfers(ctx: EmulatorContext): () => void {
+  const hub = notificationHub(ctx);
+  const watch = transferWatch(ctx);
+  let stopped = false;
+  let lastMark = '';
+  let lastWallets = '';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
   async function tick(): Promise<void> {
-    const keys = store.keys('bindings').sort();
+    const wallets = hub.connectedWallets().sort();
+    // With no stream open there is no one to tell: the nodes are not asked.
+    if (wallets.length === 0) {
+      lastWallets = '';
+      return;
+    }
     const mark = await chainMark(ctx);
-    const walletsMark = keys.join(',');
+    const walletsMark = wallets.join(',');
     if (mark === lastMark && walletsMark === lastWallets) return;
-    for (const key of keys) {
+    for (const wallet of wallets) {
       if (stopped) return;
-      const binding = store.read<Binding>('bindings', key);
-      if (binding?.evmAddress) await scan(binding).catch(() => undefined);
+      await watch.catchUp(wallet).catch(() => undefined);
     }
     lastMark = mark;
     lastWallets = walletsMark;

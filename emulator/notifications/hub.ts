@@ -36,6 +36,8 @@ export interface NotificationHub {
   join(wallet: string, socket: WebSocket): void;
   leave(wallet: string, socket: WebSocket): void;
   connectionCount(wallet: string): number;
+  /** The wallets with a stream open, lower-cased. */
+  connectedWallets(): string[];
 }
 
 const hubs = new WeakMap<EmulatorContext, NotificationHub>();
@@ -117,6 +119,7 @@ export function notificationHub(ctx: EmulatorContext): NotificationHub {
       if (set?.size === 0) sockets.delete(key(wallet));
     },
     connectionCount: (wallet) => sockets.get(key(wallet))?.size ?? 0,
+    connectedWallets: () => [...sockets.keys()],
   };
   hubs.set(ctx, hub);
   return hub;

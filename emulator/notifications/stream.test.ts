@@ -60,6 +60,10 @@ describe('notification stream', () => {
   let emulator: RunningEmulator;
   let eth: AnvilNode;
   let streamUrl: string;
+  const rpc = (method: string, params: unknown[]) =>
+    fetch(eth.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }).then(
+      (r) => r.json() as Promise<{ result: string }>,
+    );
   const signedOpen = async (key: Uint8Array) => {
     const conn = await open(streamUrl, (ws) => ws.send(authFrame(key)));
     await conn.next('welcome');
@@ -132,10 +136,6 @@ describe('notification stream', () => {
     // Let the watcher take in what the new wallets already hold.
     await new Promise((r) => setTimeout(r, 1000));
 
-    const rpc = (method: string, params: unknown[]) =>
-      fetch(eth.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }).then(
-        (r) => r.json() as Promise<{ result: string }>,
-      );
     const sent = Date.now();
     const { result: hash } = await rpc('eth_sendTransaction', [{ from: DEV_ACCOUNT, to: me.address, value: '0xde0b6b3a7640000' }]);
     const push = await mine.next('notification', 2000);
@@ -155,6 +155,25 @@ describe('notification stream', () => {
     expect(page.body.data.items[0]).toMatchObject({ id: (push.notification as { id: string }).id, isRead: false });
     mine.ws.close();
     theirs.ws.close();
+  });
+
+  it('keeps what lands after binding for a wallet with no stream open, and not what it held before', async () => {
+    const me = freshKey();
+    const { result: before } = await rpc('eth_sendTransaction', [{ from: DEV_ACCOUNT, to: me.address, value: '0x1' }]);
+    expect((await signedCall(emulator.url, me.key, 'POST', '/public/address/bindWallet', { addressList: { ETH: me.address } })).body.code).toBe(0);
+    // At once, before the poll has looked at the new wallet.
+    const { result: after } = await rpc('eth_sendTransaction', [{ from: DEV_ACCOUNT, to: me.address, value: '0x2' }]);
+    const ids = (items: unknown) => (items as Array<{ id: string }>).map((n) => n.id);
+    const tile = (hash: string) => `tx-eth-${hash.toLowerCase()}-receive`;
+
+    const page = await signedCall<{ items: Array<{ id: string }> }>(emulator.url, me.key, 'GET', '/public/notifications', { lang: 'en' });
+    expect(ids(page.body.data.items)).toContain(tile(after));
+    expect(ids(page.body.data.items)).not.toContain(tile(before));
+    const conn = await signedOpen(me.key);
+    const backfill = ids((await conn.next('backfill')).items);
+    expect(backfill).toContain(tile(after));
+    expect(backfill).not.toContain(tile(before));
+    conn.ws.close();
   });
 
   it('delivers 1,000 pushes over 20 wallets, none lost and none to the wrong wallet', async () => {

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { verifySignedRequest } from '../auth';
 import type { EmulatorContext } from '../context';
-import { watchTransfers } from '../indexer/transfer-watch';
+import { transferWatch, watchTransfers } from '../indexer/transfer-watch';
 import { notificationHub } from './hub';
 
 export const STREAM_PATH = '/public/notifications/stream';
@@ -66,8 +66,10 @@ function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string): void 
         socket.close(CLOSE_UNAUTHORIZED, msg.slice(0, 120));
         return;
       }
-      if (socket.readyState !== socket.OPEN) return;
       const signer = result.address.toLowerCase();
+      // The backfill holds what landed while the wallet had no stream open.
+      await transferWatch(ctx).catchUp(signer).catch(() => undefined);
+      if (socket.readyState !== socket.OPEN) return;
       wallet = signer;
       hub.join(signer, socket);
       socket.send(JSON.stringify({ type: 'welcome', serverTs: Date.now() }));

@@ -7,6 +7,7 @@ import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 import { fundWallet } from '../chains/demo-funds';
+import { transferWatch } from '../indexer/transfer-watch';
 
 const AREA = 'bindings';
 const LOGIN_LOG_AREA = 'login_logs';
@@ -75,6 +76,8 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
       store.write(AREA, signer.toLowerCase(), binding);
       // Funded before the answer, so the first overview after binding already shows the funds.
       if (ctx.options.demoFunds) await fundWallet(ctx, binding.evmAddress, binding.solAddress);
+      // What the wallet holds now is known; whatever lands after this answer is announced.
+      await transferWatch(ctx).catchUp(signer, { firstSeen: true }).catch(() => undefined);
       return ok(null);
     }),
   );

@@ -4,6 +4,7 @@ import { signed } from '../auth';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { notificationHub, type StoredNotification } from '../notifications/hub';
+import { transferWatch } from '../indexer/transfer-watch';
 
 const PAGE_DEFAULT = 20;
 const PAGE_MAX = 50;
@@ -20,10 +21,11 @@ export function registerNotificationRoutes(router: Router, ctx: EmulatorContext)
 
   router.get(
     '/public/notifications',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       const cursor = req.query.get('cursor') ?? '';
       const offset = cursor === '' ? 0 : decodeCursor(cursor);
       if (offset === null) return fail(400, 'bad cursor');
+      if (offset === 0) await transferWatch(ctx).catchUp(signer).catch(() => undefined);
       const asked = Number(req.query.get('limit') ?? PAGE_DEFAULT);
       const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : PAGE_DEFAULT;
       const items = hub.inbox(signer);
