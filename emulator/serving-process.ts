@@ -5,7 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { readBody, requestHead, type RequestHead } from './http';
 import { header, signedHeadFormProblem, signedText } from './signed-text';
 import { recoverSigner, setRecoveryThreads } from './signer-recovery';
-import type { FromServing, ParsedRequest, ServingConfig, ToServing } from './serving-processes';
+import { channelBatcher, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
 
 const config = JSON.parse(process.argv[2] ?? '{}') as ServingConfig;
 setRecoveryThreads(config.recoveryThreads);
@@ -15,6 +15,7 @@ let nextId = 1;
 function toEmulator(msg: FromServing): void {
   process.send?.(msg);
 }
+const ask = channelBatcher<{ id: number; request: ParsedRequest }>((requests) => toEmulator({ kind: 'requests', requests }));
 
 // The signer of a well-formed signed request; undefined when there is nothing to recover here.
 async function recovered(head: RequestHead, body: Buffer): Promise<string | null | undefined> {
@@ -49,7 +50,7 @@ const server = createServer((req, res) => {
       const id = nextId++;
       waiting.set(id, res);
       res.once('close', () => waiting.delete(id));
-      toEmulator({ kind: 'request', id, request: parsed });
+      ask({ id, request: parsed });
     },
     () => res.destroy(),
   );
@@ -76,12 +77,14 @@ process.on('message', (msg: ToServing, handle?: Socket) => {
   if (msg.kind === 'connection' && handle) {
     server.emit('connection', handle);
     handle.resume();
-  } else if (msg.kind === 'reply') {
-    const res = waiting.get(msg.id);
-    waiting.delete(msg.id);
-    if (!res || res.destroyed) return;
-    res.writeHead(msg.reply.status, msg.reply.headers);
-    res.end(msg.reply.payload);
+  } else if (msg.kind === 'replies') {
+    for (const { id, reply } of msg.replies) {
+      const res = waiting.get(id);
+      waiting.delete(id);
+      if (!res || res.destroyed) continue;
+      res.writeHead(reply.status, reply.headers);
+      res.end(reply.payload);
+    }
   }
 });
 // The emulator is gone: so is what served in front of it.

@@ -29,8 +29,26 @@ export interface ServingConfig {
   recoveryThreads: number;
 }
 
-export type ToServing = { kind: 'connection' } | { kind: 'reply'; id: number; reply: WireReply };
-export type FromServing = { kind: 'ready' } | { kind: 'request'; id: number; request: ParsedRequest };
+export type ToServing = { kind: 'connection' } | { kind: 'replies'; replies: Array<{ id: number; reply: WireReply }> };
+export type FromServing = { kind: 'ready' } | { kind: 'requests'; requests: Array<{ id: number; request: ParsedRequest }> };
+
+/**
+ * Collects what one turn of the event loop sends over a process channel into one message: many
+ * answers come in the same turn (a node's batch answer resumes them together), and each message
+ * is a write of its own.
+ */
+export function channelBatcher<T>(send: (items: T[]) => void): (item: T) => void {
+  let pending: T[] = [];
+  return (item) => {
+    pending.push(item);
+    if (pending.length > 1) return;
+    setImmediate(() => {
+      const items = pending;
+      pending = [];
+      send(items);
+    });
+  };
+}
 
 export interface ServingProcesses {
   /** Hands a connection to a ready process; false when none is ready. */
@@ -59,15 +77,16 @@ export function startServingProcesses(options: ServingConfig & { count: number; 
     all.push(child);
     let settle = () => undefined as void;
     settled.push(new Promise<void>((resolve) => (settle = resolve)));
+    const reply = channelBatcher<{ id: number; reply: WireReply }>((replies) => {
+      if (child.connected) child.send({ kind: 'replies', replies } satisfies ToServing);
+    });
     child.on('message', (msg: FromServing) => {
       if (msg.kind === 'ready') {
         if (!stopped) ready.push(child);
         settle();
         return;
       }
-      void answer(msg.request).then((reply) => {
-        if (child.connected) child.send({ kind: 'reply', id: msg.id, reply } satisfies ToServing);
-      });
+      for (const { id, request } of msg.requests) void answer(request).then((answered) => reply({ id, reply: answered }));
     });
     // A process that dies takes its connections with it; the others, or this one, take the next.
     child.once('exit', () => {
