@@ -7,6 +7,15 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { recoverMessageAddress } from 'viem';
 
+// The native curve binding, when it is installed for this platform.
+function nativeCurve(resolve: (id: string) => string): string | null {
+  try {
+    return resolve('secp256k1/bindings.js');
+  } catch {
+    return null;
+  }
+}
+
 /** Recoveries waiting for a thread at most; beyond it the server is too busy to take a request. */
 export const MAX_QUEUED_RECOVERIES = 1024;
 
@@ -27,8 +36,9 @@ interface Slot {
 }
 
 // Plain CommonJS run by each thread: it loads its modules by their resolved paths, so no TypeScript
-// loader is needed. The curve work is the newer curve library's (viem's own copy takes about twice
-// the time); the message hash and the address are viem's, so the answer is the one
+// loader is needed. The curve work is the native secp256k1 binding's where it is installed (a
+// twentieth of the time), else the newer curve library's (viem's own copy takes about twice that);
+// the message hash and the address are viem's, so the answer is the one
 // recoverMessageAddress gives. Jobs come and go in batches: waking a thread costs the server's
 // thread more than the hand-over itself, so jobs go out in batches and to a thread already at work
 // before a sleeping one is woken. Each thread runs at a lower priority than the server's: every
@@ -45,6 +55,13 @@ if (process.platform === 'linux') {
   }
 }
 const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
+// The native curve library recovers in a small part of the time; without it, the script's own.
+let native = null;
+try {
+  native = workerData.native ? require(workerData.native) : null;
+} catch {
+  native = null;
+}
 import(workerData.curves).then(({ secp256k1 }) => {
   const recover = (message, signature) => {
     if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error('invalid signature length');
@@ -52,8 +69,9 @@ import(workerData.curves).then(({ secp256k1 }) => {
     const bit = v === 0 || v === 1 ? v : v === 27 ? 0 : v === 28 ? 1 : -1;
     if (bit < 0) throw new Error('Invalid yParityOrV value');
     const hash = Buffer.from(hashMessage(message).slice(2), 'hex');
-    const point = secp256k1.Signature.fromBytes(Buffer.from(signature.slice(2, 130), 'hex'), 'compact').addRecoveryBit(bit).recoverPublicKey(hash);
-    return getAddress('0x' + keccak256(point.toBytes(false).subarray(1)).slice(26));
+    const rs = Buffer.from(signature.slice(2, 130), 'hex');
+    const key = native ? native.ecdsaRecover(rs, bit, hash, false) : secp256k1.Signature.fromBytes(rs, 'compact').addRecoveryBit(bit).recoverPublicKey(hash).toBytes(false);
+    return getAddress('0x' + keccak256(key.subarray(1)).slice(26));
   };
   parentPort.on('message', ({ jobs }) => {
     const results = jobs.map(({ id, message, signature }) => {
@@ -127,7 +145,7 @@ class RecoveryPool {
     let worker: Worker;
     try {
       const resolve = createRequire(import.meta.url).resolve;
-      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: resolve('viem'), curves: pathToFileURL(resolve('@noble/curves/secp256k1.js')).href, nice: RECOVERY_NICE } });
+      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { viem: resolve('viem'), curves: pathToFileURL(resolve('@noble/curves/secp256k1.js')).href, native: nativeCurve(resolve), nice: RECOVERY_NICE } });
     } catch {
       this.fallBack();
       return undefined;
