@@ -3,7 +3,7 @@
 // destination ("bungee"); a Solana trade the maker's co-signed transaction ("jupiter_feepayer").
 // Every amount is the named venue's own; a signed transaction is taken only when it is exactly the
 // one built for the route, and each client operation is executed once.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   decodeFunctionData,
   encodeFunctionData,
@@ -20,7 +20,6 @@ import {
 import { createNoopSigner, getBase58Encoder, getTransactionDecoder, isAddress as isSolanaAddress, type Address } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
 import { chainFullName, findAsset, findToken, findTokenSource, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
@@ -32,7 +31,7 @@ import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
 import { depositLanded, releaseOnEvm, releaseOnSolana } from '../venues/bridge';
 import { DEPOSIT, SOLVER } from '../venues/evm-artifacts';
-import { amountsOut, bestPath, swapCall, type EvmChain, type EvmVenue } from '../venues/evm-venues';
+import { amountsOut, bestPath, callData, readCall, swapCall, type EvmChain, type EvmVenue } from '../venues/evm-venues';
 import { registerMakerQuote } from '../venues/maker-quote';
 import { buildMakerTransaction, makerQuote, makerSide, type MakerOrder } from '../venues/solana-maker';
 import { venuesOf } from '../venues/venues';
@@ -266,8 +265,8 @@ function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountO
     channel,
     signer,
     routeId,
-    // Hashed from the bytes directly: the hex round trips of viem's helper cost more than the hash.
-    requestHash: `0x${Buffer.from(keccak_256(Buffer.from(`${routeId}:${signer.toLowerCase()}`))).toString('hex')}`,
+    // An opaque id of the route and its signer; the native hash is the cheap one.
+    requestHash: `0x${createHash('sha256').update(`${routeId}:${signer.toLowerCase()}`).digest('hex')}`,
     amountOut,
     amountOutMin: minimumOf(amountOut, leg.slippageBps),
     expiresAt: nowS() + ROUTE_TTL_S,
@@ -340,7 +339,7 @@ async function quoteRoutes(ctx: EmulatorContext, signer: string, leg: Leg): Prom
     const permits = leg.fromToken !== '' && leg.toToken !== '';
     const [best, nonce] = await Promise.all([
       bestPath(venue, (leg.fromToken || venue.weth) as Hex, (leg.toToken || venue.weth) as Hex, leg.fromAmount),
-      permits ? venue.client.readContract({ address: leg.fromToken as Hex, abi: PERMIT_TOKEN_ABI, functionName: 'nonces', args: [leg.fromAddress as Hex] }) : 0n,
+      permits ? readCall<bigint>(venue.client, leg.fromToken as Hex, PERMIT_TOKEN_ABI, 'nonces', [leg.fromAddress]) : 0n,
     ]);
     if (!best) return { channel: 'lifi', routes: [] };
     const routes = [newRoute('swap', 'lifi', signer, leg, best.amountOut, { path: best.path })];
@@ -434,7 +433,7 @@ async function buildRoute(ctx: EmulatorContext, route: Route): Promise<void> {
   const venue = evmVenue(ctx, route.fromChain);
   if (route.kind === 'swap' && venue) route.tx = routeSwapCall(venue, route, route.toAddress as Hex);
   else if (route.kind === 'bridge' && venue) {
-    route.tx = { to: venue.deposit, value: 0n, data: encodeFunctionData({ abi: DEPOSIT.abi, functionName: 'deposit', args: [route.requestHash, route.fromToken as Hex, route.fromAmount] }) };
+    route.tx = { to: venue.deposit, value: 0n, data: callData(DEPOSIT.abi, 'deposit', [route.requestHash, route.fromToken, route.fromAmount]) };
   } else if (route.kind === 'maker' && ctx.solana) route.solana = await buildMakerTransaction(ctx.solana, makerOrder(route));
 }
 

@@ -3,6 +3,7 @@
 // Every quote is the router's own getAmountsOut over the pools on the node.
 import {
   createPublicClient,
+  decodeFunctionResult,
   encodeDeployData,
   encodeFunctionData,
   encodePacked,
@@ -11,6 +12,8 @@ import {
   http,
   keccak256,
   maxUint256,
+  prepareEncodeFunctionData,
+  type Abi,
   type Hex,
   type PublicClient,
 } from 'viem';
@@ -20,6 +23,25 @@ import { DEPOSIT, FACTORY, PAIR, ROUTER, SOLVER, WETH, type Artifact } from './e
 import { rpcFetch } from './rpc-fetch';
 
 export type EvmChain = 'ETH' | 'BNB' | 'BASE';
+
+// Every quote and build encodes the same few functions: their selectors are hashed once, not on
+// each call, which under many signers at once was a good part of the server's work.
+const preparedCalls = new WeakMap<Abi, Map<string, { abi: Abi; functionName: Hex }>>();
+
+/** The call data of `functionName` of `abi` with `args`. */
+export function callData(abi: Abi, functionName: string, args: readonly unknown[]): Hex {
+  let byName = preparedCalls.get(abi);
+  if (!byName) preparedCalls.set(abi, (byName = new Map()));
+  let prepared = byName.get(functionName);
+  if (!prepared) byName.set(functionName, (prepared = prepareEncodeFunctionData({ abi, functionName } as never) as unknown as { abi: Abi; functionName: Hex }));
+  return encodeFunctionData({ ...prepared, args } as never);
+}
+
+/** A view call through the venue's client, encoded with the prepared selector. */
+export async function readCall<T>(client: PublicClient, to: Hex, abi: Abi, functionName: string, args: readonly unknown[]): Promise<T> {
+  const { data } = await client.call({ to, data: callData(abi, functionName, args) });
+  return decodeFunctionResult({ abi, functionName, data: data ?? '0x' } as never) as T;
+}
 
 export interface EvmVenue {
   chain: EvmChain;
@@ -165,7 +187,7 @@ export async function amountsOut(venue: EvmVenue, amountIn: bigint, path: Hex[])
   const key = `${amountIn}:${path.join(',')}`;
   let read = reads.get(key);
   if (!read) {
-    const started = venue.client.readContract({ address: venue.router, abi: ROUTER.abi, functionName: 'getAmountsOut', args: [amountIn, path] }) as Promise<readonly bigint[]>;
+    const started = readCall<readonly bigint[]>(venue.client, venue.router, ROUTER.abi, 'getAmountsOut', [amountIn, path]);
     read = started.finally(() => reads.delete(key));
     reads.set(key, read);
   }
@@ -191,8 +213,8 @@ export function swapCall(
 ): { to: Hex; data: Hex; value: bigint } {
   const { path, amountIn, amountOutMin, recipient, deadline } = swap;
   if (swap.nativeIn) {
-    return { to: venue.router, value: amountIn, data: encodeFunctionData({ abi: ROUTER.abi, functionName: 'swapExactETHForTokens', args: [amountOutMin, path, recipient, deadline] }) };
+    return { to: venue.router, value: amountIn, data: callData(ROUTER.abi, 'swapExactETHForTokens', [amountOutMin, path, recipient, deadline]) };
   }
   const functionName = swap.nativeOut ? 'swapExactTokensForETH' : 'swapExactTokensForTokens';
-  return { to: venue.router, value: 0n, data: encodeFunctionData({ abi: ROUTER.abi, functionName, args: [amountIn, amountOutMin, path, recipient, deadline] }) };
+  return { to: venue.router, value: 0n, data: callData(ROUTER.abi, functionName, [amountIn, amountOutMin, path, recipient, deadline]) };
 }
