@@ -44,6 +44,8 @@ export class HttpClient {
         return config;
       },
       (error: unknown) => Promise.reject(error),
+      // It only sets headers: run in the caller's turn, the request leaves before anything queued after it.
+      { synchronous: true },
     );
     return client;
   }
