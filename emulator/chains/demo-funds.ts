@@ -76,9 +76,10 @@ const funded = new WeakMap<EmulatorContext, Map<string, Promise<void>>>();
 /**
  * Funds the wallet on every chain it was not funded on by this emulator yet (its EVM address on ETH,
  * BNB and BASE, its Solana address on Solana). A chain that fails is logged and left out. A funding
- * already under way is waited for, so every caller returns with the funds landed.
+ * already under way is waited for, so every caller returns with the funds landed. True when this
+ * call sent funds of its own.
  */
-export async function fundWallet(ctx: EmulatorContext, evmAddress: string, solAddress: string): Promise<void> {
+export async function fundWallet(ctx: EmulatorContext, evmAddress: string, solAddress: string): Promise<boolean> {
   let started = funded.get(ctx);
   if (!started) funded.set(ctx, (started = new Map()));
   const jobs: Array<[string, () => Promise<void>]> = [];
@@ -87,14 +88,17 @@ export async function fundWallet(ctx: EmulatorContext, evmAddress: string, solAd
   }
   const node = ctx.solana;
   if (solAddress !== '' && node) jobs.push([`SOL:${solAddress}`, () => fundSolana(node, solAddress as Address)]);
+  let sent = false;
   await Promise.all(
     jobs.map(([key, run]) => {
       let job = started.get(key);
       if (!job) {
+        sent = true;
         job = run().catch(() => ctx.options.log?.(`[emulator] demo funds on ${key.split(':')[0]} failed`));
         started.set(key, job);
       }
       return job;
     }),
   );
+  return sent;
 }

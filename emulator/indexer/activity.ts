@@ -166,6 +166,8 @@ async function blocksOf(url: string): Promise<RpcBlock[]> {
   answers.forEach((b, i) => {
     if (b) cache.set(missing[i], b as RpcBlock);
   });
+  // A block the node did not give would leave its transactions out as if they were never made.
+  if (answers.some((b) => !b)) throw new Error('the node did not answer every block');
   return [...cache.values()];
 }
 
@@ -187,7 +189,8 @@ async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string
     { method: 'eth_getLogs', params: [{ fromBlock: '0x0', toBlock: 'latest', topics: [TRANSFER_TOPIC, padded] }] },
     { method: 'eth_getLogs', params: [{ fromBlock: '0x0', toBlock: 'latest', topics: [TRANSFER_TOPIC, null, padded] }] },
   ]);
-  const logTxs = new Set([...((sent as RpcTx[] | null) ?? []), ...((received as RpcTx[] | null) ?? [])].map((l) => (l as unknown as { transactionHash: Hex }).transactionHash));
+  if (!Array.isArray(sent) || !Array.isArray(received)) throw new Error('the node did not answer the logs');
+  const logTxs = new Set([...(sent as RpcTx[]), ...(received as RpcTx[])].map((l) => (l as unknown as { transactionHash: Hex }).transactionHash));
   const txs: Array<{ tx: RpcTx; ts: number }> = [];
   for (const block of blocks) {
     for (const tx of block.transactions) {
@@ -195,6 +198,7 @@ async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string
     }
   }
   const receipts = (await evmBatch(url, txs.map(({ tx }) => ({ method: 'eth_getTransactionReceipt', params: [tx.hash] })))) as Array<RpcReceipt | null>;
+  if (receipts.some((r) => !r)) throw new Error('the node did not answer every receipt');
   const native = findToken(chain, '');
   return txs.map(({ tx, ts }, i) => {
     const receipt = receipts[i];
@@ -362,9 +366,16 @@ function solanaActivity(ctx: EmulatorContext, owner: string): IndexedActivity[] 
   return out;
 }
 
-/** Every row of the holder on every chain whose node answers, newest first. */
-export async function readActivity(ctx: EmulatorContext, holder: Holder): Promise<IndexedActivity[]> {
-  const evm = await Promise.all(EVM_CHAINS.map((chain) => evmActivity(ctx, chain, holder.evm).catch(() => [] as IndexedActivity[])));
+/** Every row of the holder on every chain whose node answers, newest first; `unread` gains the chains that did not. */
+export async function readActivity(ctx: EmulatorContext, holder: Holder, unread?: string[]): Promise<IndexedActivity[]> {
+  const evm = await Promise.all(
+    EVM_CHAINS.map((chain) =>
+      evmActivity(ctx, chain, holder.evm).catch(() => {
+        unread?.push(chain);
+        return [] as IndexedActivity[];
+      }),
+    ),
+  );
   // Each chain newest first; a stable sort by time keeps the nodes' own order within a second.
   const all = [...evm.map((rows) => rows.reverse()).flat(), ...solanaActivity(ctx, holder.sol).reverse()];
   return all.sort((x, y) => y.row.ts - x.row.ts);

@@ -9,6 +9,14 @@ import { readActivity, type ActivityRow } from './activity';
 import { EVM_CHAINS, evmBatch, evmUrl } from './holdings';
 
 const SEEN = 'notifications_seen';
+// Read when first scanning: the chain list's module may still be loading when this one is.
+const allChains = (): readonly string[] => [...EVM_CHAINS, 'SOL'];
+
+interface SeenDoc {
+  ids: string[];
+  /** Chains whose rows were read at least once; absent in a record kept before it was noted. */
+  chains?: string[];
+}
 const POLL_MS = 400;
 
 interface Binding {
@@ -52,13 +60,16 @@ async function chainMark(ctx: EmulatorContext): Promise<string> {
   return [...tops, ctx.solana?.landedTransactions().length ?? 0].join('/');
 }
 
+export type CatchUpMode = 'announce' | 'bind' | 'known';
+
 export interface TransferWatch {
   /**
    * Brings a bound wallet's pushed notifications up to what the nodes hold, one scan of a wallet at
-   * a time. Only binding (`firstSeen`, once its demo funds have landed) takes what a wallet holds as
-   * known; until then a wallet is not scanned, so funds still landing are not announced.
+   * a time. "announce" tells what is new since the wallet was last looked at, and skips a wallet not
+   * yet seen, whose funds may still be landing; "bind" is that, and at first sight takes what the
+   * wallet holds as known; "known" takes it all as known (the demo funds a binding brought).
    */
-  catchUp(evmAddress: string, options?: { firstSeen?: boolean }): Promise<void>;
+  catchUp(evmAddress: string, mode?: CatchUpMode): Promise<void>;
 }
 
 const watches = new WeakMap<EmulatorContext, TransferWatch>();
@@ -70,25 +81,38 @@ export function transferWatch(ctx: EmulatorContext): TransferWatch {
   const hub = notificationHub(ctx);
   const running = new Map<string, Promise<void>>();
 
-  async function scan(wallet: string, firstSeen: boolean): Promise<void> {
+  async function scan(wallet: string, mode: CatchUpMode): Promise<void> {
     const binding = store.read<Binding>('bindings', wallet);
     if (!binding?.evmAddress) return;
-    if (!firstSeen && !store.read(SEEN, wallet)) return;
-    const rows = await readActivity(ctx, { evm: binding.evmAddress, sol: binding.solAddress ?? '' });
-    const doc = store.read<{ ids: string[] }>(SEEN, wallet);
+    const doc = store.read<SeenDoc>(SEEN, wallet);
+    if (mode === 'announce' && !doc) return;
+    const unread: string[] = [];
+    const rows = await readActivity(ctx, { evm: binding.evmAddress, sol: binding.solAddress ?? '' }, unread);
     const seen = new Set(doc?.ids ?? []);
-    const fresh = rows.map((r) => notificationOf(r.row) ?? swapNotificationOf(r.row)).filter((n): n is StoredNotification => n !== null && !seen.has(n.id));
-    if (fresh.length === 0 && doc) return;
-    store.write(SEEN, wallet, { ids: [...seen, ...fresh.map((n) => n.id)] });
-    if (!doc) return;
+    // A chain is taken as known the first time its node answers: one that did not answer at the
+    // binding would otherwise announce what the wallet already held there.
+    const looked = new Set(doc ? (doc.chains ?? allChains()) : []);
+    const known: string[] = [];
+    const fresh: StoredNotification[] = [];
+    for (const { row } of rows) {
+      const n = notificationOf(row) ?? swapNotificationOf(row);
+      if (!n || seen.has(n.id)) continue;
+      seen.add(n.id);
+      if (mode === 'known' || !looked.has(row.chain)) known.push(n.id);
+      else fresh.push(n);
+    }
+    const chains = allChains().filter((c) => looked.has(c) || !unread.includes(c));
+    if (doc && known.length === 0 && fresh.length === 0 && chains.length === looked.size) return;
+    store.write(SEEN, wallet, { ids: [...seen], chains } satisfies SeenDoc);
+    if (fresh.length === 0) return;
     for (const n of fresh.reverse()) hub.push(wallet, n);
     hub.assetUpdate(wallet);
   }
 
   const watch: TransferWatch = {
-    catchUp(evmAddress, options) {
+    catchUp(evmAddress, mode = 'announce') {
       const wallet = evmAddress.toLowerCase();
-      const next = (running.get(wallet) ?? Promise.resolve()).then(() => scan(wallet, options?.firstSeen === true));
+      const next = (running.get(wallet) ?? Promise.resolve()).then(() => scan(wallet, mode));
       const tail = next.catch(() => undefined);
       running.set(wallet, tail);
       void tail.then(() => {

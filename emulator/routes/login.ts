@@ -75,9 +75,10 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
       if (binding.solAddress !== '') store.writeExact(SOL_OWNER_AREA, binding.solAddress, { evmAddress: binding.evmAddress });
       store.write(AREA, signer.toLowerCase(), binding);
       // Funded before the answer, so the first overview after binding already shows the funds.
-      if (ctx.options.demoFunds) await fundWallet(ctx, binding.evmAddress, binding.solAddress);
-      // What the wallet holds now is known; whatever lands after this answer is announced.
-      await transferWatch(ctx).catchUp(signer, { firstSeen: true }).catch(() => undefined);
+      const gifted = ctx.options.demoFunds ? await fundWallet(ctx, binding.evmAddress, binding.solAddress) : false;
+      // What a first binding finds, and the demo funds a binding brought, are known; whatever lands
+      // after this answer is announced.
+      await transferWatch(ctx).catchUp(signer, gifted ? 'known' : 'bind').catch(() => undefined);
       return ok(null);
     }),
   );
