@@ -12,14 +12,21 @@ const resultKeys = (page: Page) => page.getByTestId('holdings-search-results').g
 test('holdings search: results of one section, the history of terms, no match, and no request of its own', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(90_000);
   await createFirstWallet(page, appUrl);
-  await page.getByTestId('app-tab-3').click();
-  await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
-
   const backend = new URL(apiUrl).origin;
   const asked: string[] = [];
+  let assetReads = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).origin === backend) asked.push(new URL(r.url()).pathname);
   });
+  page.on('requestfinished', (r) => {
+    if (r.url().startsWith(`${backend}/public/my/asset?`)) assetReads += 1;
+  });
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
+  // The tab warms the send screen with one read per held asset once the page is idle; those are the
+  // tab's, so the search is watched from when they are done.
+  await expect.poll(() => assetReads, { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => assetReads === asked.filter((p) => p === '/public/my/asset').length).toBe(true);
 
   await openRoute(page, '/portfolio/holdings-search', 'crypto');
   const screen = page.getByTestId('holdings-search-page');
