@@ -21,7 +21,6 @@ export interface VenueStack {
   close: () => Promise<void>;
 }
 
-/** A request signed with `key` as the app signs it, answered with the envelope. */
 /**
  * A signed call to the emulator. `waited`, when given, adds the time from the signed request going out
  * to its answer read: what the backend costs the caller, without the caller's own signing.
