@@ -127,7 +127,6 @@ export async function animationsDone(page: Page, options: { ignoreInfinite?: boo
   );
 }
 
-
 /**
  * The asset screen's Trade as a person taps it: the sheet, the `source` token picked once the sheet has
  * stopped sliding, paid with `payToken` (a token card id such as "BASE-USDC"), once `available` shows.

@@ -55,7 +55,6 @@ if (process.platform === 'linux') {
   }
 }
 const { getAddress, hashMessage, keccak256 } = require(workerData.viem);
-// The native curve library recovers in a small part of the time; without it, the script's own.
 let native = null;
 try {
   native = workerData.native ? require(workerData.native) : null;
