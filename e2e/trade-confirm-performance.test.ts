@@ -130,8 +130,8 @@ test.describe('the production build', () => {
     });
     await reviewFromAssetScreen(page, '6');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __builtAt?: number }).__builtAt ?? null), { timeout: 30_000 }).not.toBeNull();
-    // Timed from the person's tap: the build may leave before the screen opens, so the screen's own
-    // start is reported beside it but is not what the person waits for.
+    // Timed from the person's tap: the build leaves while the sheet shows its quote, so the screen's
+    // own start is reported beside it but is not what the person waits for.
     const { fromTap, fromOpen } = await page.evaluate(() => {
       const w = window as unknown as { __builtAt: number; __tapAt: number };
       return { fromTap: w.__builtAt - w.__tapAt, fromOpen: w.__builtAt - performance.getEntriesByName('trade.open').at(-1)!.startTime };

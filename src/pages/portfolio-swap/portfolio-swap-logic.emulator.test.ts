@@ -23,6 +23,7 @@ vi.mock('../../config/env', () => ({
 }));
 
 const QUOTE = '/public/trade/quote';
+const BUILD = '/public/trade/buildTx';
 const keys = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
 let stack: VenueStack;
 
@@ -106,9 +107,12 @@ describe('loading and quoting on BASE', () => {
     expect(logic.displayQuote.receive.symbol).toBe('wMETA');
     expect(logic.displayQuote.minimumReceived).toMatch(/^\d+\.\d+ wMETA$/);
 
+    // The review's build left with the quote; confirming sends no second one.
+    await vi.waitFor(async () => expect(await requests(BUILD)).toHaveLength(1));
     const opened = vi.spyOn(NavigationService, 'toNamed').mockResolvedValue(undefined);
     await logic.confirmSwap();
     expect(opened).toHaveBeenCalledTimes(1);
+    expect(await requests(BUILD)).toHaveLength(1);
     const [route, args] = opened.mock.calls[0] as [string, { autoConfirm: boolean; payload: { fromAmountRaw: string; paymentChainName: string } }];
     expect([route, args.autoConfirm, args.payload.fromAmountRaw, args.payload.paymentChainName]).toEqual(['/trade', false, '25000000', 'BASE']);
     // Back from the review, the form is usable again.

@@ -11,6 +11,7 @@ import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { PortfolioReceiveService } from '../../services/portfolio/portfolio-receive-service';
 import { MarketTradeLauncher, TRADE_CONFIRM_ROUTE } from '../../services/trade/trade-launcher';
 import { TradeMapper, readBigInt } from '../../services/trade/trade-mapper';
+import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { enrichPageBalances, mergeCachedBalances } from '../../services/trade/trade-page-balances';
 import { fetchTradePage } from '../../services/trade/trade-page-loader';
 import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../services/trade/trade-page-response';
@@ -88,6 +89,7 @@ export class PortfolioSwapLogic extends BaseController {
   quotedSlippage: number | null = null;
   /** Set by the view: takes the focus away from the amount field. */
   blurAmountHook: (() => void) | null = null;
+  private stopPreparing: (() => void) | null = null;
 
   constructor(private readonly deps: PortfolioSwapDeps = appSwapDeps) {
     super();
@@ -121,6 +123,7 @@ export class PortfolioSwapLogic extends BaseController {
     this.args = readPortfolioSwapArgs(NavigationService.arguments);
     this.side = this.args.initialSide;
     NavigationService.prefetch(TRADE_CONFIRM_ROUTE);
+    this.stopPreparing = TradePreviewBuild.prepareAhead(() => this.buildConfirmPayload());
   }
 
   override onReady(): void {
@@ -128,6 +131,8 @@ export class PortfolioSwapLogic extends BaseController {
   }
 
   override onClose(): void {
+    this.stopPreparing?.();
+    this.stopPreparing = null;
     this._cancelDebounce();
     this.blurAmountHook = null;
     super.onClose();

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppToast } from '../../base/feedback/app-toast';
 import { StorageUtils } from '../../utils/storage-utils';
+import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { TradePageResponse } from '../../services/trade/trade-page-response';
+import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { TradeSide } from '../../services/trade/trade-records';
 import { TradeNativeMaxMath } from '../../services/trade/trade-native-max-math';
@@ -135,6 +137,32 @@ describe('typing', () => {
     const logic = quotedBuy('10');
     logic.onAmountTextChanged('10.0');
     expect(logic.canConfirm).toBe(true);
+  });
+});
+
+describe('the review\'s build', () => {
+  it('leaves while the sheet offers a quote to confirm, once per route, and not after the sheet closed', () => {
+    vi.useFakeTimers();
+    const buildTx = vi.spyOn(OstrelTradeApi, 'buildTx').mockReturnValue(new Promise(() => undefined));
+    try {
+      // The quoted route carries no transaction, so the review has to have it built.
+      const logic = quotedBuy('10');
+      logic.onInit();
+      expect(buildTx).toHaveBeenCalledTimes(1);
+      expect(buildTx.mock.calls[0][0]).toMatchObject({ channel: 'bungee', routeId: 'r1' });
+      runInAction(() => (logic.isRefreshingBalances = true));
+      runInAction(() => (logic.isRefreshingBalances = false));
+      expect(buildTx).toHaveBeenCalledTimes(1);
+      const requote = () => runInAction(() => (logic.selectedRoute = routeOut('1001')));
+      requote();
+      expect(buildTx).toHaveBeenCalledTimes(2);
+      logic.onClose();
+      requote();
+      expect(buildTx).toHaveBeenCalledTimes(2);
+    } finally {
+      TradePreviewBuild.reset();
+      buildTx.mockRestore();
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import { FIRST_EVM_GAS_LIMIT, SOL_FEE_RESERVE_LAMPORTS, TradeNativeMaxMath } fro
 import { enrichPageBalances, mergeCachedBalances } from '../../services/trade/trade-page-balances';
 import { fetchTradePage } from '../../services/trade/trade-page-loader';
 import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../services/trade/trade-page-response';
+import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeSide, type TradePaymentOption } from '../../services/trade/trade-records';
 import {
@@ -158,6 +159,7 @@ export class ProductTradeLogic extends BaseController {
   blurAmountHook: (() => void) | null = null;
 
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopPreparing: (() => void) | null = null;
 
   constructor(
     args: ProductTradeSheetArgs,
@@ -217,11 +219,14 @@ export class ProductTradeLogic extends BaseController {
       this.loadTimer = null;
       void this.loadPage();
     }, 0);
+    this.stopPreparing = TradePreviewBuild.prepareAhead(() => this.buildConfirmPayload());
   }
 
   override onClose(): void {
     if (this.loadTimer) clearTimeout(this.loadTimer);
     this.loadTimer = null;
+    this.stopPreparing?.();
+    this.stopPreparing = null;
     this._cancelDebounce();
     this.blurAmountHook = null;
     this.lastToastMessage = null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable } from 'mobx';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { TradeBuildTxResponse } from './trade-build-tx-response';
 import { evmPayload, FOREIGN, honestEvmRoute, WALLET } from './trade-guard-fixtures';
@@ -54,7 +55,7 @@ describe('TradePreviewBuild', () => {
   });
 
   it.each<[string, (started: ProductTradeConfirmPayload) => ProductTradeConfirmPayload]>([
-    ['another payload with the same terms', (p) => new ProductTradeConfirmPayload({ ...p })],
+    ['another quote\'s route of the same id', (p) => new ProductTradeConfirmPayload({ ...p, route: TradeRoute.fromJson({ routeId: 'r1', needBuild: true, amountOut: '1' }) })],
     ['the wallet switched before the screen opened', (p) => ((wallet = FOREIGN), p)],
     ['the build waited too long for the screen', (p) => (vi.advanceTimersByTime(PREVIEW_BUILD_FRESH_MS + 1), p)],
   ])('asks anew when %s', async (_, change) => {
@@ -63,6 +64,41 @@ describe('TradePreviewBuild', () => {
     TradePreviewBuild.start(started);
     const payload = change(started);
     expect(await amountOut(TradePreviewBuild.obtain(payload, 'BASE', wallet))).toBe('22');
+  });
+
+  it('keeps the build out for the same route and terms when the form\'s confirm starts it again', async () => {
+    const offered = unbuilt();
+    TradePreviewBuild.start(offered);
+    const confirmed = new ProductTradeConfirmPayload({ ...offered });
+    TradePreviewBuild.start(confirmed);
+    expect(await amountOut(TradePreviewBuild.obtain(confirmed, 'BASE', WALLET))).toBe('11');
+    expect(buildTx).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a failed early build again on the next start', async () => {
+    buildTx.mockReset().mockRejectedValueOnce(new Error('down')).mockResolvedValue(answer('22'));
+    const payload = unbuilt();
+    TradePreviewBuild.start(payload);
+    await TradePreviewBuild.answered(1000);
+    TradePreviewBuild.start(payload);
+    expect(await amountOut(TradePreviewBuild.obtain(payload, 'BASE', WALLET))).toBe('22');
+    expect(buildTx).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds each route the form offers once, while it offers it, until stopped', async () => {
+    const form = observable.box<ProductTradeConfirmPayload | null>(null, { deep: false });
+    const stop = TradePreviewBuild.prepareAhead(() => form.get());
+    expect(buildTx).not.toHaveBeenCalled();
+    const offered = unbuilt();
+    form.set(offered);
+    form.set(null);
+    form.set(new ProductTradeConfirmPayload({ ...offered }));
+    expect(buildTx).toHaveBeenCalledTimes(1);
+    form.set(unbuilt());
+    expect(buildTx).toHaveBeenCalledTimes(2);
+    stop();
+    form.set(unbuilt());
+    expect(buildTx).toHaveBeenCalledTimes(2);
   });
 
   it('asks anew for a route that expired', async () => {

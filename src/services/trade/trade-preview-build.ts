@@ -1,13 +1,14 @@
 // The preview build a review shows. A build asked for by "/trade" itself leaves only after the
-// screen's first render (signing waits behind it) and lands in a second one: the launcher starts it
-// as the person leaves the form, and the screen takes that answer once instead of asking again.
+// screen's first render (signing waits behind it) and lands in a second one: the form starts it as
+// soon as it offers a confirmable quote, and the screen takes that answer once instead of asking again.
+import { reaction } from 'mobx';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { buildExecuteMetadata, buildTxArgs, TradeExecutorException } from './trade-executor';
 import { TradeMapper } from './trade-mapper';
 import { TradeQuoteResponse, type TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
 
-/** How long a build started by the launcher may wait for the screen before it counts as stale. */
+/** How long a build started ahead may wait for the screen before it counts as stale. */
 export const PREVIEW_BUILD_FRESH_MS = 10_000;
 
 export interface TradePreview {
@@ -16,14 +17,20 @@ export interface TradePreview {
 }
 
 interface EarlyBuild {
-  payload: ProductTradeConfirmPayload;
+  route: TradeRoute;
   key: string;
   startedAt: number;
   answer: Promise<TradePreview>;
   settled: TradePreview | null;
+  failed: boolean;
 }
 
 let early: EarlyBuild | null = null;
+
+/** Whether `build` was made for this very route and these terms and wallets, and is still fresh. */
+function matches(build: EarlyBuild, route: TradeRoute, key: string): boolean {
+  return build.route === route && build.key === key && Date.now() - build.startedAt <= PREVIEW_BUILD_FRESH_MS && !route.isExpired;
+}
 
 /** Whether the route lacks what the review shows and signs until the backend builds it. */
 export function routeNeedsPreviewBuild(route: TradeRoute): boolean {
@@ -54,20 +61,44 @@ async function build(payload: ProductTradeConfirmPayload, args: ReturnType<typeo
 }
 
 export class TradePreviewBuild {
-  /** Sends the build the review of `payload` will need; a later start replaces an untaken one. */
+  /**
+   * Sends the build the review of `payload` will need. One already out for the same route, terms and
+   * wallets is kept unless it failed or went stale; any other start replaces an untaken one.
+   */
   static start(payload: ProductTradeConfirmPayload): void {
-    early = null;
-    if (!routeNeedsPreviewBuild(payload.route)) return;
+    if (!routeNeedsPreviewBuild(payload.route)) {
+      early = null;
+      return;
+    }
     const [chain, wallet] = payingSide(payload);
     const { key, send } = request(payload, chain, wallet);
+    if (early && !early.failed && matches(early, payload.route, key)) return;
     const answer = send();
-    const started: EarlyBuild = { payload, key, startedAt: Date.now(), answer, settled: null };
+    const started: EarlyBuild = { route: payload.route, key, startedAt: Date.now(), answer, settled: null, failed: false };
     // A build nobody takes must not surface as an unhandled failure; the taker still sees it fail.
-    answer.then((preview) => (started.settled = preview)).catch(() => undefined);
+    answer.then(
+      (preview) => (started.settled = preview),
+      () => (started.failed = true),
+    );
     early = started;
   }
 
-  /** Settles once the launcher's build answered or failed, or after `ms`; at once when none is out. */
+  /**
+   * Starts the build of each trade `confirmable` offers, once it offers one: a settled quote is built
+   * while the person looks at it, so the review can draw it at once. Returns the stop.
+   */
+  static prepareAhead(confirmable: () => ProductTradeConfirmPayload | null): () => void {
+    return reaction(
+      () => confirmable()?.route ?? null,
+      () => {
+        const payload = confirmable();
+        if (payload) TradePreviewBuild.start(payload);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** Settles once the early build answered or failed, or after `ms`; at once when none is out. */
   static answered(ms: number): Promise<void> {
     const waiting = early;
     if (!waiting || waiting.settled) return Promise.resolve();
@@ -81,16 +112,16 @@ export class TradePreviewBuild {
   }
 
   /**
-   * The build of `payload` for `wallet` on `chain`: the launcher's, when it was made for these very
-   * terms and wallets and is still fresh; otherwise a new request. The launcher's is handed out once,
-   * as the preview itself when it has already answered, so the screen can draw it in its first frame.
+   * The build of `payload` for `wallet` on `chain`: the one started ahead, when it was made for this
+   * very route, terms and wallets and is still fresh; otherwise a new request. The early one is handed
+   * out once, as the preview itself when it has already answered, so the screen can draw it in its
+   * first frame.
    */
   static obtain(payload: ProductTradeConfirmPayload, chain: string, wallet: string): TradePreview | Promise<TradePreview> {
     const { key, send } = request(payload, chain, wallet);
     const waiting = early;
     early = null;
-    const fresh = waiting !== null && Date.now() - waiting.startedAt <= PREVIEW_BUILD_FRESH_MS && !payload.route.isExpired;
-    if (!fresh || waiting.payload !== payload || waiting.key !== key) return send();
+    if (!waiting || !matches(waiting, payload.route, key)) return send();
     return waiting.settled ?? waiting.answer;
   }
 
