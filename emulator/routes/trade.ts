@@ -3,7 +3,7 @@
 // destination ("bungee"); a Solana trade the maker's co-signed transaction ("jupiter_feepayer").
 // Every amount is the named venue's own; a signed transaction is taken only when it is exactly the
 // one built for the route, and each client operation is executed once.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   decodeFunctionData,
   encodeFunctionData,
@@ -258,7 +258,8 @@ function boundSolana(ctx: EmulatorContext, signer: string): string {
 }
 
 function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountOut: bigint, extra: Partial<Route> = {}): Route {
-  const routeId = randomBytes(16).toString('hex');
+  // 32 hex digits from the runtime's pooled entropy: a fresh read of the source per route costs more.
+  const routeId = randomUUID().replace(/-/g, '');
   return {
     ...leg,
     kind,

@@ -3,17 +3,20 @@
 // Every quote is the router's own getAmountsOut over the pools on the node.
 import {
   createPublicClient,
-  decodeFunctionResult,
+  decodeAbiParameters,
   encodeDeployData,
   encodeFunctionData,
   encodePacked,
   erc20Abi,
+  getAbiItem,
   getCreate2Address,
   http,
   keccak256,
   maxUint256,
   prepareEncodeFunctionData,
   type Abi,
+  type AbiFunction,
+  type AbiParameter,
   type Hex,
   type PublicClient,
 } from 'viem';
@@ -24,23 +27,44 @@ import { rpcFetch } from './rpc-fetch';
 
 export type EvmChain = 'ETH' | 'BNB' | 'BASE';
 
-// Every quote and build encodes the same few functions: their selectors are hashed once, not on
-// each call, which under many signers at once was a good part of the server's work.
-const preparedCalls = new WeakMap<Abi, Map<string, { abi: Abi; functionName: Hex }>>();
+// Every quote and build encodes the same few functions: their selectors are hashed and their ABI
+// entries found once, not on each call, which under many signers at once was a good part of the
+// server's work.
+interface PreparedCall {
+  encode: { abi: Abi; functionName: Hex };
+  outputs: readonly AbiParameter[];
+}
+
+const preparedCalls = new WeakMap<Abi, Map<string, PreparedCall>>();
+
+function prepared(abi: Abi, functionName: string): PreparedCall {
+  let byName = preparedCalls.get(abi);
+  if (!byName) preparedCalls.set(abi, (byName = new Map()));
+  let call = byName.get(functionName);
+  if (!call) {
+    const item = getAbiItem({ abi, name: functionName } as never) as AbiFunction | undefined;
+    if (!item || item.type !== 'function') throw new Error(`no function ${functionName} in the ABI`);
+    call = { encode: prepareEncodeFunctionData({ abi, functionName } as never) as unknown as PreparedCall['encode'], outputs: item.outputs };
+    byName.set(functionName, call);
+  }
+  return call;
+}
 
 /** The call data of `functionName` of `abi` with `args`. */
 export function callData(abi: Abi, functionName: string, args: readonly unknown[]): Hex {
-  let byName = preparedCalls.get(abi);
-  if (!byName) preparedCalls.set(abi, (byName = new Map()));
-  let prepared = byName.get(functionName);
-  if (!prepared) byName.set(functionName, (prepared = prepareEncodeFunctionData({ abi, functionName } as never) as unknown as { abi: Abi; functionName: Hex }));
-  return encodeFunctionData({ ...prepared, args } as never);
+  return encodeFunctionData({ ...prepared(abi, functionName).encode, args } as never);
 }
 
-/** A view call through the venue's client, encoded with the prepared selector. */
+/**
+ * A view call through the venue's client, encoded with the prepared selector. It goes out as a bare
+ * eth_call on the batching transport: the client's call action re-checks and re-formats what is
+ * already a plain read of a known contract.
+ */
 export async function readCall<T>(client: PublicClient, to: Hex, abi: Abi, functionName: string, args: readonly unknown[]): Promise<T> {
-  const { data } = await client.call({ to, data: callData(abi, functionName, args) });
-  return decodeFunctionResult({ abi, functionName, data: data ?? '0x' } as never) as T;
+  const call = prepared(abi, functionName);
+  const data = (await client.request({ method: 'eth_call', params: [{ to, data: callData(abi, functionName, args) }, 'latest'] })) as Hex;
+  const values = decodeAbiParameters(call.outputs, data);
+  return (call.outputs.length === 1 ? values[0] : values) as T;
 }
 
 export interface EvmVenue {
