@@ -4,7 +4,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import { connect, type Socket } from 'node:net';
 import { readBody, requestHead, type RequestHead } from './http';
 import { header, signedHeadFormProblem, signedText } from './signed-text';
-import { BusyError, recoverSigner, setRecoveryThreads } from './signer-recovery';
+import { BusyError, recoverSigner, recoverSignerNatively, setRecoveryThreads } from './signer-recovery';
 import { channelBatcher, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
 
 const config = JSON.parse(process.argv[2] ?? '{}') as ServingConfig;
@@ -22,9 +22,13 @@ async function recovered(head: RequestHead, body: Buffer): Promise<string | null
   if (header(head, 'signature') === '' || signedHeadFormProblem(head) !== null) return undefined;
   const text = signedText({ ...head, body });
   if (text === null) return undefined;
+  const signature = header(head, 'signature') as `0x${string}`;
+  // With the native curve this thread recovers at once; without it the pool's threads do.
+  const native = recoverSignerNatively(text, signature);
+  if (native !== undefined) return native;
   // A busy pool leaves the recovery to the emulator, which answers as it does for its own requests;
   // only a signature that recovers no key is refused as one.
-  return recoverSigner(text, header(head, 'signature') as `0x${string}`).catch((error: unknown) => (error instanceof BusyError ? undefined : null));
+  return recoverSigner(text, signature).catch((error: unknown) => (error instanceof BusyError ? undefined : null));
 }
 
 function passThrough(req: IncomingMessage, res: ServerResponse): void {

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { recoverMessageAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { BusyError, MAX_QUEUED_RECOVERIES, readyRecoveryThreads, recoverSigner } from './signer-recovery';
+import { BusyError, MAX_QUEUED_RECOVERIES, readyRecoveryThreads, recoverSigner, recoverSignerNatively } from './signer-recovery';
 
 describe('signer recovery on the pool threads', () => {
   it('gives each of many concurrent requests its own signer, and rejects what recovers no key', async () => {
@@ -52,11 +52,15 @@ describe('signer recovery on the pool threads', () => {
       ['v of 2', `0x${rs}02`],
       ['r of zero', `0x${'0'.repeat(64)}${rs.slice(64)}${v.toString(16)}`],
       ['s at the group order', `0x${rs.slice(0, 64)}${n.toString(16)}${v.toString(16)}`],
+      ['one byte short', signature.slice(0, -2)],
     ];
     for (const [name, form] of forms) {
       const expected = await recoverMessageAddress({ message, signature: form as `0x${string}` }).catch(() => null);
       const got = await recoverSigner(message, form as `0x${string}`).catch(() => null);
       expect(got, name).toBe(expected);
+      // The calling thread's recovery, where the native binding is installed, answers the same.
+      const native = recoverSignerNatively(message, form as `0x${string}`);
+      if (native !== undefined) expect(native, `${name}, natively`).toBe(expected);
     }
   });
 

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { recoverMessageAddress } from 'viem';
+import { getAddress, hashMessage, keccak256, recoverMessageAddress } from 'viem';
 
 // The native curve binding, when it is installed for this platform.
 function nativeCurve(resolve: (id: string) => string): string | null {
@@ -221,3 +221,43 @@ export function recoverSigner(message: string, signature: `0x${string}`): Promis
   return poolOf().recover(message, signature);
 }
 
+
+interface NativeCurve {
+  ecdsaRecover(signature: Uint8Array, recoveryId: number, hash: Uint8Array, compressed: boolean): Uint8Array;
+}
+
+let loadedCurve: NativeCurve | null | undefined;
+
+function callingThreadCurve(): NativeCurve | null {
+  if (loadedCurve === undefined) {
+    try {
+      const require = createRequire(import.meta.url);
+      const path = nativeCurve(require.resolve);
+      loadedCurve = path ? (require(path) as NativeCurve) : null;
+    } catch {
+      loadedCurve = null;
+    }
+  }
+  return loadedCurve;
+}
+
+/**
+ * The signer, recovered on the calling thread by the native curve binding, as the pool's threads
+ * recover it: a tenth of a millisecond, less than the hand-over to a thread and back. For threads
+ * that keep no state (the serving processes); undefined where the binding is not installed, null
+ * for a signature that recovers no key.
+ */
+export function recoverSignerNatively(message: string, signature: `0x${string}`): string | null | undefined {
+  const curve = callingThreadCurve();
+  if (!curve) return undefined;
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return null;
+  const v = parseInt(signature.slice(130), 16);
+  const bit = v === 0 || v === 1 ? v : v === 27 ? 0 : v === 28 ? 1 : -1;
+  if (bit < 0) return null;
+  try {
+    const key = curve.ecdsaRecover(Buffer.from(signature.slice(2, 130), 'hex'), bit, Buffer.from(hashMessage(message).slice(2), 'hex'), false);
+    return getAddress(`0x${keccak256(key.subarray(1)).slice(26)}`);
+  } catch {
+    return null;
+  }
+}
