@@ -10,7 +10,7 @@ import { expectSendStatus, watchSends } from './send-steps';
 import { bareUnlockMs, peerTime, watchPeerAnswers } from './performance-steps';
 import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
 import { useProductionBuild } from './production-preview';
-import { buyWithBaseUsdc, sheetFromAssetScreen } from './trade-sheet-steps';
+import { animationsDone, buyWithBaseUsdc, sheetFromAssetScreen } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });
 
@@ -139,6 +139,8 @@ test.describe('the production build', () => {
     expect(builds.length).toBeGreaterThan(0);
     const buildMs = builds[0];
     test.info().annotations.push({ type: 'timing', description: `review ${fromTap.toFixed(0)} ms from the tap, ${fromOpen.toFixed(0)} ms from the screen's start (build ${buildMs.toFixed(0)} ms)` });
+    // The screen was timed while it slid in; the picture is of the review once it has settled.
+    await animationsDone(page);
     await shot('trade-review-built-app');
     expect(fromTap).toBeLessThanOrEqual(1.2 * buildMs + 1000 / 60);
   });
