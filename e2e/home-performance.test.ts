@@ -19,11 +19,10 @@ interface Seen {
 test.describe('the production build', () => {
   const built = useProductionBuild();
 
-  // The four answers come back within 2 to 10 ms, and the unlock prompt and the other tabs now wait
-  // for the section, but after the first request the section still waits for the rest of the
-  // /main mount (the requests' own dispatch, 15 to 20 ms), the shell's first frame (12 to 35 ms) and
-  // the feed's render (30 to 50 ms): it lands 80 to 110 ms after the first request on a quiet
-  // machine (load 1 to 3), and the mount's task (55 to 85 ms) often straddles that request; set aside until those are cut.
+  // The four answers come back within 2 to 5 ms and no long task falls in the window any more, but
+  // after the first request the section still waits for the requests' own dispatch (12 ms, inside
+  // the /main mount), the shell's first frame (18 ms) and one render of the whole tab (31 ms): it
+  // lands 75 to 80 ms after the first request against about 22 ms; set aside until those are cut.
   test.fixme('home after a relaunch shows its first section within 1.2x its slowest answer plus a frame, with no task over 50 ms', TIMED, async ({ page, shot }) => {
     test.setTimeout(180_000);
     await createFirstWallet(page, built.url);
