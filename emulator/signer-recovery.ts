@@ -221,7 +221,6 @@ export function recoverSigner(message: string, signature: `0x${string}`): Promis
   return poolOf().recover(message, signature);
 }
 
-
 interface NativeCurve {
   ecdsaRecover(signature: Uint8Array, recoveryId: number, hash: Uint8Array, compressed: boolean): Uint8Array;
 }

@@ -62,7 +62,8 @@ export function callData(abi: Abi, functionName: string, args: readonly unknown[
  */
 export async function readCall<T>(client: PublicClient, to: Hex, abi: Abi, functionName: string, args: readonly unknown[]): Promise<T> {
   const call = prepared(abi, functionName);
-  const data = (await client.request({ method: 'eth_call', params: [{ to, data: callData(abi, functionName, args) }, 'latest'] })) as Hex;
+  const encoded = encodeFunctionData({ ...call.encode, args } as never);
+  const data = (await client.request({ method: 'eth_call', params: [{ to, data: encoded }, 'latest'] })) as Hex;
   const values = decodeAbiParameters(call.outputs, data);
   return (call.outputs.length === 1 ? values[0] : values) as T;
 }

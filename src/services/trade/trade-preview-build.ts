@@ -89,12 +89,12 @@ export class TradePreviewBuild {
    */
   static prepareAhead(confirmable: () => ProductTradeConfirmPayload | null): () => void {
     return reaction(
-      () => confirmable()?.route ?? null,
-      () => {
-        const payload = confirmable();
+      confirmable,
+      (payload) => {
         if (payload) TradePreviewBuild.start(payload);
       },
-      { fireImmediately: true },
+      // A new payload for the same route (a balance refresh, a gate that flips back) is not a new build.
+      { fireImmediately: true, equals: (a, b) => (a?.route ?? null) === (b?.route ?? null) },
     );
   }
 
