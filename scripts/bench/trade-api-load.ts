@@ -7,12 +7,14 @@ import { Worker } from 'node:worker_threads';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployedTokens } from '../../emulator/chains/tokens';
 import { startVenueStack } from '../../emulator/venues/venue-stack';
-import { ratio, report, type Measurement } from './measure';
+import { BenchRun, ratio, report, type Measurement } from './measure';
 import type { LoadJob } from './trade-load-worker';
 
 const SIGNERS = 50;
 const WORKERS = 10;
-const ROUNDS = 6;
+// A round's median moves with the moment on a shared machine: six rounds read 2.8 to 3.6 times
+// the lone figure on the same code, sixteen read within a tenth or two of their mean.
+const ROUNDS = 16;
 const SERVING_PROCESSES = 2;
 
 function median(times: number[]): number {
@@ -50,7 +52,8 @@ export default async function run(): Promise<void> {
     // The server's thread, which every request passes through: how much of a loaded round it was at work.
     const busy: number[] = [];
     // Lone and loaded rounds take turns, so both see the same machine.
-    for (let round = 0; round < ROUNDS; round++) {
+    const rounds = BenchRun.quick ? 2 : ROUNDS;
+    for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < 5; i++) alone.push(...(await lone(i)));
       const before = performance.eventLoopUtilization();
       loaded.push(...(await Promise.all(workers.map((w, i) => run1(w, { ...base, signers: share(i) })))).flat());
