@@ -138,6 +138,7 @@ describe('EVM sends against anvil through the emulator', () => {
     await expect(refused).rejects.toThrow('Insufficient token balance');
     const result = await EvmSendExecutor.send(args({ chain: 'BASE', assetKey: 'crypto:usdc', isNative: false, contractAddress: token, decimals: 6, amountHuman: whole(balance + 1n) }));
     expect(result.amountRaw).toBe(balance);
+    await feePaid('BASE', result.txHash as Hex);
     expect(await tokenBalance(keys.evmAddress as Address)).toBe(0n);
   });
 
@@ -191,6 +192,7 @@ describe('double submission', () => {
     // The bytes signed here stay on record for the operation; the backend's first hash is not taken for them.
     const kept = SendOperationJournal.signedFor(first.clientOperationId);
     expect(kept?.hash).not.toBe(result.txHash);
+    await feePaid('ETH', result.txHash as Hex);
     expect(await nonceOf(keys.evmAddress)).toBe(before + 1);
     expect(await rpc('ETH').getBalance({ address: recipient })).toBe(recipientBefore + result.amountRaw);
     // They do not hold their nonce: the next send takes the one after the first transaction.
