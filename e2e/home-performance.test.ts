@@ -22,7 +22,7 @@ test.describe('the production build', () => {
   // The four answers come back within 2 to 5 ms and no long task falls in the window any more, but
   // after the first request the section still waits for the requests' own dispatch (12 ms, inside
   // the /main mount), the shell's first frame (18 ms) and one render of the whole tab (31 ms): it
-  // lands 75 to 80 ms after the first request against about 22 ms; set aside until those are cut.
+  // lands 75 to 85 ms after the first request against about 22 ms; set aside until those are cut.
   test.fixme('home after a relaunch shows its first section within 1.2x its slowest answer plus a frame, with no task over 50 ms', TIMED, async ({ page, shot }) => {
     test.setTimeout(180_000);
     await createFirstWallet(page, built.url);

@@ -12,8 +12,8 @@ import type { LoadJob } from './trade-load-worker';
 
 const SIGNERS = 50;
 const WORKERS = 10;
-// A round's median moves with the moment on a shared machine: six rounds read 2.8 to 3.6 times
-// the lone figure on the same code, sixteen read within a tenth or two of their mean.
+// A round's median moves with the moment on a shared machine: on the same code six rounds read 2.65
+// to 3.6 times the lone figure, sixteen read 2.7 to 3.3.
 const ROUNDS = 16;
 const SERVING_PROCESSES = 2;
 
