@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
@@ -55,6 +55,19 @@ const Header = observer(function Header({ logic }: { logic: HomeLogic }) {
   );
 });
 
+/** True from the task after the first commit: what lies below the fold waits for the top to draw. */
+function useAfterFirstCommit(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => startTransition(() => setReady(true)));
+    return () => clearTimeout(id);
+  }, []);
+  return ready;
+}
+
+/** Cards beyond the screen's width join the strips in the task after the first commit. */
+const FIRST_HOT_CARDS = 3;
+
 const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanner; onOpen: () => void }) {
   const content = (
     <>
@@ -84,6 +97,7 @@ const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
     if (resets !== mountedResets.current) pager.current?.scrollTo({ left: 0 });
   }, [resets]);
   const banners = logic.banners;
+  const shown = useAfterFirstCommit() ? banners : banners.slice(0, 1);
   return (
     <div className={styles.carousel}>
       <div
@@ -96,7 +110,7 @@ const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
           if (index !== logic.bannerIndex) logic.setBannerIndex(index);
         }}
       >
-        {banners.map((banner, i) => (
+        {shown.map((banner, i) => (
           <BannerSlide key={i} banner={banner} onOpen={() => void logic.openBanner(banner)} />
         ))}
       </div>
@@ -158,12 +172,13 @@ function HotAssetCard({ asset, onOpen }: { asset: HomeHotAsset; onOpen: () => vo
 }
 
 const HotAssets = observer(function HotAssets({ logic }: { logic: HomeLogic }) {
+  const shown = useAfterFirstCommit() ? logic.hotAssets : logic.hotAssets.slice(0, FIRST_HOT_CARDS);
   return (
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>{t('home_trending')}</h2>
       {logic.hotAssets.length > 0 ? (
         <div className={styles.hotStrip}>
-          {logic.hotAssets.map((asset, i) => (
+          {shown.map((asset, i) => (
             <HotAssetCard key={`${asset.resolveAssetKey()}-${i}`} asset={asset} onOpen={() => void logic.openHotAssetDetail(asset)} />
           ))}
         </div>
@@ -284,28 +299,42 @@ export function HomeNewsListSkeleton({ count, padding }: { count: number; paddin
   );
 }
 
-const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
-  const bottom = AppTabBar.totalHeight() + 20;
-  if (logic.loading) {
-    return (
-      <div className={styles.page} data-testid="home-tab">
-        <HomeSkeletonView bottomPadding={bottom} />
-      </div>
-    );
-  }
+function LowerSections({ logic }: { logic: HomeLogic }) {
+  if (!useAfterFirstCommit()) return null;
   return (
-    <div className={styles.page} data-testid="home-tab">
+    <>
+      <Categories logic={logic} />
+      <News logic={logic} />
+      <Guide logic={logic} />
+    </>
+  );
+}
+
+function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
+  return (
+    <>
       <Header logic={logic} />
       <TopBlock logic={logic} />
       <AppRefreshView refreshController={logic.refreshController} scrollController={logic.scrollController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
         <div className={styles.content} data-testid="home-content">
           <HotAssets logic={logic} />
-          <Categories logic={logic} />
-          <News logic={logic} />
-          <Guide logic={logic} />
+          <LowerSections logic={logic} />
           <div style={{ height: bottom }} />
         </div>
       </AppRefreshView>
+    </>
+  );
+}
+
+const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
+  const bottom = AppTabBar.totalHeight() + 20;
+  // The content is built out of sight behind the skeleton: the answers then only fill its lists.
+  return (
+    <div className={styles.page} data-testid="home-tab">
+      {logic.loading ? <HomeSkeletonView bottomPadding={bottom} /> : null}
+      <Activity mode={logic.loading ? 'hidden' : 'visible'}>
+        <HomeContent logic={logic} bottom={bottom} />
+      </Activity>
     </div>
   );
 });
