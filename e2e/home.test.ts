@@ -54,6 +54,8 @@ test('home after login: identity, balance, banners, hot assets, categories, news
   await expect(banners).toHaveCount(5);
   await expect(home.getByTestId('home-banner-indicator').locator('span')).toHaveCount(5);
   await expect(banners.nth(0)).toContainText('Tokenized stocks, around the clock');
+  // The strip draws the cards on screen first; the rest of the seeded feed's eight follow.
+  await expect(home.getByTestId('home-hot-asset')).toHaveCount(8);
 
   // A first-party page opens in the web view.
   await context.route('https://orvan.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>orvan</title><p>page</p>' }));
