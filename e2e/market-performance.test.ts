@@ -106,15 +106,26 @@ test.describe('the production build', () => {
       if (url.origin !== new URL(built.url).origin || !/\.(js|css)$/.test(url.pathname) || response.status() !== 200) return;
       fetched.set(url.pathname, gzipSync(await response.body()).length);
     });
+    // "networkidle" is reached once per page and then stays reached: this waits for a quiet half
+    // second from now on.
+    const settled = async () => {
+      for (let seen = -1; seen !== fetched.size; ) {
+        seen = fetched.size;
+        await page.waitForTimeout(500);
+      }
+    };
     await openBuiltMain(page);
-    await page.waitForLoadState('networkidle');
+    // The home's sections below the fold, and the icon cache their pictures start, follow its first
+    // section. They are the home's, not the market's.
+    await expect(page.getByTestId('home-guide')).toBeVisible({ timeout: 15_000 });
+    await settled();
     const firstScreen = new Set(fetched.keys());
     expect([...firstScreen].some((path) => path.includes('market-tab-view'))).toBe(false);
 
     await page.getByTestId('app-tab-1').click();
     await expect(page.getByTestId('market-tab')).toBeVisible();
     await expect(rows(page)).toHaveCount(50, { timeout: 15_000 });
-    await page.waitForLoadState('networkidle');
+    await settled();
     const added = [...fetched].filter(([path]) => !firstScreen.has(path));
     expect(added.some(([path]) => path.includes('market-tab-view'))).toBe(true);
     const bytes = added.reduce((sum, [, size]) => sum + size, 0);

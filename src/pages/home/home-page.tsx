@@ -55,7 +55,7 @@ const Header = observer(function Header({ logic }: { logic: HomeLogic }) {
   );
 });
 
-/** True from the task after the first commit: what lies below the fold waits for the top to draw. */
+/** True from the task after the first commit: what lies past the screen's edges waits for the rest to draw. */
 function useAfterFirstCommit(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -65,7 +65,7 @@ function useAfterFirstCommit(): boolean {
   return ready;
 }
 
-/** Cards beyond the screen's width join the strips in the task after the first commit. */
+/** Cards beyond the screen's width join the strip in the task after the first commit. */
 const FIRST_HOT_CARDS = 3;
 
 const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanner; onOpen: () => void }) {
@@ -87,7 +87,7 @@ const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanne
   );
 };
 
-const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
+const Banners = observer(function Banners({ logic, all }: { logic: HomeLogic; all: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
   const resets = logic.bannerPageResets;
   const mountedResets = useRef(resets);
@@ -97,7 +97,7 @@ const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
     if (resets !== mountedResets.current) pager.current?.scrollTo({ left: 0 });
   }, [resets]);
   const banners = logic.banners;
-  const shown = useAfterFirstCommit() ? banners : banners.slice(0, 1);
+  const shown = all ? banners : banners.slice(0, 1);
   return (
     <div className={styles.carousel}>
       <div
@@ -125,7 +125,7 @@ const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
   );
 });
 
-const TopBlock = observer(function TopBlock({ logic }: { logic: HomeLogic }) {
+const TopBlock = observer(function TopBlock({ logic, all }: { logic: HomeLogic; all: boolean }) {
   const hasBanners = logic.banners.length > 0;
   return (
     <section className={hasBanners ? styles.top : styles.topClipped}>
@@ -138,7 +138,7 @@ const TopBlock = observer(function TopBlock({ logic }: { logic: HomeLogic }) {
       <div className={styles.balance} data-testid="home-balance">
         {logic.displayBalance}
       </div>
-      {hasBanners ? <Banners logic={logic} /> : null}
+      {hasBanners ? <Banners logic={logic} all={all} /> : null}
     </section>
   );
 });
@@ -171,8 +171,8 @@ function HotAssetCard({ asset, onOpen }: { asset: HomeHotAsset; onOpen: () => vo
   );
 }
 
-const HotAssets = observer(function HotAssets({ logic }: { logic: HomeLogic }) {
-  const shown = useAfterFirstCommit() ? logic.hotAssets : logic.hotAssets.slice(0, FIRST_HOT_CARDS);
+const HotAssets = observer(function HotAssets({ logic, all }: { logic: HomeLogic; all: boolean }) {
+  const shown = all ? logic.hotAssets : logic.hotAssets.slice(0, FIRST_HOT_CARDS);
   return (
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>{t('home_trending')}</h2>
@@ -299,8 +299,8 @@ export function HomeNewsListSkeleton({ count, padding }: { count: number; paddin
   );
 }
 
-function LowerSections({ logic }: { logic: HomeLogic }) {
-  if (!useAfterFirstCommit()) return null;
+function LowerSections({ logic, all }: { logic: HomeLogic; all: boolean }) {
+  if (!all) return null;
   return (
     <>
       <Categories logic={logic} />
@@ -311,14 +311,16 @@ function LowerSections({ logic }: { logic: HomeLogic }) {
 }
 
 function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
+  // Built hidden behind the skeleton, this runs its effects only once the tab is shown.
+  const all = useAfterFirstCommit();
   return (
     <>
       <Header logic={logic} />
-      <TopBlock logic={logic} />
+      <TopBlock logic={logic} all={all} />
       <AppRefreshView refreshController={logic.refreshController} scrollController={logic.scrollController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
         <div className={styles.content} data-testid="home-content">
-          <HotAssets logic={logic} />
-          <LowerSections logic={logic} />
+          <HotAssets logic={logic} all={all} />
+          <LowerSections logic={logic} all={all} />
           <div style={{ height: bottom }} />
         </div>
       </AppRefreshView>
