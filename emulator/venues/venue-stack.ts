@@ -3,7 +3,8 @@
 import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
 import { startAnvil, type AnvilNode } from '../chains/anvil';
 import { startEmulator, type RunningEmulator } from '../server';
-import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+import { OstrelPersonalSign, type SignAuthRequestInput } from '../../src/services/ostrel/ostrel-personal-sign';
+import type { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';
 
 export interface Envelope<T = Record<string, unknown>> {
   code: number;
@@ -21,13 +22,24 @@ export interface VenueStack {
   close: () => Promise<void>;
 }
 
+/** Signs a request's auth headers as the app does. */
+export type AuthSigner = (input: SignAuthRequestInput) => SignedAuthHeaders;
+
 /**
  * A signed call to the emulator. `waited`, when given, adds the time from the signed request going out
  * to its answer read: what the backend costs the caller, without the caller's own signing.
  */
-export async function signedCall<T = Record<string, unknown>>(baseUrl: string, key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>, waited?: { ms: number }): Promise<Envelope<T>> {
+export async function signedCall<T = Record<string, unknown>>(
+  baseUrl: string,
+  key: Uint8Array,
+  method: 'GET' | 'POST',
+  path: string,
+  payload: Record<string, unknown>,
+  waited?: { ms: number },
+  sign: AuthSigner = OstrelPersonalSign.signAuthRequest,
+): Promise<Envelope<T>> {
   const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
-  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+  const headers = sign({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
   const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
   const sent = performance.now();
   const res = await fetch(`${baseUrl}${path}${qs}`, {
