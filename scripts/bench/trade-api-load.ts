@@ -15,8 +15,8 @@ const WORKERS = 10;
 // A round's median moves with the moment on a shared machine: on the same code six rounds read 2.65
 // to 3.6 times the lone figure, sixteen read 2.7 to 3.3.
 const ROUNDS = 16;
-// Signers that sign as fast as phones do send their requests nearly together: two processes in
-// front took 25 of them each before the first reached the state, four take a dozen.
+// Signers that sign as fast as phones do send their requests nearly together: with two processes in
+// front each had 25 to parse and check at once, with four each has about a dozen.
 const SERVING_PROCESSES = 4;
 
 function median(times: number[]): number {
