@@ -157,7 +157,8 @@ export async function expectActivityAfterSend(page: Page): Promise<void> {
 }
 
 export async function enterPassword(page: Page, password = PASSWORD): Promise<void> {
-  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  // The password page, or the trade review's own password step.
+  await expect(page.getByTestId('verify-password-page').or(page.getByTestId('trade-password-step'))).toBeVisible();
   await page.getByTestId('password-step-input').fill(password);
   await page.getByTestId('password-step-confirm').click();
 }

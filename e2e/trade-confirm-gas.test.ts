@@ -26,7 +26,7 @@ test('a native balance below approval + swap gas shows the insufficient-gas bann
   await expect(banner).toContainText('Insufficient gas. Top up or swap to continue.');
   await expect(page.getByTestId('trade-confirm-button')).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('trade-confirm-button').click({ force: true });
-  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  await expect(page.getByTestId('trade-password-step')).toHaveCount(0);
   await animationsDone(page);
   await shot('trade-confirm-gas-banner');
   expect(executes.count).toBe(0);

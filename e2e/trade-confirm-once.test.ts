@@ -1,6 +1,6 @@
 // A trade is carried out at most once, whatever the person does around it: a double tap on Confirm
 // and an execute whose answer is lost and that is confirmed again each end with one approval and one
-// swap on the node; a reload on the password page ends with nothing sent.
+// swap on the node; a reload on the password step ends with nothing sent.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
@@ -21,14 +21,14 @@ async function reviewedBuy(page: Page, appUrl: string, apiUrl: string) {
   return { shown, node, usdcBefore: await node.usdc(), nonceBefore: await node.nonce() };
 }
 
-test('a double tap on Confirm and on the password Confirm: one password page, one execute, one swap', async ({ page, appUrl, apiUrl, shot }) => {
+test('a double tap on Confirm and on the password Confirm: one password step, one execute, one swap', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const { node, usdcBefore, nonceBefore } = await reviewedBuy(page, appUrl, apiUrl);
   const executes = countExecutes(page);
 
   await page.getByTestId('trade-confirm-button').dblclick();
-  await expect(page.getByTestId('verify-password-page')).toBeVisible();
-  expect((await routeNames(page)).filter((n) => n === '/wallet/verifyPassword')).toHaveLength(1);
+  await expect(page.getByTestId('trade-password-step')).toHaveCount(1);
+  expect(await routeNames(page)).not.toContain('/wallet/verifyPassword');
   await page.getByTestId('password-step-input').fill(PASSWORD);
   await page.getByTestId('password-step-confirm').dblclick();
   await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 90_000 });
@@ -41,12 +41,12 @@ test('a double tap on Confirm and on the password Confirm: one password page, on
   expect(await sendRecords(page)).toHaveLength(1);
 });
 
-test('a reload on the password page sends nothing: no approval, no swap, no execute', async ({ page, appUrl, apiUrl }) => {
+test('a reload on the password step sends nothing: no approval, no swap, no execute', async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(180_000);
   const { node, usdcBefore, nonceBefore } = await reviewedBuy(page, appUrl, apiUrl);
   const executes = countExecutes(page);
   await page.getByTestId('trade-confirm-button').click();
-  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await expect(page.getByTestId('trade-password-step')).toBeVisible();
   await page.getByTestId('password-step-input').fill(PASSWORD);
 
   await relaunchAndUnlock(page, PASSWORD);

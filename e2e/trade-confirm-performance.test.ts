@@ -67,7 +67,7 @@ test('a buy: from the password to the pending row within 1.2 x the bare unlock p
   const buildMs = builds[0];
 
   await page.getByTestId('trade-confirm-button').click();
-  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await expect(page.getByTestId('trade-password-step')).toBeVisible();
   await page.getByTestId('password-step-input').fill(PASSWORD);
   await page.getByTestId('password-step-confirm').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __rowAt?: number }).__rowAt ?? null), { timeout: 60_000 }).not.toBeNull();

@@ -21,11 +21,11 @@ test('a wrong password says "Incorrect password", keeps the review and sends not
   await page.getByTestId('trade-confirm-button').click();
   await enterPassword(page, 'Not-The-Password-1');
   await expect(page.getByTestId('app-toast')).toHaveText('Incorrect password');
-  await expect(page.getByTestId('verify-password-page')).toBeVisible();
+  await expect(page.getByTestId('trade-password-step')).toBeVisible();
   await shot('trade-confirm-wrong-password');
 
   await page.getByTestId('wallet-flow-back').click();
-  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  await expect(page.getByTestId('trade-password-step')).toHaveCount(0);
   await expect(page.getByTestId('trade-confirm-button')).toHaveAttribute('data-enabled', 'true');
   expect((await review(page))!.routeId).toBe(shown.routeId);
   await expect(page.getByTestId('trade-pay-amount')).toHaveText('-10.00 USDC');
@@ -105,7 +105,7 @@ test('a route that ran out: Confirm toasts and re-quotes instead of executing; t
   await expect(page.getByTestId('trade-requote-banner')).toBeVisible();
   await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
   await page.getByTestId('trade-confirm-button').click({ force: true });
-  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  await expect(page.getByTestId('trade-password-step')).toHaveCount(0);
   await shot('trade-confirm-requoting');
   await held[0].continue();
   await page.unroute('**/public/trade/quote?**', hold);

@@ -1,18 +1,25 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
+import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
+import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { EvmFeeQuote } from '../../services/evm/evm-fee';
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
+import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { SendWiring } from '../../services/send/send-wiring';
 import { TradeBuildTxResponse } from '../../services/trade/trade-build-tx-response';
-import { evmPayload, honestEvmRoute, WALLET } from '../../services/trade/trade-guard-fixtures';
+import { evmPayload, honestEvmRoute, ROUTER, USDC_BASE, WALLET } from '../../services/trade/trade-guard-fixtures';
 import { TradePageResponse } from '../../services/trade/trade-page-response';
 import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
 import { StorageUtils } from '../../utils/storage-utils';
+import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
+import { WalletPasswordFailures } from '../wallet/wallet-password-backoff';
 import { formatPercentage } from '../../widgets/trade/trade-confirm-widgets';
-import { APPROVAL_GAS_LIMIT, GAS_RETRY_DELAY_MS, GAS_RETRY_LIMIT, gasSufficient, networkFeeUsd, TradeLogic } from './trade-logic';
+import { APPROVAL_GAS_LIMIT, GAS_RETRY_DELAY_MS, GAS_RETRY_LIMIT, gasSufficient, networkFeeUsd, TradeLogic, TradeStep } from './trade-logic';
 
 beforeAll(async () => {
   await StorageUtils.init(new MemoryKeyValueStore());
@@ -92,8 +99,6 @@ describe('TradeLogic derived values', () => {
     const logic = open(payload, isBuy ? TradeSide.buy : TradeSide.sell, fallback);
     try {
       expect(logic).toMatchObject(expected);
-      // The approval rows belong to a buy only.
-      expect(logic.showApprovalRow).toBe(isBuy);
     } finally {
       logic.onDelete();
     }
@@ -162,6 +167,155 @@ describe('TradeLogic gas gate', () => {
     } finally {
       logic.onDelete();
       SendWiring.configure({ backend });
+    }
+  });
+});
+
+describe('TradeLogic password step', () => {
+  const PASSWORD = 'Correct-Horse-9';
+  const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+  let keystore = '';
+  let now = 1_000_000;
+  const waits: number[] = [];
+  const toast = () => AppToast.current.get()?.message ?? null;
+
+  beforeAll(async () => {
+    BrowserMethodChannels.register();
+    keystore = await WalletMobileBridge.writeToKeyStore(PASSWORD, PHRASE);
+  });
+
+  beforeEach(() => {
+    AppSecureStorage.setStore(new MemorySecureStore());
+    StorageUtils.saveWalletKeystoreFor(ADDRESS, keystore);
+    StorageUtils.saveWalletAddresses(ADDRESS, '');
+    StorageUtils.activateWalletSession(ADDRESS);
+    StorageUtils.saveBiometricsEnabled(false);
+    WalletPasswordFailures.clear();
+    OstrelWalletAuth.instance.forgetUnlockedKey();
+    AppToast.dismiss();
+    waits.length = 0;
+    TradeLogic.clock = {
+      now: () => now,
+      sleep: async (ms) => {
+        waits.push(ms);
+        now += ms;
+      },
+    };
+  });
+
+  afterEach(() => StorageUtils.saveWalletAddresses(WALLET, ''));
+
+  /** A gasless permit route: the review is ready to confirm at once, with no node or fee read. */
+  function ready(autoConfirm = false): TradeLogic {
+    const base = evmPayload(honestEvmRoute()).payload;
+    const payload = new ProductTradeConfirmPayload({
+      ...base,
+      page: TradePageResponse.fromJson({ balances: [{ chainName: 'BASE', symbol: 'USDC', amount: '100000000', contractAddr: USDC_BASE }] }),
+      quote: TradeQuoteResponse.fromJson({ channel: 'lifi', platformFeeRate: 0 }),
+      route: TradeRoute.fromJson({ routeId: 'r1', amountOut: '1', amountOutMin: '1', gasless: true, userOp: 'sign', signTypedData: { primaryType: 'Permit' }, trustedSpenders: [ROUTER] }),
+    });
+    const logic = open(payload, TradeSide.buy, 0, autoConfirm);
+    expect(logic.canConfirm).toBe(true);
+    return logic;
+  }
+
+  async function submit(logic: TradeLogic, password: string): Promise<void> {
+    logic.passwordController.setText(password);
+    await logic.submitPassword();
+  }
+
+  it('confirm without biometrics shows the step empty and hidden; the eye shows the text; back returns to the review', async () => {
+    const logic = ready();
+    try {
+      logic.passwordController.setText('left over');
+      logic.passwordObscured = false;
+      await logic.confirm();
+      expect(logic.step).toBe(TradeStep.password);
+      expect(logic.passwordController.text).toBe('');
+      expect(logic.passwordObscured).toBe(true);
+      expect(logic.confirmedPayload).not.toBeNull();
+      logic.passwordController.setText('typed');
+      logic.togglePasswordVisible();
+      expect(logic.passwordObscured).toBe(false);
+      expect(logic.passwordController.text).toBe('typed');
+      logic.backToConfirm();
+      expect(logic.step).toBe(TradeStep.confirm);
+      expect(logic.confirmedPayload).toBeNull();
+    } finally {
+      logic.onDelete();
+    }
+  });
+
+  it('back from the step of an automatic confirmation leaves the screen', async () => {
+    const pop = vi.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
+    const logic = ready(true);
+    try {
+      await vi.waitFor(() => expect(logic.step).toBe(TradeStep.password));
+      logic.backToConfirm();
+      expect(pop).toHaveBeenCalledTimes(1);
+      expect(logic.confirmedPayload).toBeNull();
+    } finally {
+      logic.onDelete();
+      pop.mockRestore();
+    }
+  });
+
+  it('a password of 7 characters asks for 8 and opens nothing', async () => {
+    const logic = ready();
+    try {
+      await logic.confirm();
+      await submit(logic, 'Short-7');
+      expect(toast()).toBe('Please enter a password of at least 8 characters');
+      expect(logic.step).toBe(TradeStep.password);
+      expect(OstrelWalletAuth.instance.isUnlockedForActive).toBe(false);
+      expect(WalletPasswordFailures.count()).toBe(0);
+    } finally {
+      logic.onDelete();
+    }
+  });
+
+  it.each([false, true])('a wrong password says so, keeps the step and the confirmed trade, and counts as a wrong guess (key already unlocked: %s)', async (unlocked) => {
+    if (unlocked) await OstrelWalletAuth.instance.unlockFromKeystore(PASSWORD, ADDRESS);
+    const logic = ready();
+    try {
+      await logic.confirm();
+      const confirmed = logic.confirmedPayload;
+      await submit(logic, 'Not-The-Password-1');
+      expect(toast()).toBe('Incorrect password');
+      expect(logic.step).toBe(TradeStep.password);
+      expect(logic.confirmedPayload).toBe(confirmed);
+      expect(logic.isExecuting).toBe(false);
+      expect(WalletPasswordFailures.count()).toBe(1);
+    } finally {
+      logic.onDelete();
+    }
+  });
+
+  it('after five wrong guesses the next try waits as the password page would', async () => {
+    WalletPasswordFailures.record(5, now);
+    const logic = ready();
+    try {
+      await logic.confirm();
+      await submit(logic, 'Not-The-Password-1');
+      expect(waits).toEqual([1000]);
+      expect(WalletPasswordFailures.count()).toBe(6);
+    } finally {
+      logic.onDelete();
+    }
+  });
+
+  it('the right password unlocks the active wallet and clears the wrong-guess count', async () => {
+    WalletPasswordFailures.record(2, now);
+    const logic = ready();
+    try {
+      await logic.confirm();
+      await submit(logic, PASSWORD);
+      expect(OstrelWalletAuth.instance.isUnlockedForActive).toBe(true);
+      expect(WalletPasswordFailures.count()).toBe(0);
+      expect(toast()).not.toBe('Incorrect password');
+    } finally {
+      logic.onDelete();
     }
   });
 });

@@ -23,7 +23,6 @@ import { PortfolioTxDetailMapper } from '../../services/portfolio/portfolio-tx-d
 import { PortfolioTxAmountStyle, PortfolioTxDetailKind, PortfolioTxIconLayout, PortfolioTxItem, PortfolioTxType } from '../../services/portfolio/portfolio-tx-models';
 import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import { ClientOperationGuard, type ClientOperationLease } from '../../services/security/client-operation-guard';
-import { TradeConfigService } from '../../services/trade/trade-config-service';
 import { TradeEvmSignerCancelledException } from '../../services/trade/trade-evm-signer';
 import { TradeExecutor, TradeOperationCancelledException } from '../../services/trade/trade-executor';
 import { TradeMapper } from '../../services/trade/trade-mapper';
@@ -39,7 +38,11 @@ import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { NetworkFeeChoice } from '../../widgets/send/network-fee-choice';
 import { NetworkFeeSheet } from '../../widgets/send/network-fee-sheet';
 import { TradeStatusDialog } from '../../widgets/trade/trade-status-dialog';
+import { StorageUtils } from '../../utils/storage-utils';
+import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
+import { remainingWaitMs, WalletPasswordFailures } from '../wallet/wallet-password-backoff';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
+import { approvalToSend, readAllowance, type TradeApprovalReview } from './trade-approval-review';
 
 export const APPROVAL_GAS_LIMIT = 120_000n;
 export const GAS_RETRY_LIMIT = 3;
@@ -85,10 +88,17 @@ export function gasCheckSkipped(payload: ProductTradeConfirmPayload): boolean {
 }
 
 /** Whether the native balance pays the approval, the swap's gas and the value it sends, all in wei. */
-export function gasSufficient(gasLimitOverride: bigint | null, balance: bigint, payload: ProductTradeConfirmPayload, quote: EvmFeeQuote, fee: EvmFee | null): boolean {
+export function gasSufficient(
+  gasLimitOverride: bigint | null,
+  balance: bigint,
+  payload: ProductTradeConfirmPayload,
+  quote: EvmFeeQuote,
+  fee: EvmFee | null,
+  sendsApproval = needsApproval(payload),
+): boolean {
   const tier = fee ?? quote.tiers.avg;
   let required = 0n;
-  if (needsApproval(payload)) required += EvmFeeMath.estimateCostWei(tier, APPROVAL_GAS_LIMIT, quote.isLegacy);
+  if (sendsApproval) required += EvmFeeMath.estimateCostWei(tier, APPROVAL_GAS_LIMIT, quote.isLegacy);
   if ((payload.route.userOp ?? 'tx') !== 'sign') {
     const value = readBigInt(payload.route.txData?.value) ?? 0n;
     required += EvmFeeMath.estimateCostWei(tier, gasLimitOverride ?? quote.gasLimit, quote.isLegacy) + value;
@@ -108,6 +118,8 @@ async function readOrNull<T>(read: () => Promise<T | null>, timeoutMs: number): 
 
 const isUsdStable = (symbol: string) => ['USDC', 'USDT', 'USD1', 'DAI', 'USD'].includes(symbol.trim().toUpperCase());
 
+const allowanceKey = (owner: string, spender: string, token: string) => [owner, spender, token].map((a) => a.trim().toLowerCase()).join(':');
+
 function shortAddress(address: string): string {
   return address.length < 13 ? address : `${address.slice(0, 6)}...${address.slice(-4)}`;
 }
@@ -119,8 +131,16 @@ export enum TradeStep {
 
 /** "/trade": prepares the reviewed trade, gates it on gas, and runs it once under the screen's lease. */
 export class TradeLogic extends BaseController {
+  /** Tests replace the clock and the wait. */
+  static clock = {
+    now: (): number => Date.now(),
+    sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+
   args!: TradeArgs;
   step: TradeStep = TradeStep.confirm;
+  readonly passwordController = new PasswordTextController();
+  passwordObscured = true;
   pageData: TradePageResponse | null = null;
   isExecuting = false;
   isConfirming = false;
@@ -144,6 +164,8 @@ export class TradeLogic extends BaseController {
   operationLease: ClientOperationLease | null = null;
   staleBlockhashRetried = false;
   rateInverted = false;
+  /** The allowance read for one owner, spender and token; what the approval rows and the gas gate go by. */
+  allowance: { key: string; value: bigint } | null = null;
   private _effective: ProductTradeConfirmPayload | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -151,6 +173,8 @@ export class TradeLogic extends BaseController {
     super();
     makeObservable<TradeLogic, '_set'>(this, {
       step: observable,
+      passwordObscured: observable,
+      togglePasswordVisible: action,
       pageData: observableRef,
       isExecuting: observable,
       isConfirming: observable,
@@ -168,13 +192,14 @@ export class TradeLogic extends BaseController {
       feeRevision: observable,
       nativeBalanceWei: observable,
       rateInverted: observable,
+      allowance: observableRef,
       toggleExchangeRateDirection: action,
       selectFee: action,
       _set: action,
     });
   }
 
-  private _set(change: Partial<Pick<TradeLogic, 'step' | 'isExecuting' | 'isConfirming' | 'submittedHash' | 'gasInsufficient' | 'gasChecked' | 'progressMessage' | 'autoConfirming' | 'refreshedRoute' | 'refreshedQuote' | 'isRequoting' | 'showRequoteBanner' | 'feeQuote' | 'feeSelection' | 'nativeBalanceWei'>>): void {
+  private _set(change: Partial<Pick<TradeLogic, 'step' | 'passwordObscured' | 'isExecuting' | 'isConfirming' | 'submittedHash' | 'gasInsufficient' | 'gasChecked' | 'progressMessage' | 'autoConfirming' | 'refreshedRoute' | 'refreshedQuote' | 'isRequoting' | 'showRequoteBanner' | 'feeQuote' | 'feeSelection' | 'nativeBalanceWei' | 'allowance'>>): void {
     Object.assign(this, change);
   }
 
@@ -203,6 +228,7 @@ export class TradeLogic extends BaseController {
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this.operationGuard.close();
     TradeStatusDialog.hide(this.operationId);
+    this.passwordController.dispose();
     super.onClose();
   }
 
@@ -340,22 +366,42 @@ export class TradeLogic extends BaseController {
     return Number.isFinite(s) && s >= 0 ? s : 0;
   }
 
+  /** The approval this trade will send before its swap; null when it sends none. */
+  get approvalReview(): TradeApprovalReview | null {
+    return this._approvalFor(this.effectivePayload);
+  }
+
+  private _approvalFor(payload: ProductTradeConfirmPayload): TradeApprovalReview | null {
+    const a = payload.route.approvalData;
+    const key = allowanceKey(this._payWallet, a?.spender ?? '', a?.token ?? '');
+    return approvalToSend(payload, payload.route, this.allowance?.key === key ? this.allowance.value : null);
+  }
+
+  private _sendsApproval(payload: ProductTradeConfirmPayload): boolean {
+    return this._approvalFor(payload) !== null;
+  }
+
   get showApprovalRow(): boolean {
-    const a = this.activeRoute.approvalData;
-    return this.isBuy && !!a && (a.spender ?? '').trim() !== '' && (a.token ?? '').trim() !== '';
+    return this.approvalReview !== null;
   }
 
   get approvalSpender(): string {
     return (this.activeRoute.approvalData?.spender ?? '').trim();
   }
 
-  get approvalSpenderShort(): string {
-    return shortAddress(this.approvalSpender);
+  /** The spender by the route's name for it and its short address; the address alone without a name. */
+  get approvalSpenderLabel(): string {
+    const approval = this.approvalReview;
+    const short = shortAddress(this.approvalSpender);
+    return approval && approval.spenderName !== '' ? `${approval.spenderName} (${short})` : short;
   }
 
   get approvalAmountLabel(): string {
-    if (TradeConfigService.isMaxApprovalAllowed(this.payload.paymentChainName ?? '', this.approvalSpender)) return t('trade_allowance_unlimited');
-    return `${TradeMapper.formatRawAmount(this.payload.fromAmountRaw, this.payload.paymentToken.decimals)} ${this.payload.paymentToken.symbol}`;
+    const approval = this.approvalReview;
+    if (!approval) return '';
+    const token = approval.symbol !== '' ? approval.symbol : shortAddress(approval.token);
+    const amount = approval.unlimited ? t('trade_allowance_unlimited') : TradeMapper.formatRawAmount(approval.amountRaw, approval.decimals);
+    return `${amount} ${token}`;
   }
 
   toggleExchangeRateDirection(): void {
@@ -500,7 +546,7 @@ export class TradeLogic extends BaseController {
       return '--';
     }
     let cost = EvmFeeMath.estimateCostWei(fee, this.selectedGasLimitOverride ?? quote.gasLimit, quote.isLegacy);
-    if (needsApproval(this.effectivePayload)) cost += EvmFeeMath.estimateCostWei(fee, APPROVAL_GAS_LIMIT, quote.isLegacy);
+    if (this._sendsApproval(this.effectivePayload)) cost += EvmFeeMath.estimateCostWei(fee, APPROVAL_GAS_LIMIT, quote.isLegacy);
     return EvmFeeFormat.costLabel(cost, quote.nativeSymbol, this.nativeUsdPrice);
   }
 
@@ -563,11 +609,17 @@ export class TradeLogic extends BaseController {
       return;
     }
     const gasLimit = BigInt(EvmFeeEngine.resolveGasLimit(payload.route.txData?.gasLimit ?? payload.route.gasLimit));
-    const [quote, balance] = await Promise.all([
+    const approval = payload.route.approvalData;
+    const spender = (approval?.spender ?? '').trim();
+    const token = (approval?.token ?? '').trim();
+    const [quote, balance, allowance] = await Promise.all([
       readOrNull(() => EvmFeeEngine.quote(chain, gasLimit), FEE_READ_TIMEOUT_MS),
       wallet === '' ? Promise.resolve(null) : readOrNull(() => EvmSendExecutor.fetchNativeBalanceWei(chain, wallet), FEE_READ_TIMEOUT_MS),
+      // Whether the approval is sent at all: a second buy of a token already approved sends none.
+      wallet === '' || spender === '' || token === '' ? Promise.resolve(null) : readOrNull(() => readAllowance(chain, wallet, spender, token), FEE_READ_TIMEOUT_MS),
     ]);
     if (stale()) return;
+    this._set({ allowance: allowance === null ? null : { key: allowanceKey(wallet, spender, token), value: allowance } });
     let selection = this.feeSelection;
     const saved = EvmNetworkFeePrefs.load(chain);
     if (saved && selection.type === NetworkFeeType.average) selection = saved;
@@ -596,7 +648,7 @@ export class TradeLogic extends BaseController {
       return;
     }
     this.gasRetryCount = 0;
-    this._set({ gasInsufficient: !gasSufficient(this.selectedGasLimitOverride, balance, payload, quote, this.selectedEvmFee), gasChecked: true });
+    this._set({ gasInsufficient: !gasSufficient(this.selectedGasLimitOverride, balance, payload, quote, this.selectedEvmFee, this._sendsApproval(payload)), gasChecked: true });
   }
 
   // ---- Re-quote ----
@@ -703,18 +755,71 @@ export class TradeLogic extends BaseController {
     if (!this._canConfirmCore) return;
     this.confirmedPayload = this.effectivePayload;
     this._set({ showRequoteBanner: false });
-    // Biometrics release the stored password; otherwise the password page asks and proves it.
+    if (!StorageUtils.getBiometricsEnabled()) {
+      this.passwordController.clear();
+      this._set({ passwordObscured: true, autoConfirming: false, step: TradeStep.password });
+      return;
+    }
+    // Biometrics release the stored password, already proven against the key store.
     const password = await WalletUnlockService.requestPassword();
     if (!this._owns(lease)) return;
-    if (password) performance.mark('trade.password');
     if (!password) {
       this.confirmedPayload = null;
       if (this.args.autoConfirm) NavigationService.pop();
       return;
     }
+    performance.mark('trade.password');
+    this._showProgress();
+    await this.executeTrade(password);
+  }
+
+  private _showProgress(): void {
     this._set({ autoConfirming: false, progressMessage: t('trade_processing') });
     TradeStatusDialog.showProgress(() => this.progressMessage, this.operationId);
+  }
+
+  // ---- The password step ----
+
+  async submitPassword(): Promise<void> {
+    if (this.isExecuting) return;
+    const lease = this.operationGuard.tryAcquire();
+    if (!lease) return;
+    this.operationLease = lease;
+    try {
+      await this._submitPasswordOwned(lease);
+    } finally {
+      this.operationGuard.releaseForRetry(lease);
+      if (this.operationLease === lease) this.operationLease = null;
+    }
+  }
+
+  private async _submitPasswordOwned(lease: ClientOperationLease): Promise<void> {
+    // Exactly as typed: spaces belong to the password.
+    const password = this.passwordController.text;
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      AppToast.show(t('trade_password_min_length', { min: String(MIN_PASSWORD_LENGTH) }), TOAST_MS);
+      return;
+    }
+    performance.mark('trade.password');
+    this._showProgress();
+    // Repeated wrong guesses wait here as long as on the password page: this step is no way around it.
+    const wait = remainingWaitMs(WalletPasswordFailures.count(), WalletPasswordFailures.lastFailureMs(), TradeLogic.clock.now());
+    if (wait > 0) await TradeLogic.clock.sleep(wait);
+    if (!this._owns(lease)) {
+      TradeStatusDialog.hide(this.operationId);
+      return;
+    }
     await this.executeTrade(password);
+  }
+
+  backToConfirm(): void {
+    this.confirmedPayload = null;
+    if (this.args.autoConfirm) NavigationService.pop();
+    else this._set({ step: TradeStep.confirm });
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordObscured = !this.passwordObscured;
   }
 
   private _backToConfirmAfterFailure(): void {
@@ -752,12 +857,8 @@ export class TradeLogic extends BaseController {
     const owned = () => this._owns(lease, chain, wallet);
     let hash: string | null = null;
     try {
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        this._fail('trade_wallet_locked');
-        return;
-      }
-      // The password page has just opened the key store: a key already held for this wallet is used as it is.
-      if (!(await OstrelWalletAuth.instance.ensureSignerMatchesActive(password))) {
+      if (password.length < MIN_PASSWORD_LENGTH || !(await this._unlock(password))) {
+        this._set({ step: TradeStep.password });
         this._fail('trade_wallet_locked');
         return;
       }
@@ -782,6 +883,19 @@ export class TradeLogic extends BaseController {
     } finally {
       if (!this.isClosed) this._set({ isExecuting: false });
     }
+  }
+
+  /** Opens the active wallet's key store with the password; a wrong one fails and counts as a wrong guess. */
+  private async _unlock(password: string): Promise<boolean> {
+    const auth = OstrelWalletAuth.instance;
+    try {
+      await auth.unlockFromKeystore(password, auth.activeAddress);
+    } catch (error) {
+      if (error instanceof OstrelSignatureException) WalletPasswordFailures.record(WalletPasswordFailures.count() + 1, TradeLogic.clock.now());
+      throw error;
+    }
+    WalletPasswordFailures.clear();
+    return auth.isUnlockedForActive;
   }
 
   private async _onExecuteError(error: unknown, chain: string, payload: ProductTradeConfirmPayload, wallet: string, lease: ClientOperationLease): Promise<void> {

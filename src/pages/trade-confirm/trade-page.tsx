@@ -12,7 +12,8 @@ import {
   TradeTokenSection,
   TradeToggleDivider,
 } from '../../widgets/trade/trade-confirm-widgets';
-import { TradeLogic } from './trade-logic';
+import { TradePasswordStep } from '../../widgets/trade/trade-password-step';
+import { TradeLogic, TradeStep } from './trade-logic';
 import styles from './trade-page.module.css';
 
 const Details = observer(function Details({ logic }: { logic: TradeLogic }) {
@@ -39,7 +40,7 @@ const Details = observer(function Details({ logic }: { logic: TradeLogic }) {
         networkFee={logic.networkFeeLabel}
         walletLabel={logic.walletLabel}
         showApproval={logic.showApprovalRow}
-        approvalSpender={logic.approvalSpenderShort}
+        approvalSpender={logic.approvalSpenderLabel}
         approvalAmount={logic.approvalAmountLabel}
         onToggleRate={() => logic.toggleExchangeRateDirection()}
         onNetworkFee={logic.canOpenNetworkFeeSheet ? () => void logic.openNetworkFeeSheet().catch(() => undefined) : undefined}
@@ -58,7 +59,23 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TradeLogic }) 
   return <TradeConfirmBottomBar onReject={logic.onBack} onConfirm={() => void logic.confirm()} enabled={logic.canConfirm && !logic.isExecuting} />;
 });
 
+const PasswordStep = observer(function PasswordStep({ logic }: { logic: TradeLogic }) {
+  return (
+    <div className={styles.passwordStep} data-testid="trade-password-step">
+      <TradePasswordStep
+        controller={logic.passwordController}
+        obscure={logic.passwordObscured}
+        onToggleObscure={() => logic.togglePasswordVisible()}
+        onBack={() => logic.backToConfirm()}
+        onSubmit={() => void logic.submitPassword()}
+        canSubmit
+      />
+    </div>
+  );
+});
+
 const Content = observer(function Content({ logic }: { logic: TradeLogic }) {
+  if (logic.step === TradeStep.password) return <PasswordStep logic={logic} />;
   if (logic.args.autoConfirm && logic.autoConfirming) {
     return (
       <div className={styles.blank} data-testid="trade-auto-confirming">
