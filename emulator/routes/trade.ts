@@ -438,6 +438,34 @@ async function buildRoute(ctx: EmulatorContext, route: Route): Promise<void> {
   } else if (route.kind === 'maker' && ctx.solana) route.solana = await buildMakerTransaction(ctx.solana, makerOrder(route));
 }
 
+/**
+ * The node's gas estimate of the transaction a build answers, as the wallet will send it: after the
+ * approval the route asks for, with a quarter more for the refunds and nested calls a bare figure
+ * leaves out. A call the node cannot run yet (the wallet lacks the funds) keeps the flat figure.
+ */
+async function estimateTxGas(ctx: EmulatorContext, route: Route, tx: { to: Hex; data: Hex; value: bigint }): Promise<bigint> {
+  const venue = evmVenue(ctx, route.fromChain);
+  if (!venue) return SWAP_GAS;
+  const from = route.fromAddress as Hex;
+  const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [tx.to, route.fromAmount] });
+  const calls = [
+    ...(route.fromToken === '' ? [] : [{ from, to: route.fromToken as Hex, data: approve }]),
+    { from, to: tx.to, data: tx.data, value: `0x${tx.value.toString(16)}` },
+  ];
+  try {
+    const blocks = (await venue.client.request({
+      method: 'eth_simulateV1' as never,
+      params: [{ blockStateCalls: [{ calls }], validation: false }, 'latest'] as never,
+    })) as Array<{ calls: Array<{ status: Hex; gasUsed: Hex }> }>;
+    const swap = blocks[0]?.calls.at(-1);
+    if (swap?.status !== '0x1') return SWAP_GAS;
+    const used = BigInt(swap.gasUsed);
+    return used + used / 4n;
+  } catch {
+    return SWAP_GAS;
+  }
+}
+
 /** The build answer of a route; a hostile staging alters the answer only, never the route. */
 async function buildJson(ctx: EmulatorContext, route: Route, hostile: HostileKind | undefined): Promise<Record<string, unknown>> {
   const json: Record<string, unknown> = { channel: route.channel, ...routeJson(ctx, route), platformFeeRate: 0 };
@@ -447,8 +475,9 @@ async function buildJson(ctx: EmulatorContext, route: Route, hostile: HostileKin
     if (hostile === 'untrusted-target') to = STRANGER_EVM;
     if (hostile === 'inflated-value') value += 10n ** 18n;
     if (hostile === 'foreign-recipient' && route.kind === 'swap') data = routeSwapCall(evmVenue(ctx, route.fromChain)!, route, STRANGER_EVM).data;
-    json.txData = { to, data, value: value.toString(), gasLimit: SWAP_GAS.toString() };
-    json.gasLimit = SWAP_GAS.toString();
+    const gas = (await estimateTxGas(ctx, route, { to, data, value })).toString();
+    json.txData = { to, data, value: value.toString(), gasLimit: gas };
+    json.gasLimit = gas;
     json.approvalData =
       route.fromToken === ''
         ? null

@@ -37,7 +37,7 @@ const execute = (body: Record<string, unknown>, key = wallet.evmPrivateKey) =>
 const nonceOf = (chain: 'ETH' | 'BASE', who: Hex = me) => stack.clients[chain].getTransactionCount({ address: who });
 
 /** Signs a contract call with the wallet core's channel function, as the app's executor does. */
-async function signCall(chain: 'ETH' | 'BASE', tx: { to: Hex; data: Hex; value?: string }, over: { nonce?: number; keys?: typeof wallet; chainId?: number } = {}): Promise<Hex> {
+async function signCall(chain: 'ETH' | 'BASE', tx: { to: Hex; data: Hex; value?: string }, over: { nonce?: number; keys?: typeof wallet; chainId?: number; gas?: string } = {}): Promise<Hex> {
   const keys = over.keys ?? wallet;
   const reply = await signEvmTx(
     {
@@ -46,7 +46,7 @@ async function signCall(chain: 'ETH' | 'BASE', tx: { to: Hex; data: Hex; value?:
       txType: '3',
       amount: tx.value ?? '0',
       nonce: String(over.nonce ?? (await nonceOf(chain, keys.evmAddress as Hex))),
-      gasLimit: '400000',
+      gasLimit: over.gas ?? '400000',
       contractAddress: tx.to,
       recipient: '',
       payloadHex: tx.data,
@@ -154,6 +154,19 @@ describe('a swap on the BASE pools', () => {
   ])('refuses a quote with %s', async (_name, over, message) => {
     const q = await quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: USDC(), toToken: META(), fromAmount: '1000000', ...over() });
     expect([q.code, q.msg]).toEqual([400, expect.stringContaining(message)]);
+  });
+
+  it('states the node\'s gas estimate of the swap, before its approval and after: signed with it, the swap lands and uses most of it', async () => {
+    const route = (await buyMeta()).data!.routes.find((r) => r.userOp === 'tx')!;
+    const unapproved = (await build('lifi', route.routeId)).data!;
+    await approve('BASE', unapproved.approvalData!);
+    const { txData } = (await build('lifi', route.routeId)).data!;
+    const limit = BigInt(txData.gasLimit);
+    expect(Number(BigInt(unapproved.txData.gasLimit) - limit) / Number(limit)).toBeCloseTo(0, 1);
+    const answer = await execute({ channel: 'lifi', clientOperationId: `gas-${route.routeId}`, routeId: route.routeId, chain: 'BASE', signedTx: await signCall('BASE', txData, { gas: txData.gasLimit }) });
+    const receipt = await stack.clients.BASE.waitForTransactionReceipt({ hash: answer.data!.hash as Hex });
+    expect(receipt.status).toBe('success');
+    expect(receipt.gasUsed <= limit && limit * 2n <= receipt.gasUsed * 3n).toBe(true);
   });
 
   it('refuses an expired route at build and execute', async () => {
