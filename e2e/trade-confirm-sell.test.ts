@@ -39,9 +39,9 @@ test('sell wMETA back to USDC on BASE: approval, swap, succeeded, exact node bal
   await expect(page.getByTestId('trade-receive-amount')).toHaveText(/^\+\d+(\.\d+)? USDC$/);
   // A sell names the network by its source's full name.
   await expect(page.getByTestId('trade-network')).toHaveText('Base');
-  // A sell shows no spender or allowance, though its route approves the router.
-  await expect(page.getByTestId('trade-row-spender')).toHaveCount(0);
-  await expect(page.getByTestId('trade-row-allowance')).toHaveCount(0);
+  // The sell approves the router for the stock token first: the review says so.
+  await expect(page.getByTestId('trade-spender')).toHaveText(/^LiFi \(0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}\)$/);
+  await expect(page.getByTestId('trade-allowance')).toHaveText('Unlimited wMETA');
   await animationsDone(page);
   await shot('trade-confirm-sell-review');
 

@@ -10,7 +10,9 @@ import { OstrelMyApi, type MyActivityDetailArgs } from '../../services/ostrel/os
 import type { MyActivityDetailResponse } from '../../services/ostrel/my-activity-detail-response';
 import { PendingActivityStore } from '../../services/portfolio/pending-activity-store';
 import { PortfolioTxDetailCache } from '../../services/portfolio/portfolio-tx-detail-cache';
-import { PortfolioTxDetailMapper } from '../../services/portfolio/portfolio-tx-detail-mapper';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import { PortfolioTxDetailMapper, type ApprovedToken } from '../../services/portfolio/portfolio-tx-detail-mapper';
 import { PortfolioTxDetail, PortfolioTxDetailKind } from '../../services/portfolio/portfolio-tx-models';
 import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
 import type { PortfolioTxDetailArgs } from '../portfolio/model/portfolio-routes';
@@ -29,6 +31,20 @@ export const defaultTxDetailDeps: PortfolioTxDetailLogicDeps = {
   fetchDetail: (args) => OstrelMyApi.fetchActivityDetail(args),
   openExternal: (url) => urlOpener().openExternal(url),
 };
+
+/** The active wallet's holding of a token, by chain and contract: what names an approval's token. */
+export function heldToken(chain: string, contract: string | null | undefined): ApprovedToken | null {
+  const address = (contract ?? '').trim().toLowerCase();
+  if (address === '' || !DependencyRegistry.isRegistered(PortfolioDataService)) return null;
+  const overview = PortfolioDataService.instance.debugFullOverviewForActiveWallet();
+  for (const section of overview?.sections ?? []) {
+    for (const item of section.items) {
+      const held = item.chains.find((c) => c.chain.trim().toUpperCase() === chain.trim().toUpperCase() && c.contractAddr.trim().toLowerCase() === address);
+      if (held) return { symbol: held.symbol, decimals: held.decimals };
+    }
+  }
+  return null;
+}
 
 const isKind = (v: unknown): v is PortfolioTxDetailKind => typeof v === 'string' && (Object.values(PortfolioTxDetailKind) as string[]).includes(v);
 
@@ -131,7 +147,7 @@ export class PortfolioTxDetailLogic extends BaseController {
     try {
       const answer = await this.deps.fetchDetail({ chain, lang: TranslationService.apiLangFromLocale(TranslationService.localeKey), txHash: hash, wallet });
       if (answer && seq === this._loadSeq) {
-        const fresh = PortfolioTxDetailMapper.fromActivityDetail(answer, wallet);
+        const fresh = PortfolioTxDetailMapper.fromActivityDetail(answer, wallet, answer.approve ? heldToken(chain, answer.approve.token) : null);
         const merged = PortfolioTxDetailMapper.mergeWithFallback(fresh, this.detail);
         this._setDetail(merged);
         await PortfolioTxDetailCache.write(chain, merged, hash, wallet);

@@ -161,6 +161,11 @@ function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Co
   const isCall = detail.kind === PortfolioTxDetailKind.approve || detail.kind === PortfolioTxDetailKind.contractCall;
   const contract = detail.contractAddress?.trim() ?? '';
   const value = detail.contractValue?.trim() ?? '';
+  // An approval names its token and whom it lets spend it.
+  const approval = detail.kind === PortfolioTxDetailKind.approve;
+  const spender = detail.spender?.trim() ?? '';
+  const symbol = detail.tokenSymbol?.trim() ?? '';
+  const contractText = approval && symbol !== '' ? `${symbol} (${shortContractAddress(contract)})` : shortContractAddress(contract);
   return (
     <div className={styles.card} data-testid="tx-detail-info">
       <AddressRow label={t('tx_detail_from')} info={detail.sender} onCopy={onCopy} testId="tx-detail-from" />
@@ -175,7 +180,8 @@ function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Co
         {hashCopy !== '' && hashCopy !== '--' ? <CopyIcon value={hashCopy} onCopy={onCopy} testId="tx-detail-hash-copy" /> : null}
       </Row>
       <TextRow label={t('tx_detail_time')} value={detail.time} testId="tx-detail-time" />
-      {isCall && contract !== '' ? <TextRow label={t('tx_detail_contract')} value={shortContractAddress(contract)} copyValue={contract} onCopy={onCopy} testId="tx-detail-contract" /> : null}
+      {isCall && contract !== '' ? <TextRow label={t('tx_detail_contract')} value={contractText} copyValue={contract} onCopy={onCopy} testId="tx-detail-contract" /> : null}
+      {approval && spender !== '' ? <TextRow label={t('trade_spender')} value={shortContractAddress(spender)} copyValue={spender} onCopy={onCopy} testId="tx-detail-spender" /> : null}
       {isCall && value !== '' ? <TextRow label={t('tx_detail_value')} value={value} testId="tx-detail-value" /> : null}
       {hasRawData(detail.rawDataHex) ? <TxDetailDataSection hex={detail.rawDataHex ?? ''} /> : null}
     </div>

@@ -80,6 +80,19 @@ describe('transaction details from activity rows', () => {
   });
 
   it.each([
+    ['an amount in the held token\'s decimals, named by its symbol', '25000000', false, { symbol: 'USDC', decimals: 6 }, ['25', '25 USDC', 'USDC']],
+    ['unlimited, named by its symbol', null, true, { symbol: 'USDC', decimals: 6 }, ['Unlimited', 'Unlimited USDC', 'USDC']],
+    ['a token the wallet does not hold: the amount as given', '25000000', false, null, ['25000000', '25000000', null]],
+  ])('an approval: %s', (_, amount, unlimited, held, [shown, value, symbol]) => {
+    const answer = MyActivityDetailResponse.fromJson({
+      item: { type: 'approve', chain: 'BASE', txHash: '0x1' },
+      approve: { token: '0xtoken', spender: '0xspender', amount, unlimited },
+    });
+    const d = M.fromActivityDetail(answer, ME, held);
+    expect([d.amount, d.contractValue, d.tokenSymbol || null, d.spender]).toEqual([shown, value, symbol, '0xspender']);
+  });
+
+  it.each([
     [1_050_000_000_000_000n, 'ETH', '0.001050 ETH'],
     [10_000_000_000_000n, 'ETH', '< 0.0001 ETH'],
     [1_000_000_000n, 'SOL', '1.000000 SOL'],

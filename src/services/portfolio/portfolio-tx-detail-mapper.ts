@@ -3,6 +3,7 @@
 import { TranslationService } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
+import { TokenAmountUtils } from '../../utils/token-amount-utils';
 import { TradeMapper } from '../trade/trade-mapper';
 import type { MyActivityDetailResponse } from '../ostrel/my-activity-detail-response';
 import type { MyActivityItem, MyActivityTokenLeg } from './my-overview-model';
@@ -249,6 +250,12 @@ function isSolana(chain: string): boolean {
 
 const FINAL_STATUSES: ReadonlySet<string> = new Set(['succeeded', 'failed', 'refunded']);
 
+/** The token of an approval as the wallet knows it. */
+export interface ApprovedToken {
+  readonly symbol: string;
+  readonly decimals: number | null;
+}
+
 export class PortfolioTxDetailMapper {
   static addressMatchesChain(address: string | null | undefined, chain: string | null | undefined): boolean {
     const a = address?.trim() ?? '';
@@ -411,7 +418,11 @@ export class PortfolioTxDetailMapper {
     });
   }
 
-  static fromActivityDetail(answer: MyActivityDetailResponse, wallet: string): PortfolioTxDetail {
+  /**
+   * `approvedToken` is what the wallet knows of an approval's token (its holding of it): the amount
+   * is then read in the token's own decimals and the token named by its symbol.
+   */
+  static fromActivityDetail(answer: MyActivityDetailResponse, wallet: string, approvedToken: ApprovedToken | null = null): PortfolioTxDetail {
     const call = answer.call;
     const detail = PortfolioTxDetailMapper.fromActivity(answer.item, {
       fallbackFromAddress: wallet,
@@ -419,15 +430,19 @@ export class PortfolioTxDetailMapper {
     });
     const approve = answer.approve;
     if (approve) {
+      const symbol = (approvedToken?.symbol ?? '').trim() || (detail.tokenSymbol ?? '').trim();
+      const raw = (approve.amount ?? '').trim();
+      const decimals = approvedToken?.decimals ?? null;
       let amount: string;
       if (approve.unlimited) amount = 'Unlimited';
-      else if ((approve.amount ?? '').trim() !== '') amount = MoneyFormatUtils.formatAmountMaxDecimals(approve.amount!);
+      else if (raw !== '') amount = MoneyFormatUtils.formatAmountMaxDecimals(decimals !== null && /^\d+$/.test(raw) ? TokenAmountUtils.rawToDecimal(raw, decimals) : raw);
       else amount = '--';
       return detail.copyWith({
         kind: PortfolioTxDetailKind.approve,
         typeLabel: detail.typeLabel !== '' ? detail.typeLabel : 'Approve',
+        tokenSymbol: symbol !== '' ? symbol : detail.tokenSymbol,
         amount,
-        contractValue: amount,
+        contractValue: symbol !== '' && amount !== '--' ? `${amount} ${symbol}` : amount,
         spender: approve.spender !== '' ? approve.spender : null,
         contractAddress: approve.token !== '' ? approve.token : call && call.contractAddr !== '' ? call.contractAddr : detail.contractAddress,
         rawDataHex: answer.rawDataHex ?? detail.rawDataHex,
