@@ -153,11 +153,18 @@ describe('TradeLogic gas gate', () => {
     const logic = open(new ProductTradeConfirmPayload({ ...evmPayload(honestEvmRoute()).payload, route }), TradeSide.buy, 0, autoConfirm);
     expect(logic.autoConfirming).toBe(autoConfirm);
     try {
-      for (let i = 0; i <= GAS_RETRY_LIMIT; i++) {
-        await vi.advanceTimersByTimeAsync(GAS_RETRY_DELAY_MS);
-      }
+      // The other reads of each try (chain list, balance, allowance) fail on real sockets: the clock
+      // moves in small steps while they settle, until the gate has given up.
+      await vi.waitFor(
+        async () => {
+          await vi.advanceTimersByTimeAsync(250);
+          expect(logic.gasChecked).toBe(true);
+        },
+        { timeout: 20_000, interval: 5 },
+      );
       await vi.advanceTimersByTimeAsync(GAS_RETRY_DELAY_MS * 2);
       expect(reads).toHaveLength(GAS_RETRY_LIMIT + 1);
+      for (let i = 1; i < reads.length; i++) expect(reads[i] - reads[i - 1]).toBeGreaterThanOrEqual(GAS_RETRY_DELAY_MS);
       expect(logic.gasChecked).toBe(true);
       expect(logic.gasInsufficient).toBe(true);
       expect(logic.showGasInsufficientBanner).toBe(false);
