@@ -83,6 +83,11 @@ describe('gasSufficient: approval at 120,000 gas, the swap gas and the value sen
   ])('%s', (_, payload, balance, override, ok) => {
     expect(gasSufficient(override, balance, payload, quote, null)).toBe(ok);
   });
+
+  it('an approval the allowance makes unneeded is not paid for', () => {
+    expect(gasSufficient(null, 300_000n * gasPrice + 7n, withValue('7'), quote, null, false)).toBe(true);
+    expect(gasSufficient(null, 300_000n * gasPrice + 7n, withValue('7'), quote, null, true)).toBe(false);
+  });
 });
 
 describe('TradeLogic derived values', () => {
