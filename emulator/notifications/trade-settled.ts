@@ -33,8 +33,8 @@ function tradeNotification(t: { chain: string; txHash: string; ok: boolean; sent
     createdAt: t.ts,
     action: { type: 'tx', payload: `${t.chain}:${t.txHash}` },
     data: {
-      amount: t.got.amount,
-      symbol: t.got.symbol,
+      // Only a settled trade brought something in; a failed one names no amount it never received.
+      ...(t.ok ? { amount: t.got.amount, symbol: t.got.symbol } : {}),
       chain: t.chain,
       direction: 'in',
       txHash: t.txHash,

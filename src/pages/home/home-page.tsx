@@ -210,7 +210,11 @@ const Categories = observer(function Categories({ logic }: { logic: HomeLogic })
 });
 
 export function HomeNewsTag({ text }: { text: string }) {
-  return text === '' ? null : <span className={styles.newsTag}>{text}</span>;
+  return text === '' ? null : (
+    <span className={styles.newsTag} data-testid="home-news-tag">
+      {text}
+    </span>
+  );
 }
 
 export function HomeNewsTile({ item, onTap }: { item: HomeNewsItem; onTap: () => void }) {

@@ -4,6 +4,7 @@ import { t } from '../../i18n/translation-service';
 import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
 import { NotificationKind, type AppNotification } from '../../services/ostrel/notification-models';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { AppAssetImage } from '../common/app-asset-image';
 import { NetworkIconImage } from '../common/network-icon-image';
 import styles from './notification-tile.module.css';
@@ -59,7 +60,9 @@ export const NotificationTile = memo(function NotificationTile({ notification: n
           </span>
           {trade.amountLabel !== '' || trade.fiatLabel !== '' ? (
             <span className={styles.amounts}>
-              <span className={trade.incoming ? styles.amountIn : styles.amountOut}>{trade.amountLabel}</span>
+              <span className={trade.incoming ? styles.amountIn : styles.amountOut} data-testid="notification-amount">
+                {MoneyFormatUtils.formatAmountMaxDecimals(trade.amountLabel)}
+              </span>
               <span className={styles.fiat}>{trade.fiatLabel}</span>
             </span>
           ) : null}
