@@ -41,7 +41,9 @@ export const NotificationTile = memo(function NotificationTile({ notification: n
     content = (
       <span className={styles.content}>
         <span className={styles.titleRow}>
-          <span className={styles.title}>{n.title}</span>
+          <span className={styles.title} data-testid="notification-title">
+              {n.title}
+            </span>
           {n.isRead ? null : <span className={styles.dot} data-testid="notification-unread-dot" />}
         </span>
         {n.body !== '' ? <span className={styles.body}>{n.body}</span> : null}
@@ -55,7 +57,9 @@ export const NotificationTile = memo(function NotificationTile({ notification: n
       <span className={styles.content}>
         <span className={styles.tradeRow}>
           <span className={styles.tradeText}>
-            <span className={styles.title}>{n.title}</span>
+            <span className={styles.title} data-testid="notification-title">
+              {n.title}
+            </span>
             {subtitle !== '' ? <span className={styles.body}>{subtitle}</span> : null}
           </span>
           {trade.amountLabel !== '' || trade.fiatLabel !== '' ? (
