@@ -48,6 +48,9 @@ test('earn: the tab loads on first showing, a product opens its detail, a buy la
   await expect(page.getByTestId('earn-detail-return')).toHaveText('+0%');
   await expect(page.getByTestId('earn-detail-holding')).toHaveText(`+${cardValue!.replace('$', '$ ')}`);
   await expect(page.getByTestId('earn-detail-apy')).toHaveText('Current APY 4.25%');
+  // The fund's facts are text: its yield mode named, never its code.
+  await expect(page.getByTestId('earn-detail-content')).toContainText('Gradual price appreciation (non-rebase)');
+  await expect(page.getByTestId('earn-detail-content')).not.toContainText('price_appreciation');
   await expect(page.getByTestId('earn-detail-holding')).toHaveText(/^\+\$ [\d,]+\.\d{2}$/);
   const holdingBefore = usdOf(await page.getByTestId('earn-detail-holding').textContent());
   expect(holdingBefore).toBeGreaterThan(200);
