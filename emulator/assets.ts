@@ -220,7 +220,7 @@ function drift(asset: SeedAsset, marketMs: number): number {
   const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
   const amp = swing(asset);
   const wave = (periodMs: number, at: number) => Math.sin((2 * Math.PI * marketMs) / periodMs + at) - Math.sin(at);
-  return 1 + amp * (0.004 * wave(17 * 60_000, phase) + 0.003 * wave(7 * 60_000, 3 * phase));
+  return 1 + amp * (0.002 * wave(17 * 60_000, phase) + 0.0015 * wave(7 * 60_000, 3 * phase));
 }
 
 /**
