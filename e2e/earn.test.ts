@@ -33,14 +33,24 @@ test('earn: the tab loads on first showing, a product opens its detail, a buy la
   await expect(card).toContainText('APY 4.25%');
   await expect(card).toContainText('Ondo·Low Risk');
   await expect(page.getByTestId('earn-total')).toHaveText(/^\$[\d,]+\.\d{2}$/);
+  // Minutes old, the wallet has earned nothing yet, and the tab says so in both figures.
+  await expect(page.getByTestId('earn-cumulative')).toHaveText('+$0.00');
+  await expect(page.getByTestId('earn-cumulative-percent')).toHaveText('(+0.00%)');
+  await expect(page.getByTestId('earn-today')).toHaveText('+$0.00');
+  const cardValue = await card.getByTestId('earn-card-value').textContent();
   await animationsDone(page);
   await shot('earn-tab');
 
   await card.click();
   await expect(page.getByTestId('earn-detail-content')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('earn-detail-title')).toHaveText('USDY  Ondo US Dollar Yield');
-  await expect(page.getByTestId('earn-detail-return')).toHaveText('+8.35%');
+  // The detail reads the same position: nothing earned yet, and the card's value.
+  await expect(page.getByTestId('earn-detail-return')).toHaveText('+0%');
+  await expect(page.getByTestId('earn-detail-holding')).toHaveText(`+${cardValue!.replace('$', '$ ')}`);
   await expect(page.getByTestId('earn-detail-apy')).toHaveText('Current APY 4.25%');
+  // The fund's facts are text: its yield mode named, never its code.
+  await expect(page.getByTestId('earn-detail-content')).toContainText('Gradual price appreciation (non-rebase)');
+  await expect(page.getByTestId('earn-detail-content')).not.toContainText('price_appreciation');
   await expect(page.getByTestId('earn-detail-holding')).toHaveText(/^\+\$ [\d,]+\.\d{2}$/);
   const holdingBefore = usdOf(await page.getByTestId('earn-detail-holding').textContent());
   expect(holdingBefore).toBeGreaterThan(200);

@@ -206,30 +206,37 @@ function phaseOf(key: string): number {
   return (h % 1000) / 1000;
 }
 
-function isPegged(asset: SeedAsset): boolean {
-  return asset.tags.includes('kind:stablecoin') || asset.assetKey.startsWith('earn:');
+/** How far an asset's price swings: stablecoins hold their peg, yield tokens barely move. */
+function swing(asset: SeedAsset): number {
+  if (asset.tags.includes('kind:stablecoin')) return 0;
+  return asset.assetKey.startsWith('earn:') ? 0.0004 : 1;
 }
 
-/** Short waves fixed to the clock, so the current price itself moves from one minute to the next. */
-function drift(asset: SeedAsset, atMs: number): number {
+/**
+ * Short waves on the market clock, so the current price itself moves from one minute to the next.
+ * Each wave is 0 at the clock's origin: a market held at its origin quotes the seed prices.
+ */
+function drift(asset: SeedAsset, marketMs: number): number {
   const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
-  const amp = isPegged(asset) ? 0.0004 : 1;
-  return 1 + amp * (0.004 * Math.sin((2 * Math.PI * atMs) / (17 * 60_000) + phase) + 0.003 * Math.sin((2 * Math.PI * atMs) / (7 * 60_000) + 3 * phase));
+  const amp = swing(asset);
+  const wave = (periodMs: number, at: number) => Math.sin((2 * Math.PI * marketMs) / periodMs + at) - Math.sin(at);
+  return 1 + amp * (0.002 * wave(17 * 60_000, phase) + 0.0015 * wave(7 * 60_000, 3 * phase));
 }
 
 /**
  * The price at a moment: about the seed price now, the seed's 24 h change over the last day, and slow
- * and fast waves around it (tiny ones for pegged tokens).
+ * and fast waves around it (tiny ones for pegged tokens). `marketMs` is where the short waves stand
+ * now: the wall clock for a moving market, a fixed instant for a steady one.
  */
-export function priceAt(asset: SeedAsset, atMs: number, nowMs: number): number {
+export function priceAt(asset: SeedAsset, atMs: number, nowMs: number, marketMs = nowMs): number {
   const phase = phaseOf(asset.assetKey) * 2 * Math.PI;
-  const amp = isPegged(asset) ? 0.0004 : 1;
+  const amp = swing(asset);
   const wave = (t: number) =>
     1 + amp * (0.03 * Math.sin((2 * Math.PI * t) / (90 * DAY_MS) + phase) + 0.008 * Math.sin((2 * Math.PI * t) / (5 * HOUR_MS) + 2 * phase));
   const dayAgo = nowMs - DAY_MS;
   const progress = Math.min(1, Math.max(0, (atMs - dayAgo) / DAY_MS));
   const trend = (1 + (asset.change24hPct / 100) * progress) / (1 + asset.change24hPct / 100);
-  return roundPrice(asset.priceUsd * trend * (wave(atMs) / wave(nowMs)) * drift(asset, atMs));
+  return roundPrice(asset.priceUsd * trend * (wave(atMs) / wave(nowMs)) * drift(asset, atMs - nowMs + marketMs));
 }
 
 export function roundPrice(p: number): number {
@@ -242,9 +249,9 @@ export interface LiveFigures {
   change24hPct: number;
 }
 
-export function liveFigures(asset: SeedAsset, nowMs = Date.now()): LiveFigures {
-  const now = priceAt(asset, nowMs, nowMs);
-  const before = priceAt(asset, nowMs - DAY_MS, nowMs);
+export function liveFigures(asset: SeedAsset, nowMs = Date.now(), marketMs = nowMs): LiveFigures {
+  const now = priceAt(asset, nowMs, nowMs, marketMs);
+  const before = priceAt(asset, nowMs - DAY_MS, nowMs, marketMs);
   return { priceUsd: now, change24hPct: before > 0 ? Number((((now - before) / before) * 100).toFixed(2)) : 0 };
 }
 
@@ -257,17 +264,17 @@ export const CHART_INTERVALS: Readonly<Record<string, { stepMs: number; count: n
   '1_YEAR': { stepMs: DAY_MS, count: 365 },
 };
 
-export function chartPoints(asset: SeedAsset, interval: string, nowMs = Date.now()): Array<[number, number]> | null {
+export function chartPoints(asset: SeedAsset, interval: string, nowMs = Date.now(), marketMs = nowMs): Array<[number, number]> | null {
   const range = CHART_INTERVALS[interval];
   if (!range) return null;
   const last = Math.floor(nowMs / range.stepMs) * range.stepMs;
   const points: Array<[number, number]> = [];
   for (let i = range.count - 1; i >= 0; i--) {
     const t = last - i * range.stepMs;
-    points.push([t, priceAt(asset, t, nowMs)]);
+    points.push([t, priceAt(asset, t, nowMs, marketMs)]);
   }
   // The last point is the current price, as the list and detail show it.
-  points.push([nowMs, priceAt(asset, nowMs, nowMs)]);
+  points.push([nowMs, priceAt(asset, nowMs, nowMs, marketMs)]);
   return points;
 }
 

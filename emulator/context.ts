@@ -27,6 +27,11 @@ export interface EmulatorOptions {
   oidc?: OidcOptions;
   /** Deploys the catalogue's tokens on the chain nodes at start and serves their addresses. */
   deployTokens?: boolean;
+  /**
+   * Prices hold at the seed prices until a test moves the market (the e2e stack), instead of moving
+   * with the wall clock (`npm start`).
+   */
+  steadyPrices?: boolean;
   /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
   demoFunds?: boolean;
   /**

@@ -23,6 +23,8 @@ export interface StackOptions {
   testControl?: boolean;
   /** Processes that read the emulator's requests in front of it; none when absent. */
   servingProcesses?: number;
+  /** Prices stay at the seed prices until a test moves the market. */
+  steadyPrices?: boolean;
 }
 
 export interface Stack {
@@ -60,6 +62,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       demoFunds: options.demoFunds ?? true,
       testControl: options.testControl ?? false,
       servingProcesses: options.servingProcesses,
+      steadyPrices: options.steadyPrices,
     });
     stoppers.push(emulator.close);
 

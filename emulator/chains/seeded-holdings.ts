@@ -5,7 +5,8 @@ import { encodeDeployData, encodeFunctionData, type Hex } from 'viem';
 import { marketAssets, type SeedAsset } from '../assets';
 import type { EmulatorContext } from '../context';
 import { fail, ok, parseJsonBody, type Router } from '../http';
-import { priceOf, usdOf } from '../indexer/holdings';
+import { usdOf } from '../indexer/holdings';
+import { pricerAt } from '../prices';
 import { walletBinding } from '../routes/login';
 import { evmTreasury, sendFromDevAccount, TOKEN_ABI, TOKEN_BYTECODE } from './tokens';
 
@@ -84,9 +85,10 @@ export function registerSeededHoldingsRoutes(router: Router, ctx: EmulatorContex
     if (!binding) return fail(404, 'wallet not bound', null, 404);
     try {
       const made = await seedHoldings(ctx, binding.evmAddress, binding.solAddress, count);
+      const pricer = pricerAt(ctx);
       const list = made.map(({ asset, raw }) => {
         const [source] = asset.sources;
-        return { assetKey: asset.assetKey, chain: source.chainName, contractAddr: source.contractAddr, usd: usdOf(raw, source.decimals, priceOf(asset)) };
+        return { assetKey: asset.assetKey, chain: source.chainName, contractAddr: source.contractAddr, usd: usdOf(raw, source.decimals, pricer(asset).priceUsd) };
       });
       return ok({ list });
     } catch (error) {

@@ -7,7 +7,8 @@ import { getTokenDecoder, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { findToken, type SeedAsset, type SeedSource } from '../assets';
 import type { EmulatorContext } from '../context';
 import { TOKEN_ABI } from '../chains/tokens';
-import { EVM_CHAINS, evmBatch, evmUrl, priceOf, roundUsd, usdOf, type EvmChain, type Holder } from './holdings';
+import { EVM_CHAINS, evmBatch, evmUrl, roundUsd, usdOf, type EvmChain, type Holder } from './holdings';
+import { pricerAt, type Pricer } from '../prices';
 
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
 const APPROVE_SELECTOR = '0x095ea7b3';
@@ -61,9 +62,14 @@ export interface IndexedActivity {
 
 const usdText = (usd: number) => `$${usd.toFixed(2)}`;
 
-function leg(direction: 'in' | 'out', asset: SeedAsset, source: SeedSource, raw: bigint): TokenLeg {
+type LegOf = (direction: 'in' | 'out', asset: SeedAsset, source: SeedSource, raw: bigint) => TokenLeg;
+
+/** Legs valued at one instant's prices, as the holdings of the same read are. */
+const legsPricedBy = (pricer: Pricer): LegOf => (direction, asset, source, raw) => legAt(pricer, direction, asset, source, raw);
+
+function legAt(pricer: Pricer, direction: 'in' | 'out', asset: SeedAsset, source: SeedSource, raw: bigint): TokenLeg {
   const amount = formatUnits(raw, source.decimals);
-  const usd = usdOf(raw, source.decimals, priceOf(asset));
+  const usd = usdOf(raw, source.decimals, pricer(asset).priceUsd);
   return {
     direction,
     chain: source.chainName,
@@ -182,6 +188,7 @@ function partiesOf(p: { from: string; to: string | null }, me: string, wallet: s
 
 async function evmActivity(ctx: EmulatorContext, chain: EvmChain, wallet: string): Promise<IndexedActivity[]> {
   const url = evmUrl(ctx, chain);
+  const leg = legsPricedBy(pricerAt(ctx));
   const me = wallet.toLowerCase();
   const blocks = await blocksOf(url);
   const padded = pad(me as Hex);
@@ -292,6 +299,7 @@ function u64At(data: Uint8Array, offset: number): bigint {
 function solanaActivity(ctx: EmulatorContext, owner: string): IndexedActivity[] {
   const node = ctx.solana;
   if (!node || owner === '') return [];
+  const leg = legsPricedBy(pricerAt(ctx));
   const native = findToken('SOL', '');
   // A token account's mint and owner; accounts this runtime wrote stay readable.
   const tokenAccount = (at: Address): { mint: string; owner: string } | null => {

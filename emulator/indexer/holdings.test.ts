@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Holdings read from the nodes: an asset spread over chains of different decimals summed exactly, a
-// wallet holding nothing, and a node that stops answering.
+// wallet holding nothing, holdings valued at the market's moving price, and a node that stops answering.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFunctionData, type Hex } from 'viem';
 import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../src/services/ostrel/emulator-test-harness';
@@ -41,8 +41,9 @@ describe('holdings read from the nodes', () => {
   };
 
   beforeAll(async () => {
-    // No demo funds: each wallet holds exactly what a test sends it.
-    h = await startHarness({ chains: true });
+    // No demo funds: each wallet holds exactly what a test sends it. Steady prices: the market moves
+    // only when a test moves it.
+    h = await startHarness({ chains: true, steadyPrices: true });
     env.url = h.emulator.url;
   }, 60_000);
   afterAll(async () => {
@@ -70,6 +71,30 @@ describe('holdings read from the nodes', () => {
     expect(o.totalUsd).toBe(1000.5);
     expect(o.quickChips).toEqual([{ symbol: 'USDC', iconUrl: '/public/image?u=token-usdc.png', totalQty: '1000.500001000000000001', totalUsd: 1000.5 }]);
     expect(o.sections.map((s) => [s.chip, s.totalUsd])).toEqual([['crypto', 1000.5]]);
+  });
+
+  it('values a holding at the price the market quotes at the same moment, and follows it when it moves', async () => {
+    const wallet = await bind();
+    await sendToken('ETH', 'stock-nvda-eth-ondo', wallet, 3n * 10n ** 18n);
+    const read = async () => {
+      const nvda = (await overview(wallet)).sections.flatMap((s) => s.items).find((i) => i.assetKey === 'stock:nvda')!;
+      const market = (await (await fetch(`${h.emulator.url}/public/market/detail?assetKey=stock:nvda`)).json()) as { data: { priceUsd: number; change24hPct: number } };
+      return { nvda, market: market.data };
+    };
+    const before = await read();
+    try {
+      await h.control('market', { shiftSeconds: 5 * 60 });
+      const after = await read();
+      for (const { nvda, market } of [before, after]) {
+        expect([nvda.priceUsd, nvda.change24hPct]).toEqual([market.priceUsd, market.change24hPct]);
+        expect(nvda.chains[0].priceUsd).toBe(market.priceUsd);
+        expect(nvda.totalUsd).toBe(Math.round(3 * market.priceUsd * 100) / 100);
+      }
+      expect(after.nvda.priceUsd).not.toBe(before.nvda.priceUsd);
+      expect(after.nvda.totalUsd).not.toBe(before.nvda.totalUsd);
+    } finally {
+      await h.control('market', { shiftSeconds: 0 });
+    }
   });
 
   it('serves holdings seeded through the control from the nodes, spread over the four chains', async () => {

@@ -1,10 +1,11 @@
 // What a wallet holds, read from the nodes: native coins and every catalogue token on ETH, BNB and
 // BASE (one JSON-RPC batch per node) and SOL and SPL tokens from the Solana runtime, valued at the
-// catalogue's prices.
+// market's live prices.
 import { encodeFunctionData, formatUnits, type Hex } from 'viem';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { chainFullName, seedAssets, type SeedAsset, type SeedSource } from '../assets';
 import type { EmulatorContext } from '../context';
+import type { Pricer } from '../prices';
 import { TOKEN_ABI } from '../chains/tokens';
 import { seededAssetsOf } from '../chains/seeded-holdings';
 
@@ -30,11 +31,6 @@ export function usdOf(raw: bigint, decimals: number, priceUsd: number): number {
 
 export function roundUsd(value: number): number {
   return Math.round(value * 100) / 100;
-}
-
-/** The price the portfolio values a holding at: the catalogue's, so totals stay exact between reads. */
-export function priceOf(asset: SeedAsset): number {
-  return asset.priceUsd;
 }
 
 export function evmUrl(ctx: EmulatorContext, chain: EvmChain): string {
@@ -127,9 +123,9 @@ export async function readBalances(ctx: EmulatorContext, holder: Holder, log?: (
 
 // ---- Answer shapes ----
 
-export function chainRow(held: HeldSource, holder: Holder) {
+export function chainRow(held: HeldSource, holder: Holder, pricer: Pricer) {
   const { asset, source, raw } = held;
-  const price = priceOf(asset);
+  const price = pricer(asset).priceUsd;
   return {
     sourceId: source.sourceId,
     issuer: source.issuer,
@@ -161,10 +157,9 @@ function sparkline(price: number, change24hPct: number): number[] {
   return [0, 0.25, 0.5, 0.75, 1].map((f) => Number((start + (price - start) * f).toFixed(4)));
 }
 
-export function holdingRow(asset: SeedAsset, chains: ChainRow[]) {
-  const price = priceOf(asset);
+export function holdingRow(asset: SeedAsset, chains: ChainRow[], pricer: Pricer) {
+  const { priceUsd: price, change24hPct: pct } = pricer(asset);
   const totalUsd = roundUsd(chains.reduce((acc, c) => acc + c.usd, 0));
-  const pct = asset.change24hPct;
   return {
     assetKey: asset.assetKey,
     chip: asset.chip,
@@ -191,19 +186,19 @@ const SECTIONS = [
 ];
 
 /** The holdings an asset has on the chains, non-zero sources only; null when nothing is held. */
-export function heldAsset(asset: SeedAsset, balances: HeldSource[], holder: Holder): HoldingRow | null {
+export function heldAsset(asset: SeedAsset, balances: HeldSource[], holder: Holder, pricer: Pricer): HoldingRow | null {
   const chains = balances
     .filter((b) => b.asset.assetKey === asset.assetKey && b.raw > 0n)
-    .map((b) => chainRow(b, holder))
+    .map((b) => chainRow(b, holder, pricer))
     .sort((a, b) => b.usd - a.usd);
-  return chains.length > 0 ? holdingRow(asset, chains) : null;
+  return chains.length > 0 ? holdingRow(asset, chains, pricer) : null;
 }
 
-export function overviewOf(balances: HeldSource[], holder: Holder) {
+export function overviewOf(balances: HeldSource[], holder: Holder, pricer: Pricer) {
   const catalogue = catalogueOf(holder);
   const byKey = new Map(catalogue.map((a) => [a.assetKey, a]));
   const holdings = catalogue
-    .map((asset) => heldAsset(asset, balances, holder))
+    .map((asset) => heldAsset(asset, balances, holder, pricer))
     .filter((h): h is HoldingRow => h !== null)
     .sort((a, b) => b.totalUsd - a.totalUsd);
   const sections = SECTIONS.map((s) => {

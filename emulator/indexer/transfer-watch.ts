@@ -2,6 +2,7 @@
 // finished sends and settled swaps become a notification and an asset update on its stream. What a wallet held before
 // it was first seen here (when it was bound) is taken as known and not announced.
 import type { EmulatorContext } from '../context';
+import { shortAmount } from '../notifications/amount-text';
 import { notificationHub, type StoredNotification } from '../notifications/hub';
 import { swapNotificationOf } from '../notifications/trade-settled';
 import { storeOf } from '../store';
@@ -34,7 +35,7 @@ export function notificationOf(row: ActivityRow): StoredNotification | null {
     id: `tx-${row.chain}-${row.txHash}-${row.type}`.toLowerCase(),
     kind: row.type,
     title: { en: incoming ? `${leg.tokenSymbol} received` : `${leg.tokenSymbol} sent` },
-    body: { en: incoming ? `You received ${leg.amountStr} on ${row.chain}.` : `You sent ${leg.amountStr} on ${row.chain}.` },
+    body: { en: `${incoming ? 'You received' : 'You sent'} ${shortAmount(leg.amount)} ${leg.tokenSymbol} on ${row.chain}.` },
     createdAt: row.ts,
     action: { type: 'tx', payload: `${row.chain}:${row.txHash}` },
     data: {

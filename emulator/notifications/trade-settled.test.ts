@@ -9,6 +9,7 @@ import { TEST_MNEMONIC } from '../../src/platform/wallet-core/test-support/test-
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { deployedTokens } from '../chains/tokens';
 import { startVenueStack, type VenueStack } from '../venues/venue-stack';
+import { shortAmount } from './amount-text';
 import { STREAM_PATH } from './stream';
 import { swapNotificationOf } from './trade-settled';
 
@@ -88,5 +89,25 @@ describe('trade-settled notifications', () => {
     ];
     const n = swapNotificationOf({ ts: 1, chain: 'BASE', txHash: '0xabc', typeLabel: '', title: '', subtitle: '', usd: 0, usdStr: '', from: null, to: null, gasFeeStr: '', tokenLegs: legs as never, ...over });
     expect(n ? (n.data as { status: string }).status : null).toBe(status);
+  });
+});
+
+describe('amounts in a notification body', () => {
+  it.each([
+    ['0.438159550373277854', '0.43815955'],
+    ['1.50000000000000000', '1.5'],
+    ['0.000000001', '0'],
+    ['250', '250'],
+    ['12.34', '12.34'],
+  ])('%s reads %s', (amount, expected) => {
+    expect(shortAmount(amount)).toBe(expected);
+  });
+
+  it('names the amounts of a settled swap cut to eight digits, and no amount for a failed one', () => {
+    const row = (status: string) =>
+      swapNotificationOf({ ts: 1, chain: 'BASE', txHash: '0xabc', type: 'swap', status, typeLabel: '', title: '', subtitle: '', usd: 0, usdStr: '', from: null, to: null, gasFeeStr: '', tokenLegs: [{ direction: 'out', tokenSymbol: 'USDC', amount: '10' }, { direction: 'in', tokenSymbol: 'AAPLon', amount: '0.438159550373277854' }] as never })!;
+    expect(row('success').body).toEqual({ en: 'You swapped 10 USDC for 0.43815955 AAPLon.' });
+    expect(row('success').data).toMatchObject({ amount: '0.438159550373277854', symbol: 'AAPLon', direction: 'in' });
+    expect(row('failed').data).not.toHaveProperty('amount');
   });
 });

@@ -3,6 +3,7 @@ import { formatUnits } from 'viem';
 import { findToken } from '../assets';
 import type { EmulatorContext } from '../context';
 import type { ActivityRow } from '../indexer/activity';
+import { shortAmount } from './amount-text';
 import { notificationHub, type StoredNotification } from './hub';
 
 export interface SettledTrade {
@@ -28,13 +29,15 @@ function tradeNotification(t: { chain: string; txHash: string; ok: boolean; sent
     kind: 'trade',
     title: { en: t.ok ? `Trade settled: ${pair}` : `Trade failed: ${pair}` },
     body: {
-      en: t.ok ? `You swapped ${t.sent.amount} ${t.sent.symbol} for ${t.got.amount} ${t.got.symbol}.` : `Your trade of ${t.sent.amount} ${t.sent.symbol} did not go through.`,
+      en: t.ok
+        ? `You swapped ${shortAmount(t.sent.amount)} ${t.sent.symbol} for ${shortAmount(t.got.amount)} ${t.got.symbol}.`
+        : `Your trade of ${shortAmount(t.sent.amount)} ${t.sent.symbol} did not go through.`,
     },
     createdAt: t.ts,
     action: { type: 'tx', payload: `${t.chain}:${t.txHash}` },
     data: {
-      amount: t.got.amount,
-      symbol: t.got.symbol,
+      // Only a settled trade brought something in; a failed one names no amount it never received.
+      ...(t.ok ? { amount: t.got.amount, symbol: t.got.symbol } : {}),
       chain: t.chain,
       direction: 'in',
       txHash: t.txHash,

@@ -1,9 +1,10 @@
 // The home tab's public content, built from the seeds: hot assets come from the asset catalogue, so
 // every card opens an asset the market serves.
-import { liveFigures, seedAssets, type SeedAsset } from '../assets';
+import { seedAssets, type SeedAsset } from '../assets';
 import { loadData } from '../data';
 import { ok, type EmulatorRequest, type Router } from '../http';
 import type { EmulatorContext } from '../context';
+import { pricerAt, type Pricer } from '../prices';
 
 type Localized = string | Record<string, string>;
 
@@ -30,8 +31,9 @@ export function localize(value: Localized, lang: string): string {
 
 const langOf = (req: EmulatorRequest) => req.query.get('lang') ?? 'en';
 
-export function hotAsset(asset: SeedAsset) {
-  const live = liveFigures(asset);
+export function hotAsset(asset: SeedAsset, price: Pricer) {
+  const live = price(asset);
+  const scale = asset.priceUsd > 0 ? live.priceUsd / asset.priceUsd : 1;
   return {
     id: asset.assetKey,
     assetKey: asset.assetKey,
@@ -41,13 +43,14 @@ export function hotAsset(asset: SeedAsset) {
     icon: asset.iconUrl ?? '',
     priceUsd: live.priceUsd,
     change24h: live.change24hPct,
-    mcap: asset.marketCapUsd,
+    // Market cap and volume follow the price, as the market list has them.
+    mcap: Math.round(asset.marketCapUsd * scale),
     liquidity: asset.sources.reduce((sum, s) => sum + s.liquidity, 0),
-    volume24h: asset.volume24hUsd,
+    volume24h: Math.round(asset.volume24hUsd * scale),
   };
 }
 
-export function registerHomeRoutes(router: Router, _ctx: EmulatorContext): void {
+export function registerHomeRoutes(router: Router, ctx: EmulatorContext): void {
   const seed = () => loadData<HomeSeed>('home');
 
   router.get('/public/home/feed', () => {
@@ -55,11 +58,12 @@ export function registerHomeRoutes(router: Router, _ctx: EmulatorContext): void 
     const assets = catalogue();
     // Earn products carry their fund facts, which the earn detail falls back on.
     const funds = loadData<{ products: Record<string, Record<string, unknown>> }>('earn').products;
+    const price = pricerAt(ctx);
     const hot = home.hot.flatMap((key) => {
       const asset = assets.get(key);
       if (!asset) return [];
       const fund = funds[key];
-      return [fund ? { ...hotAsset(asset), treasury: { apy: asset.apyPct ?? 0, ...fund } } : hotAsset(asset)];
+      return [fund ? { ...hotAsset(asset, price), treasury: { apy: asset.apyPct ?? 0, ...fund } } : hotAsset(asset, price)];
     });
     return ok({ banners: home.banners, hot, news: home.news.slice(0, 3) });
   });

@@ -1,10 +1,11 @@
 // The public market catalogue (list, detail, chart, search) and the signed favourite list, all read
 // from the one seeded catalogue so an asset looks the same on every endpoint.
-import { authState, signed } from '../auth';
-import { chainFullName, chartPoints, compactUsd, findMarketAsset as findAsset, liveFigures, marketAssets, type SeedAsset } from '../assets';
+import { signed } from '../auth';
+import { chainFullName, chartPoints, compactUsd, findMarketAsset as findAsset, marketAssets, type SeedAsset } from '../assets';
 import { fail, ok, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { favoriteKeys } from './favorite';
+import { priceClock, pricerAt, type Pricer } from '../prices';
 
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 50;
@@ -17,9 +18,9 @@ const SORT_KEYS: Readonly<Record<string, (f: Figures) => number>> = {
 // A zero change is a figure; a zero market cap or volume means the listing has none.
 const ZERO_IS_MISSING = new Set(['marketCap', 'volume24h']);
 
-/** Price and change from the curve; market cap and volume follow the price. */
-function marketFigures(asset: SeedAsset, now: number) {
-  const live = liveFigures(asset, now);
+/** Price and change from the one price source; market cap and volume follow the price. */
+function marketFigures(asset: SeedAsset, price: Pricer) {
+  const live = price(asset);
   const scale = asset.priceUsd > 0 ? live.priceUsd / asset.priceUsd : 1;
   return { ...live, marketCapUsd: Math.round(asset.marketCapUsd * scale), volume24hUsd: Math.round(asset.volume24hUsd * scale) };
 }
@@ -35,11 +36,6 @@ function withFeedKeys(row: Record<string, unknown>, asset: SeedAsset): Record<st
   if (!asset.listedOnly || stableHash(asset.assetKey) % 5 !== 0) return row;
   const { priceUsd, change24hPct, name, ...rest } = row;
   return { ...rest, price: String(priceUsd), change24hPct: 0, changePct: change24hPct, displayName: name };
-}
-
-/** The emulator's clock: tests move it to see prices a while later. */
-function clockNow(ctx: EmulatorContext): number {
-  return Date.now() + authState(ctx).clockOffsetS * 1000;
 }
 
 function iconUrl(ctx: EmulatorContext, asset: SeedAsset): string | undefined {
@@ -62,12 +58,12 @@ function infoTable(asset: SeedAsset): Array<Record<string, string>> {
   return rows.map((r) => ({ ...r, asOf: '', source: 'Orvan', sourceUrl: '' }));
 }
 
-export function marketRow(ctx: EmulatorContext, asset: SeedAsset, now = Date.now()): Record<string, unknown> {
-  return withFeedKeys(plainRow(ctx, asset, now), asset);
+export function marketRow(ctx: EmulatorContext, asset: SeedAsset, price: Pricer = pricerAt(ctx)): Record<string, unknown> {
+  return withFeedKeys(plainRow(ctx, asset, price), asset);
 }
 
-function plainRow(ctx: EmulatorContext, asset: SeedAsset, now: number): Record<string, unknown> {
-  const live = marketFigures(asset, now);
+function plainRow(ctx: EmulatorContext, asset: SeedAsset, price: Pricer): Record<string, unknown> {
+  const live = marketFigures(asset, price);
   return {
     assetKey: asset.assetKey,
     chip: asset.chip,
@@ -115,10 +111,10 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     if (sortBy !== '' && !Object.hasOwn(SORT_KEYS, sortBy)) return fail(400, 'unknown sortBy');
     if (sortDir !== '' && sortDir !== 'asc' && sortDir !== 'desc') return fail(400, 'sortDir must be asc or desc');
 
-    const now = clockNow(ctx);
+    const price = pricerAt(ctx);
     let rows = marketAssets()
       .filter((a) => listChip(a) === chip && (category === '' || a.category === category) && (tag === '' || a.tags.includes(tag)))
-      .map((a) => ({ asset: a, live: marketFigures(a, now) }));
+      .map((a) => ({ asset: a, live: marketFigures(a, price) }));
     if (sortBy !== '') {
       const metric = SORT_KEYS[sortBy];
       const sign = sortDir === 'asc' ? 1 : -1;
@@ -128,7 +124,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
       rows = rows.sort((x, y) => Number(missing(x.live)) - Number(missing(y.live)) || sign * (metric(x.live) - metric(y.live)) || (x.asset.assetKey < y.asset.assetKey ? -1 : 1));
     }
     const start = (page - 1) * pageSize;
-    const items = rows.slice(start, start + pageSize).map((r) => marketRow(ctx, r.asset, now));
+    const items = rows.slice(start, start + pageSize).map((r) => marketRow(ctx, r.asset, price));
     return ok({ items, pagination: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length } });
   });
 
@@ -136,11 +132,11 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     '/public/market/favorite/list',
     signed(ctx, (req, signer) => {
       if (!req.query.get('wallet')) return fail(400, 'wallet is required');
-      const now = clockNow(ctx);
+      const price = pricerAt(ctx);
       const items = favoriteKeys(ctx, signer)
         .map((key) => findAsset(key))
         .filter((a): a is SeedAsset => a !== undefined)
-        .map((a) => marketRow(ctx, a, now));
+        .map((a) => marketRow(ctx, a, price));
       return ok({ items, pagination: { page: 1, pageSize: items.length, total: items.length, hasMore: false } });
     }),
   );
@@ -148,8 +144,7 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/detail', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const now = clockNow(ctx);
-    const row = plainRow(ctx, asset, now);
+    const row = plainRow(ctx, asset, pricerAt(ctx));
     return ok({
       assetKey: asset.assetKey,
       chip: asset.chip,
@@ -190,7 +185,8 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
   router.get('/public/market/chart', (req) => {
     const asset = findAsset(req.query.get('assetKey') ?? '');
     if (!asset) return fail(404, 'asset not found');
-    const points = chartPoints(asset, req.query.get('interval') ?? '', clockNow(ctx));
+    const clock = priceClock(ctx);
+    const points = chartPoints(asset, req.query.get('interval') ?? '', clock.nowMs, clock.marketMs);
     if (!points) return fail(400, 'unknown interval');
     return ok({ assetKey: asset.assetKey, interval: req.query.get('interval'), points });
   });
@@ -200,12 +196,12 @@ export function registerMarketRoutes(router: Router, ctx: EmulatorContext): void
     const limit = positiveInt(req.query.get('limit'), MAX_SEARCH);
     if (limit === null) return fail(400, 'bad limit');
     if (q === '') return ok({ items: [] });
-    const now = clockNow(ctx);
+    const price = pricerAt(ctx);
     const items: Array<Record<string, unknown>> = [];
     for (const asset of marketAssets()) {
       const matchType = searchHit(asset, q);
       if (!matchType) continue;
-      const { marketCapUsd: _cap, volume24hUsd: _vol, headline: _headline, ...row } = plainRow(ctx, asset, now);
+      const { marketCapUsd: _cap, volume24hUsd: _vol, headline: _headline, ...row } = plainRow(ctx, asset, price);
       items.push({ ...row, infoTable: infoTable(asset), matchType });
       if (items.length >= Math.min(limit, MAX_SEARCH)) break;
     }

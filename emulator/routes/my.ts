@@ -7,6 +7,7 @@ import { readActivity, type ActivityRow } from '../indexer/activity';
 import { chainRow, heldAsset, holdingRow, overviewOf, readBalances, type Holder } from '../indexer/holdings';
 import type { EmulatorContext } from '../context';
 import { walletBinding, type WalletBinding } from './login';
+import { pricerAt } from '../prices';
 
 const PAGE_LIMIT = 20;
 const MAX_LIMIT = 50;
@@ -60,7 +61,7 @@ export function registerMyRoutes(router: Router, ctx: EmulatorContext): void {
 
   router.get(
     '/public/my/overview',
-    bound(ctx, async (_req, holder) => ok(overviewOf(await readBalances(ctx, holder, log), holder))),
+    bound(ctx, async (_req, holder) => ok(overviewOf(await readBalances(ctx, holder, log), holder, pricerAt(ctx)))),
   );
 
   router.get(
@@ -69,11 +70,12 @@ export function registerMyRoutes(router: Router, ctx: EmulatorContext): void {
       const asset = findAsset(req.query.get('assetKey') ?? '');
       if (!asset) return fail(404, 'asset not found');
       const balances = await readBalances(ctx, holder, log);
-      const held = heldAsset(asset, balances, holder);
+      const pricer = pricerAt(ctx);
+      const held = heldAsset(asset, balances, holder, pricer);
       if (held) return ok({ asset: held, chains: held.chains });
       // Not held: the asset with nothing on each of its sources.
-      const chains = asset.sources.map((source) => chainRow({ asset, source, raw: 0n }, holder));
-      const empty = { ...holdingRow(asset, chains), sparkline: [] };
+      const chains = asset.sources.map((source) => chainRow({ asset, source, raw: 0n }, holder, pricer));
+      const empty = { ...holdingRow(asset, chains, pricer), sparkline: [] };
       return ok({ asset: empty, chains });
     }),
   );

@@ -3,6 +3,7 @@
 import { DEFAULT_MAX_BODY, fail, ok, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead, type Route, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { authState } from '../auth';
+import { shiftMarket } from '../prices';
 
 type StagedAnswer =
   | { kind: 'answer'; status?: number; body: unknown }
@@ -68,6 +69,14 @@ export function registerTestControlRoutes(router: Router, ctx: EmulatorContext):
     staged.length = 0;
     recorded.length = 0;
     authState(ctx).clockOffsetS = 0;
+    shiftMarket(ctx, 0);
+    return ok(null);
+  });
+  // Moves every price at once, as minutes of trading would, without moving the signing clock.
+  router.post(`${CONTROL_PREFIX}market`, (req) => {
+    const shift = parseJsonBody(req).shiftSeconds;
+    if (typeof shift !== 'number' || !Number.isFinite(shift)) return fail(400, 'shiftSeconds must be a number', null, 400);
+    shiftMarket(ctx, shift);
     return ok(null);
   });
   router.post(`${CONTROL_PREFIX}clock`, (req) => {

@@ -22,7 +22,8 @@ import { getTransferSolInstruction } from '@solana-program/system';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
-import { chainFullName, findAsset, findToken, findTokenSource, liveFigures, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
+import { chainFullName, findAsset, findToken, findTokenSource, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
+import { livePrice } from '../prices';
 import { sendFromDevAccount } from '../chains/tokens';
 import { loadData } from '../data';
 import { fail, fieldText, ok, parseJsonBody, type Reply, type Router } from '../http';
@@ -699,7 +700,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
     signed(ctx, (req, signer) => {
       const asset = findAsset(req.query.get('assetKey') ?? '');
       if (!asset) return fail(1002, 'trade page not found');
-      const live = liveFigures(asset);
+      const live = livePrice(ctx, asset);
       const byLiquidity = [...asset.sources].sort((a, b) => b.liquidity - a.liquidity);
       const chains = [...new Set(asset.sources.map((s) => s.chainName))];
       return ok({

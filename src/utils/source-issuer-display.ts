@@ -14,11 +14,16 @@ const ISSUER_NAMES: Readonly<Record<string, string>> = {
   mountain: 'Mountain',
 };
 
+const NATIVE = 'native';
+
 export class SourceIssuerDisplay {
-  /** The display name of an issuer key; an unknown key comes back trimmed. */
+  /**
+   * The display name of an issuer key; an unknown key comes back trimmed. "native" marks a chain's
+   * own coin, which no issuer stands behind: it names nobody, so labels fall back to the symbol.
+   */
   static nameFor(key: string | null | undefined): string {
     const trimmed = key?.trim() ?? '';
-    if (trimmed === '') return '';
+    if (trimmed === '' || trimmed.toLowerCase() === NATIVE) return '';
     return Object.hasOwn(ISSUER_NAMES, trimmed.toLowerCase()) ? ISSUER_NAMES[trimmed.toLowerCase()] : trimmed;
   }
 }

@@ -61,6 +61,7 @@ describe('SourceIssuerDisplay.nameFor', () => {
     [' Acme ', 'Acme'],
     ['constructor', 'constructor'],
     ['  ', ''],
+    [' Native ', ''],
     [null, ''],
   ])('%j → %j', (key, expected) => {
     expect(SourceIssuerDisplay.nameFor(key)).toBe(expected);

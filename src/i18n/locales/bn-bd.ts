@@ -281,6 +281,7 @@ export const bnBD = {
   portfolio_reject: 'প্রত্যাখ্যান',
   portfolio_wallet: 'ওয়ালেট',
   trade_processing: 'ট্রেড প্রক্রিয়া চলছে…',
+  send_processing: 'পাঠানো হচ্ছে…',
   auth_test_unlock_fail: 'ওয়ালেট আনলক করা যায়নি',
   activity_filter_send: 'পাঠান',
   activity_title: 'কার্যকলাপ',

@@ -306,6 +306,7 @@ export const en = {
   portfolio_reject: 'Reject',
   portfolio_wallet: 'Wallet',
   trade_processing: 'Processing trade…',
+  send_processing: 'Sending…',
   auth_test_unlock_fail: 'Failed to unlock wallet',
   activity_filter_send: 'Send',
   activity_title: 'Activity',

@@ -281,6 +281,7 @@ export const es419 = {
   portfolio_reject: 'Rechazar',
   portfolio_wallet: 'Billetera',
   trade_processing: 'Procesando operación…',
+  send_processing: 'Enviando…',
   auth_test_unlock_fail: 'No se pudo desbloquear la billetera',
   activity_filter_send: 'Enviar',
   activity_title: 'Actividad',

@@ -281,6 +281,7 @@ export const frFR = {
   portfolio_reject: 'Refuser',
   portfolio_wallet: 'Portefeuille',
   trade_processing: 'Transaction en cours…',
+  send_processing: 'Envoi en cours…',
   auth_test_unlock_fail: 'Échec du déverrouillage du portefeuille',
   activity_filter_send: 'Envoi',
   activity_title: 'Activité',

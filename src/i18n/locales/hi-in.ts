@@ -281,6 +281,7 @@ export const hiIN = {
   portfolio_reject: 'अस्वीकार करें',
   portfolio_wallet: 'वॉलेट',
   trade_processing: 'ट्रेड प्रोसेस हो रहा है…',
+  send_processing: 'भेजा जा रहा है…',
   auth_test_unlock_fail: 'वॉलेट अनलॉक नहीं हो सका',
   activity_filter_send: 'भेजें',
   activity_title: 'गतिविधि',

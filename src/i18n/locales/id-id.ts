@@ -281,6 +281,7 @@ export const idID = {
   portfolio_reject: 'Tolak',
   portfolio_wallet: 'Dompet',
   trade_processing: 'Memproses transaksi…',
+  send_processing: 'Mengirim…',
   auth_test_unlock_fail: 'Gagal membuka dompet',
   activity_filter_send: 'Kirim',
   activity_title: 'Aktivitas',

@@ -281,6 +281,7 @@ export const jaJP = {
   portfolio_reject: '拒否',
   portfolio_wallet: 'ウォレット',
   trade_processing: '取引を処理中…',
+  send_processing: '送信中…',
   auth_test_unlock_fail: 'ウォレットのロック解除に失敗しました',
   activity_filter_send: '送金',
   activity_title: 'アクティビティ',

@@ -281,6 +281,7 @@ export const koKR = {
   portfolio_reject: '거절',
   portfolio_wallet: '지갑',
   trade_processing: '거래 처리 중…',
+  send_processing: '보내는 중…',
   auth_test_unlock_fail: '지갑 잠금 해제에 실패했습니다',
   activity_filter_send: '보내기',
   activity_title: '활동',

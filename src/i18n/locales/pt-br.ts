@@ -281,6 +281,7 @@ export const ptBR = {
   portfolio_reject: 'Recusar',
   portfolio_wallet: 'Carteira',
   trade_processing: 'Processando operação…',
+  send_processing: 'Enviando…',
   auth_test_unlock_fail: 'Falha ao desbloquear a carteira',
   activity_filter_send: 'Enviar',
   activity_title: 'Atividade',

@@ -282,6 +282,7 @@ export const ruRU = {
   portfolio_reject: 'Отклонить',
   portfolio_wallet: 'Кошелёк',
   trade_processing: 'Обработка операции…',
+  send_processing: 'Отправка…',
   auth_test_unlock_fail: 'Не удалось разблокировать кошелёк',
   activity_filter_send: 'Отправка',
   activity_title: 'Активность',

@@ -281,6 +281,7 @@ export const viVN = {
   portfolio_reject: 'Từ chối',
   portfolio_wallet: 'Ví',
   trade_processing: 'Đang xử lý giao dịch…',
+  send_processing: 'Đang gửi…',
   auth_test_unlock_fail: 'Không mở khóa được ví',
   activity_filter_send: 'Gửi',
   activity_title: 'Hoạt động',

@@ -306,6 +306,7 @@ export const zhCN = {
   portfolio_reject: '拒绝',
   portfolio_wallet: '钱包',
   trade_processing: '交易处理中…',
+  send_processing: '发送中…',
   auth_test_unlock_fail: '钱包解锁失败',
   activity_filter_send: '发送',
   activity_title: '活动',

@@ -293,6 +293,7 @@ export const zhTW = {
   portfolio_reject: '拒絕',
   portfolio_wallet: '錢包',
   trade_processing: '交易處理中…',
+  send_processing: '傳送中…',
   auth_test_unlock_fail: '錢包解鎖失敗',
   activity_filter_send: '發送',
   activity_title: '活動',

@@ -30,7 +30,9 @@ function EarnPortfolioHeader({ summary }: { summary: EarnPortfolioSummary }) {
         <div>
           <div className={styles.label}>{t('earn_cumulative_earnings')}</div>
           <div className={`${styles.statValue} ${styles.green}`} data-testid="earn-cumulative">{summary.cumulativeEarnings}</div>
-          <div className={styles.statSub}>{summary.cumulativePercent}</div>
+          <div className={styles.statSub} data-testid="earn-cumulative-percent">
+            {summary.cumulativePercent}
+          </div>
         </div>
         <div>
           <div className={styles.label}>{t('earn_today_earnings')}</div>

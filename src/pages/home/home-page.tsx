@@ -164,7 +164,9 @@ function HotAssetCard({ asset, onOpen }: { asset: HomeHotAsset; onOpen: () => vo
         <span className={up ? styles.pillUp : styles.pillDown}>{HomeLogic.formatChangePercent(asset.change24h)}</span>
       </span>
       <span className={styles.hotBottom}>
-        <span className={styles.hotPrice}>{MoneyFormatUtils.usd(asset.usdPrice)}</span>
+        <span className={styles.hotPrice} data-testid="home-hot-price">
+          {MoneyFormatUtils.usd(asset.usdPrice)}
+        </span>
         <span className={styles.hotName}>{asset.name !== '' ? asset.name : asset.symbol}</span>
       </span>
     </button>
@@ -210,7 +212,11 @@ const Categories = observer(function Categories({ logic }: { logic: HomeLogic })
 });
 
 export function HomeNewsTag({ text }: { text: string }) {
-  return text === '' ? null : <span className={styles.newsTag}>{text}</span>;
+  return text === '' ? null : (
+    <span className={styles.newsTag} data-testid="home-news-tag">
+      {text}
+    </span>
+  );
 }
 
 export function HomeNewsTile({ item, onTap }: { item: HomeNewsItem; onTap: () => void }) {

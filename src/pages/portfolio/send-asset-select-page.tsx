@@ -19,7 +19,9 @@ function SendAssetSelectListItem({ item, onTap }: { item: PortfolioSendAssetItem
       </span>
       <span className={styles.rowEnd}>
         <span className={styles.balance}>{item.balance}</span>
-        <span className={styles.fiat}>{item.fiatBalance}</span>
+        <span className={styles.fiat} data-testid="send-asset-fiat">
+          {item.fiatBalance}
+        </span>
       </span>
     </button>
   );

@@ -401,7 +401,7 @@ export class PortfolioSendConfirmLogic extends BaseController {
         AuthService.instance.showToast(t('auth_test_unlock_fail'), true);
         return;
       }
-      runInAction(() => (this.processingMessage = t('trade_processing')));
+      runInAction(() => (this.processingMessage = t('send_processing')));
       TradeStatusDialog.showProgress(() => this.processingMessage, operationId);
       const s = this.args.sendArgs;
       const common = {

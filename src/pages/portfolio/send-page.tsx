@@ -1,3 +1,4 @@
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
@@ -68,7 +69,7 @@ const AmountSection = observer(function AmountSection({ logic }: { logic: Portfo
       <div className={styles.totalLine}>
         <span id="send-total-label">{t('portfolio_send_total')}</span>
         <span id="send-balance" className={styles.totalValue} data-testid="send-balance">
-          {asset.balance} {asset.symbol}
+          {MoneyFormatUtils.formatAmountMaxDecimals(asset.balance)} {asset.symbol}
         </span>
       </div>
       <div className={styles.amountRow}>

@@ -58,16 +58,19 @@ describe('earn data from the nodes', () => {
     await sendUsdy(wallet, 1234567n * 10n ** 14n); // 123.4567 USDY
     const held = await EarnDataService.load('en', wallet);
     const position = held.positionsResponse!.positions.find((p) => p.assetKey === 'earn:usdy')!;
-    expect(position).toMatchObject({ symbol: 'USDY', chain: 'ETH', apy: 4.25, returnPct: 8.35 });
+    expect(position).toMatchObject({ symbol: 'USDY', chain: 'ETH', apy: 4.25 });
+    // Seconds old, the position has earned next to nothing: nothing counts from before it arrived.
+    expect(position.returnPct).toBeLessThan(0.001);
     expect(position.heldUsd).toBeCloseTo(123.4567 * position.priceUsd, 2);
     const card = held.sections.flatMap((s) => s.assets).find((a) => a.assetKey === 'earn:usdy')!;
     expect([card.quantityText, card.heldValueText, card.apyText]).toEqual(['123.4567', `$${position.heldUsd.toFixed(2)}`, 'APY 4.25%']);
     expect(held.summary.totalValue).toBe(`$${position.heldUsd.toFixed(2)}`);
     expect(held.summary.avgApy).toBe('APY 4.25%');
+    expect([held.summary.cumulativeEarnings, held.summary.cumulativePercent, held.summary.todayEarnings]).toEqual(['+$0.00', '(+0.00%)', '+$0.00']);
     expect(held.positionsResponse!.positions.map((p) => p.assetKey)).toEqual(['earn:usdy']);
 
     const detail = await EarnDataService.loadAssetDetail('earn:usdy', held, 'en', wallet);
-    expect(detail).toMatchObject({ symbol: 'USDY', title: 'USDY  Ondo US Dollar Yield', holding: `+$ ${position.heldUsd.toFixed(2)}`, cumulativeReturn: '+8.35%', apyText: '4.25%' });
+    expect(detail).toMatchObject({ symbol: 'USDY', title: 'USDY  Ondo US Dollar Yield', holding: `+$ ${position.heldUsd.toFixed(2)}`, cumulativeReturn: '+0%', apyText: '4.25%' });
     expect(detail.infoRows.map(([label]) => label)).toContain('Issuer');
   }, 60_000);
 

@@ -34,10 +34,10 @@ describe('OstrelNotificationsApi against the emulator', () => {
   });
 
   it('marks chosen notifications or all of them read, per wallet, and sends nothing for no ids', async () => {
-    await OstrelNotificationsApi.markRead({ ids: ['trade-nvda-buy', 'no-such-id'] });
-    expect(JSON.parse((await h.lastTo(NOTIFICATIONS_READ_PATH))!.body)).toEqual({ ids: ['trade-nvda-buy', 'no-such-id'] });
+    await OstrelNotificationsApi.markRead({ ids: ['earn-usdy-rate', 'no-such-id'] });
+    expect(JSON.parse((await h.lastTo(NOTIFICATIONS_READ_PATH))!.body)).toEqual({ ids: ['earn-usdy-rate', 'no-such-id'] });
     let page = (await OstrelNotificationsApi.fetchList('', 'en'))!;
-    expect(page.items.filter((n) => n.isRead).map((n) => n.id)).toEqual(['trade-nvda-buy']);
+    expect(page.items.filter((n) => n.isRead).map((n) => n.id)).toEqual(['earn-usdy-rate']);
     expect(page.unreadCount).toBe(page.items.length - 1);
 
     await h.control('reset');

@@ -18,7 +18,8 @@ vi.mock('../../config/env', () => ({
 }));
 
 describe('PortfolioDataService against the emulator', () => {
-  const h = useEmulatorSuite((url) => (env.url = url), { chains: true, demoFunds: true });
+  // Steady prices: the demo funds are worth their seed value at every read.
+  const h = useEmulatorSuite((url) => (env.url = url), { chains: true, demoFunds: true, steadyPrices: true });
   let address: string;
   // Each new wallet is funded on its first binding; it binds no Solana address here.
   const funded = { totalUsd: demoFundsUsd(['ETH', 'BNB', 'BASE']), stablecoinTexts: ['$1,500.00', '$500.00'], nvdaQty: '3' };

@@ -90,7 +90,8 @@ describe('the portfolio from the chain nodes', () => {
   }
 
   beforeAll(async () => {
-    h = await startHarness({ chains: true, demoFunds: true });
+    // Steady prices, so every read values the holdings at the seed prices.
+    h = await startHarness({ chains: true, demoFunds: true, steadyPrices: true });
     env.url = h.emulator.url;
     TranslationService.setLocale('en_US');
     OstrelMyGuard._resetForTest();

@@ -53,7 +53,7 @@ describe('sendable rows', () => {
       },
     ]);
     expect(pick(items)).toEqual([{ symbol: 'USDC', chain: 'ETH', native: false, decimals: 6, contract: USDC_ETH, sendable: true }]);
-    expect(items[0].fiatBalance).toBe('≈$10');
+    expect(items[0].fiatBalance).toBe('≈$10.00');
     expect(items[0].chainFullName).toBe('Ethereum');
   });
 
@@ -68,6 +68,17 @@ describe('sendable rows', () => {
     expect(pick([item])).toEqual([{ symbol, chain, native: true, decimals, contract: null, sendable }]);
     expect(item.chainFullName).toBe(fullName);
     expect(item.priceUsd).toBe(2.5);
+  });
+
+  // A stablecoin is worth its balance, written as dollars; other coins their value.
+  it.each([
+    ['a stablecoin with six decimals', 'USDC', '1287.412393', 1287.41, '≈$1,287.41'],
+    ['a stablecoin below a cent', 'USDT', '0.000001', 0, '≈$0.00'],
+    ['a stablecoin with nothing', 'USDC', '0', 0, '--'],
+    ['a coin', 'ETH', '1.399522752996182024', 4180.72, '≈$4,180.72'],
+    ['a coin of no value', 'ETH', '1', 0, '--'],
+  ])('fiat of %s', (_name, symbol, balance, usd, expected) => {
+    expect(Service._fiatBalance(balance, symbol, usd)).toBe(expected);
   });
 
   it('lists a token without chain rows but does not let it be sent', () => {

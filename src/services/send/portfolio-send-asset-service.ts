@@ -251,7 +251,9 @@ export class PortfolioSendAssetService {
 
   static _fiatBalance(balance: string, symbol: string, usd: number): string {
     if (STABLE_SYMBOLS.has(upper(symbol))) {
-      if (balance !== '' && balance !== '--' && balance !== '0') return `≈$${balance}`;
+      // A stablecoin's balance is its dollar value, written as dollars are: two decimals, grouped.
+      const dollars = Number(balance.replace(/,/g, ''));
+      if (balance !== '' && balance !== '--' && balance !== '0' && Number.isFinite(dollars)) return `≈${MoneyFormatUtils.usd(dollars)}`;
       return usd > 0 ? '≈$0' : '--';
     }
     return usd > 0 ? `≈${MoneyFormatUtils.usd(usd)}` : '--';

@@ -141,6 +141,8 @@ describe('source labels', () => {
   it.each([
     ['issuer and chain', { issuer: 'ondo', chainFullName: 'Ethereum' }, `${SourceIssuerDisplay.nameFor('ondo')}·Ethereum`, `NVDAx · ${SourceIssuerDisplay.nameFor('ondo')}`],
     ['no issuer', { issuer: '', chainFullName: 'Ethereum' }, 'NVDAx·Ethereum', 'NVDAx'],
+    // A chain's own coin is listed as the "native" issuer, which is no name to show.
+    ['a native coin', { issuer: 'native', chainFullName: 'Ethereum' }, 'NVDAx·Ethereum', 'NVDAx'],
     ['neither', { issuer: '', chainFullName: '' }, 'NVDAx', 'NVDAx'],
   ])('%s', (_name, m, label, target) => {
     expect([sourceLabel(source(m)), targetLabel(source(m))]).toEqual([label, target]);

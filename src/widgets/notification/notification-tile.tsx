@@ -4,6 +4,7 @@ import { t } from '../../i18n/translation-service';
 import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
 import { NotificationKind, type AppNotification } from '../../services/ostrel/notification-models';
+import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { AppAssetImage } from '../common/app-asset-image';
 import { NetworkIconImage } from '../common/network-icon-image';
 import styles from './notification-tile.module.css';
@@ -40,7 +41,9 @@ export const NotificationTile = memo(function NotificationTile({ notification: n
     content = (
       <span className={styles.content}>
         <span className={styles.titleRow}>
-          <span className={styles.title}>{n.title}</span>
+          <span className={styles.title} data-testid="notification-title">
+              {n.title}
+            </span>
           {n.isRead ? null : <span className={styles.dot} data-testid="notification-unread-dot" />}
         </span>
         {n.body !== '' ? <span className={styles.body}>{n.body}</span> : null}
@@ -54,12 +57,16 @@ export const NotificationTile = memo(function NotificationTile({ notification: n
       <span className={styles.content}>
         <span className={styles.tradeRow}>
           <span className={styles.tradeText}>
-            <span className={styles.title}>{n.title}</span>
+            <span className={styles.title} data-testid="notification-title">
+              {n.title}
+            </span>
             {subtitle !== '' ? <span className={styles.body}>{subtitle}</span> : null}
           </span>
           {trade.amountLabel !== '' || trade.fiatLabel !== '' ? (
             <span className={styles.amounts}>
-              <span className={trade.incoming ? styles.amountIn : styles.amountOut}>{trade.amountLabel}</span>
+              <span className={trade.incoming ? styles.amountIn : styles.amountOut} data-testid="notification-amount">
+                {MoneyFormatUtils.formatAmountMaxDecimals(trade.amountLabel)}
+              </span>
               <span className={styles.fiat}>{trade.fiatLabel}</span>
             </span>
           ) : null}
