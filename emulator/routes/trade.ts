@@ -744,12 +744,14 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
       if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
       try {
+        // A build that names the trade's figures must name the route's own, whatever its kind.
+        const leg = get('fromChain') !== '' || get('toChain') !== '' ? readLeg((key) => get(key) || legText(route, key)) : null;
+        if (typeof leg === 'string') return fail(400, leg);
+        if (leg && !(['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k])) {
+          return fail(400, 'the figures are not those of the route');
+        }
         // A rebuild with the trade's figures (after an approval, or with a safer slippage) quotes the pools afresh.
-        if (get('slippage') !== '' && route.kind === 'swap') {
-          const leg = readLeg((key) => get(key) || legText(route, key));
-          if (typeof leg === 'string') return fail(400, leg);
-          const same = (['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k]);
-          if (!same) return fail(400, 'the figures are not those of the route');
+        if (leg && get('slippage') !== '' && route.kind === 'swap') {
           const out = (await amountsOut(evmVenue(ctx, route.fromChain)!, leg.fromAmount, route.path!)).at(-1) ?? 0n;
           Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S });
         }

@@ -24,6 +24,7 @@ import type { Address } from '@solana/kit';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
+import { StorageUtils } from '../../utils/storage-utils';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -100,6 +101,17 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
     onStatusResolved: resolve,
   });
   return { run, status, phases };
+}
+
+async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
+  const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: T }).result;
+}
+async function splBalanceOf(owner: string, mint: string): Promise<bigint> {
+  const [ata] = await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+  const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
+  if (!info?.value) return 0n;
+  return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
 }
 
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
@@ -281,6 +293,57 @@ describe('other routes through TradeExecutor.submit', () => {
   }, 60_000);
 });
 
+describe('a cross-chain sell through TradeExecutor.submit', () => {
+  beforeAll(() => StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress));
+  afterAll(() => StorageUtils.saveWalletAddresses('', ''));
+
+  const destinations = {
+    ETH: { usdc: () => token('ETH', 'crypto:usdc'), wallet: me as string, held: () => stack.erc20Balance('ETH', token('ETH', 'crypto:usdc'), me) },
+    SOL: { usdc: () => token('SOL', 'crypto:usdc'), wallet: keys.solanaAddress, held: () => splBalanceOf(keys.solanaAddress, token('SOL', 'crypto:usdc')) },
+  };
+
+  it.each(['ETH', 'SOL'] as const)('sells a BASE stock for USDC on %s: built for that chain and wallet, followed until the release lands', async (dest) => {
+    const d = destinations[dest];
+    const bought = submit(await reviewed(true, 10_000_000n));
+    await bought.run;
+    expect(await bought.status).toBe('success');
+    const [, metaBefore] = await balances();
+    const amount = metaBefore / 2n;
+    const payload = await reviewedTrade({
+      source: { chain: 'BASE', token: META(), decimals: 18 },
+      payment: { chain: dest, token: d.usdc(), decimals: 6 },
+      isBuy: false, amount, toAddress: d.wallet,
+    });
+    expect(payload.route.routeId).not.toBe('');
+    const receivedBefore = await d.held();
+    const buildsBefore = (await requests('/public/trade/buildTx')).length;
+    const checksBefore = (await requests('/public/trade/checkTx')).length;
+    // The release waits, so a status read off the deposit alone would settle before it.
+    await stack.control('trade/hold-release', { wallet: me, hold: true });
+    let settled: TradeStatus | null = null;
+    const t = submit(payload);
+    void t.status.then((s) => (settled = s));
+    try {
+      await t.run;
+      await vi.waitFor(async () => expect((await requests('/public/trade/checkTx')).length).toBeGreaterThan(checksBefore + 1), { timeout: 10_000 });
+      expect(settled).toBeNull();
+    } finally {
+      await stack.control('trade/hold-release', { wallet: me, hold: false });
+    }
+    expect(await t.status).toBe('success');
+
+    expect(metaBefore - (await balances())[1]).toBe(amount);
+    expect((await d.held()) - receivedBefore).toBe(BigInt(payload.route.amountOut));
+    // The fresh build after the approval names the destination's chain, token and wallet.
+    const fresh = new URLSearchParams((await requests('/public/trade/buildTx')).slice(buildsBefore).at(-1)!.rawQuery);
+    expect([fresh.get('toChain'), fresh.get('toToken'), fresh.get('toAddress')]).toEqual([dest, d.usdc(), d.wallet]);
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(body).toMatchObject({ chain: 'BASE', fromChain: 'BASE', toChain: dest, toToken: d.usdc(), toAddress: d.wallet });
+    const checks = (await requests('/public/trade/checkTx')).slice(checksBefore).map((r) => new URLSearchParams(r.rawQuery));
+    expect(checks.every((c) => c.get('hashType') === 'requestHash' && c.get('hash') === payload.route.routeId && c.get('toChain') === dest)).toBe(true);
+  }, 90_000);
+});
+
 describe('a permit route through TradeExecutor.submit', () => {
   it('signs the typed data only, the solver fills it, and the backend settles the status it is told', async () => {
     const amount = 4_000_000n;
@@ -316,16 +379,7 @@ describe('the Solana maker through TradeExecutor.submit', () => {
   const decimals = (mint: string) => deployedTokens().find((t) => t.address === mint)!.decimals;
   const sol = keys.solanaAddress;
 
-  async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
-    const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-    return ((await res.json()) as { result: T }).result;
-  }
-  async function splBalance(mint: string): Promise<bigint> {
-    const [ata] = await findAssociatedTokenPda({ owner: sol as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
-    const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
-    if (!info?.value) return 0n;
-    return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
-  }
+  const splBalance = (mint: string) => splBalanceOf(sol, mint);
   const solBalances = () => Promise.all([splBalance(usdc()), splBalance(nvda())]);
   const buy = (amount: bigint) =>
     reviewedTrade({

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StorageUtils } from '../../utils/storage-utils';
+import { TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import { evmPayload, honestEvmRoute } from './trade-guard-fixtures';
 import {
+  buildExecuteMetadata,
   buildTxArgs,
   effectiveSlippagePercent,
   ensureRebuildHonorsReviewedMinimum,
@@ -48,6 +51,29 @@ describe('buildTxArgs', () => {
     ['"jupiter_feepayer" with a server id', 'jupiter_feepayer', 'r1', false, { channel: 'jupiter_feepayer', routeId: 'r1', ...full, slippage: '0.5' }],
     ['the fresh build after an approval', 'lifi', 'r1', true, { channel: 'lifi', routeId: 'r1', clientQuote: true, ...full, slippage: '0.5' }],
   ])('%s', (_, channel, routeId, fresh, expected) => expect(buildTxArgs(channel, route({ routeId }), META, payloadWith(0.5), fresh)).toEqual(expected));
+});
+
+describe('buildExecuteMetadata', () => {
+  const EVM = '0x00000000000000000000000000000000000000aa';
+  const SOL = 'So1anaWa11etAddress1111111111111111111111111';
+  const stock = TradeSource.fromJson({ symbol: 'METAx', chainName: 'BASE', contractAddr: '0xB0000000000000000000000000000000000000AA', decimals: 18 });
+  const usdcOn = (contractAddr: string) => TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6, contractAddr });
+  afterEach(() => StorageUtils.saveWalletAddresses('', ''));
+
+  it.each([
+    ['a buy paid on the stock\'s chain', true, 'BASE', '0xE0000000000000000000000000000000000000AA', ['BASE', EVM, '0xe0000000000000000000000000000000000000aa', 'BASE', EVM, '0xb0000000000000000000000000000000000000aa']],
+    ['a sell received on its own chain', false, null, '0xE0000000000000000000000000000000000000AA', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'BASE', EVM, '0xe0000000000000000000000000000000000000aa']],
+    // The receiving chain of a sell is the payment's: its token, chain and wallet are those of ETH or SOL.
+    ['a sell received as USDC on ETH', false, 'ETH', '0xE1000000000000000000000000000000000000AA', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'ETH', EVM, '0xe1000000000000000000000000000000000000aa']],
+    ['a sell received as USDC on SOL', false, 'SOL', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'SOL', SOL, 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v']],
+  ] as const)('%s', (_, isBuy, paymentChainName, paymentContract, expected) => {
+    StorageUtils.saveWalletAddresses(EVM, SOL);
+    const { payload } = evmPayload(honestEvmRoute());
+    const trade = new ProductTradeConfirmPayload({ ...payload, isBuy, source: stock, paymentToken: usdcOn(paymentContract), paymentChainName });
+    const m = buildExecuteMetadata(trade, EVM);
+    expect([m.fromChain, m.fromAddress, m.fromToken, m.toChain, m.toAddress, m.toToken]).toEqual(expected);
+    expect(m.executeChain).toBe('BASE');
+  });
 });
 
 describe('slippage', () => {

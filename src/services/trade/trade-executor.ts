@@ -99,9 +99,10 @@ export function slippageText(percent: number): string {
 }
 
 export function buildExecuteMetadata(payload: ProductTradeConfirmPayload, wallet: string): TradeExecuteMetadata {
-  const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
-  const toChain = payload.isBuy ? payload.source.chainName : payload.payingChain;
-  const paymentToken = TradeMapper.resolveTokenAddress(payload.paymentToken, payload.payingChain);
+  const fromChain = payload.payingChain;
+  const toChain = payload.receivingChain;
+  // The payment token lives on the payment side: paid from in a buy, received on in a sell.
+  const paymentToken = TradeMapper.resolveTokenAddress(payload.paymentToken, payload.isBuy ? fromChain : toChain);
   const sourceToken = TradeMapper.resolveSourceTokenAddress(payload.source);
   const fromAddress = TradeMapper.normalizeTokenAddress(TradeMapper.walletForChain(fromChain) || wallet, fromChain);
   const ownTo = (TradeMapper.walletForChain(toChain) ?? '').trim();
@@ -271,7 +272,7 @@ export class TradeExecutor {
     const active = () => {
       if (a.isOperationActive() !== true) throw new TradeOperationCancelledException();
     };
-    const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
+    const fromChain = payload.payingChain;
     const wallet = TradeMapper.normalizeTokenAddress(a.wallet, fromChain);
     if ((SendWiring.current.session().mnemonic ?? '') === '') throw new TradeExecutorException('Failed to unlock wallet');
     const metadata = buildExecuteMetadata(payload, wallet);
