@@ -2,7 +2,8 @@
 // Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
 // read from the chain, every request from the emulator's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Hex } from 'viem';
+import { keccak256, type Hex } from 'viem';
+import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
 import { deployedTokens } from '../../../emulator/chains/tokens';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
@@ -144,8 +145,9 @@ describe('an EVM trade through TradeExecutor.submit', () => {
     const [usdcBefore, metaBefore] = await balances();
     const before = await executeBodies();
     const t = submit(payload);
-    const { hash } = await t.run;
+    const { hash, answeredHash } = await t.run;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(answeredHash).toBeNull();
     expect(await t.status).toBe('success');
     expect(t.phases).toEqual([true, false]);
 
@@ -227,15 +229,37 @@ describe('other routes through TradeExecutor.submit', () => {
     expect((await executeBodies()).length).toBe(before);
   }, 60_000);
 
-  it('takes an execute answer without a hash as a failure and gives the swap\'s nonce back', async () => {
+  it('takes an execute answer without a hash as a failure, and keeps the swap\'s nonce for the bytes it handed over', async () => {
     const payload = await reviewed(true, 1_000_000n);
+    const pendingBefore = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
     await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 0, msg: '', data: { channel: 'lifi', hash: '' } } });
     await expect(submit(payload).run).rejects.toThrow('execute did not return a transaction hash');
-    // A nonce still held by that swap would leave the next one stuck behind a gap.
+    const [kept] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    // Accepted without a hash, the swap may still be sent: the next trade must not take its nonce.
+    const held = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
+    expect(held).toBe(pendingBefore + 1);
+    await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
     const next = submit(await reviewed(true, 1_000_000n));
     const { hash } = await next.run;
     expect(await next.status).toBe('success');
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it.each([
+    ['in upper case', 'upper-case-execute-hash'],
+    ['without "0x"', 'unprefixed-execute-hash'],
+  ])('an execute answer naming the signed swap %s is the swap itself: followed, not flagged, its nonce kept', async (_, kind) => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stack.control('trade/hostile', { kind, on: 'execute' });
+    const t = submit(payload);
+    const result = await t.run;
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result).toEqual({ hash: keccak256(body.signedTx as Hex), answeredHash: null });
+    expect(await t.status).toBe('success');
+    // Had the nonce been given back, the next swap would take the landed one's and be refused.
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
   }, 60_000);
 
   it('confirmed again after an execute that timed out past the broadcast, sends the same operation and the node holds one swap', async () => {
@@ -395,9 +419,12 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     const [usdcBefore, nvdaBefore] = await solBalances();
     const signingBefore = signing.length;
     const t = submit(payload, { wallet: sol });
-    await t.run;
+    const result = await t.run;
     expect(await t.status).toBe('success');
     expect(solSignatures(signingBefore)).toBe(1);
+    // The transaction's id is known from the signed bytes, and the backend's answer is it.
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result).toEqual({ hash: SignedTransactionHash.solana(String(body.signedTx)), answeredHash: null });
     const [usdcAfter, nvdaAfter] = await solBalances();
     expect(usdcBefore - usdcAfter).toBe(amount);
     expect(nvdaAfter - nvdaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
