@@ -227,7 +227,7 @@ export class TradeEvmSigner {
       const release = () => {
         if (settled) return;
         settled = true;
-        NonceManager.instance.invalidate(key.address, chainId, held);
+        NonceManager.instance.giveBack(key.address, chainId, held);
       };
       return { signedHex, hash, nonce: held, release, releaseUnlessSeen: () => TradeEvmSigner._releaseUnlessSeen(a.chain, hash, release) };
     } catch (e) {
@@ -360,7 +360,8 @@ export class TradeEvmSigner {
       const hex = signed.signedHex.trim();
       hash = await client.call<string>('eth_sendRawTransaction', [/^0x/i.test(hex) ? hex.toLowerCase() : `0x${hex.toLowerCase()}`]);
     } catch (e) {
-      NonceManager.instance.invalidate(key.address, chainId, nonce);
+      // Not sent, or refused by the node: only this nonce is free again.
+      NonceManager.instance.giveBack(key.address, chainId, nonce);
       throw e;
     }
     NonceManager.instance.recordUsed(key.address, chainId, nonce);

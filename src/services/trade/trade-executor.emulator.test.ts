@@ -14,7 +14,9 @@ import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { NonceManager } from '../evm/nonce-manager';
 import { TradeChainRegistry } from './trade-chain-registry';
+import { evmChainIdOf } from './trade-evm-security';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
 import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
@@ -243,6 +245,39 @@ describe('other routes through TradeExecutor.submit', () => {
     const { hash } = await next.run;
     expect(await next.status).toBe('success');
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('a refused execute of a swap the node does not know gives its nonce back: the next trade lands without a gap', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 4001, msg: 'the transaction failed', data: null } });
+    await expect(submit(payload).run).rejects.toThrow('the transaction failed');
+    // Behind a nonce kept for a swap never sent, the next approval would wait forever.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('a swap handed over and never sent keeps its nonce when a later trade gives its own back', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stack.control('trade/hostile', { kind: 'withheld-execute', on: 'execute' });
+    const withheld = await submit(payload).run;
+    expect(withheld.answeredHash).not.toBeNull();
+    const [kept] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    const held = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
+    // A second trade lost after its swap is signed gives that nonce back, and only that one.
+    const signingBefore = signing.length;
+    const lost = submit(await reviewed(true, 1_000_000n), { isOperationActive: () => signing.slice(signingBefore).filter((m) => m === 'signEvmTx').length < 1 });
+    await expect(lost.run).rejects.toThrow(new TradeOperationCancelledException().message);
+    const chainId = evmChainIdOf('BASE')!;
+    const nonce = await NonceManager.instance.nextNonce(me, chainId, () => stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' }));
+    NonceManager.instance.giveBack(me, chainId, nonce);
+    expect(nonce).toBe(held + 1);
+    // The backend sends the kept swap after all; the next trade goes after it.
+    await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
   }, 60_000);
 
   it.each([

@@ -10,6 +10,7 @@ import {
   effectiveSlippagePercent,
   ensureRebuildHonorsReviewedMinimum,
   needsBuild,
+  sameTxHash,
   slippageForReviewedMinimum,
   slippageText,
   type TradeExecuteMetadata,
@@ -114,4 +115,18 @@ describe('the reviewed minimum', () => {
     ['output below the reviewed minimum', '990', '980', '970', null],
     ['a gap of one basis point', '9999', '10000', '9000', null],
   ])('safe slippage: %s', (_, m, o, n, expected) => expect(slippageForReviewedMinimum(route({ amountOutMin: m }), route({ amountOut: o, amountOutMin: n }))).toBe(expected));
+});
+
+describe('sameTxHash', () => {
+  const H = `0x${'ab'.repeat(32)}`;
+  it.each([
+    ['the same EVM hash', H, H, 'BASE', true],
+    ['in upper case', `0x${'AB'.repeat(32)}`, H, 'ETH', true],
+    ['without "0x" and with blanks', ` ${'ab'.repeat(32)} `, H, 'BASE', true],
+    ['another hash', `0x${'ac'.repeat(32)}`, H, 'BASE', false],
+    ['a cut hash', H.slice(0, 64), H.slice(0, 64), 'BASE', false],
+    ['an empty answer', '', '', 'BASE', false],
+    ['a Solana id in another case', '5xSig', '5xsig', 'SOL', false],
+    ['the same Solana id', '5xSig', '5xSig', 'SOL', true],
+  ])('%s', (_, answered, own, chain, same) => expect(sameTxHash(answered, own, chain)).toBe(same));
 });
