@@ -814,6 +814,7 @@ export class TradeLogic extends BaseController {
       const result = await TradeExecutor.executeFreshSolanaTx({ error, payload, wallet, clientOperationId: this.operationId, isOperationActive: owned });
       if (!result) return false;
       await this._finalizeExecuteSuccess(chain, result.hash, wallet);
+      if (result.answeredHash !== null) AppToast.show(t('trade_execute_other_hash'), WARNING_TOAST_MS);
       return true;
     } catch (e) {
       if (e instanceof TradeOperationCancelledException) {

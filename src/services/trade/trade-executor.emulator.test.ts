@@ -465,6 +465,23 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     expect(nvdaAfter - nvdaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
   }, 60_000);
 
+  it('an execute answer naming another transaction: the trade follows the id of what it signed, and says so', async () => {
+    const amount = 1_000_000n;
+    const payload = await buy(amount);
+    const [usdcBefore] = await solBalances();
+    await stack.control('trade/hostile', { kind: 'foreign-execute-hash', on: 'execute' });
+    const t = submit(payload, { wallet: sol });
+    const result = await t.run;
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result.hash).toBe(SignedTransactionHash.solana(String(body.signedTx)));
+    expect(result.answeredHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await t.status).toBe('success');
+    const followed = (await requests('/public/trade/checkTx')).map((r) => new URLSearchParams(r.rawQuery).get('hash'));
+    expect(followed).toContain(result.hash);
+    expect(followed).not.toContain(result.answeredHash);
+    expect(usdcBefore - (await solBalances())[0]).toBe(amount);
+  }, 60_000);
+
   it('a stale blockhash answer is signed again and executed once more on "SOL", and the swap lands once', async () => {
     const amount = 2_000_000n;
     const payload = await buy(amount);
@@ -477,6 +494,7 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     expect((first as OstrelApiException).code).toBe(6004);
     const again = await TradeExecutor.executeFreshSolanaTx({ error: first, payload, wallet: sol, clientOperationId, isOperationActive: () => true });
     expect(again?.hash).toBeTruthy();
+    expect(again?.answeredHash).toBeNull();
     expect(solSignatures(signingBefore)).toBe(2);
     const bodies = (await executeBodies()).filter((b) => b.clientOperationId === clientOperationId);
     expect(bodies).toHaveLength(2);

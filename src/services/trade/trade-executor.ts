@@ -284,8 +284,11 @@ export class TradeExecutor {
         ...executedTrade(m, payload),
         expectedAmountOut: text('expectedAmountOut') || payload.route.amountOut,
       });
-      const hash = (answer?.hash ?? '').trim();
-      return hash === '' ? null : { hash, answeredHash: null };
+      const answered = (answer?.hash ?? '').trim();
+      if (answered === '') return null;
+      const own = solanaTxId(signedTx);
+      if (own === null || sameTxHash(answered, own, 'SOL')) return { hash: own ?? answered, answeredHash: null };
+      return { hash: own, answeredHash: answered };
     } catch (e) {
       if (e instanceof TradeOperationCancelledException) throw e;
       return null;
