@@ -3,7 +3,7 @@
 // destination ("bungee"); a Solana trade the maker's co-signed transaction ("jupiter_feepayer").
 // Every amount is the named venue's own; a signed transaction is taken only when it is exactly the
 // one built for the route, and each client operation is executed once.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import {
   decodeFunctionData,
   encodeFunctionData,
@@ -97,13 +97,29 @@ const HOSTILE_KINDS = [
   'lower-amount-out',
   'foreign-permit-spender',
   'extra-solana-instructions',
+  // The execute answer names a transaction that does not exist: after broadcasting the signed one, or
+  // keeping it unsent.
+  'foreign-execute-hash',
+  'withheld-execute',
+  // The execute answer names the broadcast transaction's hash written otherwise.
+  'unprefixed-execute-hash',
+  'upper-case-execute-hash',
 ] as const;
 type HostileKind = (typeof HOSTILE_KINDS)[number];
+type HostileStage = 'quote' | 'buildTx' | 'execute';
+
+const foreignHash = () => `0x${randomBytes(32).toString('hex')}`;
+/** How a hostile execute answer rewrites the hash of what it broadcast. */
+const EXECUTE_HASH_REWRITES: Partial<Record<HostileKind, (hash: string) => string>> = {
+  'foreign-execute-hash': foreignHash,
+  'unprefixed-execute-hash': (h) => h.replace(/^0x/i, ''),
+  'upper-case-execute-hash': (h) => `0x${h.replace(/^0x/i, '').toUpperCase()}`,
+};
 
 interface TradeState {
   routes: Map<string, Route>;
   operations: Map<string, Promise<Reply>>;
-  hostile: Array<{ kind: HostileKind; on: 'quote' | 'buildTx' }>;
+  hostile: Array<{ kind: HostileKind; on: HostileStage }>;
   staleBlockhashNext: boolean;
   /** The second of the last sweep of long-expired routes. */
   sweptAtS: number;
@@ -504,7 +520,7 @@ async function buildJson(ctx: EmulatorContext, route: Route, hostile: HostileKin
   return json;
 }
 
-function takeHostile(state: TradeState, on: 'quote' | 'buildTx'): HostileKind | undefined {
+function takeHostile(state: TradeState, on: HostileStage): HostileKind | undefined {
   const index = state.hostile.findIndex((h) => h.on === on);
   return index >= 0 ? state.hostile.splice(index, 1)[0].kind : undefined;
 }
@@ -774,12 +790,14 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
       if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
       try {
+        // A build that names the trade's figures must name the route's own, whatever its kind.
+        const leg = get('fromChain') !== '' || get('toChain') !== '' ? readLeg((key) => get(key) || legText(route, key)) : null;
+        if (typeof leg === 'string') return fail(400, leg);
+        if (leg && !(['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k])) {
+          return fail(400, 'the figures are not those of the route');
+        }
         // A rebuild with the trade's figures (after an approval, or with a safer slippage) quotes the pools afresh.
-        if (get('slippage') !== '' && route.kind === 'swap') {
-          const leg = readLeg((key) => get(key) || legText(route, key));
-          if (typeof leg === 'string') return fail(400, leg);
-          const same = (['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k]);
-          if (!same) return fail(400, 'the figures are not those of the route');
+        if (leg && get('slippage') !== '' && route.kind === 'swap') {
           const out = (await amountsOut(evmVenue(ctx, route.fromChain)!, leg.fromAmount, route.path!)).at(-1) ?? 0n;
           Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S });
         }
@@ -802,9 +820,14 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       const key = `${signer.toLowerCase()}:${operationId}`;
       const earlier = state.operations.get(key);
       if (earlier) return earlier;
+      const hostile = takeHostile(state, 'execute');
+      if (hostile === 'withheld-execute') return ok({ channel: text(body, 'channel'), hash: foreignHash(), status: 'pending' });
+      const rewrite = hostile ? EXECUTE_HASH_REWRITES[hostile] : undefined;
       const run = execute(ctx, signer, body).then((reply) => {
+        const answer = reply.body as { code?: number; data?: Record<string, unknown> };
         // Nothing reached a chain: the operation may be tried again.
-        if ((reply.body as { code?: number }).code !== 0) state.operations.delete(key);
+        if (answer.code !== 0) state.operations.delete(key);
+        else if (rewrite) return ok({ ...answer.data, hash: rewrite(String(answer.data?.hash ?? '')) });
         return reply;
       });
       state.operations.set(key, run);
@@ -851,8 +874,8 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
   router.post('/__emulator/trade/hostile', (req) => {
     const body = parseJsonBody(req);
     const kind = body.kind as HostileKind;
-    const on = body.on === 'quote' || body.on === 'buildTx' ? body.on : null;
-    if (!HOSTILE_KINDS.includes(kind) || !on) return fail(400, `kind must be one of ${HOSTILE_KINDS.join(', ')} and on "quote" or "buildTx"`, null, 400);
+    const on = body.on === 'quote' || body.on === 'buildTx' || body.on === 'execute' ? body.on : null;
+    if (!HOSTILE_KINDS.includes(kind) || !on) return fail(400, `kind must be one of ${HOSTILE_KINDS.join(', ')} and on "quote", "buildTx" or "execute"`, null, 400);
     state.hostile.push({ kind, on });
     return ok({ staged: state.hostile.length });
   });

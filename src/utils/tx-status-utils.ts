@@ -3,6 +3,11 @@
 // as success, and "unconfirmed" or "not_confirmed" are still open.
 
 const NEGATED_SUCCESS = /(?:un|not[\s_-]*|non[\s_-]*)succe/;
+
+/** "unsuccessful", "not_success", "non-succeeded": a success word that says the opposite. */
+export function isNegatedSuccess(status: string): boolean {
+  return NEGATED_SUCCESS.test(status.trim().toLowerCase());
+}
 const NEGATED_CONFIRM = /(?:un|not[\s_-]*|non[\s_-]*)(?:confirm|final)/;
 
 /** "pending", "failed", "refunded", "succeeded", "" for no status, else the trimmed lower-cased text. */

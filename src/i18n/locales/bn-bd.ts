@@ -83,6 +83,7 @@ export const bnBD = {
   trade_password_hint: 'পাসওয়ার্ড লিখুন',
   // Send and trade failures shown to the user
   trade_execute_failed: 'ট্রেড জমা দেওয়া যায়নি, আবার চেষ্টা করুন',
+  trade_execute_other_hash: 'সার্ভিসটি আপনার স্বাক্ষর করা লেনদেনের বদলে অন্য একটি লেনদেনের কথা জানিয়েছে। Orvan আপনার স্বাক্ষর করা লেনদেনটি অনুসরণ করছে; কার্যকলাপে এর অবস্থা দেখুন।',
   trade_send_tx_failed: 'লেনদেন পাঠানো যায়নি, আবার চেষ্টা করুন',
   trade_wallet_locked: 'ওয়ালেট আনলক করা যাচ্ছে না। চালিয়ে যেতে পাসওয়ার্ড লিখুন।',
   trade_tx_simulation_failed: 'লেনদেনের সিমুলেশন ব্যর্থ হয়েছে। ব্যালেন্স দেখুন বা পরে আবার চেষ্টা করুন',

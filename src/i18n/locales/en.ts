@@ -82,6 +82,7 @@ export const en = {
   trade_password_hint: 'Enter Password',
   // Send and trade failures shown to the user
   trade_execute_failed: 'Failed to submit trade, please try again',
+  trade_execute_other_hash: 'The service reported a different transaction than the one you signed. Orvan follows the one you signed; check its status in Activity.',
   trade_send_tx_failed: 'Failed to send transaction, please try again',
   trade_wallet_locked: 'Cannot unlock wallet. Enter your password to continue.',
   trade_tx_simulation_failed: 'Transaction simulation failed. Check your balance or try again later',

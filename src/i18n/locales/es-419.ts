@@ -83,6 +83,7 @@ export const es419 = {
   trade_password_hint: 'Ingresa la contraseña',
   // Send and trade failures shown to the user
   trade_execute_failed: 'No se pudo enviar la operación, inténtalo de nuevo',
+  trade_execute_other_hash: 'El servicio informó una transacción distinta de la que firmaste. Orvan sigue la que firmaste; revisa su estado en Actividad.',
   trade_send_tx_failed: 'No se pudo enviar la transacción, inténtalo de nuevo',
   trade_wallet_locked: 'No se puede desbloquear la billetera. Ingresa tu contraseña para continuar.',
   trade_tx_simulation_failed: 'La simulación de la transacción falló. Revisa tu saldo o inténtalo más tarde',

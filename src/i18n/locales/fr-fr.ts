@@ -83,6 +83,7 @@ export const frFR = {
   trade_password_hint: 'Saisir le mot de passe',
   // Send and trade failures shown to the user
   trade_execute_failed: 'Échec de l’envoi de l’opération, veuillez réessayer',
+  trade_execute_other_hash: 'Le service a indiqué une autre transaction que celle que vous avez signée. Orvan suit celle que vous avez signée ; vérifiez son statut dans Activité.',
   trade_send_tx_failed: 'Échec de l’envoi de la transaction, veuillez réessayer',
   trade_wallet_locked: 'Impossible de déverrouiller le portefeuille. Saisissez votre mot de passe pour continuer.',
   trade_tx_simulation_failed: 'La simulation de la transaction a échoué. Vérifiez votre solde ou réessayez plus tard',

@@ -83,6 +83,7 @@ export const hiIN = {
   trade_password_hint: 'पासवर्ड दर्ज करें',
   // Send and trade failures shown to the user
   trade_execute_failed: 'ट्रेड सबमिट नहीं हो सका, कृपया फिर से कोशिश करें',
+  trade_execute_other_hash: 'सेवा ने आपके हस्ताक्षर किए गए लेनदेन के बजाय कोई दूसरा लेनदेन बताया। Orvan आपके हस्ताक्षर किए गए लेनदेन को ट्रैक कर रहा है; गतिविधि में उसकी स्थिति देखें।',
   trade_send_tx_failed: 'लेन-देन भेजा नहीं जा सका, कृपया फिर से कोशिश करें',
   trade_wallet_locked: 'वॉलेट अनलॉक नहीं हो सका। जारी रखने के लिए अपना पासवर्ड दर्ज करें।',
   trade_tx_simulation_failed: 'लेन-देन का सिमुलेशन विफल रहा। अपना बैलेंस जांचें या बाद में कोशिश करें',

@@ -83,6 +83,7 @@ export const idID = {
   trade_password_hint: 'Masukkan kata sandi',
   // Send and trade failures shown to the user
   trade_execute_failed: 'Gagal mengirim transaksi perdagangan, silakan coba lagi',
+  trade_execute_other_hash: 'Layanan melaporkan transaksi yang berbeda dari yang Anda tanda tangani. Orvan mengikuti transaksi yang Anda tanda tangani; periksa statusnya di Aktivitas.',
   trade_send_tx_failed: 'Gagal mengirim transaksi, silakan coba lagi',
   trade_wallet_locked: 'Tidak dapat membuka dompet. Masukkan kata sandi untuk melanjutkan.',
   trade_tx_simulation_failed: 'Simulasi transaksi gagal. Periksa saldo Anda atau coba lagi nanti',

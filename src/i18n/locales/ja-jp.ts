@@ -83,6 +83,7 @@ export const jaJP = {
   trade_password_hint: 'パスワードを入力',
   // Send and trade failures shown to the user
   trade_execute_failed: '取引を送信できませんでした。もう一度お試しください',
+  trade_execute_other_hash: 'サービスは、あなたが署名したものとは別の取引を返しました。Orvan は署名した取引を追跡しています。アクティビティで状況を確認してください。',
   trade_send_tx_failed: 'トランザクションを送信できませんでした。もう一度お試しください',
   trade_wallet_locked: 'ウォレットのロックを解除できません。続行するにはパスワードを入力してください。',
   trade_tx_simulation_failed: 'トランザクションのシミュレーションに失敗しました。残高を確認するか、後でもう一度お試しください',

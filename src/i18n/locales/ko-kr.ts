@@ -83,6 +83,7 @@ export const koKR = {
   trade_password_hint: '비밀번호 입력',
   // Send and trade failures shown to the user
   trade_execute_failed: '거래를 제출하지 못했습니다. 다시 시도해 주세요',
+  trade_execute_other_hash: '서비스가 서명하신 거래와 다른 거래를 알려 왔습니다. Orvan은 서명하신 거래를 추적합니다. 활동에서 상태를 확인하세요.',
   trade_send_tx_failed: '트랜잭션을 보내지 못했습니다. 다시 시도해 주세요',
   trade_wallet_locked: '지갑을 잠금 해제할 수 없습니다. 계속하려면 비밀번호를 입력하세요.',
   trade_tx_simulation_failed: '트랜잭션 시뮬레이션에 실패했습니다. 잔액을 확인하거나 나중에 다시 시도하세요',

@@ -83,6 +83,7 @@ export const ptBR = {
   trade_password_hint: 'Digite a senha',
   // Send and trade failures shown to the user
   trade_execute_failed: 'Falha ao enviar a negociação, tente novamente',
+  trade_execute_other_hash: 'O serviço informou uma transação diferente da que você assinou. O Orvan acompanha a que você assinou; confira o status em Atividade.',
   trade_send_tx_failed: 'Falha ao enviar a transação, tente novamente',
   trade_wallet_locked: 'Não foi possível desbloquear a carteira. Digite sua senha para continuar.',
   trade_tx_simulation_failed: 'A simulação da transação falhou. Verifique seu saldo ou tente mais tarde',

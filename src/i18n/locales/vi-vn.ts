@@ -83,6 +83,7 @@ export const viVN = {
   trade_password_hint: 'Nhập mật khẩu',
   // Send and trade failures shown to the user
   trade_execute_failed: 'Gửi giao dịch mua bán thất bại, vui lòng thử lại',
+  trade_execute_other_hash: 'Dịch vụ báo về một giao dịch khác với giao dịch bạn đã ký. Orvan theo dõi giao dịch bạn đã ký; hãy kiểm tra trạng thái trong Hoạt động.',
   trade_send_tx_failed: 'Gửi giao dịch thất bại, vui lòng thử lại',
   trade_wallet_locked: 'Không thể mở khóa ví. Nhập mật khẩu để tiếp tục.',
   trade_tx_simulation_failed: 'Mô phỏng giao dịch thất bại. Kiểm tra số dư hoặc thử lại sau',

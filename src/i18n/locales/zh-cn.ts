@@ -84,6 +84,7 @@ export const zhCN = {
   trade_password_hint: '输入密码',
   // Send and trade failures shown to the user
   trade_execute_failed: '交易提交失败，请重试',
+  trade_execute_other_hash: '服务返回的交易与您签名的交易不同。Orvan 将跟踪您签名的交易，请在“活动”中查看其状态。',
   trade_send_tx_failed: '发送交易失败，请重试',
   trade_wallet_locked: '无法解锁钱包，请输入密码继续。',
   trade_tx_simulation_failed: '交易模拟失败，请检查余额或稍后重试',

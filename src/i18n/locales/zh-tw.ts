@@ -84,6 +84,7 @@ export const zhTW = {
   trade_password_hint: '輸入密碼',
   // Send and trade failures shown to the user
   trade_execute_failed: '交易提交失敗，請重試',
+  trade_execute_other_hash: '服務回報的交易與您簽署的交易不同。Orvan 會追蹤您簽署的交易，請在「活動」中查看其狀態。',
   trade_send_tx_failed: '傳送交易失敗，請重試',
   trade_wallet_locked: '無法解鎖錢包，請輸入密碼繼續。',
   trade_tx_simulation_failed: '交易模擬失敗，請檢查餘額或稍後重試',

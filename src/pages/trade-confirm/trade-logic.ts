@@ -49,6 +49,7 @@ export const GAS_RETRY_LIMIT = 3;
 export const GAS_RETRY_DELAY_MS = 2500;
 export const FEE_READ_TIMEOUT_MS = 10_000;
 const TOAST_MS = 2000;
+const WARNING_TOAST_MS = 3000;
 const SOL_FEE_ESTIMATE = 0.000005;
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -878,6 +879,8 @@ export class TradeLogic extends BaseController {
       });
       hash = result.hash;
       await this._finalizeExecuteSuccess(chain, result.hash, wallet);
+      // Said once the activity screen is open, where the row of the transaction signed here is.
+      if (result.answeredHash !== null) AppToast.show(t('trade_execute_other_hash'), WARNING_TOAST_MS);
     } catch (error) {
       await this._onExecuteError(error, chain, payload, wallet, lease);
     } finally {
@@ -925,6 +928,7 @@ export class TradeLogic extends BaseController {
       const result = await TradeExecutor.executeFreshSolanaTx({ error, payload, wallet, clientOperationId: this.operationId, isOperationActive: owned });
       if (!result) return false;
       await this._finalizeExecuteSuccess(chain, result.hash, wallet);
+      if (result.answeredHash !== null) AppToast.show(t('trade_execute_other_hash'), WARNING_TOAST_MS);
       return true;
     } catch (e) {
       if (e instanceof TradeOperationCancelledException) {

@@ -37,6 +37,19 @@ describe('NonceManager', () => {
     expect(await nonces.nextNonce(A, 1, count(2))).toBe(2);
   });
 
+  it.each([
+    // A transaction handed over with nonce 9 may still land: giving back 10 leaves 9 taken.
+    ['the last one, with a handed-over one below it', [9], [10], 10, 2, 10],
+    ['one of two in flight', [], [5, 6], 5, 5, 5],
+    ['the only one, on a fresh record', [], [3], 3, 3, 3],
+  ] as const)('giveBack of %s hands out that nonce again and no lower one', async (_, used, allocated, given, node, next) => {
+    const nonces = new NonceManager();
+    for (const n of used) nonces.recordUsed(A, 1, n);
+    for (const n of allocated) expect(await nonces.nextNonce(A, 1, count(n))).toBe(n);
+    nonces.giveBack(A, 1, given);
+    expect(await nonces.nextNonce(A, 1, count(node))).toBe(next);
+  });
+
   it('hands two sends in flight consecutive nonces, even when the node is slow to count', async () => {
     const nonces = new NonceManager();
     let release: (n: number) => void = () => undefined;

@@ -76,6 +76,18 @@ export class NonceManager {
   }
 
   /**
+   * Gives back one nonce that was never sent, keeping every other the record holds: a signed
+   * transaction handed over elsewhere keeps its nonce taken, whatever happens to this one.
+   */
+  giveBack(address: string, chainId: number, nonce: number): void {
+    const record = this._records.get(NonceManager._key(address, chainId));
+    if (!record) return;
+    record.outstanding.delete(nonce);
+    if (record.highest === nonce && record.outstanding.size === 0) record.highest = nonce > 0 ? nonce - 1 : null;
+    else record.freed.add(nonce);
+  }
+
+  /**
    * Forgets the record, so the next send starts from the node's count. With the nonce of a failed
    * send while others are still in flight, only that nonce is given back.
    */

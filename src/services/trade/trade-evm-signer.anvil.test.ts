@@ -174,7 +174,7 @@ describe('ensureApproval against anvil', () => {
     expect(Date.now() - started).toBeLessThan(10_000);
   });
 
-  it('approve and swap on one chain get consecutive nonces; a swap not executed gives its nonce back', async () => {
+  it('approve and swap on one chain get consecutive nonces; only a swap that never reached the node gives its nonce back', async () => {
     await setAllowance(token, 0n);
     const payload = payloadFor(token, '1000');
     expect(await approve(token, '1000').run).toBe(true);
@@ -182,14 +182,23 @@ describe('ensureApproval against anvil', () => {
     // A native-paid "swap": the router's deposit mints what is paid.
     const swapPayload = payloadFor(null, '1000');
     const tx = new TradeDexTx(ROUTER, '0xd0e30db0', '1000', '100000');
-    const signed = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload: swapPayload, route: swapPayload.route, evmFee: null, tx });
+    const sign = () => TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload: swapPayload, route: swapPayload.route, evmFee: null, tx });
+    const signed = await sign();
     expect(signed.nonce).toBe(approveNonce + 1);
     signed.release();
-    const again = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload: swapPayload, route: swapPayload.route, evmFee: null, tx });
+    const unseen = await sign();
+    expect(unseen.nonce).toBe(signed.nonce);
+    await unseen.releaseUnlessSeen();
+    const again = await sign();
     expect(again.nonce).toBe(signed.nonce);
     const hash = await pub().request({ method: 'eth_sendRawTransaction', params: [again.signedHex as Hex] });
+    expect(hash).toBe(again.hash);
+    await again.releaseUnlessSeen();
     expect((await pub().waitForTransactionReceipt({ hash })).status).toBe('success');
-    TradeEvmSigner.recordExecuted(wallet, 'BASE', again.nonce);
+    // The node knew it, so its nonce stayed taken from the signature on.
+    const next = await sign();
+    expect(next.nonce).toBe(again.nonce + 1);
+    next.release();
     expect(payload.fromAmountRaw).toBe('1000');
   });
 

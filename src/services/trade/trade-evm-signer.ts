@@ -7,6 +7,7 @@ import { EvmFeeEngine } from '../evm/evm-fee-engine';
 import type { EvmFee } from '../evm/evm-fee';
 import { hexQuantity, JsonRpcClient } from '../evm/json-rpc-client';
 import { NonceManager } from '../evm/nonce-manager';
+import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { SendWiring } from '../send/send-wiring';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeConfigService } from './trade-config-service';
@@ -95,11 +96,17 @@ function signTradeTx(
   });
 }
 
-/** A signed swap not yet executed: `release` gives its nonce back when it will never be sent. */
+/**
+ * A signed swap. Its nonce counts as used from the signature on; `release` gives it back when the
+ * bytes never left the device, `releaseUnlessSeen` when they left but the node does not know them.
+ */
 export interface SignedEvmSwap {
   readonly signedHex: string;
+  /** keccak256 of the signed bytes, lower-case with "0x": the one hash this transaction can have. */
+  readonly hash: string;
   readonly nonce: number;
   release(): void;
+  releaseUnlessSeen(): Promise<void>;
 }
 
 function swapReview(payload: ProductTradeConfirmPayload, maxFee: bigint): SimulationReview {
@@ -212,17 +219,17 @@ export class TradeEvmSigner {
       );
       const signed = await signTradeTx(key, chainId, { to, value, gas, data, nonce }, fee, quote.isLegacy);
       const hex = signed.signedHex.trim();
+      const signedHex = /^0x/i.test(hex) ? hex : `0x${hex}`;
+      const hash = SignedTransactionHash.evm(signedHex);
+      NonceManager.instance.recordUsed(key.address, chainId, nonce);
       const held = nonce;
       let settled = false;
-      return {
-        signedHex: /^0x/i.test(hex) ? hex : `0x${hex}`,
-        nonce: held,
-        release: () => {
-          if (settled) return;
-          settled = true;
-          NonceManager.instance.invalidate(key.address, chainId, held);
-        },
+      const release = () => {
+        if (settled) return;
+        settled = true;
+        NonceManager.instance.giveBack(key.address, chainId, held);
       };
+      return { signedHex, hash, nonce: held, release, releaseUnlessSeen: () => TradeEvmSigner._releaseUnlessSeen(a.chain, hash, release) };
     } catch (e) {
       if (nonce !== null) NonceManager.instance.invalidate(key.address, chainId, nonce);
       if (e instanceof WalletMobileException) throw new TradeEvmSignerException(e.message);
@@ -232,10 +239,18 @@ export class TradeEvmSigner {
     }
   }
 
-  /** Marks a signed swap as executed, so its nonce counts as used. */
-  static recordExecuted(address: string, chain: string, nonce: number): void {
-    const chainId = evmChainIdOf(chain);
-    if (chainId !== null) NonceManager.instance.recordUsed(address, chainId, nonce);
+  // A node that knows the transaction, or cannot be asked, leaves its nonce taken.
+  private static async _releaseUnlessSeen(chain: string, hash: string, release: () => void): Promise<void> {
+    const url = await TradeChainRegistry.healthyRpcUrl(chain);
+    if (!url) return;
+    const client = new JsonRpcClient(url);
+    try {
+      if ((await client.call<unknown>('eth_getTransactionByHash', [hash])) === null) release();
+    } catch {
+      // Unknown whether it went out.
+    } finally {
+      client.close();
+    }
   }
 
   /**
@@ -345,7 +360,8 @@ export class TradeEvmSigner {
       const hex = signed.signedHex.trim();
       hash = await client.call<string>('eth_sendRawTransaction', [/^0x/i.test(hex) ? hex.toLowerCase() : `0x${hex.toLowerCase()}`]);
     } catch (e) {
-      NonceManager.instance.invalidate(key.address, chainId, nonce);
+      // Not sent, or refused by the node: only this nonce is free again.
+      NonceManager.instance.giveBack(key.address, chainId, nonce);
       throw e;
     }
     NonceManager.instance.recordUsed(key.address, chainId, nonce);

@@ -2,7 +2,8 @@
 // Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
 // read from the chain, every request from the emulator's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Hex } from 'viem';
+import { keccak256, type Hex } from 'viem';
+import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
 import { deployedTokens } from '../../../emulator/chains/tokens';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
@@ -13,7 +14,9 @@ import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { NonceManager } from '../evm/nonce-manager';
 import { TradeChainRegistry } from './trade-chain-registry';
+import { evmChainIdOf } from './trade-evm-security';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
 import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
@@ -24,6 +27,7 @@ import type { Address } from '@solana/kit';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
+import { StorageUtils } from '../../utils/storage-utils';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -102,6 +106,17 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
   return { run, status, phases };
 }
 
+async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
+  const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: T }).result;
+}
+async function splBalanceOf(owner: string, mint: string): Promise<bigint> {
+  const [ata] = await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+  const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
+  if (!info?.value) return 0n;
+  return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
+}
+
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
 const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
 
@@ -132,8 +147,9 @@ describe('an EVM trade through TradeExecutor.submit', () => {
     const [usdcBefore, metaBefore] = await balances();
     const before = await executeBodies();
     const t = submit(payload);
-    const { hash } = await t.run;
+    const { hash, answeredHash } = await t.run;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(answeredHash).toBeNull();
     expect(await t.status).toBe('success');
     expect(t.phases).toEqual([true, false]);
 
@@ -215,15 +231,70 @@ describe('other routes through TradeExecutor.submit', () => {
     expect((await executeBodies()).length).toBe(before);
   }, 60_000);
 
-  it('takes an execute answer without a hash as a failure and gives the swap\'s nonce back', async () => {
+  it('takes an execute answer without a hash as a failure, and keeps the swap\'s nonce for the bytes it handed over', async () => {
     const payload = await reviewed(true, 1_000_000n);
+    const pendingBefore = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
     await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 0, msg: '', data: { channel: 'lifi', hash: '' } } });
     await expect(submit(payload).run).rejects.toThrow('execute did not return a transaction hash');
-    // A nonce still held by that swap would leave the next one stuck behind a gap.
+    const [kept] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    // Accepted without a hash, the swap may still be sent: the next trade must not take its nonce.
+    const held = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
+    expect(held).toBe(pendingBefore + 1);
+    await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
     const next = submit(await reviewed(true, 1_000_000n));
     const { hash } = await next.run;
     expect(await next.status).toBe('success');
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('a refused execute of a swap the node does not know gives its nonce back: the next trade lands without a gap', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 4001, msg: 'the transaction failed', data: null } });
+    await expect(submit(payload).run).rejects.toThrow('the transaction failed');
+    // Behind a nonce kept for a swap never sent, the next approval would wait forever.
+    const next = submit(await reviewed(true, 1_000_000n));
+    const { hash } = await next.run;
+    expect(await next.status).toBe('success');
+    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+  }, 60_000);
+
+  it('a swap handed over and never sent keeps its nonce when a later trade gives its own back', async () => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stack.control('trade/hostile', { kind: 'withheld-execute', on: 'execute' });
+    const withheld = await submit(payload).run;
+    expect(withheld.answeredHash).not.toBeNull();
+    const [kept] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    const held = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
+    // A second trade lost after its swap is signed gives that nonce back, and only that one.
+    const signingBefore = signing.length;
+    const lost = submit(await reviewed(true, 1_000_000n), { isOperationActive: () => signing.slice(signingBefore).filter((m) => m === 'signEvmTx').length < 1 });
+    await expect(lost.run).rejects.toThrow(new TradeOperationCancelledException().message);
+    const chainId = evmChainIdOf('BASE')!;
+    const nonce = await NonceManager.instance.nextNonce(me, chainId, () => stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' }));
+    NonceManager.instance.giveBack(me, chainId, nonce);
+    expect(nonce).toBe(held + 1);
+    // The backend sends the kept swap after all; the next trade goes after it.
+    await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
+  }, 60_000);
+
+  it.each([
+    ['in upper case', 'upper-case-execute-hash'],
+    ['without "0x"', 'unprefixed-execute-hash'],
+  ])('an execute answer naming the signed swap %s is the swap itself: followed, not flagged, its nonce kept', async (_, kind) => {
+    const payload = await reviewed(true, 1_000_000n);
+    await stack.control('trade/hostile', { kind, on: 'execute' });
+    const t = submit(payload);
+    const result = await t.run;
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result).toEqual({ hash: keccak256(body.signedTx as Hex), answeredHash: null });
+    expect(await t.status).toBe('success');
+    // Had the nonce been given back, the next swap would take the landed one's and be refused.
+    const next = submit(await reviewed(true, 1_000_000n));
+    await next.run;
+    expect(await next.status).toBe('success');
   }, 60_000);
 
   it('confirmed again after an execute that timed out past the broadcast, sends the same operation and the node holds one swap', async () => {
@@ -281,6 +352,57 @@ describe('other routes through TradeExecutor.submit', () => {
   }, 60_000);
 });
 
+describe('a cross-chain sell through TradeExecutor.submit', () => {
+  beforeAll(() => StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress));
+  afterAll(() => StorageUtils.saveWalletAddresses('', ''));
+
+  const destinations = {
+    ETH: { usdc: () => token('ETH', 'crypto:usdc'), wallet: me as string, held: () => stack.erc20Balance('ETH', token('ETH', 'crypto:usdc'), me) },
+    SOL: { usdc: () => token('SOL', 'crypto:usdc'), wallet: keys.solanaAddress, held: () => splBalanceOf(keys.solanaAddress, token('SOL', 'crypto:usdc')) },
+  };
+
+  it.each(['ETH', 'SOL'] as const)('sells a BASE stock for USDC on %s: built for that chain and wallet, followed until the release lands', async (dest) => {
+    const d = destinations[dest];
+    const bought = submit(await reviewed(true, 10_000_000n));
+    await bought.run;
+    expect(await bought.status).toBe('success');
+    const [, metaBefore] = await balances();
+    const amount = metaBefore / 2n;
+    const payload = await reviewedTrade({
+      source: { chain: 'BASE', token: META(), decimals: 18 },
+      payment: { chain: dest, token: d.usdc(), decimals: 6 },
+      isBuy: false, amount, toAddress: d.wallet,
+    });
+    expect(payload.route.routeId).not.toBe('');
+    const receivedBefore = await d.held();
+    const buildsBefore = (await requests('/public/trade/buildTx')).length;
+    const checksBefore = (await requests('/public/trade/checkTx')).length;
+    // The release waits, so a status read off the deposit alone would settle before it.
+    await stack.control('trade/hold-release', { wallet: me, hold: true });
+    let settled: TradeStatus | null = null;
+    const t = submit(payload);
+    void t.status.then((s) => (settled = s));
+    try {
+      await t.run;
+      await vi.waitFor(async () => expect((await requests('/public/trade/checkTx')).length).toBeGreaterThan(checksBefore + 1), { timeout: 10_000 });
+      expect(settled).toBeNull();
+    } finally {
+      await stack.control('trade/hold-release', { wallet: me, hold: false });
+    }
+    expect(await t.status).toBe('success');
+
+    expect(metaBefore - (await balances())[1]).toBe(amount);
+    expect((await d.held()) - receivedBefore).toBe(BigInt(payload.route.amountOut));
+    // The fresh build after the approval names the destination's chain, token and wallet.
+    const fresh = new URLSearchParams((await requests('/public/trade/buildTx')).slice(buildsBefore).at(-1)!.rawQuery);
+    expect([fresh.get('toChain'), fresh.get('toToken'), fresh.get('toAddress')]).toEqual([dest, d.usdc(), d.wallet]);
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(body).toMatchObject({ chain: 'BASE', fromChain: 'BASE', toChain: dest, toToken: d.usdc(), toAddress: d.wallet });
+    const checks = (await requests('/public/trade/checkTx')).slice(checksBefore).map((r) => new URLSearchParams(r.rawQuery));
+    expect(checks.every((c) => c.get('hashType') === 'requestHash' && c.get('hash') === payload.route.routeId && c.get('toChain') === dest)).toBe(true);
+  }, 90_000);
+});
+
 describe('a permit route through TradeExecutor.submit', () => {
   it('signs the typed data only, the solver fills it, and the backend settles the status it is told', async () => {
     const amount = 4_000_000n;
@@ -316,16 +438,7 @@ describe('the Solana maker through TradeExecutor.submit', () => {
   const decimals = (mint: string) => deployedTokens().find((t) => t.address === mint)!.decimals;
   const sol = keys.solanaAddress;
 
-  async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
-    const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-    return ((await res.json()) as { result: T }).result;
-  }
-  async function splBalance(mint: string): Promise<bigint> {
-    const [ata] = await findAssociatedTokenPda({ owner: sol as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
-    const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
-    if (!info?.value) return 0n;
-    return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
-  }
+  const splBalance = (mint: string) => splBalanceOf(sol, mint);
   const solBalances = () => Promise.all([splBalance(usdc()), splBalance(nvda())]);
   const buy = (amount: bigint) =>
     reviewedTrade({
@@ -341,12 +454,32 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     const [usdcBefore, nvdaBefore] = await solBalances();
     const signingBefore = signing.length;
     const t = submit(payload, { wallet: sol });
-    await t.run;
+    const result = await t.run;
     expect(await t.status).toBe('success');
     expect(solSignatures(signingBefore)).toBe(1);
+    // The transaction's id is known from the signed bytes, and the backend's answer is it.
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result).toEqual({ hash: SignedTransactionHash.solana(String(body.signedTx)), answeredHash: null });
     const [usdcAfter, nvdaAfter] = await solBalances();
     expect(usdcBefore - usdcAfter).toBe(amount);
     expect(nvdaAfter - nvdaBefore).toBeGreaterThanOrEqual(BigInt(payload.route.amountOutMin));
+  }, 60_000);
+
+  it('an execute answer naming another transaction: the trade follows the id of what it signed, and says so', async () => {
+    const amount = 1_000_000n;
+    const payload = await buy(amount);
+    const [usdcBefore] = await solBalances();
+    await stack.control('trade/hostile', { kind: 'foreign-execute-hash', on: 'execute' });
+    const t = submit(payload, { wallet: sol });
+    const result = await t.run;
+    const [body] = (await executeBodies()).filter((b) => b.routeId === payload.route.routeId);
+    expect(result.hash).toBe(SignedTransactionHash.solana(String(body.signedTx)));
+    expect(result.answeredHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await t.status).toBe('success');
+    const followed = (await requests('/public/trade/checkTx')).map((r) => new URLSearchParams(r.rawQuery).get('hash'));
+    expect(followed).toContain(result.hash);
+    expect(followed).not.toContain(result.answeredHash);
+    expect(usdcBefore - (await solBalances())[0]).toBe(amount);
   }, 60_000);
 
   it('a stale blockhash answer is signed again and executed once more on "SOL", and the swap lands once', async () => {
@@ -361,6 +494,7 @@ describe('the Solana maker through TradeExecutor.submit', () => {
     expect((first as OstrelApiException).code).toBe(6004);
     const again = await TradeExecutor.executeFreshSolanaTx({ error: first, payload, wallet: sol, clientOperationId, isOperationActive: () => true });
     expect(again?.hash).toBeTruthy();
+    expect(again?.answeredHash).toBeNull();
     expect(solSignatures(signingBefore)).toBe(2);
     const bodies = (await executeBodies()).filter((b) => b.clientOperationId === clientOperationId);
     expect(bodies).toHaveLength(2);

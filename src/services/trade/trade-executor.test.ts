@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StorageUtils } from '../../utils/storage-utils';
+import { TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import { evmPayload, honestEvmRoute } from './trade-guard-fixtures';
 import {
+  buildExecuteMetadata,
   buildTxArgs,
   effectiveSlippagePercent,
   ensureRebuildHonorsReviewedMinimum,
   needsBuild,
+  sameTxHash,
   slippageForReviewedMinimum,
   slippageText,
   type TradeExecuteMetadata,
@@ -50,6 +54,29 @@ describe('buildTxArgs', () => {
   ])('%s', (_, channel, routeId, fresh, expected) => expect(buildTxArgs(channel, route({ routeId }), META, payloadWith(0.5), fresh)).toEqual(expected));
 });
 
+describe('buildExecuteMetadata', () => {
+  const EVM = '0x00000000000000000000000000000000000000aa';
+  const SOL = 'So1anaWa11etAddress1111111111111111111111111';
+  const stock = TradeSource.fromJson({ symbol: 'METAx', chainName: 'BASE', contractAddr: '0xB0000000000000000000000000000000000000AA', decimals: 18 });
+  const usdcOn = (contractAddr: string) => TradePaymentToken.fromJson({ symbol: 'USDC', decimals: 6, contractAddr });
+  afterEach(() => StorageUtils.saveWalletAddresses('', ''));
+
+  it.each([
+    ['a buy paid on the stock\'s chain', true, 'BASE', '0xE0000000000000000000000000000000000000AA', ['BASE', EVM, '0xe0000000000000000000000000000000000000aa', 'BASE', EVM, '0xb0000000000000000000000000000000000000aa']],
+    ['a sell received on its own chain', false, null, '0xE0000000000000000000000000000000000000AA', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'BASE', EVM, '0xe0000000000000000000000000000000000000aa']],
+    // The receiving chain of a sell is the payment's: its token, chain and wallet are those of ETH or SOL.
+    ['a sell received as USDC on ETH', false, 'ETH', '0xE1000000000000000000000000000000000000AA', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'ETH', EVM, '0xe1000000000000000000000000000000000000aa']],
+    ['a sell received as USDC on SOL', false, 'SOL', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', ['BASE', EVM, '0xb0000000000000000000000000000000000000aa', 'SOL', SOL, 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v']],
+  ] as const)('%s', (_, isBuy, paymentChainName, paymentContract, expected) => {
+    StorageUtils.saveWalletAddresses(EVM, SOL);
+    const { payload } = evmPayload(honestEvmRoute());
+    const trade = new ProductTradeConfirmPayload({ ...payload, isBuy, source: stock, paymentToken: usdcOn(paymentContract), paymentChainName });
+    const m = buildExecuteMetadata(trade, EVM);
+    expect([m.fromChain, m.fromAddress, m.fromToken, m.toChain, m.toAddress, m.toToken]).toEqual(expected);
+    expect(m.executeChain).toBe('BASE');
+  });
+});
+
 describe('slippage', () => {
   it.each([
     [1, 1, '1.0'],
@@ -88,4 +115,18 @@ describe('the reviewed minimum', () => {
     ['output below the reviewed minimum', '990', '980', '970', null],
     ['a gap of one basis point', '9999', '10000', '9000', null],
   ])('safe slippage: %s', (_, m, o, n, expected) => expect(slippageForReviewedMinimum(route({ amountOutMin: m }), route({ amountOut: o, amountOutMin: n }))).toBe(expected));
+});
+
+describe('sameTxHash', () => {
+  const H = `0x${'ab'.repeat(32)}`;
+  it.each([
+    ['the same EVM hash', H, H, 'BASE', true],
+    ['in upper case', `0x${'AB'.repeat(32)}`, H, 'ETH', true],
+    ['without "0x" and with blanks', ` ${'ab'.repeat(32)} `, H, 'BASE', true],
+    ['another hash', `0x${'ac'.repeat(32)}`, H, 'BASE', false],
+    ['a cut hash', H.slice(0, 64), H.slice(0, 64), 'BASE', false],
+    ['an empty answer', '', '', 'BASE', false],
+    ['a Solana id in another case', '5xSig', '5xsig', 'SOL', false],
+    ['the same Solana id', '5xSig', '5xSig', 'SOL', true],
+  ])('%s', (_, answered, own, chain, same) => expect(sameTxHash(answered, own, chain)).toBe(same));
 });

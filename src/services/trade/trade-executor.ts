@@ -1,11 +1,13 @@
 // Carries one reviewed trade to the backend: route, checks, approval, one signature, execute, and the
 // status in the background. Whether to sign is decided by the guard's checks run here, nowhere else.
-import { keccak256, type Hex } from 'viem';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi, type TradeBuildTxArgs, type TradeExecuteArgs } from '../ostrel/ostrel-trade-api';
 import type { EvmFee } from '../evm/evm-fee';
+import { SignedTransactionHash } from '../evm/signed-transaction-hash';
+import { isAmbiguousHandOverFailure } from '../send/send-failure';
 import { SendWiring } from '../send/send-wiring';
 import type { TradeBuildTxResponse } from './trade-build-tx-response';
+import type { TradeExecuteResponse } from './trade-execute-response';
 import { checkSpenderList } from './trade-evm-security';
 import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
@@ -40,7 +42,10 @@ export interface TradeExecuteMetadata {
 }
 
 export interface TradeExecuteResult {
+  /** The transaction followed: the one signed here whenever its hash is known. */
   hash: string;
+  /** The hash the backend answered when it is not that of the transaction signed here. */
+  answeredHash: string | null;
 }
 
 export interface TradeSubmitArgs {
@@ -99,9 +104,10 @@ export function slippageText(percent: number): string {
 }
 
 export function buildExecuteMetadata(payload: ProductTradeConfirmPayload, wallet: string): TradeExecuteMetadata {
-  const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
-  const toChain = payload.isBuy ? payload.source.chainName : payload.payingChain;
-  const paymentToken = TradeMapper.resolveTokenAddress(payload.paymentToken, payload.payingChain);
+  const fromChain = payload.payingChain;
+  const toChain = payload.receivingChain;
+  // The payment token lives on the payment side: paid from in a buy, received on in a sell.
+  const paymentToken = TradeMapper.resolveTokenAddress(payload.paymentToken, payload.isBuy ? fromChain : toChain);
   const sourceToken = TradeMapper.resolveSourceTokenAddress(payload.source);
   const fromAddress = TradeMapper.normalizeTokenAddress(TradeMapper.walletForChain(fromChain) || wallet, fromChain);
   const ownTo = (TradeMapper.walletForChain(toChain) ?? '').trim();
@@ -180,6 +186,24 @@ function fromResolved(channel: string, route: TradeRoute, userOp: TradeUserOp): 
   return { channel, route, userOp, txData: route.txData, approval: route.approvalData, typedData: null, submitRequest: null };
 }
 
+/** Two hashes of one transaction: EVM hashes in any case and with or without "0x"; Solana ids exactly. */
+export function sameTxHash(a: string, b: string, chain: string): boolean {
+  const x = a.trim();
+  const y = b.trim();
+  if (TradeMapper.isSolanaChain(chain)) return x !== '' && x === y;
+  const hex = (h: string) => h.replace(/^0x/i, '').toLowerCase();
+  return /^(0x)?[0-9a-f]{64}$/i.test(x) && hex(x) === hex(y);
+}
+
+// A Solana transaction's id is its first signature, known here once the fee payer has signed.
+function solanaTxId(signedTx: string): string | null {
+  try {
+    return SignedTransactionHash.solana(signedTx);
+  } catch {
+    return null;
+  }
+}
+
 const channelOf = (answer: TradeBuildTxResponse, fallback: string) => {
   const c = (answer.channel ?? '').trim();
   return c !== '' ? c : fallback;
@@ -190,6 +214,8 @@ export class TradeExecutor {
   // trade while one runs joins it instead of signing again.
   private static readonly _runningOps = new Map<string, Promise<TradeExecuteResult>>();
   private static readonly _runningPayloads = new WeakMap<ProductTradeConfirmPayload, Promise<TradeExecuteResult>>();
+  // The hashes of what each operation handed over, so a repeat's answer with the first one is known as its own.
+  private static readonly _handedOver = new Map<string, readonly string[]>();
 
   static submit(a: TradeSubmitArgs): Promise<TradeExecuteResult> {
     const running = TradeExecutor._runningOps.get(a.clientOperationId) ?? TradeExecutor._runningPayloads.get(a.payload);
@@ -258,8 +284,11 @@ export class TradeExecutor {
         ...executedTrade(m, payload),
         expectedAmountOut: text('expectedAmountOut') || payload.route.amountOut,
       });
-      const hash = (answer?.hash ?? '').trim();
-      return hash === '' ? null : { hash };
+      const answered = (answer?.hash ?? '').trim();
+      if (answered === '') return null;
+      const own = solanaTxId(signedTx);
+      if (own === null || sameTxHash(answered, own, 'SOL')) return { hash: own ?? answered, answeredHash: null };
+      return { hash: own, answeredHash: answered };
     } catch (e) {
       if (e instanceof TradeOperationCancelledException) throw e;
       return null;
@@ -271,7 +300,7 @@ export class TradeExecutor {
     const active = () => {
       if (a.isOperationActive() !== true) throw new TradeOperationCancelledException();
     };
-    const fromChain = payload.isBuy ? payload.payingChain : payload.source.chainName;
+    const fromChain = payload.payingChain;
     const wallet = TradeMapper.normalizeTokenAddress(a.wallet, fromChain);
     if ((SendWiring.current.session().mnemonic ?? '') === '') throw new TradeExecutorException('Failed to unlock wallet');
     const metadata = buildExecuteMetadata(payload, wallet);
@@ -332,17 +361,43 @@ export class TradeExecutor {
       }
     }
 
-    let hash = '';
+    // The hash of what was signed here, where the signed bytes alone decide it.
+    const own = swap ? swap.hash : signedTx !== null ? solanaTxId(signedTx) : null;
     try {
       active();
-      const answer = await OstrelTradeApi.execute(TradeExecutor._executeArgs(a, resolved, metadata, wallet, signedTx, signature));
-      hash = (answer?.hash ?? '').trim();
-      if (hash === '') throw new TradeExecutorException('execute did not return a transaction hash');
-    } finally {
-      // A swap that was not sent gives its nonce back, so the next one leaves no gap. An operation
-      // the backend already carried answers its first hash: these bytes were never sent.
-      if (swap && hash !== '' && hash.toLowerCase() === keccak256(swap.signedHex as Hex)) TradeEvmSigner.recordExecuted(wallet, fromChain, swap.nonce);
-      else swap?.release();
+    } catch (e) {
+      // Lost before the hand-over: the bytes never left the device.
+      swap?.release();
+      throw e;
+    }
+    const earlier = TradeExecutor._handedOver.get(a.clientOperationId) ?? [];
+    if (own !== null) TradeExecutor._handedOver.set(a.clientOperationId, [...earlier, own]);
+    let answer: TradeExecuteResponse | null;
+    try {
+      answer = await OstrelTradeApi.execute(TradeExecutor._executeArgs(a, resolved, metadata, wallet, signedTx, signature));
+    } catch (e) {
+      // Refused by the backend and unknown to the node: nothing went out. Anything that may have gone
+      // out keeps its nonce, so no later transaction can take its place while it may still land.
+      if (swap && !isAmbiguousHandOverFailure(e)) await swap.releaseUnlessSeen();
+      throw e;
+    }
+    const answered = (answer?.hash ?? '').trim();
+    if (answered === '') throw new TradeExecutorException('execute did not return a transaction hash');
+    let hash = answered;
+    let answeredHash: string | null = null;
+    if (own !== null && !sameTxHash(answered, own, fromChain)) {
+      const first = earlier.find((h) => sameTxHash(answered, h, fromChain));
+      if (first !== undefined) {
+        // The first outcome of this operation, signed here before: these bytes were not taken.
+        hash = first;
+        await swap?.releaseUnlessSeen();
+      } else {
+        // Not what was signed here: the app follows its own transaction and says so.
+        hash = own;
+        answeredHash = answered;
+      }
+    } else if (own !== null) {
+      hash = own;
     }
 
     const crossChain = isCrossChainTrade(resolved.channel, metadata.fromChain, metadata.toChain);
@@ -357,7 +412,7 @@ export class TradeExecutor {
       },
       a.onStatusResolved,
     );
-    return { hash };
+    return { hash, answeredHash };
   }
 
   private static _executeArgs(

@@ -3,10 +3,10 @@
 // by the real wallet core only when every check and the node's simulation agree with the review.
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { Address } from '@solana/kit';
-import { deployedTokens } from '../../../emulator/chains/tokens';
+import { deployedTokens, evmTreasury, sendFromDevAccount } from '../../../emulator/chains/tokens';
 import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
@@ -18,6 +18,10 @@ import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
+import { evmChainIdOf } from './trade-evm-security';
+import { TradeExecutor } from './trade-executor';
+import type { TradeStatus } from './trade-status-tracker';
+import { NonceManager } from '../evm/nonce-manager';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
 import { PERMIT_LIES, honestTokenPermit, type PermitJson } from './trade-guard-fixtures';
 import { TradeGuardException } from './trade-guard-refusal';
@@ -91,7 +95,6 @@ async function tradeOnBase(to: Dest = 'BASE'): Promise<void> {
   const signed = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload, route, evmFee: null, tx: built.txData });
   const done = await OstrelTradeApi.execute({ channel, clientOperationId: `op-${route.routeId}`, routeId: route.routeId, chain: 'BASE', signedTx: signed.signedHex, slippageBps: 100 });
   expect(done?.hash).toMatch(/^0x/);
-  TradeEvmSigner.recordExecuted(me, 'BASE', signed.nonce);
   // The execute answers at the broadcast: a case reads the balances once the swap is mined.
   const receipt = await stack.clients.BASE.waitForTransactionReceipt({ hash: done!.hash as Hex, pollingInterval: 25 });
   expect(receipt.status).toBe('success');
@@ -99,8 +102,13 @@ async function tradeOnBase(to: Dest = 'BASE'): Promise<void> {
 
 async function zeroAllowance(to: Dest = 'BASE'): Promise<void> {
   // Start every case from no allowance, so an approval lie has something to act on.
+  await allowSpender(to, 0n);
+}
+
+/** Sets, as the owner, the allowance of the route's spender; mined before it returns. */
+async function allowSpender(to: Dest, amount: bigint): Promise<void> {
   const router = (await quoteOnBase('tx', to)).route.trustedSpenders[0];
-  const data = `0x095ea7b3${router.slice(2).padStart(64, '0')}${'0'.repeat(64)}` as Hex;
+  const data = `0x095ea7b3${router.slice(2).padStart(64, '0')}${amount.toString(16).padStart(64, '0')}` as Hex;
   await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
   const hash = (await stack.clients.BASE.request({ method: 'eth_sendTransaction' as never, params: [{ from: me, to: USDC(), data }] as never })) as Hex;
   await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
@@ -333,4 +341,59 @@ describe('the Solana maker route', () => {
     expect(signingCalls).toEqual([]);
     expect(await solState()).toEqual(before);
   });
+});
+
+describe('an execute answer naming another transaction', () => {
+  type Recorded = { path: string; body: string; rawQuery: string };
+  const recorded = async (path: string): Promise<Recorded[]> =>
+    ((await (await fetch(`${stack.emulator.url}/__emulator/requests`)).json()) as { data: { list: Recorded[] } }).data.list.filter((r) => r.path === path);
+  // Small enough to leave funds for the cases above, whichever order they run in.
+  const PAID = '10000000';
+  const nextNonce = async (): Promise<number> => {
+    const chainId = evmChainIdOf('BASE')!;
+    const nonce = await NonceManager.instance.nextNonce(me, chainId, () => stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' }));
+    NonceManager.instance.invalidate(me, chainId, nonce);
+    return nonce;
+  };
+
+  it.each([
+    ['foreign-execute-hash', 'after broadcasting the signed swap'],
+    ['withheld-execute', 'keeping the signed swap unsent'],
+  ] as const)('%s (%s): the app follows the swap it signed, says so, and keeps its nonce', async (kind, _how) => {
+    const q = await OstrelTradeApi.fetchQuote({ fromChain: 'BASE', toChain: 'BASE', fromToken: USDC(), toToken: META(), fromAddress: me, toAddress: me, fromAmount: PAID, slippage: '1' });
+    const route = q?.routes.find((r) => r.userOp === 'tx');
+    if (!q || !route) throw new Error('no route');
+    // The allowance and the funds are there already: the swap is the one transaction of the trade.
+    await allowSpender('BASE', BigInt(PAID));
+    const treasury = await evmTreasury(stack.nodes.BASE.url);
+    const topUp = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [me, BigInt(PAID)] });
+    await stack.clients.BASE.waitForTransactionReceipt({ hash: (await sendFromDevAccount(stack.nodes.BASE.url, { from: treasury, to: USDC(), data: topUp })).hash, pollingInterval: 25 });
+    const payload = new ProductTradeConfirmPayload({ ...payloadOf(route, 'BASE', META(), USDC(), PAID), quote: q });
+    const before = await evmState();
+    await stack.control('trade/hostile', { kind, on: 'execute' });
+    let settle!: (s: TradeStatus) => void;
+    const status = new Promise<TradeStatus>((r) => (settle = r));
+    const result = await TradeExecutor.submit({ payload, wallet: me, clientOperationId: `lie-${route.routeId}`, isOperationActive: () => true, onStatusResolved: settle });
+
+    expect(signingCalls).toEqual(['signEvmTx']);
+    const body = (await recorded('/public/trade/execute')).map((r) => JSON.parse(r.body) as { routeId?: string; signedTx?: Hex }).find((b) => b.routeId === route.routeId);
+    const signed = body!.signedTx!;
+    expect(result.hash).toBe(keccak256(signed));
+    expect(result.answeredHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(result.answeredHash).not.toBe(result.hash);
+    // The swap's nonce stays taken: no later transaction can take the place of one that may still land.
+    expect(await nextNonce()).toBe(before[0] + 1);
+    if (kind === 'withheld-execute') {
+      expect(await evmState()).toEqual(before);
+      // The backend sends the bytes after all: the app, following its own hash, sees the trade land.
+      await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [signed] });
+    }
+    expect(await status).toBe('success');
+    const [nonce, usdc, meta] = await evmState();
+    expect([nonce - before[0], before[1] - usdc]).toEqual([1, BigInt(PAID)]);
+    expect(meta - before[2]).toBeGreaterThanOrEqual(BigInt(route.amountOutMin));
+    const followed = (await recorded('/public/trade/checkTx')).map((r) => new URLSearchParams(r.rawQuery).get('hash'));
+    expect(followed).toContain(result.hash);
+    expect(followed).not.toContain(result.answeredHash);
+  }, 60_000);
 });

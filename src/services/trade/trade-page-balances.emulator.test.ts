@@ -1,10 +1,15 @@
 // @vitest-environment node
 // Live balances of a trade page read through the emulator's "/public/my/asset".
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { PortfolioHolding, PortfolioHoldingTrend } from '../portfolio/portfolio-data-snapshot';
+import { PortfolioDataService } from '../portfolio/portfolio-data-service';
+import { livePortfolioDataDeps } from '../portfolio/portfolio-startup';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
 import { KeySession, freshKey, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
+import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { MY_ASSET_PATH } from '../ostrel/ostrel-my-api';
 import { TradeMapper } from './trade-mapper';
 import { enrichPageBalances } from './trade-page-balances';
@@ -62,5 +67,24 @@ describe('live page balances', () => {
     await h.stage({ kind: 'answer', method: 'GET', path: MY_ASSET_PATH, status: 500, body: 'down' });
     const merged = await enrichPageBalances(key.address, 'en', page);
     expect(merged.balances.map((b) => b.amount)).toEqual(['7']);
+  });
+
+  it('reads a payment coin under the asset key the portfolio holds it by', async () => {
+    // The portfolio binds the wallet as it starts; the live read waits for that, as in the app.
+    StorageUtils.saveWalletAddresses(key.address, 'GvDMxPzN1sCj7L26YDK2HnMRXEQmQ2aemov8YBtPS7vR');
+    const service = DependencyRegistry.put(PortfolioDataService, new PortfolioDataService(livePortfolioDataDeps));
+    try {
+      const held = new PortfolioHolding('crypto:usd-coin', 'USDC', 'USD Coin', '1', '$1', '', PortfolioHoldingTrend.up, '', null, false, 'crypto', 1, 1);
+      await vi.waitFor(() => expect(OstrelMyGuard.shouldSkipMyRequest()).toBe(false));
+      service.snapshot = service.snapshot.copyWith({ holdings: [held] });
+      const page = TradePageResponse.fromJson({ paymentTokens: { BASE: [{ symbol: 'USDC', contractAddr: '0xbase', decimals: 6 }] } });
+      await h.stage(answer([holding('BASE', '0xbase', '1', '1000000')]));
+      const merged = await enrichPageBalances(key.address, 'en', page);
+      expect(merged.balances.map((b) => b.amount)).toEqual(['1000000']);
+      const read = (await h.requests()).filter((r) => r.path === MY_ASSET_PATH).at(-1);
+      expect(new URLSearchParams(read?.rawQuery).get('assetKey')).toBe('crypto:usd-coin');
+    } finally {
+      DependencyRegistry.resetForTests();
+    }
   });
 });

@@ -3,7 +3,8 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { MyOverviewResponse } from '../portfolio/my-overview-model';
 import { PortfolioDataService } from '../portfolio/portfolio-data-service';
 import { livePortfolioDataDeps } from '../portfolio/portfolio-startup';
-import { mergeCachedBalances } from './trade-page-balances';
+import { PortfolioHolding, PortfolioHoldingTrend } from '../portfolio/portfolio-data-snapshot';
+import { mergeCachedBalances, paymentAssetKey } from './trade-page-balances';
 import { TradePageResponse } from './trade-page-response';
 
 const WALLET = '0xabc0000000000000000000000000000000000001';
@@ -40,5 +41,37 @@ describe('cached page balances', () => {
     expect(mergeCachedBalances(page, '')).toBe(page);
     DependencyRegistry.resetForTests();
     expect(mergeCachedBalances(page, WALLET)).toBe(page);
+  });
+});
+
+const row = (assetKey: string, symbol: string) => new PortfolioHolding(assetKey, symbol, symbol, '1', '$1', '', PortfolioHoldingTrend.up, '', null, false, 'crypto', 1, 1);
+const showHoldings = (...rows: PortfolioHolding[]) => {
+  const service = PortfolioDataService.instance;
+  service.snapshot = service.snapshot.copyWith({ holdings: rows });
+};
+
+describe('the asset key of a payment symbol', () => {
+  it.each([
+    ['the portfolio row of the symbol, in any case', [row('crypto:usd-coin', 'usdc')], 'crypto:usd-coin'],
+    ['a row without an asset key is passed over', [row('', 'USDC'), row('crypto:usdc-e', 'USDC')], 'crypto:usdc-e'],
+    ['no row of the symbol', [row('crypto:usdt', 'USDT')], 'crypto:usdc'],
+  ])('%s', (_, rows, key) => {
+    showHoldings(...rows);
+    expect(paymentAssetKey('USDC')).toBe(key);
+  });
+
+  it('is "crypto:" and the symbol without a portfolio service', () => {
+    DependencyRegistry.resetForTests();
+    expect(paymentAssetKey('USDC')).toBe('crypto:usdc');
+  });
+
+  it('finds the cached holdings of a coin the backend keys otherwise than by its symbol', () => {
+    PortfolioDataService.instance._putCacheForTest(
+      WALLET,
+      MyOverviewResponse.fromJson({ sections: [{ items: [{ assetKey: 'crypto:usd-coin', chains: [holding('BASE', '0xbase', '2', '2000000')] }] }] }),
+    );
+    showHoldings(row('crypto:usd-coin', 'USDC'));
+    const page = TradePageResponse.fromJson({ paymentTokens: { BASE: [{ symbol: 'USDC', contractAddr: '0xbase', decimals: 6 }] } });
+    expect(mergeCachedBalances(page, WALLET).balances.map((b) => [b.chainName, b.amount])).toEqual([['BASE', '2000000']]);
   });
 });

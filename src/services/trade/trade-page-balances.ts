@@ -36,6 +36,19 @@ async function readHoldings(assetKey: string, lang: string, wallet: string): Pro
   }
 }
 
+/**
+ * The asset key a payment symbol is held under: the portfolio's own row for it when there is one (the
+ * backend may key a coin otherwise than by its symbol), else "crypto:" and the symbol.
+ */
+export function paymentAssetKey(symbol: string): string {
+  const wanted = symbol.toUpperCase();
+  if (DependencyRegistry.isRegistered(PortfolioDataService)) {
+    const row = PortfolioDataService.instance.snapshot.holdings.find((h) => h.symbol.toUpperCase() === wanted && h.assetKey.trim() !== '');
+    if (row) return row.assetKey;
+  }
+  return `crypto:${symbol.toLowerCase()}`;
+}
+
 function paymentSymbols(page: TradePageResponse): string[] {
   const out = new Set<string>();
   for (const tokens of page.paymentTokens.values()) for (const t of tokens) if (t.symbol.trim() !== '') out.add(t.symbol.toUpperCase());
@@ -46,7 +59,7 @@ export async function fetchPaymentBalancesFromMy(wallet: string, lang: string, p
   const result: TradeWalletBalance[] = [];
   await Promise.all(
     paymentSymbols(page).map(async (symbol) => {
-      const holdings = await readHoldings(`crypto:${symbol.toLowerCase()}`, lang, wallet);
+      const holdings = await readHoldings(paymentAssetKey(symbol), lang, wallet);
       if (!holdings) return;
       const built = holdings.map((h) => {
         compareSolanaAddress(h);
@@ -94,7 +107,7 @@ export function mergeCachedBalances(page: TradePageResponse, wallet: string): Tr
   const portfolio = PortfolioDataService.instance;
   const collected: TradeWalletBalance[] = [];
   for (const symbol of paymentSymbols(page)) {
-    for (const h of portfolio.cachedChainsFor(wallet, `crypto:${symbol.toLowerCase()}`)) {
+    for (const h of portfolio.cachedChainsFor(wallet, paymentAssetKey(symbol))) {
       const b = balanceOf(h, h.chain, symbol, h.contractAddr, paymentDecimals(page, h.chain, symbol));
       if (b.amount !== '0') collected.push(b);
     }

@@ -12,10 +12,16 @@ describe('normalizeTradeCheckTxStatus', () => {
     ['refund_pending', 'refunded'],
     ['REFUNDED', 'refunded'],
     ['FAILED_ON_DEST', 'failed'],
-    // Negations are read before the success words.
+    // A refund ends the trade as refunded, even one whose payout failed.
+    ['refund_failed', 'refunded'],
+    // Still on its way: only the exact words settle it.
+    ['confirming', 'pending'],
+    ['awaiting_confirmation', 'pending'],
+    ['unconfirmed', 'pending'],
+    ['processing', 'pending'],
+    // A negated success word is never success.
     ['unsuccessful', 'failed'],
     ['not_success', 'failed'],
-    ['unconfirmed', 'pending'],
     ['', 'pending'],
     ['unknown', 'pending'],
     ['notfound', 'pending'],
@@ -88,6 +94,12 @@ describe('TradeStatusTracker.pollCheckTx', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe('failed');
     expect(s.checks.map((c) => c.attempt)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps asking through "confirming" and "awaiting_confirmation" until the trade settles', async () => {
+    const { status, checks } = await run(SWAP, ['confirming', 'awaiting_confirmation', 'success']);
+    expect(status).toBe('success');
+    expect(checks).toHaveLength(3);
   });
 
   it('gives pending when the status endpoint fails for 300 s', async () => {

@@ -2,7 +2,7 @@
 // trades on "bungee" the backend is told what the app read, and its answer wins.
 import { OstrelTradeApi, type TradeCheckTxArgs, type TradeNotifyResolvedArgs } from '../ostrel/ostrel-trade-api';
 import type { TradeCheckTxResponse } from './trade-check-tx-response';
-import { normalizeTxStatus } from '../../utils/tx-status-utils';
+import { isNegatedSuccess } from '../../utils/tx-status-utils';
 
 export const TRADE_STATUS_INTERVAL_MS = 3000;
 export const TRADE_STATUS_DEADLINE_MS = 300_000;
@@ -27,12 +27,16 @@ export interface TradeStatusRun {
   hash: string;
 }
 
+/**
+ * A trade's own status table, first match wins: a success word (never a negated one), a refund, a
+ * failure; anything else, "confirming" and "awaiting_confirmation" included, is still open.
+ */
 export function normalizeTradeCheckTxStatus(text: string | null | undefined): TradeStatus {
-  const word = normalizeTxStatus(text);
-  if (word === 'succeeded') return 'success';
-  if (word === 'failed' || word === 'refunded') return word;
-  // A refund that is still being paid out ("refund_pending") has ended the trade all the same.
-  if (word === 'pending' && (text ?? '').toLowerCase().includes('refund')) return 'refunded';
+  const s = (text ?? '').trim().toLowerCase();
+  const negated = isNegatedSuccess(s);
+  if (!negated && (s.includes('success') || s === 'succeeded' || s === 'confirmed' || s === 'finalized')) return 'success';
+  if (s.includes('refund')) return 'refunded';
+  if (negated || s.includes('fail')) return 'failed';
   return 'pending';
 }
 
