@@ -227,6 +227,26 @@ describe('double submission', () => {
     expect((await rpc('ETH').getTransaction({ hash: txHash as Hex })).nonce).toBe(before);
   });
 
+  // A backend may answer its hash in another case or without "0x": it is still this transaction.
+  it.each([
+    ['in upper case', (h: string) => `0x${h.slice(2).toUpperCase()}`],
+    ['without 0x', (h: string) => h.slice(2)],
+  ])('a hand-over answered with the own hash %s is a success, not a failure', async (_name, rewrite) => {
+    const before = await nonceOf(keys.evmAddress);
+    SendWiring.configure({
+      backend: { ...ostrelSendBackend, simpleSend: async (request) => {
+        const answer = await ostrelSendBackend.simpleSend(request);
+        return answer ? { ...answer, hash: rewrite(answer.hash ?? '') } : answer;
+      } },
+    });
+    try {
+      const result = await EvmSendExecutor.send(args({ amountHuman: '0.01' }));
+      expect((await rpc('ETH').getTransaction({ hash: result.txHash as Hex })).nonce).toBe(before);
+    } finally {
+      SendWiring.configure({ backend: ostrelSendBackend });
+    }
+  });
+
   it('a transaction kept after an unclear hand-over keeps its nonce: another send takes the next one', async () => {
     const before = await nonceOf(keys.evmAddress);
     SendWiring.configure({ backend: { ...ostrelSendBackend, simpleSend: () => Promise.reject(new OstrelApiException('Connection timed out', -3)) } });

@@ -24,6 +24,7 @@ import { GasEstimate } from './gas-estimate';
 import { hexQuantity, JsonRpcClient } from './json-rpc-client';
 import { NonceManager } from './nonce-manager';
 import { SignedTransactionHash } from './signed-transaction-hash';
+import { sameTxHash } from '../../utils/tx-hash-utils';
 
 export const ERC20_TRANSFER_ABI = parseAbi([
   'function transfer(address to, uint256 amount) returns (bool success)',
@@ -196,7 +197,7 @@ export class EvmSendExecutor {
     return handOverSignedSend(args, s, {
       contractAddr: args.isNative || EvmSendTokenUtils.isNativeContract(contract) ? '' : contract,
       wallet: from.toLowerCase(),
-      isOwnHash: (backendHash) => backendHash.toLowerCase() === s.hash,
+      isOwnHash: (backendHash) => sameTxHash(backendHash, s.hash, false),
       failureMessage: 'Failed to submit transaction',
       normalize: normalizeEvmStatus,
       feeSymbol: s.feeSymbol,

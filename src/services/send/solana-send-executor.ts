@@ -24,6 +24,7 @@ import { normalizeSolanaStatus } from '../../utils/tx-status-utils';
 import { SendWiring } from './send-wiring';
 import { handOverSignedSend, settleEarlierSubmission } from './signed-send-hand-over';
 import { isSolanaAccountAddress, isSolanaWalletAddress } from './solana-address';
+import { sameTxHash } from '../../utils/tx-hash-utils';
 
 export const SOLANA_UNIT_LIMITS = { sol: 150_000n, splToExistingAccount: 220_000n, splCreatingAccount: 300_000n } as const;
 export const SIGNATURE_FEE_LAMPORTS = 5000n;
@@ -255,7 +256,7 @@ export class SolanaSendExecutor {
     return handOverSignedSend(args, s, {
       contractAddr: args.isNative ? '' : args.contractAddress.trim(),
       wallet: s.from,
-      isOwnHash: (backendHash) => backendHash === s.hash,
+      isOwnHash: (backendHash) => sameTxHash(backendHash, s.hash, true),
       failureMessage: 'Failed to submit Solana transaction',
       normalize: normalizeSolanaStatus,
       feeSymbol: 'SOL',

@@ -16,6 +16,7 @@ import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-res
 import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeSolSigner } from './trade-sol-signer';
 import { isCrossChainTrade, TradeStatusTracker, type TradeStatus } from './trade-status-tracker';
+import { sameTxHash as sameHash } from '../../utils/tx-hash-utils';
 
 export class TradeExecutorException extends Error {
   constructor(message: string) {
@@ -186,13 +187,9 @@ function fromResolved(channel: string, route: TradeRoute, userOp: TradeUserOp): 
   return { channel, route, userOp, txData: route.txData, approval: route.approvalData, typedData: null, submitRequest: null };
 }
 
-/** Two hashes of one transaction: EVM hashes in any case and with or without "0x"; Solana ids exactly. */
+/** Two hashes of one transaction on `chain`. */
 export function sameTxHash(a: string, b: string, chain: string): boolean {
-  const x = a.trim();
-  const y = b.trim();
-  if (TradeMapper.isSolanaChain(chain)) return x !== '' && x === y;
-  const hex = (h: string) => h.replace(/^0x/i, '').toLowerCase();
-  return /^(0x)?[0-9a-f]{64}$/i.test(x) && hex(x) === hex(y);
+  return sameHash(a, b, TradeMapper.isSolanaChain(chain));
 }
 
 // A Solana transaction's id is its first signature, known here once the fee payer has signed.
