@@ -146,8 +146,8 @@ describe('an EVM swap whose quote or build lies', () => {
   it.each([
     ['untrusted-target', 'buildTx', 'Transaction target contract is not authorized'],
     ['untrusted-target', 'quote', 'Transaction target contract is not authorized'],
-    // The target is the trusted router; only the node's simulation shows the output going elsewhere.
-    ['foreign-recipient', 'buildTx', 'The simulated trade receives less than the reviewed minimum'],
+    // The target is the trusted router; the decoded call shows the output going elsewhere.
+    ['foreign-recipient', 'buildTx', 'Swap output goes to another account than the wallet'],
     ['untrusted-spender', 'buildTx', 'Unauthorized approval spender'],
     ['inflated-value', 'buildTx', 'Transaction native coin amount exceeds the confirmed limit'],
   ])('%s on %s: nothing is signed and nothing reaches the node', async (kind, on, reason) => {
@@ -321,7 +321,8 @@ describe('the Solana maker route', () => {
   });
 
   it.each([
-    ['extra-solana-instructions', 'Solana transaction sends more than the confirmed amount to another account'],
+    // A lamport transfer on a trade paid in USDC: lamports are not the payment's units.
+    ['extra-solana-instructions', 'Solana transaction sends an asset other than the payment to another account'],
     // The maker pays out to another account: only the simulation of the owner's balances shows it.
     ['foreign-recipient', 'The simulated trade receives less than the reviewed minimum'],
   ])('%s: nothing is signed and nothing reaches the node', async (kind, reason) => {
