@@ -9,6 +9,7 @@ import type { TradeBuildTxResponse } from './trade-build-tx-response';
 import { checkSpenderList } from './trade-evm-security';
 import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
+import { TradeGuardException, throwIfRefused } from './trade-guard-refusal';
 import { TradeMapper } from './trade-mapper';
 import { reviewedOutputFloor } from './trade-output-floor';
 import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-response';
@@ -160,15 +161,15 @@ function executedTrade(m: TradeExecuteMetadata, payload: ProductTradeConfirmPayl
 const isEvmChain = (chain: string) => chain.trim() !== '' && chain.trim().toUpperCase() !== 'SOL';
 
 function requireSpenderList(route: TradeRoute, chain: string): void {
-  const refusal = checkSpenderList(route, chain);
-  if (refusal) throw new TradeExecutorException(refusal.message);
+  throwIfRefused(checkSpenderList(route, chain));
 }
 
 async function asExecutorFailure<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    if (e instanceof TradeExecutorException) throw e;
+    // A guard's refusal keeps its kind, so the screen can say in the user's language why.
+    if (e instanceof TradeExecutorException || e instanceof TradeGuardException) throw e;
     throw new TradeExecutorException(e instanceof Error ? e.message : String(e));
   }
 }
