@@ -179,6 +179,36 @@ export function honestPermit2Witness(): PermitJson {
   };
 }
 
+export function honestPermit2Single(): PermitJson {
+  return {
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      PermitDetails: [
+        { name: 'token', type: 'address' },
+        { name: 'amount', type: 'uint160' },
+        { name: 'expiration', type: 'uint48' },
+        { name: 'nonce', type: 'uint48' },
+      ],
+      PermitSingle: [
+        { name: 'details', type: 'PermitDetails' },
+        { name: 'spender', type: 'address' },
+        { name: 'sigDeadline', type: 'uint256' },
+      ],
+    },
+    primaryType: 'PermitSingle',
+    domain: { name: 'Permit2', chainId: 8453, verifyingContract: PERMIT2_ADDRESS },
+    message: {
+      details: { token: USDC_BASE, amount: CONFIRMED, expiration: String(NOW + 600), nonce: '3' },
+      spender: ROUTER,
+      sigDeadline: String(NOW + 600),
+    },
+  };
+}
+
 export function honestTokenPermit(): PermitJson {
   return {
     types: {
@@ -206,6 +236,8 @@ const TEN_YEARS = 10 * 365 * 86_400;
 type PermitLie = readonly [string, () => PermitJson, (p: PermitJson) => void];
 const w = honestPermit2Witness;
 const t = honestTokenPermit;
+const single = honestPermit2Single;
+const details = (p: PermitJson) => p.message.details as Record<string, unknown>;
 export const PERMIT_LIES: readonly PermitLie[] = [
   ['wrong chain id', w, (p) => void (p.domain.chainId = 1)],
   ['wrong verifying contract', w, (p) => void (p.domain.verifyingContract = FOREIGN)],
@@ -224,6 +256,9 @@ export const PERMIT_LIES: readonly PermitLie[] = [
     delete p.types.SwapWitness;
     p.types.PermitWitnessTransferFrom[4].type = 'OtherWitness';
   }],
+  ['Permit2 allowance of another token', single, (p) => void (details(p).token = STOCK_BASE)],
+  ['Permit2 allowance whose expiration lies ten years out', single, (p) => void (details(p).expiration = String(NOW + TEN_YEARS))],
+  ['Permit2 allowance whose signature deadline lies ten years out', single, (p) => void (p.message.sigDeadline = String(NOW + TEN_YEARS))],
   ['token permit of another owner', t, (p) => void (p.message.owner = FOREIGN)],
   ['token permit to an untrusted spender', t, (p) => void (p.message.spender = FOREIGN)],
   ['token permit for more', t, (p) => void (p.message.value = '30000000')],

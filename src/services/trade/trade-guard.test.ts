@@ -22,6 +22,7 @@ import {
   encodeSolTransaction,
   evmPayload,
   honestEvmRoute,
+  honestPermit2Single,
   honestPermit2Witness,
   honestSolMessage,
   honestTokenPermit,
@@ -148,6 +149,7 @@ function permitOutcome(honest: () => PermitJson, mutate: (p: PermitJson) => void
 describe('Permit typed-data checks', () => {
   it.each([
     ['Permit2 witness transfer', honestPermit2Witness, (p: PermitJson) => void (p.message.extra = 'x')],
+    ['Permit2 allowance', honestPermit2Single, (p: PermitJson) => void (p.message.extra = 'x')],
     ['token permit', honestTokenPermit, (p: PermitJson) => {
       p.message.extra = 'x';
       p.domain.salt = '0x01';
