@@ -141,31 +141,17 @@ export interface PermitJson {
   message: Record<string, unknown>;
 }
 
+/** EIP-712 fields from (name, type) pairs; a fresh list each time, as the tables edit them. */
+const fields = (...pairs: Array<[string, string]>) => pairs.map(([name, type]) => ({ name, type }));
+const permit2Domain = () => fields(['name', 'string'], ['chainId', 'uint256'], ['verifyingContract', 'address']);
 
 export function honestPermit2Witness(): PermitJson {
   return {
     types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      TokenPermissions: [
-        { name: 'token', type: 'address' },
-        { name: 'amount', type: 'uint256' },
-      ],
-      PermitWitnessTransferFrom: [
-        { name: 'permitted', type: 'TokenPermissions' },
-        { name: 'spender', type: 'address' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-        { name: 'witness', type: 'SwapWitness' },
-      ],
-      SwapWitness: [
-        { name: 'recipient', type: 'address' },
-        { name: 'tokenOut', type: 'address' },
-        { name: 'minAmountOut', type: 'uint256' },
-      ],
+      EIP712Domain: permit2Domain(),
+      TokenPermissions: fields(['token', 'address'], ['amount', 'uint256']),
+      PermitWitnessTransferFrom: fields(['permitted', 'TokenPermissions'], ['spender', 'address'], ['nonce', 'uint256'], ['deadline', 'uint256'], ['witness', 'SwapWitness']),
+      SwapWitness: fields(['recipient', 'address'], ['tokenOut', 'address'], ['minAmountOut', 'uint256']),
     },
     primaryType: 'PermitWitnessTransferFrom',
     domain: { name: 'Permit2', chainId: '0x2105', verifyingContract: PERMIT2_ADDRESS },
@@ -182,22 +168,9 @@ export function honestPermit2Witness(): PermitJson {
 export function honestPermit2Single(): PermitJson {
   return {
     types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      PermitDetails: [
-        { name: 'token', type: 'address' },
-        { name: 'amount', type: 'uint160' },
-        { name: 'expiration', type: 'uint48' },
-        { name: 'nonce', type: 'uint48' },
-      ],
-      PermitSingle: [
-        { name: 'details', type: 'PermitDetails' },
-        { name: 'spender', type: 'address' },
-        { name: 'sigDeadline', type: 'uint256' },
-      ],
+      EIP712Domain: permit2Domain(),
+      PermitDetails: fields(['token', 'address'], ['amount', 'uint160'], ['expiration', 'uint48'], ['nonce', 'uint48']),
+      PermitSingle: fields(['details', 'PermitDetails'], ['spender', 'address'], ['sigDeadline', 'uint256']),
     },
     primaryType: 'PermitSingle',
     domain: { name: 'Permit2', chainId: 8453, verifyingContract: PERMIT2_ADDRESS },
