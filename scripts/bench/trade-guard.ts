@@ -7,7 +7,7 @@ import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
 import { JsonRpcClient } from '../../src/services/evm/json-rpc-client';
 import { checkApproval, expectedSpendToken, validateSwapTx } from '../../src/services/trade/trade-evm-security';
-import { CONFIRMED, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, solPayload } from '../../src/services/trade/trade-guard-fixtures';
+import { CONFIRMED, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, routerSwap, solPayload } from '../../src/services/trade/trade-guard-fixtures';
 import { EVM_NATIVE_PLACEHOLDER } from '../../src/services/trade/trade-mapper';
 import { checkSimulation, simulateEvmCalls } from '../../src/services/trade/trade-simulation';
 import { checkSolTransactionBytes, solSwapReview, trustedSolanaPrograms } from '../../src/services/trade/trade-sol-security';
@@ -18,7 +18,9 @@ export default async function run(): Promise<void> {
   const sender = keys.evmAddress.toLowerCase();
 
   // EVM: the swap and its approval, checked; the same two signed by the core.
-  const { payload, route, tx, approval } = evmPayload(honestEvmRoute());
+  const json = honestEvmRoute();
+  json.txData.data = routerSwap({ to: sender });
+  const { payload, route, tx, approval } = evmPayload(json);
   const token = expectedSpendToken(payload);
   const evmChecks = () => {
     if (validateSwapTx('BASE', sender, payload, route, tx) || checkApproval('BASE', approval, token, CONFIRMED, route)) throw new Error('refused');

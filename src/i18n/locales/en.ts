@@ -340,9 +340,9 @@ export const en = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'This trade calls a contract you did not review. It was not signed.',
-  trade_guard_refused_amount: 'This trade would spend more than you confirmed. It was not signed.',
+  trade_guard_refused_amount: 'This trade would spend more or receive less than you reviewed. It was not signed.',
   trade_guard_refused_recipient: 'This trade would send funds to an account you did not review. It was not signed.',
-  trade_guard_refused_approval: 'The approval asked for does not match the trade you reviewed. It was not signed.',
+  trade_guard_refused_approval: 'This trade asks for control over your funds that you did not review. It was not signed.',
   trade_guard_refused_permit: 'The signature asked for does not match the trade you reviewed. It was not signed.',
   trade_guard_refused_program: 'This trade calls a program that is not trusted. It was not signed.',
   trade_guard_refused_network: 'This trade was built for another network or wallet. It was not signed.',

@@ -340,9 +340,9 @@ export const es419 = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'Esta operación llama a un contrato que no revisaste. No se firmó.',
-  trade_guard_refused_amount: 'Esta operación gastaría más de lo que confirmaste. No se firmó.',
+  trade_guard_refused_amount: 'Esta operación gastaría más o recibiría menos de lo que revisaste. No se firmó.',
   trade_guard_refused_recipient: 'Esta operación enviaría fondos a una cuenta que no revisaste. No se firmó.',
-  trade_guard_refused_approval: 'La aprobación solicitada no coincide con la operación que revisaste. No se firmó.',
+  trade_guard_refused_approval: 'Esta operación pide un control sobre tus fondos que no revisaste. No se firmó.',
   trade_guard_refused_permit: 'La firma solicitada no coincide con la operación que revisaste. No se firmó.',
   trade_guard_refused_program: 'Esta operación llama a un programa que no es de confianza. No se firmó.',
   trade_guard_refused_network: 'Esta operación se creó para otra red u otra billetera. No se firmó.',

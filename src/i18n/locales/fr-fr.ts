@@ -340,9 +340,9 @@ export const frFR = {
 
   // Trade guard refusals.
   trade_guard_refused_target: "Cette opération appelle un contrat que vous n'avez pas vérifié. Elle n'a pas été signée.",
-  trade_guard_refused_amount: "Cette opération dépenserait plus que le montant confirmé. Elle n'a pas été signée.",
+  trade_guard_refused_amount: "Cette opération dépenserait plus ou recevrait moins que ce que vous avez vérifié. Elle n'a pas été signée.",
   trade_guard_refused_recipient: "Cette opération enverrait des fonds vers un compte que vous n'avez pas vérifié. Elle n'a pas été signée.",
-  trade_guard_refused_approval: "L'autorisation demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
+  trade_guard_refused_approval: "Cette opération demande sur vos fonds un contrôle que vous n'avez pas vérifié. Elle n'a pas été signée.",
   trade_guard_refused_permit: "La signature demandée ne correspond pas à l'opération vérifiée. Elle n'a pas été signée.",
   trade_guard_refused_program: "Cette opération appelle un programme non fiable. Elle n'a pas été signée.",
   trade_guard_refused_network: "Cette opération a été préparée pour un autre réseau ou portefeuille. Elle n'a pas été signée.",

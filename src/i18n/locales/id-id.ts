@@ -340,9 +340,9 @@ export const idID = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'Transaksi ini memanggil kontrak yang tidak Anda tinjau. Transaksi tidak ditandatangani.',
-  trade_guard_refused_amount: 'Transaksi ini akan memakai lebih dari jumlah yang Anda konfirmasi. Transaksi tidak ditandatangani.',
+  trade_guard_refused_amount: 'Transaksi ini akan memakai lebih banyak atau menerima lebih sedikit dari yang Anda tinjau. Transaksi tidak ditandatangani.',
   trade_guard_refused_recipient: 'Transaksi ini akan mengirim dana ke akun yang tidak Anda tinjau. Transaksi tidak ditandatangani.',
-  trade_guard_refused_approval: 'Persetujuan yang diminta tidak sesuai dengan transaksi yang Anda tinjau. Transaksi tidak ditandatangani.',
+  trade_guard_refused_approval: 'Transaksi ini meminta kendali atas dana Anda yang tidak Anda tinjau. Transaksi tidak ditandatangani.',
   trade_guard_refused_permit: 'Tanda tangan yang diminta tidak sesuai dengan transaksi yang Anda tinjau. Transaksi tidak ditandatangani.',
   trade_guard_refused_program: 'Transaksi ini memanggil program yang tidak tepercaya. Transaksi tidak ditandatangani.',
   trade_guard_refused_network: 'Transaksi ini dibuat untuk jaringan atau dompet lain. Transaksi tidak ditandatangani.',

@@ -340,9 +340,9 @@ export const jaJP = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'この取引は確認していないコントラクトを呼び出します。署名しませんでした。',
-  trade_guard_refused_amount: 'この取引は確認した金額を超えて支払います。署名しませんでした。',
+  trade_guard_refused_amount: 'この取引は確認した内容より多く支払うか、少なく受け取ります。署名しませんでした。',
   trade_guard_refused_recipient: 'この取引は確認していないアカウントに資金を送ります。署名しませんでした。',
-  trade_guard_refused_approval: '求められた承認が確認した取引と一致しません。署名しませんでした。',
+  trade_guard_refused_approval: 'この取引は確認していない資金の管理権限を求めています。署名しませんでした。',
   trade_guard_refused_permit: '求められた署名が確認した取引と一致しません。署名しませんでした。',
   trade_guard_refused_program: 'この取引は信頼されていないプログラムを呼び出します。署名しませんでした。',
   trade_guard_refused_network: 'この取引は別のネットワークまたはウォレット向けに作られています。署名しませんでした。',

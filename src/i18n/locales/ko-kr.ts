@@ -340,9 +340,9 @@ export const koKR = {
 
   // Trade guard refusals.
   trade_guard_refused_target: '이 거래는 검토하지 않은 컨트랙트를 호출합니다. 서명하지 않았습니다.',
-  trade_guard_refused_amount: '이 거래는 확인한 금액보다 많이 지출합니다. 서명하지 않았습니다.',
+  trade_guard_refused_amount: '이 거래는 검토한 내용보다 더 많이 지출하거나 더 적게 받습니다. 서명하지 않았습니다.',
   trade_guard_refused_recipient: '이 거래는 검토하지 않은 계정으로 자금을 보냅니다. 서명하지 않았습니다.',
-  trade_guard_refused_approval: '요청된 승인이 검토한 거래와 일치하지 않습니다. 서명하지 않았습니다.',
+  trade_guard_refused_approval: '이 거래는 검토하지 않은 자금 통제 권한을 요청합니다. 서명하지 않았습니다.',
   trade_guard_refused_permit: '요청된 서명이 검토한 거래와 일치하지 않습니다. 서명하지 않았습니다.',
   trade_guard_refused_program: '이 거래는 신뢰할 수 없는 프로그램을 호출합니다. 서명하지 않았습니다.',
   trade_guard_refused_network: '이 거래는 다른 네트워크 또는 지갑용으로 만들어졌습니다. 서명하지 않았습니다.',

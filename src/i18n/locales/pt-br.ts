@@ -340,9 +340,9 @@ export const ptBR = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'Esta operação chama um contrato que você não revisou. Ela não foi assinada.',
-  trade_guard_refused_amount: 'Esta operação gastaria mais do que você confirmou. Ela não foi assinada.',
+  trade_guard_refused_amount: 'Esta operação gastaria mais ou receberia menos do que você revisou. Ela não foi assinada.',
   trade_guard_refused_recipient: 'Esta operação enviaria fundos para uma conta que você não revisou. Ela não foi assinada.',
-  trade_guard_refused_approval: 'A aprovação solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
+  trade_guard_refused_approval: 'Esta operação pede um controle sobre seus fundos que você não revisou. Ela não foi assinada.',
   trade_guard_refused_permit: 'A assinatura solicitada não corresponde à operação que você revisou. Ela não foi assinada.',
   trade_guard_refused_program: 'Esta operação chama um programa que não é confiável. Ela não foi assinada.',
   trade_guard_refused_network: 'Esta operação foi criada para outra rede ou carteira. Ela não foi assinada.',

@@ -340,9 +340,9 @@ export const viVN = {
 
   // Trade guard refusals.
   trade_guard_refused_target: 'Giao dịch này gọi một hợp đồng bạn chưa xem xét. Giao dịch chưa được ký.',
-  trade_guard_refused_amount: 'Giao dịch này sẽ chi nhiều hơn số bạn đã xác nhận. Giao dịch chưa được ký.',
+  trade_guard_refused_amount: 'Giao dịch này sẽ chi nhiều hơn hoặc nhận ít hơn số bạn đã xem xét. Giao dịch chưa được ký.',
   trade_guard_refused_recipient: 'Giao dịch này sẽ gửi tiền tới một tài khoản bạn chưa xem xét. Giao dịch chưa được ký.',
-  trade_guard_refused_approval: 'Yêu cầu phê duyệt không khớp với giao dịch bạn đã xem xét. Giao dịch chưa được ký.',
+  trade_guard_refused_approval: 'Giao dịch này yêu cầu quyền kiểm soát tiền của bạn mà bạn chưa xem xét. Giao dịch chưa được ký.',
   trade_guard_refused_permit: 'Yêu cầu chữ ký không khớp với giao dịch bạn đã xem xét. Giao dịch chưa được ký.',
   trade_guard_refused_program: 'Giao dịch này gọi một chương trình không đáng tin cậy. Giao dịch chưa được ký.',
   trade_guard_refused_network: 'Giao dịch này được tạo cho mạng hoặc ví khác. Giao dịch chưa được ký.',

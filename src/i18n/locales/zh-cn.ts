@@ -340,9 +340,9 @@ export const zhCN = {
 
   // Trade guard refusals.
   trade_guard_refused_target: '此交易调用了您未审核的合约，未签名。',
-  trade_guard_refused_amount: '此交易将花费超过您确认的金额，未签名。',
+  trade_guard_refused_amount: '此交易将比您审核的花费更多或收到更少，未签名。',
   trade_guard_refused_recipient: '此交易会将资金发送到您未审核的账户，未签名。',
-  trade_guard_refused_approval: '所请求的授权与您审核的交易不符，未签名。',
+  trade_guard_refused_approval: '此交易请求了您未审核的资金控制权，未签名。',
   trade_guard_refused_permit: '所请求的签名与您审核的交易不符，未签名。',
   trade_guard_refused_program: '此交易调用了不受信任的程序，未签名。',
   trade_guard_refused_network: '此交易是为其他网络或钱包构建的，未签名。',

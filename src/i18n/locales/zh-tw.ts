@@ -340,9 +340,9 @@ export const zhTW = {
 
   // Trade guard refusals.
   trade_guard_refused_target: '此交易呼叫了您未審核的合約，未簽署。',
-  trade_guard_refused_amount: '此交易將花費超過您確認的金額，未簽署。',
+  trade_guard_refused_amount: '此交易將比您審核的花費更多或收到更少，未簽署。',
   trade_guard_refused_recipient: '此交易會將資金傳送到您未審核的帳戶，未簽署。',
-  trade_guard_refused_approval: '所請求的授權與您審核的交易不符，未簽署。',
+  trade_guard_refused_approval: '此交易請求了您未審核的資金控制權，未簽署。',
   trade_guard_refused_permit: '所請求的簽名與您審核的交易不符，未簽署。',
   trade_guard_refused_program: '此交易呼叫了不受信任的程式，未簽署。',
   trade_guard_refused_network: '此交易是為其他網路或錢包建立的，未簽署。',

@@ -35,6 +35,12 @@ export class TradeConfigReadError extends Error {
   override name = 'TradeConfigReadError';
 }
 
+/**
+ * How far past the route's own validity a permit's deadline may lie, in seconds. Built in, not read
+ * from the backend: the backend is what the deadline check guards against.
+ */
+export const PERMIT_DEADLINE_MARGIN_S = 300;
+
 const DEFAULT_MIN_LIQ_FOR_BUY = 10000;
 const MAX_PLATFORM_FEE_RATE = 5;
 

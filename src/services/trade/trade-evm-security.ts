@@ -1,11 +1,13 @@
 // Checks of a server-built EVM swap and its approval against what the user reviewed. Pure: each
 // answers a refusal or null; nothing here signs or reads a node.
+import { decodeFunctionData, parseAbi } from 'viem';
 import { TRADE_ALLOW_LIST, type TradeAllowList } from '../../config/trade-settings';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeMapper, readBigInt } from './trade-mapper';
 import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeRefusalKind as K, firstRefusal, refuse, type TradeRefusal } from './trade-guard-refusal';
+import { reviewedOutputFloor } from './trade-output-floor';
 
 export const MAX_UINT256 = (1n << 256n) - 1n;
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -77,6 +79,77 @@ export function checkSwapValue(payload: ProductTradeConfirmPayload, tx: TradeDex
   return null;
 }
 
+// The router and bridge calls the venues expose: the only call data the device can read, so the
+// only call data it signs.
+const VENUE_CALLS = parseAbi([
+  'function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function deposit(bytes32 requestHash, address token, uint256 amount)',
+]);
+
+export function isCrossChainPayload(payload: ProductTradeConfirmPayload): boolean {
+  return payload.payingChain.trim().toUpperCase() !== payload.receivingChain.trim().toUpperCase();
+}
+
+/** The token the reviewed trade delivers, on the receiving chain. */
+export function expectedReceivedToken(payload: ProductTradeConfirmPayload): string {
+  return payload.isBuy ? TradeMapper.resolveSourceTokenAddress(payload.source) : TradeMapper.resolveTokenAddress(payload.paymentToken, payload.receivingChain);
+}
+
+function receivesNativeCoin(payload: ProductTradeConfirmPayload): boolean {
+  return TradeMapper.isNativeTokenSentinel(expectedReceivedToken(payload), payload.receivingChain);
+}
+
+function checkDeposit(payload: ProductTradeConfirmPayload, route: TradeRoute, args: readonly [string, string, bigint]): TradeRefusal | null {
+  const [order, token, amount] = args;
+  // The order fixes where the bridge releases: a deposit to another order pays someone else.
+  const reviewedOrder = (payload.route.requestHash ?? route.requestHash ?? '').trim().toLowerCase();
+  if (reviewedOrder === '' || order.toLowerCase() !== reviewedOrder) return refuse(K.recipient, "Bridge deposit credits another order than the route's");
+  if (paysInNativeCoin(payload) || token.toLowerCase() !== expectedSpendToken(payload).trim().toLowerCase()) {
+    return refuse(K.amount, 'Bridge deposit pays another token than the confirmed one');
+  }
+  if (amount !== (readBigInt(payload.fromAmountRaw) ?? 0n)) return refuse(K.amount, 'Bridge deposit amount differs from the confirmed amount');
+  return null;
+}
+
+/**
+ * What the call data itself decides (the minimum out, the recipient, the path's ends, the deposit's
+ * order), read and compared with the review. A simulation at the latest block cannot see these: it
+ * gets the full output whatever minimum the call names.
+ */
+export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayload, route: TradeRoute, tx: TradeDexTx): TradeRefusal | null {
+  if (!hasCallData(tx.data)) return null;
+  let call: ReturnType<typeof decodeFunctionData<typeof VENUE_CALLS>>;
+  try {
+    call = decodeFunctionData({ abi: VENUE_CALLS, data: (tx.data ?? '').trim() as `0x${string}` });
+  } catch {
+    return refuse(K.target, 'Transaction call is not one the wallet can check');
+  }
+  const crossChain = isCrossChainPayload(payload);
+  if (call.functionName === 'deposit') {
+    return crossChain ? checkDeposit(payload, route, call.args) : refuse(K.target, 'A bridge deposit was built for a same-chain trade');
+  }
+  if (crossChain) return refuse(K.target, 'A cross-chain trade was built as a same-chain swap');
+  const nativeIn = call.functionName === 'swapExactETHForTokens';
+  const nativeOut = call.functionName === 'swapExactTokensForETH';
+  const [amountIn, amountOutMin, path, to] =
+    call.functionName === 'swapExactETHForTokens'
+      ? [readBigInt(tx.value ?? '0') ?? 0n, ...call.args]
+      : call.args;
+  if (nativeIn !== paysInNativeCoin(payload)) return refuse(K.amount, 'Swap pays another asset than the confirmed one');
+  if (nativeOut !== receivesNativeCoin(payload)) return refuse(K.amount, 'Swap delivers another asset than the reviewed one');
+  // The router itself wraps and unwraps the native side; a token side must be the reviewed token.
+  const first = (path[0] ?? '').toLowerCase();
+  const last = (path[path.length - 1] ?? '').toLowerCase();
+  if (!nativeIn && first !== expectedSpendToken(payload).trim().toLowerCase()) return refuse(K.amount, 'Swap path starts at another token than the confirmed one');
+  if (!nativeOut && last !== expectedReceivedToken(payload).trim().toLowerCase()) return refuse(K.amount, 'Swap path ends at another token than the reviewed one');
+  if (amountIn > (readBigInt(payload.fromAmountRaw) ?? 0n)) return refuse(K.amount, 'Swap spends more than the confirmed amount');
+  if (to.toLowerCase() !== sender.trim().toLowerCase()) return refuse(K.recipient, 'Swap output goes to another account than the wallet');
+  if (amountOutMin < reviewedOutputFloor(payload.route, payload.slippagePercent)) return refuse(K.amount, 'Swap minimum output is below the reviewed minimum');
+  return null;
+}
+
 export function validateSwapTx(
   chain: string,
   sender: string,
@@ -88,6 +161,7 @@ export function validateSwapTx(
     () => checkNetworkAndSender(chain, sender),
     () => checkSwapTarget(chain, route, tx),
     () => checkSwapValue(payload, tx),
+    () => checkSwapCall(sender, payload, route, tx),
   );
 }
 

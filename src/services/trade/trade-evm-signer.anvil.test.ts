@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import solc from 'solc';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPublicClient, createWalletClient, http, type Abi, type Address, type Hex } from 'viem';
+import { createPublicClient, createWalletClient, encodeFunctionData, http, parseAbi, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { base as base8453 } from 'viem/chains';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
@@ -47,12 +47,31 @@ contract FlakyToken {
         return true;
     }
 }`;
-function compileFlaky(): { abi: Abi; bytecode: Hex } {
-  const input = { language: 'Solidity', sources: { 'F.sol': { content: FLAKY } }, settings: { evmVersion: 'cancun', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } } };
+// The trusted router: the venues' swapExactETHForTokens, paying out what is paid in its own token
+// whatever minimum the call names, so only the simulation shows a short output.
+const STAND_IN_ROUTER = `// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+contract StandInRouter {
+    event Transfer(address indexed from, address indexed to, uint256 value);
+    mapping(address => uint256) public balanceOf;
+    function swapExactETHForTokens(uint256, address[] calldata path, address to, uint256) external payable returns (uint256[] memory amounts) {
+        balanceOf[to] += msg.value;
+        emit Transfer(address(0), to, msg.value);
+        amounts = new uint256[](path.length);
+    }
+}`;
+function compile(source: string, name: string): { abi: Abi; bytecode: Hex } {
+  const input = { language: 'Solidity', sources: { 'F.sol': { content: source } }, settings: { evmVersion: 'cancun', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } } };
   const out = JSON.parse(solc.compile(JSON.stringify(input))) as { contracts: Record<string, Record<string, { abi: Abi; evm: { bytecode: { object: string } } }>> };
-  const c = out.contracts['F.sol'].FlakyToken;
+  const c = out.contracts['F.sol'][name];
   return { abi: c.abi, bytecode: `0x${c.evm.bytecode.object}` };
 }
+const compileFlaky = () => compile(FLAKY, 'FlakyToken');
+
+/** A native-paid swap through the stand-in router, naming `minOut`. */
+const routerSwapTx = (value: string, minOut: bigint, to: Address | string = ROUTER) =>
+  new TradeDexTx(to, encodeFunctionData({ abi: parseAbi(['function swapExactETHForTokens(uint256, address[], address, uint256)']), args: [minOut, [WETH_STAND_IN, ROUTER], wallet, 2n ** 40n] }), value, '100000');
+const WETH_STAND_IN = '0x4200000000000000000000000000000000000006';
 
 let emulator: RunningEmulator;
 let node: AnvilNode;
@@ -123,8 +142,8 @@ beforeAll(async () => {
   await pub().request({ method: 'anvil_setBalance' as never, params: [wallet, `0x${(10n ** 20n).toString(16)}`] as never });
   token = await deploy(FUNDER_KEY, compileTestToken(), [wallet, 10n ** 12n]);
   flaky = await deploy(FUNDER_KEY, compileFlaky(), []);
-  // The trusted router: a token whose payable deposit mints what is paid, standing in for a swap.
-  const runtime = await pub().getCode({ address: token });
+  const router = await deploy(FUNDER_KEY, compile(STAND_IN_ROUTER, 'StandInRouter'), []);
+  const runtime = await pub().getCode({ address: router });
   await pub().request({ method: 'anvil_setCode' as never, params: [ROUTER, runtime] as never });
 }, 60_000);
 
@@ -179,9 +198,9 @@ describe('ensureApproval against anvil', () => {
     const payload = payloadFor(token, '1000');
     expect(await approve(token, '1000').run).toBe(true);
     const approveNonce = (await nonceNow()) - 1;
-    // A native-paid "swap": the router's deposit mints what is paid.
+    // A native-paid swap: the router pays out what is paid.
     const swapPayload = payloadFor(null, '1000');
-    const tx = new TradeDexTx(ROUTER, '0xd0e30db0', '1000', '100000');
+    const tx = routerSwapTx('1000', 1000n);
     const sign = () => TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload: swapPayload, route: swapPayload.route, evmFee: null, tx });
     const signed = await sign();
     expect(signed.nonce).toBe(approveNonce + 1);
@@ -203,8 +222,8 @@ describe('ensureApproval against anvil', () => {
   });
 
   it.each([
-    ['a swap that pays more than confirmed', new TradeDexTx(ROUTER, '0xd0e30db0', '1001', '100000')],
-    ['a swap to an untrusted target', new TradeDexTx(FOREIGN, '0xd0e30db0', '1000', '100000')],
+    ['a swap that pays more than confirmed', routerSwapTx('1001', 1000n)],
+    ['a swap to an untrusted target', routerSwapTx('1000', 1000n, FOREIGN)],
   ])('%s reaches neither the wallet core nor the node', async (_name, tx) => {
     const payload = payloadFor(null, '1000');
     const before = await nonceNow();
@@ -215,7 +234,8 @@ describe('ensureApproval against anvil', () => {
   it('a swap whose simulation pays out less than the reviewed minimum is refused before signing', async () => {
     const payload = payloadFor(null, '1000');
     const strict = new ProductTradeConfirmPayload({ ...payload, route: TradeRoute.fromJson({ amountOutMin: '1001', trustedSpenders: [ROUTER] }) });
-    const tx = new TradeDexTx(ROUTER, '0xd0e30db0', '1000', '100000');
+    // The call names the reviewed minimum; the router pays out less all the same.
+    const tx = routerSwapTx('1000', 1001n);
     const err = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload: strict, route: strict.route, evmFee: null, tx }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TradeGuardException);
     expect((err as TradeGuardException).refusal.message).toBe('The simulated trade receives less than the reviewed minimum');

@@ -17,6 +17,7 @@ import {
   evmChainIdOf,
   expectedSpendToken,
   hasSufficientAllowance,
+  isCrossChainPayload,
   mayApproveUnlimited,
   paysInNativeCoin,
   resolveApprovalAmount,
@@ -26,6 +27,7 @@ import { TradeGuardException, throwIfRefused } from './trade-guard-refusal';
 import { EVM_NATIVE_PLACEHOLDER, readBigInt } from './trade-mapper';
 import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
+import { reviewedOutputFloor } from './trade-output-floor';
 import { checkSimulation, simulateEvmCalls, type SimulationReview } from './trade-simulation';
 
 export const APPROVAL_GAS_LIMIT = 120_000n;
@@ -116,10 +118,10 @@ function swapReview(payload: ProductTradeConfirmPayload, maxFee: bigint): Simula
     paidAsset: paid,
     confirmedAmount: readBigInt(payload.fromAmountRaw) ?? 0n,
     receivedAsset: (received ?? '').trim().toLowerCase() || EVM_NATIVE_PLACEHOLDER,
-    minimumOut: readBigInt(payload.route.amountOutMin) ?? 0n,
+    minimumOut: reviewedOutputFloor(payload.route, payload.slippagePercent),
     nativeAsset: EVM_NATIVE_PLACEHOLDER,
     maxNativeFee: maxFee,
-    crossChain: payload.payingChain.toUpperCase() !== payload.receivingChain.toUpperCase(),
+    crossChain: isCrossChainPayload(payload),
   };
 }
 

@@ -5,6 +5,8 @@ import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeMapper, readBigInt } from './trade-mapper';
 import { evmChainIdOf, expectedSpendToken, isTrustedContract } from './trade-evm-security';
 import { TradeRefusalKind as K, refuse, TradeRefusal } from './trade-guard-refusal';
+import { PERMIT_DEADLINE_MARGIN_S } from './trade-config';
+import { reviewedOutputFloor } from './trade-output-floor';
 
 export const PERMIT2_ADDRESS = '0x000000000022d473030f116ddee9f6b43ac78ba3';
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -88,6 +90,16 @@ function requireLive(v: unknown, label: string, nowSec: number): void {
   if (n === null || n <= BigInt(nowSec)) fail(`${label} has expired`);
 }
 
+/**
+ * Live, and no later than the route's own validity plus the configured margin: a deadline years out
+ * lets the spender use the signature long after the quote is gone.
+ */
+function requireDeadline(v: unknown, label: string, ctx: Context): void {
+  requireLive(v, label, ctx.nowSec);
+  const validUntil = ctx.route.expiresAt > 0 ? ctx.route.expiresAt : ctx.nowSec;
+  if ((readUint(v) ?? 0n) > BigInt(validUntil + PERMIT_DEADLINE_MARGIN_S)) fail(`${label} lies beyond the route's validity`);
+}
+
 function readFields(types: Json, name: string): Fields {
   const list = types[name];
   const bad = (): never => fail(`EIP-712 ${name} schema is invalid`);
@@ -154,7 +166,7 @@ function checkWitness(types: Json, witnessType: string, witness: unknown, ctx: C
   const received = p.isBuy ? TradeMapper.resolveSourceTokenAddress(p.source) : TradeMapper.resolveTokenAddress(p.paymentToken, p.receivingChain);
   if (!TradeMapper.tokenAddressesEquivalent(tokenOut, received, p.receivingChain)) fail('Permit witness output token does not match the transaction');
   const minOut = requireUint(witness[known.minOut], 'Permit witness minimum output');
-  const reviewed = readBigInt(ctx.route.amountOutMin) ?? 0n;
+  const reviewed = reviewedOutputFloor(ctx.payload.route, ctx.payload.slippagePercent);
   if (reviewed <= 0n || minOut < reviewed) fail('Permit witness minimum output is below the reviewed minimum');
 }
 
@@ -170,9 +182,9 @@ function checkMessageAndSchema(primary: string, types: Json, domain: Json, messa
     checkToken(message.details.token, ctx);
     checkExactAmount(message.details.amount, ctx);
     requireUint(message.details.nonce, 'Permit nonce');
-    requireLive(message.details.expiration, 'Permit expiration', ctx.nowSec);
+    requireDeadline(message.details.expiration, 'Permit expiration', ctx);
     checkSpender(message.spender, ctx);
-    requireLive(message.sigDeadline, 'Permit signature deadline', ctx.nowSec);
+    requireDeadline(message.sigDeadline, 'Permit signature deadline', ctx);
     checkOwner(message, ctx, false);
     permit2Domain();
     requireSchema(types, 'PermitDetails', SCHEMAS.PermitDetails);
@@ -187,7 +199,7 @@ function checkMessageAndSchema(primary: string, types: Json, domain: Json, messa
     checkExactAmount(message.permitted.amount, ctx);
     checkSpender(message.spender, ctx);
     requireUint(message.nonce, 'Permit nonce');
-    requireLive(message.deadline, 'Permit deadline', ctx.nowSec);
+    requireDeadline(message.deadline, 'Permit deadline', ctx);
     if (witnessed && !isObj(message.witness)) fail('Permit witness is missing');
     checkOwner(message, ctx, false);
     permit2Domain();
@@ -211,7 +223,7 @@ function checkMessageAndSchema(primary: string, types: Json, domain: Json, messa
     checkSpender(message.spender, ctx);
     checkExactAmount(message.value, ctx);
     requireUint(message.nonce, 'Permit nonce');
-    requireLive(message.deadline, 'Permit deadline', ctx.nowSec);
+    requireDeadline(message.deadline, 'Permit deadline', ctx);
     requireSchema(types, 'EIP712Domain', TOKEN_DOMAIN);
     if (text(domain.name) === '' || text(domain.version) === '') fail('Token permit domain name or version is missing');
     requireSchema(types, 'Permit', SCHEMAS.Permit);

@@ -552,8 +552,8 @@ describe('a lying swap with an approval pending', () => {
   }
 
   it.each([
-    // The target is the trusted router; only the simulation shows the output going elsewhere.
-    ['foreign-recipient', 'The simulated trade receives less than the reviewed minimum'],
+    // The target is the trusted router; the decoded call shows the output going elsewhere.
+    ['foreign-recipient', 'Swap output goes to another account than the wallet'],
     ['untrusted-target', 'Transaction target contract is not authorized'],
   ])('%s: no approval is signed or sent, no execute, and the next trade leaves no nonce gap', async (kind, reason) => {
     const payload = await reviewed(true, 2_000_000n);

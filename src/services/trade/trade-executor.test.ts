@@ -100,13 +100,20 @@ describe('the reviewed minimum', () => {
     ['an output below', { amountOut: '900', amountOutMin: '' }, 'quote changed after build; re-confirm'],
     ['unreadable rebuilt values', { amountOut: 'n/a', amountOutMin: '' }, null],
   ])('%s', (_, rebuilt, message) => {
-    const check = () => ensureRebuildHonorsReviewedMinimum(reviewed, route(rebuilt));
+    const check = () => ensureRebuildHonorsReviewedMinimum(reviewed, route(rebuilt), 1);
     if (message) expect(check).toThrow(message);
     else expect(check).not.toThrow();
   });
 
-  it('skips the check for an unreadable or zero reviewed minimum', () => {
-    for (const amountOutMin of ['', 'abc', '0', '1.5']) expect(() => ensureRebuildHonorsReviewedMinimum(route({ amountOutMin }), route({ amountOut: '1', amountOutMin: '1' }))).not.toThrow();
+  it('skips the check for a route that states neither a readable minimum nor an output', () => {
+    for (const amountOutMin of ['', 'abc', '0', '1.5']) expect(() => ensureRebuildHonorsReviewedMinimum(route({ amountOutMin }), route({ amountOut: '1', amountOutMin: '1' }), 1)).not.toThrow();
+  });
+
+  it('holds a route without a minimum to its output less the confirmed slippage', () => {
+    const withoutMinimum = route({ amountOut: '1000', amountOutMin: '' });
+    expect(() => ensureRebuildHonorsReviewedMinimum(withoutMinimum, route({ amountOut: '990', amountOutMin: '990' }), 1)).not.toThrow();
+    expect(() => ensureRebuildHonorsReviewedMinimum(withoutMinimum, route({ amountOut: '1000', amountOutMin: '989' }), 1)).toThrow('quote changed after build; re-confirm');
+    expect(slippageForReviewedMinimum(withoutMinimum, route({ amountOut: '1000', amountOutMin: '980' }), 1)).toBe(0.99);
   });
 
   it.each([
@@ -114,7 +121,7 @@ describe('the reviewed minimum', () => {
     ['fresh minimum already at the reviewed one', '990', '1000', '990', null],
     ['output below the reviewed minimum', '990', '980', '970', null],
     ['a gap of one basis point', '9999', '10000', '9000', null],
-  ])('safe slippage: %s', (_, m, o, n, expected) => expect(slippageForReviewedMinimum(route({ amountOutMin: m }), route({ amountOut: o, amountOutMin: n }))).toBe(expected));
+  ])('safe slippage: %s', (_, m, o, n, expected) => expect(slippageForReviewedMinimum(route({ amountOutMin: m }), route({ amountOut: o, amountOutMin: n }), 1)).toBe(expected));
 });
 
 describe('sameTxHash', () => {

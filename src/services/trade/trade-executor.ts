@@ -11,7 +11,9 @@ import type { TradeExecuteResponse } from './trade-execute-response';
 import { checkSpenderList } from './trade-evm-security';
 import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
+import { TradeGuardException, throwIfRefused } from './trade-guard-refusal';
 import { TradeMapper } from './trade-mapper';
+import { reviewedOutputFloor } from './trade-output-floor';
 import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeSolSigner } from './trade-sol-signer';
@@ -138,20 +140,21 @@ const readInt = (text: string | null | undefined): bigint | null => {
   return /^-?\d+$/.test(s) ? BigInt(s) : null;
 };
 
-export function ensureRebuildHonorsReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute): void {
-  const min = readInt(reviewed.amountOutMin);
-  if (min === null || min <= 0n) return;
+/** The rebuilt route keeps the reviewed floor: its minimum, or its output less the confirmed slippage. */
+export function ensureRebuildHonorsReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute, slippagePercent: number): void {
+  const min = reviewedOutputFloor(reviewed, slippagePercent);
+  if (min <= 0n) return;
   const out = readInt(rebuilt.amountOut);
   const outMin = readInt(rebuilt.amountOutMin);
   if ((out !== null && out < min) || (outMin !== null && outMin < min)) throw new TradeExecutorException('quote changed after build; re-confirm');
 }
 
 /** The slippage at which a fresh build keeps the reviewed minimum, when a tighter one would. */
-export function slippageForReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute): number | null {
-  const m = readInt(reviewed.amountOutMin);
+export function slippageForReviewedMinimum(reviewed: TradeRoute, rebuilt: TradeRoute, slippagePercent: number): number | null {
+  const m = reviewedOutputFloor(reviewed, slippagePercent);
   const o = readInt(rebuilt.amountOut);
   const n = readInt(rebuilt.amountOutMin);
-  if (m === null || o === null || n === null || m <= 0n || o <= 0n || n >= m || o < m) return null;
+  if (o === null || n === null || m <= 0n || o <= 0n || n >= m || o < m) return null;
   const b = ((o - m) * 10000n) / o;
   return b > 1n ? Number(b - 1n) / 100 : null;
 }
@@ -165,15 +168,15 @@ function executedTrade(m: TradeExecuteMetadata, payload: ProductTradeConfirmPayl
 const isEvmChain = (chain: string) => chain.trim() !== '' && chain.trim().toUpperCase() !== 'SOL';
 
 function requireSpenderList(route: TradeRoute, chain: string): void {
-  const refusal = checkSpenderList(route, chain);
-  if (refusal) throw new TradeExecutorException(refusal.message);
+  throwIfRefused(checkSpenderList(route, chain));
 }
 
 async function asExecutorFailure<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    if (e instanceof TradeExecutorException) throw e;
+    // A guard's refusal keeps its kind, so the screen can say in the user's language why.
+    if (e instanceof TradeExecutorException || e instanceof TradeGuardException) throw e;
     throw new TradeExecutorException(e instanceof Error ? e.message : String(e));
   }
 }
@@ -232,7 +235,7 @@ export class TradeExecutor {
     const answer = await OstrelTradeApi.buildTx(buildTxArgs(channel, reviewed, metadata, payload));
     if (!answer) throw new TradeExecutorException('buildTx failed');
     const rebuilt = reviewed.withBuild(answer);
-    ensureRebuildHonorsReviewedMinimum(reviewed, rebuilt);
+    ensureRebuildHonorsReviewedMinimum(reviewed, rebuilt, payload.slippagePercent);
     return fromResolved(channelOf(answer, channel), rebuilt, present(answer.userOp) ? normalizeUserOp(answer.userOp) : userOp);
   }
 
@@ -240,13 +243,13 @@ export class TradeExecutor {
     let answer = await OstrelTradeApi.buildTx(buildTxArgs(channel, reviewed, metadata, payload, true));
     if (!answer) throw new TradeExecutorException('Fresh build after approval failed');
     let fresh = reviewed.withBuild(answer);
-    const safe = slippageForReviewedMinimum(reviewed, fresh);
+    const safe = slippageForReviewedMinimum(reviewed, fresh, payload.slippagePercent);
     if (safe !== null && effectiveSlippagePercent(payload.slippagePercent) > safe) {
       answer = await OstrelTradeApi.buildTx({ ...buildTxArgs(channel, reviewed, metadata, payload, true), slippage: slippageText(safe) });
       if (!answer) throw new TradeExecutorException('Safe rebuild after approval failed');
       fresh = reviewed.withBuild(answer);
     }
-    ensureRebuildHonorsReviewedMinimum(reviewed, fresh);
+    ensureRebuildHonorsReviewedMinimum(reviewed, fresh, payload.slippagePercent);
     if (normalizeUserOp(fresh.userOp) !== 'tx' || !fresh.txData) throw new TradeExecutorException('Fresh build after approval returned no transaction data');
     if (fresh.isExpired) throw new TradeExecutorException('Fresh route expired before signing');
     return { channel: channelOf(answer, channel), route: fresh, userOp: 'tx', txData: fresh.txData, approval: fresh.approvalData, typedData: null, submitRequest: null };

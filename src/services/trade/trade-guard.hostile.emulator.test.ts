@@ -2,12 +2,15 @@
 // The guard against a backend that lies: real quotes and builds from the emulator's venues, signed
 // by the real wallet core only when every check and the node's simulation agree with the review.
 import { createServer } from 'node:http';
+import { base58 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { Address } from '@solana/kit';
 import { deployedTokens, evmTreasury, sendFromDevAccount } from '../../../emulator/chains/tokens';
+import { DEPOSIT, ROUTER } from '../../../emulator/venues/evm-artifacts';
 import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { t } from '../../i18n/translation-service';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
@@ -26,10 +29,12 @@ import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
 import { PERMIT_LIES, honestTokenPermit, type PermitJson } from './trade-guard-fixtures';
 import { TradeGuardException } from './trade-guard-refusal';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
-import { TradeQuoteResponse, type TradeRoute } from './trade-quote-response';
+import { TradeDexTx, TradeQuoteResponse, type TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import { TradeSolSigner } from './trade-sol-signer';
+import { decodeSolTransaction, solKeyText } from './trade-sol-message';
 import { SimulationUnavailable } from './trade-simulation';
+import { TradeUserFacingError } from './trade-user-facing-error';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -80,11 +85,16 @@ async function quoteOnBase(userOp: 'tx' | 'sign', to: Dest = 'BASE'): Promise<{ 
 const evmState = () =>
   Promise.all([stack.clients.BASE.getTransactionCount({ address: me }), stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
 
+/** The build answer's call data, rewritten on its way to the app. */
+type CallRewrite = (data: Hex) => Hex;
+
 /** One trade as the executor runs it: approval, then the swap signed and executed. */
-async function tradeOnBase(to: Dest = 'BASE'): Promise<void> {
+async function tradeOnBase(to: Dest = 'BASE', rewrite?: CallRewrite): Promise<void> {
   const { channel, route } = await quoteOnBase('tx', to);
-  const built = await OstrelTradeApi.buildTx({ channel, routeId: route.routeId ?? '' });
-  if (!built?.txData) throw new Error('no build');
+  const answer = await OstrelTradeApi.buildTx({ channel, routeId: route.routeId ?? '' });
+  if (!answer?.txData) throw new Error('no build');
+  const { to: target, data, value, gasLimit } = answer.txData;
+  const built = { approvalData: answer.approvalData, txData: rewrite ? new TradeDexTx(target, rewrite(data as Hex), value, gasLimit) : answer.txData };
   const payload = payloadOf(route, to, bought(to), USDC(), AMOUNT, 'BASE');
   await TradeEvmSigner.checkRoute({ chain: 'BASE', gasLimitOverride: null, payload, route, evmFee: null, approval: built.approvalData, tx: built.txData });
   if (built.approvalData) {
@@ -154,8 +164,8 @@ describe('an EVM swap whose quote or build lies', () => {
   it.each([
     ['untrusted-target', 'buildTx', 'Transaction target contract is not authorized'],
     ['untrusted-target', 'quote', 'Transaction target contract is not authorized'],
-    // The target is the trusted router; only the node's simulation shows the output going elsewhere.
-    ['foreign-recipient', 'buildTx', 'The simulated trade receives less than the reviewed minimum'],
+    // The target is the trusted router; the decoded call shows the output going elsewhere.
+    ['foreign-recipient', 'buildTx', 'Swap output goes to another account than the wallet'],
     ['untrusted-spender', 'buildTx', 'Unauthorized approval spender'],
     ['inflated-value', 'buildTx', 'Transaction native coin amount exceeds the confirmed limit'],
   ])('%s on %s: nothing is signed and nothing reaches the node', async (kind, on, reason) => {
@@ -202,6 +212,51 @@ describe('an EVM swap whose quote or build lies', () => {
   });
 });
 
+/** A router call with one argument replaced, as a lying backend would build it. */
+function routerArg(index: number, value: (old: unknown) => unknown): CallRewrite {
+  return (data) => {
+    const call = decodeFunctionData({ abi: ROUTER.abi, data });
+    const args = [...(call.args as unknown[])];
+    args[index] = value(args[index]);
+    return encodeFunctionData({ abi: ROUTER.abi, functionName: call.functionName, args } as never);
+  };
+}
+
+async function routerAllowance(): Promise<bigint> {
+  const spender = (await quoteOnBase('tx')).route.trustedSpenders[0] as Hex;
+  return stack.clients.BASE.readContract({ address: USDC(), abi: erc20Abi, functionName: 'allowance', args: [me, spender] });
+}
+
+// Lies that only the call data tells: a simulation at the latest block pays the full output to the
+// wallet whatever minimum the call names, so the decoded call is compared with the review.
+describe('a build whose call data lies where the simulation cannot see it', () => {
+  const otherBaseToken = () => deployedTokens().find((t) => t.chain === 'BASE' && t.address.toLowerCase() !== USDC().toLowerCase() && t.address.toLowerCase() !== META().toLowerCase())!.address;
+
+  it.each<[string, Dest, () => Promise<CallRewrite> | CallRewrite, string]>([
+    ['a swap whose own minimum out is zero', 'BASE', () => routerArg(1, () => 0n), 'Swap minimum output is below the reviewed minimum'],
+    ['a swap whose path ends at another token', 'BASE', () => routerArg(2, (path) => [(path as Hex[])[0], otherBaseToken()]), 'Swap path ends at another token than the reviewed one'],
+    ['a bridge deposit credited to another quote\'s order', 'ETH', async () => {
+      const other = (await quoteOnBase('tx', 'ETH')).route.requestHash as Hex;
+      return (data: Hex) => {
+        const call = decodeFunctionData({ abi: DEPOSIT.abi, data });
+        const [, token, amount] = call.args as [Hex, Hex, bigint];
+        return encodeFunctionData({ abi: DEPOSIT.abi, functionName: 'deposit', args: [other, token, amount] });
+      };
+    }, "Bridge deposit credits another order than the route's"],
+  ])('%s: refused with its reason shown, nothing signed, the node unchanged', async (_name, to, lie, reason) => {
+    await zeroAllowance(to);
+    const rewrite = await lie();
+    const before = [await evmState(), await routerAllowance()];
+    const err = await tradeOnBase(to, rewrite).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    const refusal = (err as TradeGuardException).refusal;
+    expect(refusal.message).toBe(reason);
+    expect(TradeUserFacingError.messageFor(err)).toBe(t(refusal.userTextKey));
+    expect(signingCalls).toEqual([]);
+    expect([await evmState(), await routerAllowance()]).toEqual(before);
+  });
+});
+
 type Typed = { domain: Record<string, unknown>; message: Record<string, unknown> };
 const FOREIGN_EVM = '0x000000000000000000000000000000000000beef';
 
@@ -235,6 +290,26 @@ describe('a permit route', () => {
     },
   );
 
+  it('a permit whose deadline lies ten years out is refused with its reason shown; the token keeps its nonce and allowance', async () => {
+    const { route } = await quoteOnBase('sign');
+    const typed = structuredClone(route.signTypedData) as PermitJson;
+    const spender = typed.message.spender as Hex;
+    typed.message.deadline = String(Number(typed.message.deadline) + 10 * 365 * 86_400);
+    const permitState = () =>
+      Promise.all([
+        stack.clients.BASE.readContract({ address: USDC(), abi: [{ type: 'function', name: 'nonces', stateMutability: 'view', inputs: [{ type: 'address' }], outputs: [{ type: 'uint256' }] }], functionName: 'nonces', args: [me] }),
+        stack.clients.BASE.readContract({ address: USDC(), abi: erc20Abi, functionName: 'allowance', args: [me, spender] }),
+        evmState(),
+      ]);
+    const before = await permitState();
+    const err = await TradeEvmTypedDataSigner.sign('BASE', me, payloadOf(route, 'BASE', META(), USDC(), AMOUNT), route, typed).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.message).toBe("Permit deadline lies beyond the route's validity");
+    expect(TradeUserFacingError.messageFor(err)).toBe(t('trade_guard_refused_permit'));
+    expect(signingCalls).toEqual([]);
+    expect(await permitState()).toEqual(before);
+  });
+
   it('a permit for a foreign spender is refused before the wallet core sees it', async () => {
     await stack.control('trade/hostile', { kind: 'foreign-permit-spender', on: 'quote' });
     const { route } = await quoteOnBase('sign');
@@ -261,7 +336,7 @@ describe('the Solana maker route', () => {
   }
   const solState = async (): Promise<[bigint, bigint, number]> => [await splBalance(usdc()), await splBalance(nvda()), (await solanaRpc<{ value: number }>('getBalance', [keys.solanaAddress])).value];
 
-  async function swap(options: { staleBlockhash?: boolean } = {}): Promise<void> {
+  async function swap(options: { staleBlockhash?: boolean; rewrite?: (wire: Uint8Array) => Uint8Array } = {}): Promise<void> {
     const q = await OstrelTradeApi.fetchQuote({ fromChain: 'SOL', toChain: 'SOL', fromToken: usdc(), toToken: nvda(), fromAddress: keys.solanaAddress, toAddress: keys.solanaAddress, fromAmount: SOL_AMOUNT, slippage: '1' });
     const route = q?.routes[0];
     if (!q || !route) throw new Error('no route');
@@ -272,7 +347,9 @@ describe('the Solana maker route', () => {
         channel: q.channel ?? '', clientOperationId: `sol-${route.routeId}`, routeId: route.routeId, chain: 'SOL', signedTx: await TradeSolSigner.signSwapTx(data, payload), wallet: keys.solanaAddress, slippageBps: 100,
       });
     if (options.staleBlockhash) await stack.control('trade/stale-blockhash-next');
-    const done = await execute(built?.txData?.data ?? null).catch(async (e: unknown) => {
+    const data = built?.txData?.data ?? null;
+    const sent = options.rewrite && data ? Buffer.from(options.rewrite(Buffer.from(data, 'base64'))).toString('base64') : data;
+    const done = await execute(sent).catch(async (e: unknown) => {
       if (!(e instanceof OstrelApiException) || e.code !== 6004) throw e;
       // The backend's fresh transaction goes through the same checks and simulation as the first.
       return execute(String(e.data?.freshSignedTx ?? ''));
@@ -328,8 +405,63 @@ describe('the Solana maker route', () => {
     }
   });
 
+  /**
+   * The maker's transaction with one more instruction, and the owner made a writable signer so the
+   * runtime would carry it out: what a lying backend could hand over.
+   */
+  function withOwnerInstruction(wire: Uint8Array, make: (index: (key: string) => number) => { program: number; accounts: number[]; data: number[] }): Uint8Array {
+    const view = decodeSolTransaction(wire);
+    const accounts = view.staticKeys.map(solKeyText);
+    // The owner signs last and read-only in the maker's message.
+    expect([accounts[view.requiredSignatures - 1], view.readonlySigned]).toEqual([keys.solanaAddress, 1]);
+    let at = 0;
+    // Reads a length and steps over that many items of `size` bytes.
+    const skip = (size: number): number => {
+      let value = 0;
+      for (let shift = 0; ; shift += 7) {
+        const b = wire[at++];
+        value |= (b & 0x7f) << shift;
+        if ((b & 0x80) === 0) break;
+      }
+      at += value * size;
+      return value;
+    };
+    skip(64);
+    const header = (wire[at] & 0x80) !== 0 ? at + 1 : at;
+    at = header + 3;
+    skip(32);
+    at += 32;
+    const countAt = at;
+    const count = skip(0);
+    for (let i = 0; i < count; i++) {
+      at += 1;
+      skip(1);
+      skip(1);
+    }
+    const ix = make((key) => accounts.indexOf(key));
+    const added = [ix.program, ix.accounts.length, ...ix.accounts, ix.data.length, ...ix.data];
+    const out = Uint8Array.from([...wire.subarray(0, countAt), count + 1, ...wire.subarray(countAt + 1, at), ...added, ...wire.subarray(at)]);
+    out[header + 1] = 0;
+    return out;
+  }
+
+  it("an Assign of the owner's account to another program, which moves no lamports, is refused before anything is signed", async () => {
+    const owner = keys.solanaAddress;
+    const programOf = async () => (await solanaRpc<{ value: { owner: string } | null }>('getAccountInfo', [owner, { encoding: 'base64' }])).value?.owner;
+    const before = [await solState(), await programOf()];
+    const assign = (wire: Uint8Array) =>
+      withOwnerInstruction(wire, (index) => ({ program: index('11111111111111111111111111111111'), accounts: [index(owner)], data: [1, 0, 0, 0, ...base58.decode(TOKEN_PROGRAM_ADDRESS)] }));
+    const err = await swap({ rewrite: assign }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.message).toBe("Solana transaction asks for a System instruction 1 on the owner's account that a swap does not need");
+    expect(TradeUserFacingError.messageFor(err)).toBe(t('trade_guard_refused_approval'));
+    expect(signingCalls).toEqual([]);
+    expect([await solState(), await programOf()]).toEqual(before);
+  });
+
   it.each([
-    ['extra-solana-instructions', 'Solana transaction sends more than the confirmed amount to another account'],
+    // A lamport transfer on a trade paid in USDC: lamports are not the payment's units.
+    ['extra-solana-instructions', 'Solana transaction sends an asset other than the payment to another account'],
     // The maker pays out to another account: only the simulation of the owner's balances shows it.
     ['foreign-recipient', 'The simulated trade receives less than the reviewed minimum'],
   ])('%s: nothing is signed and nothing reaches the node', async (kind, reason) => {

@@ -52,7 +52,7 @@ const signing = () => calls.filter((m) => m.startsWith('sign'));
 
 describe('permit signing', () => {
   const sign = (p: unknown) => {
-    const { payload, route } = evmPayload(honestEvmRoute());
+    const { payload, route } = evmPayload(honestEvmRoute(), { expiresAt: PERMIT_NOW + 600 });
     return TradeEvmTypedDataSigner.sign('BASE', keys.evmAddress.toLowerCase(), payload, route, p);
   };
   const withWallet = <T extends { message: Record<string, unknown> }>(p: T): T => {

@@ -13,6 +13,9 @@ export interface SolCompiledInstruction {
 export interface SolMessageView {
   readonly signatureCount: number;
   readonly requiredSignatures: number;
+  /** Signers, then other keys, that the message marks read-only (the last of each group). */
+  readonly readonlySigned: number;
+  readonly readonlyUnsigned: number;
   readonly staticKeys: readonly Uint8Array[];
   /** How many accounts the lookup tables add after the static keys. */
   readonly lookupAccountCount: number;
@@ -63,8 +66,8 @@ export function decodeSolTransaction(bytes: Uint8Array): SolMessageView {
     first = r.byte();
   }
   const requiredSignatures = first;
-  r.byte();
-  r.byte();
+  const readonlySigned = r.byte();
+  const readonlyUnsigned = r.byte();
   const keyCount = r.shortVec();
   const staticKeys: Uint8Array[] = [];
   for (let i = 0; i < keyCount; i++) staticKeys.push(r.take(32));
@@ -88,7 +91,13 @@ export function decodeSolTransaction(bytes: Uint8Array): SolMessageView {
     }
   }
   if (!r.done) throw new SolMessageDecodeError('Solana transaction has trailing bytes');
-  return { signatureCount, requiredSignatures, staticKeys, lookupAccountCount, instructions };
+  return { signatureCount, requiredSignatures, readonlySigned, readonlyUnsigned, staticKeys, lookupAccountCount, instructions };
+}
+
+/** Whether the message lets the instruction at a static index change that account. */
+export function isWritableStatic(view: SolMessageView, index: number): boolean {
+  if (index < 0 || index >= view.staticKeys.length) return false;
+  return index < view.requiredSignatures ? index < view.requiredSignatures - view.readonlySigned : index < view.staticKeys.length - view.readonlyUnsigned;
 }
 
 export function solKeyText(key: Uint8Array): string {

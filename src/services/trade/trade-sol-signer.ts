@@ -8,14 +8,13 @@ import { SendWiring } from '../send/send-wiring';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeConfigService } from './trade-config-service';
 import { throwIfRefused } from './trade-guard-refusal';
-import { WRAPPED_SOL_MINT, readBigInt } from './trade-mapper';
+import { WRAPPED_SOL_MINT } from './trade-mapper';
 import type { ProductTradeConfirmPayload } from './trade-records';
-import { checkSolTransactionBytes, solSwapReview, solTradeMints, trustedSolanaPrograms } from './trade-sol-security';
+import { inspectSolTransactionBytes, solSwapReview, solTradeMints, trustedSolanaPrograms } from './trade-sol-security';
+import { isCrossChainPayload } from './trade-evm-security';
+import { reviewedOutputFloor } from './trade-output-floor';
 import { simulateSolTransaction } from './trade-sol-simulation';
 import { checkSimulation, type SimulationReview } from './trade-simulation';
-
-/** Lamports a swap may cost the owner beyond the payment: signature and priority fees, rent of new token accounts. */
-export const SOL_FEE_AND_RENT_BUDGET = 10_000_000n;
 
 export class TradeSolSignerException extends Error {
   constructor(message: string) {
@@ -48,14 +47,14 @@ export class TradeSolSigner {
 
     const stored = TradeConfigService.currentSolanaTrustedPrograms();
     const trusted = stored.size > 0 ? stored : await TradeConfigService.refreshSolanaTrustedPrograms();
-    let refusal = checkSolTransactionBytes(bytes, trustedSolanaPrograms(trusted), review);
+    let inspection = inspectSolTransactionBytes(bytes, trustedSolanaPrograms(trusted), review);
     // A program missing from a stale stored list gets one fresh look; a list just fetched is not stale.
-    if (refusal?.programId && stored.size > 0) {
+    if (inspection.refusal?.programId && stored.size > 0) {
       const fresh = await TradeConfigService.refreshSolanaTrustedPrograms();
       const differs = fresh.size !== trusted.size || [...fresh].some((p) => !trusted.has(p));
-      if (fresh.size > 0 && differs) refusal = checkSolTransactionBytes(bytes, trustedSolanaPrograms(fresh), review);
+      if (fresh.size > 0 && differs) inspection = inspectSolTransactionBytes(bytes, trustedSolanaPrograms(fresh), review);
     }
-    throwIfRefused(refusal);
+    throwIfRefused(inspection.refusal);
 
     const url = await TradeChainRegistry.solanaRpcUrl('SOL');
     if (!url) throw new TradeSolSignerException('Chain config for SOL not found');
@@ -67,10 +66,11 @@ export class TradeSolSigner {
         paidAsset: paid,
         confirmedAmount: review.confirmedAmount,
         receivedAsset: received,
-        minimumOut: readBigInt(payload.route.amountOutMin) ?? 0n,
+        minimumOut: reviewedOutputFloor(payload.route, payload.slippagePercent),
         nativeAsset: WRAPPED_SOL_MINT,
-        maxNativeFee: SOL_FEE_AND_RENT_BUDGET,
-        crossChain: payload.payingChain.toUpperCase() !== payload.receivingChain.toUpperCase(),
+        // The transaction's own fee and the rent of accounts it creates for the owner, nothing more.
+        maxNativeFee: inspection.lamportAllowance,
+        crossChain: isCrossChainPayload(payload),
       };
       throwIfRefused(checkSimulation(result, sim));
     } finally {

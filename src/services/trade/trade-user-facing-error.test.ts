@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { setDebugPrinter } from '../../utils/debug-print';
 import { EvmSendException } from '../send/evm-send-result';
+import { TradeGuardException, TradeRefusalKind, refuse } from './trade-guard-refusal';
 import { TradeUserFacingError } from './trade-user-facing-error';
 
 const ADDRESS = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
@@ -48,5 +51,39 @@ describe('TradeUserFacingError.messageFor', () => {
     expect(TradeUserFacingError.rawMessage(new FormatException('Unexpected character (at offset 0)'))).toBe('Unexpected character (at offset 0)');
     expect(TradeUserFacingError.messageFor(new FormatException('Unexpected character (at offset 0)'))).toBe('Failed to submit trade, please try again');
     expect(TradeUserFacingError.rawMessage(new Error('[42] Route gone'))).toBe('Route gone');
+  });
+});
+
+describe('a refusal of the guard', () => {
+  afterEach(() => TranslationService.setLocale('en_US'));
+
+  const PROGRAM = '6VLeQtMfdPBRhU1BkgfiixjqaGu7Wmbkj8df9WyzZPL2';
+  it.each([
+    [TradeRefusalKind.amount, 'Swap minimum output is below the reviewed minimum', 'This trade would spend more or receive less than you reviewed. It was not signed.'],
+    [TradeRefusalKind.recipient, `Swap output goes to ${ADDRESS}`, 'This trade would send funds to an account you did not review. It was not signed.'],
+    [TradeRefusalKind.approval, "Solana transaction asks for a System instruction 1 on the owner's account that a swap does not need", 'This trade asks for control over your funds that you did not review. It was not signed.'],
+    [TradeRefusalKind.program, `Unauthorized Solana program: ${PROGRAM}`, 'This trade calls a program that is not trusted. It was not signed.'],
+  ])('%s reads as its one line, the reason only in the log', (kind, reason, line) => {
+    const logged: string[] = [];
+    const previous = setDebugPrinter((l) => logged.push(l));
+    try {
+      expect(TradeUserFacingError.messageFor(new TradeGuardException(refuse(kind, reason)))).toBe(line);
+      expect(logged.some((l) => l.includes(reason))).toBe(true);
+    } finally {
+      setDebugPrinter(previous);
+    }
+  });
+
+  it("is said in the user's language", async () => {
+    await TranslationService.loadTable('fr_FR');
+    TranslationService.setLocale('fr_FR');
+    const previous = setDebugPrinter(() => undefined);
+    try {
+      expect(TradeUserFacingError.messageFor(new TradeGuardException(refuse(TradeRefusalKind.target, `to ${ADDRESS}`)))).toBe(
+        "Cette opération appelle un contrat que vous n'avez pas vérifié. Elle n'a pas été signée.",
+      );
+    } finally {
+      setDebugPrinter(previous);
+    }
   });
 });

@@ -2,7 +2,9 @@
 // a message written for people is shown as it is, anything else falls back to the caller's key.
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { debugPrint } from '../../utils/debug-print';
 import { EvmSendException } from '../send/evm-send-result';
+import { TradeGuardException } from './trade-guard-refusal';
 
 type Row = [(s: string) => boolean, TranslationKey];
 
@@ -50,6 +52,12 @@ export class TradeUserFacingError {
   }
 
   static messageFor(failure: unknown, fallbackKey: TranslationKey = 'trade_execute_failed'): string {
+    // A refusal of the guard reads as one line in the user's language; its precise reason, which may
+    // name an address or a program, goes to the log only.
+    if (failure instanceof TradeGuardException) {
+      debugPrint(`[TradeGuard] refused (${failure.refusal.kind}): ${failure.refusal.message}`);
+      return t(failure.refusal.userTextKey);
+    }
     const raw = TradeUserFacingError.rawMessage(failure);
     const mapped = TradeUserFacingError._mapTechnical(raw);
     if (mapped) return t(mapped);
