@@ -172,8 +172,11 @@ describe('a swap on the BASE pools', () => {
     expect(typed.domain.verifyingContract).toBe(USDC());
     const signature = await signTypedDataJson({ typedDataJson: JSON.stringify(typed) }, wallet);
     const [usdcBefore, metaBefore, nonceBefore] = await Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me), nonceOf('BASE')]);
-    const answer = await execute({ channel: 'lifi', clientOperationId: `permit-${route.routeId}`, routeId: route.routeId, signature, submitRequest: route.submitRequest });
+    const permitBody = { channel: 'lifi', routeId: route.routeId, signature, submitRequest: route.submitRequest };
+    const answer = await execute({ ...permitBody, clientOperationId: `permit-${route.routeId}` });
     expect(answer).toMatchObject({ code: 0, msg: 'success' });
+    // The order is filled once: another operation id gets the first fill's answer.
+    expect(await execute({ ...permitBody, clientOperationId: `permit-again-${route.routeId}` })).toEqual(answer);
     const receipt = await stack.clients.BASE.getTransactionReceipt({ hash: answer.data!.hash as Hex });
     expect(receipt.status).toBe('success');
     expect(await stack.erc20Balance('BASE', USDC(), me)).toBe(usdcBefore - 100_000_000n);
@@ -226,6 +229,8 @@ describe('cross-chain routes', () => {
     const usdc = token('BASE', 'crypto:usdc') as Hex;
     const asset = token(toChain, assetKey);
     const toAddress = toChain === 'SOL' ? wallet.solanaAddress : me;
+    const checkBy = (key: Uint8Array, hash: string) =>
+      stack.call<{ status: string }>(key, 'GET', '/public/trade/checkTx', { channel: 'bungee', hashType: 'requestHash', hash, fromChain: 'BASE', toChain });
     const q = await quote({ fromChain: 'BASE', toChain, fromToken: usdc, toToken: asset, fromAmount: '50000000', toAddress });
     expect(q.data?.channel).toBe('bungee');
     const route = q.data!.routes[0];
@@ -234,13 +239,15 @@ describe('cross-chain routes', () => {
     await approve('BASE', built.approvalData!);
     const balance = () => (toChain === 'SOL' ? splBalance(toAddress, asset) : stack.erc20Balance('ETH', asset as Hex, me));
     const before = await balance();
-    const status = async () =>
-      (await stack.call<{ status: string }>(wallet.evmPrivateKey, 'GET', '/public/trade/checkTx', { channel: 'bungee', hashType: 'requestHash', hash: route.routeId, fromChain: 'BASE', toChain })).data?.status;
+    const status = async () => (await checkBy(wallet.evmPrivateKey, route.routeId)).data?.status;
     // The source node holds the deposit unmined until told: the trade must read pending meanwhile.
     await stack.clients.BASE.request({ method: 'evm_setAutomine' as never, params: [false] as never });
     try {
-      const answer = await execute({ channel: 'bungee', clientOperationId: `bridge-${route.routeId}`, routeId: route.routeId, chain: 'BASE', signedTx: await signCall('BASE', built.txData) });
+      const body = { channel: 'bungee', routeId: route.routeId, chain: 'BASE', signedTx: await signCall('BASE', built.txData) };
+      const answer = await execute({ ...body, clientOperationId: `bridge-${route.routeId}` });
       expect(answer.code).toBe(0);
+      // The same deposit under fresh operation ids: the first answer, and no second release.
+      for (const n of [2, 3]) expect(await execute({ ...body, clientOperationId: `bridge-${n}-${route.routeId}` })).toEqual(answer);
       await new Promise((r) => setTimeout(r, 200));
       expect(await status()).toBe('pending');
       expect(await balance()).toBe(before);
@@ -250,7 +257,16 @@ describe('cross-chain routes', () => {
     }
     for (let i = 0; i < 100 && (await status()) === 'pending'; i++) await new Promise((r) => setTimeout(r, 50));
     expect(await status()).toBe('success');
+    await new Promise((r) => setTimeout(r, 300));
     expect((await balance()) - before).toBe(BigInt(route.amountOut));
+    // Only the route's signer learns its status, by route id or request hash.
+    const notifyBy = (key: Uint8Array, who: string, hash: string) =>
+      stack.call<{ status: string }>(key, 'POST', '/public/trade/notifyResolved', { channel: 'bungee', hashType: 'requestHash', hash, fromChain: 'BASE', toChain, wallet: who });
+    for (const hash of [route.routeId, String(route.requestHash)]) {
+      expect((await checkBy(other.evmPrivateKey, hash)).data).toEqual({ status: 'not_found' });
+      expect((await notifyBy(other.evmPrivateKey, other.evmAddress, hash)).data).toEqual({ status: 'not_found' });
+      expect((await notifyBy(wallet.evmPrivateKey, me, hash)).data?.status).toBe('success');
+    }
   });
 });
 
@@ -291,6 +307,11 @@ describe('the Solana maker route', () => {
     const [, nvdaBefore] = await balances();
     const retried = await execute({ ...body, signedTx: await signSol(data.freshSignedTx) });
     expect(retried.code).toBe(0);
+    expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
+    // Executed: a second operation on the route, even one the maker would re-sign, answers the first.
+    await stack.control('trade/stale-blockhash-next');
+    expect(await execute({ ...body, clientOperationId: `stale-again-${route.routeId}`, signedTx: await signSol(data.freshSignedTx) })).toEqual(retried);
+    expect((await stack.call(wallet.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'jupiter_feepayer', routeId: route.routeId })).msg).toContain('already executed');
     expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
   });
 
