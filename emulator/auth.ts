@@ -1,6 +1,8 @@
 // Signed-request verification: the canonical text is rebuilt from the request as received and the
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
 import { createLocalJWKSet, jwtVerify } from 'jose';
+import { getBase58Encoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
 import type { EmulatorContext } from './context';
 import { BusyError, recoverSigner } from './signer-recovery';
@@ -208,4 +210,45 @@ export async function verifyAccessToken(ctx: EmulatorContext, authorization: unk
   } catch {
     return null;
   }
+}
+
+/** What the Solana key signs to prove it consents to being bound to an EVM wallet. */
+export function solanaBindStatement(evmAddress: string, solAddress: string, timestamp: string, nonce: string): string {
+  return [SOLANA_BIND_HEADER, `evm=${evmAddress}`, `sol=${solAddress}`, `timestamp=${timestamp}`, `nonce=${nonce}`].join('\n');
+}
+
+export const SOLANA_BIND_HEADER = 'ORVAN-SOLANA-BIND-V1';
+const PROOF_NONCE = /^[0-9a-f]{32}$/;
+const PROOF_TIMESTAMP = /^\d{1,12}$/;
+
+/**
+ * Why `proof` does not show that the holder of `solAddress`'s key asked, just now, to bind it to
+ * `evmAddress` (EIP-55); null when it does. A verified proof's nonce is spent.
+ */
+export function solanaBindProofProblem(ctx: EmulatorContext, evmAddress: string, solAddress: string, proof: unknown): string | null {
+  if (proof === undefined || proof === null) return "solanaProof is required to bind addressList.SOL: the Solana key's signature of the binding statement";
+  if (typeof proof !== 'object' || Array.isArray(proof)) return 'solanaProof must be an object with timestamp, nonce and signature';
+  const { timestamp, nonce, signature } = proof as Record<string, unknown>;
+  if (typeof timestamp !== 'string' || !PROOF_TIMESTAMP.test(timestamp) || typeof nonce !== 'string' || !PROOF_NONCE.test(nonce) || typeof signature !== 'string') {
+    return 'solanaProof must be an object with timestamp, nonce and signature';
+  }
+  const now = emulatorNow(ctx);
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return 'solanaProof is not fresh: its timestamp is out of window';
+  const seen = authState(ctx).seenNonces;
+  const key = `sol-bind:${nonce}`;
+  const at = seen.get(key);
+  if (at !== undefined && now - at <= MAX_CLOCK_SKEW_S) return 'solanaProof was already used';
+  let valid = false;
+  try {
+    const publicKey = new Uint8Array(getBase58Encoder().encode(solAddress));
+    const bytes = new Uint8Array(getBase58Encoder().encode(signature));
+    const statement = new TextEncoder().encode(solanaBindStatement(evmAddress, solAddress, timestamp, nonce));
+    valid = publicKey.length === 32 && bytes.length === 64 && ed25519.verify(bytes, statement, publicKey);
+  } catch {
+    valid = false;
+  }
+  if (!valid) return 'solanaProof is not a signature of the binding statement by the key of addressList.SOL';
+  seen.delete(key);
+  seen.set(key, now);
+  return null;
 }

@@ -29,6 +29,8 @@ export interface EmulatorOptions {
   deployTokens?: boolean;
   /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
   demoFunds?: boolean;
+  /** Bytes all uploaded profile pictures may take together; 256 MB when absent. */
+  avatarStoreMaxBytes?: number;
   /**
    * Processes that read requests (HTTP parsing, body digests, signer recovery) in front of this one,
    * which keeps every piece of state; none when absent.

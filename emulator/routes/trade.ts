@@ -814,7 +814,8 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       if (get('channel') === '' || routeId === '') return fail(400, 'channel and routeId are required');
       const route = state.routes.get(routeId);
       if (!route || route.signer !== signer) return fail(400, 'unknown routeId; re-quote');
-      if (route.execution) return refuse('the route was already executed; re-quote');
+      // Executed: the caller recovering a lost answer gets the build it executed, never a new one.
+      if (route.execution) return ok(await buildJson(ctx, route, undefined));
       if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
       if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
       try {

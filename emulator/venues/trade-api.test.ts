@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The trade API over the venues on real nodes: every amount and balance is read back from the chains.
+import { bindBody } from '../test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -83,7 +84,7 @@ async function splBalance(owner: string, mint: string): Promise<bigint> {
 
 beforeAll(async () => {
   stack = await startVenueStack();
-  const bound = await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+  const bound = await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(wallet));
   expect(bound.code).toBe(0);
 }, 120_000);
 afterAll(async () => {
@@ -311,7 +312,8 @@ describe('the Solana maker route', () => {
     // Executed: a second operation on the route, even one the maker would re-sign, answers the first.
     await stack.control('trade/stale-blockhash-next');
     expect(await execute({ ...body, clientOperationId: `stale-again-${route.routeId}`, signedTx: await signSol(data.freshSignedTx) })).toEqual(retried);
-    expect((await stack.call(wallet.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'jupiter_feepayer', routeId: route.routeId })).msg).toContain('already executed');
+    const rebuilt = await stack.call<Build>(wallet.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'jupiter_feepayer', routeId: route.routeId });
+    expect(rebuilt.data?.txData.data).toBe(data.freshSignedTx);
     expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
   });
 
