@@ -5,7 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { readBody, requestHead, type RequestHead } from './http';
 import { header, signedHeadFormProblem, signedText } from './signed-text';
 import { BusyError, recoverSigner, recoverSignerNatively, setRecoveryThreads } from './signer-recovery';
-import { channelBatcher, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
+import { channelBatcher, CLIENT_ADDRESS_HEADER, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
 
 const config = JSON.parse(process.argv[2] ?? '{}') as ServingConfig;
 setRecoveryThreads(config.recoveryThreads);
@@ -64,7 +64,11 @@ const server = createServer((req, res) => {
 server.on('upgrade', (req: IncomingMessage, socket: Socket, rest: Buffer) => {
   const upstream = connect(config.privatePort, config.host, () => {
     const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-    for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      // Whatever the client claims, the emulator learns the client address from here alone.
+      if (req.rawHeaders[i].toLowerCase() !== CLIENT_ADDRESS_HEADER) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    lines.push(`${CLIENT_ADDRESS_HEADER}: ${socket.remoteAddress ?? ''}`);
     upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
     upstream.write(rest);
     upstream.pipe(socket);

@@ -8,6 +8,9 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { WireReply } from './http';
 
+/** The client a serving process read a stream upgrade from, named on what it passes through. */
+export const CLIENT_ADDRESS_HEADER = 'x-orvan-client-address';
+
 /** A request as a serving process read it. */
 export interface ParsedRequest {
   method: string;
