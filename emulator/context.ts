@@ -29,6 +29,8 @@ export interface EmulatorOptions {
   deployTokens?: boolean;
   /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
   demoFunds?: boolean;
+  /** How long a client may take to send a request's head, and the whole request (ms): 10 s and 30 s when absent. */
+  timeouts?: RequestTimeouts;
   /** Bytes all uploaded profile pictures may take together; 256 MB when absent. */
   avatarStoreMaxBytes?: number;
   /**
@@ -36,6 +38,11 @@ export interface EmulatorOptions {
    * which keeps every piece of state; none when absent.
    */
   servingProcesses?: number;
+}
+
+export interface RequestTimeouts {
+  headersMs: number;
+  requestMs: number;
 }
 
 export interface EmulatorContext {

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { ALLOWED_HEADERS, fail, jsonShapeProblem, readBody, requestHead, Router, wireReply, type Reply, type RequestHead } from './http';
+import { ALLOWED_HEADERS, fail, jsonShapeProblem, readBody, requestHead, Router, timeoutOptions, wireReply, type Reply, type RequestHead } from './http';
 import { CLIENT_ADDRESS_HEADER, startServingProcesses, type ParsedRequest } from './serving-processes';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
@@ -109,7 +109,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   }
 
   const logged = (method: string, path: string, status: number) => options.log?.(`[emulator] ${method} ${path} ${status}`);
-  const server = createServer((req, res) => {
+  const server = createServer(timeoutOptions(options.timeouts), (req, res) => {
     void (async () => {
       const method = (req.method ?? 'GET').toUpperCase();
       const cors = corsHeaders(req.headers, options);
@@ -187,7 +187,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   const privatePort = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
   const processes = publicServer
-    ? startServingProcesses({ count: serving, privatePort, host: options.host ?? '127.0.0.1', maxBody: router.largestMaxBody(), oidcPrefix: OIDC_PREFIX, recoveryThreads: Math.ceil((availableParallelism() - 1) / serving), answer: answerParsed })
+    ? startServingProcesses({ count: serving, privatePort, host: options.host ?? '127.0.0.1', maxBody: router.largestMaxBody(), oidcPrefix: OIDC_PREFIX, timeouts: options.timeouts, recoveryThreads: Math.ceil((availableParallelism() - 1) / serving), answer: answerParsed })
     : null;
   // Until a serving process is ready, and if none can start, the server reads requests itself.
   publicServer?.on('connection', (socket: Socket) => {
