@@ -44,7 +44,7 @@ const ROUTE_TTL_S = 60;
 /** How long an executed route keeps its outcome (and status) after it expired or its release settled. */
 const EXECUTED_KEEP_S = 600;
 /** Open (unexecuted) routes per signer: a new quote past it drops the signer's oldest. */
-export const MAX_OPEN_ROUTES = 40;
+export const MAX_OPEN_ROUTES = 24;
 const DEFAULT_SLIPPAGE_PCT = 0.5;
 const BRIDGE_FEE_BPS = 20n;
 const PRICE_SCALE = 10n ** 10n;
@@ -78,6 +78,8 @@ interface Route extends Leg {
   amountOut: bigint;
   amountOutMin: bigint;
   expiresAt: number;
+  /** How long the route was quoted for (s): it answers "expired" for as long again, then goes. */
+  lifeS: number;
   /** The EVM swap path (wrapped coin for a native side). */
   path?: Hex[];
   /** The EVM transaction built for the route: the only one execute takes. */
@@ -177,7 +179,7 @@ function sweepRoutes(state: TradeState, now: number): void {
   for (const route of state.routes.values()) {
     const gone = route.execution
       ? route.settledAtS !== undefined && Math.max(route.settledAtS, route.expiresAt) < now - EXECUTED_KEEP_S
-      : route.expiresAt < now - ROUTE_TTL_S;
+      : route.expiresAt + route.lifeS < now;
     if (gone) dropRoute(state, route);
   }
 }
@@ -332,6 +334,7 @@ function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountO
     amountOut,
     amountOutMin: minimumOf(amountOut, leg.slippageBps),
     expiresAt: nowS() + ROUTE_TTL_S,
+    lifeS: ROUTE_TTL_S,
     ...extra,
   };
 }
@@ -790,7 +793,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       sweepRoutes(state, now);
       const ttl = state.routeTtl.get(leg.fromAddress);
       for (const route of quoted.routes) {
-        if (ttl !== undefined && (route.kind === 'swap' || route.kind === 'maker')) route.expiresAt = now + ttl;
+        if (ttl !== undefined && (route.kind === 'swap' || route.kind === 'maker')) Object.assign(route, { expiresAt: now + ttl, lifeS: ttl });
         addRoute(state, route);
       }
       const hostile = takeHostile(state, 'quote');
@@ -826,7 +829,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
           const same = (['fromChain', 'toChain', 'fromToken', 'toToken', 'fromAddress', 'toAddress'] as const).every((k) => leg[k] === route[k]);
           if (!same) return fail(400, 'the figures are not those of the route');
           const out = (await amountsOut(evmVenue(ctx, route.fromChain)!, leg.fromAmount, route.path!)).at(-1) ?? 0n;
-          Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S });
+          Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S, lifeS: ROUTE_TTL_S });
         }
         await buildRoute(ctx, route);
       } catch {

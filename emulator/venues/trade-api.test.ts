@@ -10,6 +10,7 @@ import { signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-signing';
 import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../../src/platform/wallet-core/test-support/test-keys';
+import { freshKey } from '../../src/services/ostrel/emulator-test-harness';
 import { deployedTokens } from '../chains/tokens';
 import { ROUTER } from './evm-artifacts';
 import { startVenueStack, type VenueStack } from './venue-stack';
@@ -399,5 +400,42 @@ describe('the route lifetime control', () => {
     }
     const [route] = (await quote({ fromAmount: '1000000', ...leg() })).data!.routes;
     expect(Number(route.expiresAt) - nowS()).toBeGreaterThan(30);
+  });
+});
+
+describe('what the emulator keeps of quoted routes', () => {
+  const usdc = () => token('BASE', 'crypto:usdc');
+  const meta = () => token('BASE', 'stock:meta');
+  const quoteAs = (who: { key: Uint8Array; address: string }) =>
+    quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: usdc(), toToken: meta(), fromAmount: '1000000', fromAddress: who.address.toLowerCase(), toAddress: who.address.toLowerCase() }, who.key);
+  const buildAs = async (who: { key: Uint8Array }, routeId: string) => {
+    const answer = await build('lifi', routeId, who.key);
+    return [answer.code, answer.code === 0 ? '' : answer.msg];
+  };
+
+  it('keeps a signer\'s newest open routes only: a quote past the cap drops its oldest', async () => {
+    const who = freshKey();
+    const first = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    let last = first;
+    for (let i = 0; i < 12; i++) last = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    expect(await buildAs(who, first.routeId)).toEqual([400, 'unknown routeId; re-quote']);
+    expect(await buildAs(who, last.routeId)).toEqual([0, '']);
+    // Another signer's routes are not its to drop.
+    const neighbour = freshKey();
+    const kept = (await quoteAs(neighbour)).data!.routes.find((r) => r.userOp === 'tx')!;
+    for (let i = 0; i < 12; i++) await quoteAs(who);
+    expect(await buildAs(neighbour, kept.routeId)).toEqual([0, '']);
+  });
+
+  it('answers an expired route as expired for as long as it lived, then forgets it', async () => {
+    const who = freshKey();
+    expect((await stack.control('trade/route-ttl', { wallet: who.address, seconds: 1 })).code).toBe(0);
+    const route = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    await new Promise((r) => setTimeout(r, 1200));
+    expect((await buildAs(who, route.routeId))[0]).toBe(4003);
+    await new Promise((r) => setTimeout(r, 2000));
+    // Any quote sweeps what is past its time.
+    await quoteAs(freshKey());
+    expect(await buildAs(who, route.routeId)).toEqual([400, 'unknown routeId; re-quote']);
   });
 });
