@@ -15,8 +15,10 @@ export const MAX_CLOCK_SKEW_S = 300;
 const IDENTITY_KEYS = ['wallet', 'evmAddress', 'fromAddress'];
 
 interface AuthState {
-  /** nonce → the emulator time (s) it was first accepted. */
-  seenNonces: Map<string, number>;
+  /** A nonce's key (nonceKey) → the emulator time (s) it was first accepted. */
+  seenNonces: Map<number, number>;
+  /** A Solana binding proof's nonce → the emulator time (s) it was spent. */
+  seenProofNonces: Map<string, number>;
   /** Tests move the emulator's clock; seconds added to the wall clock. */
   clockOffsetS: number;
 }
@@ -26,7 +28,7 @@ const states = new WeakMap<EmulatorContext, AuthState>();
 export function authState(ctx: EmulatorContext): AuthState {
   let state = states.get(ctx);
   if (!state) {
-    state = { seenNonces: new Map(), clockOffsetS: 0 };
+    state = { seenNonces: new Map(), seenProofNonces: new Map(), clockOffsetS: 0 };
     states.set(ctx, state);
   }
   return state;
@@ -37,6 +39,16 @@ function unauthorized(reason: string): Reply {
 }
 
 export type VerifyResult = { address: string } | { refused: Reply };
+
+/**
+ * The first 52 bits of a (well-formed, 128-bit random) nonce: a number keeps the window of spent
+ * nonces a fraction of the size it takes as text. Two nonces sharing them could only make a fresh
+ * request read as replayed, never a replay as fresh, and within a window of even 100,000 requests
+ * the chance is below one in ten billion.
+ */
+function nonceKey(nonce: string): number {
+  return parseInt(nonce.slice(0, 13), 16);
+}
 
 function emulatorNow(ctx: EmulatorContext): number {
   return Math.floor(Date.now() / 1000) + authState(ctx).clockOffsetS;
@@ -51,7 +63,7 @@ export function signedHeadRefusal(req: RequestHead, ctx: EmulatorContext): Reply
   if (problem) return unauthorized(problem);
   const now = emulatorNow(ctx);
   if (Math.abs(now - Number(header(req, 'timestamp'))) > MAX_CLOCK_SKEW_S) return unauthorized('timestamp out of window');
-  const seen = authState(ctx).seenNonces.get(header(req, 'nonce'));
+  const seen = authState(ctx).seenNonces.get(nonceKey(header(req, 'nonce')));
   if (seen !== undefined && now - seen <= MAX_CLOCK_SKEW_S) return unauthorized('nonce replayed');
   return null;
 }
@@ -60,7 +72,7 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   const early = signedHeadRefusal(req, ctx);
   if (early) return { refused: early };
   const address = header(req, 'address');
-  const nonce = header(req, 'nonce');
+  const nonce = nonceKey(header(req, 'nonce'));
   let recovered: string;
   if (req.recoveredSigner !== undefined) {
     // A serving process already rebuilt the signed text from these very bytes and recovered its key.
@@ -234,9 +246,13 @@ export function solanaBindProofProblem(ctx: EmulatorContext, evmAddress: string,
   }
   const now = emulatorNow(ctx);
   if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return 'solanaProof is not fresh: its timestamp is out of window';
-  const seen = authState(ctx).seenNonces;
-  const key = `sol-bind:${nonce}`;
-  const at = seen.get(key);
+  const seen = authState(ctx).seenProofNonces;
+  // Kept in the order they were spent: the expired ones are at the front.
+  for (const [old, spentAt] of seen) {
+    if (now - spentAt <= MAX_CLOCK_SKEW_S) break;
+    seen.delete(old);
+  }
+  const at = seen.get(nonce);
   if (at !== undefined && now - at <= MAX_CLOCK_SKEW_S) return 'solanaProof was already used';
   let valid = false;
   try {
@@ -248,7 +264,7 @@ export function solanaBindProofProblem(ctx: EmulatorContext, evmAddress: string,
     valid = false;
   }
   if (!valid) return 'solanaProof is not a signature of the binding statement by the key of addressList.SOL';
-  seen.delete(key);
-  seen.set(key, now);
+  seen.delete(nonce);
+  seen.set(nonce, now);
   return null;
 }

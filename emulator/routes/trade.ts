@@ -44,7 +44,7 @@ const ROUTE_TTL_S = 60;
 /** How long an executed route keeps its outcome (and status) after it expired or its release settled. */
 const EXECUTED_KEEP_S = 600;
 /** Open (unexecuted) routes per signer: a new quote past it drops the signer's oldest. */
-export const MAX_OPEN_ROUTES = 24;
+export const MAX_OPEN_ROUTES = 12;
 const DEFAULT_SLIPPAGE_PCT = 0.5;
 const BRIDGE_FEE_BPS = 20n;
 const PRICE_SCALE = 10n ** 10n;
@@ -361,6 +361,23 @@ const PERMIT_TOKEN_ABI = [
 // A token's EIP-712 domain never changes once deployed.
 const domains = new Map<string, Promise<readonly [Hex, string, string, bigint, Hex, Hex, readonly bigint[]]>>();
 
+// One copy for every permit route: the routes a signer holds open are kept in memory.
+const PERMIT_TYPES = {
+  EIP712Domain: [
+    { name: 'name', type: 'string' },
+    { name: 'version', type: 'string' },
+    { name: 'chainId', type: 'uint256' },
+    { name: 'verifyingContract', type: 'address' },
+  ],
+  Permit: [
+    { name: 'owner', type: 'address' },
+    { name: 'spender', type: 'address' },
+    { name: 'value', type: 'uint256' },
+    { name: 'nonce', type: 'uint256' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+} as const;
+
 /** The EIP-2612 permit the user signs for the solver, with the token's own domain and the owner's nonce. */
 async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Promise<Record<string, unknown>> {
   const token = route.fromToken as Hex;
@@ -372,21 +389,7 @@ async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Pr
     throw error;
   });
   return {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Permit: [
-        { name: 'owner', type: 'address' },
-        { name: 'spender', type: 'address' },
-        { name: 'value', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
+    types: PERMIT_TYPES,
     primaryType: 'Permit',
     domain: { name: domain[1], version: domain[2], chainId: Number(domain[3]), verifyingContract: domain[4].toLowerCase() },
     message: { owner: route.fromAddress, spender: venue.solver, value: route.fromAmount.toString(), nonce: nonce.toString(), deadline: String(route.expiresAt) },

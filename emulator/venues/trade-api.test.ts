@@ -417,13 +417,13 @@ describe('what the emulator keeps of quoted routes', () => {
     const who = freshKey();
     const first = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
     let last = first;
-    for (let i = 0; i < 12; i++) last = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    for (let i = 0; i < 6; i++) last = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
     expect(await buildAs(who, first.routeId)).toEqual([400, 'unknown routeId; re-quote']);
     expect(await buildAs(who, last.routeId)).toEqual([0, '']);
     // Another signer's routes are not its to drop.
     const neighbour = freshKey();
     const kept = (await quoteAs(neighbour)).data!.routes.find((r) => r.userOp === 'tx')!;
-    for (let i = 0; i < 12; i++) await quoteAs(who);
+    for (let i = 0; i < 6; i++) await quoteAs(who);
     expect(await buildAs(neighbour, kept.routeId)).toEqual([0, '']);
   });
 

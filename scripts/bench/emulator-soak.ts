@@ -48,7 +48,7 @@ export default async function run(): Promise<void> {
 
     await Promise.all(signers.map(trade));
     const heapStart = heapAfterGc();
-    const lookupStart = await measure('route lookup by request hash, at the start', await lookup(), 60, 10);
+    const lookupStart = await measure('route lookup by request hash, at the start', await lookup(), 200, 20);
 
     let done = signers.length;
     const started = performance.now();
@@ -62,7 +62,7 @@ export default async function run(): Promise<void> {
     );
     const seconds = (performance.now() - started) / 1000;
     const heapEnd = heapAfterGc();
-    const lookupEnd = await measure(`route lookup by request hash, after ${total} quotes and builds`, await lookup(), 60, 10);
+    const lookupEnd = await measure(`route lookup by request hash, after ${total} quotes and builds`, await lookup(), 200, 20);
 
     report(lookupStart, lookupEnd);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
