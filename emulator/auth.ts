@@ -131,6 +131,14 @@ function identityMismatch(req: EmulatorRequest, signer: string, ctx: EmulatorCon
   return null;
 }
 
+/** The portfolio endpoints' code for a wallet the backend does not serve yet. */
+export const WALLET_NOT_BOUND = 1002;
+
+/** Refuses a signer never bound to the backend: some things only a user of the backend may do. */
+export function unboundRefusal(ctx: EmulatorContext, signer: string, before: string): Reply | null {
+  return storeOf(ctx).read('bindings', signer.toLowerCase()) ? null : fail(WALLET_NOT_BOUND, `wallet not bound: bind the wallet before ${before}`);
+}
+
 export type SignedHandler = (req: EmulatorRequest, address: string) => Reply | Promise<Reply>;
 
 /** Wraps a route so it runs only for a verified signer, which it receives in EIP-55 form. */

@@ -1,12 +1,11 @@
 // Referral: every signer has a code derived from its address; binding an inviter's code is allowed
 // once, never to one's own code, only for a wallet bound before it, and credits the inviter once.
 import { createHash } from 'node:crypto';
-import { signed } from '../auth';
+import { signed, unboundRefusal } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
-import { walletBinding } from './login';
 
 const AREA = 'referrals';
 const CODE_AREA = 'referral_codes';
@@ -16,8 +15,6 @@ const CODE = /^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/;
 export const REFERRAL_NOT_FOUND = 8000;
 export const REFERRAL_ALREADY_BOUND = 8001;
 export const REFERRAL_OWN_CODE = 8002;
-/** The portfolio endpoints' code for a wallet the backend does not serve yet. */
-const WALLET_NOT_BOUND = 1002;
 
 interface ReferralSeed {
   pointsPerInvite: number;
@@ -62,7 +59,8 @@ export function registerReferralRoutes(router: Router, ctx: EmulatorContext): vo
       if (!CODE.test(code)) return fail(400, 'invalid referral code');
       const key = signer.toLowerCase();
       // A key never bound to the backend is no user: throwaway keys earn an inviter nothing.
-      if (!walletBinding(ctx, signer)) return fail(WALLET_NOT_BOUND, 'wallet not bound: bind the wallet before using an invite code');
+      const unbound = unboundRefusal(ctx, signer, 'using an invite code');
+      if (unbound) return unbound;
       const me = store.read<Referral>(AREA, key) ?? empty();
       if (me.referredBy !== '') return fail(REFERRAL_ALREADY_BOUND, 'this wallet already has an inviter');
       if (code === referralCodeOf(signer)) return fail(REFERRAL_OWN_CODE, 'you cannot use your own referral code');

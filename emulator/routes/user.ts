@@ -5,11 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { signed } from '../auth';
+import { signed, unboundRefusal } from '../auth';
 import { fail, ok, parseJsonBody, UPLOAD_HEADERS, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
-import { walletBinding } from './login';
 
 const AREA = 'profiles';
 /** Signer → the names of the pictures it uploaded, newest last. */
@@ -116,7 +115,8 @@ export function registerUserRoutes(router: Router, ctx: EmulatorContext): void {
       if (req.body.length > AVATAR_MAX_BYTES) return fail(413, 'picture too large');
       const kind = imageKind(req.body);
       if (!kind) return fail(415, 'not a PNG, JPEG, WebP or GIF picture');
-      if (!walletBinding(ctx, signer)) return fail(1002, 'wallet not bound: bind the wallet before uploading a picture');
+      const unbound = unboundRefusal(ctx, signer, 'uploading a picture');
+      if (unbound) return unbound;
       const key = signer.toLowerCase();
       const now = Date.now();
       const recent = (recentUploads.get(key) ?? []).filter((at) => now - at < HOUR_MS);
