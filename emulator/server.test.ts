@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { freshKey } from '../src/services/ostrel/emulator-test-harness';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { startAnvil, type AnvilNode } from './chains/anvil';
-import { STREAM_PATH } from './notifications/stream';
+import { MAX_PENDING_PER_CLIENT, STREAM_PATH } from './notifications/stream';
 import { startEmulator, type RunningEmulator } from './server';
 import { forgedPost } from './test-client';
 
@@ -86,6 +86,19 @@ describe.each([0, 1])('emulator with %i serving processes', (serving) => {
     expect(slowHead.ms).toBeLessThan(4000);
     expect(slowBody.ms).toBeLessThan(5000);
     expect(slowBody.answer).not.toContain('200 OK');
+  });
+
+  it('holds only so many unsigned stream connections from one client, whatever client it claims to be', async () => {
+    const url = `${emulator.url.replace('http://', 'ws://')}${STREAM_PATH}?lang=en`;
+    const open = (claimed: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(url, { headers: { 'x-orvan-client-address': claimed } });
+        ws.once('open', () => resolve(ws));
+        ws.once('error', reject);
+      });
+    const held = await Promise.all(Array.from({ length: MAX_PENDING_PER_CLIENT }, (_, i) => open(`10.0.0.${i}`)));
+    await expect(open('10.0.1.1')).rejects.toThrow(/429/);
+    held.forEach((ws) => ws.close());
   });
 
   it('answers preflight for the app origin with the device and signature headers', async () => {
