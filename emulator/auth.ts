@@ -1,6 +1,8 @@
 // Signed-request verification: the canonical text is rebuilt from the request as received and the
 // signer recovered from it. Nothing the app claims (the authorization header included) is an identity.
 import { createLocalJWKSet, jwtVerify } from 'jose';
+import { getBase58Encoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { fail, parseJsonBody, type EmulatorRequest, type Handler, type Reply, type RequestHead } from './http';
 import type { EmulatorContext } from './context';
 import { BusyError, recoverSigner } from './signer-recovery';
@@ -13,8 +15,10 @@ export const MAX_CLOCK_SKEW_S = 300;
 const IDENTITY_KEYS = ['wallet', 'evmAddress', 'fromAddress'];
 
 interface AuthState {
-  /** nonce → the emulator time (s) it was first accepted. */
-  seenNonces: Map<string, number>;
+  /** A nonce's key (nonceKey) → the emulator time (s) it was first accepted. */
+  seenNonces: Map<number, number>;
+  /** A Solana binding proof's nonce → the emulator time (s) it was spent. */
+  seenProofNonces: Map<string, number>;
   /** Tests move the emulator's clock; seconds added to the wall clock. */
   clockOffsetS: number;
 }
@@ -24,7 +28,7 @@ const states = new WeakMap<EmulatorContext, AuthState>();
 export function authState(ctx: EmulatorContext): AuthState {
   let state = states.get(ctx);
   if (!state) {
-    state = { seenNonces: new Map(), clockOffsetS: 0 };
+    state = { seenNonces: new Map(), seenProofNonces: new Map(), clockOffsetS: 0 };
     states.set(ctx, state);
   }
   return state;
@@ -35,6 +39,16 @@ function unauthorized(reason: string): Reply {
 }
 
 export type VerifyResult = { address: string } | { refused: Reply };
+
+/**
+ * The first 52 bits of a (well-formed, 128-bit random) nonce: a number keeps the window of spent
+ * nonces a fraction of the size it takes as text. Two nonces sharing them could only make a fresh
+ * request read as replayed, never a replay as fresh, and within a window of even 100,000 requests
+ * the chance is below one in ten billion.
+ */
+function nonceKey(nonce: string): number {
+  return parseInt(nonce.slice(0, 13), 16);
+}
 
 function emulatorNow(ctx: EmulatorContext): number {
   return Math.floor(Date.now() / 1000) + authState(ctx).clockOffsetS;
@@ -49,7 +63,7 @@ export function signedHeadRefusal(req: RequestHead, ctx: EmulatorContext): Reply
   if (problem) return unauthorized(problem);
   const now = emulatorNow(ctx);
   if (Math.abs(now - Number(header(req, 'timestamp'))) > MAX_CLOCK_SKEW_S) return unauthorized('timestamp out of window');
-  const seen = authState(ctx).seenNonces.get(header(req, 'nonce'));
+  const seen = authState(ctx).seenNonces.get(nonceKey(header(req, 'nonce')));
   if (seen !== undefined && now - seen <= MAX_CLOCK_SKEW_S) return unauthorized('nonce replayed');
   return null;
 }
@@ -58,7 +72,7 @@ export async function verifySignedRequest(req: EmulatorRequest, ctx: EmulatorCon
   const early = signedHeadRefusal(req, ctx);
   if (early) return { refused: early };
   const address = header(req, 'address');
-  const nonce = header(req, 'nonce');
+  const nonce = nonceKey(header(req, 'nonce'));
   let recovered: string;
   if (req.recoveredSigner !== undefined) {
     // A serving process already rebuilt the signed text from these very bytes and recovered its key.
@@ -115,6 +129,14 @@ function identityMismatch(req: EmulatorRequest, signer: string, ctx: EmulatorCon
     if (typeof value !== 'string' || !names(key, value)) return key;
   }
   return null;
+}
+
+/** The portfolio endpoints' code for a wallet the backend does not serve yet. */
+export const WALLET_NOT_BOUND = 1002;
+
+/** Refuses a signer never bound to the backend: some things only a user of the backend may do. */
+export function unboundRefusal(ctx: EmulatorContext, signer: string, before: string): Reply | null {
+  return storeOf(ctx).read('bindings', signer.toLowerCase()) ? null : fail(WALLET_NOT_BOUND, `wallet not bound: bind the wallet before ${before}`);
 }
 
 export type SignedHandler = (req: EmulatorRequest, address: string) => Reply | Promise<Reply>;
@@ -208,4 +230,49 @@ export async function verifyAccessToken(ctx: EmulatorContext, authorization: unk
   } catch {
     return null;
   }
+}
+
+/** What the Solana key signs to prove it consents to being bound to an EVM wallet. */
+export function solanaBindStatement(evmAddress: string, solAddress: string, timestamp: string, nonce: string): string {
+  return [SOLANA_BIND_HEADER, `evm=${evmAddress}`, `sol=${solAddress}`, `timestamp=${timestamp}`, `nonce=${nonce}`].join('\n');
+}
+
+export const SOLANA_BIND_HEADER = 'ORVAN-SOLANA-BIND-V1';
+const PROOF_NONCE = /^[0-9a-f]{32}$/;
+const PROOF_TIMESTAMP = /^\d{1,12}$/;
+
+/**
+ * Why `proof` does not show that the holder of `solAddress`'s key asked, just now, to bind it to
+ * `evmAddress` (EIP-55); null when it does. A verified proof's nonce is spent.
+ */
+export function solanaBindProofProblem(ctx: EmulatorContext, evmAddress: string, solAddress: string, proof: unknown): string | null {
+  if (proof === undefined || proof === null) return "solanaProof is required to bind addressList.SOL: the Solana key's signature of the binding statement";
+  if (typeof proof !== 'object' || Array.isArray(proof)) return 'solanaProof must be an object with timestamp, nonce and signature';
+  const { timestamp, nonce, signature } = proof as Record<string, unknown>;
+  if (typeof timestamp !== 'string' || !PROOF_TIMESTAMP.test(timestamp) || typeof nonce !== 'string' || !PROOF_NONCE.test(nonce) || typeof signature !== 'string') {
+    return 'solanaProof must be an object with timestamp, nonce and signature';
+  }
+  const now = emulatorNow(ctx);
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_S) return 'solanaProof is not fresh: its timestamp is out of window';
+  const seen = authState(ctx).seenProofNonces;
+  // Kept in the order they were spent: the expired ones are at the front.
+  for (const [old, spentAt] of seen) {
+    if (now - spentAt <= MAX_CLOCK_SKEW_S) break;
+    seen.delete(old);
+  }
+  const at = seen.get(nonce);
+  if (at !== undefined && now - at <= MAX_CLOCK_SKEW_S) return 'solanaProof was already used';
+  let valid = false;
+  try {
+    const publicKey = new Uint8Array(getBase58Encoder().encode(solAddress));
+    const bytes = new Uint8Array(getBase58Encoder().encode(signature));
+    const statement = new TextEncoder().encode(solanaBindStatement(evmAddress, solAddress, timestamp, nonce));
+    valid = publicKey.length === 32 && bytes.length === 64 && ed25519.verify(bytes, statement, publicKey);
+  } catch {
+    valid = false;
+  }
+  if (!valid) return 'solanaProof is not a signature of the binding statement by the key of addressList.SOL';
+  seen.delete(nonce);
+  seen.set(nonce, now);
+  return null;
 }

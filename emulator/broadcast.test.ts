@@ -23,6 +23,7 @@ import { findAssociatedTokenPda, getTransferCheckedInstruction, TOKEN_PROGRAM_AD
 import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
+import { bindBody } from './test-client';
 
 const wallet = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
 const other = await Derivation.unlockedKeysOf(OTHER_MNEMONIC);
@@ -139,7 +140,7 @@ describe('simple send broadcast', () => {
     const body = sendBody(signedTx, { chain: 'SOL', hash, assetKey: 'crypto:sol', decimals: 9, toAddress: other.solanaAddress, amount: '1000000000', wallet: wallet.solanaAddress });
     const refused = await signedCall('POST', '/public/trade/simpleSend', body);
     expect(refused.code).not.toBe(0);
-    await signedCall('POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+    await signedCall('POST', '/public/address/bindWallet', await bindBody(wallet));
     const wrongHash = await signedCall('POST', '/public/trade/simpleSend', { ...body, clientOperationId: 'sol-x', hash: other.solanaAddress });
     expect(wrongHash.msg).toContain('hash does not match');
     const taken = await signedCall('POST', '/public/trade/simpleSend', { ...body, clientOperationId: 'sol-1' });
@@ -168,7 +169,7 @@ describe('simple send broadcast', () => {
       await control('airdrop', { address: wallet.solanaAddress, lamports: 5_000_000_000 });
       mint = (await control('mint', { decimals: 6 })).mint;
       await control('token-balance', { owner: wallet.solanaAddress, mint, amount: '5000000' });
-      await signedCall('POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+      await signedCall('POST', '/public/address/bindWallet', await bindBody(wallet));
     });
 
     it.each<[string, () => Promise<Record<string, unknown>>, string]>([

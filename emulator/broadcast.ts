@@ -1,7 +1,8 @@
 // The backend's broadcast of a plain transfer and its status: the signed bytes are decoded, their hash,
 // sender and (on Solana) transfer checked against the request and the signer, then handed to the
 // chain's node. One client operation id is broadcast once: a repeat of its bytes answers the first
-// hash and sends nothing; other bytes under it are refused.
+// hash and sends nothing; other bytes under it are refused. An operation is remembered for a while;
+// the same bytes after that find their transaction on the node and answer the same hash.
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex, type TransactionSerialized } from 'viem';
 import { decompileTransactionMessage, getBase58Decoder, getCompiledTransactionMessageDecoder, getTransactionDecoder, type Address, type Instruction } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
@@ -38,7 +39,11 @@ interface Operation {
   /** The signed bytes as hex digits, lower case, no prefix. */
   bytes: string;
   outcome: Promise<BroadcastOutcome>;
+  /** When it was first sent (ms). */
+  at: number;
 }
+
+export const OPERATION_KEEP_MS = 10 * 60_000;
 
 const states = new WeakMap<EmulatorContext, Map<string, Operation>>();
 
@@ -234,15 +239,21 @@ export function broadcastSimpleSend(ctx: EmulatorContext, signer: string, body: 
   const key = `${signer.toLowerCase()}:${clientOperationId}`;
   const bytes = signedTx.trim().replace(/^0x/i, '').toLowerCase();
   const map = operations(ctx);
+  const now = Date.now();
+  // Kept in the order they were sent: the old ones are at the front.
+  for (const [old, op] of map) {
+    if (now - op.at <= OPERATION_KEEP_MS) break;
+    map.delete(old);
+  }
   const earlier = map.get(key);
   if (earlier) return earlier.bytes === bytes ? earlier.outcome : Promise.resolve(refuse('clientOperationId was already used for another signed transaction'));
   const run = chain.family === 7 ? broadcastSolana(ctx, chain, signer, signedTx.trim(), hash, describedTransfer(body)) : broadcastEvm(ctx, chain, signer, signedTx.trim(), hash);
   const outcome = run.then((result) => {
     // Nothing reached the chain: the operation may be tried again.
-    if (!result.ok) map.delete(key);
+    if (!result.ok && map.get(key)?.outcome === outcome) map.delete(key);
     return result;
   });
-  map.set(key, { bytes, outcome });
+  map.set(key, { bytes, outcome, at: now });
   return outcome;
 }
 

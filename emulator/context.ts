@@ -34,11 +34,20 @@ export interface EmulatorOptions {
   steadyPrices?: boolean;
   /** Funds a wallet on every chain the first time it is bound (needs `deployTokens`). */
   demoFunds?: boolean;
+  /** How long a client may take to send a request's head, and the whole request (ms): 10 s and 30 s when absent. */
+  timeouts?: RequestTimeouts;
+  /** Bytes all uploaded profile pictures may take together; 256 MB when absent. */
+  avatarStoreMaxBytes?: number;
   /**
    * Processes that read requests (HTTP parsing, body digests, signer recovery) in front of this one,
    * which keeps every piece of state; none when absent.
    */
   servingProcesses?: number;
+}
+
+export interface RequestTimeouts {
+  headersMs: number;
+  requestMs: number;
 }
 
 export interface EmulatorContext {

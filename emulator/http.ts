@@ -1,5 +1,6 @@
 // The emulator's small HTTP layer: envelope replies, a router keyed by method and path, CORS.
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { RequestTimeouts } from './context';
 
 export interface EmulatorRequest {
   method: string;
@@ -27,6 +28,20 @@ export interface Reply {
   rawText?: string;
   /** Extra response headers. */
   headers?: Record<string, string>;
+}
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
+/**
+ * An HTTP server's time-outs, so a client that trickles its head or body is dropped; the check runs
+ * often enough to drop it soon after its time is up.
+ */
+export function timeoutOptions(timeouts: RequestTimeouts = DEFAULT_TIMEOUTS): { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number } {
+  return {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+  };
 }
 
 /** A request before its body is read. */

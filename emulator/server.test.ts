@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { freshKey } from '../src/services/ostrel/emulator-test-harness';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { startAnvil, type AnvilNode } from './chains/anvil';
-import { STREAM_PATH } from './notifications/stream';
+import { MAX_PENDING_PER_CLIENT, STREAM_PATH } from './notifications/stream';
 import { startEmulator, type RunningEmulator } from './server';
 import { forgedPost } from './test-client';
 
@@ -17,7 +17,12 @@ describe.each([0, 1])('emulator with %i serving processes', (serving) => {
 
   beforeAll(async () => {
     eth = await startAnvil(1);
-    emulator = await startEmulator({ chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' }, log: (l) => lines.push(l), servingProcesses: serving });
+    emulator = await startEmulator({
+      chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' },
+      log: (l) => lines.push(l),
+      servingProcesses: serving,
+      timeouts: { headersMs: 800, requestMs: 1500 },
+    });
     expect(await emulator.servingProcesses()).toBe(serving);
   });
   afterAll(async () => {
@@ -58,6 +63,42 @@ describe.each([0, 1])('emulator with %i serving processes', (serving) => {
     });
     expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
     expect((await fetch(`${emulator.url}/public/chain/getAll`)).status).toBe(200);
+  });
+
+  it('drops a client that trickles its head or its body, and answers honest requests meanwhile', async () => {
+    const trickle = (first: string, drip: string) =>
+      new Promise<{ ms: number; answer: string }>((resolve) => {
+        const started = Date.now();
+        let answer = '';
+        const socket = connect(emulator.port, '127.0.0.1', () => socket.write(first));
+        const timer = setInterval(() => socket.writable && socket.write(drip), 100);
+        socket.on('data', (d) => (answer += String(d)));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve({ ms: Date.now() - started, answer });
+        });
+      });
+    const head = trickle('GET /public/chain/getAll HTTP/1.1\r\nHost: x\r\n', 'X-Slow: a\r\n');
+    const body = trickle('POST /solana-rpc HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000\r\n\r\n', ' ');
+    for (let i = 0; i < 5; i++) expect((await fetch(`${emulator.url}/public/chain/getAll?lang=en`)).status).toBe(200);
+    const [slowHead, slowBody] = await Promise.all([head, body]);
+    expect(slowHead.ms).toBeLessThan(4000);
+    expect(slowBody.ms).toBeLessThan(5000);
+    expect(slowBody.answer).not.toContain('200 OK');
+  });
+
+  it('holds only so many unsigned stream connections from one client, whatever client it claims to be', async () => {
+    const url = `${emulator.url.replace('http://', 'ws://')}${STREAM_PATH}?lang=en`;
+    const open = (claimed: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(url, { headers: { 'x-orvan-client-address': claimed } });
+        ws.once('open', () => resolve(ws));
+        ws.once('error', reject);
+      });
+    const held = await Promise.all(Array.from({ length: MAX_PENDING_PER_CLIENT }, (_, i) => open(`10.0.0.${i}`)));
+    await expect(open('10.0.1.1')).rejects.toThrow(/429/);
+    held.forEach((ws) => ws.close());
   });
 
   it('answers preflight for the app origin with the device and signature headers', async () => {

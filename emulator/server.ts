@@ -1,10 +1,10 @@
 // The backend emulator: the REST envelope over node:http, seeded from emulator/data.
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { ALLOWED_HEADERS, fail, jsonShapeProblem, readBody, requestHead, Router, wireReply, type Reply, type RequestHead } from './http';
-import { startServingProcesses, type ParsedRequest } from './serving-processes';
+import { ALLOWED_HEADERS, fail, jsonShapeProblem, readBody, requestHead, Router, timeoutOptions, wireReply, type Reply, type RequestHead } from './http';
+import { CLIENT_ADDRESS_HEADER, startServingProcesses, type ParsedRequest } from './serving-processes';
 import { registerRoutes } from './routes';
 import { registerSolanaRpc } from './solana/solana-rpc';
 import { deployTokens } from './chains/tokens';
@@ -109,7 +109,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   }
 
   const logged = (method: string, path: string, status: number) => options.log?.(`[emulator] ${method} ${path} ${status}`);
-  const server = createServer((req, res) => {
+  const server = createServer(timeoutOptions(options.timeouts), (req, res) => {
     void (async () => {
       const method = (req.method ?? 'GET').toUpperCase();
       const cors = corsHeaders(req.headers, options);
@@ -161,7 +161,16 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
     return wireReply(reply, unread ? { ...cors, Connection: 'close' } : cors);
   };
 
-  attachNotificationStream(server, ctx);
+  // Connections the server reads itself come from their client; the rest come through a serving
+  // process, which names the client it read them from.
+  const direct = new WeakSet<Socket>();
+  const clientAddressOf = (req: IncomingMessage) => {
+    const own = req.socket.remoteAddress ?? '';
+    if (!publicServer || direct.has(req.socket)) return own;
+    const named = req.headers[CLIENT_ADDRESS_HEADER];
+    return typeof named === 'string' && named !== '' ? named : own;
+  };
+  attachNotificationStream(server, ctx, clientAddressOf);
 
   // With serving processes the public port hands each connection to one of them; the server itself
   // then listens only on a private port, for what they pass through (the sign-in provider, the stream).
@@ -178,11 +187,12 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   const privatePort = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
   const processes = publicServer
-    ? startServingProcesses({ count: serving, privatePort, host: options.host ?? '127.0.0.1', maxBody: router.largestMaxBody(), oidcPrefix: OIDC_PREFIX, recoveryThreads: Math.ceil((availableParallelism() - 1) / serving), answer: answerParsed })
+    ? startServingProcesses({ count: serving, privatePort, host: options.host ?? '127.0.0.1', maxBody: router.largestMaxBody(), oidcPrefix: OIDC_PREFIX, timeouts: options.timeouts, recoveryThreads: Math.ceil((availableParallelism() - 1) / serving), answer: answerParsed })
     : null;
   // Until a serving process is ready, and if none can start, the server reads requests itself.
   publicServer?.on('connection', (socket: Socket) => {
     if (processes?.take(socket)) return;
+    direct.add(socket);
     server.emit('connection', socket);
     socket.resume();
   });

@@ -2,10 +2,10 @@
 // and passes the sign-in provider's pages and stream upgrades through to the emulator untouched.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { readBody, requestHead, type RequestHead } from './http';
+import { readBody, requestHead, timeoutOptions, type RequestHead } from './http';
 import { header, signedHeadFormProblem, signedText } from './signed-text';
 import { BusyError, recoverSigner, recoverSignerNatively, setRecoveryThreads } from './signer-recovery';
-import { channelBatcher, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
+import { channelBatcher, CLIENT_ADDRESS_HEADER, type FromServing, type ParsedRequest, type ServingConfig, type ToServing } from './serving-processes';
 
 const config = JSON.parse(process.argv[2] ?? '{}') as ServingConfig;
 setRecoveryThreads(config.recoveryThreads);
@@ -41,7 +41,7 @@ function passThrough(req: IncomingMessage, res: ServerResponse): void {
   req.pipe(upstream);
 }
 
-const server = createServer((req, res) => {
+const server = createServer(timeoutOptions(config.timeouts), (req, res) => {
   const target = req.url ?? '/';
   const head = requestHead((req.method ?? 'GET').toUpperCase(), target, req.headers);
   if (head && (head.path === config.oidcPrefix || head.path.startsWith(`${config.oidcPrefix}/`))) return passThrough(req, res);
@@ -61,10 +61,18 @@ const server = createServer((req, res) => {
   );
 });
 
+// The connections come handed over, never to this port: listening only starts the server's checks
+// of its time-outs, which drop a client that trickles its head or body.
+server.listen(0, config.host);
+
 server.on('upgrade', (req: IncomingMessage, socket: Socket, rest: Buffer) => {
   const upstream = connect(config.privatePort, config.host, () => {
     const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-    for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      // Whatever the client claims, the emulator learns the client address from here alone.
+      if (req.rawHeaders[i].toLowerCase() !== CLIENT_ADDRESS_HEADER) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    lines.push(`${CLIENT_ADDRESS_HEADER}: ${socket.remoteAddress ?? ''}`);
     upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
     upstream.write(rest);
     upstream.pipe(socket);

@@ -7,6 +7,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { WireReply } from './http';
+import type { RequestTimeouts } from './context';
+
+/** The client a serving process read a stream upgrade from, named on what it passes through. */
+export const CLIENT_ADDRESS_HEADER = 'x-orvan-client-address';
 
 /** A request as a serving process read it. */
 export interface ParsedRequest {
@@ -27,6 +31,7 @@ export interface ServingConfig {
   oidcPrefix: string;
   /** Recovery threads each process starts. */
   recoveryThreads: number;
+  timeouts?: RequestTimeouts;
 }
 
 export type ToServing = { kind: 'connection' } | { kind: 'replies'; replies: Array<{ id: number; reply: WireReply }> };

@@ -1,6 +1,11 @@
 // Test support: requests to a running emulator as the app sends them. Imported by tests and benches only.
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { OstrelSignatureAuth } from '../src/services/ostrel/ostrel-signature-auth';
+import { solanaBindProof, type SolanaBindSigner } from '../src/services/ostrel/solana-bind-proof';
+import { signSolMessage } from '../src/platform/wallet-core/solana-signing';
+import type { UnlockedKeys } from '../src/platform/wallet-core/unlocked-keys';
+import { getBase58Decoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -42,4 +47,15 @@ export function forgedPost(origin: string, path: string, body: Uint8Array | stri
     },
     body: typeof body === 'string' ? body : new Uint8Array(body),
   });
+}
+
+/** A binding signer over a bare ed25519 seed, for tests whose Solana key is not a wallet's. */
+export function seedBindSigner(seed: Uint8Array): SolanaBindSigner {
+  return (statement) => Promise.resolve(getBase58Decoder().decode(ed25519.sign(new TextEncoder().encode(statement), seed)));
+}
+
+/** The bind body of a wallet's two addresses with its Solana key's proof, signed by the wallet core as the app does. */
+export async function bindBody(keys: UnlockedKeys): Promise<Record<string, unknown>> {
+  const solanaProof = await solanaBindProof(keys.evmAddress, keys.solanaAddress, (message) => signSolMessage({ message }, keys));
+  return { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress }, solanaProof };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The activity the emulator reads back from the nodes for what a wallet did on them: each kind of
 // transaction, its detail, and the cursor and time filters over the rows.
+import { seedBindSigner } from '../test-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -80,7 +81,7 @@ describe('activity read from the nodes', () => {
     h = await startHarness({ chains: true, demoFunds: true });
     env.url = h.emulator.url;
     OstrelClient.useSigningSession(new KeySession(true, wallet.key));
-    await OstrelLoginApi.bindWallet(wallet.address, undefined, solAddress);
+    await OstrelLoginApi.bindWallet(wallet.address, undefined, solAddress, 'test', seedBindSigner(solSeed));
 
     const account = privateKeyToAccount(`0x${bytesToHex(wallet.key)}`);
     const signer = createWalletClient({ account, transport: http(h.anvil!.ETH.url) });

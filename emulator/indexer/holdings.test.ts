@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Holdings read from the nodes: an asset spread over chains of different decimals summed exactly, a
 // wallet holding nothing, holdings valued at the market's moving price, and a node that stops answering.
+import { seedBindSigner } from '../test-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFunctionData, type Hex } from 'viem';
 import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../src/services/ostrel/emulator-test-harness';
@@ -99,9 +100,10 @@ describe('holdings read from the nodes', () => {
 
   it('serves holdings seeded through the control from the nodes, spread over the four chains', async () => {
     const wallet = freshKey();
-    const sol = getBase58Decoder().decode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
+    const solSeed = ed25519.utils.randomSecretKey();
+    const sol = getBase58Decoder().decode(ed25519.getPublicKey(solSeed));
     OstrelClient.useSigningSession(new KeySession(true, wallet.key));
-    await OstrelLoginApi.bindWallet(wallet.address, undefined, sol);
+    await OstrelLoginApi.bindWallet(wallet.address, undefined, sol, 'test', seedBindSigner(solSeed));
     const seed = (body: unknown) => fetch(`${h.emulator.url}/__emulator/portfolio/seed-holdings`, { method: 'POST', body: JSON.stringify(body) });
     for (const [body, status] of [
       [{ evmAddress: wallet.address, count: 0 }, 400],

@@ -13,7 +13,8 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { freshKey, startChainNodes, type ChainNodes } from '../../src/services/ostrel/emulator-test-harness';
 import { startEmulator, type RunningEmulator } from '../server';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
-import { signedCall } from '../test-client';
+import { seedBindSigner, signedCall } from '../test-client';
+import { solanaBindProof } from '../../src/services/ostrel/solana-bind-proof';
 import { STREAM_PATH } from './stream';
 
 const DEV_ACCOUNT = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -95,8 +96,10 @@ describe('first sight of a wallet', () => {
     const stream = openStream(h.emulator.url, me.key);
     const answers = await Promise.all([first, bind()]);
     expect(answers.map((a) => a.body.code)).toEqual([0, 0]);
-    const sol = getBase58Decoder().decode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
-    const withSol = await signedCall(h.emulator.url, me.key, 'POST', '/public/address/bindWallet', { addressList: { ETH: me.address, SOL: sol } });
+    const solSeed = ed25519.utils.randomSecretKey();
+    const sol = getBase58Decoder().decode(ed25519.getPublicKey(solSeed));
+    const solanaProof = await solanaBindProof(me.address, sol, seedBindSigner(solSeed));
+    const withSol = await signedCall(h.emulator.url, me.key, 'POST', '/public/address/bindWallet', { addressList: { ETH: me.address, SOL: sol }, solanaProof });
     expect(withSol.body.code).toBe(0);
 
     const hash = await ethRpc('eth_sendTransaction', [{ from: DEV_ACCOUNT, to: me.address, value: '0x3' }]);

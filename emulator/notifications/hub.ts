@@ -33,7 +33,8 @@ export interface NotificationHub {
   /** Keeps the notification and sends it to the wallet's connections. */
   push(wallet: string, n: StoredNotification): void;
   assetUpdate(wallet: string): void;
-  join(wallet: string, socket: WebSocket): void;
+  /** Adds the connection; answers the wallet's oldest ones past `max`, which it no longer holds. */
+  join(wallet: string, socket: WebSocket, max: number): WebSocket[];
   leave(wallet: string, socket: WebSocket): void;
   connectionCount(wallet: string): number;
   /** The wallets with a stream open, lower-cased. */
@@ -107,11 +108,19 @@ export function notificationHub(ctx: EmulatorContext): NotificationHub {
       broadcast(w, { type: 'notification', notification: { ...n, isRead: false } });
     },
     assetUpdate: (wallet) => broadcast(wallet, { type: 'assetUpdate', wallet: key(wallet) }),
-    join(wallet, socket) {
+    join(wallet, socket, max) {
       const w = key(wallet);
       let set = sockets.get(w);
       if (!set) sockets.set(w, (set = new Set()));
       set.add(socket);
+      const evicted: WebSocket[] = [];
+      // A set keeps the order of joining: the oldest come first.
+      for (const old of set) {
+        if (set.size <= max) break;
+        set.delete(old);
+        evicted.push(old);
+      }
+      return evicted;
     },
     leave(wallet, socket) {
       const set = sockets.get(key(wallet));

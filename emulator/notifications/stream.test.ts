@@ -6,7 +6,7 @@ import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-si
 import { startAnvil, type AnvilNode } from '../chains/anvil';
 import { startEmulator, type RunningEmulator } from '../server';
 import { signedCall } from '../test-client';
-import { CLOSE_AUTH_TIMEOUT, CLOSE_UNAUTHORIZED, STREAM_PATH } from './stream';
+import { CLOSE_AUTH_TIMEOUT, CLOSE_REPLACED, CLOSE_UNAUTHORIZED, MAX_PENDING_PER_CLIENT, MAX_STREAMS_PER_WALLET, STREAM_PATH } from './stream';
 
 interface Frame {
   type: string;
@@ -93,6 +93,28 @@ describe('notification stream', () => {
     expect(closed.reason).not.toBe('');
     expect(Date.now() - started).toBeLessThan(5000);
     expect(conn.frames).toEqual([]);
+  });
+
+  it('keeps a wallet\'s newest streams open: a new one past the cap closes the oldest with its own code', async () => {
+    const me = freshKey();
+    const conns = [];
+    for (let i = 0; i < MAX_STREAMS_PER_WALLET; i++) conns.push(await signedOpen(me.key));
+    const other = await signedOpen(freshKey().key);
+    const newest = await signedOpen(me.key);
+    expect(await conns[0].closed).toEqual({ code: CLOSE_REPLACED, reason: expect.stringContaining('too many streams') });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([...conns.slice(1), newest, other].map((c) => c.ws.readyState)).toEqual(Array(MAX_STREAMS_PER_WALLET + 1).fill(WebSocket.OPEN));
+    [...conns, newest, other].forEach((c) => c.ws.close());
+  });
+
+  it('holds only so many connections that have not signed yet from one client; signing frees a place', async () => {
+    const waiting = [];
+    for (let i = 0; i < MAX_PENDING_PER_CLIENT; i++) waiting.push(await open(streamUrl));
+    await expect(open(streamUrl)).rejects.toThrow(/429/);
+    waiting[0].ws.send(authFrame(freshKey().key));
+    await waiting[0].next('welcome');
+    const signed = await signedOpen(freshKey().key);
+    [...waiting, signed].forEach((c) => c.ws.close());
   });
 
   it('refuses signed values in the address', async () => {

@@ -1,6 +1,8 @@
 // The live notification stream on the emulator's HTTP server. A browser cannot set handshake
 // headers, so the six signed values arrive in the first frame; the connection is signed as a GET of
 // the stream path with its query, and refused when they do not verify or do not come in time.
+// A wallet keeps a few streams open (a new one closes its oldest), and one client address may hold
+// only a few connections that have not signed yet.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -12,6 +14,10 @@ import { notificationHub } from './hub';
 export const STREAM_PATH = '/public/notifications/stream';
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_AUTH_TIMEOUT = 4408;
+/** The wallet opened a newer stream and had too many: this, its oldest, is closed. */
+export const CLOSE_REPLACED = 4409;
+export const MAX_STREAMS_PER_WALLET = 8;
+export const MAX_PENDING_PER_CLIENT = 16;
 const AUTH_TIMEOUT_MS = 3000;
 const AUTH_FRAME_MAX = 4096;
 const SIGNED_HEADERS = ['address', 'chain', 'auth-version', 'timestamp', 'nonce', 'signature'];
@@ -39,12 +45,16 @@ function signedHeadersOf(frame: string): Record<string, string> | null {
   return headers;
 }
 
-function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string): void {
+/** Where a connection comes from; the stream counts the connections not yet signed per client. */
+export type ClientAddressOf = (req: IncomingMessage) => string;
+
+function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string, signed: () => void): void {
   const hub = notificationHub(ctx);
   let wallet: string | null = null;
   const timer = setTimeout(() => socket.close(CLOSE_AUTH_TIMEOUT, 'no signed values in time'), AUTH_TIMEOUT_MS);
   socket.on('close', () => {
     clearTimeout(timer);
+    signed();
     if (wallet) hub.leave(wallet, socket);
   });
   socket.on('error', () => socket.terminate());
@@ -61,6 +71,7 @@ function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string): void 
         ctx,
       );
       clearTimeout(timer);
+      signed();
       if ('refused' in result) {
         const msg = String((result.refused.body as { msg?: unknown } | undefined)?.msg ?? 'unauthorized');
         socket.close(CLOSE_UNAUTHORIZED, msg.slice(0, 120));
@@ -71,7 +82,7 @@ function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string): void 
       await transferWatch(ctx).catchUp(signer).catch(() => undefined);
       if (socket.readyState !== socket.OPEN) return;
       wallet = signer;
-      hub.join(signer, socket);
+      for (const old of hub.join(signer, socket, MAX_STREAMS_PER_WALLET)) old.close(CLOSE_REPLACED, `too many streams for this wallet: at most ${MAX_STREAMS_PER_WALLET}, the oldest closes`);
       socket.send(JSON.stringify({ type: 'welcome', serverTs: Date.now() }));
       const items = hub.inbox(signer).map((n) => ({ ...n, isRead: hub.isRead(signer, n) }));
       socket.send(JSON.stringify({ type: 'backfill', items, unreadCount: items.filter((n) => !n.isRead).length }));
@@ -80,8 +91,10 @@ function serve(ctx: EmulatorContext, socket: WebSocket, rawQuery: string): void 
 }
 
 /** Serves the stream on `server` and watches the nodes for the bound wallets' transfers. */
-export function attachNotificationStream(server: Server, ctx: EmulatorContext): void {
+export function attachNotificationStream(server: Server, ctx: EmulatorContext, clientAddressOf: ClientAddressOf = (req) => req.socket.remoteAddress ?? ''): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: AUTH_FRAME_MAX });
+  /** Client address → its connections that have not signed yet. */
+  const pending = new Map<string, number>();
   const stopWatch = watchTransfers(ctx);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = URL.parse(req.url ?? '/', 'http://emulator');
@@ -90,7 +103,21 @@ export function attachNotificationStream(server: Server, ctx: EmulatorContext): 
     if ([...url.searchParams.keys()].some((k) => k !== 'lang')) return refuseUpgrade(socket, '400 Bad Request');
     const q = (req.url ?? '').indexOf('?');
     const rawQuery = q >= 0 ? (req.url ?? '').slice(q + 1) : '';
-    wss.handleUpgrade(req, socket, head, (ws) => serve(ctx, ws, rawQuery));
+    const client = clientAddressOf(req);
+    const held = pending.get(client) ?? 0;
+    if (held >= MAX_PENDING_PER_CLIENT) return refuseUpgrade(socket, '429 Too Many Requests');
+    pending.set(client, held + 1);
+    let counted = true;
+    // Once signed, refused, closed or dropped before the upgrade, it no longer counts.
+    const settle = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (pending.get(client) ?? 1) - 1;
+      if (left <= 0) pending.delete(client);
+      else pending.set(client, left);
+    };
+    socket.once('close', settle);
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ctx, ws, rawQuery, settle));
   });
   // Upgraded sockets are no longer the HTTP server's: end them with it.
   const close = server.close.bind(server);

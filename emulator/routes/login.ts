@@ -1,8 +1,9 @@
 // Wallet binding and the login log. A binding is kept per signer: the addresses a signed request
 // bound. Anyone may ask whether an EVM address is bound; only its signer reads the Solana address
-// bound with it. A Solana address has one owner: the first signer that bound it.
+// bound with it. A Solana address is bound only with its key's proof, and has one owner: the first
+// signer that bound it with one. A binding kept from before proofs stays until a proven one claims it.
 import { getAddress, isAddress } from 'viem';
-import { optionallySigned, signed } from '../auth';
+import { optionallySigned, signed, solanaBindProofProblem } from '../auth';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 import { storeOf } from '../store';
@@ -20,6 +21,8 @@ export interface WalletBinding {
   evmAddress: string;
   solAddress: string;
   boundAt: number;
+  /** The Solana key signed the binding; absent in bindings kept from before proofs were asked. */
+  solProven?: boolean;
 }
 
 /** The signer's binding, or null; the portfolio endpoints refuse an unbound wallet with it. */
@@ -64,11 +67,21 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
         return fail(1003, 'addressList.ETH does not match the signed address');
       }
       if (sol !== undefined && (typeof sol !== 'string' || !SOL_ADDRESS.test(sol))) return fail(400, 'addressList.SOL is not a Solana address');
+      let unprovenOwner: WalletBinding | null = null;
       if (sol !== undefined) {
+        // The proof first: without it nothing is told of who holds the address.
+        const problem = solanaBindProofProblem(ctx, signer, sol, parseJsonBody(req).solanaProof);
+        if (problem) return fail(1003, problem);
         const owner = ownerOf(sol);
-        if (owner !== null && owner.toLowerCase() !== signer.toLowerCase()) return fail(1003, 'addressList.SOL is bound to another wallet');
+        if (owner !== null && owner.toLowerCase() !== signer.toLowerCase()) {
+          const held = walletBinding(ctx, owner);
+          // An owner that never proved the key yields to one that does.
+          if (held?.solAddress === sol && held.solProven) return fail(1003, 'addressList.SOL is bound to another wallet');
+          unprovenOwner = held?.solAddress === sol ? held : null;
+        }
       }
-      const binding: WalletBinding = { evmAddress: getAddress(eth), solAddress: sol ?? '', boundAt: Date.now() };
+      if (unprovenOwner) store.write(AREA, unprovenOwner.evmAddress.toLowerCase(), { ...unprovenOwner, solAddress: '' });
+      const binding: WalletBinding = { evmAddress: getAddress(eth), solAddress: sol ?? '', boundAt: Date.now(), ...(sol !== undefined ? { solProven: true } : {}) };
       const previous = walletBinding(ctx, signer)?.solAddress ?? '';
       // Binding another Solana address gives up the one bound before.
       if (previous !== '' && previous !== binding.solAddress) store.writeExact(SOL_OWNER_AREA, previous, null);

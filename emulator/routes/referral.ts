@@ -1,7 +1,7 @@
 // Referral: every signer has a code derived from its address; binding an inviter's code is allowed
-// once, never to one's own code, and credits the inviter.
+// once, never to one's own code, only for a wallet bound before it, and credits the inviter once.
 import { createHash } from 'node:crypto';
-import { signed } from '../auth';
+import { signed, unboundRefusal } from '../auth';
 import { loadData } from '../data';
 import { fail, ok, parseJsonBody, type Router } from '../http';
 import type { EmulatorContext } from '../context';
@@ -58,6 +58,9 @@ export function registerReferralRoutes(router: Router, ctx: EmulatorContext): vo
       const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
       if (!CODE.test(code)) return fail(400, 'invalid referral code');
       const key = signer.toLowerCase();
+      // A key never bound to the backend is no user: throwaway keys earn an inviter nothing.
+      const unbound = unboundRefusal(ctx, signer, 'using an invite code');
+      if (unbound) return unbound;
       const me = store.read<Referral>(AREA, key) ?? empty();
       if (me.referredBy !== '') return fail(REFERRAL_ALREADY_BOUND, 'this wallet already has an inviter');
       if (code === referralCodeOf(signer)) return fail(REFERRAL_OWN_CODE, 'you cannot use your own referral code');

@@ -2,7 +2,7 @@
 // swap ("lifi") or a permit order the solver fills; a cross-chain trade a deposit released on the
 // destination ("bungee"); a Solana trade the maker's co-signed transaction ("jupiter_feepayer").
 // Every amount is the named venue's own; a signed transaction is taken only when it is exactly the
-// one built for the route, and each client operation is executed once.
+// one built for the route, and a route is executed once, whatever the caller's operation ids.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import {
   decodeFunctionData,
@@ -42,6 +42,10 @@ export const TRADE_REFUSED = 4002;
 export const ROUTE_EXPIRED = 4003;
 export const STALE_BLOCKHASH = 6004;
 const ROUTE_TTL_S = 60;
+/** How long an executed route keeps its outcome (and status) after it expired or its release settled. */
+const EXECUTED_KEEP_S = 600;
+/** Open (unexecuted) routes per signer: a new quote past it drops the signer's oldest. */
+export const MAX_OPEN_ROUTES = 12;
 const DEFAULT_SLIPPAGE_PCT = 0.5;
 const BRIDGE_FEE_BPS = 20n;
 const PRICE_SCALE = 10n ** 10n;
@@ -75,6 +79,8 @@ interface Route extends Leg {
   amountOut: bigint;
   amountOutMin: bigint;
   expiresAt: number;
+  /** How long the route was quoted for (s): it answers "expired" for as long again, then goes. */
+  lifeS: number;
   /** The EVM swap path (wrapped coin for a native side). */
   path?: Hex[];
   /** The EVM transaction built for the route: the only one execute takes. */
@@ -86,6 +92,12 @@ interface Route extends Leg {
   bridge?: { status: 'pending' | 'success' | 'failed'; releaseHash?: string };
   /** The solver's fill of a permit order: the order is followed by it. */
   fillHash?: string;
+  /** The deposit transaction of a cross-chain trade: its release is started once, for it. */
+  depositHash?: string;
+  /** The first accepted execution's answer: every repeat gets it, and nothing is sent again. */
+  execution?: Promise<Reply>;
+  /** When the execution was accepted, or its release settled (s). */
+  settledAtS?: number;
 }
 
 const HOSTILE_KINDS = [
@@ -118,7 +130,10 @@ const EXECUTE_HASH_REWRITES: Partial<Record<HostileKind, (hash: string) => strin
 
 interface TradeState {
   routes: Map<string, Route>;
-  operations: Map<string, Promise<Reply>>;
+  /** Request hash, fill hash and deposit transaction hash → the route. */
+  byHash: Map<string, Route>;
+  /** Signer (lower case) → its open routes' ids, oldest first. */
+  openBySigner: Map<string, Set<string>>;
   hostile: Array<{ kind: HostileKind; on: HostileStage }>;
   staleBlockhashNext: boolean;
   /** The second of the last sweep of long-expired routes. */
@@ -137,11 +152,59 @@ const states = new WeakMap<EmulatorContext, TradeState>();
 
 function stateOf(ctx: EmulatorContext): TradeState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { routes: new Map(), operations: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0, heldReleases: new Map(), routeTtl: new Map() }));
+  if (!s) states.set(ctx, (s = { routes: new Map(), byHash: new Map(), openBySigner: new Map(), hostile: [], staleBlockhashNext: false, sweptAtS: 0, heldReleases: new Map(), routeTtl: new Map() }));
   return s;
 }
 
 const nowS = () => Math.floor(Date.now() / 1000);
+
+function addRoute(state: TradeState, route: Route): void {
+  state.routes.set(route.routeId, route);
+  state.byHash.set(route.requestHash, route);
+  const key = route.signer.toLowerCase();
+  let open = state.openBySigner.get(key);
+  if (!open) state.openBySigner.set(key, (open = new Set()));
+  open.add(route.routeId);
+  // Oldest first: a signer that quotes without end keeps only its newest routes.
+  for (const id of open) {
+    if (open.size <= MAX_OPEN_ROUTES) break;
+    const old = state.routes.get(id);
+    if (old) dropRoute(state, old);
+    else open.delete(id);
+  }
+}
+
+/** The route is no longer open: it was executed, or it goes. */
+function closeRoute(state: TradeState, route: Route): void {
+  const key = route.signer.toLowerCase();
+  const open = state.openBySigner.get(key);
+  open?.delete(route.routeId);
+  if (open?.size === 0) state.openBySigner.delete(key);
+}
+
+function dropRoute(state: TradeState, route: Route): void {
+  state.routes.delete(route.routeId);
+  for (const hash of [route.requestHash, route.fillHash, route.depositHash]) if (hash && state.byHash.get(hash) === route) state.byHash.delete(hash);
+  closeRoute(state, route);
+}
+
+/** Unexecuted routes go a while after they expired; executed ones once their outcome is old. */
+function sweepRoutes(state: TradeState, now: number): void {
+  // A sweep walks every route: once a second is enough for what only takes memory.
+  if (state.sweptAtS === now) return;
+  state.sweptAtS = now;
+  for (const route of state.routes.values()) {
+    const gone = route.execution
+      ? route.settledAtS !== undefined && Math.max(route.settledAtS, route.expiresAt) < now - EXECUTED_KEEP_S
+      : route.expiresAt + route.lifeS < now;
+    if (gone) dropRoute(state, route);
+  }
+}
+
+/** A route by its id or one of its hashes (lower case). */
+function routeByHash(state: TradeState, hash: string): Route | undefined {
+  return state.routes.get(hash) ?? state.byHash.get(hash);
+}
 
 // The seeded chains never change while the emulator runs; reading them afresh parsed the seed on every quote.
 let families: Map<string, number> | null = null;
@@ -288,6 +351,7 @@ function newRoute(kind: Kind, channel: string, signer: string, leg: Leg, amountO
     amountOut,
     amountOutMin: minimumOf(amountOut, leg.slippageBps),
     expiresAt: nowS() + ROUTE_TTL_S,
+    lifeS: ROUTE_TTL_S,
     ...extra,
   };
 }
@@ -314,6 +378,23 @@ const PERMIT_TOKEN_ABI = [
 // A token's EIP-712 domain never changes once deployed.
 const domains = new Map<string, Promise<readonly [Hex, string, string, bigint, Hex, Hex, readonly bigint[]]>>();
 
+// One copy for every permit route: the routes a signer holds open are kept in memory.
+const PERMIT_TYPES = {
+  EIP712Domain: [
+    { name: 'name', type: 'string' },
+    { name: 'version', type: 'string' },
+    { name: 'chainId', type: 'uint256' },
+    { name: 'verifyingContract', type: 'address' },
+  ],
+  Permit: [
+    { name: 'owner', type: 'address' },
+    { name: 'spender', type: 'address' },
+    { name: 'value', type: 'uint256' },
+    { name: 'nonce', type: 'uint256' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+} as const;
+
 /** The EIP-2612 permit the user signs for the solver, with the token's own domain and the owner's nonce. */
 async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Promise<Record<string, unknown>> {
   const token = route.fromToken as Hex;
@@ -325,21 +406,7 @@ async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Pr
     throw error;
   });
   return {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Permit: [
-        { name: 'owner', type: 'address' },
-        { name: 'spender', type: 'address' },
-        { name: 'value', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
+    types: PERMIT_TYPES,
     primaryType: 'Permit',
     domain: { name: domain[1], version: domain[2], chainId: Number(domain[3]), verifyingContract: domain[4].toLowerCase() },
     message: { owner: route.fromAddress, spender: venue.solver, value: route.fromAmount.toString(), nonce: nonce.toString(), deadline: String(route.expiresAt) },
@@ -557,8 +624,17 @@ async function executeEvmTx(ctx: EmulatorContext, route: Route, body: Record<str
   const outcome = await broadcastSimpleSend(ctx, route.signer, { clientOperationId: `trade:${route.routeId}`, chain: route.fromChain, signedTx: checked.raw, hash: checked.hash });
   if (!outcome.ok) return fail(outcome.code, outcome.msg);
   if (route.kind === 'bridge') {
-    route.bridge = { status: 'pending' };
-    void releaseAfterDeposit(ctx, venue, route, outcome.hash as Hex);
+    const state = stateOf(ctx);
+    const deposit = outcome.hash.toLowerCase();
+    // A deposit is released once, for the route it locked.
+    const known = state.byHash.get(deposit);
+    if (known && known !== route) return refuse('the deposit was already released for another route');
+    if (!known) {
+      route.depositHash = deposit;
+      state.byHash.set(deposit, route);
+      route.bridge = { status: 'pending' };
+      void releaseAfterDeposit(ctx, venue, route, outcome.hash as Hex);
+    }
   }
   return ok({ channel: route.channel, hash: outcome.hash, status: 'pending' });
 }
@@ -584,6 +660,7 @@ async function releaseAfterDeposit(ctx: EmulatorContext, venue: EvmVenue, route:
     ctx.options.log?.(`[emulator] bridge release to ${route.toChain} failed`);
   } finally {
     if (state.status !== 'pending') {
+      route.settledAtS = nowS();
       const [from, to] = [{ chain: route.fromChain, token: route.fromToken, amount: route.fromAmount }, { chain: route.toChain, token: route.toToken, amount: route.amountOut }];
       pushTradeSettled(ctx, route.signer, { chain: route.fromChain, txHash, status: state.status, from, to });
     }
@@ -607,6 +684,7 @@ async function executePermit(ctx: EmulatorContext, route: Route, body: Record<st
   try {
     const { hash } = await sendFromDevAccount(venue.url, { from: venue.operator, to: venue.solver, data, gas: FILL_GAS });
     route.fillHash = hash.toLowerCase();
+    stateOf(ctx).byHash.set(route.fillHash, route);
     return ok({ channel: route.channel, hash, status: 'success' });
   } catch (error) {
     return fail(4001, error instanceof Error ? `the fill failed: ${error.message.slice(0, 160)}` : 'the fill failed');
@@ -660,12 +738,16 @@ function executedRoute(ctx: EmulatorContext, signer: string, body: Record<string
   } catch {
     return undefined;
   }
-  return [...routes.values()].find((r) => r.signer === signer && r.solana && Buffer.compare(Buffer.from(r.solana.messageBytes), Buffer.from(message)) === 0);
+  // Only the signer's own open routes can be the one: its list is short and capped.
+  const state = stateOf(ctx);
+  for (const id of state.openBySigner.get(signer.toLowerCase()) ?? []) {
+    const r = routes.get(id);
+    if (r?.solana && Buffer.compare(Buffer.from(r.solana.messageBytes), Buffer.from(message)) === 0) return r;
+  }
+  return undefined;
 }
 
-async function execute(ctx: EmulatorContext, signer: string, body: Record<string, unknown>): Promise<Reply> {
-  const route = executedRoute(ctx, signer, body);
-  if (!route || route.signer !== signer) return refuse('unknown routeId; re-quote');
+async function execute(ctx: EmulatorContext, route: Route, body: Record<string, unknown>): Promise<Reply> {
   if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
   const chain = (text(body, 'chain') || text(body, 'fromChain')).toUpperCase();
   if (chain !== '' && chain !== route.fromChain) return refuse(`the route is executed on ${route.fromChain}`);
@@ -676,14 +758,15 @@ async function execute(ctx: EmulatorContext, signer: string, body: Record<string
 
 // ---- Status ----
 
-async function tradeStatus(ctx: EmulatorContext, fields: Record<string, string>): Promise<Reply> {
+async function tradeStatus(ctx: EmulatorContext, signer: string, fields: Record<string, string>): Promise<Reply> {
   for (const key of ['channel', 'hashType', 'hash', 'fromChain', 'toChain']) if (!fields[key]) return fail(400, `${key} is required`);
   if (fields.hashType !== 'txHash' && fields.hashType !== 'requestHash') return fail(400, 'hashType must be txHash or requestHash');
   if (fields.hashType === 'requestHash') {
     // A cross-chain trade is tracked by its route id or request hash, until the release landed.
     const wanted = fields.hash.toLowerCase();
-    const route = [...stateOf(ctx).routes.values()].find((r) => r.routeId === wanted || r.requestHash === wanted || r.fillHash === wanted);
-    if (!route) return ok({ status: 'not_found' });
+    const route = routeByHash(stateOf(ctx), wanted);
+    // Another signer's route is answered as no route at all.
+    if (!route || route.signer !== signer) return ok({ status: 'not_found' });
     if (route.kind === 'permit') {
       const filled = route.fillHash ? await transactionStatus(ctx, route.fromChain, route.fillHash).catch(() => null) : null;
       return ok({ status: filled ?? 'pending' });
@@ -756,15 +839,11 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       }
       if (typeof quoted === 'string') return fail(400, quoted);
       const now = nowS();
-      // A sweep walks every route: once a second is enough for what only takes memory.
-      if (state.sweptAtS !== now) {
-        state.sweptAtS = now;
-        for (const [id, old] of state.routes) if (old.expiresAt < now - ROUTE_TTL_S && !old.bridge) state.routes.delete(id);
-      }
+      sweepRoutes(state, now);
       const ttl = state.routeTtl.get(leg.fromAddress);
       for (const route of quoted.routes) {
-        if (ttl !== undefined && (route.kind === 'swap' || route.kind === 'maker')) route.expiresAt = now + ttl;
-        state.routes.set(route.routeId, route);
+        if (ttl !== undefined && (route.kind === 'swap' || route.kind === 'maker')) Object.assign(route, { expiresAt: now + ttl, lifeS: ttl });
+        addRoute(state, route);
       }
       const hostile = takeHostile(state, 'quote');
       const routes = quoted.routes.map((r) => routeJson(ctx, r));
@@ -787,6 +866,8 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       if (get('channel') === '' || routeId === '') return fail(400, 'channel and routeId are required');
       const route = state.routes.get(routeId);
       if (!route || route.signer !== signer) return fail(400, 'unknown routeId; re-quote');
+      // Executed: the caller recovering a lost answer gets the build it executed, never a new one.
+      if (route.execution) return ok(await buildJson(ctx, route, undefined));
       if (route.expiresAt <= nowS()) return fail(ROUTE_EXPIRED, 'route expired; re-quote');
       if (route.kind === 'permit') return fail(400, 'a permit route is signed, not built');
       try {
@@ -799,7 +880,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
         // A rebuild with the trade's figures (after an approval, or with a safer slippage) quotes the pools afresh.
         if (leg && get('slippage') !== '' && route.kind === 'swap') {
           const out = (await amountsOut(evmVenue(ctx, route.fromChain)!, leg.fromAmount, route.path!)).at(-1) ?? 0n;
-          Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S });
+          Object.assign(route, { fromAmount: leg.fromAmount, slippageBps: leg.slippageBps, amountOut: out, amountOutMin: minimumOf(out, leg.slippageBps), expiresAt: nowS() + ROUTE_TTL_S, lifeS: ROUTE_TTL_S });
         }
         await buildRoute(ctx, route);
       } catch {
@@ -816,36 +897,52 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
       const operationId = text(body, 'clientOperationId');
       if (text(body, 'channel') === '' || operationId === '') return fail(400, 'channel and clientOperationId are required');
       if (typeof body.slippageBps !== 'number' || !Number.isInteger(body.slippageBps)) return fail(400, 'slippageBps must be an integer');
-      // One execution per signer and operation: a repeat gets the first answer and sends nothing.
-      const key = `${signer.toLowerCase()}:${operationId}`;
-      const earlier = state.operations.get(key);
-      if (earlier) return earlier;
+      const route = executedRoute(ctx, signer, body);
+      if (!route || route.signer !== signer) return refuse('unknown routeId; re-quote');
+      // One execution per route, whatever the operation id and the bytes: a repeat gets the first
+      // answer and nothing is sent or paid again.
+      if (route.execution) return route.execution;
       const hostile = takeHostile(state, 'execute');
       if (hostile === 'withheld-execute') return ok({ channel: text(body, 'channel'), hash: foreignHash(), status: 'pending' });
       const rewrite = hostile ? EXECUTE_HASH_REWRITES[hostile] : undefined;
-      const run = execute(ctx, signer, body).then((reply) => {
+      const run = execute(ctx, route, body).then(
+        (reply) => {
+          if ((reply.body as { code?: number }).code !== 0) {
+            // Nothing reached a chain: the route may be executed again.
+            route.execution = undefined;
+            return reply;
+          }
+          closeRoute(state, route);
+          if (route.kind !== 'bridge') route.settledAtS = nowS();
+          return reply;
+        },
+        (error: unknown) => {
+          route.execution = undefined;
+          throw error;
+        },
+      );
+      route.execution = run;
+      if (!rewrite) return run;
+      // A lying answer for this call only: a repeat still gets the honest first outcome.
+      return run.then((reply) => {
         const answer = reply.body as { code?: number; data?: Record<string, unknown> };
-        // Nothing reached a chain: the operation may be tried again.
-        if (answer.code !== 0) state.operations.delete(key);
-        else if (rewrite) return ok({ ...answer.data, hash: rewrite(String(answer.data?.hash ?? '')) });
-        return reply;
+        return answer.code === 0 ? ok({ ...answer.data, hash: rewrite(String(answer.data?.hash ?? '')) }) : reply;
       });
-      state.operations.set(key, run);
       return run;
     }),
   );
 
   router.get(
     '/public/trade/checkTx',
-    signed(ctx, (req) => tradeStatus(ctx, Object.fromEntries(STATUS_KEYS.map((k) => [k, (req.query.get(k) ?? '').trim()])))),
+    signed(ctx, (req, signer) => tradeStatus(ctx, signer, Object.fromEntries(STATUS_KEYS.map((k) => [k, (req.query.get(k) ?? '').trim()])))),
   );
 
   router.post(
     '/public/trade/notifyResolved',
-    signed(ctx, (req) => {
+    signed(ctx, (req, signer) => {
       const body = parseJsonBody(req);
       if (text(body, 'wallet') === '') return fail(400, 'wallet is required');
-      return tradeStatus(ctx, Object.fromEntries(STATUS_KEYS.map((k) => [k, text(body, k)])));
+      return tradeStatus(ctx, signer, Object.fromEntries(STATUS_KEYS.map((k) => [k, text(body, k)])));
     }),
   );
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The trade API over the venues on real nodes: every amount and balance is read back from the chains.
+import { bindBody } from '../test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -9,6 +10,7 @@ import { signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-signing';
 import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../../src/platform/wallet-core/test-support/test-keys';
+import { freshKey } from '../../src/services/ostrel/emulator-test-harness';
 import { deployedTokens } from '../chains/tokens';
 import { ROUTER } from './evm-artifacts';
 import { startVenueStack, type VenueStack } from './venue-stack';
@@ -83,7 +85,7 @@ async function splBalance(owner: string, mint: string): Promise<bigint> {
 
 beforeAll(async () => {
   stack = await startVenueStack();
-  const bound = await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', { addressList: { ETH: wallet.evmAddress, SOL: wallet.solanaAddress } });
+  const bound = await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(wallet));
   expect(bound.code).toBe(0);
 }, 120_000);
 afterAll(async () => {
@@ -185,8 +187,11 @@ describe('a swap on the BASE pools', () => {
     expect(typed.domain.verifyingContract).toBe(USDC());
     const signature = await signTypedDataJson({ typedDataJson: JSON.stringify(typed) }, wallet);
     const [usdcBefore, metaBefore, nonceBefore] = await Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me), nonceOf('BASE')]);
-    const answer = await execute({ channel: 'lifi', clientOperationId: `permit-${route.routeId}`, routeId: route.routeId, signature, submitRequest: route.submitRequest });
+    const permitBody = { channel: 'lifi', routeId: route.routeId, signature, submitRequest: route.submitRequest };
+    const answer = await execute({ ...permitBody, clientOperationId: `permit-${route.routeId}` });
     expect(answer).toMatchObject({ code: 0, msg: 'success' });
+    // The order is filled once: another operation id gets the first fill's answer.
+    expect(await execute({ ...permitBody, clientOperationId: `permit-again-${route.routeId}` })).toEqual(answer);
     const receipt = await stack.clients.BASE.getTransactionReceipt({ hash: answer.data!.hash as Hex });
     expect(receipt.status).toBe('success');
     expect(await stack.erc20Balance('BASE', USDC(), me)).toBe(usdcBefore - 100_000_000n);
@@ -239,6 +244,8 @@ describe('cross-chain routes', () => {
     const usdc = token('BASE', 'crypto:usdc') as Hex;
     const asset = token(toChain, assetKey);
     const toAddress = toChain === 'SOL' ? wallet.solanaAddress : me;
+    const checkBy = (key: Uint8Array, hash: string) =>
+      stack.call<{ status: string }>(key, 'GET', '/public/trade/checkTx', { channel: 'bungee', hashType: 'requestHash', hash, fromChain: 'BASE', toChain });
     const q = await quote({ fromChain: 'BASE', toChain, fromToken: usdc, toToken: asset, fromAmount: '50000000', toAddress });
     expect(q.data?.channel).toBe('bungee');
     const route = q.data!.routes[0];
@@ -247,13 +254,15 @@ describe('cross-chain routes', () => {
     await approve('BASE', built.approvalData!);
     const balance = () => (toChain === 'SOL' ? splBalance(toAddress, asset) : stack.erc20Balance('ETH', asset as Hex, me));
     const before = await balance();
-    const status = async () =>
-      (await stack.call<{ status: string }>(wallet.evmPrivateKey, 'GET', '/public/trade/checkTx', { channel: 'bungee', hashType: 'requestHash', hash: route.routeId, fromChain: 'BASE', toChain })).data?.status;
+    const status = async () => (await checkBy(wallet.evmPrivateKey, route.routeId)).data?.status;
     // The source node holds the deposit unmined until told: the trade must read pending meanwhile.
     await stack.clients.BASE.request({ method: 'evm_setAutomine' as never, params: [false] as never });
     try {
-      const answer = await execute({ channel: 'bungee', clientOperationId: `bridge-${route.routeId}`, routeId: route.routeId, chain: 'BASE', signedTx: await signCall('BASE', built.txData) });
+      const body = { channel: 'bungee', routeId: route.routeId, chain: 'BASE', signedTx: await signCall('BASE', built.txData) };
+      const answer = await execute({ ...body, clientOperationId: `bridge-${route.routeId}` });
       expect(answer.code).toBe(0);
+      // The same deposit under fresh operation ids: the first answer, and no second release.
+      for (const n of [2, 3]) expect(await execute({ ...body, clientOperationId: `bridge-${n}-${route.routeId}` })).toEqual(answer);
       await new Promise((r) => setTimeout(r, 200));
       expect(await status()).toBe('pending');
       expect(await balance()).toBe(before);
@@ -263,7 +272,16 @@ describe('cross-chain routes', () => {
     }
     for (let i = 0; i < 100 && (await status()) === 'pending'; i++) await new Promise((r) => setTimeout(r, 50));
     expect(await status()).toBe('success');
+    await new Promise((r) => setTimeout(r, 300));
     expect((await balance()) - before).toBe(BigInt(route.amountOut));
+    // Only the route's signer learns its status, by route id or request hash.
+    const notifyBy = (key: Uint8Array, who: string, hash: string) =>
+      stack.call<{ status: string }>(key, 'POST', '/public/trade/notifyResolved', { channel: 'bungee', hashType: 'requestHash', hash, fromChain: 'BASE', toChain, wallet: who });
+    for (const hash of [route.routeId, String(route.requestHash)]) {
+      expect((await checkBy(other.evmPrivateKey, hash)).data).toEqual({ status: 'not_found' });
+      expect((await notifyBy(other.evmPrivateKey, other.evmAddress, hash)).data).toEqual({ status: 'not_found' });
+      expect((await notifyBy(wallet.evmPrivateKey, me, hash)).data?.status).toBe('success');
+    }
   });
 });
 
@@ -304,6 +322,12 @@ describe('the Solana maker route', () => {
     const [, nvdaBefore] = await balances();
     const retried = await execute({ ...body, signedTx: await signSol(data.freshSignedTx) });
     expect(retried.code).toBe(0);
+    expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
+    // Executed: a second operation on the route, even one the maker would re-sign, answers the first.
+    await stack.control('trade/stale-blockhash-next');
+    expect(await execute({ ...body, clientOperationId: `stale-again-${route.routeId}`, signedTx: await signSol(data.freshSignedTx) })).toEqual(retried);
+    const rebuilt = await stack.call<Build>(wallet.evmPrivateKey, 'GET', '/public/trade/buildTx', { channel: 'jupiter_feepayer', routeId: route.routeId });
+    expect(rebuilt.data?.txData.data).toBe(data.freshSignedTx);
     expect((await balances())[1] - nvdaBefore).toBe(BigInt(route.amountOut));
   });
 
@@ -389,5 +413,42 @@ describe('the route lifetime control', () => {
     }
     const [route] = (await quote({ fromAmount: '1000000', ...leg() })).data!.routes;
     expect(Number(route.expiresAt) - nowS()).toBeGreaterThan(30);
+  });
+});
+
+describe('what the emulator keeps of quoted routes', () => {
+  const usdc = () => token('BASE', 'crypto:usdc');
+  const meta = () => token('BASE', 'stock:meta');
+  const quoteAs = (who: { key: Uint8Array; address: string }) =>
+    quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: usdc(), toToken: meta(), fromAmount: '1000000', fromAddress: who.address.toLowerCase(), toAddress: who.address.toLowerCase() }, who.key);
+  const buildAs = async (who: { key: Uint8Array }, routeId: string) => {
+    const answer = await build('lifi', routeId, who.key);
+    return [answer.code, answer.code === 0 ? '' : answer.msg];
+  };
+
+  it('keeps a signer\'s newest open routes only: a quote past the cap drops its oldest', async () => {
+    const who = freshKey();
+    const first = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    let last = first;
+    for (let i = 0; i < 6; i++) last = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    expect(await buildAs(who, first.routeId)).toEqual([400, 'unknown routeId; re-quote']);
+    expect(await buildAs(who, last.routeId)).toEqual([0, '']);
+    // Another signer's routes are not its to drop.
+    const neighbour = freshKey();
+    const kept = (await quoteAs(neighbour)).data!.routes.find((r) => r.userOp === 'tx')!;
+    for (let i = 0; i < 6; i++) await quoteAs(who);
+    expect(await buildAs(neighbour, kept.routeId)).toEqual([0, '']);
+  });
+
+  it('answers an expired route as expired for as long as it lived, then forgets it', async () => {
+    const who = freshKey();
+    expect((await stack.control('trade/route-ttl', { wallet: who.address, seconds: 1 })).code).toBe(0);
+    const route = (await quoteAs(who)).data!.routes.find((r) => r.userOp === 'tx')!;
+    await new Promise((r) => setTimeout(r, 1200));
+    expect((await buildAs(who, route.routeId))[0]).toBe(4003);
+    await new Promise((r) => setTimeout(r, 2000));
+    // Any quote sweeps what is past its time.
+    await quoteAs(freshKey());
+    expect(await buildAs(who, route.routeId)).toEqual([400, 'unknown routeId; re-quote']);
   });
 });

@@ -1,7 +1,8 @@
 // An honest signed request to the emulator, alone and while 20 hostile clients keep sending it bodies
 // it must refuse (6.4 MB under a forged signature, nesting 30,000 levels deep, a 6.4 MB Solana RPC
-// batch). The hostile clients run in a worker thread, so their own sending does not load the
-// emulator's thread; everything stays on loopback and stops after a bounded number of rounds.
+// batch) and 5 more trickle a head or a body a few bytes at a time, which the server must drop. The
+// hostile clients run in a worker thread, so their own sending does not load the emulator's thread;
+// everything stays on loopback and stops after a bounded number of rounds.
 import { Worker } from 'node:worker_threads';
 import { startEmulator } from '../../emulator/server';
 import { signedCall } from '../../emulator/test-client';
@@ -9,12 +10,16 @@ import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-si
 import { measure, ratio, report } from './measure';
 
 const HOSTILE_CLIENTS = 20;
+const TRICKLING_CLIENTS = 5;
+// Shorter than the emulator's usual ones, so the run sees trickling clients dropped.
+const TIMEOUTS = { headersMs: 1000, requestMs: 2000 };
 const RUNS = 40;
 const LIMIT_MS = 30_000;
 
 const HOSTILE = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
+const net = require('node:net');
 const { randomBytes } = require('node:crypto');
 const big = Buffer.alloc(6400000, 0x20);
 const deep = Buffer.from('{"a":' + '['.repeat(30000) + ']'.repeat(30000) + '}');
@@ -46,12 +51,30 @@ const once = (i) => new Promise((resolve) => {
   req.on('error', () => { statuses.closed = (statuses.closed || 0) + 1; resolve(); });
   req.end(body);
 });
+// A head or a body a byte every 50 ms, until the server drops the connection.
+const trickle = (i) => new Promise((resolve) => {
+  const { port } = new URL(workerData.url);
+  const start = i % 2 === 0
+    ? 'GET /public/chain/getAll HTTP/1.1\\r\\nHost: x\\r\\n'
+    : 'POST /solana-rpc HTTP/1.1\\r\\nHost: x\\r\\nContent-Type: application/json\\r\\nContent-Length: 4000\\r\\n\\r\\n';
+  const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(start));
+  const drip = setInterval(() => { if (socket.writable) socket.write(i % 2 === 0 ? 'X' : ' '); }, 50);
+  socket.on('error', () => undefined);
+  socket.on('data', () => undefined);
+  socket.on('close', () => { clearInterval(drip); statuses.trickleDropped = (statuses.trickleDropped || 0) + 1; resolve(); });
+  const check = setInterval(() => { if (stop) { clearInterval(check); clearInterval(drip); socket.destroy(); } }, 50);
+  socket.on('close', () => clearInterval(check));
+});
 const client = async (i) => { while (!stop) await once(i); };
-Promise.all(Array.from({ length: workerData.clients }, (_, i) => client(i))).then(() => parentPort.postMessage(statuses));
+const trickler = async (i) => { while (!stop) await trickle(i); };
+Promise.all([
+  ...Array.from({ length: workerData.clients }, (_, i) => client(i)),
+  ...Array.from({ length: workerData.tricklers }, (_, i) => trickler(i)),
+]).then(() => parentPort.postMessage(statuses));
 `;
 
 export default async function run(): Promise<void> {
-  const emulator = await startEmulator({ host: '127.0.0.1', chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+  const emulator = await startEmulator({ host: '127.0.0.1', chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, timeouts: TIMEOUTS });
   const key = OstrelPersonalSign.privateKeyFromMnemonic('test test test test test test test test test test test junk');
   const honest = async () => {
     const { body } = await signedCall(emulator.url, key, 'GET', '/public/address/getContact');
@@ -63,20 +86,24 @@ export default async function run(): Promise<void> {
   }, LIMIT_MS);
   try {
     const alone = await measure('honest signed GET, alone', honest, RUNS, 5);
-    const worker = new Worker(HOSTILE, { eval: true, workerData: { url: emulator.url, clients: HOSTILE_CLIENTS } });
+    const worker = new Worker(HOSTILE, { eval: true, workerData: { url: emulator.url, clients: HOSTILE_CLIENTS, tricklers: TRICKLING_CLIENTS } });
     const done = new Promise<Record<string, number>>((resolve, reject) => {
       worker.once('message', resolve);
       worker.once('error', reject);
     });
+    const hostileFrom = Date.now();
     // Let every hostile client have a request in flight before timing.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const loaded = await measure(`honest signed GET, ${HOSTILE_CLIENTS} hostile clients`, honest, RUNS, 2);
+    const loaded = await measure(`honest signed GET, ${HOSTILE_CLIENTS} hostile and ${TRICKLING_CLIENTS} trickling clients`, honest, RUNS, 2);
+    // A trickling client's time runs out while the honest ones are answered.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, hostileFrom + TIMEOUTS.requestMs + 1500 - Date.now())));
     worker.postMessage('stop');
     const statuses = await done;
     await worker.terminate();
     report(alone, loaded);
     ratio('under hostile load / alone', loaded, alone, 3);
     console.log(`hostile answers: ${Object.entries(statuses).map(([s, n]) => `${s} x${n}`).join(', ')}`);
+    if (!statuses.trickleDropped) throw new Error('no trickling client was dropped');
   } finally {
     clearTimeout(deadline);
     await emulator.close();

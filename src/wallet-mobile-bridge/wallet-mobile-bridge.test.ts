@@ -49,10 +49,11 @@ const operations: [string, () => Promise<unknown>, string][] = [
   ['signEvmTx', () => WalletMobileBridge.signEvmTx(EVM_ARGS), 'EVM 签名失败'],
   ['signSolTransfer', () => WalletMobileBridge.signSolTransfer(SOL_ARGS), 'Solana 转账签名失败'],
   ['signSolUnsignedTx', () => WalletMobileBridge.signSolUnsignedTx('m', 'ab'), 'Solana 签名失败'],
+  ['signSolMessage', () => WalletMobileBridge.signSolMessage('m', 'text'), 'Solana 绑定签名失败'],
   ['signTypedDataJson', () => WalletMobileBridge.signTypedDataJson('m', '{}'), 'EIP-712 签名失败'],
   ['autoQuote', () => WalletMobileBridge.autoQuote('{}'), 'autoQuote 失败'],
 ];
-const WRAPPED = new Set(['readFromKeyStore', 'signEvmTx', 'signSolTransfer', 'signSolUnsignedTx']);
+const WRAPPED = new Set(['readFromKeyStore', 'signEvmTx', 'signSolTransfer', 'signSolUnsignedTx', 'signSolMessage']);
 const SIGNING = new Set(['signEvmTx', 'signSolTransfer', 'signSolUnsignedTx']);
 
 async function thrown(promise: Promise<unknown>): Promise<unknown> {

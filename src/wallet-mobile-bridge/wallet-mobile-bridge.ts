@@ -17,6 +17,7 @@ const Texts = {
   signEvmTx: 'EVM 签名失败',
   signSolTransfer: 'Solana 转账签名失败',
   signSolUnsignedTx: 'Solana 签名失败',
+  signSolMessage: 'Solana 绑定签名失败',
   signTypedDataJson: 'EIP-712 签名失败',
   autoQuote: 'autoQuote 失败',
 } as const;
@@ -153,6 +154,12 @@ export class WalletMobileBridge {
       WalletMobileBridge.channel.invokeMethod('signSolUnsignedTx', { mnemonic, unsignedHex }),
     );
     return parseSignedTx(reply, Texts.signSolUnsignedTx);
+  }
+
+  /** The wallet's Solana key's base58 signature of a binding statement; the core signs nothing else. */
+  static async signSolMessage(mnemonic: string, message: string): Promise<string> {
+    const reply = await wrapped(Texts.signSolMessage, () => WalletMobileBridge.channel.invokeMethod('signSolMessage', { mnemonic, message }));
+    return requireText(reply, Texts.signSolMessage);
   }
 
   static async signTypedDataJson(mnemonic: string, typedDataJson: string): Promise<string> {

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/emulator-suite';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from '../../services/ostrel/ostrel-referral-api';
+import { OstrelLoginApi } from '../../services/ostrel/ostrel-login-api';
 import { InviteBindException } from './invite-bind-outcome';
 import { InviteLogic } from './invite-logic';
 import { AppToast } from '../../base/feedback/app-toast';
@@ -14,6 +15,8 @@ vi.mock('../../config/env', () => ({
 }));
 
 const ready = { ensureSignerReadySilent: () => Promise.resolve(true) };
+/** A fresh signer the backend serves: only a bound wallet may use an invite code. */
+const useBoundSigner = () => OstrelLoginApi.bindWallet(useFreshSigner().address, undefined, null);
 const bindMessage = (logic: InviteLogic, code: string) =>
   logic._bindReferralCode(code).then(
     () => 'ok',
@@ -26,7 +29,7 @@ describe('InviteLogic against the emulator', () => {
   it('turns each bind outcome into its message', async () => {
     useFreshSigner();
     const inviter = (await OstrelReferralApi.fetchSummary())!.referralCode;
-    useFreshSigner();
+    await useBoundSigner();
     const logic = new InviteLogic(ready);
     await logic.loadSummary();
     const mine = logic.summary.referralCode;
@@ -59,7 +62,7 @@ describe('InviteLogic against the emulator', () => {
   });
 
   it('reports an accepted bind as bound even when the summary reload after it fails', async () => {
-    useFreshSigner();
+    await useBoundSigner();
     const logic = new InviteLogic(ready);
     await logic.loadSummary();
     await h.stage({ kind: 'answer', path: REFERRAL_SUMMARY_PATH, status: 500, body: { code: 500, msg: 'down', data: null } });

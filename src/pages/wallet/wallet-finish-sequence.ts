@@ -8,6 +8,7 @@ import { NetworkAccessService } from '../../services/network/network-access-serv
 import { OstrelLoginApi } from '../../services/ostrel/ostrel-login-api';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
+import { solanaBindSignerOf } from '../../services/ostrel/solana-bind-proof';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
 import { UserProfileBootstrapService } from '../../services/user/user-profile-bootstrap-service';
 import type { WalletAccountInfo, WalletCoreService } from '../../services/wallet/wallet-core-service';
@@ -100,12 +101,12 @@ export async function finishNewWallet(input: WalletFinishInput): Promise<WalletF
     await NetworkAccessService.ensureAccessOnStartup(true);
     if (hasWallets) {
       if (!(await OstrelLoginApi.isWalletBound(address, auth.signer))) {
-        await OstrelLoginApi.bindWallet(address, auth.signer, account.solAddress, `${logTag}.bind.${mode}`);
+        await OstrelLoginApi.bindWallet(address, auth.signer, account.solAddress, `${logTag}.bind.${mode}`, solanaBindSignerOf(account.mnemonic));
       }
       OstrelMyGuard.resetBackoff();
     }
     if (plan.needsLogin) {
-      await AuthService.instance.completeWalletLogin(`${logTag}.login.${mode}.first=${!hasWallets}`, address, auth.signer, account.solAddress);
+      await AuthService.instance.completeWalletLogin(`${logTag}.login.${mode}.first=${!hasWallets}`, address, auth.signer, account.solAddress, solanaBindSignerOf(account.mnemonic));
       OstrelMyGuard.resetBackoff();
       WalletFlow.hooks.resetPortfolioChainFilter?.();
     }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getBase58Decoder } from '@solana/kit';
+import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { getSetComputeUnitLimitInstructionDataDecoder, getSetComputeUnitPriceInstructionDataDecoder } from '@solana-program/compute-budget';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { NATIVE_COIN_PLACEHOLDER } from './channel-args';
-import { signSolTransfer, signSolUnsignedTx } from './solana-signing';
+import { SOLANA_BIND_HEADER, signSolMessage, signSolTransfer, signSolUnsignedTx } from './solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC, unlockedKeysFromMnemonic } from './test-support/test-keys';
 
 const wallet = await unlockedKeysFromMnemonic(TEST_MNEMONIC);
@@ -103,5 +103,23 @@ describe('signSolUnsignedTx', () => {
   it('re-signs its own transfer to the same bytes', async () => {
     const signed = (await signSolTransfer(args(), wallet)).signedHex as string;
     expect((await signSolUnsignedTx({ unsignedHex: signed }, wallet)).signedHex).toBe(signed);
+  });
+});
+
+describe('signSolMessage', () => {
+  const statement = (sol: string, header = SOLANA_BIND_HEADER) => [header, 'evm=0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', `sol=${sol}`, 'timestamp=1700000000', 'nonce=00112233445566778899aabbccddeeff'].join('\n');
+
+  it('signs a binding statement naming the wallet, verifiable with its address', async () => {
+    const message = statement(wallet.solanaAddress);
+    const signature = new Uint8Array(getBase58Encoder().encode(await signSolMessage({ message }, wallet)));
+    expect(ed25519.verify(signature, new TextEncoder().encode(message), new Uint8Array(getBase58Encoder().encode(wallet.solanaAddress)))).toBe(true);
+  });
+
+  it.each([
+    ['another wallet\'s statement', statement(other.solanaAddress)],
+    ['a text without the statement\'s first line', statement(wallet.solanaAddress, 'PLEASE SIGN')],
+    ['transaction-like bytes', String.fromCharCode(1, 0, 1, 3) + wallet.solanaAddress],
+  ])('refuses %s', async (_name, message) => {
+    await expect(signSolMessage({ message }, wallet)).rejects.toThrow('Only a binding statement of this wallet is signed');
   });
 });

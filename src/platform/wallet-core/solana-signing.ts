@@ -146,3 +146,21 @@ export async function signSolUnsignedTx(args: Args, keys: UnlockedKeys): Promise
   if (wire.length !== bytes.length) throw new Error('Invalid "unsignedHex": malformed signer list');
   return reply;
 }
+
+/** The first line of the one kind of text the wallet's Solana key signs outside a transaction. */
+export const SOLANA_BIND_HEADER = 'ORVAN-SOLANA-BIND-V1';
+
+/**
+ * "signSolMessage": the base58 ed25519 signature of a binding statement by the wallet's Solana key.
+ * Only a statement naming this wallet's address is signed: a text that is not one could be a
+ * transaction message in disguise.
+ */
+export async function signSolMessage(args: Args, keys: UnlockedKeys): Promise<string> {
+  const seed = walletSeed(keys);
+  const message = text(args, 'message');
+  const lines = message.split('\n');
+  if (lines[0] !== SOLANA_BIND_HEADER || !lines.includes(`sol=${keys.solanaAddress}`)) {
+    throw new Error('Only a binding statement of this wallet is signed');
+  }
+  return getBase58Decoder().decode(ed25519.sign(new TextEncoder().encode(message), seed));
+}

@@ -126,6 +126,7 @@ describe('the wallet core behind the bridge channel', () => {
     ['signEvmTx', { ...evmArgsPlain(), payloadHex: undefined }, 'payloadHex'],
     ['signSolTransfer', { mnemonic: MNEMONIC, sender: 's' }, 'recipient'],
     ['signSolUnsignedTx', { mnemonic: MNEMONIC }, 'unsignedHex'],
+    ['signSolMessage', { mnemonic: MNEMONIC, message: 5 }, 'message'],
     ['signTypedDataJson', { mnemonic: MNEMONIC, typedDataJson: {} }, 'typedDataJson'],
     ['autoQuote', {}, 'req'],
     ['tradeInit', { config: null }, 'config'],

@@ -5,7 +5,7 @@ import { SssShareCodec } from './sss-share-codec';
 import { Derivation, InvalidMnemonicError } from './derivation';
 import { KeyStore, KeyStoreError } from './key-store';
 import { signEvmTx } from './evm-signing';
-import { signSolTransfer, signSolUnsignedTx } from './solana-signing';
+import { signSolMessage, signSolTransfer, signSolUnsignedTx } from './solana-signing';
 import { signTypedDataJson } from './typed-data-signing';
 import { autoQuote, AutoQuoteRequestError } from './auto-quote';
 import type { UnlockedKeys } from './unlocked-keys';
@@ -130,6 +130,10 @@ export class WalletCore {
     signSolUnsignedTx: async (args) => {
       WalletCore._check(args, { mnemonic: 'text', unsignedHex: 'text' });
       return WalletCore._withKeys(args, (keys) => signSolUnsignedTx(args, keys));
+    },
+    signSolMessage: async (args) => {
+      WalletCore._check(args, { mnemonic: 'text', message: 'text' });
+      return WalletCore._withKeys(args, (keys) => signSolMessage(args, keys));
     },
     signTypedDataJson: async (args) => {
       WalletCore._check(args, { mnemonic: 'text', typedDataJson: 'text' });

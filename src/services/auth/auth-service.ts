@@ -24,6 +24,7 @@ import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelSignatureException } from '../ostrel/ostrel-signature-exception';
 import { WalletResultLogger } from '../wallet/wallet-result-logger';
 import type { OstrelSigner } from '../ostrel/ostrel-signing-session';
+import type { SolanaBindSigner } from '../ostrel/solana-bind-proof';
 import { AuthApiException } from './auth-api-exception';
 import { LoginState } from './login-state';
 
@@ -38,9 +39,9 @@ export class AuthLoginResult {
 
 export const AuthApi = {
   /** Binds the wallet's addresses and adds the login log, both signed by `signer`. */
-  async loginWithWallet(evmAddress: string, solAddress: string, reason: string, signer: OstrelSigner | undefined): Promise<AuthLoginResult> {
+  async loginWithWallet(evmAddress: string, solAddress: string, reason: string, signer: OstrelSigner | undefined, solSigner?: SolanaBindSigner): Promise<AuthLoginResult> {
     try {
-      await OstrelLoginApi.loginWithWallet(reason, evmAddress, signer, solAddress);
+      await OstrelLoginApi.loginWithWallet(reason, evmAddress, signer, solAddress, solSigner);
     } catch (error) {
       if (error instanceof OstrelApiException || error instanceof OstrelSignatureException) throw new AuthApiException(error.message);
       throw error;
@@ -234,10 +235,10 @@ export class AuthService {
   }
 
   /** Logs in to the backend with the unlocked wallet; afterwards the user is logged in with it. */
-  async completeWalletLogin(reason: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string): Promise<void> {
+  async completeWalletLogin(reason: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string, solSigner?: SolanaBindSigner): Promise<void> {
     let result: AuthLoginResult;
     try {
-      result = await AuthApi.loginWithWallet(evmAddress, solAddress, reason, signer);
+      result = await AuthApi.loginWithWallet(evmAddress, solAddress, reason, signer, solSigner);
     } catch (error) {
       if (error instanceof AuthApiException) this.showToast(error.message);
       throw error;

@@ -8,6 +8,9 @@ import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { ADD_LOGIN_LOG_PATH, BIND_WALLET_PATH, GET_WALLET_PATH, OstrelLoginApi } from './ostrel-login-api';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
+import { getBase58Decoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { seedBindSigner } from '../../../emulator/test-client';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -16,9 +19,11 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
-// A Solana address has one owner: each signer that binds one gets its own.
-const OTHER_SOL = 'HN7cABqLq46Es1jh92dQQisAq662SmxELLLsHHe4YWrH';
+// A Solana address has one owner: each signer that binds one gets its own key.
+const solanaKey = () => {
+  const seed = ed25519.utils.randomSecretKey();
+  return { signer: seedBindSigner(seed), address: getBase58Decoder().decode(ed25519.getPublicKey(seed)) };
+};
 
 describe('OstrelLoginApi against the emulator', () => {
   const h = useEmulatorSuite((url) => (env.url = url));
@@ -30,16 +35,21 @@ describe('OstrelLoginApi against the emulator', () => {
     ({ key, address } = useFreshSigner());
   });
 
-  it('binds the EVM address, with the Solana one only when there is one', async () => {
+  it('binds the EVM address, with the Solana one and its key\'s proof only when there is one', async () => {
+    const sol = solanaKey();
+    const proof = { timestamp: expect.stringMatching(/^\d+$/), nonce: expect.stringMatching(/^[0-9a-f]{32}$/), signature: expect.any(String) };
     const cases: Array<[string | null, unknown]> = [
       ['', { addressList: { ETH: address } }],
       [null, { addressList: { ETH: address } }],
-      [SOL, { addressList: { ETH: address, SOL } }],
+      [sol.address, { addressList: { ETH: address, SOL: sol.address }, solanaProof: proof }],
     ];
-    for (const [sol, body] of cases) {
-      await OstrelLoginApi.bindWallet(address, undefined, sol, 'test');
+    for (const [solAddress, body] of cases) {
+      await OstrelLoginApi.bindWallet(address, undefined, solAddress, 'test', sol.signer);
       expect(await bodyOf(BIND_WALLET_PATH)).toEqual(body);
     }
+    // Without its key's proof the backend does not bind a Solana address.
+    const unproven = await OstrelLoginApi.bindWallet(address, undefined, solanaKey().address, 'test').catch((e: unknown) => e);
+    expect([(unproven as OstrelApiException).code, (unproven as OstrelApiException).message]).toEqual([1003, expect.stringContaining('solanaProof')]);
     expect(await OstrelLoginApi.isWalletBound(address)).toBe(true);
     expect((await h.lastTo(GET_WALLET_PATH))!.headers.signature).toMatch(/^0x/);
   });
@@ -47,7 +57,8 @@ describe('OstrelLoginApi against the emulator', () => {
   it('signs the bind through the given signer callback', async () => {
     const signer = (raw: string) => Promise.resolve(OstrelPersonalSign.signRawString(key, raw));
     OstrelClient.useSigningSession(new KeySession(false, key));
-    await OstrelLoginApi.loginWithWallet('wallet_login', address, signer, OTHER_SOL);
+    const sol = solanaKey();
+    await OstrelLoginApi.loginWithWallet('wallet_login', address, signer, sol.address, sol.signer);
     expect((await h.requests()).map((r) => r.path)).toEqual([BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH]);
     // Asked while no key is unlocked: public.
     expect(await OstrelLoginApi.isWalletBound(address)).toBe(true);

@@ -3,6 +3,7 @@ import { AppInfoModel } from '../../models/app-info-model';
 import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelClient } from './ostrel-client';
 import type { OstrelSigner } from './ostrel-signing-session';
+import { solanaBindProof, type SolanaBindSigner } from './solana-bind-proof';
 
 export const GET_WALLET_PATH = '/public/address/getWallet';
 export const BIND_WALLET_PATH = '/public/address/bindWallet';
@@ -27,19 +28,26 @@ export class OstrelLoginApi {
     }
   }
 
-  /** `tag` only names the caller in diagnostics; it is never sent. */
-  static async bindWallet(evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined, _tag = ''): Promise<void> {
+  /**
+   * `tag` only names the caller in diagnostics; it is never sent. A Solana address is bound with the
+   * proof `solSigner` makes with its key; the backend refuses one without.
+   */
+  static async bindWallet(evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined, _tag = '', solSigner?: SolanaBindSigner): Promise<void> {
     const addressList: Record<string, string> = { ETH: evmAddress };
-    if (solAddress) addressList.SOL = solAddress;
-    await OstrelClient.postSigned(BIND_WALLET_PATH, { addressList }, { signer, suppressAuthLog: true });
+    const body: Record<string, unknown> = { addressList };
+    if (solAddress) {
+      addressList.SOL = solAddress;
+      if (solSigner) body.solanaProof = await solanaBindProof(evmAddress, solAddress, solSigner);
+    }
+    await OstrelClient.postSigned(BIND_WALLET_PATH, body, { signer, suppressAuthLog: true });
   }
 
   static async addLoginLog(signer: OstrelSigner | undefined): Promise<void> {
     await OstrelClient.postSigned(ADD_LOGIN_LOG_PATH, OstrelLoginApi.loginLogBody(StorageUtils.getAppInfo() ?? EMPTY_APP_INFO), { signer });
   }
 
-  static async loginWithWallet(tag: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined): Promise<void> {
-    await OstrelLoginApi.bindWallet(evmAddress, signer, solAddress, tag);
+  static async loginWithWallet(tag: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined, solSigner?: SolanaBindSigner): Promise<void> {
+    await OstrelLoginApi.bindWallet(evmAddress, signer, solAddress, tag, solSigner);
     await OstrelLoginApi.addLoginLog(signer);
   }
 

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { getBase58Decoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { seedBindSigner } from '../../../emulator/test-client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, maxUint256, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -27,7 +30,8 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+const SOL_SEED = ed25519.utils.randomSecretKey();
+const SOL = getBase58Decoder().decode(ed25519.getPublicKey(SOL_SEED));
 const SPENDER = '0xfe0aea17d08c76bc21771e0c633d601852b70283';
 
 describe('OstrelMyApi against the emulator', () => {
@@ -44,7 +48,7 @@ describe('OstrelMyApi against the emulator', () => {
     session = new KeySession(true, key);
     OstrelClient.useSigningSession(session);
     TranslationService.setLocale('en_US');
-    await OstrelLoginApi.bindWallet(address, undefined, SOL);
+    await OstrelLoginApi.bindWallet(address, undefined, SOL, 'test', seedBindSigner(SOL_SEED));
     // An unlimited approval the wallet signs on ETH.
     const signer = createWalletClient({ account: privateKeyToAccount(`0x${bytesToHex(key)}`), transport: http(h.anvil!.ETH.url) });
     const hash = await signer.writeContract({

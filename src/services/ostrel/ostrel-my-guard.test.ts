@@ -7,6 +7,9 @@ import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { BIND_WALLET_PATH, GET_WALLET_PATH } from './ostrel-login-api';
 import { backoffSeconds, OstrelMyGuard } from './ostrel-my-guard';
+import { getBase58Decoder } from '@solana/kit';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { seedBindSigner } from '../../../emulator/test-client';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -15,7 +18,8 @@ vi.mock('../../config/env', () => ({
   },
 }));
 
-const SOL = 'So1anaAddress11111111111111111111111111111';
+const SOL_SEED = ed25519.utils.randomSecretKey();
+const SOL = getBase58Decoder().decode(ed25519.getPublicKey(SOL_SEED));
 const T0 = new Date('2026-03-01T10:00:00Z').getTime();
 const bindFailure = { kind: 'answer', path: BIND_WALLET_PATH, body: { code: 500, msg: 'bind failed', data: null } };
 
@@ -42,10 +46,11 @@ describe('OstrelMyGuard against the emulator', () => {
 
   it('binds the active wallet with its Solana address, verifies, and then only checks', async () => {
     StorageUtils.saveWalletSolFor(ADDRESS, SOL);
+    OstrelMyGuard.configure({ solanaSigner: () => seedBindSigner(SOL_SEED) });
     expect(await OstrelMyGuard.ensureWalletBound('app_init')).toBe(true);
     expect(await paths()).toEqual([GET_WALLET_PATH, BIND_WALLET_PATH, GET_WALLET_PATH]);
     const bind = (await h.lastTo(BIND_WALLET_PATH))!;
-    expect(JSON.parse(bind.body)).toEqual({ addressList: { ETH: ADDRESS, SOL } });
+    expect(JSON.parse(bind.body)).toEqual({ addressList: { ETH: ADDRESS, SOL }, solanaProof: { timestamp: String(T0 / 1000), nonce: expect.any(String), signature: expect.any(String) } });
     expect(bind.headers.signature).toMatch(/^0x/);
     expect(OstrelMyGuard.shouldSkipMyRequest()).toBe(false);
 

@@ -5,6 +5,7 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import type { OstrelSigner } from './ostrel-signing-session';
+import type { SolanaBindSigner } from './solana-bind-proof';
 
 /** What the guard needs of the wallet registry and the signing session; start-up installs the real ones. */
 export interface MyGuardHooks {
@@ -17,6 +18,8 @@ export interface MyGuardHooks {
   ensureSignerReadySilent(): Promise<boolean>;
   /** The session's signer for the bind request; undefined lets the client's session sign. */
   signer(): OstrelSigner | undefined;
+  /** The unlocked wallet's Solana key, to prove the Solana address it binds; undefined while locked. */
+  solanaSigner(): SolanaBindSigner | undefined;
 }
 
 const defaultHooks: MyGuardHooks = {
@@ -25,6 +28,7 @@ const defaultHooks: MyGuardHooks = {
   ensureSignerMatchesActive: () => OstrelClient.signingSession.ensureSignerMatchesActive(),
   ensureSignerReadySilent: () => OstrelClient.signingSession.ensureSignerMatchesActive(),
   signer: () => undefined,
+  solanaSigner: () => undefined,
 };
 
 const POLL_MS = 80;
@@ -98,7 +102,7 @@ export class OstrelMyGuard {
     if (bound && !forceRebind) return true;
 
     const sol = StorageUtils.getWalletSolFor(address) || StorageUtils.getWalletSolAddress() || null;
-    await OstrelLoginApi.bindWallet(address, hooks.signer(), sol, `${TAG_PREFIX}${reason}`);
+    await OstrelLoginApi.bindWallet(address, hooks.signer(), sol, `${TAG_PREFIX}${reason}`, hooks.solanaSigner());
 
     for (const wait of VERIFY_WAITS_MS) {
       if (wait > 0) await sleep(wait);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
 import { OstrelClient } from './ostrel-client';
+import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from './ostrel-referral-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -17,13 +18,16 @@ describe('OstrelReferralApi against the emulator', () => {
   const codeOf = async (call: Promise<unknown>) => ((await call.catch((e: unknown) => e)) as OstrelApiException).code;
 
   it('binds an inviter\'s code once, trimmed, and credits the inviter', async () => {
-    useFreshSigner();
+    await OstrelLoginApi.bindWallet(useFreshSigner().address, undefined, null);
     const inviter = (await OstrelReferralApi.fetchSummary())!;
     expect(inviter.referralCode).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
     expect(inviter).toMatchObject({ referredBy: '', points: 0, invitedCount: 0, isBound: false });
     const inviterSession = OstrelClient.signingSession;
 
-    useFreshSigner();
+    const invitee = useFreshSigner();
+    // A key the backend never served earns the inviter nothing.
+    expect(await codeOf(OstrelReferralApi.bindReferralCode(inviter.referralCode))).toBe(1002);
+    await OstrelLoginApi.bindWallet(invitee.address, undefined, null);
     await OstrelReferralApi.bindReferralCode(`  ${inviter.referralCode.toLowerCase()} `);
     expect(JSON.parse((await h.lastTo(REFERRAL_BIND_PATH))!.body)).toEqual({ referralCode: inviter.referralCode.toLowerCase() });
     expect(await OstrelReferralApi.fetchSummary()).toMatchObject({ referredBy: inviter.referralCode, isBound: true });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { AVATAR_UPLOAD_PATH } from './ostrel-client';
 import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelUserApi, USER_PROFILE_PATH } from './ostrel-user-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
@@ -26,6 +27,8 @@ describe('OstrelUserApi against the emulator', () => {
 
   beforeEach(async () => {
     address = useFreshSigner().address;
+    // Only a bound wallet uploads pictures.
+    await OstrelLoginApi.bindWallet(address, undefined, null);
   });
 
   it('updates the profile, sending avatarUrl only when given, and reads it back', async () => {

@@ -16,6 +16,7 @@ import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ost
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { MY_ACTIVITY_DETAIL_PATH, OstrelMyApi } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
+import { seedBindSigner } from '../../../emulator/test-client';
 import { PortfolioActivityMapper } from './portfolio-activity-mapper';
 import { PortfolioDataService } from './portfolio-data-service';
 import { livePortfolioDataDeps } from './portfolio-startup';
@@ -95,6 +96,8 @@ describe('the portfolio from the chain nodes', () => {
     env.url = h.emulator.url;
     TranslationService.setLocale('en_US');
     OstrelMyGuard._resetForTest();
+    // The guard proves the Solana address with its key, as the unlocked wallet does.
+    OstrelMyGuard.configure({ solanaSigner: () => seedBindSigner(solSeed) });
     OstrelClient.useSigningSession(new KeySession(true, wallet.key));
     StorageUtils.saveWalletAddresses(wallet.address, solAddress);
     StorageUtils.writeRaw('portfolio_chain_filter', null);

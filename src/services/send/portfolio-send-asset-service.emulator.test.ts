@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The sendable assets of a bound wallet from the emulator, minimum values from its node-backed fee
 // market, and live native balances read from anvil and the Solana runtime.
+import { bindBody } from '../../../emulator/test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, http } from 'viem';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
@@ -67,7 +68,7 @@ beforeEach(async () => {
   Service.invalidateCache();
   PortfolioSendLiveBalance._resetForTest();
   StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress);
-  await OstrelClient.postSigned('/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
+  await OstrelClient.postSigned('/public/address/bindWallet', await bindBody(keys));
 });
 
 describe('sendable assets from the emulator', () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Solana sends signed by the wallet core, handed to the emulator and executed by its Solana runtime.
+import { bindBody } from '../../../emulator/test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { address, getProgramDerivedAddress } from '@solana/kit';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -72,7 +73,7 @@ beforeAll(async () => {
   rpcUrl = `${emulator.url}/solana-rpc`;
   useCoreSendWiring(keys, TEST_MNEMONIC);
   StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress);
-  await OstrelClient.postSigned('/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
+  await OstrelClient.postSigned('/public/address/bindWallet', await bindBody(keys));
   await control('solana/airdrop', { address: keys.solanaAddress, lamports: String(20n * SOL) });
 });
 

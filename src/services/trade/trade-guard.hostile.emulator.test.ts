@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The guard against a backend that lies: real quotes and builds from the emulator's venues, signed
 // by the real wallet core only when every check and the node's simulation agree with the review.
+import { bindBody } from '../../../emulator/test-client';
 import { createServer } from 'node:http';
 import { base58 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -134,7 +135,7 @@ beforeAll(async () => {
     if (method.startsWith('sign')) signingCalls.push(method);
     return WalletCore.handle(method, a);
   });
-  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', { addressList: { ETH: keys.evmAddress, SOL: keys.solanaAddress } });
+  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(keys));
   expect(bound.code).toBe(0);
 }, 120_000);
 

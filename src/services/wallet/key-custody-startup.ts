@@ -5,6 +5,7 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
+import { solanaBindSignerOf } from '../ostrel/solana-bind-proof';
 import { WalletRegistryService } from './wallet-registry-service';
 
 /** The session becomes the backend client's signer and the binding guard's source of keys. */
@@ -18,6 +19,7 @@ export function installSigningSession(): OstrelWalletAuth {
     ensureSignerMatchesActive: () => auth.ensureSignerMatchesActive(),
     ensureSignerReadySilent: () => auth.ensureSignerReadySilent(),
     signer: () => auth.signer,
+    solanaSigner: () => (auth.mnemonic ? solanaBindSignerOf(auth.mnemonic) : undefined),
   });
   WalletRegistryService.bindingGuard = OstrelMyGuard;
   return auth;
