@@ -13,6 +13,7 @@ import type { BaseStatefulWidget } from './base-stateful-widget';
 import { NestedPageContext, PageEntryContext } from './page-entry-context';
 import { holdingReactions } from './render-phase-reactions';
 import styles from './page-frame.module.css';
+import { t } from '../../i18n/translation-service';
 
 const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -25,13 +26,13 @@ function BackArrow() {
 }
 
 /** The back button of the default app bar. */
-export function DefaultBackButton({ onPress }: { onPress: () => void }) {
+export const DefaultBackButton = observer(function DefaultBackButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className={styles.leading} aria-label="Back" data-testid="app-bar-back" onClick={onPress}>
+    <button type="button" className={styles.leading} aria-label={t('nav_back')} data-testid="app-bar-back" onClick={onPress}>
       <BackArrow />
     </button>
   );
-}
+});
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = BaseStatefulWidget<any>;
