@@ -528,6 +528,7 @@ export const bnBD = {
   invite_code_unavailable: "রেফারেল কোড পাওয়া যাচ্ছে না। ওয়ালেট আনলক করে আবার চেষ্টা করুন।",
   invite_share_subject: "বন্ধুদের আমন্ত্রণ জানান",
   invite_share_message: "আমি Orvan-এ টোকেনাইজড বাস্তব সম্পদ ট্রেড করছি। আমার রেফারেল কোড @code দিয়ে সাইন আপ করুন, আমরা দুজনেই পুরস্কার পাব: @link",
+  invite_share_copied: "আমন্ত্রণ লিংক কপি হয়েছে",
   home_profile_pick_gallery: "গ্যালারি থেকে বেছে নিন",
   home_profile_pick_camera: "ছবি তুলুন",
   home_profile_save_success: "প্রোফাইল সংরক্ষিত হয়েছে",

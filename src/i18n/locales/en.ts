@@ -528,6 +528,7 @@ export const en = {
   invite_code_unavailable: "Referral code unavailable. Unlock your wallet and try again.",
   invite_share_subject: "Invite Friends",
   invite_share_message: "I'm trading tokenized real-world assets on Orvan. Sign up with my referral code @code and we both earn rewards: @link",
+  invite_share_copied: "Invite link copied",
   home_profile_pick_gallery: "Choose from Gallery",
   home_profile_pick_camera: "Take Photo",
   home_profile_save_success: "Profile saved",

@@ -528,6 +528,7 @@ export const es419 = {
   invite_code_unavailable: "Código de referido no disponible. Desbloquea tu billetera e inténtalo de nuevo.",
   invite_share_subject: "Invitar amigos",
   invite_share_message: "Opero activos reales tokenizados en Orvan. Regístrate con mi código de referido @code y ambos ganamos recompensas: @link",
+  invite_share_copied: "Enlace de invitación copiado",
   home_profile_pick_gallery: "Elegir de la galería",
   home_profile_pick_camera: "Tomar foto",
   home_profile_save_success: "Perfil guardado",

@@ -528,6 +528,7 @@ export const frFR = {
   invite_code_unavailable: "Code de parrainage indisponible. Déverrouillez votre portefeuille et réessayez.",
   invite_share_subject: "Inviter des amis",
   invite_share_message: "J'échange des actifs réels tokenisés sur Orvan. Inscris-toi avec mon code de parrainage @code et nous gagnons tous les deux des récompenses : @link",
+  invite_share_copied: "Lien d’invitation copié",
   home_profile_pick_gallery: "Choisir dans la galerie",
   home_profile_pick_camera: "Prendre une photo",
   home_profile_save_success: "Profil enregistré",

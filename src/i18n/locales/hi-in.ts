@@ -528,6 +528,7 @@ export const hiIN = {
   invite_code_unavailable: "रेफ़रल कोड उपलब्ध नहीं है। अपना वॉलेट अनलॉक करके फिर से प्रयास करें।",
   invite_share_subject: "दोस्तों को आमंत्रित करें",
   invite_share_message: "मैं Orvan पर टोकनाइज़्ड वास्तविक संपत्तियों का ट्रेड करता हूँ। मेरे रेफ़रल कोड @code से साइन अप करें और हम दोनों इनाम पाएँ: @link",
+  invite_share_copied: "आमंत्रण लिंक कॉपी हो गया",
   home_profile_pick_gallery: "गैलरी से चुनें",
   home_profile_pick_camera: "फ़ोटो लें",
   home_profile_save_success: "प्रोफ़ाइल सहेजी गई",

@@ -528,6 +528,7 @@ export const idID = {
   invite_code_unavailable: "Kode referal tidak tersedia. Buka kunci dompet Anda lalu coba lagi.",
   invite_share_subject: "Undang Teman",
   invite_share_message: "Saya memperdagangkan aset dunia nyata yang ditokenisasi di Orvan. Daftar dengan kode referal saya @code dan kita berdua dapat hadiah: @link",
+  invite_share_copied: "Tautan undangan disalin",
   home_profile_pick_gallery: "Pilih dari Galeri",
   home_profile_pick_camera: "Ambil Foto",
   home_profile_save_success: "Profil disimpan",

@@ -528,6 +528,7 @@ export const jaJP = {
   invite_code_unavailable: "紹介コードを利用できません。ウォレットのロックを解除してもう一度お試しください。",
   invite_share_subject: "友達を招待",
   invite_share_message: "Orvan でトークン化された実物資産を取引しています。紹介コード @code で登録すると、二人とも報酬がもらえます：@link",
+  invite_share_copied: "招待リンクをコピーしました",
   home_profile_pick_gallery: "ギャラリーから選択",
   home_profile_pick_camera: "写真を撮る",
   home_profile_save_success: "プロフィールを保存しました",

@@ -528,6 +528,7 @@ export const koKR = {
   invite_code_unavailable: "추천 코드를 사용할 수 없습니다. 지갑 잠금을 해제한 후 다시 시도하세요.",
   invite_share_subject: "친구 초대",
   invite_share_message: "Orvan에서 토큰화된 실물 자산을 거래하고 있어요. 제 추천 코드 @code로 가입하면 우리 둘 다 보상을 받아요: @link",
+  invite_share_copied: "초대 링크가 복사되었습니다",
   home_profile_pick_gallery: "갤러리에서 선택",
   home_profile_pick_camera: "사진 촬영",
   home_profile_save_success: "프로필이 저장되었습니다",

@@ -528,6 +528,7 @@ export const ptBR = {
   invite_code_unavailable: "Código de indicação indisponível. Desbloqueie sua carteira e tente novamente.",
   invite_share_subject: "Convidar amigos",
   invite_share_message: "Estou negociando ativos reais tokenizados na Orvan. Cadastre-se com meu código de indicação @code e nós dois ganhamos recompensas: @link",
+  invite_share_copied: "Link de convite copiado",
   home_profile_pick_gallery: "Escolher da galeria",
   home_profile_pick_camera: "Tirar foto",
   home_profile_save_success: "Perfil salvo",

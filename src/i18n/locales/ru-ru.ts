@@ -529,6 +529,7 @@ export const ruRU = {
   invite_code_unavailable: "Реферальный код недоступен. Разблокируйте кошелёк и повторите попытку.",
   invite_share_subject: "Пригласить друзей",
   invite_share_message: "Я торгую токенизированными реальными активами в Orvan. Зарегистрируйся с моим реферальным кодом @code, и мы оба получим награды: @link",
+  invite_share_copied: "Ссылка-приглашение скопирована",
   home_profile_pick_gallery: "Выбрать из галереи",
   home_profile_pick_camera: "Сделать фото",
   home_profile_save_success: "Профиль сохранён",

@@ -528,6 +528,7 @@ export const viVN = {
   invite_code_unavailable: "Mã giới thiệu không khả dụng. Hãy mở khóa ví và thử lại.",
   invite_share_subject: "Mời bạn bè",
   invite_share_message: "Tôi đang giao dịch tài sản thực được mã hóa trên Orvan. Đăng ký bằng mã giới thiệu @code của tôi để cả hai cùng nhận thưởng: @link",
+  invite_share_copied: "Đã sao chép liên kết mời",
   home_profile_pick_gallery: "Chọn từ thư viện",
   home_profile_pick_camera: "Chụp ảnh",
   home_profile_save_success: "Đã lưu hồ sơ",

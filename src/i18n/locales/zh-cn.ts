@@ -528,6 +528,7 @@ export const zhCN = {
   invite_code_unavailable: "邀请码暂不可用，请解锁钱包后重试。",
   invite_share_subject: "邀请好友",
   invite_share_message: "我在 Orvan 上交易代币化的现实世界资产。使用我的邀请码 @code 注册，我们都能获得奖励：@link",
+  invite_share_copied: "邀请链接已复制",
   home_profile_pick_gallery: "从相册选择",
   home_profile_pick_camera: "拍照",
   home_profile_save_success: "资料已保存",

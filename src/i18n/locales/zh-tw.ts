@@ -528,6 +528,7 @@ export const zhTW = {
   invite_code_unavailable: "邀請碼暫不可用，請解鎖錢包後重試。",
   invite_share_subject: "邀請好友",
   invite_share_message: "我在 Orvan 上交易代幣化的現實世界資產。使用我的邀請碼 @code 註冊，我們都能獲得獎勵：@link",
+  invite_share_copied: "邀請連結已複製",
   home_profile_pick_gallery: "從相簿選擇",
   home_profile_pick_camera: "拍照",
   home_profile_save_success: "資料已儲存",
