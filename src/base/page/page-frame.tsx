@@ -55,6 +55,20 @@ const PageContent = observer(function PageContent({ page }: { page: AnyPage }) {
   return <>{page.buildContent()}</>;
 });
 
+/** A page whose controller could not open (no arguments where it needs some): a way back and nothing to show. */
+const NothingToShow = observer(function NothingToShow({ controller }: { controller: BaseController }) {
+  return (
+    <div className={styles.frame} data-testid="page-frame">
+      <header className={styles.appBar} data-testid="app-bar">
+        <DefaultBackButton onPress={() => controller.onBack()} />
+      </header>
+      <div className={styles.nothing} data-testid="page-nothing-to-show">
+        {t('empty_no_data')}
+      </div>
+    </div>
+  );
+});
+
 const PageChrome = observer(function PageChrome({ page, controller }: { page: AnyPage; controller: BaseController | null }) {
   const keyboard = useKeyboardInset();
   const custom = page.createAppBar();
@@ -113,14 +127,14 @@ export function PageFrame({ page }: { page: AnyPage }) {
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState(state) {
         if (state === AppLifecycleState.resumed) applyStyle();
-        page.lifecycle(state);
+        if (!controller?.initFailed) page.lifecycle(state);
       },
     };
     AppLifecycle.addObserver(observer);
     const unsubscribe = entry
       ? stack.subscribePopNext(entry, () => {
           applyStyle();
-          page.onRouteVisible();
+          if (!controller?.initFailed) page.onRouteVisible();
         })
       : () => {};
     const ownsBack = entry !== null && !nested;
@@ -148,7 +162,7 @@ export function PageFrame({ page }: { page: AnyPage }) {
 
   return (
     <NestedPageContext.Provider value={true}>
-      <PageChrome page={page} controller={controller} />
+      {controller?.initFailed ? <NothingToShow controller={controller} /> : <PageChrome page={page} controller={controller} />}
     </NestedPageContext.Provider>
   );
 }
