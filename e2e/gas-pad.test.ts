@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, whenStill } from './fixtures';
+import { expect, openMain, test, whenStill } from './fixtures';
 import { openRoute } from './onboarding-steps';
 
 interface Calls {
@@ -88,4 +88,20 @@ test('the gas pad refills both chains in memory with no network, signing or stor
   const bundled = new RegExp(`^GET ${new URL(appUrl).origin}/(src/)?assets/[^?]+\\.svg(\\?|$)`);
   expect(requests.filter((r) => !bundled.test(r))).toEqual([]);
   expect(calls).toEqual({ storage: [], signing: [] });
+});
+
+test('the home feed\'s gas banner opens the gas pad, and back leads home', async ({ page, appUrl, shot }) => {
+  await openMain(page, appUrl);
+  const home = page.getByTestId('home-tab');
+  const banner = home.getByTestId('home-banner').filter({ hasText: 'Gas for every chain' });
+  await expect(banner).toHaveCount(1);
+  await banner.click();
+  const pad = page.getByTestId('gas-pad-page');
+  await expect(pad).toBeVisible();
+  await expect(pad.getByTestId('gas-pad-summary')).toContainText('$12,123,268.74');
+  await whenStill(pad);
+  await shot('gas-pad-from-banner');
+  await pad.getByTestId('gas-pad-back').click();
+  await expect(pad).toHaveCount(0);
+  await expect(home).toBeVisible();
 });

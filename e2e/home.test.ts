@@ -51,8 +51,8 @@ test('home after login: identity, balance, banners, hot assets, categories, news
 
   // Banners in their sort order, with one bar per slide.
   const banners = home.getByTestId('home-banner');
-  await expect(banners).toHaveCount(5);
-  await expect(home.getByTestId('home-banner-indicator').locator('span')).toHaveCount(5);
+  await expect(banners).toHaveCount(7);
+  await expect(home.getByTestId('home-banner-indicator').locator('span')).toHaveCount(7);
   await expect(banners.nth(0)).toContainText('Tokenized stocks, around the clock');
   // The strip draws the cards on screen first; the rest of the seeded feed's eight follow.
   await expect(home.getByTestId('home-hot-asset')).toHaveCount(8);
@@ -70,6 +70,14 @@ test('home after login: identity, balance, banners, hot assets, categories, news
   await banners.nth(4).click();
   await expect(page.getByTestId('app-toast')).toHaveText('This link is not safe and has been blocked');
   expect(await routeNames(page)).toEqual(before);
+
+  // So is an https link to a host outside the product's own: no web view, no new tab.
+  await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  const tabs = context.pages().length;
+  await banners.nth(6).click();
+  await expect(page.getByTestId('app-toast')).toHaveText('This link is not safe and has been blocked');
+  expect(await routeNames(page)).toEqual(before);
+  expect(context.pages()).toHaveLength(tabs);
 
   // A banner naming a screen word switches the tab.
   await banners.nth(1).click();

@@ -57,12 +57,13 @@ test('icons are downloaded once, kept on disk across page loads, and retried onl
   expect(count('/public/image/flaky')).toBe(3);
 
   // An HTML page is fetched again on each of the four attempts; an outside host is reached only
-  // through the proxy, which does not know it.
+  // through the proxy, whose 404 is final. Neither is asked for again in this run.
   const html = `${apiUrl}/public/image?u=html-instead-of-image.html`;
   const outside = 'https://cdn.example.invalid/token-usdc.png';
   expect(await loadIcons(page, [html, outside])).toEqual([null, null]);
+  expect(await loadIcons(page, [html, outside, outside])).toEqual([null, null, null]);
   expect(count('u=html-instead-of-image.html')).toBe(4);
-  expect(count(`u=${encodeURIComponent(outside)}`)).toBe(4);
+  expect(count(`u=${encodeURIComponent(outside)}`)).toBe(1);
   expect(requests.some((u) => u.startsWith('https://cdn.example.invalid'))).toBe(false);
 
   const stored = await page.evaluate(async () => {

@@ -42,6 +42,13 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
     .toEqual([{ title: 'Invite Friends', text: `I'm trading tokenized real-world assets on Orvan. Sign up with my referral code ${mine} and we both earn rewards: https://orvan.app/download` }]);
+  // Without a share sheet the message is copied, and a toast says so.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+  await invite.getByTestId('invite-share').click();
+  await expect(page.getByTestId('app-toast')).toHaveText('Invite link copied');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`I'm trading tokenized real-world assets on Orvan. Sign up with my referral code ${mine} and we both earn rewards: https://orvan.app/download`);
 
   const posts: string[] = [];
   bindPosts(page, posts);

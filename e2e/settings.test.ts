@@ -93,3 +93,47 @@ test.describe('settings hub and language picker', () => {
     await expect(page.getByTestId('app-tab-0')).toHaveText(ja.tab_home);
   });
 });
+
+async function chooseLanguage(page: Page, locale: string, title: string) {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-open-settings').click();
+  await page.getByTestId('settings-item-language').click();
+  await page.getByTestId(`language-option-${locale}`).click();
+  await expect(page.getByTestId('language-page').getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 20_000 });
+}
+
+/** What the market tab shows in words: search hint, sort pill, filter names and group titles, the star's name. */
+async function expectMarketIn(page: Page, texts: Texts) {
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('market-search-bar')).toHaveText(texts.market_search_hint);
+  await expect(page.getByTestId('market-sort-control')).toContainText(texts.market_sort_price_change);
+  await expect(page.getByTestId('market-tab-0')).toHaveAccessibleName(texts.market_tab_favorite);
+  await expect(page.getByTestId('market-filter-button')).toHaveText(texts.market_filter_all);
+  await page.getByTestId('market-filter-button').click();
+  const popup = page.getByTestId('market-filter-popup');
+  await expect(popup).toContainText(texts.market_filter_group_sectors);
+  await expect(page.getByTestId('market-filter-option-Technology')).toHaveText(texts.market_filter_technology);
+  await page.getByTestId('market-filter-all').click();
+}
+
+test('a change of language reaches every screen kept below, and back again', async ({ page, appUrl, shot }) => {
+  await openMain(page, appUrl);
+  const en = await textsOf(page, 'en_US');
+  const es = await textsOf(page, 'es_419');
+  // The market tab is drawn in English first, then kept while the settings cover it.
+  await expectMarketIn(page, en);
+
+  await chooseLanguage(page, 'es_419', es.language_title);
+  await expect(page.getByTestId('language-back')).toHaveAccessibleName(es.nav_back);
+  await page.getByTestId('language-back').click();
+  await expect(page.getByTestId('settings-back')).toHaveAccessibleName(es.nav_back);
+  await page.getByTestId('settings-back').click();
+  await expectMarketIn(page, es);
+  await shot('market-in-spanish');
+
+  await chooseLanguage(page, 'en_US', en.language_title);
+  await page.getByTestId('language-back').click();
+  await page.getByTestId('settings-back').click();
+  await expectMarketIn(page, en);
+  await shot('market-in-english-again');
+});

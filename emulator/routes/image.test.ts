@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server';
+import { STOCK_LOGO_FOLDER } from './image';
 
 describe('image proxy', () => {
   let emulator: RunningEmulator;
@@ -39,6 +40,29 @@ describe('image proxy', () => {
     ['no name', ''],
   ])('gives 404 for %s and fetches nothing', async (_name, query) => {
     expect((await get(`/public/image${query}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['TSLA.png', 200],
+    ['FB.png', 200],
+    ['ZZZZ.png', 404],
+    ['TSLA.png/../../x.png', 404],
+  ])('serves a badge for the stock logo %s only when the catalogue lists the stock', async (file, status) => {
+    const res = await get(`/public/image?u=${encodeURIComponent(`${STOCK_LOGO_FOLDER}${file}`)}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.text()).toMatch(/^<svg /);
+  });
+
+  it('serves a picture for every chain and asset icon it lists', async () => {
+    const chains = ((await (await get('/public/chain/getAll')).json()) as { data: { list: Array<{ iconUrl?: string }> } }).data.list;
+    const rows = [];
+    for (const chip of ['stock', 'crypto', 'preipo', 'gold']) {
+      rows.push(...((await (await get(`/public/market/list?chip=${chip}&pageSize=100`)).json()) as { data: { items: Array<{ iconUrl?: string }> } }).data.items);
+    }
+    const listed = [...chains, ...rows].map((r) => r.iconUrl ?? '').filter((u) => u !== '');
+    expect(listed.length).toBeGreaterThan(chains.length);
+    const statuses = await Promise.all(listed.map(async (u) => [u, (await fetch(u)).status]));
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
   });
 
   it('fails the set number of times per key, then serves the image', async () => {

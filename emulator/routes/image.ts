@@ -1,8 +1,10 @@
-// The backend's image proxy, served from the emulator's own fixture images by name. It never
-// fetches anything: an outside or unknown URL is a 404.
+// The backend's image proxy, served from the emulator's own fixture images by name, and the
+// product's stock-logo folder for the stocks of the catalogue. It never fetches anything: any other
+// outside or unknown URL is a 404.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seedAssets } from '../assets';
 import { fail, type Reply, type Router } from '../http';
 import type { EmulatorContext } from '../context';
 
@@ -25,6 +27,29 @@ function notFound(): Reply {
   return fail(404, 'image not found', null, 404);
 }
 
+/** The folder of stock logos (PNG files named by ticker) that the app names for its starter holdings. */
+export const STOCK_LOGO_FOLDER = 'https://assets.orvan.app/stock-logos/';
+// Logo files that still carry a company's former ticker.
+const FORMER_TICKERS: Readonly<Record<string, string>> = { FB: 'META' };
+
+/** A drawn badge standing in for a stock's logo: the ticker's first letter on a disc. */
+function logoBadge(ticker: string): Buffer {
+  const letter = ticker.charAt(0);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#3152FF"/>` +
+      `<text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="700" text-anchor="middle" fill="#FFFFFF">${letter}</text></svg>`,
+  );
+}
+
+/** The ticker of a stock-logo URL when the catalogue lists that stock, else null. */
+function stockLogoTicker(url: string, stocks: ReadonlySet<string>): string | null {
+  if (!url.startsWith(STOCK_LOGO_FOLDER)) return null;
+  const file = /^([A-Z0-9.]{1,10})\.png$/.exec(url.slice(STOCK_LOGO_FOLDER.length));
+  if (!file) return null;
+  const ticker = FORMER_TICKERS[file[1]] ?? file[1];
+  return stocks.has(ticker) ? ticker : null;
+}
+
 export function registerImageRoutes(router: Router, _ctx: EmulatorContext): void {
   // Only names listed in the fixture folder are served, so a "u" can never walk out of it.
   const fixtures = new Map<string, { bytes: Buffer; contentType: string }>();
@@ -32,7 +57,10 @@ export function registerImageRoutes(router: Router, _ctx: EmulatorContext): void
     const contentType = CONTENT_TYPES[extname(name).toLowerCase()];
     if (contentType) fixtures.set(name, { bytes: readFileSync(join(IMAGE_DIR, name)), contentType });
   }
+  const stocks = new Set(seedAssets().filter((a) => a.assetKey.startsWith('stock:')).map((a) => a.symbol.toUpperCase()));
   const serve = (name: string | null): Reply => {
+    const ticker = name === null ? null : stockLogoTicker(name, stocks);
+    if (ticker !== null) return { status: 200, bytes: logoBadge(ticker), contentType: 'image/svg+xml' };
     const fixture = name === null ? undefined : fixtures.get(name);
     if (!fixture) return notFound();
     return { status: 200, bytes: fixture.bytes, contentType: fixture.contentType };

@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '../i18n/translation-service';
 import styles from './app-error-boundary.module.css';
 
 /** Shown while the wallet runs in another tab of this browser; the button moves it here. */
-export function SingleInstanceScreen({ onUseHere }: { onUseHere: () => Promise<void> }) {
+export const SingleInstanceScreen = observer(function SingleInstanceScreen({ onUseHere }: { onUseHere: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
     <main className={styles.box} style={{ minHeight: '100dvh' }} data-testid="instance-other-tab">
@@ -24,4 +25,4 @@ export function SingleInstanceScreen({ onUseHere }: { onUseHere: () => Promise<v
       </button>
     </main>
   );
-}
+});

@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { t } from '../i18n/translation-service';
 import styles from './app-error-boundary.module.css';
 
 /** Shown instead of a blank page when start-up fails; retrying starts the app afresh. */
-export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
+export const StartupErrorScreen = observer(function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <main className={styles.box} style={{ minHeight: '100dvh' }} data-testid="startup-error">
       <p className={styles.message}>{t('app_start_failed')}</p>
@@ -11,4 +12,4 @@ export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
       </button>
     </main>
   );
-}
+});

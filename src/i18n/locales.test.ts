@@ -13,7 +13,7 @@ import { viVN } from './locales/vi-vn';
 import { zhCN } from './locales/zh-cn';
 import { zhTW } from './locales/zh-tw';
 import { TranslationService, type LocaleKey } from './translation-service';
-import { OTHER_LOCALES_ENGLISH_KEYS, ZH_TW_ENGLISH_KEYS } from './untranslated-keys';
+import { ZH_TW_ENGLISH_KEYS } from './untranslated-keys';
 
 const english: Record<string, string> = en;
 const englishKeys = Object.keys(english);
@@ -21,16 +21,16 @@ const englishKeys = Object.keys(english);
 const locales: [LocaleKey, Record<string, string>, readonly string[]][] = [
   ['zh_CN', zhCN, []],
   ['zh_TW', zhTW, ZH_TW_ENGLISH_KEYS],
-  ['es_419', es419, OTHER_LOCALES_ENGLISH_KEYS],
-  ['pt_BR', ptBR, OTHER_LOCALES_ENGLISH_KEYS],
-  ['fr_FR', frFR, OTHER_LOCALES_ENGLISH_KEYS],
-  ['ru_RU', ruRU, OTHER_LOCALES_ENGLISH_KEYS],
-  ['hi_IN', hiIN, OTHER_LOCALES_ENGLISH_KEYS],
-  ['bn_BD', bnBD, OTHER_LOCALES_ENGLISH_KEYS],
-  ['id_ID', idID, OTHER_LOCALES_ENGLISH_KEYS],
-  ['vi_VN', viVN, OTHER_LOCALES_ENGLISH_KEYS],
-  ['ko_KR', koKR, OTHER_LOCALES_ENGLISH_KEYS],
-  ['ja_JP', jaJP, OTHER_LOCALES_ENGLISH_KEYS],
+  ['es_419', es419, []],
+  ['pt_BR', ptBR, []],
+  ['fr_FR', frFR, []],
+  ['ru_RU', ruRU, []],
+  ['hi_IN', hiIN, []],
+  ['bn_BD', bnBD, []],
+  ['id_ID', idID, []],
+  ['vi_VN', viVN, []],
+  ['ko_KR', koKR, []],
+  ['ja_JP', jaJP, []],
 ];
 
 /** Placeholder names of a text, sorted, with repeats: "@a @b @a" gives a, a, b. */
@@ -47,11 +47,11 @@ const NAMES = ['app_name', 'splash_title', 'login_google', 'wallet_management_go
   // Market terms and index names that markets everywhere write this way.
   'market_tab_pre_ipo', 'market_filter_prestocks', 'market_filter_esg', 'market_filter_smart_beta'];
 const SAME_WORD: Partial<Record<LocaleKey, readonly string[]>> = {
-  es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total', 'portfolio_allocation_total'],
-  pt_BR: ['ok', 'market_tab_etfs', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total', 'portfolio_allocation_total'],
-  fr_FR: ['ok', 'market_tab_crypto', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version', 'portfolio_allocation_total'],
-  id_ID: ['ok', 'contacts_form_alias', 'portfolio_send_total'],
-  vi_VN: ['ok'],
+  es_419: ['ok', 'contacts_form_alias', 'portfolio_send_total', 'portfolio_allocation_total', 'market_filter_china', 'market_filter_global'],
+  pt_BR: ['ok', 'market_tab_etfs', 'settings_backup', 'backup_title', 'wallet_management_backup_title', 'portfolio_send_total', 'portfolio_allocation_total', 'market_filter_china', 'market_filter_global'],
+  fr_FR: ['ok', 'market_tab_crypto', 'settings_contacts', 'contacts_title', 'contacts_form_alias', 'portfolio_max', 'settings_version', 'portfolio_allocation_total', 'market_filter_communications', 'market_filter_europe', 'market_filter_canada'],
+  id_ID: ['ok', 'contacts_form_alias', 'portfolio_send_total', 'market_filter_ai', 'market_filter_global'],
+  vi_VN: ['ok', 'market_filter_canada'],
   ja_JP: ['ok'],
 };
 

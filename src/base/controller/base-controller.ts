@@ -1,6 +1,7 @@
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../platform/app-lifecycle/app-lifecycle';
 import type { RegistryLifecycle } from '../di/dependency-registry';
 import { NavigationService } from '../navigation/navigation-service';
+import { debugPrint } from '../../utils/debug-print';
 
 /**
  * A screen's controller. The registry calls onStart/onDelete; subclasses override the hooks
@@ -10,9 +11,18 @@ export abstract class BaseController implements AppLifecycleObserver, RegistryLi
   private _initialized = false;
   private _closed = false;
   private _readyScheduled = false;
+  private _initFailed = false;
 
   get initialized(): boolean {
     return this._initialized;
+  }
+
+  /**
+   * onInit threw: the screen was opened without what it needs (its arguments, most often, when a
+   * path from outside names it). Its page shows that there is nothing to show, and no later hook runs.
+   */
+  get initFailed(): boolean {
+    return this._initFailed;
   }
 
   get isClosed(): boolean {
@@ -22,7 +32,13 @@ export abstract class BaseController implements AppLifecycleObserver, RegistryLi
   onStart(): void {
     if (this._initialized || this._closed) return;
     this._initialized = true;
-    this.onInit();
+    try {
+      this.onInit();
+    } catch (error) {
+      this._initFailed = true;
+      debugPrint(`[${this.constructor.name}] not opened: ${error instanceof Error ? error.name : typeof error}`);
+      return;
+    }
     if (!this._readyScheduled) {
       this._readyScheduled = true;
       // onReady comes after the controller's page has had a chance to build, as on a frame end.
@@ -35,7 +51,9 @@ export abstract class BaseController implements AppLifecycleObserver, RegistryLi
   onDelete(): void {
     if (this._closed) return;
     this._closed = true;
-    this.onClose();
+    // A controller whose onInit failed holds half its state: only the base part is undone.
+    if (this._initFailed) BaseController.prototype.onClose.call(this);
+    else this.onClose();
   }
 
   onInit(): void {
@@ -56,6 +74,7 @@ export abstract class BaseController implements AppLifecycleObserver, RegistryLi
   onDetached(): void {}
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this._initFailed) return;
     switch (state) {
       case AppLifecycleState.resumed:
         this.onResumed();

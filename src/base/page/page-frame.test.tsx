@@ -54,6 +54,37 @@ class ListPage extends BaseStatefulWidget<ListLogic> {
   }
 }
 
+// A controller that opens only with its arguments, as the confirmation screens do.
+class NeedsArgsLogic extends BaseController {
+  static readonly hooks: string[] = [];
+  args!: { amount: string };
+  override onInit(): void {
+    super.onInit();
+    const given = NavigationService.arguments as { amount?: string } | undefined;
+    if (typeof given?.amount !== 'string') throw new TypeError('opens with its arguments');
+    this.args = { amount: given.amount };
+  }
+  override onReady(): void {
+    NeedsArgsLogic.hooks.push('ready');
+  }
+  override onResumed(): void {
+    NeedsArgsLogic.hooks.push('resumed');
+  }
+  override onClose(): void {
+    NeedsArgsLogic.hooks.push('close');
+    super.onClose();
+  }
+}
+
+class NeedsArgsPage extends BaseStatefulWidget<NeedsArgsLogic> {
+  constructor() {
+    super(NeedsArgsLogic);
+  }
+  buildContent() {
+    return <div data-testid="amount">{this.controller.args.amount}</div>;
+  }
+}
+
 class HomePage extends BaseStatefulWidget {
   constructor() {
     super(null);
@@ -82,6 +113,7 @@ const routes = [
   defineRoute({ name: '/shell', page: new ShellPage(), binding: sharedBinding }),
   defineRoute({ name: '/shared', page: new ListPage('shared'), binding: sharedBinding }),
   defineRoute({ name: '/home', page: home }),
+  defineRoute({ name: '/confirm', page: new NeedsArgsPage(), binding: controllerBinding('lazy', NeedsArgsLogic, () => new NeedsArgsLogic()) }),
   defineRoute({ name: '/list', page: plainList, binding: controllerBinding('lazyRecreatable', ListLogic, () => new ListLogic()) }),
   defineRoute({
     name: '/list-picker',
@@ -201,6 +233,27 @@ describe('page frame', () => {
     expect(screen.getByTestId('app-bar').textContent).toContain('Assets');
     act(() => screen.getByTestId('app-bar-back').click());
     expect(RouteStack.instance.currentName).toBe('/home');
+  });
+
+  it('a page whose controller cannot open without its arguments shows nothing to show and a way back', async () => {
+    NeedsArgsLogic.hooks.length = 0;
+    act(() => void NavigationService.toNamed('/confirm', { amount: '1.5' }));
+    await flush();
+    expect(screen.getByTestId('amount').textContent).toBe('1.5');
+    act(() => void NavigationService.pop());
+    await flush();
+    expect(NeedsArgsLogic.hooks).toEqual(['ready', 'close']);
+
+    NeedsArgsLogic.hooks.length = 0;
+    act(() => void NavigationService.toNamed('/confirm'));
+    await flush();
+    expect(screen.getByTestId('page-nothing-to-show').textContent).toBe('No data');
+    act(() => AppLifecycle.notify(AppLifecycleState.resumed));
+    act(() => screen.getByTestId('app-bar-back').click());
+    await flush();
+    expect(RouteStack.instance.currentName).toBe('/home');
+    // No hook of its own runs on a controller that never opened.
+    expect(NeedsArgsLogic.hooks).toEqual([]);
   });
 
   it('passes app lifecycle changes to the page', () => {

@@ -13,6 +13,7 @@ import type { BaseStatefulWidget } from './base-stateful-widget';
 import { NestedPageContext, PageEntryContext } from './page-entry-context';
 import { holdingReactions } from './render-phase-reactions';
 import styles from './page-frame.module.css';
+import { t } from '../../i18n/translation-service';
 
 const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -25,13 +26,13 @@ function BackArrow() {
 }
 
 /** The back button of the default app bar. */
-export function DefaultBackButton({ onPress }: { onPress: () => void }) {
+export const DefaultBackButton = observer(function DefaultBackButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className={styles.leading} aria-label="Back" data-testid="app-bar-back" onClick={onPress}>
+    <button type="button" className={styles.leading} aria-label={t('nav_back')} data-testid="app-bar-back" onClick={onPress}>
       <BackArrow />
     </button>
   );
-}
+});
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = BaseStatefulWidget<any>;
@@ -52,6 +53,20 @@ function DefaultAppBar({ page, controller, extended }: { page: AnyPage; controll
 
 const PageContent = observer(function PageContent({ page }: { page: AnyPage }) {
   return <>{page.buildContent()}</>;
+});
+
+/** A page whose controller could not open (no arguments where it needs some): a way back and nothing to show. */
+const NothingToShow = observer(function NothingToShow({ controller }: { controller: BaseController }) {
+  return (
+    <div className={styles.frame} data-testid="page-frame">
+      <header className={styles.appBar} data-testid="app-bar">
+        <DefaultBackButton onPress={() => controller.onBack()} />
+      </header>
+      <div className={styles.nothing} data-testid="page-nothing-to-show">
+        {t('empty_no_data')}
+      </div>
+    </div>
+  );
 });
 
 const PageChrome = observer(function PageChrome({ page, controller }: { page: AnyPage; controller: BaseController | null }) {
@@ -112,14 +127,14 @@ export function PageFrame({ page }: { page: AnyPage }) {
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState(state) {
         if (state === AppLifecycleState.resumed) applyStyle();
-        page.lifecycle(state);
+        if (!controller?.initFailed) page.lifecycle(state);
       },
     };
     AppLifecycle.addObserver(observer);
     const unsubscribe = entry
       ? stack.subscribePopNext(entry, () => {
           applyStyle();
-          page.onRouteVisible();
+          if (!controller?.initFailed) page.onRouteVisible();
         })
       : () => {};
     const ownsBack = entry !== null && !nested;
@@ -147,7 +162,7 @@ export function PageFrame({ page }: { page: AnyPage }) {
 
   return (
     <NestedPageContext.Provider value={true}>
-      <PageChrome page={page} controller={controller} />
+      {controller?.initFailed ? <NothingToShow controller={controller} /> : <PageChrome page={page} controller={controller} />}
     </NestedPageContext.Provider>
   );
 }

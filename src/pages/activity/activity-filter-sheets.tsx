@@ -1,5 +1,6 @@
 // The three filter sheets of the activity history. Each returns its choice only through Confirm;
 // any other way of closing returns nothing.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { t } from '../../i18n/translation-service';
 import {
@@ -44,7 +45,7 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   );
 }
 
-function TypeSheet({ initial, close }: { initial: Set<ActivityTypeFilter>; close: (v?: Set<ActivityTypeFilter>) => void }) {
+const TypeSheet = observer(function TypeSheet({ initial, close }: { initial: Set<ActivityTypeFilter>; close: (v?: Set<ActivityTypeFilter>) => void }) {
   const [selected, setSelected] = useState<ActivityTypeFilter>(
     initial.size === 0 || initial.has(ActivityTypeFilter.all) ? ActivityTypeFilter.all : [...initial][0],
   );
@@ -72,13 +73,13 @@ function TypeSheet({ initial, close }: { initial: Set<ActivityTypeFilter>; close
       </div>
     </div>
   );
-}
+});
 
 function normalized(id: string): string {
   return PortfolioReceiveService.normalizeNetworkId(id);
 }
 
-function NetworkSheet({ initial, close }: { initial: string | null; close: (v?: string) => void }) {
+const NetworkSheet = observer(function NetworkSheet({ initial, close }: { initial: string | null; close: (v?: string) => void }) {
   const [selected, setSelected] = useState(() => (initial === null || initial.trim() === '' ? ALL : normalized(initial)));
   const [options, setOptions] = useState<PortfolioReceiveNetwork[]>([]);
   const [loading, setLoading] = useState(true);
@@ -135,7 +136,7 @@ function NetworkSheet({ initial, close }: { initial: string | null; close: (v?: 
       </div>
     </div>
   );
-}
+});
 
 function Picker({ items, current, close }: { items: { value: number; label: string }[]; current: number; close: (v?: number) => void }) {
   return (
@@ -149,7 +150,7 @@ function Picker({ items, current, close }: { items: { value: number; label: stri
   );
 }
 
-function TimeSheet({ input, close }: { input: ActivityTimeSheetInput; close: (v?: ActivityTimeFilterResult) => void }) {
+const TimeSheet = observer(function TimeSheet({ input, close }: { input: ActivityTimeSheetInput; close: (v?: ActivityTimeFilterResult) => void }) {
   const [s, setS] = useState<TimeState>(() => initialTimeState(input));
   const enabled = (day: Date) => (s.active === 'start' ? !s.end || day.getTime() <= s.end.getTime() : !s.start || day.getTime() >= s.start.getTime());
   const pickDay = (day: Date) => {
@@ -237,7 +238,7 @@ function TimeSheet({ input, close }: { input: ActivityTimeSheetInput; close: (v?
       </button>
     </div>
   );
-}
+});
 
 const orNull = <T,>(v: T | undefined): T | null => (v === undefined ? null : v);
 

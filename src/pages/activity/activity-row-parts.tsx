@@ -1,4 +1,5 @@
 // Row parts shared by every list of transactions: the fail/refund pill and the moving pending mark.
+import { observer } from 'mobx-react-lite';
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { PortfolioTxDetailKind } from '../../services/portfolio/portfolio-tx-models';
 import { PortfolioTxStatus } from '../../services/portfolio/portfolio-tx-status';
@@ -22,7 +23,7 @@ const PILLS: Record<string, { key: TranslationKey; color: string; icon: string }
   refunded: { key: 'activity_status_refund', color: '#e5ab0c', icon: 'assets/portfolio/icon_tx_status_refund.svg' },
 };
 
-export function ActivityStatusBadge({ status }: { status: string | null }) {
+export const ActivityStatusBadge = observer(function ActivityStatusBadge({ status }: { status: string | null }) {
   const pill = PILLS[PortfolioTxStatus.normalize(status)];
   if (!pill) return null;
   return (
@@ -31,7 +32,7 @@ export function ActivityStatusBadge({ status }: { status: string | null }) {
       {t(pill.key)}
     </span>
   );
-}
+});
 
 export function ActivityPendingDots() {
   return (

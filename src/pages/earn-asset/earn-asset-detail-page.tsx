@@ -11,17 +11,17 @@ import { ProductBottomTradeBar } from '../market/product/product-views';
 import { EarnAssetDetailLogic } from './earn-asset-detail-logic';
 import styles from './earn-asset-detail-page.module.css';
 
-function EarnDetailNavBar({ onBack }: { onBack: () => void }) {
+const EarnDetailNavBar = observer(function EarnDetailNavBar({ onBack }: { onBack: () => void }) {
   return (
     <header className={styles.navBar}>
-      <button type="button" className={styles.back} onClick={onBack} aria-label="Back" data-testid="earn-detail-back">
+      <button type="button" className={styles.back} onClick={onBack} aria-label={t('nav_back')} data-testid="earn-detail-back">
         <AppAssetImage path="assets/market/icon_back.svg" width={16} height={16} />
       </button>
     </header>
   );
-}
+});
 
-function EarnAssetDetailHeader({ detail }: { detail: EarnAssetDetail }) {
+const EarnAssetDetailHeader = observer(function EarnAssetDetailHeader({ detail }: { detail: EarnAssetDetail }) {
   return (
     <div>
       <div className={styles.title} data-testid="earn-detail-title">{detail.title}</div>
@@ -37,9 +37,9 @@ function EarnAssetDetailHeader({ detail }: { detail: EarnAssetDetail }) {
       </div>
     </div>
   );
-}
+});
 
-function EarnMarketMetricsSection({ detail }: { detail: EarnAssetDetail }) {
+const EarnMarketMetricsSection = observer(function EarnMarketMetricsSection({ detail }: { detail: EarnAssetDetail }) {
   const metrics: Array<[string, string, string]> = [
     [t('earn_tvl'), detail.tvl, 'tvl'],
     [t('earn_volume_24h'), detail.volume24h, 'volume'],
@@ -58,9 +58,9 @@ function EarnMarketMetricsSection({ detail }: { detail: EarnAssetDetail }) {
       </div>
     </>
   );
-}
+});
 
-function EarnAssetInfoSection({ rows }: { rows: EarnAssetDetail['infoRows'] }) {
+const EarnAssetInfoSection = observer(function EarnAssetInfoSection({ rows }: { rows: EarnAssetDetail['infoRows'] }) {
   return (
     <>
       <div className={styles.sectionTitle}>{t('earn_asset_info')}</div>
@@ -74,7 +74,7 @@ function EarnAssetInfoSection({ rows }: { rows: EarnAssetDetail['infoRows'] }) {
       </div>
     </>
   );
-}
+});
 
 function EarnAssetDetailSkeletonView() {
   const bar = (width: number | undefined, height: number, radius = 4) => <SkeletonBox width={width} height={height} radius={radius} />;

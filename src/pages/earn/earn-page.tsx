@@ -16,7 +16,7 @@ import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { EarnLogic } from './earn-logic';
 import styles from './earn-page.module.css';
 
-function EarnPortfolioHeader({ summary }: { summary: EarnPortfolioSummary }) {
+const EarnPortfolioHeader = observer(function EarnPortfolioHeader({ summary }: { summary: EarnPortfolioSummary }) {
   return (
     <div className={styles.header} data-testid="earn-portfolio">
       <div className={styles.totalRow}>
@@ -45,13 +45,13 @@ function EarnPortfolioHeader({ summary }: { summary: EarnPortfolioSummary }) {
       </div>
     </div>
   );
-}
+});
 
 function EarnTokenIcon({ item }: { item: EarnAssetItem }) {
   return <AppImage assetPath={CoinIconResolver.assetForSymbol(item.symbol) ?? EARN_DEFAULT_ICON} networkUrl={remoteImageUrl(item.iconUrl)} symbol={item.symbol} width={32} height={32} />;
 }
 
-function EarnAssetCard({ item, onTap }: { item: EarnAssetItem; onTap: (assetKey: string) => void }) {
+const EarnAssetCard = observer(function EarnAssetCard({ item, onTap }: { item: EarnAssetItem; onTap: (assetKey: string) => void }) {
   return (
     <button type="button" className={styles.card} onClick={() => onTap(item.assetKey)} data-testid="earn-card" data-asset-key={item.assetKey}>
       <EarnTokenIcon item={item} />
@@ -69,7 +69,7 @@ function EarnAssetCard({ item, onTap }: { item: EarnAssetItem; onTap: (assetKey:
       </div>
     </button>
   );
-}
+});
 
 function EarnSectionBlock({ section, onTap }: { section: EarnSection; onTap: (assetKey: string) => void }) {
   return (

@@ -6,6 +6,7 @@ import { GasPadLogic } from './gas-pad-logic';
 import type { GasPadChainItem } from './gas-pad-models';
 import { GAS_PAD_DEMO_NOTE } from './gas-refill-dialog';
 import styles from './gas-pad-page.module.css';
+import { t } from '../../i18n/translation-service';
 
 function Trailing({ item, onRefill }: { item: GasPadChainItem; onRefill: (id: string) => void }) {
   if (item.subsidyNote) return <div className={styles.trailingText}>{item.subsidyNote}</div>;
@@ -35,7 +36,7 @@ const GasPadBody = observer(function GasPadBody({ logic }: { logic: GasPadLogic 
         <AppAssetImage path="assets/portfolio/icon_gas_pad_illustration.svg" width={200} height={200} />
       </div>
       <div className={styles.navBar}>
-        <button type="button" className={styles.navButton} onClick={() => logic.onBack()} aria-label="Back" data-testid="gas-pad-back">
+        <button type="button" className={styles.navButton} onClick={() => logic.onBack()} aria-label={t('nav_back')} data-testid="gas-pad-back">
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
         </button>
         <div className={styles.navTitle}>GasPad</div>

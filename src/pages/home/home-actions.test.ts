@@ -19,13 +19,15 @@ describe('bannerTarget', () => {
     ['a yield token asset is an earn product', banner({ type: 'Asset', payload: 'YieldToken:sUSDe' }), route('/earn/asset', { assetKey: 'earn:susde' })],
     ['gold has no section', banner({ type: 'asset', payload: 'gold' }), route('/market/product', { assetKey: 'gold', id: 'gold' })],
     ['a first-party page opens in the web view', banner({ type: 'url', payload: 'not a link' }, own, 'Learn'), { kind: 'route', route: '/webView', args: { url: own, title: 'Learn' } }],
-    ['another https page opens outside the app', banner({ type: 'url', payload: 'https://elsewhere.example/a' }), { kind: 'external', url: 'https://elsewhere.example/a' }],
+    ['another https page is refused', banner({ type: 'url', payload: 'https://elsewhere.example/a' }), { kind: 'blocked' }],
     ['plain http is refused', banner({ type: 'url', payload: `http://${FIRST_PARTY_WEB_DOMAIN}/x` }), { kind: 'blocked' }],
-    ['a link disguised by userinfo is not first-party', banner({ type: 'url', payload: `https://${FIRST_PARTY_WEB_DOMAIN}@evil.example/` }), { kind: 'external', url: `https://${FIRST_PARTY_WEB_DOMAIN}@evil.example/` }],
+    ['a link disguised by userinfo is not first-party', banner({ type: 'url', payload: `https://${FIRST_PARTY_WEB_DOMAIN}@evil.example/` }), { kind: 'blocked' }],
+    ['an unknown type with another https link is refused', banner({ type: 'promo', payload: '' }, 'https://elsewhere.example/a'), { kind: 'blocked' }],
     ['an unknown type falls back to the link', banner({ type: 'promo', payload: '' }, own), { kind: 'route', route: '/webView', args: { url: own, title: 'T' } }],
     ['an action that is text leaves only the link', banner('stock:nvda'), none],
     ['a screen word', banner({ type: 'screen', payload: 'Invite' }), route('/invite')],
-    ['the gas pad is never opened by a server payload', banner({ type: 'screen', payload: 'Gas_Pad' }), none],
+    ['the gas pad by one of its names', banner({ type: 'screen', payload: 'Gas_Pad' }), route('/gas-pad')],
+    ['a word that names no screen', banner({ type: 'screen', payload: 'settings' }), none],
   ])('%s', (_name, b, expected) => {
     expect(bannerTarget(b)).toEqual(expected);
   });
@@ -37,9 +39,10 @@ describe('screenTarget', () => {
     [' MARKET ', { kind: 'tab', tab: 'market' }],
     ['earn', { kind: 'tab', tab: 'earn' }],
     ['portfolio', { kind: 'tab', tab: 'portfolio' }],
-    ['gaspad', none],
-    ['gas-pad', none],
-    ['/gas-pad', none],
+    ['gaspad', route('/gas-pad')],
+    ['gas-pad', route('/gas-pad')],
+    ['GAS_PAD', route('/gas-pad')],
+    ['/gas-pad', route('/gas-pad')],
     ['referral', route('/invite')],
     ['invite', route('/invite')],
     ['/Portfolio/Activity', route('/portfolio/activity')],
@@ -47,11 +50,12 @@ describe('screenTarget', () => {
     ['/earn/asset', route('/earn/asset')],
     ['/market/product', route('/market/product')],
     ['/invite', route('/invite')],
-    // Routes outside the short list are never reachable from a server payload.
-    ['/wallet/importMnemonic', none],
-    ['/settings/backup', none],
-    ['/webView', none],
-    ['/gas-pad/../wallet', none],
+    // Any path is pushed lower-cased; the navigator opens only the paths its table holds.
+    ['/Portfolio/Settings/Contacts', route('/portfolio/settings/contacts')],
+    ['/wallet/importMnemonic', route('/wallet/importmnemonic')],
+    // The session's roots are never pushed a second time.
+    ['/splash', none],
+    [' /Main ', none],
     ['settings', none],
     ['', none],
   ])('%j', (payload, expected) => {

@@ -15,27 +15,37 @@ export type HomeTarget =
 const NONE: HomeTarget = { kind: 'none' };
 
 /**
- * Routes a server "screen" word may push. A banner or notification comes from the network, so it
- * never reaches a route that was not meant to be opened from outside. The gas pad is a demonstration
- * that opens only from its own entry, never from a server payload.
+ * Routes a server "screen" path never pushes: the start-up page and the main shell are the roots
+ * of the session, and a second copy of either on the stack would run start-up again or share the
+ * tab controllers of the one below.
  */
-export const SCREEN_ROUTE_ALLOW_LIST: readonly string[] = ['/invite', '/notification', '/portfolio/activity', '/earn/asset', '/market/product'];
+export const SCREEN_ROUTES_NEVER_PUSHED: readonly string[] = ['/splash', '/main'];
+
+const GAS_PAD: HomeTarget = { kind: 'route', route: '/gas-pad' };
+const INVITE: HomeTarget = { kind: 'route', route: '/invite' };
 
 const SCREEN_WORDS: Record<string, HomeTarget> = {
   home: { kind: 'tab', tab: 'home' },
   market: { kind: 'tab', tab: 'market' },
   earn: { kind: 'tab', tab: 'earn' },
   portfolio: { kind: 'tab', tab: 'portfolio' },
-  referral: { kind: 'route', route: '/invite' },
-  invite: { kind: 'route', route: '/invite' },
+  gaspad: GAS_PAD,
+  'gas-pad': GAS_PAD,
+  gas_pad: GAS_PAD,
+  referral: INVITE,
+  invite: INVITE,
 };
 
+/**
+ * A banner's screen: a word of the table, or a path of the route table pushed without arguments
+ * (a path the table does not hold is refused by the navigator and opens nothing).
+ */
 export function screenTarget(payload: string): HomeTarget {
   const screen = payload.trim().toLowerCase();
   if (screen === '') return NONE;
   const word = SCREEN_WORDS[screen];
   if (word) return word;
-  if (screen.startsWith('/') && SCREEN_ROUTE_ALLOW_LIST.includes(screen)) return { kind: 'route', route: screen };
+  if (screen.startsWith('/') && !SCREEN_ROUTES_NEVER_PUSHED.includes(screen)) return { kind: 'route', route: screen };
   return NONE;
 }
 
@@ -50,13 +60,11 @@ export function assetTarget(payload: string): HomeTarget {
   return { kind: 'route', route: '/market/product', args: { assetKey: normalized, id: lastPart(normalized) } };
 }
 
-/** First-party pages open in the app's web view; other https pages outside the app; anything else is refused. */
+/** Only first-party https pages open, in the app's web view; any other link is refused. */
 export function webTarget(url: string, title: string): HomeTarget {
   const link = url.trim();
   if (link === '') return NONE;
-  if (WebUrlPolicy.isAllowed(link)) return { kind: 'route', route: '/webView', args: { url: link, title } };
-  if (WebUrlPolicy.isSafeExternal(link)) return { kind: 'external', url: link };
-  return { kind: 'blocked' };
+  return WebUrlPolicy.isAllowed(link) ? { kind: 'route', route: '/webView', args: { url: link, title } } : { kind: 'blocked' };
 }
 
 /** News are third-party content: they never open inside the app. */

@@ -29,7 +29,7 @@ describe('HomeLogic against the emulator', () => {
     const full = new HomeLogic();
     await full._fetchHomeApis();
     const all = sections(full);
-    expect(all).toEqual({ banners: 5, hot: 8, news: 5, categories: 5, guides: 4 });
+    expect(all).toEqual({ banners: 7, hot: 8, news: 5, categories: 5, guides: 4 });
 
     const cases: Array<[string, unknown[], Partial<typeof all>]> = [
       ['feed down', [failure(HOME_FEED_PATH)], { banners: 0, hot: 0 }],
@@ -82,7 +82,7 @@ describe('HomeLogic against the emulator', () => {
       const logic = new HomeLogic();
       const loading = logic.loadInitial();
       await vi.waitFor(() => expect(logic.loading).toBe(false), { timeout: 800 });
-      expect([sections(logic), logic.initialLoadDone, logic.userProfile]).toEqual([{ banners: 5, hot: 8, news: 5, categories: 5, guides: 4 }, false, null]);
+      expect([sections(logic), logic.initialLoadDone, logic.userProfile]).toEqual([{ banners: 7, hot: 8, news: 5, categories: 5, guides: 4 }, false, null]);
       await loading;
       expect([logic.initialLoadDone, logic.headerDisplayName]).toEqual([true, 'Server Name']);
     });

@@ -68,7 +68,7 @@ function useAfterFirstCommit(): boolean {
 /** Cards beyond the screen's width join the strip in the task after the first commit. */
 const FIRST_HOT_CARDS = 3;
 
-const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanner; onOpen: () => void }) {
+const BannerSlide = observer(function BannerSlide({ banner, onOpen }: { banner: HomeBanner; onOpen: () => void }) {
   const content = (
     <>
       <span className={styles.bannerTag}>{banner.tag !== '' ? banner.tag : t('home_featured')}</span>
@@ -85,7 +85,7 @@ const BannerSlide = function BannerSlide({ banner, onOpen }: { banner: HomeBanne
       {content}
     </div>
   );
-};
+});
 
 const Banners = observer(function Banners({ logic, all }: { logic: HomeLogic; all: boolean }) {
   const pager = useRef<HTMLDivElement>(null);

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, useState, type FormEvent } from 'react';
 import { t } from '../../i18n/translation-service';
 import { AppBottomSheet } from '../../widgets/common/app-bottom-sheet';
@@ -10,7 +11,7 @@ import { ConfirmLabel, useShownRef } from '../profile-edit/sheet-parts';
 
 type OnBind = (code: string) => Promise<void>;
 
-function InviteBindSheetBody({ onBind, close }: { onBind: OnBind; close: () => void }) {
+const InviteBindSheetBody = observer(function InviteBindSheetBody({ onBind, close }: { onBind: OnBind; close: () => void }) {
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -72,7 +73,7 @@ function InviteBindSheetBody({ onBind, close }: { onBind: OnBind; close: () => v
       </button>
     </form>
   );
-}
+});
 
 export class InviteBindSheet {
   /** `onBind` takes the normalised code and fails with the message to show. */

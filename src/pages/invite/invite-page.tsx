@@ -20,7 +20,7 @@ const InviteBody = observer(function InviteBody({ logic }: { logic: InviteLogic 
   return (
     <div className={styles.page} data-testid="invite-page">
       <div className={styles.navBar}>
-        <button type="button" className={styles.navButton} onClick={() => logic.onBack()} aria-label="Back" data-testid="invite-back">
+        <button type="button" className={styles.navButton} onClick={() => logic.onBack()} aria-label={t('nav_back')} data-testid="invite-back">
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
         </button>
         <div className={styles.navTitle}>{t('invite_title')}</div>

@@ -18,12 +18,14 @@ import styles from './market-page.module.css';
 
 export const LOAD_MORE_THRESHOLD_PX = 160;
 
-const SearchBar = ({ logic }: { logic: MarketLogic }) => (
-  <div className={widgetStyles.searchBar} onClick={() => logic.openSearch()} data-testid="market-search-bar">
-    <AppAssetImage path="assets/market/icon_search.svg" width={20} height={20} />
-    {t('market_search_hint')}
-  </div>
-);
+const SearchBar = observer(function SearchBar({ logic }: { logic: MarketLogic }) {
+  return (
+    <div className={widgetStyles.searchBar} onClick={() => logic.openSearch()} data-testid="market-search-bar">
+      <AppAssetImage path="assets/market/icon_search.svg" width={20} height={20} />
+      {t('market_search_hint')}
+    </div>
+  );
+});
 
 const CategoryStrip = observer(function CategoryStrip({ logic }: { logic: MarketLogic }) {
   return (
@@ -32,7 +34,7 @@ const CategoryStrip = observer(function CategoryStrip({ logic }: { logic: Market
         const selected = index === logic.tabIndex;
         if (tab.titleKey === null) {
           return (
-            <button key={index} type="button" className={`${widgetStyles.starTab} ${selected ? widgetStyles.starTabSelected : ''}`} onClick={() => logic.switchTab(index)} data-testid={`market-tab-${index}`} aria-pressed={selected}>
+            <button key={index} type="button" className={`${widgetStyles.starTab} ${selected ? widgetStyles.starTabSelected : ''}`} onClick={() => logic.switchTab(index)} data-testid={`market-tab-${index}`} aria-pressed={selected} aria-label={t('market_tab_favorite')}>
               <AppAssetImage path={selected ? 'assets/market/icon_star_white.svg' : 'assets/market/icon_star_outline.svg'} width={16} height={16} />
             </button>
           );
@@ -60,14 +62,16 @@ const ListHeader = observer(function ListHeader({ logic }: { logic: MarketLogic 
   );
 });
 
-const FailedState = ({ logic }: { logic: MarketLogic }) => (
-  <div className={widgetStyles.failed} data-testid="market-load-failed">
-    <AppEmptyState messageKey="market_load_failed" />
-    <button type="button" className={widgetStyles.retry} onClick={() => logic.retryLoad()} data-testid="market-retry">
-      {t('retry')}
-    </button>
-  </div>
-);
+const FailedState = observer(function FailedState({ logic }: { logic: MarketLogic }) {
+  return (
+    <div className={widgetStyles.failed} data-testid="market-load-failed">
+      <AppEmptyState messageKey="market_load_failed" />
+      <button type="button" className={widgetStyles.retry} onClick={() => logic.retryLoad()} data-testid="market-retry">
+        {t('retry')}
+      </button>
+    </div>
+  );
+});
 
 const Rows = observer(function Rows({ logic }: { logic: MarketLogic }) {
   const onTap = useMemo(() => logic.openProduct.bind(logic), [logic]);

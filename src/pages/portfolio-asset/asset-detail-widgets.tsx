@@ -1,5 +1,6 @@
 // The asset detail screen's parts: header, chain or source tabs, the source picker sheet, balance,
 // actions, dated history and the loading skeleton.
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import { PortfolioAssetDetailMapper } from '../../services/portfolio/portfolio-asset-detail-mapper';
 import { PortfolioTxAmountStyle, type PortfolioTxItem } from '../../services/portfolio/portfolio-tx-models';
@@ -53,7 +54,7 @@ export interface AssetDetailChainTabsProps {
   onPicker: () => void;
 }
 
-export function AssetDetailChainTabs({ rows, showProtocol, selectedIndex, onSelect, onPicker }: AssetDetailChainTabsProps) {
+export const AssetDetailChainTabs = observer(function AssetDetailChainTabs({ rows, showProtocol, selectedIndex, onSelect, onPicker }: AssetDetailChainTabsProps) {
   const selected = rows.length === 0 ? 0 : Math.min(Math.max(0, selectedIndex), rows.length - 1);
   return (
     <div className={styles.tabBar}>
@@ -83,7 +84,7 @@ export function AssetDetailChainTabs({ rows, showProtocol, selectedIndex, onSele
       </button>
     </div>
   );
-}
+});
 
 /** A source's icon with the chain's badge at its lower right. */
 export function PortfolioSourceAvatar({ holding, symbol }: { holding: PortfolioChainHolding; symbol: string }) {
@@ -163,7 +164,7 @@ function ActionButton({ icon, label, onTap, testId }: { icon: string; label: str
   );
 }
 
-export function AssetDetailActionButtons({ onSend, onReceive, onSwap, showSwap }: { onSend: () => void; onReceive: () => void; onSwap: () => void; showSwap: boolean }) {
+export const AssetDetailActionButtons = observer(function AssetDetailActionButtons({ onSend, onReceive, onSwap, showSwap }: { onSend: () => void; onReceive: () => void; onSwap: () => void; showSwap: boolean }) {
   return (
     <div className={showSwap ? styles.actionsSpread : styles.actionsCentred}>
       <ActionButton icon="assets/portfolio/icon_detail_send.svg" label={t('portfolio_send')} onTap={onSend} testId="asset-detail-send" />
@@ -171,7 +172,7 @@ export function AssetDetailActionButtons({ onSend, onReceive, onSwap, showSwap }
       {showSwap ? <ActionButton icon="assets/portfolio/icon_detail_swap.svg" label={t('swap_title')} onTap={onSwap} testId="asset-detail-swap" /> : null}
     </div>
   );
-}
+});
 
 function HistoryAmounts({ item }: { item: PortfolioTxItem }) {
   if (isPendingTxRow(item)) {

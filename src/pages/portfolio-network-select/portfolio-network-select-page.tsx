@@ -12,9 +12,9 @@ import { TitledNavBar } from '../settings/settings-nav-bar';
 import { PortfolioNetworkSelectLogic } from './portfolio-network-select-logic';
 import styles from './portfolio-network-select-page.module.css';
 
-function NetworkSelectNavBar({ onBack }: { onBack: () => void }) {
+const NetworkSelectNavBar = observer(function NetworkSelectNavBar({ onBack }: { onBack: () => void }) {
   return <TitledNavBar title={t('portfolio_select_network')} onBack={onBack} testId="network-select-nav-bar" backTestId="network-select-back" />;
-}
+});
 
 const NetworkSelectListItem = observer(function NetworkSelectListItem({ network, logic }: { network: PortfolioReceiveNetwork; logic: PortfolioNetworkSelectLogic }) {
   const selected = logic.isSelected(network);

@@ -10,11 +10,11 @@ import { PortfolioReceiveLogic } from './portfolio-receive-logic';
 import { ReceiveQrCode } from './receive-qr-code';
 import styles from './portfolio-receive-page.module.css';
 
-function ReceiveNavBar({ onBack }: { onBack: () => void }) {
+const ReceiveNavBar = observer(function ReceiveNavBar({ onBack }: { onBack: () => void }) {
   return <TitledNavBar title={t('receive_title')} onBack={onBack} testId="receive-nav-bar" backTestId="receive-back" />;
-}
+});
 
-function ReceiveQrCard({ address, onCopy }: { address: string; onCopy: () => void }) {
+const ReceiveQrCard = observer(function ReceiveQrCard({ address, onCopy }: { address: string; onCopy: () => void }) {
   return (
     <div className={styles.card} data-testid="receive-card">
       <ReceiveQrCode text={address} />
@@ -25,7 +25,7 @@ function ReceiveQrCard({ address, onCopy }: { address: string; onCopy: () => voi
       </button>
     </div>
   );
-}
+});
 
 function ReceiveWarningBanner({ text }: { text: string }) {
   return (

@@ -82,11 +82,11 @@ const Overlay = observer(function Overlay({ logic }: { logic: PortfolioSwapLogic
   );
 });
 
-function Content({ logic }: { logic: PortfolioSwapLogic }) {
+const Content = observer(function Content({ logic }: { logic: PortfolioSwapLogic }) {
   return (
     <div className={styles.page} data-testid="portfolio-swap-page">
       <div className={styles.navBar}>
-        <button type="button" className={styles.navButton} onClick={logic.onBack} aria-label="Back" data-testid="swap-back">
+        <button type="button" className={styles.navButton} onClick={logic.onBack} aria-label={t('nav_back')} data-testid="swap-back">
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
         </button>
         <h1 className={styles.title}>{t('tx_detail_title')}</h1>
@@ -101,7 +101,7 @@ function Content({ logic }: { logic: PortfolioSwapLogic }) {
       <Overlay logic={logic} />
     </div>
   );
-}
+});
 
 /** "/portfolio/swap". */
 export class PortfolioSwapPage extends BaseStatefulWidget<PortfolioSwapLogic> {

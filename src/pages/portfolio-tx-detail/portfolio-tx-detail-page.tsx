@@ -68,7 +68,7 @@ function StatusBadge({ detail }: { detail: PortfolioTxDetail }) {
   );
 }
 
-function TokenHero({ detail }: { detail: PortfolioTxDetail }) {
+const TokenHero = observer(function TokenHero({ detail }: { detail: PortfolioTxDetail }) {
   const symbol = detail.tokenSymbol?.trim() ?? '';
   const typeKey = txTypeBadgeKey(detail.kind);
   const fiat = txFiatText(detail.fiatAmount);
@@ -84,7 +84,7 @@ function TokenHero({ detail }: { detail: PortfolioTxDetail }) {
       <StatusBadge detail={detail} />
     </div>
   );
-}
+});
 
 function SwapLegRow({ leg, testId }: { leg: PortfolioTxSwapLeg; testId: string }) {
   const url = leg.tokenIconUrl?.trim() ?? '';
@@ -106,7 +106,7 @@ function SwapLegRow({ leg, testId }: { leg: PortfolioTxSwapLeg; testId: string }
   );
 }
 
-function SwapHero({ detail }: { detail: PortfolioTxDetail }) {
+const SwapHero = observer(function SwapHero({ detail }: { detail: PortfolioTxDetail }) {
   return (
     <div className={styles.hero} data-testid="tx-detail-hero">
       <div className={styles.legs}>
@@ -120,7 +120,7 @@ function SwapHero({ detail }: { detail: PortfolioTxDetail }) {
       <StatusBadge detail={detail} />
     </div>
   );
-}
+});
 
 function Row({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
   return (
@@ -155,7 +155,7 @@ function TextRow({ label, value, copyValue, onCopy, testId }: { label: string; v
   );
 }
 
-function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Copy }) {
+const InfoSection = observer(function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Copy }) {
   const chain = detail.chainCode?.trim() ?? '';
   const hashCopy = detail.txHash ?? detail.txId;
   const isCall = detail.kind === PortfolioTxDetailKind.approve || detail.kind === PortfolioTxDetailKind.contractCall;
@@ -186,10 +186,10 @@ function InfoSection({ detail, onCopy }: { detail: PortfolioTxDetail; onCopy: Co
       {hasRawData(detail.rawDataHex) ? <TxDetailDataSection hex={detail.rawDataHex ?? ''} /> : null}
     </div>
   );
-}
+});
 
 /** The raw call data, as hex (long hex folded to a few lines) or as its printable text. */
-export function TxDetailDataSection({ hex }: { hex: string }) {
+export const TxDetailDataSection = observer(function TxDetailDataSection({ hex }: { hex: string }) {
   const [showHex, setShowHex] = useState(true);
   const [expanded, setExpanded] = useState(false);
   const trimmed = hex.trim();
@@ -221,7 +221,7 @@ export function TxDetailDataSection({ hex }: { hex: string }) {
       </div>
     </div>
   );
-}
+});
 
 function ExpandIndicator({ expanded, onTap }: { expanded: boolean; onTap?: () => void }) {
   return (

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
@@ -25,7 +26,7 @@ export interface HomeProfileEditInput {
 
 type PhotoSource = 'gallery' | 'camera';
 
-function PhotoSourceChooser({ choose }: { choose: (source: PhotoSource) => void }) {
+const PhotoSourceChooser = observer(function PhotoSourceChooser({ choose }: { choose: (source: PhotoSource) => void }) {
   return (
     <div className={styles.chooser} data-testid="profile-photo-chooser">
       <button type="button" className={styles.chooserRow} onClick={() => choose('gallery')} data-testid="profile-pick-gallery">
@@ -45,7 +46,7 @@ function PhotoSourceChooser({ choose }: { choose: (source: PhotoSource) => void 
       </button>
     </div>
   );
-}
+});
 
 function PickedPhoto({ path }: { path: string }) {
   const [broken, setBroken] = useState(false);
@@ -55,7 +56,7 @@ function PickedPhoto({ path }: { path: string }) {
   return <img className={styles.photo} style={{ width: 80, height: 80 }} src={src} alt="" onError={() => setBroken(true)} data-testid="profile-avatar-picked" />;
 }
 
-function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInput; close: () => void }) {
+const HomeProfileEditSheetBody = observer(function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInput; close: () => void }) {
   const [name, setName] = useState(input.nickname);
   const [editing, setEditing] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -167,7 +168,7 @@ function HomeProfileEditSheetBody({ input, close }: { input: HomeProfileEditInpu
       </button>
     </div>
   );
-}
+});
 
 export class HomeProfileEditSheet {
   /**

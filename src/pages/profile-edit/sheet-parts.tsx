@@ -1,4 +1,5 @@
 // Pieces the app's own sheets and dialogs share.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import { t } from '../../i18n/translation-service';
 import { CircularSpinner } from '../../widgets/common/circular-spinner';
@@ -16,6 +17,6 @@ export function useShownRef(): RefObject<boolean> {
 }
 
 /** A Confirm button's label, a small white spinner while its work runs. */
-export function ConfirmLabel({ submitting }: { submitting: boolean }) {
+export const ConfirmLabel = observer(function ConfirmLabel({ submitting }: { submitting: boolean }) {
   return submitting ? <CircularSpinner size={18} stroke={2} color="#ffffff" /> : <>{t('confirm')}</>;
-}
+});

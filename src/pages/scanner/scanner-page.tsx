@@ -41,7 +41,7 @@ const TorchButton = observer(function TorchButton({ controller }: { controller: 
   );
 });
 
-function ScannerScreen() {
+const ScannerScreen = observer(function ScannerScreen() {
   // Created with the page and released with it.
   const [controller] = useState(() => new CameraScannerController());
   const entry = usePageEntry();
@@ -63,12 +63,12 @@ function ScannerScreen() {
       <TorchButton controller={controller} />
     </div>
   );
-}
+});
 
-function ScannerAppBar() {
+const ScannerAppBar = observer(function ScannerAppBar() {
   return (
     <header className={styles.appBar} data-testid="app-bar">
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => NavigationService.pop()} data-testid="app-bar-back">
+      <button type="button" className={styles.back} aria-label={t('nav_back')} onClick={() => NavigationService.pop()} data-testid="app-bar-back">
         <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
           <path d="M12.5 3.5 6 10l6.5 6.5" fill="none" stroke="#ffffff" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
@@ -76,7 +76,7 @@ function ScannerAppBar() {
       <div className={styles.title}>{t('scanner_title')}</div>
     </header>
   );
-}
+});
 
 /** "/scanner": reads one QR code and pops with its text; leaving by back pops with nothing. */
 export class ScannerPage extends BaseStatefulWidget {

@@ -20,7 +20,7 @@ function ContactFormField({ label, htmlFor, children }: { label: string; htmlFor
   );
 }
 
-function ContactChainSelector({ selected, onSelect }: { selected: ContactChain; onSelect: (c: ContactChain) => void }) {
+const ContactChainSelector = observer(function ContactChainSelector({ selected, onSelect }: { selected: ContactChain; onSelect: (c: ContactChain) => void }) {
   return (
     <div className={styles.chips} role="radiogroup" aria-label={t('contacts_form_chain')}>
       {CONTACT_CHAINS.map((chain) => {
@@ -43,7 +43,7 @@ function ContactChainSelector({ selected, onSelect }: { selected: ContactChain; 
       })}
     </div>
   );
-}
+});
 
 const ContactFormBody = observer(function ContactFormBody({ logic }: { logic: PortfolioContactFormLogic }) {
   const error = logic.addressError;

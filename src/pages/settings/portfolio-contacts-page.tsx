@@ -12,7 +12,7 @@ import styles from './portfolio-contacts-page.module.css';
 
 const ICONS = 'assets/settings/contacts';
 
-function ContactsNavBar({ onBack, onAdd, asPill }: { onBack: () => void; onAdd: () => void; asPill: boolean }) {
+const ContactsNavBar = observer(function ContactsNavBar({ onBack, onAdd, asPill }: { onBack: () => void; onAdd: () => void; asPill: boolean }) {
   return (
     <header className={styles.navBar} data-testid="contacts-nav-bar">
       <NavBackButton onBack={onBack} testId="contacts-back" />
@@ -30,9 +30,9 @@ function ContactsNavBar({ onBack, onAdd, asPill }: { onBack: () => void; onAdd: 
       </div>
     </header>
   );
-}
+});
 
-function ContactListTile({ contact, onEdit, onDelete }: { contact: WalletContact; onEdit: () => void; onDelete: () => void }) {
+const ContactListTile = observer(function ContactListTile({ contact, onEdit, onDelete }: { contact: WalletContact; onEdit: () => void; onDelete: () => void }) {
   return (
     <li className={styles.tile} data-testid="contact-tile">
       <AppAssetImage path={`${ICONS}/icon_contact_avatar.svg`} width={40} height={40} />
@@ -59,18 +59,18 @@ function ContactListTile({ contact, onEdit, onDelete }: { contact: WalletContact
       </div>
     </li>
   );
-}
+});
 
-function ContactsTopBanner({ type }: { type: ContactBannerType }) {
+const ContactsTopBanner = observer(function ContactsTopBanner({ type }: { type: ContactBannerType }) {
   return (
     <div className={styles.banner} role="status" data-testid="contacts-banner">
       <AppAssetImage path={`${ICONS}/icon_contact_check.svg`} width={16} height={16} />
       <span>{t(type === ContactBannerType.updated ? 'contacts_updated' : 'contacts_added')}</span>
     </div>
   );
-}
+});
 
-function ContactsEmptyState({ onAdd }: { onAdd: () => void }) {
+const ContactsEmptyState = observer(function ContactsEmptyState({ onAdd }: { onAdd: () => void }) {
   return (
     <div className={styles.empty}>
       <AppEmptyState
@@ -84,7 +84,7 @@ function ContactsEmptyState({ onAdd }: { onAdd: () => void }) {
       />
     </div>
   );
-}
+});
 
 const ContactsBody = observer(function ContactsBody({ logic }: { logic: PortfolioContactsLogic }) {
   const add = () => void logic.openAddContact();

@@ -9,7 +9,7 @@ import { PortfolioPasswordLogic } from './portfolio-password-logic';
 import { NavBackButton } from './settings-nav-bar';
 import styles from './portfolio-password-page.module.css';
 
-function PasswordNavBar({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }) {
+const PasswordNavBar = observer(function PasswordNavBar({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }) {
   return (
     <header className={styles.navBar} data-testid="password-nav-bar">
       <NavBackButton onBack={onBack} testId="password-back" iconSize={16} />
@@ -19,7 +19,7 @@ function PasswordNavBar({ onBack, onHelp }: { onBack: () => void; onHelp: () => 
       </button>
     </header>
   );
-}
+});
 
 const PasswordBody = observer(function PasswordBody({ logic }: { logic: PortfolioPasswordLogic }) {
   return (

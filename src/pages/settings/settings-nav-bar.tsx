@@ -1,16 +1,18 @@
+import { observer } from 'mobx-react-lite';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import styles from './settings-nav-bar.module.css';
+import { t } from '../../i18n/translation-service';
 
 const BACK_ICON = 'assets/market/icon_back.svg';
 
 /** The back icon in a 24 × 24 tap area. */
-export function NavBackButton({ onBack, testId, iconSize = 24 }: { onBack: () => void; testId: string; iconSize?: number }) {
+export const NavBackButton = observer(function NavBackButton({ onBack, testId, iconSize = 24 }: { onBack: () => void; testId: string; iconSize?: number }) {
   return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={onBack} data-testid={testId}>
+    <button type="button" className={styles.back} aria-label={t('nav_back')} onClick={onBack} data-testid={testId}>
       <AppAssetImage path={BACK_ICON} width={iconSize} height={iconSize} />
     </button>
   );
-}
+});
 
 interface TitledNavBarProps {
   title: string;

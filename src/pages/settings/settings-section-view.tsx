@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
 import type { SettingsMenuItem } from './model/settings-menu-item';
@@ -13,7 +14,7 @@ export interface SettingsSectionViewProps {
   dotted?: ReadonlySet<string>;
 }
 
-function SettingsTile({ item, dot, onTap }: { item: SettingsMenuItem; dot: boolean; onTap: () => void }) {
+const SettingsTile = observer(function SettingsTile({ item, dot, onTap }: { item: SettingsMenuItem; dot: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid={`settings-item-${item.id}`}>
       <span className={styles.iconBox}>
@@ -23,10 +24,10 @@ function SettingsTile({ item, dot, onTap }: { item: SettingsMenuItem; dot: boole
       <span className={styles.label}>{t(item.titleKey)}</span>
     </button>
   );
-}
+});
 
 /** A section title and one row of three tiles; missing entries leave their cells empty. */
-export function SettingsSectionView({ section, onTap, dotted }: SettingsSectionViewProps) {
+export const SettingsSectionView = observer(function SettingsSectionView({ section, onTap, dotted }: SettingsSectionViewProps) {
   const empty = Math.max(0, COLUMNS - section.items.length);
   return (
     <section className={styles.section}>
@@ -41,4 +42,4 @@ export function SettingsSectionView({ section, onTap, dotted }: SettingsSectionV
       </div>
     </section>
   );
-}
+});

@@ -86,7 +86,7 @@ const Content = observer(function Content({ logic }: { logic: TradeLogic }) {
   return (
     <div className={styles.page} data-testid="trade-confirm-page" data-gas-checked={logic.gasChecked} data-route-built={logic.refreshedRoute !== logic.payload.route}>
       <div className={styles.navBar}>
-        <button type="button" className={styles.back} onClick={logic.onBack} aria-label="Back" data-testid="trade-back">
+        <button type="button" className={styles.back} onClick={logic.onBack} aria-label={t('nav_back')} data-testid="trade-back">
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
         </button>
         <h1 className={styles.title}>{t('trade_confirm_title')}</h1>

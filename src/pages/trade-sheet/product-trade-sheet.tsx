@@ -507,7 +507,7 @@ const ProductTradeSheetView = observer(function ProductTradeSheetView({ onConfir
   return (
     <div className={styles.sheet} onClick={(e) => e.target === e.currentTarget && dismissKeyboard()} data-testid="trade-sheet">
       <div className={styles.navBar}>
-        <button type="button" className={styles.navBack} onClick={back} data-testid="trade-sheet-back" aria-label="back">
+        <button type="button" className={styles.navBack} onClick={back} data-testid="trade-sheet-back" aria-label={t('nav_back')}>
           <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
         </button>
         <span className={styles.navTitle}>{t('product_trade')}</span>

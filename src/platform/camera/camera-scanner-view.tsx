@@ -12,7 +12,7 @@ const ERROR_TEXT = {
 } as const satisfies Record<CameraScannerErrorKind, string>;
 
 /** The scanner's own view of a camera it cannot open. */
-export function CameraScannerErrorView({ kind }: { kind: CameraScannerErrorKind }) {
+export const CameraScannerErrorView = observer(function CameraScannerErrorView({ kind }: { kind: CameraScannerErrorKind }) {
   return (
     <div className={styles.error} role="alert" data-testid="camera-scanner-error">
       <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
@@ -28,7 +28,7 @@ export function CameraScannerErrorView({ kind }: { kind: CameraScannerErrorKind 
       <p>{t(ERROR_TEXT[kind])}</p>
     </div>
   );
-}
+});
 
 /**
  * The camera image, cropped to fill, scanning while shown; the camera is let go while the app is

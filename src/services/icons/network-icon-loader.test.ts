@@ -142,12 +142,19 @@ describe('NetworkIconLoader.load', () => {
     expect(files.calls[0].signal?.aborted).toBe(true);
   });
 
-  it('does not remember a failed URL: the next load downloads again', async () => {
-    const files = new ScriptedFiles([throwing(new Error('disk full')), give(PNG)]);
+  it.each([
+    ['a missing picture', new HttpException(404), 1],
+    ['a refused one', new HttpException(403), 1],
+    ['an unknown error', new Error('disk full'), 1],
+    ['a busy host, after its four attempts', new HttpException(503), 4],
+  ])('asks for a URL that gave %s no more in this run', async (_name, error, attempts) => {
+    const files = new ScriptedFiles([throwing(error)]);
     NetworkIconLoader.useFileSource(files);
     const url = freshUrl();
-    await expect(NetworkIconLoader.load(url)).resolves.toBeNull();
-    await expect(NetworkIconLoader.load(url)).resolves.toMatchObject({ kind: 'raster' });
-    expect(files.calls).toHaveLength(2);
+    const first = NetworkIconLoader.load(url);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(first).resolves.toBeNull();
+    await expect(Promise.all([NetworkIconLoader.load(url), NetworkIconLoader.load(` ${url} `)])).resolves.toEqual([null, null]);
+    expect(files.calls).toHaveLength(attempts);
   });
 });

@@ -1,6 +1,8 @@
 // Loads remote icons for the whole app: a memory cache of successes, one shared load per URL in
-// flight, the disk cache behind them, and a few retries for failures that are worth repeating.
-import { BROWSER_FORBIDDEN_HEADERS, FetchIconDownloader } from '../../platform/icon-cache/fetch-icon-downloader';
+// flight, the disk cache behind them, and a few retries for failures that are worth repeating. A URL
+// that gave no icon is not asked for again in this run: a list redrawn many times would otherwise
+// send the same failing request each time.
+import { BROWSER_FORBIDDEN_HEADERS, FetchIconDownloader, HttpException } from '../../platform/icon-cache/fetch-icon-downloader';
 import { IconDiskCacheFactory } from '../../platform/icon-cache/icon-disk-cache-factory';
 import { PublicImageUrl } from '../../utils/public-image-url';
 import { NetworkIconDecoder, type DecodedNetworkIcon } from './network-icon-decoder';
@@ -31,6 +33,8 @@ export class IconFetchTimeoutException extends Error {
 }
 
 function isRetryable(error: unknown): boolean {
+  // The host answered that it has no such picture; asking again gives the same answer.
+  if (error instanceof HttpException && error.status >= 400 && error.status < 500) return false;
   const text = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).toLowerCase();
   return RETRYABLE_MARKERS.some((marker) => text.includes(marker));
 }
@@ -52,6 +56,7 @@ function createBrowserFileSource(): IconFileSource {
 export class NetworkIconLoader {
   private static readonly memory = new Map<string, DecodedNetworkIcon>();
   private static readonly inFlight = new Map<string, Promise<DecodedNetworkIcon | null>>();
+  private static readonly failed = new Set<string>();
   private static files: IconFileSource | null = null;
 
   /** Replaces the disk cache (platform wiring and tests). */
@@ -68,9 +73,15 @@ export class NetworkIconLoader {
     if (key === '') return Promise.resolve(null);
     const cached = NetworkIconLoader.memory.get(key);
     if (cached) return Promise.resolve(cached);
+    if (NetworkIconLoader.failed.has(key)) return Promise.resolve(null);
     const running = NetworkIconLoader.inFlight.get(key);
     if (running) return running;
-    const load = NetworkIconLoader.retryingLoad(key).finally(() => NetworkIconLoader.inFlight.delete(key));
+    const load = NetworkIconLoader.retryingLoad(key)
+      .then((icon) => {
+        if (!icon) NetworkIconLoader.failed.add(key);
+        return icon;
+      })
+      .finally(() => NetworkIconLoader.inFlight.delete(key));
     NetworkIconLoader.inFlight.set(key, load);
     return load;
   }

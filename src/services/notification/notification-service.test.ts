@@ -193,26 +193,32 @@ describe('NotificationService', () => {
     service.onClose();
   });
 
-  it('applies read syncs by id or all, and drops a malformed one', async () => {
+  it('applies read syncs by id; an empty list, no list, "*" or any other value reads all', async () => {
     const { service, socket } = setup();
     service.onInit();
     await flush();
-    socket().frame({ type: 'backfill', items: [note('a', 1), note('b', 2), note('c', 3)], unreadCount: 5 });
-    const frames: Array<[unknown, number]> = [
-      [{ type: 'readSync', ids: ['a', '', 'zz'] }, 4],
-      [{ type: 'readSync', ids: ['a'] }, 4],
-      [{ type: 'readSync' }, 4],
-      [{ type: 'readSync', ids: [] }, 4],
-      [{ type: 'readSync', ids: 'b' }, 4],
-      [{ type: 'readSync', ids: [null] }, 4],
-      [{ type: 'readSync', ids: '*' }, 0],
+    socket().frame({ type: 'backfill', items: [note('a', 1), note('b', 2), note('null', 3)], unreadCount: 5 });
+    const unread = () => service.items.filter((n) => !n.isRead).map((n) => n.id).sort();
+    const byId: Array<[unknown, number, string[]]> = [
+      [{ type: 'readSync', ids: ['a', '', 'zz'] }, 4, ['b', 'null']],
+      [{ type: 'readSync', ids: [''] }, 4, ['b', 'null']],
+      [{ type: 'readSync', ids: [null] }, 3, ['b']],
     ];
-    for (const [frame, count] of frames) {
+    for (const [frame, count, left] of byId) {
       socket().frame(frame);
       await flush();
-      expect(service.unreadCount, JSON.stringify(frame)).toBe(count);
+      expect([service.unreadCount, unread()], JSON.stringify(frame)).toEqual([count, left]);
     }
-    expect(service.items.every((n) => n.isRead)).toBe(true);
+    // Each of these follows a fresh unread push, and leaves nothing unread.
+    const all: unknown[] = [{ type: 'readSync' }, { type: 'readSync', ids: [] }, { type: 'readSync', ids: '*' }, { type: 'readSync', ids: 'b' }, { type: 'readSync', ids: null }];
+    for (const [i, frame] of all.entries()) {
+      socket().frame({ type: 'notification', notification: note(`p${i}`, 10 + i) });
+      await flush();
+      expect(service.unreadCount).toBeGreaterThan(0);
+      socket().frame(frame);
+      await flush();
+      expect([service.unreadCount, unread()], JSON.stringify(frame)).toEqual([0, []]);
+    }
     service.onClose();
   });
 
@@ -274,17 +280,20 @@ describe('NotificationService', () => {
     service.onClose();
   });
 
-  it('opens a notification even when marking it read fails, and another wallet\'s not at all', async () => {
+  it('opens nothing when marking it read fails, a read one without marking, and another wallet\'s not at all', async () => {
     const { service, socket, opened, failMarks } = setup();
     service.onInit();
     await flush();
-    socket().frame({ type: 'backfill', items: [note('a', 1)], unreadCount: 1 });
+    socket().frame({ type: 'backfill', items: [note('a', 1), note('seen', 2, { isRead: true })], unreadCount: 1 });
     await flush();
     failMarks();
-    await service.openNotification(service.items[0]);
-    expect(opened.map((n) => n.id)).toEqual(['a']);
+    const unread = service.items.find((n) => n.id === 'a')!;
+    await expect(service.openNotification(unread)).rejects.toThrow('offline');
+    expect(opened).toEqual([]);
     expect(service.unreadCount).toBe(1);
-    await service.openNotification(service.items[0].copyWith({ ownerWallet: OTHER }));
+    await service.openNotification(service.items.find((n) => n.id === 'seen')!);
+    expect(opened.map((n) => n.id)).toEqual(['seen']);
+    await service.openNotification(unread.copyWith({ ownerWallet: OTHER, isRead: true }));
     expect(opened).toHaveLength(1);
     service.onClose();
   });

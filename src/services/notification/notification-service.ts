@@ -208,7 +208,7 @@ export class NotificationService implements RegistryLifecycle {
     });
   }
 
-  /** Marking is best effort: a failed mark still opens the notification. */
+  /** Marks it read, then routes it; a failed mark is passed on and opens nothing. */
   async openNotification(notification: AppNotification): Promise<void> {
     const key = this.scopeKey;
     const epoch = this.epoch;
@@ -217,7 +217,7 @@ export class NotificationService implements RegistryLifecycle {
       void this.restart(true);
       return;
     }
-    if (!notification.isRead) await this.markRead([notification.id]).catch(() => undefined);
+    if (!notification.isRead) await this.markRead([notification.id]);
     if (!this.holds(key, epoch)) return;
     const owned = owner === '' ? notification.copyWith({ ownerWallet: this.listKey || key }) : notification;
     await this.routing?.open(owned);

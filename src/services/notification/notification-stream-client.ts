@@ -65,12 +65,12 @@ export function streamEventOf(frame: JsonMap, lang: string): NotificationStreamE
         return notification.id === '' ? null : { type: 'push', notification };
       }
       case 'readSync': {
-        // Only "*" or an explicit all flag means all; a malformed frame is dropped, never read as all.
+        // A list names the ids read (all of them when it is empty); "*", no list or any other value
+        // means every notification was read.
         const ids = frame.ids;
-        if (ids === '*' || frame.all === true) return { type: 'readSync', ids: [], all: true };
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return null;
-        const kept = ids.filter((id) => id !== '');
-        return kept.length === 0 ? null : { type: 'readSync', ids: kept, all: false };
+        if (!Array.isArray(ids)) return { type: 'readSync', ids: [], all: true };
+        const kept = ids.map((id) => (typeof id === 'string' ? id : String(id))).filter((id) => id !== '');
+        return { type: 'readSync', ids: kept, all: ids.length === 0 };
       }
       case 'assetUpdate': {
         const wallet = jsonValueText(frame.wallet) ?? '';

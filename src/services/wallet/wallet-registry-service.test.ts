@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PersistedKeyValueStore } from '../../platform/kv-store/persisted-key-value-store';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { FaultyKvPersistence } from '../../platform/kv-store/test-support/faulty-kv-persistence';
@@ -151,6 +152,23 @@ describe('registering', () => {
     registry.setActiveWallet(b);
     expect([registry.activeEvmAddress, StorageUtils.getWalletEvmAddress()]).toEqual([b, b]);
     expect(StorageUtils.getWalletKeystore()).toBe(StorageUtils.getWalletKeystoreFor(b));
+  });
+
+  it('switches the active wallet inside an action, so an observed registry raises no strict-mode warning', async () => {
+    const registry = registerRegistry();
+    await storeWallet(PHRASE_A);
+    const b = await storeWallet(PHRASE_B, PASSWORD, false);
+    const seen: string[] = [];
+    const stop = reaction(() => registry.activeWalletId, (id) => seen.push(id));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await registry.setActiveWalletDurably(b);
+      expect(warn.mock.calls.filter(([message]) => String(message).includes('[MobX]'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      stop();
+    }
+    expect(seen).toEqual([b]);
   });
 
   it('activating a wallet brings the signing key along when a known password opens it', async () => {

@@ -102,8 +102,10 @@ export class WalletRegistryService {
 
   /** Run by the dependency registry when the service is registered. */
   onStart(): void {
-    this._loadFromStorage();
-    this._ensureCurrentWalletRegistered();
+    runInAction(() => {
+      this._loadFromStorage();
+      this._ensureCurrentWalletRegistered();
+    });
     ActiveWalletPort.install(() => {
       this.ensureCurrentWalletRegistered();
       return this.activeEvmAddress;
@@ -234,7 +236,7 @@ export class WalletRegistryService {
   /** Memory changes at once; resolves when the registry and the active-wallet copies are on disk. */
   async setActiveWalletDurably(id: string): Promise<void> {
     if (!this.wallets.some((w) => w.id === id)) return;
-    this.activeWalletId = id;
+    runInAction(() => (this.activeWalletId = id));
     const entry = this.entryById(id);
     await Promise.all([entry ? StorageUtils.activateWalletSession(entry.evmAddress) : undefined, this.saveDurably()]);
   }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TranslationService, t } from '../../i18n/translation-service';
 import { MarketFilterCatalog, type MarketFilterDimension, type MarketFilterGroup } from '../../services/market/market-filter-catalog';
@@ -14,7 +15,7 @@ export interface MarketFilterDropdownProps {
 }
 
 /** The filter button and its popup of option chips, one group per dimension. */
-export function MarketFilterDropdown({ groups, dimension, option, onSelect, onClear }: MarketFilterDropdownProps) {
+export const MarketFilterDropdown = observer(function MarketFilterDropdown({ groups, dimension, option, onSelect, onClear }: MarketFilterDropdownProps) {
   const [open, setOpen] = useState(false);
   if (groups.length === 0) return null;
   const choose = (d: MarketFilterDimension | null, o: string | null) => {
@@ -62,4 +63,4 @@ export function MarketFilterDropdown({ groups, dimension, option, onSelect, onCl
       ) : null}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo, Profiler, type MouseEvent, type ProfilerOnRenderCallback } from 'react';
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import type { MarketAssetItem } from '../../services/market/market-asset-item';
@@ -67,6 +68,15 @@ export interface MarketListCellProps {
   onToggleFavorite: (id: string) => void;
 }
 
+// Its own observer, so a change of language names it anew without drawing the row again.
+const FavoriteStar = observer(function FavoriteStar({ isFavorite, onStar }: { isFavorite: boolean; onStar: (event: MouseEvent) => void }) {
+  return (
+    <button type="button" className={styles.star} onClick={onStar} data-testid="market-row-star" aria-pressed={isFavorite} aria-label={t('market_favorite')}>
+      <AppAssetImage path={isFavorite ? 'assets/market/icon_star_filled.svg' : 'assets/market/icon_star_outline.svg'} width={16} height={16} />
+    </button>
+  );
+});
+
 function Cell({ item, showFavorite, sortMetric, rowKey, onTap, onToggleFavorite }: MarketListCellProps) {
   const metric = marketListInlineMetric(item, sortMetric);
   const hasIcon = (item.iconUrl ?? '') !== '' || (item.iconAsset ?? '') !== '';
@@ -104,9 +114,7 @@ function Cell({ item, showFavorite, sortMetric, rowKey, onTap, onToggleFavorite 
           </div>
         </div>
         {showFavorite ? (
-          <button type="button" className={styles.star} onClick={onStar} data-testid="market-row-star" aria-pressed={item.isFavorite}>
-            <AppAssetImage path={item.isFavorite ? 'assets/market/icon_star_filled.svg' : 'assets/market/icon_star_outline.svg'} width={16} height={16} />
-          </button>
+          <FavoriteStar isFavorite={item.isFavorite} onStar={onStar} />
         ) : null}
       </div>
     </Profiler>

@@ -1,5 +1,6 @@
 // The sort pill above the list and its sheet. The sheet keeps its own copy of the choice and applies
 // the controller's rules to it, so sheet and list agree while it stays open.
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '../../i18n/translation-service';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
@@ -28,7 +29,7 @@ export interface MarketSortActions {
   onCycleDirection: () => void;
 }
 
-function SortSheet({ metric, direction, onSelectMetric, onCycleDirection }: { metric: MarketSortMetric; direction: MarketChangeSort } & MarketSortActions) {
+const SortSheet = observer(function SortSheet({ metric, direction, onSelectMetric, onCycleDirection }: { metric: MarketSortMetric; direction: MarketChangeSort } & MarketSortActions) {
   const [local, setLocal] = useState({ metric, direction });
   const tap = (option: MarketSortMetric) => {
     if (option === local.metric) {
@@ -64,9 +65,9 @@ function SortSheet({ metric, direction, onSelectMetric, onCycleDirection }: { me
       })}
     </div>
   );
-}
+});
 
-export function MarketMetricSortControl({ metric, direction, ...actions }: { metric: MarketSortMetric; direction: MarketChangeSort } & MarketSortActions) {
+export const MarketMetricSortControl = observer(function MarketMetricSortControl({ metric, direction, ...actions }: { metric: MarketSortMetric; direction: MarketChangeSort } & MarketSortActions) {
   const open = () => void AppBottomSheet.show(() => <SortSheet metric={metric} direction={direction} {...actions} />, { barrierColor: 0x59000000 });
   const a = arrow(direction);
   return (
@@ -75,4 +76,4 @@ export function MarketMetricSortControl({ metric, direction, ...actions }: { met
       {a ? <span>{a}</span> : null}
     </button>
   );
-}
+});

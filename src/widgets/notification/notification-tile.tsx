@@ -1,5 +1,5 @@
 // One inbox row. Every server text is rendered as text, never as markup.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { notificationTradeView } from '../../services/notification/notification-trade-view';
@@ -33,7 +33,7 @@ function TileIcon({ n }: { n: AppNotification }) {
 }
 
 /** Drawn again only when its notification changes: a push into a long inbox draws one row. */
-export const NotificationTile = memo(function NotificationTile({ notification: n, onTap }: { notification: AppNotification; onTap: (n: AppNotification) => void }) {
+export const NotificationTile = observer(function NotificationTile({ notification: n, onTap }: { notification: AppNotification; onTap: (n: AppNotification) => void }) {
   const trade = notificationTradeView(n);
   const time = n.createdAt > 0 ? <span className={styles.time}>{formatNotificationTime(n.createdAt)}</span> : null;
   let content;

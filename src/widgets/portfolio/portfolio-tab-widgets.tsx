@@ -1,4 +1,5 @@
 // The portfolio tab's view pieces; each draws what it is given and calls back on a tap.
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { t } from '../../i18n/translation-service';
 import type {
@@ -31,7 +32,7 @@ export interface PortfolioHeaderProps {
   onSettings: () => void;
 }
 
-export function PortfolioHeader({ wallet, isBalanceVisible, onWalletSwitch, onCopyAddress, onToggleBalance, onAllocation, onSettings }: PortfolioHeaderProps) {
+export const PortfolioHeader = observer(function PortfolioHeader({ wallet, isBalanceVisible, onWalletSwitch, onCopyAddress, onToggleBalance, onAllocation, onSettings }: PortfolioHeaderProps) {
   const change = [wallet.changeUsdText, wallet.changePctText].filter((s) => s !== '').join(' ');
   return (
     <header className={styles.header} data-testid="portfolio-header">
@@ -52,7 +53,7 @@ export function PortfolioHeader({ wallet, isBalanceVisible, onWalletSwitch, onCo
         </div>
         <div className={styles.headerIcons}>
           {onAllocation ? (
-            <button type="button" className={styles.iconButton} onClick={onAllocation} data-testid="portfolio-open-allocation">
+            <button type="button" className={styles.iconButton} onClick={onAllocation} aria-label={t('portfolio_allocation_title')} data-testid="portfolio-open-allocation">
               <AppAssetImage path="assets/portfolio/icon_globe.svg" width={24} height={24} />
             </button>
           ) : null}
@@ -76,7 +77,7 @@ export function PortfolioHeader({ wallet, isBalanceVisible, onWalletSwitch, onCo
       </div>
     </header>
   );
-}
+});
 
 export interface QuickActionView {
   readonly id: string;
@@ -131,7 +132,7 @@ export interface PortfolioCategoryBarProps {
   onChainFilter: (() => void) | null;
 }
 
-export function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, isSearchActive, onSelect, onToggleSearch, onChainFilter }: PortfolioCategoryBarProps) {
+export const PortfolioCategoryBar = observer(function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, isSearchActive, onSelect, onToggleSearch, onChainFilter }: PortfolioCategoryBarProps) {
   if (categories.length === 0) return null;
   const selected = Math.max(0, Math.min(selectedIndex, categories.length - 1));
   const code = chainFilter.trim().toUpperCase();
@@ -157,7 +158,7 @@ export function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, i
         <button type="button" className={styles.iconButton} onClick={onToggleSearch} aria-label={t('portfolio_search')} data-testid="portfolio-search-toggle">
           <AppAssetImage path={isSearchActive ? 'assets/portfolio/icon_holdings_search_close.svg' : 'assets/portfolio/icon_holdings_search.svg'} width={20} height={20} />
         </button>
-        <button type="button" className={styles.iconButton} onClick={onChainFilter ?? undefined} disabled={!onChainFilter} data-testid="portfolio-chain-filter" data-chain={code}>
+        <button type="button" className={styles.iconButton} onClick={onChainFilter ?? undefined} disabled={!onChainFilter} aria-label={t('portfolio_select_network')} data-testid="portfolio-chain-filter" data-chain={code}>
           {PortfolioChainFilter.isAllChains(chainFilter) ? (
             <AppAssetImage path="assets/portfolio/icon_globe.svg" width={24} height={24} />
           ) : (
@@ -168,9 +169,9 @@ export function PortfolioCategoryBar({ categories, selectedIndex, chainFilter, i
       )}
     </div>
   );
-}
+});
 
-export function PortfolioHoldingsSearchBar({ query, progress, onChanged, onSubmitted }: { query: string; progress: number; onChanged: (text: string) => void; onSubmitted: (text: string) => void }) {
+export const PortfolioHoldingsSearchBar = observer(function PortfolioHoldingsSearchBar({ query, progress, onChanged, onSubmitted }: { query: string; progress: number; onChanged: (text: string) => void; onSubmitted: (text: string) => void }) {
   const p = Math.max(0, Math.min(1, progress));
   return (
     <div className={styles.searchWrap} style={{ height: 48 * p, opacity: p }} aria-hidden={p === 0}>
@@ -197,7 +198,7 @@ export function PortfolioHoldingsSearchBar({ query, progress, onChanged, onSubmi
       </form>
     </div>
   );
-}
+});
 
 function HoldingCard({ holding, onTap }: HoldingCardProps) {
   (globalThis as { __portfolioCardRenders?: string[] }).__portfolioCardRenders?.push(holding.assetKey);

@@ -1,4 +1,5 @@
 // The sheet behind the header's copy icon: the active wallet's EVM and Solana addresses, each copyable.
+import { observer } from 'mobx-react-lite';
 import { ClipboardUtils } from '../../base/feedback/clipboard-utils';
 import { t } from '../../i18n/translation-service';
 import { EvmAddressUtils } from '../../services/evm/evm-address-utils';
@@ -48,7 +49,7 @@ export const PortfolioWalletAddressSheet = {
   },
 };
 
-function AddressSheetBody({ entries }: { entries: readonly PortfolioWalletAddressEntry[] }) {
+const AddressSheetBody = observer(function AddressSheetBody({ entries }: { entries: readonly PortfolioWalletAddressEntry[] }) {
   return (
     <div className={styles.sheet} data-testid="portfolio-address-sheet">
       <div className={styles.handle} />
@@ -73,4 +74,4 @@ function AddressSheetBody({ entries }: { entries: readonly PortfolioWalletAddres
       ))}
     </div>
   );
-}
+});

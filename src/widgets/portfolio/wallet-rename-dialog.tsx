@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import styles from './wallet-dialogs.module.css';
 
-function RenameBody({ currentName, close }: { currentName: string; close: (value?: unknown) => void }) {
+const RenameBody = observer(function RenameBody({ currentName, close }: { currentName: string; close: (value?: unknown) => void }) {
   const [text, setText] = useState(currentName);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -41,7 +42,7 @@ function RenameBody({ currentName, close }: { currentName: string; close: (value
     </div>
     </>
   );
-}
+});
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 

@@ -1,4 +1,5 @@
 // Recent searches as chips, with a delete control that empties them at once.
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import type { SearchHistoryEntry } from '../../services/market/search-result-mapper';
 import { AppAssetImage } from '../common/app-asset-image';
@@ -14,7 +15,7 @@ export function SearchHistoryChip({ entry, onTap }: { entry: SearchHistoryEntry;
   );
 }
 
-export function SearchHistorySection({ entries, onTap, onClear }: { entries: readonly SearchHistoryEntry[]; onTap: (entry: SearchHistoryEntry) => void; onClear: () => void }) {
+export const SearchHistorySection = observer(function SearchHistorySection({ entries, onTap, onClear }: { entries: readonly SearchHistoryEntry[]; onTap: (entry: SearchHistoryEntry) => void; onClear: () => void }) {
   if (entries.length === 0) return null;
   return (
     <section className={styles.history} data-testid="search-history">
@@ -31,4 +32,4 @@ export function SearchHistorySection({ entries, onTap, onClear }: { entries: rea
       </div>
     </section>
   );
-}
+});

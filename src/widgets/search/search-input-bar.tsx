@@ -1,4 +1,5 @@
 // The search row shared by market search and the holdings search: a pill field and Cancel.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { t } from '../../i18n/translation-service';
 import { AppAssetImage } from '../common/app-asset-image';
@@ -12,7 +13,7 @@ export interface SearchInputBarProps {
   onCancel: () => void;
 }
 
-export function SearchInputBar({ value, autofocus, onChanged, onSubmitted, onCancel }: SearchInputBarProps) {
+export const SearchInputBar = observer(function SearchInputBar({ value, autofocus, onChanged, onSubmitted, onCancel }: SearchInputBarProps) {
   const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (autofocus) input.current?.focus();
@@ -51,4 +52,4 @@ export function SearchInputBar({ value, autofocus, onChanged, onSubmitted, onCan
       </button>
     </div>
   );
-}
+});

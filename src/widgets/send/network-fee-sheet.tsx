@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { t } from '../../i18n/translation-service';
 import { EvmFeeFormat } from '../../services/evm/evm-fee-format';
@@ -87,7 +88,7 @@ function FeeCard({ icon, title, gwei, eta, cost, selected, onTap, trailing, test
 }
 
 /** The sheet's content: average, fast or a custom fee with an optional gas limit, and the save-default box. */
-export function NetworkFeeSheetView({ quote, selection, onSelected, nativeUsdPrice, networkName, close }: NetworkFeeSheetProps & { close: () => void }) {
+export const NetworkFeeSheetView = observer(function NetworkFeeSheetView({ quote, selection, onSelected, nativeUsdPrice, networkName, close }: NetworkFeeSheetProps & { close: () => void }) {
   const [selected, setSelected] = useState(selection.type);
   const [saveDefault, setSaveDefault] = useState(selection.saveDefault);
   const [texts, setTexts] = useState<CustomFeeTexts>(() => NetworkFeeChoice.initialTexts(quote, selection));
@@ -168,7 +169,7 @@ export function NetworkFeeSheetView({ quote, selection, onSelected, nativeUsdPri
       </div>
     </div>
   );
-}
+});
 
 export class NetworkFeeSheet {
   /** Opens the sheet; completes when it closes. Closing without a choice calls nothing. */

@@ -1,4 +1,5 @@
 // View pieces the send screens share: the back bar, the stacked token icon and the primary button.
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import { AppAssetImage } from '../common/app-asset-image';
 import { AppImage } from '../common/app-image';
@@ -11,7 +12,7 @@ export interface SendTokenIconSource {
   readonly networkIcon: string | null;
 }
 
-export function SendBackBar({ onBack }: { onBack: () => void }) {
+export const SendBackBar = observer(function SendBackBar({ onBack }: { onBack: () => void }) {
   return (
     <div className={styles.backBar}>
       <button type="button" className={styles.back} aria-label={t('cancel')} onClick={onBack} data-testid="send-back">
@@ -19,7 +20,7 @@ export function SendBackBar({ onBack }: { onBack: () => void }) {
       </button>
     </div>
   );
-}
+});
 
 export function SendTokenIcon({ source, size = 32 }: { source: SendTokenIconSource; size?: number }) {
   const hasIcon = source.iconAsset.trim() !== '' || (source.iconUrl ?? '').trim() !== '' || source.symbol.trim() !== '';

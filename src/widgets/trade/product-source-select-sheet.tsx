@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/translation-service';
 import type { TradePageResponse, TradeSource } from '../../services/trade/trade-page-response';
@@ -24,7 +25,7 @@ export interface SourcePickerOptions {
 /** The same entry: issuer, chain and symbol alike. */
 const sameEntry = (a: TradeSource, b: TradeSource): boolean => a.issuer === b.issuer && a.chainName === b.chainName && a.symbol === b.symbol;
 
-function SourceCard({ source, o, onSelect }: { source: TradeSource; o: SourcePickerOptions; onSelect: (s: TradeSource) => void }) {
+const SourceCard = observer(function SourceCard({ source, o, onSelect }: { source: TradeSource; o: SourcePickerOptions; onSelect: (s: TradeSource) => void }) {
   const selectable = o.allowedSources === null || o.allowedSources.some((s) => sameEntry(s, source));
   const selected = o.selected !== null && sameEntry(o.selected, source);
   const showTrailing = o.showTrailing ?? true;
@@ -54,9 +55,9 @@ function SourceCard({ source, o, onSelect }: { source: TradeSource; o: SourcePic
       )}
     </button>
   );
-}
+});
 
-export function ProductSourceSelectSheet({ options, onSelect }: { options: SourcePickerOptions; onSelect: (s: TradeSource) => void }) {
+export const ProductSourceSelectSheet = observer(function ProductSourceSelectSheet({ options, onSelect }: { options: SourcePickerOptions; onSelect: (s: TradeSource) => void }) {
   if (options.sources.length === 0) return <div className={styles.empty}>{t('empty_no_data')}</div>;
   return (
     <div className={styles.list} data-testid="source-picker">
@@ -65,7 +66,7 @@ export function ProductSourceSelectSheet({ options, onSelect }: { options: Sourc
       ))}
     </div>
   );
-}
+});
 
 /** The chosen source, or null when the picker is left. An empty list opens nothing. */
 export function pickSource(options: SourcePickerOptions): Promise<TradeSource | null> {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import type { TradePaymentOption } from '../../services/trade/trade-records';
 import { TradeChainIcon } from './trade-chain-icon';
@@ -26,7 +27,7 @@ function TokenCard({ option, onSelect }: { option: TradePaymentOption; onSelect:
   );
 }
 
-export function ProductTokenSelectSheet({ options, onSelect }: { options: readonly TradePaymentOption[]; onSelect: (o: TradePaymentOption) => void }) {
+export const ProductTokenSelectSheet = observer(function ProductTokenSelectSheet({ options, onSelect }: { options: readonly TradePaymentOption[]; onSelect: (o: TradePaymentOption) => void }) {
   if (options.length === 0) return <div className={styles.empty}>{t('empty_no_data')}</div>;
   return (
     <div className={`${styles.list} ${styles.tokenList}`} data-testid="token-picker">
@@ -35,7 +36,7 @@ export function ProductTokenSelectSheet({ options, onSelect }: { options: readon
       ))}
     </div>
   );
-}
+});
 
 /** The chosen option, or null when the picker is left. An empty list opens nothing. */
 export function pickToken(options: readonly TradePaymentOption[], purpose: ProductTokenSelectPurpose): Promise<TradePaymentOption | null> {

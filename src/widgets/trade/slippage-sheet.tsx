@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n/translation-service';
 import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
@@ -37,7 +38,7 @@ export class SlippageEditorState {
   }
 }
 
-export function SlippageEditor({ state, onChanged }: { state: SlippageEditorState; onChanged: (x: number) => void }) {
+export const SlippageEditor = observer(function SlippageEditor({ state, onChanged }: { state: SlippageEditorState; onChanged: (x: number) => void }) {
   const [text, setText] = useState(state.text);
   const [selected, setSelected] = useState(state.selected);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -99,7 +100,7 @@ export function SlippageEditor({ state, onChanged }: { state: SlippageEditorStat
       </div>
     </div>
   );
-}
+});
 
 export class SlippageSheet {
   /** Every applied value goes to `onChanged`; the value in the editor goes to `onCommit` once, on any dismissal. */

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { t } from '../../i18n/translation-service';
 import styles from './trade-sheets.module.css';
 
@@ -8,7 +9,7 @@ const ITEMS = [
 ] as const;
 
 /** 25 / 50 / 75 % and Max of the paid balance, riding on the keyboard. */
-export function TradeAmountQuickBar({ onPercent, onMax }: { onPercent: (fraction: number) => void; onMax: () => void }) {
+export const TradeAmountQuickBar = observer(function TradeAmountQuickBar({ onPercent, onMax }: { onPercent: (fraction: number) => void; onMax: () => void }) {
   // Pressing a shortcut must not take the focus from the amount field.
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   return (
@@ -23,4 +24,4 @@ export function TradeAmountQuickBar({ onPercent, onMax }: { onPercent: (fraction
       </button>
     </div>
   );
-}
+});

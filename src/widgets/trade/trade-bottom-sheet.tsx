@@ -1,7 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppAssetImage } from '../common/app-asset-image';
 import { AppBottomSheet, type BottomSheetScope } from '../common/app-bottom-sheet';
 import styles from './trade-sheets.module.css';
+import { t } from '../../i18n/translation-service';
 
 export interface TradeBottomSheetProps {
   title: string;
@@ -11,13 +13,13 @@ export interface TradeBottomSheetProps {
 }
 
 /** The frame of the trade sub-sheets: handle, title row with close (and back) control, content. */
-export function TradeBottomSheet({ title, children, onClose, onBack }: TradeBottomSheetProps) {
+export const TradeBottomSheet = observer(function TradeBottomSheet({ title, children, onClose, onBack }: TradeBottomSheetProps) {
   return (
     <div className={styles.frame} data-testid="trade-bottom-sheet">
       <div className={styles.handle} />
       <div className={styles.titleRow}>
         {onBack && (
-          <button type="button" className={styles.iconButton} style={{ width: 24, height: 24 }} onClick={onBack} data-testid="trade-sheet-back" aria-label="back">
+          <button type="button" className={styles.iconButton} style={{ width: 24, height: 24 }} onClick={onBack} data-testid="trade-sheet-back" aria-label={t('nav_back')}>
             <AppAssetImage path="assets/market/icon_back.svg" width={16} height={16} />
           </button>
         )}
@@ -29,7 +31,7 @@ export function TradeBottomSheet({ title, children, onClose, onBack }: TradeBott
       <div className={styles.content}>{children}</div>
     </div>
   );
-}
+});
 
 /**
  * Opens content in the frame; `onDismissed` runs once, however the sheet was closed (close

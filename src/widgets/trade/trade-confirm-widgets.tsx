@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
@@ -88,7 +89,7 @@ export interface TradeConfirmDetailsProps {
   onNetworkFee?: () => void;
 }
 
-export function TradeConfirmDetails(p: TradeConfirmDetailsProps) {
+export const TradeConfirmDetails = observer(function TradeConfirmDetails(p: TradeConfirmDetailsProps) {
   const localIcon = CoinIconResolver.networkForChain(p.chainCode) ?? CoinIconResolver.networkForChain(p.networkLabel);
   return (
     <div className={styles.details}>
@@ -132,9 +133,9 @@ export function TradeConfirmDetails(p: TradeConfirmDetailsProps) {
       </Row>
     </div>
   );
-}
+});
 
-export function TradeGasWarningBanner({ onTap }: { onTap: () => void }) {
+export const TradeGasWarningBanner = observer(function TradeGasWarningBanner({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.gasBanner} onClick={onTap} data-testid="trade-gas-banner">
       <span>{t('trade_gas_insufficient')}</span>
@@ -143,9 +144,9 @@ export function TradeGasWarningBanner({ onTap }: { onTap: () => void }) {
       </svg>
     </button>
   );
-}
+});
 
-export function TradeRequoteBanner({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+export const TradeRequoteBanner = observer(function TradeRequoteBanner({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.requote} onClick={onTap} data-testid="trade-requote-banner">
       {busy ? (
@@ -158,9 +159,9 @@ export function TradeRequoteBanner({ busy, onTap }: { busy: boolean; onTap: () =
       <span>{t('trade_quote_updated_reconfirm')}</span>
     </button>
   );
-}
+});
 
-export function TradeConfirmBottomBar({ onReject, onConfirm, enabled }: { onReject: () => void; onConfirm: () => void; enabled: boolean }) {
+export const TradeConfirmBottomBar = observer(function TradeConfirmBottomBar({ onReject, onConfirm, enabled }: { onReject: () => void; onConfirm: () => void; enabled: boolean }) {
   return (
     <div className={styles.bottomBar}>
       <button type="button" className={styles.reject} onClick={onReject} data-testid="trade-reject">
@@ -178,4 +179,4 @@ export function TradeConfirmBottomBar({ onReject, onConfirm, enabled }: { onReje
       </button>
     </div>
   );
-}
+});

@@ -36,7 +36,7 @@ export const MnemonicWordSuggestionBar = observer(function MnemonicWordSuggestio
   );
 });
 
-export function MnemonicImportActionChip({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+export const MnemonicImportActionChip = observer(function MnemonicImportActionChip({ visible, onTap }: { visible: boolean; onTap: () => void }) {
   if (!visible) return null;
   return (
     <div className={styles.clearRow}>
@@ -46,9 +46,9 @@ export function MnemonicImportActionChip({ visible, onTap }: { visible: boolean;
       </button>
     </div>
   );
-}
+});
 
-export function MnemonicConfirmButton({ enabled, onPressed }: { enabled: boolean; onPressed: () => void }) {
+export const MnemonicConfirmButton = observer(function MnemonicConfirmButton({ enabled, onPressed }: { enabled: boolean; onPressed: () => void }) {
   return (
     <AppThemeButton
       text={t('confirm')}
@@ -58,4 +58,4 @@ export function MnemonicConfirmButton({ enabled, onPressed }: { enabled: boolean
       testId="mnemonic_confirm"
     />
   );
-}
+});

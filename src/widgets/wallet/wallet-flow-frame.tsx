@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { AppAssetImage } from '../common/app-asset-image';
 import { AppButton } from '../common/app-button';
 import styles from './wallet-flow-frame.module.css';
+import { t } from '../../i18n/translation-service';
 
 const BACK_ICON = 'assets/market/icon_back.svg';
 
@@ -17,15 +19,15 @@ export function WalletFlowBackground({ children }: { children?: ReactNode }) {
 }
 
 /** The onboarding top bar: a 44 × 44 back area below the top safe area. */
-export function WalletFlowAppBar({ onBack }: { onBack: () => void }) {
+export const WalletFlowAppBar = observer(function WalletFlowAppBar({ onBack }: { onBack: () => void }) {
   return (
     <header className={styles.appBar} data-testid="wallet-flow-app-bar">
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack} data-testid="wallet-flow-back">
+      <button type="button" className={styles.back} aria-label={t('nav_back')} onClick={onBack} data-testid="wallet-flow-back">
         <AppAssetImage path={BACK_ICON} width={24} height={24} />
       </button>
     </header>
   );
-}
+});
 
 export function WalletFlowPageTitle({ text }: { text: string }) {
   return (

@@ -7,17 +7,17 @@ import styles from './wallet-pin-widgets.module.css';
 
 const BACK_ICON = 'assets/market/icon_back.svg';
 
-export function WalletBackupNavBar({ onBack, title }: { onBack: () => void; title?: string }) {
+export const WalletBackupNavBar = observer(function WalletBackupNavBar({ onBack, title }: { onBack: () => void; title?: string }) {
   return (
     <header className={styles.navBar} data-testid="wallet-backup-nav-bar">
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack} data-testid="wallet-backup-back">
+      <button type="button" className={styles.back} aria-label={t('nav_back')} onClick={onBack} data-testid="wallet-backup-back">
         <AppAssetImage path={BACK_ICON} width={24} height={24} />
       </button>
       <h1 className={styles.navTitle}>{title ?? ''}</h1>
       <span className={styles.navSpace} />
     </header>
   );
-}
+});
 
 export const WalletAccountRelatedCard = observer(function WalletAccountRelatedCard({ accountText }: { accountText: string }) {
   return (
@@ -109,7 +109,7 @@ export const WalletPinInputRow = observer(function WalletPinInputRow({ value, is
   );
 });
 
-export function WalletPinBottomActions({ primaryLabel, onBack, onPrimary, primaryEnabled }: { primaryLabel: string; onBack: () => void; onPrimary: () => void; primaryEnabled: boolean }) {
+export const WalletPinBottomActions = observer(function WalletPinBottomActions({ primaryLabel, onBack, onPrimary, primaryEnabled }: { primaryLabel: string; onBack: () => void; onPrimary: () => void; primaryEnabled: boolean }) {
   return (
     <div className={`${styles.bottom} ${styles.actions}`}>
       <button type="button" className={`${styles.action} ${styles.actionGrey}`} onClick={onBack} data-testid="wallet-pin-back">
@@ -120,4 +120,4 @@ export function WalletPinBottomActions({ primaryLabel, onBack, onPrimary, primar
       </button>
     </div>
   );
-}
+});

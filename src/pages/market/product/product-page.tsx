@@ -10,18 +10,20 @@ import { ProductBottomTradeBar, ProductBuyButtonSkeleton, ProductHeader, Product
 
 const CHART_HEIGHT = 200;
 
-const ErrorView = ({ logic }: { logic: ProductLogic }) => (
-  <div className={styles.error} data-testid="product-load-failed">
-    <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
-      <path d="M14 36h20a8 8 0 0 0 1.6-15.8A11 11 0 0 0 15 18.5 8.8 8.8 0 0 0 14 36Z" fill="none" stroke="#B5B5B5" strokeWidth="2.4" strokeLinejoin="round" />
-      <path d="M8 8l32 32" stroke="#B5B5B5" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-    <div className={styles.errorText}>{t('refresh_load_failed')}</div>
-    <button type="button" className={styles.retry} onClick={() => void logic.retryInitialLoad()} data-testid="product-retry">
-      {t('retry')}
-    </button>
-  </div>
-);
+const ErrorView = observer(function ErrorView({ logic }: { logic: ProductLogic }) {
+  return (
+    <div className={styles.error} data-testid="product-load-failed">
+      <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
+        <path d="M14 36h20a8 8 0 0 0 1.6-15.8A11 11 0 0 0 15 18.5 8.8 8.8 0 0 0 14 36Z" fill="none" stroke="#B5B5B5" strokeWidth="2.4" strokeLinejoin="round" />
+        <path d="M8 8l32 32" stroke="#B5B5B5" strokeWidth="2.4" strokeLinecap="round" />
+      </svg>
+      <div className={styles.errorText}>{t('refresh_load_failed')}</div>
+      <button type="button" className={styles.retry} onClick={() => void logic.retryInitialLoad()} data-testid="product-retry">
+        {t('retry')}
+      </button>
+    </div>
+  );
+});
 
 const Body = observer(function Body({ logic }: { logic: ProductLogic }) {
   if (logic.initialLoading && !logic.initialLoaded) return <ProductSkeletonView chartHeight={CHART_HEIGHT} />;

@@ -1,4 +1,5 @@
 // The detail's last section: one card per token source with issuer, chain, figures and contract.
+import { observer } from 'mobx-react-lite';
 import { t } from '../../../i18n/translation-service';
 import type { MarketSourceItem } from '../../../services/market/market-detail-response';
 import { ProductDetailLayout } from '../../../services/market/product-detail';
@@ -36,7 +37,7 @@ function SourceCompositeIcon({ source, showChainBadge }: { source: MarketSourceI
   );
 }
 
-function StatsRow({ source, showHolders }: { source: MarketSourceItem; showHolders: boolean }) {
+const StatsRow = observer(function StatsRow({ source, showHolders }: { source: MarketSourceItem; showHolders: boolean }) {
   const items: string[] = [];
   if (source.marketCapStr !== '') items.push(`${t('product_stat_mc')} ${source.marketCapStr}`);
   if (source.liquidityStr !== '') items.push(`${t('product_stat_liq')} ${source.liquidityStr}`);
@@ -52,9 +53,9 @@ function StatsRow({ source, showHolders }: { source: MarketSourceItem; showHolde
       </div>
     </div>
   );
-}
+});
 
-function MetaRow({ source, onCopy }: { source: MarketSourceItem; onCopy: (address: string) => void }) {
+const MetaRow = observer(function MetaRow({ source, onCopy }: { source: MarketSourceItem; onCopy: (address: string) => void }) {
   const showContract = source.contractAddr !== '';
   return (
     <div className={styles.meta}>
@@ -68,7 +69,7 @@ function MetaRow({ source, onCopy }: { source: MarketSourceItem; onCopy: (addres
       {source.ageMonths > 0 ? <span className={styles.metaAge}>{t('product_age_months', { count: source.ageMonths })}</span> : null}
     </div>
   );
-}
+});
 
 export function ProductSourceCard({ layout, source, onCopyAddress }: { layout: ProductDetailLayout; source: MarketSourceItem; onCopyAddress: (address: string) => void }) {
   const native = layout === ProductDetailLayout.cryptoNative;
@@ -90,7 +91,7 @@ export function ProductSourceCard({ layout, source, onCopyAddress }: { layout: P
   );
 }
 
-export function ProductSourceListSection({ layout, sources, onCopyAddress }: { layout: ProductDetailLayout; sources: readonly MarketSourceItem[]; onCopyAddress: (address: string) => void }) {
+export const ProductSourceListSection = observer(function ProductSourceListSection({ layout, sources, onCopyAddress }: { layout: ProductDetailLayout; sources: readonly MarketSourceItem[]; onCopyAddress: (address: string) => void }) {
   if (sources.length === 0) return null;
   return (
     <section className={styles.sources} data-testid="source-list">
@@ -100,4 +101,4 @@ export function ProductSourceListSection({ layout, sources, onCopyAddress }: { l
       ))}
     </section>
   );
-}
+});

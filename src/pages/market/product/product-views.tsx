@@ -1,4 +1,5 @@
 // The asset detail's navigation bar, headers, price, key facts with their sheet, trade bar and skeletons.
+import { observer } from 'mobx-react-lite';
 import { t, TranslationService } from '../../../i18n/translation-service';
 import type { MarketInfoRow } from '../../../services/market/market-list-response';
 import { ProductDetailLayout, type ProductDetail } from '../../../services/market/product-detail';
@@ -13,18 +14,18 @@ import styles from './product-page.module.css';
 const UP = '#23B857';
 const DOWN = '#C01652';
 
-export function ProductNavBar({ onBack, onToggleFavorite, isFavorite }: { onBack: () => void; onToggleFavorite: () => void; isFavorite: boolean }) {
+export const ProductNavBar = observer(function ProductNavBar({ onBack, onToggleFavorite, isFavorite }: { onBack: () => void; onToggleFavorite: () => void; isFavorite: boolean }) {
   return (
     <header className={styles.navBar}>
-      <button type="button" className={styles.navButton} onClick={onBack} aria-label="Back" data-testid="product-back">
+      <button type="button" className={styles.navButton} onClick={onBack} aria-label={t('nav_back')} data-testid="product-back">
         <AppAssetImage path="assets/market/icon_back.svg" width={24} height={24} />
       </button>
-      <button type="button" className={styles.navButton} onClick={onToggleFavorite} aria-pressed={isFavorite} data-testid="product-star">
+      <button type="button" className={styles.navButton} onClick={onToggleFavorite} aria-pressed={isFavorite} aria-label={t('market_favorite')} data-testid="product-star">
         <AppAssetImage path={isFavorite ? 'assets/market/icon_star_filled.svg' : 'assets/market/icon_star_outline.svg'} width={24} height={24} />
       </button>
     </header>
   );
-}
+});
 
 export function ProductHeaderTitleColumn({ product, showSubtitle }: { product: ProductDetail; showSubtitle: boolean }) {
   const { symbol, name, subtitle } = product;
@@ -95,7 +96,7 @@ function SheetLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function FundMetricDetailSheet({ row }: { row: MarketInfoRow }) {
+export const FundMetricDetailSheet = observer(function FundMetricDetailSheet({ row }: { row: MarketInfoRow }) {
   const locale = TranslationService.localeKey.replace(/_/g, '-');
   return (
     <div className={styles.sheet} data-testid="fund-metric-sheet">
@@ -106,7 +107,7 @@ export function FundMetricDetailSheet({ row }: { row: MarketInfoRow }) {
       {row.source !== '' ? <SheetLine label={t('product_data_source')} value={isSecSource(row.source) ? t('product_data_source_sec_filing') : row.source} /> : null}
     </div>
   );
-}
+});
 
 export function showFundMetricDetailSheet(row: MarketInfoRow): Promise<unknown> {
   return AppBottomSheet.show(() => <FundMetricDetailSheet row={row} />);
@@ -147,7 +148,7 @@ export function ProductInfoTableRow({ rows }: { rows: readonly MarketInfoRow[] }
   );
 }
 
-export function ProductBottomTradeBar({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
+export const ProductBottomTradeBar = observer(function ProductBottomTradeBar({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
   return (
     <div className={styles.tradeBar}>
       <button type="button" className={`${styles.tradeButton} ${enabled ? styles.tradeEnabled : styles.tradeDisabled}`} aria-disabled={!enabled} onClick={() => enabled && onTap()} data-testid="product-trade">
@@ -155,7 +156,7 @@ export function ProductBottomTradeBar({ enabled, onTap }: { enabled: boolean; on
       </button>
     </div>
   );
-}
+});
 
 export function ProductBuyButtonSkeleton() {
   return (
