@@ -532,16 +532,18 @@ async function estimateTxGas(ctx: EmulatorContext, route: Route, tx: { to: Hex; 
   if (!venue) return SWAP_GAS;
   const from = route.fromAddress as Hex;
   const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [tx.to, route.fromAmount] });
-  const calls = [
-    ...(route.fromToken === '' ? [] : [{ from, to: route.fromToken as Hex, data: approve }]),
-    { from, to: tx.to, data: tx.data, value: `0x${tx.value.toString(16)}` },
+  // The approval in a block of its own: in one block the swap's spend would count against the
+  // allowance the block started with and earn a refund the real swap never gets.
+  const blockStateCalls = [
+    ...(route.fromToken === '' ? [] : [{ calls: [{ from, to: route.fromToken as Hex, data: approve }] }]),
+    { calls: [{ from, to: tx.to, data: tx.data, value: `0x${tx.value.toString(16)}` }] },
   ];
   try {
     const blocks = (await venue.client.request({
       method: 'eth_simulateV1' as never,
-      params: [{ blockStateCalls: [{ calls }], validation: false }, 'latest'] as never,
+      params: [{ blockStateCalls, validation: false }, 'latest'] as never,
     })) as Array<{ calls: Array<{ status: Hex; gasUsed: Hex }> }>;
-    const swap = blocks[0]?.calls.at(-1);
+    const swap = blocks.at(-1)?.calls.at(-1);
     if (swap?.status !== '0x1') return SWAP_GAS;
     const used = BigInt(swap.gasUsed);
     return used + used / 4n;
