@@ -216,15 +216,16 @@ describe('the biometric password release', () => {
     ['an authenticator that cannot release a secret', async () => void (authenticator.secret = null)],
     ['no kept password', async () => WalletPasswordVault.clear()],
     ['a password sealed under another credential\'s secret', async () => WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(9))],
-  ])('with %s biometrics release nothing: a plain request ends; the start-up one asks on the password page', async (_case, arrange) => {
+  ])('with %s biometrics release nothing: a plain request ends, and the start-up release ends without a word', async (_case, arrange) => {
     useBiometrics();
     await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     await arrange();
     await expect(WalletUnlockService.requestPassword()).resolves.toBeNull();
     expect(NavigationService.currentRoute).not.toBe('/wallet/verifyPassword');
-    const asked = WalletUnlockService.requestPassword({ fallBackToPassword: true });
-    await typeOnPasswordPage(PASSWORD);
-    await expect(asked).resolves.toBe(PASSWORD);
+    AppToast.dismiss();
+    await expect(WalletUnlockService.releaseWithBiometrics(null)).resolves.toBeNull();
+    expect(toast()).toBeNull();
+    expect(NavigationService.currentRoute).not.toBe('/wallet/verifyPassword');
   });
 
   it('a failing onVerified resets the overlay and reaches the caller', async () => {
