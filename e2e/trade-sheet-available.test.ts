@@ -7,19 +7,22 @@ import { createFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc, tokenBalance } from './send-steps';
 import { openTradeSheet, routeNames, waitForBalances } from './trade-sheet-steps';
 
-/** The contract of a token the portfolio lists on a chain, once the portfolio has loaded. */
-function heldContract(page: Page, chain: string, symbol: string): Promise<string | null> {
+/** The portfolio's row of a token on a chain (its contract and quantity), refreshed when asked. */
+function heldRow(page: Page, chain: string, symbol: string, refresh = false): Promise<{ contractAddr: string; qty: string } | null> {
   return page.evaluate(
-    async ([c, sym]) => {
+    async ([c, sym, fresh]) => {
       const imp = (path: string) => import(/* @vite-ignore */ path);
       const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
       const { PortfolioDataService } = await imp('/src/services/portfolio/portfolio-data-service.ts');
-      type Overview = { sections: Array<{ items: Array<{ chains: Array<{ chain: string; symbol: string; contractAddr: string }> }> }> };
-      const data = DependencyRegistry.find(PortfolioDataService) as { activeEvmOrEmpty: string; fullOverviewFor(a: string): Overview | null };
+      type Row = { chain: string; symbol: string; contractAddr: string; qty: string };
+      type Overview = { sections: Array<{ items: Array<{ chains: Row[] }> }> };
+      const data = DependencyRegistry.find(PortfolioDataService) as { activeEvmOrEmpty: string; fullOverviewFor(a: string): Overview | null; refresh(o: { force: boolean; silent: boolean }): Promise<void> };
+      if (fresh) await data.refresh({ force: true, silent: true });
       const rows = data.fullOverviewFor(data.activeEvmOrEmpty)?.sections.flatMap((s) => s.items.flatMap((h) => h.chains)) ?? [];
-      return rows.find((r) => r.chain === c && r.symbol === sym)?.contractAddr ?? null;
+      const row = rows.find((r) => r.chain === c && r.symbol === sym);
+      return row ? { contractAddr: row.contractAddr, qty: row.qty } : null;
     },
-    [chain, symbol] as const,
+    [chain, symbol, refresh] as const,
   );
 }
 
@@ -28,8 +31,8 @@ test('a balance whose next digit would round up shows cut, in the picker and as 
   await createFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
   const wallet = activeAddress!;
-  await expect.poll(() => heldContract(page, 'BASE', 'USDC'), { timeout: 30_000 }).not.toBeNull();
-  const usdc = (await heldContract(page, 'BASE', 'USDC'))!;
+  await expect.poll(() => heldRow(page, 'BASE', 'USDC'), { timeout: 30_000 }).not.toBeNull();
+  const usdc = (await heldRow(page, 'BASE', 'USDC'))!.contractAddr;
 
   // The wallet pays out 0.99991 of its 500 USDC on BASE: 499.00009 is left, which rounds to 499.0001.
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
@@ -39,6 +42,8 @@ test('a balance whose next digit would round up shows cut, in the picker and as 
   await expect.poll(() => rpc<{ status: string } | null>(baseUrl, 'eth_getTransactionReceipt', [hash]).then((r) => r?.status)).toBe('0x1');
   await rpc(baseUrl, 'anvil_stopImpersonatingAccount', [wallet]);
   expect(await tokenBalance(baseUrl, usdc, wallet)).toBe(499_000_090n);
+  // The backend has seen it once the portfolio reads it.
+  await expect.poll(async () => Number((await heldRow(page, 'BASE', 'USDC', true))?.qty), { timeout: 30_000 }).toBe(499.00009);
 
   await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });
   await page.getByTestId('trade-amount-header').click();
