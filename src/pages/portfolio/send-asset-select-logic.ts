@@ -118,7 +118,8 @@ export class PortfolioSendAssetSelectLogic extends BaseController {
       runInAction(() => (this.assets = []));
       AppToast.show(t('portfolio_load_failed'));
     } finally {
-      if (!this.isClosed && !silent) runInAction(() => (this.isLoading = false));
+      // The latest load ends the spinner, also a silent one that took over from the first.
+      if (!this.isClosed && seq === this._loadSeq) runInAction(() => (this.isLoading = false));
     }
   }
 
