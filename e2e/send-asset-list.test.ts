@@ -1,9 +1,11 @@
 // The send list is the portfolio's picture of the wallet: a payment that lands while it is open shows
-// in it, and a list opened again after it shows the new balance, without a reload.
+// in it, a list opened again after it shows the new balance, and a bought token is listed, all
+// without a reload.
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { createFirstWallet, walletState } from './onboarding-steps';
-import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
+import { DEV_ACCOUNTS, nodeUrl, rpc, tokenBalance } from './send-steps';
+import { confirmWithPassword, reviewedBaseBuy } from './trade-confirm-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 
@@ -30,4 +32,29 @@ test('the send list follows the balances: a payment lands while it is open, and 
   await expect(page.getByTestId('send-asset-select-page')).toHaveCount(0);
   await page.getByTestId('portfolio-action-send').click();
   await expect(page.getByTestId('send-asset-ETH-ETH')).toContainText('2.5', { timeout: 5000 });
+});
+
+test('after a buy the send list lists the bought token and what is left of the payment', async ({ page, appUrl, apiUrl }) => {
+  test.setTimeout(240_000);
+  await createFirstWallet(page, appUrl);
+  const wallet = (await walletState(page)).activeAddress!;
+  // Opened once before the trade: a list kept from then would be stale after it.
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-action-send').click();
+  await expect(page.getByTestId('send-asset-USDC-BASE')).toContainText('500', { timeout: 20_000 });
+  await expect(page.getByTestId('send-asset-wMETA-BASE')).toHaveCount(0);
+  await page.getByTestId('send-back').click();
+
+  const shown = await reviewedBaseBuy(page, '25');
+  await confirmWithPassword(page);
+  const baseUrl = await nodeUrl(apiUrl, 'BASE');
+  await expect.poll(() => tokenBalance(baseUrl, shown.received, wallet), { timeout: 120_000 }).toBeGreaterThan(0n);
+
+  // A finished trade leaves its activity screen over the shell.
+  await expect(page.getByTestId('activity-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('activity-back').click();
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('portfolio-action-send').click();
+  await expect(page.getByTestId('send-asset-wMETA-BASE')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('send-asset-USDC-BASE')).toContainText('475', { timeout: 30_000 });
 });
