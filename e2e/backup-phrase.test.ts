@@ -2,7 +2,7 @@
 // check proves them, and the wallet then counts as backed up everywhere.
 import { expect, test } from './fixtures';
 import { answerPasswordPage, healthWarning, openSettingsHub, saveHealthWarning } from './backup-steps';
-import { createFirstWallet, LeakWatch, PASSWORD, revealActiveMnemonic } from './onboarding-steps';
+import { createFirstWallet, LeakWatch, PASSWORD, relaunchAndUnlock, revealActiveMnemonic } from './onboarding-steps';
 
 test('settings → backup → reveal with the password → the check → backed up in both lists, reminder gone', async ({ page, appUrl, shot }) => {
   const watch = new LeakWatch(page);
@@ -81,8 +81,7 @@ test('settings → backup → reveal with the password → the check → backed 
   await shot('backup-phrase-management');
 
   // A new launch shows no backup reminder.
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  await relaunchAndUnlock(page, PASSWORD);
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('backup-health-dialog')).toHaveCount(0);
   await watch.expectNoSecret([words.join(' '), PASSWORD]);

@@ -63,15 +63,17 @@ test('a star given on the Stocks tab shows on the favourite tab, survives a relo
   }
 });
 
-test('after a relaunch the favourite tab, shown while still locked, loads by itself once the wallet unlocks', async ({ page, appUrl, shot }) => {
+test('after a relaunch the favourite tab, shown while the key is locked, loads by itself once the wallet unlocks', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
   const key = await newWalletWithStarredStock(page, appUrl);
 
-  // The relaunch asks for the password; going back leaves the wallet locked.
-  await page.reload();
-  await expect(page.getByTestId('verify-password-page')).toBeVisible({ timeout: 10_000 });
-  await page.goBack();
-  await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
+  // A fresh run, opened, then locked under the shell: key and password forgotten.
+  await relaunchAndUnlock(page, PASSWORD);
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { OstrelWalletAuth } = await load('/src/services/ostrel/ostrel-wallet-auth.ts');
+    await (OstrelWalletAuth as { instance: { clear(): Promise<void> } }).instance.clear();
+  });
   await openMarket(page);
   await favoriteTab(page).click();
   // The list is a signed read: locked, it cannot be made.

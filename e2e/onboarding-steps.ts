@@ -239,15 +239,16 @@ export function readRaw(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * Relaunches the app: the wallet starts locked and is asked for once after the splash. With a password
- * the password page is answered; without one (biometrics) no password page may appear.
+ * Relaunches the app: the wallet starts locked behind the password page that follows the splash, and
+ * the main screen comes once it is open. With a password the page is answered; without one
+ * (biometrics) no password page may appear.
  */
 export async function relaunchAndUnlock(page: Page, password: string | null): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeAttached({ timeout: 10_000 });
   const screen = page.getByTestId('verify-password-page');
   if (password !== null) {
     await expect(screen).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
     await screen.getByTestId('password-step-input').fill(password);
     await screen.getByTestId('password-step-confirm').click();
   }

@@ -101,6 +101,7 @@ export const DEV_ACCOUNTS = {
   notificationSwitch: '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc',
   txDetail: '0x14dC79964da2C08b23698B3D3cc7Ca32193d9955',
   portfolioReceive: '0x23618e81E3f5cdF7f54C3d65f7FBc0aBf5B21E8f',
+  sendList: '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720',
 } as const;
 
 /** A JSON-RPC call to a node. */

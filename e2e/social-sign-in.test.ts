@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SssShareCodec } from '../src/platform/wallet-core/sss-share-codec';
 import { expect, test } from './fixtures';
-import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+import { createFirstWallet, LeakWatch, MODULES, openLogin, PASSWORD, readRaw, relaunchAndUnlock, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
 import { accountTokens, appLoginToken, cloudShares, expectNoTokenInClear, serverRecords, serverShare, signInWithGoogle } from './social-steps';
 import { tokenLeaks } from './storage-dump';
 import type * as StorageModule from '../src/utils/storage-utils';
@@ -73,8 +73,7 @@ test.describe.serial('Google sign-in wallets', () => {
       await StorageUtils.store.flush();
     }, MODULES.storage);
     const checked = page.waitForRequest((r) => r.url().includes('/drive/v3/files'), { timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+    await relaunchAndUnlock(page, PASSWORD);
     await checked;
     await expect.poll(() => readRaw(page, 'backup_health_warning'), { timeout: 10_000 }).toBeNull();
     await shot('social-sign-in-main');

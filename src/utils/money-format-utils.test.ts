@@ -143,6 +143,13 @@ describe('token quantities', () => {
     ['1,234.5', '1,234.5'],
     [' abc ', 'abc'],
     ['1e-9', '<0.00000001'],
+    // Cut on the text's own digits: never rounded up to more than the text holds.
+    ['0.999999999999999999', '0.99999999'],
+    ['1.23456789999', '1.23456789'],
+    ['0.000000001', '<0.00000001'],
+    ['0.000', '0'],
+    ['007.50', '7.5'],
+    ['-2.5', '-2.5'],
   ])('tokenAmountText(%j) = %j', (text, expected) => {
     expect(M.tokenAmountText(text)).toBe(expected);
   });

@@ -32,6 +32,17 @@ function shortenFixed(text: string): string {
 const SMALLEST_SHOWN = '0.00000001';
 const MAX_TOKEN_FRACTION = 8;
 
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d*))?$/;
+
+/** The digits of a non-zero token quantity: the fraction cut to 8, trailing zeros trimmed down to `minDecimals`. */
+function cutTokenDigits(sign: string, intPart: string, rawFraction: string, minDecimals: number): string {
+  let fraction = rawFraction.slice(0, MAX_TOKEN_FRACTION);
+  if (!/[1-9]/.test(intPart + fraction)) return `${sign}<${SMALLEST_SHOWN}`;
+  fraction = fraction.padEnd(minDecimals, '0');
+  while (fraction.length > minDecimals && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
+  return sign + intPart + (fraction === '' ? '' : `.${fraction}`);
+}
+
 export class MoneyFormatUtils {
   static usd(x: number): string {
     return currency().format(x);
@@ -118,19 +129,18 @@ export class MoneyFormatUtils {
     let text = String(a);
     if (/e/i.test(text)) text = a >= 1e21 ? BigInt(a).toString() : a.toFixed(10);
     const [intPart, rawFraction = ''] = text.split('.');
-    let fraction = rawFraction.slice(0, MAX_TOKEN_FRACTION);
-
-    if (/[1-9]/.test(intPart + fraction)) {
-      fraction = fraction.padEnd(minDecimals, '0');
-      while (fraction.length > minDecimals && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
-      return sign + intPart + (fraction === '' ? '' : `.${fraction}`);
-    }
-    return `${sign}<${SMALLEST_SHOWN}`;
+    return cutTokenDigits(sign, intPart, rawFraction, minDecimals);
   }
 
   static tokenAmountText(text: string): string {
     const trimmed = text.trim();
     if (trimmed === '' || trimmed === '--') return '0';
+    // A plain decimal is cut on its own digits: read as a double first, 0.999999999999999999 would show 1.
+    const plain = PLAIN_DECIMAL.exec(trimmed);
+    if (plain) {
+      const [, sign, intPart, fraction = ''] = plain;
+      return /[1-9]/.test(intPart + fraction) ? cutTokenDigits(sign, intPart.replace(/^0+(?=\d)/, ''), fraction, 0) : '0';
+    }
     const value = parseDoubleText(trimmed);
     if (value === null) return trimmed;
     return MoneyFormatUtils.tokenAmount(value, { minDecimals: 0 });

@@ -75,8 +75,8 @@ export class NavigationService {
     return openNamed(name, () => (name === stack.currentName ? undefined : stack.push(name, args, 'replace')), expect);
   }
 
-  static offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>): Promise<T | undefined> {
-    return openNamed(name, () => NavigationService.stack.push(name, undefined, 'clear'), expect);
+  static offAllAndToNamed<T = unknown>(name: string, expect?: ResultGuard<T>, args?: unknown): Promise<T | undefined> {
+    return openNamed(name, () => NavigationService.stack.push(name, args, 'clear'), expect);
   }
 
   /** Pops the top route with `result`; on the only route nothing happens. */
@@ -121,7 +121,12 @@ export class NavigationService {
 
   /** Starts loading the code of named routes that load on first use, so opening them later is instant. */
   static prefetch(...names: string[]): void {
-    for (const name of names) void NavigationService.stack.routeOf(name)?.ensureLoaded?.().catch(() => undefined);
+    for (const name of names) void NavigationService.whenLoaded(name);
+  }
+
+  /** Resolves once the code of `name` is in (at once for a route that has no code to load); never fails. */
+  static async whenLoaded(name: string): Promise<void> {
+    await NavigationService.stack.routeOf(name)?.ensureLoaded?.().catch(() => undefined);
   }
 
   /** Opens a dialog entry; resolves with the value it is closed with. */

@@ -29,22 +29,28 @@ async function readySplash(): Promise<SplashLogic> {
 }
 
 describe('splash', () => {
-  it.each<[string, { token?: string; loginType?: string; evm?: string }, string]>([
+  it.each<[string, { token?: string; loginType?: string; evm?: string; keystore?: boolean }, string]>([
     ['nothing stored', {}, '/login'],
     ['a token without a login type', { token: 'tok' }, '/main'],
     ['a wallet login with its address', { token: '0xabc', loginType: 'wallet', evm: '0xAbC' }, '/main'],
     ['a Google login without a wallet address', { token: 'id-token', loginType: 'google' }, '/login'],
     ['an Apple login with a wallet address', { loginType: 'apple', evm: '0xabc' }, '/main'],
+    ['a wallet whose key store is on this device', { token: '0xabc', loginType: 'wallet', evm: '0xAbC', keystore: true }, '/wallet/verifyPassword'],
   ])('with %s it resets the stack to the right route after 2 s', async (_case, stored, route) => {
     if (stored.token) await StorageUtils.saveToken(stored.token);
     if (stored.loginType) StorageUtils.saveLoginType(stored.loginType);
     if (stored.evm) StorageUtils.saveWalletAddresses(stored.evm, '');
+    if (stored.evm && stored.keystore) StorageUtils.saveWalletKeystoreFor(stored.evm, '{"version":3}');
 
     await readySplash();
     await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(navigate).toHaveBeenCalledExactlyOnceWith(route);
+    // What follows a logged-in splash is decided by the lock, whose code loads during the wait.
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    expect(navigate.mock.calls[0]![0]).toBe(route);
+    // The lock is the only screen, and leaving it leaves the app.
+    if (route === '/wallet/verifyPassword') expect(navigate.mock.calls[0]![2]).toMatchObject({ evmAddress: '0xAbC', startupLock: true });
   });
 
   it('does nothing when it was closed before the wait ended', async () => {

@@ -1,11 +1,14 @@
 import { BaseController } from '../../base/controller/base-controller';
-import { FirstScreenDrawn } from '../../base/controller/first-screen-drawn';
 import { NavigationService } from '../../base/navigation/navigation-service';
+import { debugPrint } from '../../utils/debug-print';
 import { AuthSessionCheck } from './auth-session-check';
 
 export const SPLASH_DURATION_MS = 2000;
 // Once the splash is on screen, the next screen's code loads during the wait.
 const PREFETCH_DELAY_MS = 500;
+
+// Loaded with the splash's wait, not with the splash.
+const loadStartupUnlock = () => import('../wallet/wallet-startup-unlock');
 
 export class SplashLogic extends BaseController {
   private prefetchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -14,7 +17,12 @@ export class SplashLogic extends BaseController {
     super.onReady();
     this.prefetchTimer = setTimeout(() => {
       this.prefetchTimer = null;
-      NavigationService.prefetch(AuthSessionCheck.isLoggedIn() ? '/main' : '/login');
+      if (!AuthSessionCheck.isLoggedIn()) {
+        NavigationService.prefetch('/login');
+        return;
+      }
+      NavigationService.prefetch('/main');
+      void loadStartupUnlock().then((m) => m.WalletStartupUnlock.prefetch(), () => undefined);
     }, PREFETCH_DELAY_MS);
     void this._navigateNext();
   }
@@ -29,15 +37,19 @@ export class SplashLogic extends BaseController {
   async _navigateNext(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DURATION_MS));
     if (this.isClosed) return;
-    const loggedIn = AuthSessionCheck.isLoggedIn();
-    void NavigationService.offAllAndToNamed(loggedIn ? '/main' : '/login');
-    // The wallet starts locked: asked once, over the main screen, once that screen has drawn its first
-    // content (its requests and render come first). Loaded here, not with the splash.
-    if (loggedIn) {
-      void FirstScreenDrawn.wait()
-        .then(() => import('../wallet/wallet-startup-unlock'))
-        .then((m) => m.WalletStartupUnlock.askOnce())
-        .catch(() => false);
+    if (!AuthSessionCheck.isLoggedIn()) {
+      void NavigationService.offAllAndToNamed('/login');
+      return;
     }
+    // A locked wallet shows no screen of its own before its lock: the lock decides what follows.
+    let unlock: Awaited<ReturnType<typeof loadStartupUnlock>>;
+    try {
+      unlock = await loadStartupUnlock();
+    } catch (error) {
+      // Without the lock's code nothing of the wallet may show: the splash stays.
+      debugPrint(`[Splash] start-up lock did not load: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (!this.isClosed) await unlock.WalletStartupUnlock.enter();
   }
 }

@@ -1,8 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import type { PortfolioSendAssetItem } from '../../services/send/portfolio-send-asset-item';
+import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { PortfolioSendAssetService } from '../../services/send/portfolio-send-asset-service';
 import { PortfolioSendLiveBalance } from '../../services/send/portfolio-send-live-balance';
 import { TradeMapper } from '../../services/trade/trade-mapper';
@@ -24,6 +26,8 @@ export class PortfolioSendAssetSelectLogic extends BaseController {
   assets: readonly PortfolioSendAssetItem[] = [];
   isLoading = true;
   isOpening = false;
+  private _stopFollowing: IReactionDisposer | null = null;
+  private _loadSeq = 0;
 
   constructor() {
     super();
@@ -48,6 +52,21 @@ export class PortfolioSendAssetSelectLogic extends BaseController {
 
   override onReady(): void {
     void this._loadAssets();
+    // The portfolio's balances change under an open list (a trade settles, a send or a receipt lands):
+    // the list follows them, without the spinner, and its native balances are read again.
+    if (DependencyRegistry.isRegistered(PortfolioDataService)) {
+      const data = PortfolioDataService.instance;
+      this._stopFollowing = reaction(
+        () => data.snapshot,
+        () => void this._loadAssets({ silent: true }),
+      );
+    }
+  }
+
+  override onClose(): void {
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+    super.onClose();
   }
 
   get filteredAssets(): readonly PortfolioSendAssetItem[] {
@@ -83,29 +102,34 @@ export class PortfolioSendAssetSelectLogic extends BaseController {
     }
   }
 
-  private async _loadAssets(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+  /** A silent load keeps the rows on screen until the new ones are in, and keeps them when it fails. */
+  private async _loadAssets({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const seq = ++this._loadSeq;
+    if (!silent) runInAction(() => (this.isLoading = true));
     try {
       const rows = await PortfolioSendAssetService.loadSendableAssets();
-      if (this.isClosed) return;
-      runInAction(() => (this.assets = rows));
-      void this._warmNativeBalances(rows);
+      if (this.isClosed || seq !== this._loadSeq) return;
+      // The same cached rows again (the portfolio changed its view, not its balances) are not redrawn.
+      const changed = rows.length !== this.assets.length || rows.some((row, i) => row !== this.assets[i]);
+      if (changed) runInAction(() => (this.assets = rows));
+      void this._warmNativeBalances(rows, silent);
     } catch {
-      if (this.isClosed) return;
+      if (this.isClosed || seq !== this._loadSeq || silent) return;
       runInAction(() => (this.assets = []));
       AppToast.show(t('portfolio_load_failed'));
     } finally {
-      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+      // The latest load ends the spinner, also a silent one that took over from the first.
+      if (!this.isClosed && seq === this._loadSeq) runInAction(() => (this.isLoading = false));
     }
   }
 
-  private async _warmNativeBalances(rows: readonly PortfolioSendAssetItem[]): Promise<void> {
+  private async _warmNativeBalances(rows: readonly PortfolioSendAssetItem[], force: boolean): Promise<void> {
     for (const row of rows) {
       if (this.isClosed) return;
       const wallet = walletOf(row.chain);
       if (!row.isNative || wallet === '') continue;
       try {
-        await PortfolioSendLiveBalance.fetchNative(row.chain, wallet);
+        await PortfolioSendLiveBalance.fetchNative(row.chain, wallet, { force });
       } catch {
         // A later tap reads it again.
       }

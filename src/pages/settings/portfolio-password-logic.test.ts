@@ -6,25 +6,21 @@ import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
-import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
-import { BiometricType } from '../../platform/biometrics/biometric-authenticator';
 import { MEMORY_BIOMETRIC_SECRET, MemoryBiometricAuthenticator, type ScriptedPrompt } from '../../platform/biometrics/memory-biometric-authenticator';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
-import { BiometricService } from '../../services/biometric/biometric-service';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { AppToast } from '../../base/feedback/app-toast';
 import { WalletAuthMethod } from '../../widgets/wallet/wallet-auth-method';
+import { stagePasswordPage } from '../wallet/test-support/password-page-stage';
 import { WalletUnlockService } from '../wallet/wallet-unlock-service';
-import { WalletVerifyPasswordBinding } from '../wallet/wallet-verify-password-binding';
 import { WalletVerifyPasswordLogic } from '../wallet/wallet-verify-password-logic';
-import { WalletVerifyPasswordPage } from '../wallet/wallet-verify-password-page';
 import { PortfolioPasswordBinding } from './portfolio-password-binding';
 import { PortfolioPasswordLogic } from './portfolio-password-logic';
 import { PortfolioPasswordPage } from './portfolio-password-page';
@@ -51,19 +47,7 @@ beforeEach(async () => {
   StorageUtils.saveWalletKeystoreFor(ADDRESS, keystore);
   StorageUtils.saveWalletKeystoreFor(OTHER, otherKeystore);
   StorageUtils.activateWalletSession(ADDRESS);
-  DependencyRegistry.resetForTests();
-  RouteStack.instance.resetForTests();
-  RouteStack.instance.setRoutes([
-    defineRoute({ name: '/main', page: new BlankPage() }),
-    defineRoute({ name: '/portfolio/settings/password', page: new PortfolioPasswordPage(), binding: PortfolioPasswordBinding }),
-    defineRoute({ name: '/wallet/verifyPassword', page: new WalletVerifyPasswordPage(), binding: WalletVerifyPasswordBinding, transition: 'none', transitionDuration: 0 }),
-  ]);
-  RouteStack.instance.push('/main', undefined);
-  AppToast.dismiss();
-  AppLoadingOverlay.resetForTests();
-  WalletUnlockService.resetForTests();
-  authenticator = new MemoryBiometricAuthenticator(true, [BiometricType.fingerprint]);
-  BiometricService.useAuthenticator(authenticator);
+  authenticator = stagePasswordPage(['/main'], [defineRoute({ name: '/portfolio/settings/password', page: new PortfolioPasswordPage(), binding: PortfolioPasswordBinding })]);
 });
 
 afterEach(() => {
@@ -216,15 +200,16 @@ describe('the biometric password release', () => {
     ['an authenticator that cannot release a secret', async () => void (authenticator.secret = null)],
     ['no kept password', async () => WalletPasswordVault.clear()],
     ['a password sealed under another credential\'s secret', async () => WalletPasswordVault.save(PASSWORD, new Uint8Array(32).fill(9))],
-  ])('with %s biometrics release nothing: a plain request ends; the start-up one asks on the password page', async (_case, arrange) => {
+  ])('with %s biometrics release nothing: a plain request ends, and the start-up release ends without a word', async (_case, arrange) => {
     useBiometrics();
     await WalletPasswordVault.save(PASSWORD, MEMORY_BIOMETRIC_SECRET);
     await arrange();
     await expect(WalletUnlockService.requestPassword()).resolves.toBeNull();
     expect(NavigationService.currentRoute).not.toBe('/wallet/verifyPassword');
-    const asked = WalletUnlockService.requestPassword({ fallBackToPassword: true });
-    await typeOnPasswordPage(PASSWORD);
-    await expect(asked).resolves.toBe(PASSWORD);
+    AppToast.dismiss();
+    await expect(WalletUnlockService.releaseWithBiometrics(null)).resolves.toBeNull();
+    expect(toast()).toBeNull();
+    expect(NavigationService.currentRoute).not.toBe('/wallet/verifyPassword');
   });
 
   it('a failing onVerified resets the overlay and reaches the caller', async () => {

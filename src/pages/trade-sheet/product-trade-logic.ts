@@ -508,7 +508,7 @@ export class ProductTradeLogic extends BaseController {
     if (!page || !this.selectedPaymentToken) return '0';
     if (this.side === TradeSide.buy && !this.selectedPaymentChain) return '0';
     if (this.side === TradeSide.sell && !this.selectedSource) return '0';
-    return TradeMapper.formatRawAmount(this._paidBalance()?.amount ?? '0', this._paidDecimals);
+    return TradeMapper.formatRawAmountCut(this._paidBalance()?.amount ?? '0', this._paidDecimals);
   }
 
   get availableTokenSymbol(): string {
@@ -1097,7 +1097,7 @@ export class ProductTradeLogic extends BaseController {
   applyPercentAmount(fraction: number): void {
     const base = this._shortcutBase();
     if (!base) return;
-    this._setAmountText(TradeMapper.formatRawAmount(TradeMapper.percentOfRawAmount(base.raw, fraction), base.decimals));
+    this._setAmountText(TradeMapper.formatRawAmountCut(TradeMapper.percentOfRawAmount(base.raw, fraction), base.decimals));
   }
 
   private _setAmountText(text: string): void {

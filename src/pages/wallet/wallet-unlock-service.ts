@@ -20,12 +20,6 @@ export interface PasswordRequest {
   evmAddress?: string | null;
   /** Runs with the verified password before the request returns. */
   onVerified?: (password: string) => Promise<void>;
-  /**
-   * When biometrics cannot release the password (no authenticator that holds a secret, no kept
-   * password), the password page asks instead of the request ending: for the start-up unlock, which
-   * otherwise would leave the wallet locked with no way in.
-   */
-  fallBackToPassword?: boolean;
 }
 
 let requestRunning = false;
@@ -36,17 +30,14 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 export class WalletUnlockService {
   /** The verified password, or null: cancelled, biometrics failed, or another request was running. */
-  static async requestPassword({ evmAddress = null, onVerified, fallBackToPassword = false }: PasswordRequest = {}): Promise<string | null> {
-    // A second request while one runs is refused, not queued.
-    if (requestRunning) return null;
-    requestRunning = true;
-    try {
-      const askPage = async () => (await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, new WalletVerifyPasswordArgs(evmAddress, onVerified), isText)) ?? null;
-      if (!StorageUtils.getBiometricsEnabled()) return await askPage();
-      const outcome = await WalletUnlockService._requestWithBiometrics(evmAddress, !fallBackToPassword);
-      if (outcome === UNRELEASED) return fallBackToPassword ? await askPage() : null;
+  static async requestPassword({ evmAddress = null, onVerified }: PasswordRequest = {}): Promise<string | null> {
+    return WalletUnlockService._single(async () => {
+      if (!StorageUtils.getBiometricsEnabled()) {
+        return (await NavigationService.toNamed(VERIFY_PASSWORD_ROUTE, new WalletVerifyPasswordArgs(evmAddress, onVerified), isText)) ?? null;
+      }
+      const outcome = await WalletUnlockService._requestWithBiometrics(evmAddress, true);
+      if (outcome === UNRELEASED || !outcome) return null;
       const password = outcome;
-      if (!password) return null;
       if (onVerified) {
         await AppLoadingOverlay.showAndWait();
         try {
@@ -58,6 +49,27 @@ export class WalletUnlockService {
         // On success the overlay is the callback's flow to close.
       }
       return password;
+    });
+  }
+
+  /**
+   * The password biometrics release for `evmAddress`, or null (biometric unlock off, cancelled, nothing
+   * released), without a word: for the start-up lock, whose password page asks next.
+   */
+  static releaseWithBiometrics(evmAddress: string | null): Promise<string | null> {
+    if (!StorageUtils.getBiometricsEnabled()) return Promise.resolve(null);
+    return WalletUnlockService._single(async () => {
+      const outcome = await WalletUnlockService._requestWithBiometrics(evmAddress, false);
+      return outcome === UNRELEASED ? null : outcome;
+    });
+  }
+
+  /** A second request while one runs is refused, not queued. */
+  private static async _single(run: () => Promise<string | null>): Promise<string | null> {
+    if (requestRunning) return null;
+    requestRunning = true;
+    try {
+      return await run();
     } finally {
       requestRunning = false;
     }

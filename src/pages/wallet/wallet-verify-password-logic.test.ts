@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
+import { AppExit } from '../../platform/app-exit/app-exit';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { BrowserMethodChannels } from '../../platform/method-channel/browser-method-channels';
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
@@ -155,6 +156,19 @@ describe('the password page', () => {
     const again = request();
     again.logic.onBack();
     await expect(again.result).resolves.toBeNull();
+  });
+
+  it('as the start-up lock, the only screen, its back arrow leaves the app and leaves the lock in place', async () => {
+    const exit = vi.fn();
+    AppExit.setPlatform({ exit });
+    const opened: string[] = [];
+    void NavigationService.offAllAndToNamed('/wallet/verifyPassword', undefined, new WalletVerifyPasswordArgs(ADDRESS, async (p) => void opened.push(p), true));
+    const logic = DependencyRegistry.find(WalletVerifyPasswordLogic);
+    logic.onBack();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(RouteStack.instance.entries.map((e) => e.name)).toEqual(['/wallet/verifyPassword']);
+    await typeAndSubmit(logic, PASSWORD);
+    expect(opened).toEqual([PASSWORD]);
   });
 
   it.each<[string, unknown, string | null]>([

@@ -4,6 +4,7 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
 import { AuthService } from '../../services/auth/auth-service';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
+import { AppExit } from '../../platform/app-exit/app-exit';
 import { isJsonMap } from '../../utils/json-parse-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
@@ -33,6 +34,7 @@ export class WalletVerifyPasswordLogic extends BaseController {
   canSubmit = false;
   evmAddress: string | null = null;
   onVerified: ((password: string) => Promise<void>) | undefined = undefined;
+  startupLock = false;
   private _removeListener: (() => void) | null = null;
 
   constructor() {
@@ -53,6 +55,7 @@ export class WalletVerifyPasswordLogic extends BaseController {
     if (args instanceof WalletVerifyPasswordArgs) {
       this.evmAddress = trimmedText(args.evmAddress);
       this.onVerified = args.onVerified;
+      this.startupLock = args.startupLock;
     } else if (typeof args === 'string') {
       this.evmAddress = trimmedText(args);
     } else if (isJsonMap(args)) {
@@ -116,6 +119,12 @@ export class WalletVerifyPasswordLogic extends BaseController {
     } finally {
       this._setSubmitting(false);
     }
+  }
+
+  /** Back without a password: the requester gets none; the start-up lock leaves the app instead. */
+  override get onBack(): () => void {
+    if (!this.startupLock) return super.onBack;
+    return () => AppExit.exit();
   }
 
   override onClose(): void {

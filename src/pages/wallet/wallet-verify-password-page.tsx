@@ -33,6 +33,15 @@ export class WalletVerifyPasswordPage extends BaseStatefulWidget<WalletVerifyPas
     return false;
   }
 
+  // The start-up lock has nothing below it to go back to: the system back leaves the app, as its arrow does.
+  override shouldHandleSystemBack(): boolean {
+    return !this.controller.startupLock;
+  }
+
+  override onWillPop(): void {
+    if (this.controller.startupLock) this.controller.onBack();
+  }
+
   override buildContent(): ReactNode {
     return <VerifyPasswordBody logic={this.controller} />;
   }

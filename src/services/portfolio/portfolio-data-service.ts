@@ -172,6 +172,11 @@ export class PortfolioDataService implements RegistryLifecycle {
     return this._registry.activeWallet?.evmAddress || this.deps.storedEvmAddress() || '';
   }
 
+  /** The last full (unfiltered) overview of `address`, or null before one has loaded. */
+  fullOverviewFor(address: string): MyOverviewResponse | null {
+    return this._cachedOverviewFor(address);
+  }
+
   _cachedOverviewFor(address: string): MyOverviewResponse | null {
     const exact = this._cache.get(address);
     if (exact) return exact;

@@ -3,8 +3,9 @@
 // market, and live native balances read from anvil and the Solana runtime.
 import { bindBody } from '../../../emulator/test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPublicClient, http } from 'viem';
+import { createPublicClient, encodeFunctionData, http } from 'viem';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
+import { deployedToken, evmRpc, evmTreasury, sendFromDevAccount, TOKEN_ABI } from '../../../emulator/chains/tokens';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { TranslationService } from '../../i18n/translation-service';
@@ -16,7 +17,12 @@ import { MY_ASSET_PATH, MY_OVERVIEW_PATH } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 import type { OstrelSigningSession, SignRequestInput } from '../ostrel/ostrel-signing-session';
+import { DependencyRegistry } from '../../base/di/dependency-registry';
+import { PortfolioDataService } from '../portfolio/portfolio-data-service';
+import { livePortfolioDataDeps } from '../portfolio/portfolio-startup';
+import { fakeRegistry } from '../portfolio/portfolio-test-registry';
 import { TradeChainRegistry } from '../trade/trade-chain-registry';
+import type { PortfolioSendAssetItem } from './portfolio-send-asset-item';
 import { PortfolioSendAssetService as Service } from './portfolio-send-asset-service';
 import { PortfolioSendLiveBalance } from './portfolio-send-live-balance';
 import { ostrelSendBackend, SendWiring } from './send-wiring';
@@ -95,6 +101,35 @@ describe('sendable assets from the emulator', () => {
     Service.invalidateCache();
     await Service.loadSendableAssets();
     expect(await count(MY_OVERVIEW_PATH)).toBe(2);
+  });
+
+  it('follows the portfolio\'s overview: after a receipt and a new token land and the portfolio refreshes, the list shows them', async () => {
+    const registry = fakeRegistry([{ id: 'w1', evmAddress: keys.evmAddress }]);
+    const data = DependencyRegistry.put(PortfolioDataService, new PortfolioDataService({ ...livePortfolioDataDeps, registry: () => registry }));
+    try {
+      const row = (items: PortfolioSendAssetItem[], assetKey: string) => items.find((i) => i.assetKey === assetKey && i.chain === 'ETH');
+      await data.refresh({ force: true });
+      const first = await Service.loadSendableAssets();
+      const held = Number(row(first, 'crypto:eth')?.balanceExact);
+      expect(held).toBeGreaterThan(0);
+      expect(row(first, 'stock:aapl')).toBeUndefined();
+
+      // Seven ETH more and five AAPLon, a token it did not hold, straight on the node.
+      const [payer] = (await evmRpc(eth.url, 'eth_accounts')) as `0x${string}`[];
+      await sendFromDevAccount(eth.url, { from: payer!, to: keys.evmAddress as `0x${string}`, value: 7n * ETHER });
+      const aapl = deployedToken('stock-aapl-eth-ondo')!;
+      const transfer = encodeFunctionData({ abi: TOKEN_ABI, functionName: 'transfer', args: [keys.evmAddress as `0x${string}`, 5n * ETHER] });
+      await sendFromDevAccount(eth.url, { from: await evmTreasury(eth.url), to: aapl.address as `0x${string}`, data: transfer });
+
+      // The list is the portfolio's picture: unchanged until the portfolio has the new overview.
+      expect(await Service.loadSendableAssets()).toEqual(first);
+      await data.refresh({ force: true });
+      const next = await Service.loadSendableAssets();
+      expect(Number(row(next, 'crypto:eth')?.balanceExact)).toBeCloseTo(held + 7, 6);
+      expect(row(next, 'stock:aapl')).toMatchObject({ balanceExact: '5', isSendable: true });
+    } finally {
+      DependencyRegistry.delete(PortfolioDataService, undefined, { force: true });
+    }
   });
 
   it('asks nothing without an active wallet', async () => {

@@ -1,5 +1,6 @@
 // The assets the active wallet can send, one row per asset and chain, with the per-chain USD value
 // below which a holding is not worth its network fee. Kept in memory for the run.
+import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { TranslationService } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { parseDoubleText } from '../../utils/converter-utils';
@@ -13,6 +14,7 @@ import { EvmSendTokenUtils, NATIVE_COIN_PLACEHOLDER } from '../evm/evm-send-toke
 import { OstrelMyApi } from '../ostrel/ostrel-my-api';
 import type { MyAssetResponse, MyChainHolding, MyHoldingItem, MyOverviewResponse } from '../portfolio/my-overview-model';
 import { PortfolioChainUtils } from '../portfolio/portfolio-chain-utils';
+import { PortfolioDataService } from '../portfolio/portfolio-data-service';
 import { ReceiveChainCatalog } from '../portfolio/receive-chain-catalog';
 import { TradeMapper } from '../trade/trade-mapper';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
@@ -58,8 +60,10 @@ export interface GasUsdMinimum {
   readonly token: number;
 }
 
-let cache: { wallet: string; items: readonly PortfolioSendAssetItem[] } | null = null;
-let running: { wallet: string; load: Promise<PortfolioSendAssetItem[] | null> } | null = null;
+// A list is built from one overview: the portfolio's when it holds one for the wallet, so the list
+// follows the balances the portfolio shows (after a trade, a send, a receipt), else its own fetch.
+let cache: { wallet: string; overview: MyOverviewResponse | null; items: readonly PortfolioSendAssetItem[] } | null = null;
+let running: { wallet: string; overview: MyOverviewResponse | null; load: Promise<PortfolioSendAssetItem[] | null> } | null = null;
 let nativeGasUsdByChain = new Map<string, number>();
 let tokenGasUsdByChain = new Map<string, number>();
 let thresholdsReady = false;
@@ -68,15 +72,19 @@ export class PortfolioSendAssetService {
   static async loadSendableAssets(): Promise<PortfolioSendAssetItem[]> {
     const wallet = PortfolioSendAssetService._activeWallet();
     if (wallet === null) return [];
-    if (cache !== null && PortfolioSendAssetService._sameWallet(cache.wallet, wallet)) return [...cache.items];
-    if (running !== null && PortfolioSendAssetService._sameWallet(running.wallet, wallet)) return [...((await running.load) ?? [])];
+    const overview = PortfolioSendAssetService._portfolioOverview(wallet);
+    // A list of an older overview than the portfolio's is stale; one the portfolio has none for yet stands.
+    const current = (built: { wallet: string; overview: MyOverviewResponse | null }) =>
+      PortfolioSendAssetService._sameWallet(built.wallet, wallet) && (overview === null || built.overview === overview);
+    if (cache !== null && current(cache)) return [...cache.items];
+    if (running !== null && current(running)) return [...((await running.load) ?? [])];
 
-    const load = PortfolioSendAssetService._loadSendableAssetsInternal(wallet);
-    const entry = { wallet, load };
+    const load = PortfolioSendAssetService._loadSendableAssetsInternal(wallet, overview);
+    const entry = { wallet, overview, load };
     running = entry;
     try {
       const items = await load;
-      if (items !== null) cache = { wallet, items: Object.freeze([...items]) };
+      if (items !== null) cache = { wallet, overview, items: Object.freeze([...items]) };
       return items ?? [];
     } finally {
       if (running === entry) running = null;
@@ -126,9 +134,14 @@ export class PortfolioSendAssetService {
     return a !== null && a !== '' && b !== null && a.toLowerCase() === b.toLowerCase();
   }
 
-  private static async _loadSendableAssetsInternal(wallet: string): Promise<PortfolioSendAssetItem[] | null> {
+  /** The full overview the portfolio holds for `wallet`, or null when it holds none (or is not running). */
+  static _portfolioOverview(wallet: string): MyOverviewResponse | null {
+    return DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance.fullOverviewFor(wallet) : null;
+  }
+
+  private static async _loadSendableAssetsInternal(wallet: string, portfolio: MyOverviewResponse | null): Promise<PortfolioSendAssetItem[] | null> {
     const lang = TranslationService.apiLangFromLocale(TranslationService.localeRx.get());
-    const overview = await OstrelMyApi.fetchOverview({ lang, wallet });
+    const overview = portfolio ?? (await OstrelMyApi.fetchOverview({ lang, wallet }));
     if (overview === null) return null;
     const keys = [...new Set(PortfolioSendAssetService._candidates(overview).map((h) => h.assetKey))];
     if (keys.length === 0) return [];

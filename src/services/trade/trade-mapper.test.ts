@@ -48,6 +48,23 @@ describe('TradeMapper raw amounts for display', () => {
   ])('formatRawAmount(%j, %d) is %s', (raw, decimals, expected) => {
     expect(TradeMapper.formatRawAmount(raw, decimals)).toBe(expected);
   });
+
+  // The same digits, cut: what a holding shows is never more than it holds.
+  it.each([
+    ['219079550000000000', 18, '0.219079', '0.219080'],
+    ['999999999', 6, '999.9999', '1000.0000'],
+    ['1234567890', 6, '1234.56', '1234.57'],
+    ['1500000', 6, '1.5000', '1.5000'],
+    ['500000000', 6, '500.0000', '500.0000'],
+    ['5', 0, '5.0000', '5.0000'],
+    ['0', 18, '0.000000', '0.000000'],
+    ['junk', 18, '0.000000', '0.000000'],
+  ])('formatRawAmountCut(%j, %d) is %s where the rounded form reads %s', (raw, decimals, cut, rounded) => {
+    expect(TradeMapper.formatRawAmountCut(raw, decimals)).toBe(cut);
+    expect(TradeMapper.formatRawAmount(raw, decimals)).toBe(rounded);
+    // Typed back, the figure is covered by the holding.
+    if (raw !== 'junk') expect(BigInt(TradeMapper.qtyToRawAmount(cut, decimals)) <= BigInt(raw)).toBe(true);
+  });
 });
 
 describe('TradeMapper amounts in base units', () => {

@@ -127,6 +127,17 @@ export class TradeMapper {
     return (TradeMapper.walletForChain(chain) ?? '') !== '';
   }
 
+  /**
+   * The digits of `formatRawAmount`, cut instead of rounded: a balance shown this way is never more
+   * than is held, so typing it back is always covered.
+   */
+  static formatRawAmountCut(raw: string, decimals: number): string {
+    const value = TradeMapper.rawToDouble(raw, decimals);
+    const digits = value >= 1000 ? 2 : value >= 1 ? 4 : 6;
+    const [whole, fraction = ''] = TokenAmountUtils.rawToDecimal(raw, decimals, { maxFractionDigits: digits }).split('.');
+    return `${whole}.${fraction.padEnd(digits, '0')}`;
+  }
+
   /** Cut, never rounded: 6 fraction digits above 6 decimals, 4 at 5 or 6, else all. */
   static formatRawAmountFloor(raw: string, decimals: number): string {
     const maxFractionDigits = decimals > 6 ? 6 : decimals >= 5 ? 4 : decimals;

@@ -43,7 +43,7 @@ export class TradePaymentOption {
   }
 
   get balanceDisplay(): string {
-    return TradeMapper.formatRawAmount(this.balance?.amount ?? '0', this.token.decimals);
+    return TradeMapper.formatRawAmountCut(this.balance?.amount ?? '0', this.token.decimals);
   }
 }
 

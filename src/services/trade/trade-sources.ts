@@ -193,7 +193,7 @@ export function sourceSelectLabel(source: TradeSource): string {
 
 export function sourceBalanceLabel(page: TradePageResponse, source: TradeSource): string {
   const amount = findBalance(page, source.chainName, source.symbol, source.contractAddr)?.amount ?? '0';
-  return `${TradeMapper.formatRawAmount(amount, source.decimals ?? 18)} ${source.symbol}`;
+  return `${TradeMapper.formatRawAmountCut(amount, source.decimals ?? 18)} ${source.symbol}`;
 }
 
 export function sourceBalanceUsdLabel(page: TradePageResponse, source: TradeSource): string {
