@@ -5,6 +5,7 @@ import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign'
 import { signInWithPassword } from './oidc-sign-in';
 import { startEmulator, type RunningEmulator } from './server';
 import { signedCall, type Envelope } from './test-client';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
@@ -19,7 +20,7 @@ describe('uploads and what serves them', () => {
   const saveProfile = async (key: Uint8Array, avatarUrl: string) => (await signedCall(emulator.url, key, 'POST', '/public/user/profile', { displayName: 'Ann', avatarUrl })).body;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+    emulator = await startEmulator({ chainRpc: absentChainRpc() });
   });
   afterAll(async () => {
     await emulator?.close();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshKey } from '../src/services/ostrel/emulator-test-harness';
 import { startEmulator, type RunningEmulator } from './server';
 import { signedCall } from './test-client';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const SOL_X = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const SOL_Y = 'HN7cABqLq46Es1jh92dQQisAq662SmxELLLsHHe4YWrH';
@@ -27,7 +28,7 @@ describe('wallet bindings', () => {
       join(dataDir, 'store', 'bindings', `${older.address.toLowerCase()}.json`),
       JSON.stringify({ key: older.address.toLowerCase(), value: { evmAddress: older.address, solAddress: SOL_OLD, boundAt: 1 } }),
     );
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, dataDir });
+    emulator = await startEmulator({ chainRpc: absentChainRpc(), dataDir });
   });
   afterAll(async () => {
     await emulator?.close();

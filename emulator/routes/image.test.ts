@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server';
+import { absentChainRpc } from '../../scripts/test-support/no-backend';
 
 describe('image proxy', () => {
   let emulator: RunningEmulator;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+    emulator = await startEmulator({ chainRpc: absentChainRpc() });
   });
   afterAll(async () => {
     await emulator?.close();

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { EvmFeeQuote } from '../../services/evm/evm-fee';
+import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { SendWiring } from '../../services/send/send-wiring';
 import { TradeBuildTxResponse } from '../../services/trade/trade-build-tx-response';
@@ -134,6 +135,8 @@ describe('TradeLogic gas gate', () => {
   it.each([false, true])('a fee read that throws counts as missing: three retries 2.5 s apart, then blocked without a banner (auto-confirm %s)', async (autoConfirm) => {
     vi.useFakeTimers();
     const reads: number[] = [];
+    // The balance answers at once: only the fee read fails, and no request leaves the process.
+    const balance = vi.spyOn(EvmSendExecutor, 'fetchNativeBalanceWei').mockResolvedValue(10n ** 18n);
     const backend = SendWiring.current.backend;
     SendWiring.configure({
       backend: {
@@ -161,6 +164,7 @@ describe('TradeLogic gas gate', () => {
       expect(logic.autoConfirming).toBe(false);
     } finally {
       logic.onDelete();
+      balance.mockRestore();
       SendWiring.configure({ backend });
     }
   });
