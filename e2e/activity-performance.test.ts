@@ -6,9 +6,6 @@ import { DEV_ACCOUNTS, rpc } from './send-steps';
 
 const DEV_ACCOUNT = DEV_ACCOUNTS.activityPages;
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 2) });
-
 test('each of 10 activity pages is drawn within two frames of its answer at 4x CPU throttling', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(240_000);
   await createFirstWallet(page, appUrl);

@@ -6,9 +6,6 @@ import { createFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, nodeUrl, tokenBalance } from './send-steps';
 import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 const qtyOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
 const usdOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
 

@@ -5,6 +5,7 @@ import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
 import { createAnotherWallet, createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -40,16 +41,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await expect(rows.getByTestId('wallet-backup-pill')).toHaveText(['Not Backed Up', 'Not Backed Up', 'Not Backed Up']);
   await shot('management-three-wallets');
 
-  // Search narrows by name; no match shows the empty state.
-  const search = screen.getByTestId('wallet-switch-search');
-  await search.fill('wallet b');
-  await expect(rows).toHaveCount(1);
-  await expect(rows).toContainText('Wallet B');
-  await search.fill('nothing like it');
-  await expect(rows).toHaveCount(0);
-  await expect(screen.getByText('No matching results')).toBeVisible();
-  await search.fill('');
-  await expect(rows).toHaveCount(3);
+  await expectWalletSearch(screen, rows);
 
   // The options of a created, unsaved wallet; a rename persists across a reload.
   const sheet = await openOptions(page, 'Wallet C');

@@ -130,10 +130,7 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   expect(await sendFormAsset(page)).toMatchObject({ symbol: 'SOL', chain: 'SOL', decimals: 9, isNative: true, contractAddress: null, balance: '10', liveBalanceRaw: '10000000000' });
 });
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe('timed', () => {
-  test.describe.configure({ retries: 2 });
-
   test('opening a holding at 4x CPU shows its cached figures within one frame of the page\'s first paint', TIMED, async ({ page, appUrl }) => {
     test.setTimeout(120_000);
     await createFirstWallet(page, appUrl);

@@ -10,9 +10,6 @@ import { storedEvmAddress, useProductionBuild } from './production-preview';
 import { pullToRefresh } from './portfolio-tab-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
-
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const total = (page: Page) => page.getByTestId('portfolio-total');
 

@@ -102,10 +102,7 @@ test('receive on ETH and SOL: the QR code is the shown address, copy matches, a 
   await expect.poll(() => totalUsd(page), { timeout: 30_000 }).toBeGreaterThan(beforeSol + priceOf('crypto:sol') * 0.98);
 });
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe('timed', () => {
-  test.describe.configure({ retries: 2 });
-
   test('the receive screen draws its QR code within 50 ms of its first paint', TIMED, async ({ page, appUrl }) => {
     test.setTimeout(90_000);
     await createFirstWallet(page, appUrl);

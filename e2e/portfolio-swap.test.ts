@@ -8,9 +8,6 @@ import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 import { countExecutes, review } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 /** A side's chooser opens the network list; a row picks that chain's source. */
 async function chooseNetwork(page: Page, chooser: string, networkId: string): Promise<void> {
   await page.getByTestId(chooser).click();

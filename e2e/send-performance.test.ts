@@ -9,9 +9,6 @@ import { evmBalance, expectSendStatus, fillAndContinue, openSendForm, watchSends
 
 const TO = '0x5555555555555555555555555555555555555555';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
-
 test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
   await createFirstWallet(page, appUrl);

@@ -6,9 +6,6 @@ import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 import { review } from './trade-confirm-steps';
 import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pending row, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

@@ -6,8 +6,6 @@ import { evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-ste
 import { confirmWithPassword, countExecutes, readyReview, reviewFee, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a native balance below approval + swap gas shows the insufficient-gas banner and Confirm stays off', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

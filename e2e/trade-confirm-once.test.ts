@@ -8,8 +8,6 @@ import { enterPassword, evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenB
 import { confirmWithPassword, countExecutes, reviewedBaseBuy } from './trade-confirm-steps';
 import { routeNames } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 /** A new wallet with a buy of 10 USDC under review, and what the node held before it. */
 async function reviewedBuy(page: Page, appUrl: string, apiUrl: string) {
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

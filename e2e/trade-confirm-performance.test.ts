@@ -12,8 +12,6 @@ import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from 
 import { useProductionBuild } from './production-preview';
 import { animationsDone, buyWithBaseUsdc, sheetFromAssetScreen } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a buy: from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', TIMED, async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(240_000);
   await createFirstWallet(page, appUrl);

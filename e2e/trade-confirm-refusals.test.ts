@@ -7,8 +7,6 @@ import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from '
 import { confirmWithPassword, countExecutes, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a wrong password says "Incorrect password", keeps the review and sends nothing', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

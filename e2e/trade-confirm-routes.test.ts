@@ -6,8 +6,6 @@ import { evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenBalance, watchSe
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a permit route: one signature, the solver fills it, exact USDC out and no transaction from the wallet', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

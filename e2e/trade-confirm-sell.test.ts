@@ -6,9 +6,6 @@ import { evmNonce, expectSendStatus, nodeUrl, tokenBalance, watchSends } from '.
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 test('sell wMETA back to USDC on BASE: approval, swap, succeeded, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(300_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');

@@ -7,8 +7,6 @@ import { expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('buy NVDAx with 10 USDC on SOL from the maker: succeeded, exact runtime balances, no SOL spent', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const solUrl = await nodeUrl(apiUrl, 'SOL');

@@ -31,7 +31,7 @@ test('buy a stock token with USDC on BASE: the router quote for the amount, one 
   expect(request.searchParams.get('fromAmount')).toBe('25000000');
   expect(request.searchParams.get('fromChain')).toBe('BASE');
   expect(request.searchParams.get('toChain')).toBe('BASE');
-  await expect(page.getByTestId('trade-receive')).toHaveText(`${formatRaw(answer.data.routes[0].amountOut, 18)} wMETA`);
+  await expect(page.getByTestId('trade-sheet-receive')).toHaveText(`${formatRaw(answer.data.routes[0].amountOut, 18)} wMETA`);
   await expect(page.getByTestId('trade-confirm')).toHaveAttribute('data-enabled', 'true');
   await shot('trade-sheet-buy-quoted');
 

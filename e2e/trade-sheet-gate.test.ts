@@ -12,7 +12,7 @@ async function typeAndWaitForQuote(page: Page, text: string): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().includes('/public/trade/quote') && new URL(r.url()).searchParams.get('fromAmount') === String(BigInt(Math.round(Number(text) * 1e6))));
   await amount(page).fill(text);
   await answered;
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--');
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--');
 }
 
 test('a blocked confirm tells the first reason: quote error, then the $5 minimum, then the balance', async ({ page, appUrl, shot }) => {
