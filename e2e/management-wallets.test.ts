@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
-import { createAnotherWallet, createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { createAnotherWallet, PASSWORD, readRaw, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
 import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -27,7 +27,7 @@ async function deleteWallet(page: Page, name: string): Promise<void> {
 }
 
 test('three wallets with balances, search, rename across a reload, delete behind the password, the last signs out', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   await createAnotherWallet(page);
   // The password of this run's unlock lets the list sign each wallet's total.
@@ -89,7 +89,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
 });
 
 test('deleting the active wallet: the wallet that becomes active sends and counts as soon as it is unlocked', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   const before = await walletState(page);
   const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };

@@ -1,7 +1,7 @@
 // A stock token bought on BASE and sold back to USDC on BASE: each trade is reviewed on "/trade",
 // released with the password, and leaves exactly its amounts on the node.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, tokenBalance, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
@@ -9,7 +9,7 @@ import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from
 test('sell wMETA back to USDC on BASE: approval, swap, succeeded, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(300_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
 

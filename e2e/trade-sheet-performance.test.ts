@@ -3,7 +3,7 @@
 // pause before a quote + the backend's answer time), both measured in this run.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
 
@@ -11,7 +11,7 @@ const QUOTE_PAUSE_MS = 500;
 
 /** A buy form whose first quote has loaded the quoting code, with the field empty again. */
 async function warmBuyForm(page: Page, appUrl: string): Promise<Locator> {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
   const amount = page.getByTestId('trade-amount-input');
   await amount.fill('10');
