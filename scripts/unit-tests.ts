@@ -10,8 +10,14 @@ import { DEFAULT_API_BASE_URL } from '../src/config/build-settings';
 const LEAKS = /ECONNREFUSED|ENOTFOUND|EAI_AGAIN/;
 
 const reached: string[] = [];
+// Unit tests run no real browser: a browser's request comes from elsewhere on this machine (an app
+// built with the default address, opened by another run), and is named but not held against the tests.
+const REAL_BROWSER = /Chrome\/|Firefox\/|Safari\//;
+const fromBrowsers: string[] = [];
 const stranger = createServer((req, res) => {
-  reached.push(`${req.method} ${req.url}`);
+  const agent = req.headers['user-agent'] ?? '';
+  const seen = REAL_BROWSER.test(agent) && !/HappyDOM/.test(agent) ? fromBrowsers : reached;
+  seen.push(`${req.method} ${req.url} (${agent || 'no user agent'})`);
   req.resume();
   res.writeHead(418, { 'content-type': 'text/plain', connection: 'close' }).end('not your backend');
 });
@@ -37,6 +43,7 @@ for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, proc
 const status = await new Promise<number>((resolve) => child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
 stranger.close();
 
+if (fromBrowsers.length > 0) console.warn(`\nunit tests: ${fromBrowsers.length} request(s) from a browser elsewhere on this machine reached ${DEFAULT_API_BASE_URL} (not a test's)`);
 if (reached.length > 0) console.error(`\nunit tests: ${reached.length} request(s) reached the stranger on ${DEFAULT_API_BASE_URL}:\n  ${[...new Set(reached)].slice(0, 20).join('\n  ')}`);
 if (leaks.length > 0) console.error(`\nunit tests: ${leaks.length} line(s) show a request to an address no test set up:\n  ${[...new Set(leaks)].slice(0, 20).join('\n  ')}`);
 process.exit(status !== 0 ? status : reached.length > 0 || leaks.length > 0 ? 1 : 0);

@@ -45,21 +45,13 @@ const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wall
 // The camera page keeps its scanner in the view: it has no controller.
 const WITHOUT_CONTROLLER = ['/scanner'];
 
-it('every page but the scanner has a controller', async () => {
-  const without: string[] = [];
-  for (const route of AppPages.routes) {
-    await route.ensureLoaded?.();
-    if (!route.page.controllerType) without.push(route.name);
-  }
-  expect(without).toEqual(WITHOUT_CONTROLLER);
-});
-
-it.each(AppPages.routes.filter((route) => !WITHOUT_CONTROLLER.includes(route.name)).map((route) => [route.name, route] as const))(
+it.each(AppPages.routes.map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, created only when eager',
   async (name, route) => {
     await route.ensureLoaded?.();
-    const key = route.page.controllerType!;
-    expect(key).toBeDefined();
+    const key = route.page.controllerType;
+    expect(!key, 'the page has no controller').toBe(WITHOUT_CONTROLLER.includes(name));
+    if (!key) return;
     route.binding!.dependencies();
     expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
     expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(EAGER_ROUTES.has(name));
