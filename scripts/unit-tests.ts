@@ -4,23 +4,69 @@
 // (refused connections, names that do not resolve): every test talks to the emulator harness or a
 // fake it states, never to whatever listens on a default address.
 import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { DEFAULT_API_BASE_URL } from '../src/config/build-settings';
 
 const LEAKS = /ECONNREFUSED|ENOTFOUND|EAI_AGAIN/;
 
 const reached: string[] = [];
-// Unit tests run no real browser: a browser's request comes from elsewhere on this machine (an app
-// built with the default address, opened by another run), and is named but not held against the tests.
-const REAL_BROWSER = /Chrome\/|Firefox\/|Safari\//;
-const fromBrowsers: string[] = [];
+// Other runs on this machine (an app built with the default address, a worktree's older tests) may
+// call the default address too: a request counts against this run when the process that opened its
+// connection descends from this run's test process. Where that cannot be read, it counts.
+const elsewhere: string[] = [];
+let testPid: number | undefined;
 const stranger = createServer((req, res) => {
-  const agent = req.headers['user-agent'] ?? '';
-  const seen = REAL_BROWSER.test(agent) && !/HappyDOM/.test(agent) ? fromBrowsers : reached;
-  seen.push(`${req.method} ${req.url} (${agent || 'no user agent'})`);
+  const line = `${req.method} ${req.url} (${req.headers['user-agent'] || 'no user agent'})`;
+  const owner = connectionOwner(req.socket.remotePort);
+  (owner !== null && !descendsFrom(owner, testPid) ? elsewhere : reached).push(line);
   req.resume();
   res.writeHead(418, { 'content-type': 'text/plain', connection: 'close' }).end('not your backend');
 });
+
+/** The process holding the loopback client socket of `port` (Linux /proc), or null when unknown. */
+function connectionOwner(port: number | undefined): number | null {
+  if (port === undefined) return null;
+  try {
+    const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+    const rows = ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) => (existsSync(table) ? readFileSync(table, 'utf8').split('\n').slice(1) : []));
+    const row = rows.map((r) => r.trim().split(/\s+/)).find((cols) => cols[1]?.endsWith(`:${hexPort}`));
+    const inode = row?.[9];
+    if (!inode || inode === '0') return null;
+    const target = `socket:[${inode}]`;
+    for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+      let fds: string[];
+      try {
+        fds = readdirSync(`/proc/${pid}/fd`);
+      } catch {
+        continue;
+      }
+      for (const fd of fds) {
+        try {
+          if (readlinkSync(`/proc/${pid}/fd/${fd}`) === target) return Number(pid);
+        } catch {
+          // Closed meanwhile.
+        }
+      }
+    }
+  } catch {
+    // No /proc here.
+  }
+  return null;
+}
+
+function descendsFrom(pid: number, ancestor: number | undefined): boolean {
+  for (let current = pid, hops = 0; current > 1 && hops < 64; hops++) {
+    if (current === ancestor) return true;
+    try {
+      // The parent's pid is the fourth field, after the command name in parentheses.
+      current = Number(readFileSync(`/proc/${current}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]);
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
 const { hostname, port } = new URL(DEFAULT_API_BASE_URL);
 const listening = await new Promise<boolean>((resolve) => {
   stranger.once('error', () => resolve(false));
@@ -31,6 +77,7 @@ if (!listening) console.warn(`unit tests: ${DEFAULT_API_BASE_URL} is taken by an
 
 const leaks: string[] = [];
 const child = spawn('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
+testPid = child.pid;
 for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, process.stderr]] as const) {
   let tail = '';
   stream.on('data', (chunk: Buffer) => {
@@ -43,7 +90,7 @@ for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, proc
 const status = await new Promise<number>((resolve) => child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
 stranger.close();
 
-if (fromBrowsers.length > 0) console.warn(`\nunit tests: ${fromBrowsers.length} request(s) from a browser elsewhere on this machine reached ${DEFAULT_API_BASE_URL} (not a test's)`);
+if (elsewhere.length > 0) console.warn(`\nunit tests: ${elsewhere.length} request(s) from other processes on this machine reached ${DEFAULT_API_BASE_URL} (not this run's):\n  ${[...new Set(elsewhere)].slice(0, 5).join('\n  ')}`);
 if (reached.length > 0) console.error(`\nunit tests: ${reached.length} request(s) reached the stranger on ${DEFAULT_API_BASE_URL}:\n  ${[...new Set(reached)].slice(0, 20).join('\n  ')}`);
 if (leaks.length > 0) console.error(`\nunit tests: ${leaks.length} line(s) show a request to an address no test set up:\n  ${[...new Set(leaks)].slice(0, 20).join('\n  ')}`);
 process.exit(status !== 0 ? status : reached.length > 0 || leaks.length > 0 ? 1 : 0);
