@@ -15,11 +15,12 @@ const reached: string[] = [];
 // call the default address too: a request counts against this run when the process that opened its
 // connection descends from this run's test process. Where that cannot be read, it counts.
 const elsewhere: string[] = [];
-let testPid: number | undefined;
+// Set once the tests are started; a request before then is not theirs to count.
+const tests: { pid?: number } = {};
 const stranger = createServer((req, res) => {
   const line = `${req.method} ${req.url} (${req.headers['user-agent'] || 'no user agent'})`;
   const owner = connectionOwner(req.socket.remotePort);
-  (owner !== null && !descendsFrom(owner, testPid) ? elsewhere : reached).push(line);
+  (owner !== null && !descendsFrom(owner, tests.pid) ? elsewhere : reached).push(line);
   req.resume();
   res.writeHead(418, { 'content-type': 'text/plain', connection: 'close' }).end('not your backend');
 });
@@ -77,7 +78,7 @@ if (!listening) console.warn(`unit tests: ${DEFAULT_API_BASE_URL} is taken by an
 
 const leaks: string[] = [];
 const child = spawn('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } });
-testPid = child.pid;
+tests.pid = child.pid;
 for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, process.stderr]] as const) {
   let tail = '';
   stream.on('data', (chunk: Buffer) => {
