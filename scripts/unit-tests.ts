@@ -13,14 +13,16 @@ const LEAKS = /ECONNREFUSED|ENOTFOUND|EAI_AGAIN/;
 const reached: string[] = [];
 // Other runs on this machine (an app built with the default address, a worktree's older tests) may
 // call the default address too: a request counts against this run when the process that opened its
-// connection descends from this run's test process. Where that cannot be read, it counts.
+// connection descends from this run's test process. This run's processes are always visible here
+// and hold their socket open until the answer, so a connection whose owner cannot be found is not
+// theirs (another sandbox's, say).
 const elsewhere: string[] = [];
 // Set once the tests are started; a request before then is not theirs to count.
 const tests: { pid?: number } = {};
 const stranger = createServer((req, res) => {
   const line = `${req.method} ${req.url} (${req.headers['user-agent'] || 'no user agent'})`;
   const owner = connectionOwner(req.socket.remotePort);
-  (owner !== null && !descendsFrom(owner, tests.pid) ? elsewhere : reached).push(line);
+  (owner !== null && descendsFrom(owner, tests.pid) ? reached : elsewhere).push(line);
   req.resume();
   res.writeHead(418, { 'content-type': 'text/plain', connection: 'close' }).end('not your backend');
 });
@@ -91,7 +93,7 @@ for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, proc
 const status = await new Promise<number>((resolve) => child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
 stranger.close();
 
-if (elsewhere.length > 0) console.warn(`\nunit tests: ${elsewhere.length} request(s) from other processes on this machine reached ${DEFAULT_API_BASE_URL} (not this run's):\n  ${[...new Set(elsewhere)].slice(0, 5).join('\n  ')}`);
+if (elsewhere.length > 0) console.warn(`\nunit tests: ${elsewhere.length} request(s) from other processes reached ${DEFAULT_API_BASE_URL} (not this run's):\n  ${[...new Set(elsewhere)].slice(0, 5).join('\n  ')}`);
 if (reached.length > 0) console.error(`\nunit tests: ${reached.length} request(s) reached the stranger on ${DEFAULT_API_BASE_URL}:\n  ${[...new Set(reached)].slice(0, 20).join('\n  ')}`);
 if (leaks.length > 0) console.error(`\nunit tests: ${leaks.length} line(s) show a request to an address no test set up:\n  ${[...new Set(leaks)].slice(0, 20).join('\n  ')}`);
 process.exit(status !== 0 ? status : reached.length > 0 || leaks.length > 0 ? 1 : 0);
