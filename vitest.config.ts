@@ -10,7 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    // A test that fails is run once more and reported as flaky: a fault fails both runs.
-    retry: 1,
+    // Each test runs once: a retry would let a test that fails now and then pass. Timings are the bench's.
+    retry: 0,
   },
 });

@@ -2,7 +2,7 @@
 // turns final in place, and the three filter sheets ask the emulator exactly what they show.
 import type { Page, Request } from '@playwright/test';
 import { expect, SOLO, test, whenStill } from './fixtures';
-import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, enterPassword, evmBalance, fillAndContinue, openSendForm, rpc } from './send-steps';
 
 const DEV_ACCOUNT = DEV_ACCOUNTS.activityHistory;
@@ -10,7 +10,7 @@ const RECIPIENT = '0x4444444444444444444444444444444444444444';
 
 /** A new wallet with `value` wei of ETH from the node's dev account; answers the node's address. */
 async function walletWithEth(page: Page, appUrl: string, value: string): Promise<string> {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const ethRpc = process.env.E2E_ETH_RPC ?? '';
   await rpc(ethRpc, 'eth_sendTransaction', [{ from: DEV_ACCOUNT, to: wallet, value }]);

@@ -1,17 +1,14 @@
 // Budget of the activity screen in a real Chromium at a 4x slower CPU: each of 10 activity pages is
 // drawn within two frames of its answer.
 import { expect, test, TIMED } from './fixtures';
-import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
 
 const DEV_ACCOUNT = DEV_ACCOUNTS.activityPages;
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 2) });
-
 test('each of 10 activity pages is drawn within two frames of its answer at 4x CPU throttling', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(240_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!.toLowerCase();
   const ethRpc = process.env.E2E_ETH_RPC ?? '';
   // Ten pages of activity: 200 transfers into the wallet on top of its demo funds.

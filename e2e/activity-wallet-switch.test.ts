@@ -2,11 +2,11 @@
 // reaches the list, and the next load shows the new wallet's rows only.
 import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activateWallet, createFirstWallet, createSecondWallet, openRoute, walletState } from './onboarding-steps';
+import { activateWallet, createSecondWallet, openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 
 test('the old wallet\'s late activity answer does not touch the new wallet\'s list', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
 
   const second = await createSecondWallet(page);

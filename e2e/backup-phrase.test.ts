@@ -2,11 +2,11 @@
 // check proves them, and the wallet then counts as backed up everywhere.
 import { expect, test } from './fixtures';
 import { answerPasswordPage, healthWarning, openSettingsHub, saveHealthWarning } from './backup-steps';
-import { createFirstWallet, LeakWatch, PASSWORD, relaunchAndUnlock, revealActiveMnemonic } from './onboarding-steps';
+import { LeakWatch, PASSWORD, relaunchAndUnlock, revealActiveMnemonic, seedFirstWallet } from './onboarding-steps';
 
 test('settings → backup → reveal with the password → the check → backed up in both lists, reminder gone', async ({ page, appUrl, shot }) => {
   const watch = new LeakWatch(page);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await watch.watchToasts();
   await saveHealthWarning(page, 'backup_health_missing');
   await openSettingsHub(page);

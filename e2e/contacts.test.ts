@@ -2,7 +2,7 @@
 // kept by the emulator's signed address book.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, openRoute } from './onboarding-steps';
+import { openRoute, seedFirstWallet } from './onboarding-steps';
 
 const EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const SOL = 'GsbwXfJraMomNxBcjYLcG3mxkBUiyWXAB32fGbSMQRdW';
@@ -25,7 +25,7 @@ const tapMisses = (control: Locator) =>
   });
 
 test('contacts are added, edited and deleted on the backend', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openContacts(page);
   const list = page.getByTestId('contacts-page');
   await expect(list.getByRole('heading', { level: 1, name: 'Contacts' })).toBeVisible();

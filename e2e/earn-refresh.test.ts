@@ -2,7 +2,7 @@
 // while the tab is shown and the app is in the foreground, and resumes when both hold again.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 
 const ONE_ROUND = ['/public/earn/portfolio', '/public/earn/positions', '/public/earn/sections'];
 
@@ -31,7 +31,7 @@ test('earn tab: a pull reloads once and completes; no ticks while another tab or
   page.on('request', (r) => {
     if (r.url().includes('/public/earn/')) earnCalls.push(new URL(r.url()).pathname);
   });
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-2').click();
   await expect(page.getByTestId('earn-card').first()).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => [...earnCalls].sort()).toEqual(ONE_ROUND);

@@ -2,12 +2,9 @@
 // Trade buys the yield token with USDC on ETH on the node, and the detail and the tab then show the
 // larger holding.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, nodeUrl, tokenBalance } from './send-steps';
 import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
-
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
 
 const qtyOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
 const usdOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
@@ -19,7 +16,7 @@ test('earn: the tab loads on first showing, a product opens its detail, a buy la
   page.on('request', (r) => {
     if (r.url().includes('/public/earn/')) earnCalls.push(new URL(r.url()).pathname);
   });
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   expect(earnCalls).toEqual([]);
 

@@ -1,13 +1,36 @@
 // Starts the whole stack once for the browser tests; Playwright calls the returned teardown
 // also when tests fail.
-import { startStack } from '../scripts/stack';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStack, type Stack } from '../scripts/stack';
+import { PRODUCTION_BUILD_CACHE, PRODUCTION_DIR, reusableProductionDist } from './production-dist';
 
 // Served as `npm start` serves it: requests are read by serving processes in front of the emulator.
+// Prices hold still, so a figure read on one screen can be checked on the next; a test moves the market.
+async function start(emulatorPort: number): Promise<Stack> {
+  return startStack({ withApp: true, testControl: true, servingProcesses: 2, emulatorPort, steadyPrices: true });
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // Prices hold still, so a figure read on one screen can be checked on the next; a test moves the market.
-  const stack = await startStack({ withApp: true, testControl: true, servingProcesses: 2, steadyPrices: true });
+  // The CI run built the bundle for this port; a port taken meanwhile costs one more build, not the run.
+  const port = Number(process.env.E2E_EMULATOR_PORT) || 0;
+  const stack = await start(port).catch((error: unknown) => {
+    if (port === 0) throw error;
+    console.warn(`browser tests: the emulator could not take port ${port} (${String(error)}); the production bundle is built again`);
+    return start(0);
+  });
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_API_URL = stack.emulator.url;
   process.env.E2E_ETH_RPC = stack.anvil.ETH.url;
-  return () => stack.close();
+  // The production bundle: the run's own build when it talks to this emulator, else one build made
+  // by the first test that needs it and served to every other.
+  const dist = reusableProductionDist(stack.emulator.url);
+  const cache = dist ? null : mkdtempSync(join(tmpdir(), 'orvan-prod-'));
+  if (dist) process.env[PRODUCTION_DIR] = dist;
+  else process.env[PRODUCTION_BUILD_CACHE] = cache!;
+  return async () => {
+    await stack.close();
+    if (cache) rmSync(cache, { recursive: true, force: true });
+  };
 }

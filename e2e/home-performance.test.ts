@@ -4,9 +4,6 @@ import { emulatorControl, expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 import { useProductionBuild } from './production-preview';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
-
 const HOME_PATHS = ['/public/home/feed', '/public/home/news', '/public/home/categories', '/public/home/guides'];
 const FRAME_MS = 1000 / 60;
 // A phone's answers cross a mobile network: each of the four is held this long, as a 150 ms round

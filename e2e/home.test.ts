@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, whenStill } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
+import { PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 import { routeNames } from './trade-sheet-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
@@ -28,7 +28,7 @@ const top = async (page: Page) => (await routeNames(page)).at(-1);
 
 test('home after login: identity, balance, banners, hot assets, categories, news and the guide', async ({ page, context, appUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const home = page.getByTestId('home-tab');
   await expect(home.getByTestId('home-content')).toBeVisible({ timeout: 20_000 });
 
@@ -132,7 +132,7 @@ test('home after login: identity, balance, banners, hot assets, categories, news
 
 test('the header opens the profile sheet; a saved nickname is the header\'s, also after a relaunch', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const header = page.getByTestId('home-name');
   await expect(header).not.toHaveText('', { timeout: 20_000 });
   const guest = await header.innerText();

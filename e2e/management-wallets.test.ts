@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
-import { createAnotherWallet, createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { createAnotherWallet, PASSWORD, readRaw, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
+import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -26,7 +27,7 @@ async function deleteWallet(page: Page, name: string): Promise<void> {
 }
 
 test('three wallets with balances, search, rename across a reload, delete behind the password, the last signs out', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   await createAnotherWallet(page);
   // The password of this run's unlock lets the list sign each wallet's total.
@@ -40,16 +41,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
   await expect(rows.getByTestId('wallet-backup-pill')).toHaveText(['Not Backed Up', 'Not Backed Up', 'Not Backed Up']);
   await shot('management-three-wallets');
 
-  // Search narrows by name; no match shows the empty state.
-  const search = screen.getByTestId('wallet-switch-search');
-  await search.fill('wallet b');
-  await expect(rows).toHaveCount(1);
-  await expect(rows).toContainText('Wallet B');
-  await search.fill('nothing like it');
-  await expect(rows).toHaveCount(0);
-  await expect(screen.getByText('No matching results')).toBeVisible();
-  await search.fill('');
-  await expect(rows).toHaveCount(3);
+  await expectWalletSearch(screen, rows);
 
   // The options of a created, unsaved wallet; a rename persists across a reload.
   const sheet = await openOptions(page, 'Wallet C');
@@ -97,7 +89,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
 });
 
 test('deleting the active wallet: the wallet that becomes active sends and counts as soon as it is unlocked', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   const before = await walletState(page);
   const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };

@@ -2,7 +2,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
 import type * as LauncherModule from '../src/services/trade/trade-launcher';
-import { createFirstWallet, openRoute } from './onboarding-steps';
+import { openRoute, seedFirstWallet } from './onboarding-steps';
 import { animationsDone } from './trade-sheet-steps';
 
 type Point = [number, number];
@@ -40,7 +40,7 @@ const tradeSheetCalls = (page: Page) => page.evaluate(() => (window as unknown a
 test('a stock token from the market tab: every period, the crosshair, facts, a copied contract, the star and Buy', async ({ page, appUrl, context, shot }) => {
   test.setTimeout(150_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const detailAnswer = page.waitForResponse((r) => isPath(r, '/public/market/detail'));
   await openFromMarket(page, 'stock:aapl');
   const detail = ((await (await detailAnswer).json()) as { data: { sources: Array<{ contractAddr: string; liquidity: number }> } }).data;
@@ -137,7 +137,7 @@ test("a listed-only asset's trade bar is grey and a tap opens nothing", async ({
     }
   }
   expect(listedOnly).not.toBe('');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openFromMarket(page, listedOnly).catch(async () => {
     // Not on the first page of the tab: opened as any other screen would open it.
     await openRoute(page, '/market/product', { assetKey: listedOnly });

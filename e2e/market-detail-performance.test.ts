@@ -56,8 +56,6 @@ test('100 openings of the detail over 20 assets and every period leave DOM nodes
 });
 
 test.describe('the production build', () => {
-  // Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-  test.describe.configure({ retries: 2 });
   const built = useProductionBuild();
 
   const row = (page: Page, key: string) => page.getByTestId('market-rows').locator(`[data-asset-key="${key}"]`).first();

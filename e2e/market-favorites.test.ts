@@ -2,7 +2,7 @@
 // backend refuses goes back.
 import type { Page } from '@playwright/test';
 import { ARTIFACTS, expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 
 const favoriteTab = (page: Page) => page.getByTestId('market-tab-0');
 const rowKeys = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]').evaluateAll((els) => els.map((el) => el.getAttribute('data-asset-key') ?? ''));
@@ -25,7 +25,7 @@ function starOnStocks(page: Page, assetKey: string): Promise<void> {
 
 /** A new wallet on the market tab with its first Stocks row starred and saved; that row's key. */
 async function newWalletWithStarredStock(page: Page, appUrl: string): Promise<string> {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openMarket(page);
   const [key] = await rowKeys(page);
   const saved = page.waitForResponse((r) => r.url().includes('/public/market/favorite/add') && r.ok());
@@ -93,7 +93,7 @@ test('after a relaunch the favourite tab, shown while the key is locked, loads b
 
 test('a star the backend refuses goes back and says so', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openMarket(page);
   const [key] = await rowKeys(page);
   await starOnStocks(page, key!);

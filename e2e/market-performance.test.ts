@@ -8,9 +8,6 @@ import { longTasks, watchLongTasks } from './performance-steps';
 import { createFirstWallet } from './onboarding-steps';
 import { useProductionBuild } from './production-preview';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
-
 const rows = (page: Page) => page.getByTestId('market-rows').locator('[data-asset-key]');
 const scroller = (page: Page) => page.getByTestId('market-tab').getByTestId('app-refresh-view');
 

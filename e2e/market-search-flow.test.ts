@@ -1,7 +1,7 @@
 // Market search from the market tab's pill: by ticker and by name, grouped results, recent searches.
 import type { Page } from '@playwright/test';
 import { expect, openMain, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 
 const input = (page: Page) => page.getByTestId('search-input');
 const chips = (page: Page) => page.getByTestId('search-history-chip').allTextContents();
@@ -72,7 +72,7 @@ test('by ticker and by name: grouped results, history newest first without case 
 test('an earn result opens the earn detail of that product', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
   // The earn detail's calls are signed: a wallet of this device asks them.
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-1').click();
   await page.getByTestId('market-search-bar').click();
   await expect(page.getByTestId('search-page')).toBeVisible();

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
 import { expect, SOLO, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
-import { activateWallet, createFirstWallet, createSecondWallet, openLogin, openSetupFromLogin, pasteIntoWordInput, PASSWORD, revealActiveMnemonic, setNewPassword, walletState } from './onboarding-steps';
+import { activateWallet, createSecondWallet, openLogin, openSetupFromLogin, PASSWORD, pasteIntoWordInput, revealActiveMnemonic, seedFirstWallet, setNewPassword, walletState } from './onboarding-steps';
 
 const SERVICE = '/src/services/notification/notification-service.ts';const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
 
@@ -23,7 +23,7 @@ async function settled(page: Page, testId: string): Promise<void> {
 
 test('a transfer on the node lights the bell, lists in the inbox, opens, and its read mark reaches the other page', async ({ page, browser, appUrl, shot }) => {
   test.setTimeout(180_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const phrase = await revealActiveMnemonic(page, PASSWORD);
 
@@ -89,7 +89,7 @@ const receiveTile = (hash: string) => `tx-eth-${hash.toLowerCase()}-receive`;
 
 test('a transfer on the node is in the inbox within 2 s of being sent', TIMED, async ({ page, appUrl }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
   const sent = Date.now();
@@ -100,7 +100,7 @@ test('a transfer on the node is in the inbox within 2 s of being sent', TIMED, a
 
 test('after a wallet switch the old wallet\'s pushes never reach the inbox; the new wallet\'s do', SOLO, async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
 

@@ -6,9 +6,6 @@ import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet } from './onboarding-steps';
 import { storedEvmAddress, useProductionBuild } from './production-preview';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
-test.describe.configure({ retries: Number(process.env.PERF_RETRIES ?? 3) });
-
 const built = useProductionBuild();
 
 /** The inbox as the screen shows it: the listed count and the unread count. */

@@ -9,6 +9,8 @@ import type * as VaultModule from '../src/services/security/wallet-password-vaul
 import type * as NavigationModule from '../src/base/navigation/navigation-service';
 import type * as UnlockModule from '../src/pages/wallet/wallet-unlock-service';
 import type * as RegistryModule from '../src/services/wallet/wallet-registry-service';
+import type * as WalletCoreModule from '../src/services/wallet/wallet-core-service';
+import type * as FinishModule from '../src/pages/wallet/wallet-finish-sequence';
 
 export const PASSWORD = 'Velvet-Harbor-2718';
 
@@ -20,6 +22,8 @@ export const MODULES = {
   unlock: '/src/pages/wallet/wallet-unlock-service.ts',
   navigation: '/src/base/navigation/navigation-service.ts',
   registry: '/src/services/wallet/wallet-registry-service.ts',
+  walletCore: '/src/services/wallet/wallet-core-service.ts',
+  finish: '/src/pages/wallet/wallet-finish-sequence.ts',
 };
 
 /** Whether the vault keeps a password (sealed: only a verified biometric prompt opens it). */
@@ -122,6 +126,31 @@ export async function createFirstWallet(page: Page, appUrl: string, password = P
   await openSetupFromLogin(page);
   await page.getByTestId('wallet-setup-create').click();
   await setNewPassword(page, password);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * A first wallet put in place without walking the screens: from the login screen, the app's own core
+ * creates it under `password` and the set-password screen's finishing steps store, bind and log it in,
+ * then the app enters "/main" as after a tap on confirm. For flows that are not about onboarding.
+ */
+export async function seedFirstWallet(page: Page, appUrl: string, password = PASSWORD): Promise<void> {
+  await openLogin(page, appUrl);
+  const outcome = await page.evaluate(
+    async ([paths, pw]) => {
+      const { WalletService } = (await import(/* @vite-ignore */ paths.walletCore)) as typeof WalletCoreModule;
+      const { finishNewWallet } = (await import(/* @vite-ignore */ paths.finish)) as typeof FinishModule;
+      const { NavigationService } = (await import(/* @vite-ignore */ paths.navigation)) as typeof NavigationModule;
+      const core = await WalletService.create();
+      const account = await core.createWallet(pw);
+      const finished = await finishNewWallet({ core, account, password: pw, isImport: false, returnRoute: null, biometricsEnabled: false, biometricSecret: null, importedViaMnemonic: false, logTag: 'WalletSetPassword', social: null });
+      if (finished.kind !== 'done' || !finished.enterMain) return JSON.stringify(finished);
+      void NavigationService.offAllAndToNamed('/main');
+      return 'main';
+    },
+    [MODULES, password] as const,
+  );
+  expect(outcome, 'the seeded wallet was stored, bound and logged in').toBe('main');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, TIMED, whenStill } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { frameWatch, watchFrames } from './portfolio-screen-steps';
 import { sendFormAsset } from './send-steps';
 
@@ -44,7 +44,7 @@ async function back(page: Page, testId: string, page2: string): Promise<void> {
 
 test('a two-chain holding opens on the filter\'s row; tabs switch balance and history; receive and send follow the row', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
 
@@ -130,13 +130,10 @@ test('a two-chain holding opens on the filter\'s row; tabs switch balance and hi
   expect(await sendFormAsset(page)).toMatchObject({ symbol: 'SOL', chain: 'SOL', decimals: 9, isNative: true, contractAddress: null, balance: '10', liveBalanceRaw: '10000000000' });
 });
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe('timed', () => {
-  test.describe.configure({ retries: 2 });
-
   test('opening a holding at 4x CPU shows its cached figures within one frame of the page\'s first paint', TIMED, async ({ page, appUrl }) => {
     test.setTimeout(120_000);
-    await createFirstWallet(page, appUrl);
+    await seedFirstWallet(page, appUrl);
     await page.getByTestId('app-tab-3').click();
     await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
     const cdp = await page.context().newCDPSession(page);

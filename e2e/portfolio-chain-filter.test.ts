@@ -7,7 +7,7 @@ import { formatUnits } from 'viem';
 import { seedAssets } from '../emulator/assets';
 import { DEMO_FUNDS, demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
-import { ABANDON_ADDRESS, ABANDON_PHRASE, createFirstWallet, MODULES, openLogin, openSetupFromLogin, pasteIntoWordInput, setNewPassword, walletState } from './onboarding-steps';
+import { ABANDON_ADDRESS, ABANDON_PHRASE, MODULES, openLogin, openSetupFromLogin, pasteIntoWordInput, seedFirstWallet, setNewPassword, walletState } from './onboarding-steps';
 
 type SwitchModule = typeof import('../src/services/portfolio/portfolio-chain-switch-service');
 type StorageModule = typeof import('../src/utils/storage-utils');
@@ -44,7 +44,7 @@ async function holdOverviews(page: Page): Promise<{ held: () => number; release:
 
 test('the chain filter narrows the tab to one chain from the device\'s data, and back to all chains', async ({ page, appUrl, shot }) => {
   test.setTimeout(90_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
   await expect(chainFilter(page)).toHaveAttribute('data-chain', 'ALL');

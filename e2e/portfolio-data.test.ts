@@ -6,7 +6,7 @@ import type * as DataModule from '../src/services/portfolio/portfolio-data-servi
 import type * as SwitchModule from '../src/services/portfolio/portfolio-chain-switch-service';
 import type * as AuthModule from '../src/services/ostrel/ostrel-wallet-auth';
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
+import { PASSWORD, seedFirstWallet, walletState } from './onboarding-steps';
 
 const DATA = '/src/services/portfolio/portfolio-data-service.ts';
 const SWITCH = '/src/services/portfolio/portfolio-chain-switch-service.ts';
@@ -21,7 +21,7 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
     overviews.push({ address: request.headers()['address'] ?? '', refresh: url.searchParams.get('refresh') });
   });
 
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
 
   const total = () => page.evaluate(async (path) => {

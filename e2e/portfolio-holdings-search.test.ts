@@ -4,14 +4,14 @@
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
-import { createFirstWallet, openRoute, readRaw } from './onboarding-steps';
+import { openRoute, readRaw, seedFirstWallet } from './onboarding-steps';
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const resultKeys = (page: Page) => page.getByTestId('holdings-search-results').getByTestId('portfolio-holding').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-asset-key')));
 
 test('holdings search: results of one section, the history of terms, no match, and no request of its own', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(90_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const backend = new URL(apiUrl).origin;
   const asked: string[] = [];
   let assetReads = 0;

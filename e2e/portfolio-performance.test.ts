@@ -5,19 +5,16 @@ import type { CDPSession, Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { storedEvmAddress, useProductionBuild } from './production-preview';
 import { pullToRefresh } from './portfolio-tab-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
-
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
 
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const total = (page: Page) => page.getByTestId('portfolio-total');
 
 async function fundedTab(page: Page, appUrl: string): Promise<void> {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
 }

@@ -6,7 +6,7 @@ import { getAddress } from 'viem';
 import { seedAssets } from '../emulator/assets';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { emulatorControl, expect, test, TIMED, whenStill } from './fixtures';
-import { createFirstWallet, MODULES, walletState } from './onboarding-steps';
+import { MODULES, seedFirstWallet, walletState } from './onboarding-steps';
 import { frameWatch, watchFrames } from './portfolio-screen-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
 
@@ -51,7 +51,7 @@ async function checkAddress(page: Page, expected: string): Promise<void> {
 test('receive on ETH and SOL: the QR code is the shown address, copy matches, a payment shows after the screen closes', async ({ page, context, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
   const { activeAddress } = await walletState(page);
@@ -102,13 +102,10 @@ test('receive on ETH and SOL: the QR code is the shown address, copy matches, a 
   await expect.poll(() => totalUsd(page), { timeout: 30_000 }).toBeGreaterThan(beforeSol + priceOf('crypto:sol') * 0.98);
 });
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
 test.describe('timed', () => {
-  test.describe.configure({ retries: 2 });
-
   test('the receive screen draws its QR code within 50 ms of its first paint', TIMED, async ({ page, appUrl }) => {
     test.setTimeout(90_000);
-    await createFirstWallet(page, appUrl);
+    await seedFirstWallet(page, appUrl);
     await page.getByTestId('app-tab-3').click();
     await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
     await page.getByTestId('portfolio-action-receive').click();

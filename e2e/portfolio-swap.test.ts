@@ -3,13 +3,10 @@
 // on the node.
 import type { Page } from '@playwright/test';
 import { expect, test, whenStill } from './fixtures';
-import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 import { countExecutes, review } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
-
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
 
 /** A side's chooser opens the network list; a row picks that chain's source. */
 async function chooseNetwork(page: Page, chooser: string, networkId: string): Promise<void> {
@@ -22,7 +19,7 @@ async function chooseNetwork(page: Page, chooser: string, networkId: string): Pr
 test('portfolio swap: USDC into wMETA on BASE, reversed, another network, reviewed on /trade, confirmed: the node balances change', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const quotes: string[] = [];
   const executes = countExecutes(page);

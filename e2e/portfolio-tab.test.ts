@@ -6,7 +6,7 @@ import { getAddress } from 'viem';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { seedAssets } from '../emulator/assets';
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, readRaw, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { PASSWORD, readRaw, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc } from './send-steps';
 import { pullToRefresh } from './portfolio-tab-steps';
 
@@ -17,7 +17,7 @@ const holdingKeys = (page: Page) => page.getByTestId('portfolio-holding').evalua
 
 test('a funded wallet\'s tab: total from the nodes, search, pull to refresh after a transfer, the mask across a relaunch', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
   await page.getByTestId('app-tab-3').click();
 
@@ -85,7 +85,7 @@ const QUICK_ACTIONS: ReadonlyArray<{ id: string; route: string; args: unknown }>
 ];
 
 test('each quick action opens its screen with its arguments', async ({ page, appUrl }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   const routeState = () =>
     page.evaluate(async (path) => {
@@ -115,7 +115,7 @@ test('each quick action opens its screen with its arguments', async ({ page, app
 
 test('the address sheet copies the active wallet\'s own EVM and Solana addresses exactly', async ({ page, context, appUrl, shot }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
   const solByEvm = (await readRaw(page, 'wallet_sol_by_evm')) as Record<string, string>;
   const sol = solByEvm[activeAddress!.toLowerCase()]!;
@@ -133,7 +133,7 @@ test('the address sheet copies the active wallet\'s own EVM and Solana addresses
 });
 
 test('the allocation screen splits a category by value and sums it from the figures', async ({ page, appUrl, shot }) => {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
   await page.getByTestId('portfolio-open-allocation').click();

@@ -3,7 +3,7 @@
 // is a page outside the app.
 import type { Route } from '@playwright/test';
 import { expect, test, whenStill } from './fixtures';
-import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 
 const DEV_ACCOUNT = DEV_ACCOUNTS.txDetail;
@@ -14,7 +14,7 @@ const DATA = `0x${Buffer.from(MESSAGE, 'ascii').toString('hex')}00ff`;
 test('a contract call from the activity list: prefilled at once, then the backend detail; copy, Hex/Text, explorer outside', async ({ page, context, appUrl, shot }) => {
   test.setTimeout(180_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const ethRpc = process.env.E2E_ETH_RPC ?? '';
 

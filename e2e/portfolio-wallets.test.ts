@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { answerPasswordPage } from './backup-steps';
 import { expect, test, whenStill } from './fixtures';
-import { createAnotherWallet, createFirstWallet, nextSignedOverview, PASSWORD, readRaw, walletState } from './onboarding-steps';
+import { createAnotherWallet, nextSignedOverview, PASSWORD, readRaw, seedFirstWallet, walletState } from './onboarding-steps';
+import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -26,7 +27,7 @@ async function deleteActive(page: Page): Promise<void> {
 
 test('three wallets: balances and backup state, search, a switch the signer follows, rename, delete, the last signs out', async ({ page, appUrl, shot }) => {
   test.setTimeout(240_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await createAnotherWallet(page);
   await createAnotherWallet(page);
   const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };
@@ -47,16 +48,7 @@ test('three wallets: balances and backup state, search, a switch the signer foll
   await whenStill(screen);
   await shot('wallet-switch-list');
 
-  const search = screen.getByTestId('wallet-switch-search');
-  await search.fill('wallet b');
-  await expect(rows).toHaveCount(1);
-  await expect(rows).toContainText('Wallet B');
-  await search.fill('nothing like it');
-  await expect(rows).toHaveCount(0);
-  await expect(screen.getByText('No matching results')).toBeVisible();
-  await expect(screen.getByTestId('wallet-switch-summary')).toHaveCount(0);
-  await search.fill('');
-  await expect(rows).toHaveCount(3);
+  await expectWalletSearch(screen, rows);
 
   // Wallet B becomes the app's wallet; the next signed call is B's and the emulator accepts it.
   const target = b === active ? a! : b!;
@@ -107,7 +99,7 @@ test('three wallets: balances and backup state, search, a switch the signer foll
 
 test('ten wallets: all listed with their balances, and Add Wallet explains the limit instead of opening the setup', async ({ page, appUrl, shot }) => {
   test.setTimeout(300_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   for (let i = 1; i < 10; i++) await createAnotherWallet(page);
 
   const screen = await openWalletSwitch(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { emulatorControl, expect, test, whenStill } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
+import { PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 
 type SheetModule = typeof import('../src/pages/profile-edit/home-profile-edit-sheet');
 type SaveModule = typeof import('../src/pages/profile-edit/profile-save');
@@ -55,7 +55,7 @@ async function pickPhoto(page: Page, file: { name: string; mimeType: string; buf
 
 test('the profile sheet: nickname limits, a refused upload keeps the sheet, one save per double tap, the photo after a relaunch', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const uploads: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === AVATAR_UPLOAD) uploads.push(r.url());

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { emulatorControl, expect, test, whenStill } from './fixtures';
-import { createFirstWallet, openRoute } from './onboarding-steps';
+import { openRoute, seedFirstWallet } from './onboarding-steps';
 
 const BIND_PATH = '/public/referral/bind';
 
@@ -24,7 +24,7 @@ test('the invite page copies and shares the code and binds a friend\'s code', as
     (window as unknown as { __shared: ShareData[] }).__shared = shared;
     Object.defineProperty(navigator, 'share', { configurable: true, value: (data: ShareData) => (shared.push(data), Promise.resolve()) });
   });
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openRoute(page, '/invite');
   const invite = page.getByTestId('invite-page');
   const code = invite.getByTestId('invite-code');

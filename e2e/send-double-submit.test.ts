@@ -1,7 +1,7 @@
 // Nothing tapped twice or reloaded sends twice: a double tap on Confirm and a reload while the
 // password page is open leave exactly one transaction on the node, under the same operation id.
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { PASSWORD, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
 import { expectActivityAfterSend, expectSendStatus, sendRecords, watchSends, confirmOperationId, enterPassword, evmBalance, evmNonce, fillAndContinue, openSendForm, openSendFormWith, sendFormAsset } from './send-steps';
 
 const RECIPIENT = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -11,7 +11,7 @@ const AMOUNT_WEI = 12_300_000_000_000_000n;
 test('a double tap and a reload at the password page send once, under one operation id', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   const rpcUrl = process.env.E2E_ETH_RPC ?? '';
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(rpcUrl, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
   const recipientBefore = await evmBalance(rpcUrl, RECIPIENT);

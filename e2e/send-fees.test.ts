@@ -3,7 +3,7 @@
 // over Average; a disabled Confirm says why, and a comma is the decimal point in every amount field.
 import { parseUnits } from 'viem';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { confirmFeeState, enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, nodeUrl, openSendForm, rpc, watchSends } from './send-steps';
 
 const TO = '0x4444444444444444444444444444444444444444';
@@ -23,7 +23,7 @@ async function requiredFee(apiUrl: string, chain: string, gasLimit: bigint): Pro
 
 test('MAX keeps the maximum fee at the quoted gas limit on ETH, twice that on BASE, and takes a whole token balance', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   for (const [chain, factor] of [['ETH', 1n], ['BASE', 2n]] as const) {
     const url = await nodeUrl(apiUrl, chain);
@@ -49,7 +49,7 @@ test('MAX keeps the maximum fee at the quoted gas limit on ETH, twice that on BA
 test('a custom fee of 0 is refused, its gas limit is capped, and a saved default applies only over Average', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
   const url = await nodeUrl(apiUrl, 'ETH');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(url, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
   await openSendForm(page, 'send-asset-ETH-ETH');
@@ -98,7 +98,7 @@ test('a custom fee of 0 is refused, its gas limit is capped, and a saved default
 test('a disabled Confirm says why under its field, a comma is the decimal point, and a gas limit below the estimate is refused', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
   const url = await nodeUrl(apiUrl, 'ETH');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(url, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
   await openSendForm(page, 'send-asset-ETH-ETH');

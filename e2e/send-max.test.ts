@@ -4,7 +4,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import type * as StorageModule from '../src/utils/storage-utils';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, nodeUrl, openSendForm, rpc, watchSends } from './send-steps';
 
 // Recipients of this test only: other tests run against the same nodes at the same time.
@@ -13,7 +13,7 @@ const SOL_TO = base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(33)));
 
 test('MAX on ETH, BNB, BASE and SOL is sent whole less the fee and reaches succeeded', async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(300_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const solWallet = await page.evaluate(async (path) => {
     const { StorageUtils } = (await import(/* @vite-ignore */ path)) as typeof StorageModule;

@@ -4,17 +4,14 @@
 // page's own time is its own budget).
 import { expect, test, TIMED } from './fixtures';
 import { bareUnlockMs, longTasks, peerTime, watchLongTasks, watchPeerAnswers } from './performance-steps';
-import { createFirstWallet, PASSWORD, walletState } from './onboarding-steps';
+import { PASSWORD, seedFirstWallet, walletState } from './onboarding-steps';
 import { evmBalance, expectSendStatus, fillAndContinue, openSendForm, watchSends } from './send-steps';
 
 const TO = '0x5555555555555555555555555555555555555555';
 
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one.
-test.describe.configure({ retries: 2 });
-
 test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(process.env.E2E_ETH_RPC ?? '', wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
   await openSendForm(page, 'send-asset-ETH-ETH');
@@ -40,7 +37,7 @@ test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({
 
 test('from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', TIMED, async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(process.env.E2E_ETH_RPC ?? '', wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
 

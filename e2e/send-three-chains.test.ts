@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type * as AddressApiModule from '../src/services/ostrel/ostrel-address-api';
 import { launchWithFakeCamera, qrVideo } from './camera-steps';
 import { expect, OUTSIDE_IMAGE_404, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmBalance, expectActivityAfterSend, expectSendStatus, fillAndContinue, nodeUrl, openSendForm, rpc, sendFormAsset, tokenBalance, watchSends } from './send-steps';
 
 const ETH_TO = '0x2222222222222222222222222222222222222222';
@@ -47,7 +47,7 @@ test('ETH typed, USDC on BASE scanned and SOL to a contact each reach succeeded 
   const picture = (name: string) => page.screenshot({ path: `e2e-artifacts/${name}.png` });
   const [ethUrl, baseUrl, solUrl] = [await nodeUrl(apiUrl, 'ETH'), await nodeUrl(apiUrl, 'BASE'), await nodeUrl(apiUrl, 'SOL')];
 
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await expect.poll(() => evmBalance(baseUrl, wallet), { timeout: 30_000 }).toBeGreaterThan(0n);
   await page.evaluate(

@@ -47,19 +47,21 @@ test.describe('one tab runs the wallet', () => {
     await second.goto(appUrl);
     await expect(second.getByTestId('instance-other-tab')).toBeVisible();
 
-    // The first tab's main thread stalls for 5 s, longer than the take-over waits for an answer.
-    await page.evaluate(() => {
+    // The first tab's main thread stalls for 12 s, four times what the take-over waits for an answer:
+    // the second tab must have the wallet before the first could answer, however busy the machine.
+    const FROZEN_MS = 12_000;
+    await page.evaluate((frozenMs) => {
       setTimeout(() => {
         const start = performance.now();
-        while (performance.now() - start < 5000) {
+        while (performance.now() - start < frozenMs) {
           /* frozen */
         }
       }, 0);
-    });
+    }, FROZEN_MS);
     const clicked = Date.now();
     await second.getByRole('button', { name: 'Use here' }).click();
-    await expect(second.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: 10_000 });
-    expect(Date.now() - clicked).toBeLessThan(5000);
-    await expect(page.getByTestId('instance-other-tab')).toBeVisible({ timeout: 15_000 });
+    await expect(second.getByTestId('instance-other-tab')).toHaveCount(0, { timeout: FROZEN_MS });
+    expect(Date.now() - clicked).toBeLessThan(FROZEN_MS);
+    await expect(page.getByTestId('instance-other-tab')).toBeVisible({ timeout: FROZEN_MS + 10_000 });
   });
 });

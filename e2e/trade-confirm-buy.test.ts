@@ -1,18 +1,15 @@
 // A stock token bought with USDC on BASE from the asset screen: the sheet, the review on "/trade",
 // the password page, the approval and the swap on the node, and the pending row in activity.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, nodeUrl, tokenBalance } from './send-steps';
 import { review } from './trade-confirm-steps';
 import { animationsDone, sheetFromAssetScreen, waitForBalances } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 test('buy wMETA with 25 USDC on BASE: approval, then swap, succeeded, one pending row, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
 
   // The asset screen's Buy, from the market tab.

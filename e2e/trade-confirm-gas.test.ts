@@ -1,17 +1,15 @@
 // Gas on "/trade": a native balance that cannot pay the approval and the swap shows the banner and
 // keeps Confirm off; a custom gas limit above the cap is sent as 1,500,000.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, reviewFee, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a native balance below approval + swap gas shows the insufficient-gas banner and Confirm stays off', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await buyWithBaseUsdc(page, 'stock:meta');
   // The wallet's ETH on BASE leaves before the review reads it: a few gwei pay for nothing here.
@@ -36,7 +34,7 @@ test('a native balance below approval + swap gas shows the insufficient-gas bann
 test('a custom gas limit of 2,000,000 is capped: the swap goes out with 1,500,000 gas', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
   await buyWithBaseUsdc(page, 'stock:meta');

@@ -3,17 +3,15 @@
 // swap on the node; a reload on the password step ends with nothing sent.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { PASSWORD, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenBalance, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, reviewedBaseBuy } from './trade-confirm-steps';
 import { routeNames } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 /** A new wallet with a buy of 10 USDC under review, and what the node held before it. */
 async function reviewedBuy(page: Page, appUrl: string, apiUrl: string) {
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
   const shown = await reviewedBaseBuy(page, '10');

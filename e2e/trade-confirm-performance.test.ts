@@ -5,18 +5,16 @@
 // buy or review, once the screen's code is loaded.
 import type { Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
-import { createFirstWallet, PASSWORD } from './onboarding-steps';
+import { createFirstWallet, PASSWORD, seedFirstWallet } from './onboarding-steps';
 import { expectSendStatus, watchSends } from './send-steps';
 import { bareUnlockMs, peerTime, watchPeerAnswers } from './performance-steps';
 import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
 import { useProductionBuild } from './production-preview';
 import { animationsDone, buyWithBaseUsdc, sheetFromAssetScreen } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a buy: from the password to the pending row within 1.2 x the bare unlock plus the peers\' answer time', TIMED, async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(240_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await watchSends(page);
   await reviewedBaseBuy(page, '5');
   await confirmWithPassword(page);

@@ -2,17 +2,15 @@
 // a route that ran out before Confirm. Nothing reaches the node, and the review is there again.
 import type { Route } from '@playwright/test';
 import { emulatorControl, expect, test } from './fixtures';
-import { activateWallet, createFirstWallet, createSecondWallet, walletState } from './onboarding-steps';
+import { activateWallet, createSecondWallet, seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a wrong password says "Incorrect password", keeps the review and sends nothing', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const shown = await reviewedBaseBuy(page, '10');
   const nonceBefore = await evmNonce(baseUrl, wallet);
@@ -36,7 +34,7 @@ test('a wrong password says "Incorrect password", keeps the review and sends not
 test('a wallet switch while the trade runs cancels it without a message; nothing is executed', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
   const second = await createSecondWallet(page);
 
@@ -81,7 +79,7 @@ test('a wallet switch while the trade runs cancels it without a message; nothing
 test('a route that ran out: Confirm toasts and re-quotes instead of executing; the fresh route then runs', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
   // The sheet's quote lives 15 s; the re-quote on "/trade" lives as long as usual.

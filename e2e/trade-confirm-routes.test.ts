@@ -1,17 +1,15 @@
 // The other roads a reviewed buy takes: a permit the solver fills (the wallet sends nothing), and a
 // deposit on ETH released in the Solana runtime, pending until the release lands.
 import { emulatorControl, expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, sendRecords, tokenBalance, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('a permit route: one signature, the solver fills it, exact USDC out and no transaction from the wallet', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
   await buyWithBaseUsdc(page, 'stock:meta', 'permit');
@@ -46,7 +44,7 @@ test('a permit route: one signature, the solver fills it, exact USDC out and no 
 test('USDC on ETH for NVDAx on SOL: the deposit lands, the trade stays pending until the release, then exact balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(300_000);
   const [ethUrl, solUrl] = [await nodeUrl(apiUrl, 'ETH'), await nodeUrl(apiUrl, 'SOL')];
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const solOwner = await solanaWallet(page);
   await watchSends(page);

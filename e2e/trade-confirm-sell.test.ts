@@ -1,18 +1,15 @@
 // A stock token bought on BASE and sold back to USDC on BASE: each trade is reviewed on "/trade",
 // released with the password, and leaves exactly its amounts on the node.
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, tokenBalance, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-// The nodes are shared with the other browser tests: one of them may hold mining for a moment.
-test.describe.configure({ retries: 2 });
-
 test('sell wMETA back to USDC on BASE: approval, swap, succeeded, exact node balances', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(300_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
 

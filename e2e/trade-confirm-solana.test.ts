@@ -2,17 +2,15 @@
 // route (no spender, no fee sheet), the password releases the co-signed transaction, and the
 // runtime's token balances change by exactly the reviewed amounts while the maker pays the fee.
 import { expect, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, sheetConfirm, solanaWallet, splBalance } from './trade-confirm-steps';
 import { animationsDone, openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
-test.describe.configure({ retries: 2 });
-
 test('buy NVDAx with 10 USDC on SOL from the maker: succeeded, exact runtime balances, no SOL spent', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const solUrl = await nodeUrl(apiUrl, 'SOL');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await watchSends(page);
   const owner = await solanaWallet(page);
 

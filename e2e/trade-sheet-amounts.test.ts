@@ -2,7 +2,7 @@
 // exactly the fee reserve (SOL 3,000,000 lamports; BASE the route's padded gas at the fast fee × 1.2).
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { nodeUrl, rpc } from './send-steps';
 import { openTradeSheet, waitForBalances } from './trade-sheet-steps';
 import type * as StorageModule from '../src/utils/storage-utils';
@@ -17,7 +17,7 @@ const amount = (page: Page) => page.getByTestId('trade-amount-input');
 
 test('25, 50, 75 % and Max of a token write those parts of the balance', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });
   await page.getByTestId('trade-amount-header').click();
   await page.getByTestId('token-card-BASE-USDC').click();
@@ -33,7 +33,7 @@ test('25, 50, 75 % and Max of a token write those parts of the balance', async (
 
 test('Max on native SOL leaves 3,000,000 lamports', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const sol = await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as typeof StorageModule).StorageUtils.getWalletSolAddress(), '/src/utils/storage-utils.ts');
   const lamports = async () => BigInt((await rpc<{ value: number }>(`${apiUrl}/solana-rpc`, 'getBalance', [sol])).value);
   await expect.poll(lamports, { timeout: 60_000 }).toBeGreaterThan(0n);
@@ -47,7 +47,7 @@ test('Max on native SOL leaves 3,000,000 lamports', async ({ page, appUrl, apiUr
 
 test('Max on native ETH on BASE keeps the route gas reserve, and a reserve above the balance leaves the field', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const url = await nodeUrl(apiUrl, 'BASE');
   const wei = async () => BigInt(await rpc<string>(url, 'eth_getBalance', [wallet, 'latest']));

@@ -1,7 +1,7 @@
 // A buy on the sheet: the quote shown is the router's answer for the amount typed, the pickers
 // change what pays and what is bought, and a confirmation reaches "/trade" exactly once.
 import { expect, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
+import { PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 import { confirmArgs, openTradeSheet, routeNames, waitForBalances } from './trade-sheet-steps';
 
 const formatRaw = (raw: string, decimals: number) => {
@@ -11,7 +11,7 @@ const formatRaw = (raw: string, decimals: number) => {
 
 test('buy a stock token with USDC on BASE: the router quote for the amount, one "/trade" on a double tap', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });
   await expect(page.getByTestId('trade-target-label')).toHaveText('wMETA · Backed');
 
@@ -31,7 +31,7 @@ test('buy a stock token with USDC on BASE: the router quote for the amount, one 
   expect(request.searchParams.get('fromAmount')).toBe('25000000');
   expect(request.searchParams.get('fromChain')).toBe('BASE');
   expect(request.searchParams.get('toChain')).toBe('BASE');
-  await expect(page.getByTestId('trade-receive')).toHaveText(`${formatRaw(answer.data.routes[0].amountOut, 18)} wMETA`);
+  await expect(page.getByTestId('trade-sheet-receive')).toHaveText(`${formatRaw(answer.data.routes[0].amountOut, 18)} wMETA`);
   await expect(page.getByTestId('trade-confirm')).toHaveAttribute('data-enabled', 'true');
   await shot('trade-sheet-buy-quoted');
 
@@ -45,7 +45,7 @@ test('buy a stock token with USDC on BASE: the router quote for the amount, one 
 
 test('opened right after a relaunch and unlock, the sheet loads its page: its signed call waits for the key being derived', async ({ page, appUrl }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await relaunchAndUnlock(page, PASSWORD);
   const asked = page.waitForResponse((r) => r.url().includes('/public/trade/page'), { timeout: 30_000 });
   await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });

@@ -2,7 +2,7 @@
 // slippage editor's single commit, and a closed sheet that nothing can reach any more.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { buyWithBaseUsdc, countQuotes, routeNames, sheetState } from './trade-sheet-steps';
 
 const amount = (page: Page) => page.getByTestId('trade-amount-input');
@@ -12,12 +12,12 @@ async function typeAndWaitForQuote(page: Page, text: string): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().includes('/public/trade/quote') && new URL(r.url()).searchParams.get('fromAmount') === String(BigInt(Math.round(Number(text) * 1e6))));
   await amount(page).fill(text);
   await answered;
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--');
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--');
 }
 
 test('a blocked confirm tells the first reason: quote error, then the $5 minimum, then the balance', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
 
   await page.route('**/public/trade/quote**', (r) => r.fulfill({ json: { code: 4100, msg: 'Quotes are paused for this token', data: null } }));
@@ -49,7 +49,7 @@ test('in client-quote mode a route the device finds too costly is the first reas
     const body = (await answer.json()) as { data: Record<string, unknown> };
     await r.fulfill({ response: answer, json: { ...body, data: { ...body.data, tradeMode: 3 } } });
   });
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
 
   // 300,000 USDC into a pool a million deep moves its price by a fifth: more than the balance too,
@@ -66,7 +66,7 @@ test('in client-quote mode a route the device finds too costly is the first reas
 
 test('the slippage editor commits once on every way out, counts a late keystroke, clamps and re-quotes only on a change', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
   await typeAndWaitForQuote(page, '10');
   const quotes = countQuotes(page);
@@ -113,7 +113,7 @@ test('the slippage editor commits once on every way out, counts a late keystroke
 
 test('closing by back deletes the controller: its timer never quotes and a late answer changes nothing', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
   const quotes = countQuotes(page);
 
@@ -150,7 +150,7 @@ test('closing by back deletes the controller: its timer never quotes and a late 
 
 test('a page default slippage above 50 % is quoted at 50 %, the tolerance the sheet shows', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await page.route('**/public/trade/page**', async (r) => {
     const answer = await r.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown> };

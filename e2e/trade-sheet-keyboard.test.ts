@@ -1,7 +1,7 @@
 // The buy/sell sheet over an on-screen keyboard: the sheet never moves, the quick bar rides right on
 // the keyboard, a closing keyboard pins the sheet at once, and the close control pops once.
 import { expect, test, whenStill } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { openTradeSheet, routeNames } from './trade-sheet-steps';
 import { installVirtualKeyboard, moveKeyboard } from './virtual-keyboard';
 
@@ -11,7 +11,7 @@ const OPENING = [60, 140, 220, 300];
 test('the quick bar rides on the keyboard while the sheet stays still, hides in the first frame of a close, and the close control pops once', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
   await installVirtualKeyboard(page);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openTradeSheet(page, { assetKey: 'stock:meta', initialSourceChain: 'BASE' });
   const sheet = page.getByTestId('trade-sheet');
   const bar = page.getByTestId('trade-quick-bar');

@@ -3,7 +3,7 @@
 // pause before a quote + the backend's answer time), both measured in this run.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { longTasks, watchLongTasks } from './performance-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
 
@@ -11,17 +11,14 @@ const QUOTE_PAUSE_MS = 500;
 
 /** A buy form whose first quote has loaded the quoting code, with the field empty again. */
 async function warmBuyForm(page: Page, appUrl: string): Promise<Locator> {
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
   const amount = page.getByTestId('trade-amount-input');
   await amount.fill('10');
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--', { timeout: 20_000 });
   await amount.fill('');
   return amount;
 }
-
-// Timings are read from a shared machine: a fault shows on every try, a busy moment on one or two.
-test.describe.configure({ retries: 3 });
 
 test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
@@ -32,7 +29,7 @@ test('typing an amount at 4x CPU throttling makes no long task', TIMED, async ({
   await watchLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await amount.pressSequentially('12.5', { delay: 120 });
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--', { timeout: 20_000 });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect((await longTasks(page)).filter((ms) => ms > 50)).toEqual([]);
@@ -53,14 +50,14 @@ test('from the last keystroke to the quote on screen within 1.2 x (the pause + t
       w.__shownAt = null;
     });
     new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="trade-receive"]')?.textContent ?? '--';
+      const text = document.querySelector('[data-testid="trade-sheet-receive"]')?.textContent ?? '--';
       if (text !== '--' && w.__shownAt === null && w.__lastKey !== undefined) w.__shownAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/public/trade/quote') && new URL(r.url()).searchParams.get('fromAmount') === '20500000');
   await amount.pressSequentially('20.5', { delay: 80 });
   const request = await answered;
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 20_000 });
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--', { timeout: 20_000 });
   const timing = request.timing();
   const answerMs = timing.responseEnd - timing.requestStart;
   const elapsed = await page.evaluate(() => {

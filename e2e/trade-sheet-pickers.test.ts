@@ -1,12 +1,12 @@
 // Switching to sell and changing what is sold and what is received in the pickers: an entry that
 // cannot be chosen is dimmed and ignores taps; leaving a picker changes nothing.
 import { expect, test } from './fixtures';
-import { createFirstWallet } from './onboarding-steps';
+import { seedFirstWallet } from './onboarding-steps';
 import { animationsDone, openTradeSheet, sheetState, waitForBalances } from './trade-sheet-steps';
 
 test('sell: another source and another receive token from the pickers', async ({ page, appUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await openTradeSheet(page, { assetKey: 'crypto:usdc' });
   await waitForBalances(page);
   await page.getByTestId('trade-side-sell').click();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from './server';
 import { forgedPost, signedCall } from './test-client';
 import { testKey } from '../src/services/ostrel/emulator-test-harness';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const BIG = Buffer.alloc(6_400_000, 0x20);
 const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
@@ -13,7 +14,7 @@ describe('the emulator under hostile bodies', () => {
   const { key } = testKey();
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+    emulator = await startEmulator({ chainRpc: absentChainRpc() });
   });
   afterAll(async () => {
     await emulator?.close();

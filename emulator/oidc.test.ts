@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DRIVE_APPDATA_SCOPE } from './oidc';
 import { signInWithPassword } from './oidc-sign-in';
 import { startEmulator, type RunningEmulator } from './server';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const REDIRECT = 'http://127.0.0.1:5173/oauth-callback';
 
@@ -19,7 +20,7 @@ describe.each([0, 1])('the emulator\'s sign-in provider with %i serving processe
 
   beforeAll(async () => {
     emulator = await startEmulator({
-      chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' },
+      chainRpc: absentChainRpc(),
       dataDir: mkdtempSync(join(tmpdir(), 'orvan-oidc-')),
       oidc: { clientId: 'app-under-test', redirectUris: [REDIRECT], password: 'pw-123' },
       servingProcesses: serving,

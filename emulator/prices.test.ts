@@ -3,6 +3,7 @@
 // the same figure, a steady market quotes the seed prices, and moving the market moves all of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAssets } from './assets';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 import { startEmulator, type RunningEmulator } from './server';
 
 type Envelope<T> = { code: number; data: T };
@@ -37,7 +38,7 @@ describe('the one price source', () => {
   const same = (q: Record<string, number>) => new Set(Object.values(q)).size === 1;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, steadyPrices: true });
+    emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true, steadyPrices: true });
   });
   afterAll(async () => {
     await emulator?.close();

@@ -8,6 +8,7 @@ import { startAnvil, type AnvilNode } from './chains/anvil';
 import { MAX_PENDING_PER_CLIENT, STREAM_PATH } from './notifications/stream';
 import { startEmulator, type RunningEmulator } from './server';
 import { forgedPost } from './test-client';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 // Every case holds whether the emulator reads its requests itself or serving processes read them.
 describe.each([0, 1])('emulator with %i serving processes', (serving) => {
@@ -18,7 +19,7 @@ describe.each([0, 1])('emulator with %i serving processes', (serving) => {
   beforeAll(async () => {
     eth = await startAnvil(1);
     emulator = await startEmulator({
-      chainRpc: { ETH: eth.url, BNB: 'http://bnb', BASE: 'http://base' },
+      chainRpc: { ...absentChainRpc(), ETH: eth.url },
       log: (l) => lines.push(l),
       servingProcesses: serving,
       timeouts: { headersMs: 800, requestMs: 1500 },

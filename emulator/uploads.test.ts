@@ -8,13 +8,14 @@ import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign'
 import { signInWithPassword } from './oidc-sign-in';
 import { startEmulator, type RunningEmulator } from './server';
 import { signedCall, type Envelope } from './test-client';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
 describe('uploads and what serves them', () => {
   let emulator: RunningEmulator;
   const dataDir = mkdtempSync(join(tmpdir(), 'orvan-uploads-'));
-  const CHAINS = { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' };
+  const CHAINS = () => absentChainRpc();
 
   const uploadTo = async (origin: string, key: Uint8Array) => {
     const headers = OstrelPersonalSign.signAuthRequest({ key, method: 'POST', path: '/public/user/profile/avatar', query: {}, rawBody: PNG }).toMap();
@@ -38,7 +39,7 @@ describe('uploads and what serves them', () => {
   const saveProfile = async (key: Uint8Array, avatarUrl: string) => (await signedCall(emulator.url, key, 'POST', '/public/user/profile', { displayName: 'Ann', avatarUrl })).body;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: CHAINS, dataDir });
+    emulator = await startEmulator({ chainRpc: CHAINS(), dataDir });
   });
   afterAll(async () => {
     await emulator?.close();
@@ -92,7 +93,7 @@ describe('uploads and what serves them', () => {
   });
 
   it('refuses any upload once all pictures together reach the store\'s total', async () => {
-    const small = await startEmulator({ chainRpc: CHAINS, avatarStoreMaxBytes: PNG.length * 3 });
+    const small = await startEmulator({ chainRpc: CHAINS(), avatarStoreMaxBytes: PNG.length * 3 });
     try {
       const codes: number[] = [];
       for (let i = 0; i < 4; i++) codes.push((await uploadTo(small.url, (await boundKey(small.url)).key)).code);

@@ -9,6 +9,7 @@ import { freshKey } from '../src/services/ostrel/emulator-test-harness';
 import { solanaBindProof, solanaBindStatement } from '../src/services/ostrel/solana-bind-proof';
 import { startEmulator, type RunningEmulator } from './server';
 import { seedBindSigner, signedCall } from './test-client';
+import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 /** A Solana key pair: its seed and its address. */
 const solanaKey = () => {
@@ -35,7 +36,7 @@ describe('wallet bindings', () => {
       join(dataDir, 'store', 'bindings', `${older.address.toLowerCase()}.json`),
       JSON.stringify({ key: older.address.toLowerCase(), value: { evmAddress: older.address, solAddress: oldSol.address, boundAt: 1 } }),
     );
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, dataDir });
+    emulator = await startEmulator({ chainRpc: absentChainRpc(), dataDir });
   });
   afterAll(async () => {
     await emulator?.close();

@@ -1,6 +1,18 @@
 // IndexedDB for the stores under happy-dom; each test file runs in its own fork.
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
+import { NO_BACKEND_URL_VARIABLE, startNoBackend } from '../scripts/test-support/no-backend';
+import { setKeyStoreRoundsForUnitTests } from './platform/wallet-core/key-store';
+
+// The app's backend default is a real address: here it is a refuser, before any module reads the
+// settings. A test that needs a backend starts the emulator harness or states its own fake.
+const noBackend = await startNoBackend();
+process.env[NO_BACKEND_URL_VARIABLE] = noBackend.url;
+process.env.VITE_API_BASE_URL = noBackend.url;
+
+// Wallets made by tests that are not about the key store are sealed with 1,000 PBKDF2 rounds, not
+// 600,000: the key-store tests restore the real count, and a build never takes this one.
+setKeyStoreRoundsForUnitTests(1_000);
 
 // A condition a test waits on gets 10 s, not vitest's 1 s: on a loaded machine a real node or the
 // emulator can take longer than a second, and only a condition that never holds should fail.

@@ -198,15 +198,20 @@ describe('notification stream', () => {
     conn.ws.close();
   });
 
-  it('delivers 1,000 pushes over 20 wallets, none lost and none to the wrong wallet', async () => {
-    const wallets = Array.from({ length: 20 }, () => freshKey());
+  // Load is the bench's: a few batches interleaved over a few wallets show the routing.
+  it('delivers pushes interleaved over several wallets in several batches, none lost and none to the wrong wallet', async () => {
+    const WALLETS = 5;
+    const BATCHES = 3;
+    const PER_BATCH = 20;
+    const wallets = Array.from({ length: WALLETS }, () => freshKey());
     const conns = await Promise.all(wallets.map((w) => signedOpen(w.key)));
     await Promise.all(conns.map((c) => c.next('backfill')));
     const expected = new Map<string, string[]>(wallets.map((w) => [w.address.toLowerCase(), []]));
-    for (let batch = 0; batch < 10; batch++) {
-      const pushes = Array.from({ length: 100 }, (_, j) => {
-        const i = batch * 100 + j;
-        const wallet = wallets[(i * 7) % 20].address.toLowerCase();
+    for (let batch = 0; batch < BATCHES; batch++) {
+      const pushes = Array.from({ length: PER_BATCH }, (_, j) => {
+        const i = batch * PER_BATCH + j;
+        // A stride prime to the wallet count: neighbours in a batch go to different wallets.
+        const wallet = wallets[(i * 3) % WALLETS].address.toLowerCase();
         const id = `load-${i}`;
         expected.get(wallet)!.push(id);
         return { wallet, notification: { id, kind: 'system', createdAt: 1_800_000_000 + i, title: 'x' } };
@@ -216,8 +221,9 @@ describe('notification stream', () => {
       const res = await push().catch(push);
       expect(res.status).toBe(200);
     }
+    const each = (BATCHES * PER_BATCH) / WALLETS;
     const deadline = Date.now() + 10_000;
-    while (conns.some((c) => c.frames.length < 50) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    while (conns.some((c) => c.frames.length < each) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     conns.forEach((c, i) => {
       const got = c.frames.filter((f) => f.type === 'notification').map((f) => (f.notification as { id: string }).id);
       expect(got).toEqual(expected.get(wallets[i].address.toLowerCase()));

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server';
+import { absentChainRpc } from '../../scripts/test-support/no-backend';
 import { STOCK_LOGO_FOLDER } from './image';
 
 describe('image proxy', () => {
   let emulator: RunningEmulator;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+    emulator = await startEmulator({ chainRpc: absentChainRpc() });
   });
   afterAll(async () => {
     await emulator?.close();

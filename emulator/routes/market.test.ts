@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SourceIssuerDisplay } from '../../src/utils/source-issuer-display';
 import { CHART_INTERVALS, marketAssets, seedAssets, seedChains } from '../assets';
 import { startEmulator, type RunningEmulator } from '../server';
+import { absentChainRpc } from '../../scripts/test-support/no-backend';
 
 type Envelope<T> = { code: number; msg: string; data: T };
 
@@ -12,7 +13,7 @@ describe('the seeded market catalogue', () => {
     (await (await fetch(`${emulator.url}${path}?${new URLSearchParams(query)}`)).json()) as Envelope<T>;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' } });
+    emulator = await startEmulator({ chainRpc: absentChainRpc() });
   });
   afterAll(async () => {
     await emulator?.close();

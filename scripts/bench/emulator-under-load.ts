@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { startEmulator } from '../../emulator/server';
 import { signedCall } from '../../emulator/test-client';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+import { absentChainRpc, startNoBackend } from '../test-support/no-backend';
 import { measure, ratio, report } from './measure';
 
 const HOSTILE_CLIENTS = 20;
@@ -74,7 +75,9 @@ Promise.all([
 `;
 
 export default async function run(): Promise<void> {
-  const emulator = await startEmulator({ host: '127.0.0.1', chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, timeouts: TIMEOUTS });
+  // No chains: every node call is refused on loopback, never looked up by name.
+  const noChains = await startNoBackend();
+  const emulator = await startEmulator({ host: '127.0.0.1', chainRpc: absentChainRpc(noChains.url), timeouts: TIMEOUTS });
   const key = OstrelPersonalSign.privateKeyFromMnemonic('test test test test test test test test test test test junk');
   const honest = async () => {
     const { body } = await signedCall(emulator.url, key, 'GET', '/public/address/getContact');
@@ -107,5 +110,6 @@ export default async function run(): Promise<void> {
   } finally {
     clearTimeout(deadline);
     await emulator.close();
+    await noChains.close();
   }
 }

@@ -1,7 +1,7 @@
 // First paint of the production build against a static page drawing the same splash, side by side
 // in one Chromium at 4x CPU throttling, cold each time; and what the first screen downloads (gzip):
 // the entry with its static imports, as the build judges it, and all it fetched until the app's splash.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -78,12 +78,15 @@ export default async function run(): Promise<void> {
     console.log('first paint: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'orvan-first-paint-'));
+  // The run's own build when CI made one (its budget plugin judged the entry then), else one of ours.
+  const prebuilt = process.env.PRODUCTION_DIST && existsSync(join(process.env.PRODUCTION_DIST, 'index.html')) ? process.env.PRODUCTION_DIST : null;
+  const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'orvan-first-paint-'));
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   let browser: Browser | null = null;
   try {
     let entry: FirstScreenSize | null = null;
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [firstScreenBudgetPlugin(FIRST_SCREEN_BUDGET, (size) => (entry = size))] });
+    if (prebuilt) console.log(`first paint: serving this run's build in ${prebuilt}; its entry size was judged when it was built`);
+    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [firstScreenBudgetPlugin(FIRST_SCREEN_BUDGET, (size) => (entry = size))] });
     writeFileSync(join(outDir, STATIC_PAGE), staticSplashOf(readFileSync(join(outDir, 'index.html'), 'utf8')));
     server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const base = server.resolvedUrls?.local[0];
@@ -126,6 +129,7 @@ export default async function run(): Promise<void> {
   } finally {
     await browser?.close();
     if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    if (prebuilt) rmSync(join(outDir, STATIC_PAGE), { force: true });
+    else rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -63,6 +63,15 @@ export class HttpClient {
     return token !== '' && token === StorageUtils.token ? token : null;
   }
 
+  /** How long a request may take before it fails as a time-out; a test of what follows one shortens it. */
+  get timeoutMs(): number {
+    return this.client.defaults.timeout ?? TIMEOUT_MS;
+  }
+
+  set timeoutMs(ms: number) {
+    this.client.defaults.timeout = ms;
+  }
+
   updateBaseUrl(): void {
     const base = OstrelConfig.productionBaseUrl;
     this.client.defaults.baseURL = base;

@@ -1,74 +1,57 @@
-import { afterEach, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../base/di/dependency-registry';
 import { AppPages, INITIAL_ROUTE } from './app-pages';
 
 afterEach(() => DependencyRegistry.resetForTests());
 
-it('lists the routes in table order, starting with the splash', () => {
-  expect(INITIAL_ROUTE).toBe('/splash');
-  expect(AppPages.routes.map((route) => route.name)).toEqual([
-    '/splash',
-    '/login',
-    '/auth/social-restore',
-    '/wallet/setup',
-    '/wallet/setPassword',
-    '/wallet/verifyPassword',
-    '/wallet/importMnemonic',
-    '/wallet/confirmMnemonic',
-    '/main',
-    '/home',
-    '/home/guide',
-    '/webView',
-    '/portfolio/activity',
-    '/notification',
-    '/notification/detail',
-    '/market/product',
-    '/earn/asset',
-    '/market/search',
-    '/scanner',
-    '/portfolio/send-asset-select',
-    '/portfolio/send-asset-picker',
-    '/portfolio/send',
-    '/portfolio/send-confirm',
-    '/portfolio/swap',
-    '/trade',
-    '/portfolio/allocation',
-    '/portfolio/tx-detail',
-    '/portfolio/wallets',
-    '/portfolio/asset',
-    '/portfolio/network-select',
-    '/portfolio/receive',
-    '/portfolio/holdings-search',
-    '/portfolio/settings',
-    '/portfolio/settings/password',
-    '/portfolio/settings/language',
-    '/portfolio/settings/legal',
-    '/portfolio/settings/contacts',
-    '/portfolio/settings/contacts/form',
-    '/portfolio/settings/backup/wallets',
-    '/portfolio/settings/backup',
-    '/portfolio/settings/backup/input',
-    '/portfolio/settings/backup/write',
-    '/portfolio/settings/backup/confirm',
-    '/portfolio/settings/management',
-    '/portfolio/settings/management/backup',
-    '/portfolio/settings/management/pin-warning',
-    '/portfolio/settings/management/pin-verify',
-    '/gas-pad',
-    '/invite',
-  ]);
-  expect(AppPages.routes).toBe(AppPages.routes);
+const SOURCE_ROOT = join(import.meta.dirname, '..');
+
+/** Every route a screen or service of the app names: the `…_ROUTE` constants and the names handed to the navigator. */
+function namedRoutes(): Map<string, string> {
+  const named = new Map<string, string>();
+  const files = readdirSync(SOURCE_ROOT, { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.includes('test-support'));
+  for (const file of files) {
+    const text = readFileSync(join(SOURCE_ROOT, file), 'utf8');
+    for (const [, name] of text.matchAll(/_ROUTE\b[^=\n]*=\s*'(\/[^']*)'/g)) named.set(name, file);
+    for (const [, name] of text.matchAll(/Named[A-Za-z]*\(\s*'(\/[^']*)'/g)) named.set(name, file);
+  }
+  return named;
+}
+
+describe('the route table', () => {
+  const names = AppPages.routes.map((route) => route.name);
+
+  it('starts with the splash and names each route once', () => {
+    expect(names[0]).toBe(INITIAL_ROUTE);
+    expect(INITIAL_ROUTE).toBe('/splash');
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('holds every route the app opens', () => {
+    const named = namedRoutes();
+    // The scan itself must find the app's routes, or the check below would pass on nothing.
+    expect(named.size).toBeGreaterThanOrEqual(30);
+    const missing = [...named].filter(([name]) => !names.includes(name)).map(([name, file]) => `${name} (${file})`);
+    expect(missing).toEqual([]);
+  });
 });
 
 // Routes whose binding creates a fresh controller at once, replacing one left from an earlier opening.
 const EAGER_ROUTES: ReadonlySet<string> = new Set(['/wallet/setPassword', '/wallet/importMnemonic', '/portfolio/settings/backup/wallets']);
 
+// The camera page keeps its scanner in the view: it has no controller.
+const WITHOUT_CONTROLLER = ['/scanner'];
+
 it.each(AppPages.routes.map((route) => [route.name, route] as const))(
   '%s: its binding registers the controller its page looks up, created only when eager',
   async (name, route) => {
     await route.ensureLoaded?.();
-    if (!route.page.controllerType) return;
     const key = route.page.controllerType;
+    expect(!key, 'the page has no controller').toBe(WITHOUT_CONTROLLER.includes(name));
+    if (!key) return;
     route.binding!.dependencies();
     expect(DependencyRegistry.isRegistered(key, route.page.tag)).toBe(true);
     expect(DependencyRegistry.isCreated(key, route.page.tag)).toBe(EAGER_ROUTES.has(name));

@@ -398,13 +398,23 @@ describe('history answers', () => {
     }
   });
 
-  it('the history of the answer is mapped into dated groups', async () => {
+  it('the history of the answer is shown in one group per day, newest first', async () => {
     const { deps, pending } = scripted();
-    deps.fetchAssetHistory = async () => MyAssetHistoryResponse.fromJson({ items: [{ ts: 1_700_000_000, txHash: '0x1', chain: 'ETH', type: 'receive' }] });
+    // Noon UTC: the same calendar day in every time zone the suite runs in.
+    const noon = (day: number) => Date.UTC(2024, 0, day, 12) / 1000;
+    const items = [
+      { ts: noon(10) + 60, txHash: '0x3', chain: 'ETH', type: 'receive' },
+      { ts: noon(10), txHash: '0x2', chain: 'ETH', type: 'send' },
+      { ts: noon(9), txHash: '0x1', chain: 'ETH', type: 'receive' },
+    ];
+    deps.fetchAssetHistory = async () => MyAssetHistoryResponse.fromJson({ items });
     const logic = open(deps);
     await flush();
     pending[0]!.resolve(assetJson([{ chain: 'ETH', qty: '1', usd: 1 }]));
     await flush();
-    expect(logic.displayedHistoryGroups.flatMap((g) => g.items.map((i) => i.hash))).toEqual(['0x1']);
+    expect(logic.displayedHistoryGroups.map((g) => [g.dateLabel, g.items.map((i) => i.hash)])).toEqual([
+      ['2024/01/10', ['0x3', '0x2']],
+      ['2024/01/09', ['0x1']],
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { BrowserMethodChannels } from '../../platform/method-channel/browser-met
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { EvmFeeQuote } from '../../services/evm/evm-fee';
+import { EvmSendExecutor } from '../../services/evm/evm-send-executor';
 import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { SendWiring } from '../../services/send/send-wiring';
@@ -144,6 +145,8 @@ describe('TradeLogic gas gate', () => {
   it.each([false, true])('a fee read that throws counts as missing: three retries 2.5 s apart, then blocked without a banner (auto-confirm %s)', async (autoConfirm) => {
     vi.useFakeTimers();
     const reads: number[] = [];
+    // The balance answers at once: only the fee read fails, and no request leaves the process.
+    const balance = vi.spyOn(EvmSendExecutor, 'fetchNativeBalanceWei').mockResolvedValue(10n ** 18n);
     const backend = SendWiring.current.backend;
     SendWiring.configure({
       backend: {
@@ -178,6 +181,7 @@ describe('TradeLogic gas gate', () => {
       expect(logic.autoConfirming).toBe(false);
     } finally {
       logic.onDelete();
+      balance.mockRestore();
       SendWiring.configure({ backend });
     }
   });

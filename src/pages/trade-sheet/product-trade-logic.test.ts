@@ -222,19 +222,19 @@ describe('slippage', () => {
 
 describe('native maximum', () => {
   const ETH_RAW = 10n ** 18n;
+  afterEach(() => vi.restoreAllMocks());
 
-  /** Reads answered when the test says so; the quote is the route the test hands in. */
+  /**
+   * Reads answered when the test says so; the backend's quote answers the route the test hands in,
+   * and `quoted` keeps the amount each quote asked for.
+   */
   function nativeBuy(reads: NativeMaxReads, route: TradeRoute | null) {
-    const logic = new (class extends ProductTradeLogic {
-      quotes = 0;
-      override async _fetchQuote(): Promise<void> {
-        this.quotes += 1;
-        runInAction(() => {
-          this.selectedRoute = route;
-          this.quotedAmountRaw = this.currentFromAmountRaw();
-        });
-      }
-    })({ assetKey: 'stock:nvda' }, reads);
+    const quoted: string[] = [];
+    vi.spyOn(OstrelTradeApi, 'fetchQuote').mockImplementation(async (args) => {
+      quoted.push(args.fromAmount);
+      return new TradeQuoteResponse('bungee', route ? [route] : [], null);
+    });
+    const logic = new ProductTradeLogic({ assetKey: 'stock:nvda' }, reads);
     const page = pageWith([{ chainName: 'BASE', symbol: 'ETH', contractAddr: '', amount: ETH_RAW.toString() }]);
     runInAction(() => {
       logic.tradePage = page;
@@ -243,7 +243,7 @@ describe('native maximum', () => {
       logic.selectedPaymentChain = 'BASE';
       logic.selectedPaymentToken = page.paymentTokens.get('BASE')![1];
     });
-    return logic;
+    return { logic, quoted };
   }
 
   const gwei10 = (gas: bigint) => gas * 10_000_000_000n;
@@ -251,27 +251,30 @@ describe('native maximum', () => {
 
   it('keeps the BASE reserve for 625000 gas, then only lowers for the padded route gas', async () => {
     const reads: NativeMaxReads = { liveBalance: async () => ETH_RAW, feeCost: async (_c, gas) => gwei10(gas) };
-    const logic = nativeBuy(reads, routeOut('1', { gasLimit: '800000', approvalData: { spender: '0x1', token: '0x2', amount: '1' } }));
+    const { logic, quoted } = nativeBuy(reads, routeOut('1', { gasLimit: '800000', approvalData: { spender: '0x1', token: '0x2', amount: '1' } }));
     logic.applyMaxAmount();
-    await vi.waitFor(() => expect(logic.quotes).toBe(2));
-    const second = (gwei10(1_240_000n) * 120n) / 100n;
-    expect(logic.currentFromAmountRaw()).toBe((ETH_RAW - second).toString());
-    expect(gwei10(625_000n) * 120n / 100n).toBe(7_500_000_000_000_000n);
+    await vi.waitFor(() => expect(quoted).toHaveLength(2));
+    // 625,000 and then 1,240,000 gas at 10 gwei, each with a fifth more for the fee to rise.
+    const first = ETH_RAW - 7_500_000_000_000_000n;
+    const second = ETH_RAW - 14_880_000_000_000_000n;
+    expect(quoted).toEqual([first.toString(), second.toString()]);
+    expect(logic.currentFromAmountRaw()).toBe(second.toString());
   });
 
   it('a route whose padded gas would allow more leaves the first amount', async () => {
     const reads: NativeMaxReads = { liveBalance: async () => ETH_RAW, feeCost: async (_c, gas) => gwei10(gas) };
-    const logic = nativeBuy(reads, routeOut('1', { gasLimit: '200000' }));
+    const { logic, quoted } = nativeBuy(reads, routeOut('1', { gasLimit: '200000' }));
     logic.applyMaxAmount();
-    await vi.waitFor(() => expect(logic.quotes).toBe(1));
+    await vi.waitFor(() => expect(quoted).toHaveLength(1));
     await flush();
-    expect(logic.currentFromAmountRaw()).toBe((ETH_RAW - (gwei10(625_000n) * 120n) / 100n).toString());
+    expect(quoted).toHaveLength(1);
+    expect(logic.currentFromAmountRaw()).toBe((ETH_RAW - 7_500_000_000_000_000n).toString());
   });
 
   it('typing before the balance read returns keeps the typed text', async () => {
     let answer!: (v: bigint) => void;
     const reads: NativeMaxReads = { liveBalance: () => new Promise((r) => (answer = r)), feeCost: async (_c, gas) => gwei10(gas) };
-    const logic = nativeBuy(reads, null);
+    const { logic } = nativeBuy(reads, null);
     logic.applyMaxAmount();
     logic.onAmountTextChanged('0.1');
     answer(ETH_RAW);
@@ -285,7 +288,7 @@ describe('native maximum', () => {
       liveBalance: async () => ETH_RAW,
       feeCost: (_c, gas) => (gas === 625_000n ? Promise.resolve(gwei10(gas)) : new Promise((r) => (answerSecond = r))),
     };
-    const logic = nativeBuy(reads, routeOut('1', { gasLimit: '800000' }));
+    const { logic } = nativeBuy(reads, routeOut('1', { gasLimit: '800000' }));
     logic.applyMaxAmount();
     await vi.waitFor(() => expect(answerSecond).toBeTypeOf('function'));
     logic.onAmountTextChanged('0.2');
@@ -296,7 +299,7 @@ describe('native maximum', () => {
 
   it('a reserve that eats the balance toasts and leaves the field', async () => {
     const reads: NativeMaxReads = { liveBalance: async () => 1000n, feeCost: async (_c, gas) => gwei10(gas) };
-    const logic = nativeBuy(reads, null);
+    const { logic } = nativeBuy(reads, null);
     logic.onAmountTextChanged('0.5');
     logic.applyMaxAmount();
     await vi.waitFor(() => expect(AppToast.current.get()?.message).toBe('Insufficient gas. Top up or swap to continue.'));
@@ -305,7 +308,7 @@ describe('native maximum', () => {
 
   it('no fee quote toasts that the fee is unavailable', async () => {
     const reads: NativeMaxReads = { liveBalance: async () => ETH_RAW, feeCost: async () => null };
-    nativeBuy(reads, null).applyMaxAmount();
+    nativeBuy(reads, null).logic.applyMaxAmount();
     await vi.waitFor(() => expect(AppToast.current.get()?.message).toBe('Unable to load network fee. Please try again.'));
   });
 });

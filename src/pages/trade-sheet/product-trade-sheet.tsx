@@ -250,11 +250,11 @@ const TargetAmount = observer(function TargetAmount({ logic }: { logic: ProductT
   const estimate = validAmount ? logic.receiveEstimateAfterQuote : null;
   return (
     <span className={styles.targetTrailing}>
-      <span className={styles.receiveText} data-testid="trade-receive">
+      <span className={styles.receiveText} data-testid="trade-sheet-receive">
         {receiveText}
       </span>
       {estimate ? (
-        <span className={styles.smallGrey} data-testid="trade-receive-estimate">
+        <span className={styles.smallGrey} data-testid="trade-sheet-receive-estimate">
           ≈{MoneyFormatUtils.usd(estimate[1])}
           {estimate[0] <= -10 && <span className={styles.negative}> ({estimate[0].toFixed(0)}%)</span>}
         </span>

@@ -248,30 +248,6 @@ describe('a further wallet, under the one password', () => {
     expect(NavigationService.currentRoute).toBe('/portfolio/wallets');
   });
 
-  it('a bind refused by the backend: its message, nothing stored, the session back on the active wallet', async () => {
-    const first = await seedFirstWallet();
-    const before = await snapshot();
-    await stageNotBound();
-    await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
-    const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_B });
-    fill(logic, PASSWORD, '');
-    await logic.onConfirm();
-    expect(toast()).toBe('Binding is paused');
-    expect(await snapshot()).toEqual(before);
-    expect(OstrelWalletAuth.instance.checksummedAddress).toBe(first);
-  });
-
-  it('a phrase already listed is refused with the duplicate message and nothing is written', async () => {
-    await seedFirstWallet();
-    const before = await snapshot();
-    const logic = open({ mode: WalletFlowMode.import, mnemonic: PHRASE_A });
-    fill(logic, PASSWORD, '');
-    await logic.onConfirm();
-    expect(toast()).toBe('This wallet is already in your list');
-    expect(await snapshot()).toEqual(before);
-    expect(await paths()).toEqual([]);
-  });
-
   it('only one confirm runs, whatever starts it', async () => {
     const first = await seedFirstWallet();
     const logic = open({ mode: WalletFlowMode.create });
@@ -333,17 +309,6 @@ describe('a full registry', () => {
 });
 
 describe('the import completion', () => {
-  it('a phrase already listed: the duplicate message, the overlay gone, nothing stored, the caller stays', async () => {
-    await seedFirstWallet();
-    RouteStack.instance.push('/portfolio/wallets', undefined);
-    const before = await snapshot();
-    await WalletImportFlowService.completeImport(PHRASE_A, PASSWORD, null, false);
-    expect(toast()).toBe('This wallet is already in your list');
-    expect(AppLoadingOverlay.isDialogOpen).toBe(false);
-    expect(await snapshot()).toEqual(before);
-    expect(NavigationService.currentRoute).toBe('/portfolio/wallets');
-  });
-
   it('a new phrase under the verified password: stored, not activated, the session back on the active wallet', async () => {
     const first = await seedFirstWallet();
     await WalletImportFlowService.completeImport(PHRASE_B, PASSWORD, null, false);
@@ -356,16 +321,36 @@ describe('the import completion', () => {
     expect(NavigationService.currentRoute).toBe('/main');
   });
 
-  it('a backend failure shows the generic text and never navigates', async () => {
+});
+
+// The page's confirm and the import completion the phrase screen calls refuse alike: nothing stored,
+// the session back on the active wallet, the overlay gone, the caller's screen kept.
+describe.each([
+  ['the set-password page', (mnemonic: string) => {
+    const logic = open({ mode: WalletFlowMode.import, mnemonic });
+    fill(logic, PASSWORD, '');
+    return logic.onConfirm();
+  }, '/wallet/setPassword', 'Binding is paused'],
+  ['the import completion', (mnemonic: string) => WalletImportFlowService.completeImport(mnemonic, PASSWORD, '/portfolio/wallets', false), '/portfolio/wallets', 'Failed to create wallet. Please try again.'],
+] as const)('a further wallet refused, from %s', (_, add, stays, bindRefusal) => {
+  it.each([
+    ['a phrase already listed', PHRASE_A, false, 'This wallet is already in your list'],
+    ['a bind the backend refuses', PHRASE_B, true, bindRefusal],
+  ])('%s: its message and nothing stored', async (_case, phrase, refuseBind, message) => {
     const first = await seedFirstWallet();
     RouteStack.instance.push('/portfolio/wallets', undefined);
-    await stageNotBound();
-    await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
-    await WalletImportFlowService.completeImport(PHRASE_B, PASSWORD, '/portfolio/wallets', false);
-    expect(toast()).toBe('Failed to create wallet. Please try again.');
-    expect(registry().wallets).toHaveLength(1);
+    const before = await snapshot();
+    if (refuseBind) {
+      await stageNotBound();
+      await h.stage({ kind: 'answer', path: BIND_WALLET_PATH, body: { code: 5001, msg: 'Binding is paused', data: null } });
+    }
+    await add(phrase);
+    expect(toast()).toBe(message);
+    expect(await snapshot()).toEqual(before);
     expect(OstrelWalletAuth.instance.checksummedAddress).toBe(first);
-    expect(NavigationService.currentRoute).toBe('/portfolio/wallets');
     expect(AppLoadingOverlay.isDialogOpen).toBe(false);
+    expect(NavigationService.currentRoute).toBe(stays);
+    // A listed phrase is refused before anything reaches the backend.
+    if (!refuseBind) expect(await paths()).toEqual([]);
   });
 });

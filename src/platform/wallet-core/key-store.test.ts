@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { KEY_STORE_PBKDF2_ITERATIONS, KeyStore, KeyStoreError } from './key-store';
+import { KEY_STORE_PBKDF2_ITERATIONS, KeyStore, KeyStoreError, setKeyStoreRoundsForUnitTests } from './key-store';
+
+// These tests hold the real count, not the cheaper one the other tests' setup takes.
+beforeAll(() => setKeyStoreRoundsForUnitTests(null));
 
 // The secret-storage definition's published test vectors: weaker than what this core writes.
 const PBKDF2_VECTOR = {

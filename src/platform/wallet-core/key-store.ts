@@ -7,6 +7,22 @@ import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/
 /** PBKDF2-HMAC-SHA256 rounds of every key store this core writes. */
 export const KEY_STORE_PBKDF2_ITERATIONS = 600_000;
 
+let unitTestRounds: number | null = null;
+
+/**
+ * Unit tests that are not about the key store make many wallets: they write and open key stores of
+ * fewer rounds (`null` restores the real count). Only a Vitest run honours it; a build and the dev
+ * server always use the real count.
+ */
+export function setKeyStoreRoundsForUnitTests(rounds: number | null): void {
+  unitTestRounds = rounds;
+}
+
+/** The rounds this core writes and the fewest it opens. */
+export function keyStoreRounds(): number {
+  return import.meta.env?.MODE === 'test' && unitTestRounds !== null ? unitTestRounds : KEY_STORE_PBKDF2_ITERATIONS;
+}
+
 // The reader takes only what this core writes: a planted file with a weak
 // count would make the password cheap to guess from a stolen copy, and one
 // with a huge count would make an unlock run for minutes.
@@ -48,7 +64,7 @@ export class KeyStore {
   static async encrypt(secret: Uint8Array, password: string): Promise<string> {
     const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
     const iv = crypto.getRandomValues(new Uint8Array(16));
-    const kdf: KdfParams = { c: KEY_STORE_PBKDF2_ITERATIONS, salt };
+    const kdf: KdfParams = { c: keyStoreRounds(), salt };
     const derived = await KeyStore._deriveKey(password, kdf);
     try {
       const ciphertext = ctr(derived.slice(0, 16), iv).encrypt(secret);
@@ -134,7 +150,7 @@ export class KeyStore {
     if (params.prf !== 'hmac-sha256') throw new KeyStoreError('format', 'Unsupported keystore PRF');
     intField(params.dklen, 'dklen', 32, 32);
     const kdf: KdfParams = {
-      c: intField(params.c, 'c', KEY_STORE_PBKDF2_ITERATIONS, MAX_PBKDF2_ITERATIONS),
+      c: intField(params.c, 'c', keyStoreRounds(), MAX_PBKDF2_ITERATIONS),
       salt: hexField(params.salt, 'salt', SALT_BYTES),
     };
     return { iv, ciphertext, mac, kdf };

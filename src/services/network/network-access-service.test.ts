@@ -7,6 +7,7 @@ import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
 import { NetworkAccessService } from './network-access-service';
+import { absentChainRpc } from '../../../scripts/test-support/no-backend';
 
 const env = vi.hoisted(() => ({ url: '' }));
 vi.mock('../../config/env', () => ({
@@ -28,7 +29,7 @@ describe('NetworkAccessService', () => {
     ((await (await fetch(`${emulator.url}/__emulator/requests`)).json()) as { data: { list: RecordedRequest[] } }).data.list;
 
   beforeAll(async () => {
-    emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true });
+    emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true });
     env.url = `${emulator.url}//`;
     AppSecureStorage.setStore(new MemorySecureStore());
     setDebugPrinter((line) => lines.push(line));

@@ -11,6 +11,7 @@ import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { OstrelSignatureException } from './ostrel-signature-exception';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
 import type { OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
+import { absentChainRpc } from '../../../scripts/test-support/no-backend';
 
 export const TEST_MNEMONICS = [
   'test test test test test test test test test test test junk',
@@ -108,7 +109,7 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     options.chainRpc = nodes.chainRpc;
     options.deployTokens = true;
   }
-  const start = () => startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir });
+  const start = () => startEmulator({ chainRpc: absentChainRpc(), testControl: true, ...options, dataDir });
   const harness: EmulatorHarness = {
     emulator: await start(),
     anvil: nodes?.anvil,
@@ -123,7 +124,7 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
       await harness.emulator.close();
       // Let the client's keep-alive sockets see the close before the next request picks one.
       await new Promise((resolve) => setTimeout(resolve, 50));
-      harness.emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true, ...options, dataDir, port });
+      harness.emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true, ...options, dataDir, port });
     },
     close: async () => {
       await harness.emulator.close();

@@ -90,9 +90,23 @@ describe('OstrelMyApi against the emulator', () => {
 
   it('reads the bound wallet\'s overview with the holder on each chain', async () => {
     const overview = (await OstrelMyApi.fetchOverview({ lang: 'en', wallet }))!;
-    expect(overview.totalUsd).toBeGreaterThan(0);
     const holdings = overview.sections.flatMap((s) => s.items);
-    expect(holdings.map((i) => i.assetKey)).toEqual(expect.arrayContaining(['stock:nvda', 'gold', 'earn:usdy', 'crypto:eth', 'crypto:usdc']));
+    // The demo funds of a first binding; ETH on ETH has paid the approval's gas.
+    const held = (i: (typeof holdings)[number]) => i.chains.map((c) => [c.chain, i.assetKey === 'crypto:eth' && c.chain === 'ETH' ? 'less gas' : c.qty]);
+    expect(Object.fromEntries(holdings.map((i) => [i.assetKey, held(i)]))).toEqual({
+      gold: [['ETH', '0.5']],
+      'stock:nvda': [['ETH', '3'], ['SOL', '2']],
+      'earn:usdy': [['ETH', '200']],
+      'crypto:eth': [['ETH', 'less gas'], ['BASE', '0.5']],
+      'crypto:bnb': [['BNB', '3']],
+      'crypto:sol': [['SOL', '10']],
+      'crypto:usdc': [['ETH', '1000'], ['BASE', '500'], ['SOL', '300']],
+      'crypto:usdt': [['BNB', '500']],
+    });
+    const eth = Number(holdings.find((i) => i.assetKey === 'crypto:eth')!.chains[0].qty);
+    expect(eth).toBeLessThan(1.5);
+    expect(eth).toBeGreaterThan(1.49);
+    expect(overview.totalUsd).toBeCloseTo(holdings.reduce((sum, i) => sum + i.totalUsd, 0), 2);
     const chains = holdings.flatMap((i) => i.chains);
     expect(new Set(chains.filter((c) => c.chain !== 'SOL').map((c) => c.addr))).toEqual(new Set([wallet]));
     expect(new Set(chains.filter((c) => c.chain === 'SOL').map((c) => c.addr))).toEqual(new Set([SOL]));
@@ -105,19 +119,33 @@ describe('OstrelMyApi against the emulator', () => {
     expect(held.chains.map((c) => c.issuer)).toEqual(['ondo', 'xstocks']);
     const none = (await OstrelMyApi.fetchAsset({ assetKey: 'stock:aapl', lang: 'en', wallet }))!;
     expect(none.asset!.totalUsd).toBe(0);
-    expect(none.chains.length).toBeGreaterThan(0);
+    // Every chain the catalogue lists the stock on, each with its issuer.
+    expect(none.chains.map((c) => [c.chain, c.issuer])).toEqual([['SOL', 'xstocks'], ['ETH', 'ondo'], ['BNB', 'bstocks'], ['BASE', 'backed']]);
     expect(none.chains.every((c) => c.qty === '0')).toBe(true);
     await expect(OstrelMyApi.fetchAsset({ assetKey: 'stock:nothing', lang: 'en', wallet })).rejects.toMatchObject({ code: 404 });
   });
 
   it('pages the activity with its cursor and filters by kind and chain', async () => {
     const first = (await OstrelMyApi.fetchActivity({ wallet, lang: 'en' }))!;
-    expect(first.items.length).toBeGreaterThan(0);
+    // The approval and each demo fund; funds landing in the same second may come in either order.
+    const rows = (items: typeof first.items) => items.map((i) => `${i.type} ${i.chain} ${i.tokenLegs.map((l) => l.assetSymbol).join('+')}`).sort();
+    expect(rows(first.items)).toEqual([
+      'approve ETH ',
+      'receive BASE ETH',
+      'receive BASE USDC',
+      'receive BNB BNB',
+      'receive BNB USDT',
+      'receive ETH ETH',
+      'receive ETH NVDA',
+      'receive ETH USDC',
+      'receive ETH USDY',
+      'receive ETH XAU',
+      'receive SOL SOL+USDC+NVDA',
+    ]);
     const ts = first.items.map((i) => i.ts);
     expect(ts).toEqual([...ts].sort((a, b) => b - a));
     const transfers = (await OstrelMyApi.fetchActivity({ wallet, lang: 'en', type: 'send,receive', chain: 'BASE' }))!;
-    expect(transfers.items.length).toBeGreaterThan(0);
-    expect(transfers.items.length).toBeLessThan(first.items.length);
+    expect(rows(transfers.items)).toEqual(['receive BASE ETH', 'receive BASE USDC']);
     expect(transfers.items.every((i) => ['send', 'receive'].includes(i.type) && i.chain === 'BASE')).toBe(true);
 
     // A page of 20 holds every row; the cursor is tried through the raw endpoint with a small limit.
@@ -131,8 +159,7 @@ describe('OstrelMyApi against the emulator', () => {
     expect(page2.cursor).toBeNull();
 
     const history = (await OstrelMyApi.fetchAssetHistory({ assetKey: 'stock:nvda', lang: 'en', wallet }))!;
-    expect(history.items.length).toBeGreaterThan(0);
-    expect(history.items.every((i) => i.tokenLegs.some((l) => l.assetSymbol === 'NVDA'))).toBe(true);
+    expect(rows(history.items)).toEqual(['receive ETH NVDA', 'receive SOL SOL+USDC+NVDA']);
     await expect(OstrelMyApi.fetchActivity({ wallet, lang: 'en', type: 'mint' })).rejects.toMatchObject({ code: 400 });
   });
 

@@ -14,6 +14,7 @@ import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelSignatureException } from './ostrel-signature-exception';
 import { installSigningSession } from '../wallet/key-custody-startup';
 import { OstrelWalletAuth } from './ostrel-wallet-auth';
+import { absentChainRpc } from '../../../scripts/test-support/no-backend';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -35,7 +36,7 @@ const requests = async (): Promise<RecordedRequest[]> =>
   );
 
 beforeAll(async () => {
-  emulator = await startEmulator({ chainRpc: { ETH: 'http://eth', BNB: 'http://bnb', BASE: 'http://base' }, testControl: true });
+  emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true });
   env.url = emulator.url;
 });
 afterAll(async () => {

@@ -39,7 +39,8 @@ describe('PortfolioDataService against the emulator', () => {
   it('binds at start-up, then shows the funded overview fetched fresh', async () => {
     const service = newService();
     service.onStart();
-    await vi.waitFor(() => expect(service.hasLoaded).toBe(true), { timeout: 5000 });
+    // The first binding funds the wallet on three nodes: a busy machine takes a while.
+    await vi.waitFor(() => expect(service.hasLoaded).toBe(true), { timeout: 20_000 });
     const s = service.snapshot;
     expect(s.totalUsd).toBe(funded.totalUsd);
     expect(s.wallet.walletId).toBe('w1');

@@ -23,6 +23,7 @@ import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
 import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
 import { TradeGuardException } from './trade-guard-refusal';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
+import { HttpClient } from '../../network/http-client';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { Address } from '@solana/kit';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
@@ -304,8 +305,14 @@ describe('other routes through TradeExecutor.submit', () => {
     const [usdcBefore] = await balances();
     const clientOperationId = `op-timeout-${Date.now()}`;
     // The backend broadcasts only after the app has given up waiting.
-    await stage({ kind: 'delay', ms: 31_000, method: 'POST', path: '/public/trade/execute' });
-    await expect(submit(payload, { clientOperationId }).run).rejects.toThrow();
+    const timeout = HttpClient.instance.timeoutMs;
+    HttpClient.instance.timeoutMs = 1_500;
+    try {
+      await stage({ kind: 'delay', ms: 3_000, method: 'POST', path: '/public/trade/execute' });
+      await expect(submit(payload, { clientOperationId }).run).rejects.toThrow();
+    } finally {
+      HttpClient.instance.timeoutMs = timeout;
+    }
     for (let i = 0; i < 100 && (await balances())[0] === usdcBefore; i++) await new Promise((r) => setTimeout(r, 100));
     const again = submit(payload, { clientOperationId });
     const { hash } = await again.run;
