@@ -20,14 +20,8 @@ import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../se
 import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeSide, type TradePaymentOption } from '../../services/trade/trade-records';
-import {
-  TradeSheetAutoQuote,
-  hasBlockingWarnings,
-  hasSufficientTargetLiquidity,
-  type TradeAutoQuoteAnswer,
-  type TradeAutoRoute,
-  type TradeAutoRouteWarning,
-} from '../../services/trade/trade-sheet-auto-quote';
+import { hasBlockingWarnings, hasSufficientTargetLiquidity, type TradeAutoRoute, type TradeAutoRouteWarning } from '../../services/trade/trade-auto-route';
+import { TradeSheetAutoQuote, type TradeAutoQuoteAnswer } from '../../services/trade/trade-sheet-auto-quote';
 import * as Sources from '../../services/trade/trade-sources';
 import { belowMinimumText, isStableSymbol, meetsMinimumBuy, parseAmountNumber as parseNumber, QUOTE_DEBOUNCE_MS } from '../../services/trade/trade-minimums';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
