@@ -3,29 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports run down the floors: pages → widgets → services → base / network / bridge → utils → platform.
-// Config, i18n, theme, models and assets sit beside utils and may be read from any floor. Tests are
-// left out: a test may assemble higher floors to drive the code it checks.
+// Imports run down the floors, each folder under src/ on one of them; a folder may import its own floor
+// and any below. Models read the utils (JSON readers, storage) and are read by the services; i18n sits
+// under the platform so its views can show texts; the theme's fonts key on the locales of config.
+// Tests are left out: a test may assemble higher floors to drive the code it checks.
+const FLOORS = [
+  ['app', 'routes'],
+  ['pages'],
+  ['widgets'],
+  ['services'],
+  ['base', 'network', 'wallet-mobile-bridge'],
+  ['models'],
+  ['utils'],
+  ['platform'],
+  ['i18n'],
+  ['theme'],
+  ['config', 'assets'],
+];
 const folder = (name) => `${name}(?:/|$)`;
-const APP = [folder('app'), folder('routes')];
-const ABOVE_SERVICES = [...APP, folder('pages'), folder('widgets'), folder('services')];
-const ABOVE_UTILS = [...ABOVE_SERVICES, folder('base'), folder('network'), folder('wallet-mobile-bridge')];
-const floorsAbove = {
+const exceptions = {
   // The splash and the settings read two app-level facts: the boot splash and the distribution channel.
-  pages: ['app/(?!boot-splash$|app-distribution$)', folder('routes')],
-  widgets: [...APP, folder('pages')],
-  services: [...APP, folder('pages'), folder('widgets')],
-  base: ABOVE_SERVICES,
-  network: ABOVE_SERVICES,
-  'wallet-mobile-bridge': ABOVE_SERVICES,
-  utils: ABOVE_UTILS,
+  pages: { app: 'app/(?!boot-splash$|app-distribution$)' },
   // The debug log is the one sink every floor writes to; it imports nothing.
-  platform: [...ABOVE_UTILS, 'utils/(?!debug-print$)'],
-  config: ABOVE_UTILS,
-  i18n: ABOVE_UTILS,
-  theme: ABOVE_UTILS,
-  models: ABOVE_UTILS,
+  platform: { utils: 'utils/(?!debug-print$)' },
 };
+const floorsAbove = Object.fromEntries(
+  FLOORS.flatMap((floor, level) =>
+    floor.map((name) => [name, FLOORS.slice(0, level).flat().map((above) => exceptions[name]?.[above] ?? folder(above))]),
+  ),
+);
 
 function importsAbove(floor, above) {
   const source = `^(?:\\.\\./)+(?:${above.join('|')})`;
@@ -58,5 +64,5 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
-  ...Object.entries(floorsAbove).map(([floor, above]) => importsAbove(floor, above)),
+  ...Object.entries(floorsAbove).filter(([, above]) => above.length > 0).map(([floor, above]) => importsAbove(floor, above)),
 );

@@ -6,7 +6,7 @@ import { RouteStack } from '../base/navigation/route-stack';
 import { MainLogic } from '../pages/main/main-logic';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory-key-value-store';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
-import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle } from '../theme/system-ui-overlay-style';
 import { StorageUtils } from '../utils/storage-utils';
 import { appRoutingCallback, observeRouting } from './app-routing-observer';
 

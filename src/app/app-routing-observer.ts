@@ -1,7 +1,7 @@
 import { RouteStack, type RouteStackListener } from '../base/navigation/route-stack';
 import { MainRouteVisibility } from '../pages/main/main-route-visibility';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
-import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle } from '../theme/system-ui-overlay-style';
 
 /** Called after each navigation with the name of the new top route. */
 export type RoutingCallback = (topRoute: string) => void;

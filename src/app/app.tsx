@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppNavigator } from '../base/navigation/app-navigator';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
-import { standardSystemUiStyle } from '../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle } from '../theme/system-ui-overlay-style';
 import { AppPages, INITIAL_ROUTE } from '../routes/app-pages';
 import { AppColor } from '../theme/app-color';
 import { AppTheme } from '../theme/app-theme';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory-key-value-store';
+import { AppInfoModel } from '../models/app-info-model';
 import { StorageUtils } from '../utils/storage-utils';
 import { browserDeviceInfoSource, DeviceInfoUtils, type DeviceInfoSource } from './device-info-utils';
 
@@ -20,7 +21,7 @@ describe('device information', () => {
       deviceInfo: async () => ({ release: '14', brand: 'Pixel', model: '8 Pro', id: 'AP1A.240405' }),
     };
     await DeviceInfoUtils.init();
-    expect(StorageUtils.getAppInfo()).toMatchObject({
+    expect(AppInfoModel.stored()).toMatchObject({
       platform: 'Android', systemVersion: '14', appVersion: '2.3.0', buildNumber: '41', deviceId: 'AP1A.240405', device: 'Pixel 8 Pro',
     });
     expect([DeviceInfoUtils.deviceId, DeviceInfoUtils.device]).toEqual(['AP1A.240405', 'Pixel 8 Pro']);
@@ -36,7 +37,7 @@ describe('device information', () => {
     };
     DeviceInfoUtils.source = failing;
     await expect(DeviceInfoUtils.init()).resolves.toBeUndefined();
-    expect(StorageUtils.getAppInfo()).toBeNull();
+    expect(AppInfoModel.stored()).toBeNull();
     expect(DeviceInfoUtils.systemVersion).toBe(before);
   });
 

@@ -12,7 +12,8 @@ import { ruRU } from './locales/ru-ru';
 import { viVN } from './locales/vi-vn';
 import { zhCN } from './locales/zh-cn';
 import { zhTW } from './locales/zh-tw';
-import { TranslationService, type LocaleKey } from './translation-service';
+import type { LocaleKey } from '../config/locale-key';
+import { TranslationService } from './translation-service';
 import { ZH_TW_ENGLISH_KEYS } from './untranslated-keys';
 
 const english: Record<string, string> = en;

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../utils/storage-utils';
-import { SUPPORTED_LOCALE_KEYS, TranslationService, fillPlaceholders, t, type LocaleKey } from './translation-service';
+import type { LocaleKey } from '../config/locale-key';
+import { SUPPORTED_LOCALE_KEYS, TranslationService, fillPlaceholders, t } from './translation-service';
 
 // The lookups below read the other tables, which load on demand.
 beforeAll(() => Promise.all(SUPPORTED_LOCALE_KEYS.map((key) => TranslationService.loadTable(key))));

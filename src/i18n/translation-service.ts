@@ -1,13 +1,18 @@
 import { observable, runInAction } from 'mobx';
-import { StorageUtils } from '../utils/storage-utils';
+import type { LocaleKey } from '../config/locale-key';
 import { AppFontLoader } from '../theme/app-font-loader';
 import { en, type LocaleEntries, type TranslationKey } from './locales/en';
 
 export type { TranslationKey } from './locales/en';
 
-export type LocaleKey =
-  | 'en_US' | 'zh_CN' | 'zh_TW' | 'es_419' | 'pt_BR' | 'fr_FR' | 'ru_RU'
-  | 'hi_IN' | 'bn_BD' | 'id_ID' | 'vi_VN' | 'ko_KR' | 'ja_JP';
+/** Where the person's language choice is kept; the app's storage installs itself when it loads. */
+export interface LanguageChoiceStore {
+  /** The chosen locale, or null while the person has chosen none. */
+  saved(): string | null;
+  save(localeKey: string): void;
+}
+
+let choiceStore: LanguageChoiceStore | null = null;
 
 /** A language with an optional country (or region) code. */
 export interface AppLocale {
@@ -138,6 +143,10 @@ export class TranslationService {
     return TranslationService.apiLangFromLocale(TranslationService.localeKey);
   }
 
+  static installChoiceStore(store: LanguageChoiceStore | null): void {
+    choiceStore = store;
+  }
+
   /** Selects the start locale: the saved choice, else the system locale. */
   static async init(): Promise<void> {
     const locale = TranslationService.startLocale();
@@ -153,11 +162,8 @@ export class TranslationService {
 
   /** The saved user choice when there is one, else the system locale mapped to a supported one. */
   static startLocale(): LocaleKey {
-    if (StorageUtils.hasUserLanguagePreference()) {
-      const saved = StorageUtils.getSavedLanguage();
-      // The flag without a saved language cannot be honoured; the system locale is the sound choice.
-      if (saved) return TranslationService._parseLocale(saved);
-    }
+    const saved = choiceStore?.saved();
+    if (saved) return TranslationService._parseLocale(saved);
     return TranslationService.resolveSystemLocale();
   }
 
@@ -184,7 +190,7 @@ export class TranslationService {
   static async changeLanguage(localeKey: string): Promise<void> {
     const key: LocaleKey = isLocaleKey(localeKey) ? localeKey : 'en_US';
     await TranslationService.prepare(key);
-    StorageUtils.saveLanguage(key);
+    choiceStore?.save(key);
     TranslationService.setLocale(TranslationService._parseLocale(key));
   }
 

@@ -1,6 +1,7 @@
 // The device and app build, sent in request headers and shown in the settings.
 import { ConverterUtils, parseIntText } from '../utils/converter-utils';
 import type { JsonMap } from '../utils/json-parse-utils';
+import { StorageUtils } from '../utils/storage-utils';
 
 export interface AppInfoJson {
   platform: string;
@@ -21,6 +22,12 @@ export class AppInfoModel implements AppInfoJson {
     /** Brand and model joined by a blank. */
     readonly device: string,
   ) {}
+
+  /** The saved device and build; null before the first start saved them. */
+  static stored(): AppInfoModel | null {
+    const map = StorageUtils.getAppInfoJson();
+    return map ? AppInfoModel.fromJson(map) : null;
+  }
 
   static fromJson(m: JsonMap): AppInfoModel {
     const s = ConverterUtils.stringValue;

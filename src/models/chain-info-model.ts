@@ -1,6 +1,7 @@
 // One row of the backend's chain registry.
 import { jsonValueText, type JsonMap } from '../utils/json-parse-utils';
 import { parseIntText } from '../utils/converter-utils';
+import { StorageUtils } from '../utils/storage-utils';
 
 export interface ChainInfoJson {
   chainName: string;
@@ -21,6 +22,17 @@ export class ChainInfoModel {
     readonly evmLegacy: boolean,
     readonly iconUrl: string | null = null,
   ) {}
+
+  /** The saved chain registry; a member that cannot be read is left out. */
+  static storedRegistry(): ChainInfoModel[] {
+    return StorageUtils.getChainRegistryJson().flatMap((member) => {
+      try {
+        return [ChainInfoModel.fromJson(member)];
+      } catch (_) {
+        return [];
+      }
+    });
+  }
 
   static fromJson(m: JsonMap): ChainInfoModel {
     const family = typeof m.family === 'number' && Number.isInteger(m.family)

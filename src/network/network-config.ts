@@ -1,4 +1,5 @@
 // Device headers, built afresh for every request so a changed token or app info applies at once.
+import { AppInfoModel } from '../models/app-info-model';
 import { StorageUtils } from '../utils/storage-utils';
 import { ApiHostResolver } from './api-host-resolver';
 import { OstrelConfig } from './ostrel-config';
@@ -31,7 +32,7 @@ export class NetworkConfig {
   }
 
   static buildHeaders(): Record<string, string> {
-    const info = StorageUtils.getAppInfo();
+    const info = AppInfoModel.stored();
     const memory = deviceValues();
     const headers: Record<string, string> = {
       platform: pick(info?.platform, memory.platform),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocaleKey } from '../i18n/translation-service';
+import type { LocaleKey } from '../config/locale-key';
 import { AppFontLoader, fontStackOf } from './app-font-loader';
 
 afterEach(() => vi.restoreAllMocks());

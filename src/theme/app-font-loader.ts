@@ -1,4 +1,4 @@
-import type { LocaleKey } from '../i18n/translation-service';
+import type { LocaleKey } from '../config/locale-key';
 
 /** The app font's own faces cover Latin, Cyrillic and Vietnamese; they ship with the first screen. */
 export const BASE_FONT_FAMILY = 'Noto Sans SC';

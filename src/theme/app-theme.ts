@@ -1,6 +1,6 @@
 import { AppColor, type Color } from './app-color';
 import { appFontFamily } from './app-fonts';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from './system-ui-overlay-style';
 import './app-theme.css';
 
 export interface AppThemeData {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppInfoModel } from '../models/app-info-model';
 import { ChainInfoModel } from '../models/chain-info-model';
 import { PersistedKeyValueStore } from '../platform/kv-store/persisted-key-value-store';
 import { StateError } from '../platform/kv-store/state-error';
@@ -298,7 +299,7 @@ describe('typed settings', () => {
       language_user_set: () => StorageUtils.hasUserLanguagePreference(),
       wallet_auth_method: () => StorageUtils.getWalletAuthMethod(),
       market_search_history: () => StorageUtils.getSearchHistory(),
-      app_info: () => StorageUtils.getAppInfo(),
+      app_info: () => AppInfoModel.stored(),
       pending_sss_restore: () => StorageUtils.getPendingSssRestoreJson(),
     };
     expect(readers[key]()).toEqual(expected);
@@ -327,8 +328,8 @@ describe('typed settings', () => {
     await setup();
     StorageUtils.saveChainRegistry([eth]);
     StorageUtils.saveChainRegistry([]);
-    expect(StorageUtils.getChainRegistry().map((c) => c.chainName)).toEqual(['ETH']);
+    expect(ChainInfoModel.storedRegistry().map((c) => c.chainName)).toEqual(['ETH']);
     StorageUtils.writeRaw('chain_registry', [42, eth.toJson(), 'SOL']);
-    expect(StorageUtils.getChainRegistry()).toEqual([eth]);
+    expect(ChainInfoModel.storedRegistry()).toEqual([eth]);
   });
 });

@@ -1,15 +1,18 @@
 // Every session and settings key the app keeps locally: named, typed, written and wiped here.
 // Plain keys live in the key-value store (synchronous reads from memory); the session token and
 // legacy key shares live in the secure store.
-import { AppInfoModel } from '../models/app-info-model';
-import { ChainInfoModel } from '../models/chain-info-model';
-import type { UserInfoModel } from '../models/user-info-model';
 import { IndexedDbKeyValueStore } from '../platform/kv-store/indexed-db-key-value-store';
 import type { KeyValueStore } from '../platform/kv-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory-key-value-store';
 import { AppSecureStorage } from '../platform/secure-store/app-secure-storage';
+import { TranslationService } from '../i18n/translation-service';
 import { debugPrint } from './debug-print';
 import { isJsonMap, jsonToString, jsonValueText, type JsonMap } from './json-parse-utils';
+
+/** A model that writes itself as JSON. */
+export interface StoredModel {
+  toJson(): object;
+}
 
 export const StorageKeys = {
   tokenSecure: 'app_auth_token_secure_v1',
@@ -319,16 +322,16 @@ export class StorageUtils {
 
   // ---- Device, user and language ----
 
-  static getAppInfo(): AppInfoModel | null {
-    const map = StorageUtils._map(K.appInfo);
-    return map ? AppInfoModel.fromJson(map) : null;
+  // The models sit above this floor: they read their own stored JSON (`AppInfoModel.stored`).
+  static getAppInfoJson(): JsonMap | null {
+    return StorageUtils._map(K.appInfo);
   }
 
-  static saveAppInfo(model: AppInfoModel): void {
+  static saveAppInfo(model: StoredModel): void {
     StorageUtils._store.write(K.appInfo, model.toJson());
   }
 
-  static saveUserInfo(model: UserInfoModel): void {
+  static saveUserInfo(model: StoredModel): void {
     StorageUtils._store.write(K.userInfo, model.toJson());
   }
 
@@ -338,6 +341,11 @@ export class StorageUtils {
 
   static getSavedLanguage(): string | null {
     return StorageUtils._text(K.language);
+  }
+
+  /** The person's language choice; the flag without a saved language cannot be honoured. */
+  static savedLanguageChoice(): string | null {
+    return StorageUtils.hasUserLanguagePreference() ? StorageUtils.getSavedLanguage() : null;
   }
 
   static hasUserLanguagePreference(): boolean {
@@ -384,20 +392,13 @@ export class StorageUtils {
     StorageUtils._store.remove(K.holdingsSearchHistory);
   }
 
-  static getChainRegistry(): ChainInfoModel[] {
+  /** The stored chains' JSON maps; anything else in the list is left out. */
+  static getChainRegistryJson(): JsonMap[] {
     const stored = StorageUtils._store.read(K.chainRegistry);
-    if (!Array.isArray(stored)) return [];
-    return stored.flatMap((member: unknown) => {
-      if (!isJsonMap(member)) return [];
-      try {
-        return [ChainInfoModel.fromJson(member)];
-      } catch (_) {
-        return [];
-      }
-    });
+    return Array.isArray(stored) ? stored.filter((member: unknown): member is JsonMap => isJsonMap(member)) : [];
   }
 
-  static saveChainRegistry(chains: readonly ChainInfoModel[]): void {
+  static saveChainRegistry(chains: readonly StoredModel[]): void {
     // An empty answer must not wipe the registry we already have.
     if (chains.length === 0) return;
     StorageUtils._store.write(K.chainRegistry, chains.map((c) => c.toJson()));
@@ -489,3 +490,5 @@ export class StorageUtils {
     return out;
   }
 }
+
+TranslationService.installChoiceStore({ saved: () => StorageUtils.savedLanguageChoice(), save: (key) => StorageUtils.saveLanguage(key) });

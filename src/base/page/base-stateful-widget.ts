@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { BaseController } from '../controller/base-controller';
 import { DependencyRegistry, type RegistryKey } from '../di/dependency-registry';
 import type { AppLifecycleState } from '../../platform/app-lifecycle/app-lifecycle';
-import type { SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import type { SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { AppColor, type Color } from '../../theme/app-color';
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import type { SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import type { SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { AppColor, type Color } from '../../theme/app-color';
 import logoUrl from '../../assets/brand/logo-icon.svg';
 import googleIconUrl from '../../assets/brand/icon-google.svg';

@@ -14,12 +14,13 @@ import { SocialWalletPendingStore } from '../../services/sss/social-wallet-pendi
 import { SssCryptoException } from '../../platform/wallet-core/sss-crypto-exception';
 import { SssCryptoService } from '../../services/sss/sss-crypto-service';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
-import { PIN_LENGTH, PinHashUtils, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
+import { PinHashUtils, SssPinService } from '../../services/sss/sss-pin-service';
 import { SssWalletService } from '../../services/sss/sss-wallet-service';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { AppToast } from '../../base/feedback/app-toast';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
+import { clearPinErrorOnTyping, typePin } from '../../widgets/wallet/pin-typing';
 
 export const SESSION_EXPIRED_MESSAGE = 'Login session expired, please sign in again';
 
@@ -53,7 +54,7 @@ export class SocialWalletRestoreLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this._removeListener = this.pinInput.addListener(() => this._onPinChanged());
+    this._removeListener = clearPinErrorOnTyping(this);
     this.session = SocialAuthSessionStore.current;
     const args = NavigationService.arguments;
     const route = args && typeof args === 'object' ? (args as Record<string, unknown>).returnRoute : undefined;
@@ -78,21 +79,8 @@ export class SocialWalletRestoreLogic extends BaseController {
     return this.errorText ?? t('wallet_management_pin_error', { count: '3' });
   }
 
-  private _onPinChanged(): void {
-    if (this.isError && this.pinInput.text !== '') {
-      action(() => {
-        this.isError = false;
-        this.errorText = null;
-      })();
-    }
-  }
-
-  /** Typing on the row: digits only, at most six; the sixth submits. */
   onPinTyped(raw: string): void {
-    if (this.isSubmitting) return;
-    const digits = pinDigits(raw);
-    this.pinInput.setText(digits);
-    if (digits.length === PIN_LENGTH) void this.submitPin(digits);
+    typePin(this, raw);
   }
 
   private _backToLogin(message: string): void {

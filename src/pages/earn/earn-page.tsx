@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { EARN_DEFAULT_ICON, type EarnAssetItem, type EarnPortfolioSummary, type EarnSection } from '../../services/earn/earn-view-models';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';

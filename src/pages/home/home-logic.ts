@@ -20,8 +20,7 @@ import { UserProfile } from '../../services/user/user-profile';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { StorageUtils } from '../../utils/storage-utils';
-import { MainLogic } from '../main/main-logic';
-import { MainTab } from '../main/main-tab';
+import { MainShell, MainTab } from '../main/main-tab';
 import { BLOCKED_LINK_MESSAGE } from '../webview/web-url-policy';
 import type { HomeProfileEditResult } from '../profile-edit/home-profile-edit-sheet';
 import { bannerTarget, categoryTarget, hotAssetTarget, newsTarget, type HomeTarget } from './home-actions';
@@ -363,7 +362,7 @@ export class HomeLogic extends BaseController {
   }
 
   private _switchTab(tab: MainTab): void {
-    if (DependencyRegistry.isRegistered(MainLogic)) DependencyRegistry.find(MainLogic).switchTab(tab);
+    MainShell.current()?.switchTab(tab);
   }
 
   private async _go(target: HomeTarget): Promise<void> {
@@ -371,7 +370,7 @@ export class HomeLogic extends BaseController {
       case 'tab':
         return this._switchTab(TABS[target.tab]);
       case 'chip':
-        if (DependencyRegistry.isRegistered(MainLogic)) DependencyRegistry.find(MainLogic).openMarketWithChip(target.chip);
+        MainShell.current()?.openMarketWithChip(target.chip);
         return;
       case 'route':
         await NavigationService.toNamed(target.route, target.args);

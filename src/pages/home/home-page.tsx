@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import type { HomeBanner, HomeCategoryItem, HomeHotAsset, HomeNewsItem } from '../../services/ostrel/home-models';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';

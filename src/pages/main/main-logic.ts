@@ -12,7 +12,7 @@ import { MarketLogic } from '../market/market-logic';
 import { PortfolioLogic } from '../portfolio/portfolio-logic';
 import { BACKUP_HEALTH_ACTION, backupHealthDialog } from './backup-health-dialog';
 import { MainRouteVisibility } from './main-route-visibility';
-import { MainTab } from './main-tab';
+import { MainShell, MainTab } from './main-tab';
 
 export { MainTab } from './main-tab';
 
@@ -120,7 +120,9 @@ export class MainLogic extends BaseController {
   }
 }
 
-// A lazy registration counts: looking it up creates the shell, as the route on top decides its refresh.
+// A lazy registration counts: looking it up creates the shell, as a tab's tap or the route on top asks.
+MainShell.install(() => (DependencyRegistry.isRegistered(MainLogic) ? DependencyRegistry.find(MainLogic) : null));
+
 MainRouteVisibility.listen((visible) => {
   if (DependencyRegistry.isRegistered(MainLogic)) DependencyRegistry.find(MainLogic).setMainRouteVisible(visible);
 });

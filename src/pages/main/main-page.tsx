@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { PageFrame } from '../../base/page/page-frame';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import { AppColor, type Color } from '../../theme/app-color';
 import { debugPrint } from '../../utils/debug-print';

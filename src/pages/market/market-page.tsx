@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { MarketLogic } from './market-logic';
 
 // The tab's view and its widgets load when the tab is first shown.

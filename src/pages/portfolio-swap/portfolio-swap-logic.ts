@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
-import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t, TranslationService } from '../../i18n/translation-service';
 import type { TranslationKey } from '../../i18n/locales/en';
@@ -17,7 +16,8 @@ import { fetchTradePage } from '../../services/trade/trade-page-loader';
 import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../services/trade/trade-page-response';
 import type { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from '../../services/trade/trade-records';
-import { belowMinimumText, meetsMinimumBuy, QUOTE_DEBOUNCE_MS } from '../../services/trade/trade-minimums';
+import { belowMinimumText, meetsMinimumBuy } from '../../services/trade/trade-minimums';
+import { TradeQuoteSession } from '../../services/trade/trade-quote-session';
 import { findBalance, pickDefaultPaymentToken, pickDefaultSourceForSide, sourceLabel } from '../../services/trade/trade-sources';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
@@ -27,7 +27,6 @@ import { appRouteTable, networkSelectArgs, PortfolioNetworkSelectMode, Portfolio
 import { EMPTY_PORTFOLIO_SWAP_ARGS, readPortfolioSwapArgs, type PortfolioSwapArgs } from './portfolio-swap-args';
 import { PortfolioSwapMapper, type PortfolioSwapQuote } from './portfolio-swap-mapper';
 
-const TOAST_MS = 2000;
 const SAME_SLIPPAGE = 0.0001;
 
 /** Where the swap form reads what it does not own; tests replace the network choice. */
@@ -90,6 +89,11 @@ export class PortfolioSwapLogic extends BaseController {
   /** Set by the view: takes the focus away from the amount field. */
   blurAmountHook: (() => void) | null = null;
   private stopPreparing: (() => void) | null = null;
+  private readonly quoteSession = new TradeQuoteSession<TradeQuoteResponse, TradeRoute>(this, {
+    hasValidInput: () => this.hasValidInputAmount,
+    fetch: () => this._fetchQuote(),
+    mayToast: () => !this.isOpeningConfirm,
+  });
 
   constructor(private readonly deps: PortfolioSwapDeps = appSwapDeps) {
     super();
@@ -288,40 +292,19 @@ export class PortfolioSwapLogic extends BaseController {
   }
 
   private _cancelDebounce(): void {
-    if (this.quoteDebounce) clearTimeout(this.quoteDebounce);
-    this.quoteDebounce = null;
+    this.quoteSession.cancelDebounce();
   }
 
   private _scheduleQuoteAfterInput(): void {
-    this._cancelDebounce();
-    this.quoteDebounce = setTimeout(() => {
-      this.quoteDebounce = null;
-      if (this.isClosed) return;
-      if (this.hasValidInputAmount) void this._fetchQuote();
-      else this._clearQuote();
-    }, QUOTE_DEBOUNCE_MS);
+    this.quoteSession.scheduleAfterInput();
   }
 
   private _clearQuote(): void {
-    this._cancelDebounce();
-    this.quoteSeq += 1;
-    this.isQuoting = false;
-    this.quotedAmountRaw = null;
-    this.quotedSlippage = null;
-    this.rateInverted = false;
-    this.quote = null;
-    this.selectedRoute = null;
-    this.quoteError = null;
+    this.quoteSession.clear();
   }
 
   private _failQuote(text: string): void {
-    runInAction(() => {
-      this.quote = null;
-      this.selectedRoute = null;
-      this.quotedAmountRaw = null;
-      this.quoteError = text;
-    });
-    this._showErrorToast(text);
+    this.quoteSession.fail(text);
   }
 
   async _fetchQuote(): Promise<void> {
@@ -338,12 +321,8 @@ export class PortfolioSwapLogic extends BaseController {
     if (raw === '' || raw === '0') return this._clearQuote();
     const params = TradeMapper.buildQuoteParams({ fromAmountRaw: raw, paymentToken: token, side: this.side, source, wallet, slippagePercent: this.slippagePercent });
     if (!params) return;
-    const seq = runInAction(() => {
-      this.quoteSeq += 1;
-      this.isQuoting = true;
-      return this.quoteSeq;
-    });
-    const current = () => seq === this.quoteSeq && !this.isClosed;
+    const seq = this.quoteSession.begin();
+    const current = () => this.quoteSession.isCurrent(seq);
     try {
       const quote = await OstrelTradeApi.fetchQuote(params);
       if (!current()) return;
@@ -351,22 +330,14 @@ export class PortfolioSwapLogic extends BaseController {
       if (!quote || !best) {
         this._failQuote(t('product_trade_quote_failed'));
       } else {
-        runInAction(() => {
-          this.quote = quote;
-          this.selectedRoute = best;
-          this.quotedAmountRaw = raw;
-          this.quotedSlippage = this.slippagePercent;
-          this.rateInverted = false;
-          this.quoteError = null;
-          this.lastToastMessage = null;
-        });
+        this.quoteSession.accept(quote, best, raw, this.slippagePercent);
         this._explainGate();
       }
     } catch (e) {
       if (!current()) return;
       this._failQuote(e instanceof OstrelApiException ? TradeUserFacingError.messageFor(e, 'product_trade_quote_failed') : t('network_error'));
     } finally {
-      if (current()) runInAction(() => (this.isQuoting = false));
+      this.quoteSession.end(seq);
     }
   }
 
@@ -378,16 +349,11 @@ export class PortfolioSwapLogic extends BaseController {
   }
 
   private _showErrorToast(text: string): void {
-    if (this.isOpeningConfirm || this.isClosed) return;
-    const message = text.trim();
-    if (message === '' || message === this.lastToastMessage) return;
-    this.lastToastMessage = message;
-    AppToast.show(message, TOAST_MS);
+    this.quoteSession.showErrorToast(text);
   }
 
-  async refreshQuote(): Promise<void> {
-    if (this.hasValidInputAmount) await this._fetchQuote();
-    else this._clearQuote();
+  refreshQuote(): Promise<void> {
+    return this.quoteSession.settle();
   }
 
   // ---- slippage, rate, direction -----------------------------------------------------------

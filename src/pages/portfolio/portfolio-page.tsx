@@ -3,7 +3,7 @@ import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
-import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../platform/system-ui/system-ui-overlay-style';
+import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import type { PortfolioHolding } from '../../services/portfolio/portfolio-data-snapshot';
 import { AppEmptyState } from '../../widgets/common/app-empty-state';

@@ -1,4 +1,4 @@
-import type { LocaleKey } from '../../i18n/translation-service';
+import type { LocaleKey } from '../../config/locale-key';
 import { documentLangOf, fontStackOf } from '../../theme/app-font-loader';
 import styles from './language-option-tile.module.css';
 

@@ -5,9 +5,10 @@ import { t } from '../../i18n/translation-service';
 import { MANAGEMENT_PIN_VERIFY_ROUTE, WalletPinFlowArgs, WalletPinFlowMode } from '../../services/backup/backup-flow-service';
 import { AppHaptic } from '../../services/haptic/app-haptic';
 import { SssPinException } from '../../services/sss/sss-pin-exception';
-import { PIN_LENGTH, pinDigits, SssPinService } from '../../services/sss/sss-pin-service';
+import { PIN_LENGTH, SssPinService } from '../../services/sss/sss-pin-service';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
+import { clearPinErrorOnTyping, typePin } from '../../widgets/wallet/pin-typing';
 
 export enum PinEntryStep {
   verifyOld = 'verifyOld',
@@ -58,25 +59,11 @@ export class WalletManagementPinVerifyLogic extends BaseController {
     super.onInit();
     this.args = defaultPinFlowArgs(NavigationService.arguments);
     if (this.args.mode === WalletPinFlowMode.update) this.step = PinEntryStep.verifyOld;
-    this._removeListener = this.pinInput.addListener(() => this._onPinChanged());
+    this._removeListener = clearPinErrorOnTyping(this);
   }
 
-  private _onPinChanged(): void {
-    if (this.isError && this.pinInput.text !== '') {
-      action(() => {
-        this.isError = false;
-        this.errorText = null;
-      })();
-    }
-  }
-
-  /** Typing on the row: digits only, at most six; the sixth submits. */
   onPinTyped(raw: string): void {
-    if (this.isSubmitting) return;
-    const digits = pinDigits(raw);
-    this.pinInput.setText(digits);
-    void AppHaptic.light();
-    if (digits.length === PIN_LENGTH) void this.submitPin(digits);
+    if (typePin(this, raw)) void AppHaptic.light();
   }
 
   get title(): string {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
-import { TranslationService, type LocaleKey } from '../../i18n/translation-service';
+import type { LocaleKey } from '../../config/locale-key';
+import { TranslationService } from '../../i18n/translation-service';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AppToast } from '../../base/feedback/app-toast';

@@ -4,12 +4,12 @@ import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t, TranslationService } from '../../i18n/translation-service';
 import { AppCheckUpdateModel } from '../../models/app-check-update-model';
+import { AppInfoModel } from '../../models/app-info-model';
 import { urlOpener } from '../../platform/url-opener/url-opener';
 import { LegalDocumentType } from '../../services/legal/legal-document-type';
 import { BackupFlowService } from '../../services/backup/backup-flow-service';
 import { OstrelAppApi } from '../../services/ostrel/ostrel-app-api';
 import { parseIntText } from '../../utils/converter-utils';
-import { StorageUtils } from '../../utils/storage-utils';
 import { AppToast } from '../../base/feedback/app-toast';
 import { BLOCKED_LINK_MESSAGE, WebUrlPolicy } from '../webview/web-url-policy';
 import { LegalDocumentArgs } from './model/legal-document-args';
@@ -21,7 +21,7 @@ export const errorToastMs = 3000;
 export { BACKUP_WALLET_LIST_ROUTE, SETTINGS_ROUTE } from '../../services/backup/backup-flow-service';
 
 function currentBuild(): number {
-  const info = StorageUtils.getAppInfo();
+  const info = AppInfoModel.stored();
   return info ? (parseIntText(info.buildNumber.trim()) ?? 0) : 0;
 }
 
@@ -129,7 +129,7 @@ export class PortfolioSettingsLogic extends BaseController {
       await this._openDownload(answer.downloadUrl);
       return;
     }
-    const version = StorageUtils.getAppInfo()?.appVersion.trim() ?? '';
+    const version = AppInfoModel.stored()?.appVersion.trim() ?? '';
     AppToast.show(t('settings_version_current', { version: version === '' ? '-' : version }), AppToast.defaultDuration);
   }
 

@@ -8,7 +8,7 @@ import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { TradeSide } from '../../services/trade/trade-records';
 import { TradeNativeMaxMath } from '../../services/trade/trade-native-max-math';
-import type { TradeAutoRoute } from '../../services/trade/trade-sheet-auto-quote';
+import type { TradeAutoRoute } from '../../services/trade/trade-auto-route';
 import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
 import { ProductTradeLogic, previewMinimumOut, type NativeMaxReads } from './product-trade-logic';
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
-import { AppToast } from '../../base/feedback/app-toast';
 import { t, TranslationService } from '../../i18n/translation-service';
 import type { TranslationKey } from '../../i18n/locales/en';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
@@ -20,16 +19,11 @@ import type { TradePageResponse, TradePaymentToken, TradeSource } from '../../se
 import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload, TradeSide, type TradePaymentOption } from '../../services/trade/trade-records';
-import {
-  TradeSheetAutoQuote,
-  hasBlockingWarnings,
-  hasSufficientTargetLiquidity,
-  type TradeAutoQuoteAnswer,
-  type TradeAutoRoute,
-  type TradeAutoRouteWarning,
-} from '../../services/trade/trade-sheet-auto-quote';
+import { hasBlockingWarnings, hasSufficientTargetLiquidity, type TradeAutoRoute, type TradeAutoRouteWarning } from '../../services/trade/trade-auto-route';
+import { TradeSheetAutoQuote, type TradeAutoQuoteAnswer } from '../../services/trade/trade-sheet-auto-quote';
 import * as Sources from '../../services/trade/trade-sources';
-import { belowMinimumText, isStableSymbol, meetsMinimumBuy, parseAmountNumber as parseNumber, QUOTE_DEBOUNCE_MS } from '../../services/trade/trade-minimums';
+import { belowMinimumText, isStableSymbol, meetsMinimumBuy, parseAmountNumber as parseNumber } from '../../services/trade/trade-minimums';
+import { TradeQuoteSession } from '../../services/trade/trade-quote-session';
 import { TradeUserFacingError } from '../../services/trade/trade-user-facing-error';
 import { clampSlippagePercent } from '../../widgets/trade/slippage-value';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
@@ -160,6 +154,14 @@ export class ProductTradeLogic extends BaseController {
 
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPreparing: (() => void) | null = null;
+  private readonly quoteSession = new TradeQuoteSession<TradeQuoteResponse, TradeRoute>(this, {
+    hasValidInput: () => this.hasValidInputAmount,
+    fetch: () => this._fetchQuote(),
+    onClear: () => {
+      this.previewAmountRaw = null;
+      this.activeAutoRoute = null;
+    },
+  });
 
   constructor(
     args: ProductTradeSheetArgs,
@@ -591,8 +593,7 @@ export class ProductTradeLogic extends BaseController {
   }
 
   private _cancelDebounce(): void {
-    if (this.quoteDebounce) clearTimeout(this.quoteDebounce);
-    this.quoteDebounce = null;
+    this.quoteSession.cancelDebounce();
   }
 
   private _clearAmount(): void {
@@ -618,56 +619,27 @@ export class ProductTradeLogic extends BaseController {
   }
 
   private _scheduleQuoteAfterInput(): void {
-    this._cancelDebounce();
-    this.quoteDebounce = setTimeout(() => {
-      this.quoteDebounce = null;
-      if (this.isClosed) return;
-      if (this.hasValidInputAmount) void this._fetchQuote();
-      else this._clearQuote();
-    }, QUOTE_DEBOUNCE_MS);
+    this.quoteSession.scheduleAfterInput();
   }
 
   private _clearQuote(): void {
-    this._cancelDebounce();
-    this.quoteSeq += 1;
-    this.isQuoting = false;
-    this.quotedAmountRaw = null;
-    this.previewAmountRaw = null;
-    this.rateInverted = false;
-    this.quote = null;
-    this.selectedRoute = null;
-    this.quotedSlippage = null;
-    this.quoteError = null;
-    this.activeAutoRoute = null;
+    this.quoteSession.clear();
   }
 
   private _failQuote(text: string): void {
-    this.quote = null;
-    this.selectedRoute = null;
-    this.quotedAmountRaw = null;
-    this.quoteError = text;
-    this._showErrorToast(text);
+    this.quoteSession.fail(text);
   }
 
   private _showErrorToast(text: string): void {
-    const message = text.trim();
-    if (message === '' || message === this.lastToastMessage || this.isClosed) return;
-    this.lastToastMessage = message;
-    AppToast.show(message, TOAST_MS);
+    this.quoteSession.showErrorToast(text);
   }
 
   private _applyQuote(seq: number, raw: string, quote: TradeQuoteResponse | null, noRouteKey: TranslationKey): void {
-    if (seq !== this.quoteSeq || this.isClosed) return;
+    if (!this.quoteSession.isCurrent(seq)) return;
     runInAction(() => {
       const route = quote?.routes[0];
       if (quote && route) {
-        this.quote = quote;
-        this.selectedRoute = route;
-        this.quotedSlippage = this.slippagePercent;
-        this.quotedAmountRaw = raw;
-        this.rateInverted = false;
-        this.quoteError = null;
-        this.lastToastMessage = null;
+        this.quoteSession.accept(quote, route, raw, this.slippagePercent);
       } else {
         this._failQuote(t(noRouteKey));
       }
@@ -675,20 +647,14 @@ export class ProductTradeLogic extends BaseController {
   }
 
   private _applyAutoAnswer(seq: number, raw: string, answer: TradeAutoQuoteAnswer | null): void {
-    if (seq !== this.quoteSeq || this.isClosed) return;
+    if (!this.quoteSession.isCurrent(seq)) return;
     runInAction(() => {
       const route = answer?.routes[0];
       if (route) {
         this.activeAutoRoute = route;
         this.previewAmountRaw = raw;
         const preview = clientPreviewQuote(route, this.slippagePercent);
-        this.quote = preview.quote;
-        this.selectedRoute = preview.route;
-        this.quotedSlippage = this.slippagePercent;
-        this.quotedAmountRaw = raw;
-        this.rateInverted = false;
-        this.quoteError = null;
-        this.lastToastMessage = null;
+        this.quoteSession.accept(preview.quote, preview.route, raw, this.slippagePercent);
       } else {
         this._failQuote(ProductTradeLogic.autoQuoteResponseMessage(answer));
       }
@@ -707,14 +673,13 @@ export class ProductTradeLogic extends BaseController {
   }
 
   private _startRequest(): number {
-    this.quoteSeq += 1;
-    this.isQuoting = true;
-    this.quoteError = null;
-    return this.quoteSeq;
+    const seq = this.quoteSession.begin();
+    runInAction(() => (this.quoteError = null));
+    return seq;
   }
 
   private _endRequest(seq: number): void {
-    if (seq === this.quoteSeq && !this.isClosed) runInAction(() => (this.isQuoting = false));
+    this.quoteSession.end(seq);
   }
 
   async _fetchQuote(): Promise<void> {

@@ -22,13 +22,14 @@ export interface WalletOnboardingDeps {
   ensureGoogleSignInInitialized: (() => Promise<void>) | null;
 }
 
-// The real services live beside the password request, whose module imports this one and installs
-// them when it loads; routes load on first use, so the first call loads that module itself.
+// The real services come from the wiring module, which the first call of each loads and installs unless
+// another was installed meanwhile.
 type LoadedKey = 'walletService' | 'requestPassword' | 'completeImport';
 
 function loadOnFirstCall<K extends LoadedKey>(key: K, what: string): WalletOnboardingDeps[K] {
   const placeholder = (async (...args: unknown[]) => {
-    await import('./wallet-unlock-service');
+    const { walletOnboardingDeps } = await import('./wallet-onboarding-wiring');
+    if (WalletOnboardingServices.deps[key] === placeholder) WalletOnboardingServices.install({ [key]: walletOnboardingDeps[key] });
     const current = WalletOnboardingServices.deps[key];
     if (current === placeholder) throw new Error(`${what} is not available`);
     return (current as (...a: unknown[]) => Promise<unknown>)(...args);

@@ -5,13 +5,10 @@ import { t } from '../../i18n/translation-service';
 import { AuthService } from '../../services/auth/auth-service';
 import { BiometricAuthResult, BiometricService } from '../../services/biometric/biometric-service';
 import { WalletPasswordVault } from '../../services/security/wallet-password-vault';
-import { WalletService } from '../../services/wallet/wallet-core-service';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../services/wallet/wallet-keystore-unlock';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
-import { WalletImportFlowService } from './wallet-import-flow-service';
-import { WalletOnboardingServices } from './wallet-onboarding-services';
 
 export const VERIFY_PASSWORD_ROUTE = '/wallet/verifyPassword';
 
@@ -131,18 +128,3 @@ async function canDecryptMnemonic(password: string, evmAddress: string | null): 
     throw error;
   }
 }
-
-// The onboarding screens reach the password request and the import completion through their service table.
-WalletOnboardingServices.install({
-  walletService: () => WalletService.create(),
-  completeImport: (mnemonic, password, returnRoute, socialAuth) => WalletImportFlowService.completeImport(mnemonic, password, returnRoute, socialAuth),
-  requestPassword: ({ evmAddress, onVerified }) =>
-    WalletUnlockService.requestPassword({
-      evmAddress,
-      onVerified: onVerified
-        ? async (password) => {
-            await onVerified(password);
-          }
-        : undefined,
-    }),
-});

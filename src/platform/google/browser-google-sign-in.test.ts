@@ -1,7 +1,7 @@
 import * as oauth from 'oauth4webapi';
 import { describe, expect, it } from 'vitest';
 import { mapProviderError } from './browser-google-sign-in';
-import type { GoogleSignInErrorKind } from './google-sign-in-platform';
+import type { GoogleSignInErrorKind } from './google-sign-in-error';
 
 const as: oauth.AuthorizationServer = { issuer: 'https://issuer.test' };
 const client: oauth.Client = { client_id: 'orvan-app-dev' };

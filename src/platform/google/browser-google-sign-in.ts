@@ -6,12 +6,8 @@
 import * as oauth from 'oauth4webapi';
 import { GOOGLE_OIDC_ISSUER } from '../../config/env';
 import { AppSecureStorage } from '../secure-store/app-secure-storage';
-import {
-  GoogleSignInPlatformError,
-  type GoogleAccount,
-  type GoogleAuthorization,
-  type GoogleSignInPlatform,
-} from './google-sign-in-platform';
+import { GoogleSignInPlatformError } from './google-sign-in-error';
+import type { GoogleAccount, GoogleAuthorization, GoogleSignInPlatform } from './google-sign-in-platform';
 
 export const OAUTH_CALLBACK_PATH = '/oauth-callback.html';
 const SIGN_IN_SCOPES = ['openid', 'email', 'profile'];

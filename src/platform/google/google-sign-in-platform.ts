@@ -9,27 +9,6 @@ export interface GoogleAccount {
   readonly idToken: string;
 }
 
-export type GoogleSignInErrorKind =
-  | 'cancelled'
-  | 'interrupted'
-  | 'clientConfigurationError'
-  | 'providerConfigurationError'
-  | 'uiUnavailable'
-  | 'userMismatch'
-  | 'unknown';
-
-/** A sign-in failure as the platform reports it: a kind and the provider's own texts. */
-export class GoogleSignInPlatformError extends Error {
-  constructor(
-    readonly kind: GoogleSignInErrorKind,
-    readonly description: string | null = null,
-    readonly details: string | null = null,
-  ) {
-    super(description ?? kind);
-    this.name = 'GoogleSignInPlatformError';
-  }
-}
-
 export interface GoogleAuthorization {
   readonly accessToken: string;
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppSystemUi } from './app-system-ui';
-import { standardSystemUiStyle } from './system-ui-overlay-style';
+import { standardSystemUiStyle } from '../../theme/system-ui-overlay-style';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { AppColor } from '../../theme/app-color';
-import type { SystemUiOverlayStyle } from './system-ui-overlay-style';
+import type { SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
 
 export interface SystemUiPlatform {
   setStyle(style: SystemUiOverlayStyle): void;

@@ -1,13 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { GOOGLE_ACCOUNT_CHANNEL } from '../../platform/google/google-account-channel';
-import {
-  GoogleSignInPlatformError,
-  GoogleSignInPlatforms,
-  type GoogleAccount,
-  type GoogleSignInErrorKind,
-  type GoogleSignInPlatform,
-} from '../../platform/google/google-sign-in-platform';
+import { GoogleSignInPlatformError, type GoogleSignInErrorKind } from '../../platform/google/google-sign-in-error';
+import { GoogleSignInPlatforms, type GoogleAccount, type GoogleSignInPlatform } from '../../platform/google/google-sign-in-platform';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { PlatformException } from '../../platform/method-channel/platform-exception';
 import { GoogleSignInBootstrap, googleSignInErrorMessage, GoogleSignInException, GoogleSignInService } from './google-sign-in-service';

@@ -2,11 +2,8 @@
 // a session. Failures become `GoogleSignInException` with the user's text; a cancel gives null.
 import { t, type TranslationKey } from '../../i18n/translation-service';
 import { GoogleAccountChannel, GOOGLE_ACCOUNT_CHANNEL } from '../../platform/google/google-account-channel';
-import {
-  GoogleSignInPlatformError,
-  GoogleSignInPlatforms,
-  type GoogleAccount,
-} from '../../platform/google/google-sign-in-platform';
+import { GoogleSignInPlatformError } from '../../platform/google/google-sign-in-error';
+import { GoogleSignInPlatforms, type GoogleAccount } from '../../platform/google/google-sign-in-platform';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { GoogleAuthConfig } from './google-auth-config';
 import type { GoogleCredential } from './social-auth-session';

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  GoogleSignInPlatformError,
-  GoogleSignInPlatforms,
-  type GoogleAccount,
-  type GoogleAuthorization,
-  type GoogleSignInPlatform,
-} from '../../platform/google/google-sign-in-platform';
+import { GoogleSignInPlatformError } from '../../platform/google/google-sign-in-error';
+import { GoogleSignInPlatforms, type GoogleAccount, type GoogleAuthorization, type GoogleSignInPlatform } from '../../platform/google/google-sign-in-platform';
 import { GoogleSignInBootstrap, GoogleSignInService } from '../auth/google-sign-in-service';
 import { CloudBackupAuthService, DRIVE_APPDATA_SCOPE } from './cloud-backup-auth-service';
 

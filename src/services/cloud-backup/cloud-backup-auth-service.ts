@@ -1,5 +1,6 @@
 // The cloud drive's access token for the app-data folder, from the signed-in Google account.
-import { GoogleSignInPlatformError, GoogleSignInPlatforms } from '../../platform/google/google-sign-in-platform';
+import { GoogleSignInPlatformError } from '../../platform/google/google-sign-in-error';
+import { GoogleSignInPlatforms } from '../../platform/google/google-sign-in-platform';
 import { GoogleSignInBootstrap, GoogleSignInService, statusCodeOf } from '../auth/google-sign-in-service';
 import { CloudBackupException } from './cloud-backup-exception';
 

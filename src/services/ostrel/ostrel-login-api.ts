@@ -1,6 +1,5 @@
 // Wallet binding and the login record: which addresses the backend serves, and the device log.
 import { AppInfoModel } from '../../models/app-info-model';
-import { StorageUtils } from '../../utils/storage-utils';
 import { OstrelClient } from './ostrel-client';
 import type { OstrelSigner } from './ostrel-signing-session';
 import { solanaBindProof, type SolanaBindSigner } from './solana-bind-proof';
@@ -43,7 +42,7 @@ export class OstrelLoginApi {
   }
 
   static async addLoginLog(signer: OstrelSigner | undefined): Promise<void> {
-    await OstrelClient.postSigned(ADD_LOGIN_LOG_PATH, OstrelLoginApi.loginLogBody(StorageUtils.getAppInfo() ?? EMPTY_APP_INFO), { signer });
+    await OstrelClient.postSigned(ADD_LOGIN_LOG_PATH, OstrelLoginApi.loginLogBody(AppInfoModel.stored() ?? EMPTY_APP_INFO), { signer });
   }
 
   static async loginWithWallet(tag: string, evmAddress: string, signer: OstrelSigner | undefined, solAddress: string | null | undefined, solSigner?: SolanaBindSigner): Promise<void> {

@@ -5,7 +5,7 @@
 import { observable, runInAction } from 'mobx';
 import { WalletPasswordVault } from '../security/wallet-password-vault';
 import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../wallet/wallet-keystore-unlock';
-import { WalletRegistryService } from '../wallet/wallet-registry-service';
+import { ActiveWalletPort } from '../wallet/active-wallet-port';
 import { StorageUtils } from '../../utils/storage-utils';
 import type { OstrelPersonalSign } from './ostrel-personal-sign';
 import { OstrelSignatureException } from './ostrel-signature-exception';
@@ -75,8 +75,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
 
   /** The active wallet's EVM address: the registry's, else the stored active session's. */
   get activeAddress(): string | null {
-    const registry = WalletRegistryService.instanceOrNull;
-    const fromRegistry = registry?.activeEvmAddress?.trim() ?? '';
+    const fromRegistry = ActiveWalletPort.registeredEvmAddress()?.trim() ?? '';
     if (fromRegistry !== '') return fromRegistry;
     return StorageUtils.getWalletEvmAddress()?.trim() || null;
   }
@@ -159,7 +158,7 @@ export class OstrelWalletAuth implements OstrelSigningSession {
   /** True when the unlocked key is the active wallet's afterwards. Never throws. */
   async ensureSignerMatchesActive(password?: string | null): Promise<boolean> {
     try {
-      const active = WalletRegistryService.instanceOrNull?.activeEvmAddress?.trim() ?? '';
+      const active = ActiveWalletPort.registeredEvmAddress()?.trim() ?? '';
       if (active === '') return false;
       if (this._key && sameAddress(this._address, active)) return true;
       const chosen = password || this._sessionPassword;

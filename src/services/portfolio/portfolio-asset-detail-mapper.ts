@@ -20,6 +20,7 @@ import {
   PortfolioTxIconLayout,
   PortfolioTxItem,
   PortfolioTxType,
+  mapTxType,
 } from './portfolio-tx-models';
 import { PortfolioTxStatus } from './portfolio-tx-status';
 import { ReceiveChainCatalog } from './receive-chain-catalog';
@@ -133,21 +134,6 @@ function uniqueChainCodes(rows: readonly PortfolioChainHolding[]): string[] {
 
 function isWorthShowing(item: MyActivityItem, maxTier: number): boolean {
   return item.tokenLegs.length === 0 || item.tokenLegs.some((l) => l.tier <= maxTier);
-}
-
-function mapTxType(type: string): PortfolioTxType {
-  switch (type) {
-    case 'send':
-      return PortfolioTxType.sent;
-    case 'receive':
-      return PortfolioTxType.received;
-    case 'trade':
-    case 'swap':
-    case 'bridge_swap':
-      return PortfolioTxType.swap;
-    default:
-      return PortfolioTxType.contract;
-  }
 }
 
 function localizedTitle(rowType: PortfolioTxType, typeLabel: string, type: string): string {

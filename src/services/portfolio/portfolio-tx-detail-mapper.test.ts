@@ -24,6 +24,11 @@ describe('transaction details from activity rows', () => {
     expect([d.kind, d.typeLabel, d.amount, d.tokenSymbol]).toEqual([K.send, 'Send', '-5 USDC', 'USDC']);
   });
 
+  it('an activity type it does not know is a contract call, as the asset list shows it, not a receipt', () => {
+    const d = M.fromActivity(item({ type: 'stake', from: THEM, to: ME, tokenLegs: [{ direction: 'in', tokenSymbol: 'USDC', amountStr: '5 USDC' }] }));
+    expect(d.kind).toBe(K.contractCall);
+  });
+
   it('an approval without legs: "--", the backend label and the call icon', () => {
     const d = M.fromActivity(item({ type: 'approve', typeLabel: '' }));
     expect([d.kind, d.amount, d.typeLabel, d.tokenIcon]).toEqual([K.approve, '--', 'Contract', CALL_ICON]);

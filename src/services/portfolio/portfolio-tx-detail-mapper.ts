@@ -15,6 +15,7 @@ import {
   PortfolioTxDetailKind,
   PortfolioTxSwapLeg,
   PortfolioTxType,
+  mapTxType,
 } from './portfolio-tx-models';
 import { PortfolioTxStatus } from './portfolio-tx-status';
 
@@ -65,24 +66,6 @@ export interface SwapSuccessArgs {
 }
 
 const tr = (key: string) => TranslationService.lookup(key);
-
-function mapTxType(type: string): PortfolioTxType {
-  switch (type) {
-    case 'send':
-      return PortfolioTxType.sent;
-    case 'receive':
-      return PortfolioTxType.received;
-    case 'trade':
-    case 'swap':
-    case 'bridge_swap':
-      return PortfolioTxType.swap;
-    case 'approve':
-    case 'call_contract':
-      return PortfolioTxType.contract;
-    default:
-      return PortfolioTxType.received;
-  }
-}
 
 function reconcile(from: string | null, to: string | null, type: PortfolioTxType, wallet: string | null): PortfolioTxType {
   if (type !== PortfolioTxType.sent && type !== PortfolioTxType.received) return type;

@@ -8,6 +8,22 @@ export enum PortfolioTxType {
   contract = 'contract',
 }
 
+/** The row type of a backend activity type; one not known here is a contract call, never a receipt. */
+export function mapTxType(type: string): PortfolioTxType {
+  switch (type) {
+    case 'send':
+      return PortfolioTxType.sent;
+    case 'receive':
+      return PortfolioTxType.received;
+    case 'trade':
+    case 'swap':
+    case 'bridge_swap':
+      return PortfolioTxType.swap;
+    default:
+      return PortfolioTxType.contract;
+  }
+}
+
 export enum PortfolioTxAmountStyle {
   positive = 'positive',
   negative = 'negative',

@@ -14,7 +14,7 @@ let index = new Map<string, ChainInfoModel>();
 export class ReceiveChainRepository {
   static hydrateFromStorage(): void {
     if (installed) return;
-    const stored = StorageUtils.getChainRegistry();
+    const stored = ChainInfoModel.storedRegistry();
     if (stored.length > 0) ReceiveChainRepository._installCache(stored);
   }
 

@@ -8,7 +8,7 @@ import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeMapper } from './trade-mapper';
 import type { TradeSource } from './trade-page-response';
 import { installTradeQuoteSources } from './trade-quote-sources';
-import { hasSufficientTargetLiquidity } from './trade-sheet-auto-quote';
+import { hasSufficientTargetLiquidity } from './trade-auto-route';
 
 /** The core gives up after this; the app sets no timer of its own. */
 export const AUTO_QUOTE_TIMEOUT_MS = 12000;

@@ -2,7 +2,7 @@
 // camel case, unlike the snake-case request.
 import { isJsonMap, type JsonMap } from '../../utils/json-parse-utils';
 import { TradeJson } from './trade-json';
-import { hasBlockingWarnings } from './trade-sheet-auto-quote';
+import { hasBlockingWarnings } from './trade-auto-route';
 
 /** A JSON integer as is, another number cut toward zero, else its text as a whole number; 0 when none. */
 function intish(v: unknown): number {

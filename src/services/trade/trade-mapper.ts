@@ -1,8 +1,8 @@
 // Trade helpers the send feature shares: chain family, amounts in base units, the user's own wallets.
-import { parseDoubleText } from '../../utils/converter-utils';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { StorageUtils } from '../../utils/storage-utils';
 import { TokenAmountUtils } from '../../utils/token-amount-utils';
+import { formatRawAmount, formatRawAmountCut, rawToDouble } from './trade-raw-amount';
 import { WalletRegistryService } from '../wallet/wallet-registry-service';
 import type { TradePageResponse, TradePaymentToken, TradeSource, TradeWalletBalance } from './trade-page-response';
 import type { TradeRoute } from './trade-quote-response';
@@ -98,15 +98,12 @@ export class TradeMapper {
 
   /** Base units as a double, for display only; 0 for a text that is not a number. */
   static rawToDouble(raw: string, decimals: number): number {
-    const value = parseDoubleText(raw);
-    if (value === null) return 0;
-    return decimals >= 1 ? value / 10 ** decimals : value;
+    return rawToDouble(raw, decimals);
   }
 
   /** Fixed decimals by size (2 from 1000, 4 from 1, else 6), rounded, zeros kept. */
   static formatRawAmount(raw: string, decimals: number): string {
-    const value = TradeMapper.rawToDouble(raw, decimals);
-    return value.toFixed(value >= 1000 ? 2 : value >= 1 ? 4 : 6);
+    return formatRawAmount(raw, decimals);
   }
 
   static resolveActiveEvmWallet(): string | null {
@@ -127,15 +124,9 @@ export class TradeMapper {
     return (TradeMapper.walletForChain(chain) ?? '') !== '';
   }
 
-  /**
-   * The digits of `formatRawAmount`, cut instead of rounded: a balance shown this way is never more
-   * than is held, so typing it back is always covered.
-   */
+  /** The digits of `formatRawAmount`, cut instead of rounded. */
   static formatRawAmountCut(raw: string, decimals: number): string {
-    const value = TradeMapper.rawToDouble(raw, decimals);
-    const digits = value >= 1000 ? 2 : value >= 1 ? 4 : 6;
-    const [whole, fraction = ''] = TokenAmountUtils.rawToDecimal(raw, decimals, { maxFractionDigits: digits }).split('.');
-    return `${whole}.${fraction.padEnd(digits, '0')}`;
+    return formatRawAmountCut(raw, decimals);
   }
 
   /** Cut, never rounded: 6 fraction digits above 6 decimals, 4 at 5 or 6, else all. */

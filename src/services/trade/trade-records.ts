@@ -2,7 +2,7 @@
 // choice, the reviewed trade and the arguments of the confirmation screen.
 import type { TradePageResponse, TradePaymentToken, TradeSource, TradeWalletBalance } from './trade-page-response';
 import type { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
-import { TradeMapper } from './trade-mapper';
+import { formatRawAmountCut } from './trade-raw-amount';
 
 export enum TradeSide {
   buy = 'buy',
@@ -43,7 +43,7 @@ export class TradePaymentOption {
   }
 
   get balanceDisplay(): string {
-    return TradeMapper.formatRawAmountCut(this.balance?.amount ?? '0', this.token.decimals);
+    return formatRawAmountCut(this.balance?.amount ?? '0', this.token.decimals);
   }
 }
 

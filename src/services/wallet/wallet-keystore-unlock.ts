@@ -1,12 +1,11 @@
 // Opens a wallet's stored key store with the wallet password, and derives the request-signing key
 // from a mnemonic off the UI thread.
-import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
 import { EvmKeyDerivation, type EvmPrivateKey } from './evm-key-derivation';
 import { WalletKeystoreUnlockException } from './wallet-exception';
-import { WalletRegistryService } from './wallet-registry-service';
+import { ActiveWalletPort } from './active-wallet-port';
 
 export { WalletKeystoreUnlockException } from './wallet-exception';
 export type { EvmPrivateKey } from './evm-key-derivation';
@@ -65,10 +64,8 @@ export class WalletKeystoreUnlock {
   private static _resolveTargetEvm(given: string | null | undefined): string | null {
     const trimmed = given?.trim() ?? '';
     if (trimmed !== '') return trimmed;
-    if (DependencyRegistry.isRegistered(WalletRegistryService)) {
-      const active = DependencyRegistry.find(WalletRegistryService).activeWallet?.evmAddress ?? '';
-      if (active !== '') return active;
-    }
+    const active = ActiveWalletPort.registeredEvmAddress() ?? '';
+    if (active !== '') return active;
     return StorageUtils.getWalletEvmAddress() || null;
   }
 }

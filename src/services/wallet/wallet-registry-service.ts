@@ -13,7 +13,7 @@ import {
 } from './wallet-management-provider';
 import { WalletRegistryEntry } from './wallet-registry-entry';
 import { WalletSocialSession } from './wallet-social-session';
-import { ActiveWalletPort } from './active-wallet-port';
+import { ActiveWalletPort, type ActiveWalletReader } from './active-wallet-port';
 
 export { WalletRegistryEntry } from './wallet-registry-entry';
 export { PortfolioWalletKeyType, WalletManagementProvider } from './wallet-management-provider';
@@ -106,11 +106,21 @@ export class WalletRegistryService {
       this._loadFromStorage();
       this._ensureCurrentWalletRegistered();
     });
-    ActiveWalletPort.install(() => {
+    ActiveWalletPort.install(this._activeReader);
+  }
+
+  /** Run by the dependency registry when the service is deleted: a closed registry answers nothing. */
+  onClose(): void {
+    ActiveWalletPort.uninstall(this._activeReader);
+  }
+
+  private readonly _activeReader: ActiveWalletReader = {
+    activeEvmAddress: () => this.activeEvmAddress,
+    ensuredEvmAddress: () => {
       this.ensureCurrentWalletRegistered();
       return this.activeEvmAddress;
-    });
-  }
+    },
+  };
 
   // ---- Lookups ----
 

@@ -1,4 +1,4 @@
-import type { LocaleKey } from '../../../i18n/translation-service';
+import type { LocaleKey } from '../../../config/locale-key';
 
 /** A language of the picker, named in its own language. */
 export class AppLanguageOption {

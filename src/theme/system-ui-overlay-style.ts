@@ -1,4 +1,4 @@
-import type { Color } from '../../theme/app-color';
+import type { Color } from './app-color';
 
 export type Brightness = 'light' | 'dark';
 
