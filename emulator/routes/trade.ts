@@ -23,9 +23,8 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { signed } from '../auth';
 import { broadcastSimpleSend, transactionStatus } from '../broadcast';
 import { chainFullName, findAsset, findToken, findTokenSource, seedAssets, seedChains, type SeedAsset, type SeedSource } from '../assets';
-import { livePrice } from '../prices';
+import { livePrice, pricerAt } from '../prices';
 import { sendFromDevAccount } from '../chains/tokens';
-import { loadData } from '../data';
 import { fail, fieldText, ok, parseJsonBody, type Reply, type Router } from '../http';
 import { pushTradeSettled } from '../notifications/trade-settled';
 import type { EmulatorContext } from '../context';
@@ -37,6 +36,8 @@ import { registerMakerQuote } from '../venues/maker-quote';
 import { buildMakerTransaction, makerQuote, makerSide, type MakerOrder } from '../venues/solana-maker';
 import { venuesOf } from '../venues/venues';
 import { walletBinding } from './login';
+import { holderOf } from './my';
+import { chainRow, readBalances, type HeldSource } from '../indexer/holdings';
 
 export const TRADE_REFUSED = 4002;
 export const ROUTE_EXPIRED = 4003;
@@ -232,17 +233,24 @@ function paymentTokens(chain: string): Array<Record<string, unknown>> {
   return tokens;
 }
 
-interface SeedOverview {
-  sections: Array<{ items: Array<{ chains: Array<{ chain: string; symbol: string; contractAddr: string; qtyRaw: string; usd: number }> }> }>;
-}
-
-function balances(ctx: EmulatorContext, signer: string): Array<Record<string, unknown>> {
-  if (!walletBinding(ctx, signer)) return [];
-  return loadData<SeedOverview>('overview').sections.flatMap((s) =>
-    s.items.flatMap((i) =>
-      i.chains.map((c) => ({ chainName: c.chain, symbol: c.symbol, amount: c.qtyRaw, contractAddr: c.contractAddr, amountUsd: c.usd })),
-    ),
-  );
+/**
+ * The wallet's balances of the page's sources and of the payment tokens on their chains, as the nodes
+ * hold them (zeros included, so a balance traded away reads 0); none for a wallet that is not bound.
+ */
+async function balances(ctx: EmulatorContext, signer: string, asset: SeedAsset): Promise<Array<Record<string, unknown>>> {
+  const binding = walletBinding(ctx, signer);
+  if (!binding) return [];
+  const holder = holderOf(signer, binding);
+  const chains = new Set(asset.sources.map((s) => s.chainName));
+  // A chain's native coin pays as well as its stablecoins.
+  const pays = (held: HeldSource) => PAYMENT_ASSETS.includes(held.asset.assetKey) || held.source.contractAddr === '';
+  const pricer = pricerAt(ctx);
+  return (await readBalances(ctx, holder, ctx.options.log))
+    .filter((held) => chains.has(held.source.chainName) && (held.asset.assetKey === asset.assetKey || pays(held)))
+    .map((held) => {
+      const row = chainRow(held, holder, pricer);
+      return { chainName: row.chain, symbol: row.symbol, amount: row.qtyRaw, contractAddr: row.contractAddr, amountUsd: row.usd };
+    });
 }
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -798,7 +806,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
 
   router.get(
     '/public/trade/page',
-    signed(ctx, (req, signer) => {
+    signed(ctx, async (req, signer) => {
       const asset = findAsset(req.query.get('assetKey') ?? '');
       if (!asset) return fail(1002, 'trade page not found');
       const live = livePrice(ctx, asset);
@@ -820,7 +828,7 @@ export function registerTradeRoutes(router: Router, ctx: EmulatorContext): void 
           isDefault: s === byLiquidity[0],
         })),
         paymentTokens: Object.fromEntries(chains.map((c) => [c, paymentTokens(c)])),
-        balances: balances(ctx, signer),
+        balances: await balances(ctx, signer, asset),
         minBuyUsd: 1,
         maxBuyUsd: 100000,
         defaultSlippageBps: 50,

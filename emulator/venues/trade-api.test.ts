@@ -452,3 +452,47 @@ describe('what the emulator keeps of quoted routes', () => {
     expect(await buildAs(who, route.routeId)).toEqual([400, 'unknown routeId; re-quote']);
   });
 });
+
+describe('the trade page\'s balances', () => {
+  type PageBalance = { chainName: string; symbol: string; amount: string; contractAddr: string };
+  const pageBalances = async (key: Uint8Array): Promise<Record<string, string>> => {
+    const answer = await stack.call<{ balances: PageBalance[] }>(key, 'GET', '/public/trade/page', { assetKey: 'stock:meta', lang: 'en' });
+    expect(answer.code).toBe(0);
+    return Object.fromEntries(answer.data!.balances.map((b) => [`${b.chainName}:${b.symbol}`, b.amount]));
+  };
+
+  it('are what the nodes hold for a new wallet, of the asset and its payment tokens on its chains, and follow its trade', async () => {
+    const fresh = await Derivation.unlockedKeysOf(Derivation.generateMnemonic());
+    const addr = fresh.evmAddress.toLowerCase() as Hex;
+    expect(await pageBalances(fresh.evmPrivateKey)).toEqual({});
+    expect((await stack.call(fresh.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(fresh))).code).toBe(0);
+    // The demo funds, zeros where the wallet holds none; the BNB node is down here, so BNB is left out.
+    const funded = {
+      'ETH:METAon': '0',
+      'ETH:USDC': '1000000000',
+      'ETH:USDT': '0',
+      'ETH:ETH': '1500000000000000000',
+      'BASE:wMETA': '0',
+      'BASE:USDC': '500000000',
+      'BASE:ETH': '500000000000000000',
+      'SOL:METAx': '0',
+      'SOL:USDC': '300000000',
+      'SOL:USDT': '0',
+      'SOL:SOL': '10000000000',
+    };
+    expect(await pageBalances(fresh.evmPrivateKey)).toEqual(funded);
+
+    const usdc = token('BASE', 'crypto:usdc');
+    const meta = token('BASE', 'stock:meta') as Hex;
+    const q = await quote({ fromChain: 'BASE', toChain: 'BASE', fromToken: usdc, toToken: meta, fromAmount: '100000000', fromAddress: addr, toAddress: addr }, fresh.evmPrivateKey);
+    const route = q.data!.routes.find((r) => r.userOp === 'sign')!;
+    const signature = await signTypedDataJson({ typedDataJson: JSON.stringify(route.signTypedData) }, fresh);
+    const body = { channel: 'lifi', clientOperationId: `page-${route.routeId}`, routeId: route.routeId, signature, submitRequest: route.submitRequest, wallet: addr };
+    const filled = await execute(body, fresh.evmPrivateKey);
+    expect(filled.code).toBe(0);
+    await stack.clients.BASE.waitForTransactionReceipt({ hash: filled.data!.hash as Hex });
+    const bought = await stack.erc20Balance('BASE', meta, addr);
+    expect(bought).toBeGreaterThan(0n);
+    expect(await pageBalances(fresh.evmPrivateKey)).toEqual({ ...funded, 'BASE:USDC': '400000000', 'BASE:wMETA': bought.toString() });
+  });
+});

@@ -31,19 +31,19 @@ function Radio({ on }: { on: boolean }) {
   return <span className={on ? styles.radioOn : styles.radio} aria-hidden="true" />;
 }
 
-function Header({ title, onClose }: { title: string; onClose: () => void }) {
+const Header = observer(function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <>
       <div className={styles.handle} />
       <div className={styles.header}>
         <h2 className={styles.title}>{title}</h2>
-        <button type="button" className={styles.close} aria-label="close" onClick={onClose} data-testid="activity-sheet-close">
+        <button type="button" className={styles.close} aria-label={t('a11y_close')} onClick={onClose} data-testid="activity-sheet-close">
           <AppAssetImage path="assets/market/icon_sheet_close.svg" width={20} height={20} />
         </button>
       </div>
     </>
   );
-}
+});
 
 const TypeSheet = observer(function TypeSheet({ initial, close }: { initial: Set<ActivityTypeFilter>; close: (v?: Set<ActivityTypeFilter>) => void }) {
   const [selected, setSelected] = useState<ActivityTypeFilter>(

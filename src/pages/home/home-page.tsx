@@ -131,7 +131,7 @@ const TopBlock = observer(function TopBlock({ logic, all }: { logic: HomeLogic; 
     <section className={hasBanners ? styles.top : styles.topClipped}>
       <div className={styles.balanceLabel}>
         <span>{t('home_total_assets')}</span>
-        <button type="button" className={styles.eye} onClick={() => logic.toggleBalanceVisible()} data-testid="home-balance-eye" aria-pressed={!logic.isBalanceVisible}>
+        <button type="button" className={styles.eye} onClick={() => logic.toggleBalanceVisible()} data-testid="home-balance-eye" aria-label={t('a11y_hide_balance')} aria-pressed={!logic.isBalanceVisible}>
           <EyeIcon open={logic.isBalanceVisible} />
         </button>
       </div>

@@ -48,7 +48,7 @@ const InviteBindSheetBody = observer(function InviteBindSheetBody({ onBind, clos
       <div className={styles.handle} />
       <div className={styles.sheetHeader}>
         <span className={styles.sheetTitle}>{t('invite_bind_sheet_title')}</span>
-        <button type="button" className={styles.sheetClose} onClick={close} aria-label="close" data-testid="invite-bind-close">
+        <button type="button" className={styles.sheetClose} onClick={close} aria-label={t('a11y_close')} data-testid="invite-bind-close">
           <AppAssetImage path="assets/market/icon_sheet_close.svg" width={24} height={24} />
         </button>
       </div>

@@ -47,7 +47,7 @@ const InviteBody = observer(function InviteBody({ logic }: { logic: InviteLogic 
             <div className={styles.codeCard}>
               <div className={styles.codeRow}>
                 <span className={styles.code} data-testid="invite-code">{summary.referralCode === '' ? '--' : summary.referralCode}</span>
-                <button type="button" className={styles.copy} onClick={() => void logic.copyReferralCode()} aria-label="copy" data-testid="invite-copy">
+                <button type="button" className={styles.copy} onClick={() => void logic.copyReferralCode()} aria-label={t('a11y_copy')} data-testid="invite-copy">
                   <AppAssetImage path="assets/portfolio/icon_receive_copy.svg" width={20} height={20} />
                 </button>
               </div>

@@ -1,5 +1,7 @@
 // The two token sections of the swap form and the band between them.
+import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
+import { t } from '../../i18n/translation-service';
 import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { DecimalTextInputFormatter } from '../../utils/decimal-text-input-formatter';
 import { AppAssetImage } from '../../widgets/common/app-asset-image';
@@ -88,16 +90,16 @@ export function SwapTokenSection({
   );
 }
 
-export function SwapToggleDivider({ onTap }: { onTap?: () => void }) {
+export const SwapToggleDivider = observer(function SwapToggleDivider({ onTap }: { onTap?: () => void }) {
   return (
-    <button type="button" className={styles.toggleBand} onClick={onTap} disabled={!onTap} data-testid="swap-toggle" aria-label="⇅">
+    <button type="button" className={styles.toggleBand} onClick={onTap} disabled={!onTap} data-testid="swap-toggle" aria-label={t('a11y_switch_tokens')}>
       <span className={styles.toggleLine} />
       <span className={styles.toggleIcon}>
         <AppAssetImage path="assets/portfolio/icon_swap_toggle_btn.svg" width={36} height={36} />
       </span>
     </button>
   );
-}
+});
 
 export function SwapDetailRow({ label, value, onTap, icon, onIconTap, testId }: { label: string; value: string; onTap?: () => void; icon?: string; onIconTap?: () => void; testId: string }) {
   const content = (

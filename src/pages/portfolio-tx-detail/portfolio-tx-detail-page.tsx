@@ -25,16 +25,16 @@ import styles from './portfolio-tx-detail-page.module.css';
 
 type Copy = (text: string) => void;
 
-function CopyIcon({ value, onCopy, testId }: { value: string; onCopy: Copy; testId: string }) {
+const CopyIcon = observer(function CopyIcon({ value, onCopy, testId }: { value: string; onCopy: Copy; testId: string }) {
   return (
-    <button type="button" className={styles.copy} aria-label="Copy" onClick={() => onCopy(value)} data-testid={testId}>
+    <button type="button" className={styles.copy} aria-label={t('a11y_copy')} onClick={() => onCopy(value)} data-testid={testId}>
       <svg width="14" height="14" viewBox="0 0 14 14" fill="none" aria-hidden="true">
         <rect x="4.5" y="4.5" width="8" height="8" rx="1.5" stroke="#999999" strokeWidth="1.2" />
         <path d="M9.5 2.5V2A1.5 1.5 0 0 0 8 .5H2A1.5 1.5 0 0 0 .5 2v6A1.5 1.5 0 0 0 2 9.5h.5" stroke="#999999" strokeWidth="1.2" />
       </svg>
     </button>
   );
-}
+});
 
 function TxTokenIcon({ size, icon, fallback }: { size: number; icon: string | null; fallback: string | null }) {
   const text = icon?.trim() ?? '';
@@ -223,15 +223,15 @@ export const TxDetailDataSection = observer(function TxDetailDataSection({ hex }
   );
 });
 
-function ExpandIndicator({ expanded, onTap }: { expanded: boolean; onTap?: () => void }) {
+const ExpandIndicator = observer(function ExpandIndicator({ expanded, onTap }: { expanded: boolean; onTap?: () => void }) {
   return (
-    <button type="button" className={styles.expand} onClick={onTap} aria-label={expanded ? 'Collapse' : 'Expand'} data-testid="tx-detail-data-expand">
+    <button type="button" className={styles.expand} onClick={onTap} aria-label={t('a11y_expand')} aria-expanded={expanded} data-testid="tx-detail-data-expand">
       <svg className={`${styles.arrow} ${expanded ? styles.arrowUp : ''}`} width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
         <path d="m3 4.5 3 3 3-3" stroke="#999999" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
-}
+});
 
 const Body = observer(function Body({ logic }: { logic: PortfolioTxDetailLogic }) {
   const detail = logic.detail;

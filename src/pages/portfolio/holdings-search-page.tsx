@@ -45,7 +45,7 @@ const HoldingsSearchBody = observer(function HoldingsSearchBody({ logic }: { log
           <section className={styles.history} data-testid="holdings-search-history">
             <div className={styles.historyHead}>
               <span>{t('search_history_title')}</span>
-              <button type="button" className={styles.clear} onClick={() => logic.clearSearchHistory()} aria-label={t('search_history_title')} data-testid="holdings-search-history-clear">
+              <button type="button" className={styles.clear} onClick={() => logic.clearSearchHistory()} aria-label={t('wallet_import_mnemonic_clear')} data-testid="holdings-search-history-clear">
                 <AppAssetImage path="assets/market/icon_search_history_delete.svg" width={16} height={16} />
               </button>
             </div>

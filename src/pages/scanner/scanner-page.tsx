@@ -31,7 +31,7 @@ const TorchButton = observer(function TorchButton({ controller }: { controller: 
     <button
       type="button"
       className={styles.torch}
-      aria-label="Flashlight"
+      aria-label={t('a11y_flashlight')}
       aria-pressed={controller.torchOn}
       onClick={() => void controller.toggleTorch()}
       data-testid="scanner-torch"

@@ -17,7 +17,7 @@ export const BackupNavBar = observer(function BackupNavBar({ onBack, onCopy }: {
       <NavBackButton onBack={onBack} testId="backup-back" />
       <h1 className={styles.navTitle}>{t('backup_title')}</h1>
       {onCopy ? (
-        <button type="button" className={styles.copy} aria-label={t('copy_success')} onClick={onCopy} data-testid="backup-copy">
+        <button type="button" className={styles.copy} aria-label={t('a11y_copy')} onClick={onCopy} data-testid="backup-copy">
           <AppAssetImage path="assets/settings/icon_backup_copy.svg" width={24} height={24} />
         </button>
       ) : (

@@ -284,7 +284,7 @@ const QuoteDetails = observer(function QuoteDetails({ logic, actions }: { logic:
         <DetailRow label={t('product_trade_exchange_rate')} testId="trade-exchange-rate">
           <span className={styles.oneLine}>{quoteShown ? logic.exchangeRateDisplay : '--'}</span>
           {quoteShown && (
-            <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label="invert">
+            <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label={t('product_trade_exchange_rate')}>
               <AppAssetImage path="assets/market/icon_exchange_rate_toggle.svg" width={16} height={16} />
             </button>
           )}

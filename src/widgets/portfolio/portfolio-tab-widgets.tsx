@@ -45,7 +45,7 @@ export const PortfolioHeader = observer(function PortfolioHeader({ wallet, isBal
           {onCopyAddress ? (
             <>
               <span className={styles.divider} />
-              <button type="button" className={styles.iconButton} onClick={onCopyAddress} aria-label={t('portfolio_receive_address')} data-testid="portfolio-copy-address">
+              <button type="button" className={styles.iconButton} onClick={onCopyAddress} aria-label={t('portfolio_copy_address_title')} data-testid="portfolio-copy-address">
                 <AppAssetImage path="assets/portfolio/icon_wallet_key.svg" width={16} height={16} />
               </button>
             </>

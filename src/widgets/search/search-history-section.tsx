@@ -21,7 +21,7 @@ export const SearchHistorySection = observer(function SearchHistorySection({ ent
     <section className={styles.history} data-testid="search-history">
       <div className={styles.historyHeader}>
         <span>{t('search_history_title')}</span>
-        <button type="button" className={styles.iconButton} onClick={onClear} aria-label={t('search_history_title')} data-testid="search-history-clear">
+        <button type="button" className={styles.iconButton} onClick={onClear} aria-label={t('wallet_import_mnemonic_clear')} data-testid="search-history-clear">
           <AppAssetImage path="assets/market/icon_search_history_delete.svg" width={20} height={20} />
         </button>
       </div>

@@ -24,7 +24,7 @@ export const TradeBottomSheet = observer(function TradeBottomSheet({ title, chil
           </button>
         )}
         <span className={styles.title}>{title}</span>
-        <button type="button" className={styles.iconButton} onClick={onClose} data-testid="trade-sheet-close" aria-label="close">
+        <button type="button" className={styles.iconButton} onClick={onClose} data-testid="trade-sheet-close" aria-label={t('a11y_close')}>
           <AppAssetImage path="assets/market/icon_sheet_close.svg" width={20} height={20} />
         </button>
       </div>

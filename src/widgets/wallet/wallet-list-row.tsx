@@ -56,7 +56,7 @@ export function WalletRowBadge({ provider, isBackedUp, isImported }: Pick<Wallet
   return <WalletBackupStatusPill isBackedUp={isBackedUp} />;
 }
 
-export function WalletListRow(props: WalletListRowProps) {
+export const WalletListRow = observer(function WalletListRow(props: WalletListRowProps) {
   const { name, subtitle, selected, showSelectedMark, showMore, onTap, onMore, testId } = props;
   const showMark = showSelectedMark && selected;
   const moreShown = showMore && (!showSelectedMark || selected);
@@ -86,7 +86,7 @@ export function WalletListRow(props: WalletListRowProps) {
       {showMore || showMark ? (
         <span className={styles.trailing}>
           {moreShown ? (
-            <button type="button" className={styles.more} aria-label="More" onClick={onMore} data-testid="wallet-row-more">
+            <button type="button" className={styles.more} aria-label={t('wallet_more_options')} onClick={onMore} data-testid="wallet-row-more">
               <AppAssetImage path="assets/portfolio/icon_more_horiz.svg" width={24} height={24} />
             </button>
           ) : null}
@@ -95,7 +95,7 @@ export function WalletListRow(props: WalletListRowProps) {
       ) : null}
     </div>
   );
-}
+});
 
 const SKELETON_PILL_WIDTHS = [64, 88];
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { t } from '../../i18n/translation-service';
 import { EyeIcon, LockIcon } from './wallet-icons';
 import type { PasswordTextController } from './password-text-controller';
 import styles from './wallet-password-field.module.css';
@@ -43,7 +44,7 @@ export const WalletPasswordField = observer(function WalletPasswordField({ contr
         type="button"
         className={styles.eye}
         onClick={onToggleObscure}
-        aria-label={obscure ? 'Show password' : 'Hide password'}
+        aria-label={t('a11y_show_password')}
         aria-pressed={!obscure}
         data-testid={`${testId}-toggle`}
       >
