@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_FUNDS } from '../emulator/chains/demo-funds';
 import { emulatorControl, expect, SOLO, test } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
+import { seedFirstWallet, PASSWORD, relaunchAndUnlock, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, expectActivityAfterSend, fillAndContinue, openSendForm } from './send-steps';
 import { openTradeSheet, waitForBalances } from './trade-sheet-steps';
 
@@ -31,7 +31,7 @@ async function nvdaEverywhere(page: Page) {
 
 test('one price for NVDA on Home, the market and the portfolio, and all follow the market when it moves', SOLO, async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const before = await nvdaEverywhere(page);
   expect(before.detail).toBe(before.home);
   // The screens show the price to the cent and value each chain's part to the cent.
@@ -54,7 +54,7 @@ test('one price for NVDA on Home, the market and the portfolio, and all follow t
 
 test('a new wallet\'s inbox holds only its own events, and a long amount is signed and cut to eight digits', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!.toLowerCase();
   await page.getByTestId('notification-bell').click();
   await expect(page.getByTestId('notification-list')).toBeVisible();
@@ -84,7 +84,7 @@ test('a new wallet\'s inbox holds only its own events, and a long amount is sign
 test('a send says it is sending, and the send screens draw amounts and dollars through their formatters', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   const rpcUrl = process.env.E2E_ETH_RPC ?? '';
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await page.getByTestId('app-tab-3').click();
   await page.getByTestId('portfolio-action-send').click();
@@ -115,7 +115,7 @@ test('a send says it is sending, and the send screens draw amounts and dollars t
 
 test('news tags are names, and at 375 px the buy sheet keeps the target\'s issuer in view once a quote shows', async ({ page, appUrl, shot }) => {
   test.setTimeout(120_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const tags = page.getByTestId('home-news-tag');
   await expect(tags.first()).toBeVisible({ timeout: 30_000 });
   for (const tag of await tags.allTextContents()) expect(tag).not.toContain(':');
@@ -126,7 +126,7 @@ test('news tags are names, and at 375 px the buy sheet keeps the target\'s issue
   await expect(page.getByTestId('trade-amount-input')).toHaveAttribute('placeholder', /^Available 1000/, { timeout: 60_000 });
   await waitForBalances(page);
   await page.getByTestId('trade-amount-input').fill('99.99');
-  await expect(page.getByTestId('trade-receive')).not.toHaveText('--', { timeout: 30_000 });
+  await expect(page.getByTestId('trade-sheet-receive')).not.toHaveText('--', { timeout: 30_000 });
   const label = page.getByTestId('trade-target-label');
   await expect(label).toHaveText('AAPLon · Ondo');
   expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

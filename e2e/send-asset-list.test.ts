@@ -3,7 +3,7 @@
 // without a reload.
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc, tokenBalance } from './send-steps';
 import { confirmWithPassword, reviewedBaseBuy } from './trade-confirm-steps';
 
@@ -11,7 +11,7 @@ const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', c
 
 test('the send list follows the balances: a payment lands while it is open, and the reopened list keeps it', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('portfolio-total')).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
@@ -36,7 +36,7 @@ test('the send list follows the balances: a payment lands while it is open, and 
 
 test('after a buy the send list lists the bought token and what is left of the payment', async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(240_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   // Opened once before the trade: a list kept from then would be stale after it.
   await page.getByTestId('app-tab-3').click();

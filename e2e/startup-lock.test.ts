@@ -2,7 +2,7 @@
 // lock leaves the app still locked, and every visit asks again.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, nextSignedOverview, PASSWORD } from './onboarding-steps';
+import { seedFirstWallet, nextSignedOverview, PASSWORD } from './onboarding-steps';
 import { routeNames } from './trade-sheet-steps';
 
 const SCREENS = ['splash-page', 'verify-password-page', 'main-page'];
@@ -33,7 +33,7 @@ test('the start-up lock is the first screen after the splash, cannot be backed o
   // A page before the app, for the app to leave to.
   const before = 'data:text/html,<title>before</title>';
   await page.goto(before);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   await recordScreens(page);
 
   await page.reload();

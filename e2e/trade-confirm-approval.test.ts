@@ -3,7 +3,7 @@
 // node's fee, close to what the chain then charges. The approval's activity detail names its token and
 // its spender.
 import { expect, test } from './fixtures';
-import { createFirstWallet, openRoute, walletState } from './onboarding-steps';
+import { seedFirstWallet, openRoute, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
 import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
@@ -20,7 +20,7 @@ async function shownFeeEth(text: string | null): Promise<number> {
 test('the first buy shows and sends its approval, the second neither; the fee shown is what the chain charges', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(300_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
 

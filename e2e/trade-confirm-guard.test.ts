@@ -5,7 +5,7 @@ import { decodeFunctionData, encodeFunctionData, type Hex } from 'viem';
 import type { Route } from '@playwright/test';
 import { ROUTER } from '../emulator/venues/evm-artifacts';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, nodeUrl } from './send-steps';
 import { countExecutes, reviewedBaseBuy } from './trade-confirm-steps';
 
@@ -28,7 +28,7 @@ async function zeroMinimum(route: Route): Promise<void> {
 test('a swap whose call data names a minimum of zero is refused in the reader\'s language; nothing reaches the node', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(180_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await reviewedBaseBuy(page, '10');
   await page.evaluate(async (path) => {

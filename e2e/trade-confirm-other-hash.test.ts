@@ -2,7 +2,7 @@
 // screen says so, and the pending row and the status follow the swap signed here, which lands.
 import { keccak256, type Hex } from 'viem';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, nodeUrl, tokenBalance } from './send-steps';
 import { reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
@@ -12,7 +12,7 @@ test.describe.configure({ retries: 2 });
 test('an execute answer naming another transaction is said on screen; the swap signed here is followed to success', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   const shown = await reviewedBaseBuy(page, '10');
   const usdcBefore = await tokenBalance(baseUrl, shown.paid, wallet);

@@ -3,7 +3,7 @@
 // biometrics on, the authenticator releases the password and no step is shown.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createFirstWallet, openLogin, openSetupFromLogin, PASSWORD, walletState } from './onboarding-steps';
+import { seedFirstWallet, openLogin, openSetupFromLogin, PASSWORD, walletState } from './onboarding-steps';
 import { evmNonce, expectSendStatus, nodeUrl, tokenBalance, watchSends } from './send-steps';
 import { countExecutes, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone, routeNames } from './trade-sheet-steps';
@@ -13,7 +13,7 @@ test.describe.configure({ retries: 2 });
 test('the password step: a short password asks for 8, back keeps the review, the password runs the trade', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(240_000);
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const wallet = (await walletState(page)).activeAddress!;
   await watchSends(page);
   const shown = await reviewedBaseBuy(page, '10');

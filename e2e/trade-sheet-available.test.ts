@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { encodeFunctionData, parseAbi } from 'viem';
 import { expect, test } from './fixtures';
-import { createFirstWallet, walletState } from './onboarding-steps';
+import { seedFirstWallet, walletState } from './onboarding-steps';
 import { DEV_ACCOUNTS, nodeUrl, rpc, tokenBalance } from './send-steps';
 import { openTradeSheet, routeNames, waitForBalances } from './trade-sheet-steps';
 
@@ -28,7 +28,7 @@ function heldRow(page: Page, chain: string, symbol: string, refresh = false): Pr
 
 test('a balance whose next digit would round up shows cut, in the picker and as Available, and typing it is accepted', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(150_000);
-  await createFirstWallet(page, appUrl);
+  await seedFirstWallet(page, appUrl);
   const { activeAddress } = await walletState(page);
   const wallet = activeAddress!;
   await expect.poll(() => heldRow(page, 'BASE', 'USDC'), { timeout: 30_000 }).not.toBeNull();
