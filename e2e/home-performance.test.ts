@@ -1,5 +1,6 @@
 // The home tab's budget in the production build at 4x CPU throttling: after a relaunch its first
-// section is on screen within 1.2 times its slowest public answer plus a frame, with no long task.
+// section is on screen within 1.2 times its slowest public answer plus a frame, and from the
+// password's Confirm until the whole tab is drawn no task runs over 50 ms.
 import { emulatorControl, expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
 import { useProductionBuild } from './production-preview';
@@ -13,6 +14,7 @@ const ANSWER_DELAY_MS = 150;
 
 interface Seen {
   answers: Array<{ path: string; start: number; end: number }>;
+  unlockAt: number | null;
   shownAt: number | null;
   drawnAt: number | null;
   long: Array<[number, number]>;
@@ -26,7 +28,15 @@ test.describe('the production build', () => {
     await createFirstWallet(page, built.url);
     await page.addInitScript(() => {
       const w = window as unknown as { __home: Seen };
-      w.__home = { answers: [], shownAt: null, drawnAt: null, long: [] };
+      w.__home = { answers: [], unlockAt: null, shownAt: null, drawnAt: null, long: [] };
+      // The unlock starts at the tap on the password page's Confirm.
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (w.__home.unlockAt === null && (event.target as Element | null)?.closest('[data-testid="password-step-confirm"]')) w.__home.unlockAt = performance.now();
+        },
+        true,
+      );
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__home.long.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
@@ -54,7 +64,7 @@ test.describe('the production build', () => {
       const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
         .filter((e) => paths.includes(e.path));
-      return { answers, shownAt: w.__home.shownAt, drawnAt: w.__home.drawnAt, long: w.__home.long } satisfies Seen;
+      return { answers, unlockAt: w.__home.unlockAt, shownAt: w.__home.shownAt, drawnAt: w.__home.drawnAt, long: w.__home.long } satisfies Seen;
     }, HOME_PATHS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -67,8 +77,10 @@ test.describe('the production build', () => {
     const shownAfter = seen.shownAt! - start;
     expect(shownAfter, `answers ${JSON.stringify(seen.answers)} shown ${seen.shownAt} long ${JSON.stringify(seen.long.filter(([at]) => at > start - 500))}`).toBeLessThanOrEqual(1.2 * slowest + FRAME_MS);
     test.info().annotations.push({ type: 'timing', description: `first section ${shownAfter.toFixed(0)} ms after the first request (slowest answer ${slowest.toFixed(0)} ms), the whole tab ${(seen.drawnAt! - start).toFixed(0)} ms` });
-    const during = seen.long.filter(([at, duration]) => at + duration >= start && at <= seen.drawnAt! + FRAME_MS && duration > 50);
-    expect(during).toEqual([]);
+    // The keys' first use after the unlock (the address, the first signed request) is in this window.
+    expect(seen.unlockAt).not.toBeNull();
+    const during = seen.long.filter(([at, duration]) => at + duration >= seen.unlockAt! && at <= seen.drawnAt! + FRAME_MS && duration > 50);
+    expect(during, 'tasks over 50 ms from the unlock until the tab is drawn').toEqual([]);
     // The unlock's own progress barrier leaves after the password page; the picture is of the tab.
     await expect(page.getByTestId('app-loading-barrier')).toHaveCount(0);
     await shot('home-performance');

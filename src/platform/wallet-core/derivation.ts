@@ -4,9 +4,10 @@ import { HDKey } from '@scure/bip32';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base58 } from '@scure/base';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { privateKeyToAddress } from 'viem/accounts';
+import { publicKeyToAddress } from 'viem/accounts';
 import type { UnlockedKeys } from './unlocked-keys';
 
 export const EVM_DERIVATION_PATH = "m/44'/60'/0'/0/0";
@@ -66,7 +67,9 @@ export class Derivation {
 
   /** EIP-55 address of a secp256k1 private key. */
   static evmAddressOf(privateKey: Uint8Array): `0x${string}` {
-    return privateKeyToAddress(`0x${bytesToHex(privateKey)}`);
+    // The curve copy the request signer uses: each copy builds its own tables on first use, a long
+    // task on a slow phone right after the unlock.
+    return publicKeyToAddress(`0x${bytesToHex(secp256k1.getPublicKey(privateKey, false))}`);
   }
 
   /** SLIP-0010 ed25519 master node of a seed. */

@@ -1,8 +1,8 @@
 // EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import { hashMessage } from 'viem';
 import type { QueryMap } from '../../network/query-encoding';
 import { Derivation } from '../../platform/wallet-core/derivation';
 import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
@@ -15,6 +15,12 @@ export interface SignAuthRequestInput {
   query: QueryMap;
   jsonBody?: Record<string, unknown> | null;
   rawBody?: Uint8Array | null;
+}
+
+/** EIP-191 digest of a text: the prefixed UTF-8 bytes under keccak-256, hashed here without a hex round trip. */
+function personalMessageHash(text: string): Uint8Array {
+  const message = utf8ToBytes(text);
+  return keccak_256(concatBytes(utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`), message));
 }
 
 // Keyed by the key object itself, so no copy of the key outlives the caller's.
@@ -44,7 +50,7 @@ export class OstrelPersonalSign {
 
   /** "0x" + r, s and v (27 or 28) in lower-case hex. */
   static signRawString(key: Uint8Array, text: string): string {
-    const hash = hashMessage(text, 'bytes');
+    const hash = personalMessageHash(text);
     // "recovered" puts the recovery id first: [rec, r(32), s(32)].
     const sig = secp256k1.sign(hash, key, { prehash: false, format: 'recovered' });
     const out = new Uint8Array(65);

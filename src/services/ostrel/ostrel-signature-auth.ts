@@ -21,6 +21,12 @@ export interface RawStringInput {
   rawBody?: Uint8Array | null;
 }
 
+// Nonces are cut from one draw of the platform's random source: a draw costs about as much as a
+// request's body digest, whatever its size. Each slice is handed out once.
+const NONCE_BYTES = 16;
+const noncePool = new Uint8Array(NONCE_BYTES * 64);
+let noncePoolAt = noncePool.length;
+
 function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
 }
@@ -84,8 +90,12 @@ export class OstrelSignatureAuth {
   }
 
   static newNonce(): string {
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
+    if (noncePoolAt === noncePool.length) {
+      crypto.getRandomValues(noncePool);
+      noncePoolAt = 0;
+    }
+    const bytes = noncePool.subarray(noncePoolAt, noncePoolAt + NONCE_BYTES);
+    noncePoolAt += NONCE_BYTES;
     return bytesToHex(bytes);
   }
 }
