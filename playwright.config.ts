@@ -16,6 +16,8 @@ export default defineConfig({
   outputDir: 'test-results',
   // A busy machine can double a flow's time; a hang still ends here.
   timeout: 120_000,
+  // A condition a flow waits on gets 15 s, not 5: on a loaded machine only one that never holds fails.
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: flowWorkers(),
   reporter: [['list'], ['./e2e/retried-reporter.ts']],

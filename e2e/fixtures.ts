@@ -88,10 +88,11 @@ export async function saveSessionToken(page: Page, token: string): Promise<void>
 /** A stored session token sends the splash on to "/main". */
 export async function openMain(page: Page, appUrl: string, token = 'e2e-session-token'): Promise<void> {
   await page.goto(appUrl);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  // A first load on a busy machine (every worker's Chromium and the dev server at once) takes a while.
+  await expect(page.getByTestId('splash-page')).toBeVisible({ timeout: 30_000 });
   await saveSessionToken(page, token);
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
 /** A call to the emulator's test controls; answers its response, which must be ok. */

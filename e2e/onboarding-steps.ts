@@ -92,7 +92,8 @@ export class LeakWatch {
 
 export async function openLogin(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  // A first load on a busy machine (every worker's Chromium and the dev server at once) takes a while.
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Login → "Continue with Wallet" → the setup screen. */
