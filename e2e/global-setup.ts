@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium-path';
 import { startStack, type Stack } from '../scripts/stack';
-import { saveSessionToken } from './fixtures';
 import { PRODUCTION_BUILD_CACHE, PRODUCTION_DIR, reusableProductionDist } from './production-dist';
 
 // Served as `npm start` serves it: requests are read by serving processes in front of the emulator.
@@ -54,7 +53,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.warn(`browser tests: the emulator could not take port ${port} (${String(error)}); the production bundle is built again`);
     return start(0);
   });
-  await warmUp(stack.appUrl!);
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_API_URL = stack.emulator.url;
   process.env.E2E_ETH_RPC = stack.anvil.ETH.url;
@@ -71,24 +69,3 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
 }
 
-// The dev server transforms each module on its first request: one walk to the main screen here, so
-// the first test of each worker does not pay for it inside its own time limits.
-async function warmUp(appUrl: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
-    const walk = async () => {
-      await page.goto(appUrl);
-      await page.getByTestId('splash-page').waitFor({ timeout: 60_000 });
-      await saveSessionToken(page, 'e2e-warm-up-token');
-      await page.reload();
-      await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-    };
-    await walk().catch((error: unknown) => console.warn(`browser tests: the warm-up walk did not reach the main screen (${String(error)})`));
-  } finally {
-    await browser.close();
-  }
-}
