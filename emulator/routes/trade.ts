@@ -38,6 +38,7 @@ import { venuesOf } from '../venues/venues';
 import { walletBinding } from './login';
 import { holderOf } from './my';
 import { chainRow, readBalances, type HeldSource } from '../indexer/holdings';
+import { PERMIT_TYPES } from '../venues/permit-types';
 
 export const TRADE_REFUSED = 4002;
 export const ROUTE_EXPIRED = 4003;
@@ -386,22 +387,6 @@ const PERMIT_TOKEN_ABI = [
 // A token's EIP-712 domain never changes once deployed.
 const domains = new Map<string, Promise<readonly [Hex, string, string, bigint, Hex, Hex, readonly bigint[]]>>();
 
-// One copy for every permit route: the routes a signer holds open are kept in memory.
-const PERMIT_TYPES = {
-  EIP712Domain: [
-    { name: 'name', type: 'string' },
-    { name: 'version', type: 'string' },
-    { name: 'chainId', type: 'uint256' },
-    { name: 'verifyingContract', type: 'address' },
-  ],
-  Permit: [
-    { name: 'owner', type: 'address' },
-    { name: 'spender', type: 'address' },
-    { name: 'value', type: 'uint256' },
-    { name: 'nonce', type: 'uint256' },
-    { name: 'deadline', type: 'uint256' },
-  ],
-} as const;
 
 /** The EIP-2612 permit the user signs for the solver, with the token's own domain and the owner's nonce. */
 async function permitTypedData(venue: EvmVenue, route: Route, nonce: bigint): Promise<Record<string, unknown>> {

@@ -7,6 +7,7 @@ import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from './
 import { ProductTradeConfirmPayload } from './trade-records';
 import { PERMIT2_ADDRESS } from './trade-evm-typed-data';
 import type { SolSwapReview } from './trade-sol-security';
+import { PERMIT_TYPES } from '../../../emulator/venues/permit-types';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
 export const FOREIGN = '0x9999999999999999999999999999999999999999';
@@ -184,21 +185,7 @@ export function honestPermit2Single(): PermitJson {
 
 export function honestTokenPermit(): PermitJson {
   return {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Permit: [
-        { name: 'owner', type: 'address' },
-        { name: 'spender', type: 'address' },
-        { name: 'value', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
+    types: structuredClone(PERMIT_TYPES) as unknown as PermitJson['types'],
     primaryType: 'Permit',
     domain: { name: 'USD Coin', version: '2', chainId: 8453, verifyingContract: USDC_BASE },
     message: { owner: WALLET, spender: ROUTER, value: CONFIRMED, nonce: '0', deadline: String(NOW + 600) },
