@@ -109,7 +109,8 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     options.chainRpc = nodes.chainRpc;
     options.deployTokens = true;
   }
-  const start = () => startEmulator({ chainRpc: absentChainRpc(), testControl: true, ...options, dataDir });
+  // Prices hold still unless a test moves the market: figures read a moment apart agree.
+  const start = () => startEmulator({ chainRpc: absentChainRpc(), testControl: true, steadyPrices: true, ...options, dataDir });
   const harness: EmulatorHarness = {
     emulator: await start(),
     anvil: nodes?.anvil,
@@ -124,7 +125,7 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
       await harness.emulator.close();
       // Let the client's keep-alive sockets see the close before the next request picks one.
       await new Promise((resolve) => setTimeout(resolve, 50));
-      harness.emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true, ...options, dataDir, port });
+      harness.emulator = await startEmulator({ chainRpc: absentChainRpc(), testControl: true, steadyPrices: true, ...options, dataDir, port });
     },
     close: async () => {
       await harness.emulator.close();

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesToHex, keccak256, parseEther, type Hex } from 'viem';
+import { bytesToHex, encodeFunctionData, erc20Abi, keccak256, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { findAsset } from '../../../emulator/assets';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
-import { deployedToken } from '../../../emulator/chains/tokens';
+import { deployedToken, evmTreasury, sendFromDevAccount } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { freshKey, KeySession, startHarness, testKey, type EmulatorHarness } from './emulator-test-harness';
@@ -127,6 +127,10 @@ describe('OstrelTradeApi against the emulator and a chain node', () => {
   });
 
   it('reads the trade page of a catalogue asset with the wallet\'s balances', async () => {
+    // What the node holds for the wallet, not a seeded figure.
+    const usdc = deployedToken('crypto-usdc-eth-circle')!.address as Hex;
+    const transfer = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [wallet as Hex, 500_000_000n] });
+    await nodeRpc(eth.url, 'eth_getTransactionReceipt', [(await sendFromDevAccount(eth.url, { from: await evmTreasury(eth.url), to: usdc, data: transfer })).hash]);
     const page = (await OstrelTradeApi.fetchPage({ assetKey: 'stock:nvda', lang: 'en', wallet }))!;
     expect(page.asset).toMatchObject({ assetKey: 'stock:nvda', symbol: 'NVDA' });
     expect(page.sources.filter((s) => s.isDefault)).toHaveLength(1);
