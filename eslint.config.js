@@ -33,19 +33,32 @@ const floorsAbove = Object.fromEntries(
   ),
 );
 
-function importsAbove(floor, above) {
-  const source = `^(?:\\.\\./)+(?:${above.join('|')})`;
-  const message = `${floor}/ must not import a floor above it: move the shared piece down, or hand it in through a port as src/base/feedback does.`;
+// Both static and dynamic imports: selector regexes cannot hold a slash.
+function forbidImports(files, ignores, source, message) {
   return {
-    files: [`src/${floor}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files,
+    ignores,
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: source, message }] }],
-      // Selector regexes cannot hold a slash.
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${source.replaceAll('/', '\\x2F')}/]`, message }],
     },
   };
 }
+
+function importsAbove(floor, above) {
+  const source = `^(?:\\.\\./)+(?:${above.join('|')})`;
+  const message = `${floor}/ must not import a floor above it: move the shared piece down, or hand it in through a port as src/base/feedback does.`;
+  return forbidImports([`src/${floor}/**/*.{ts,tsx}`], ['src/**/*.test.{ts,tsx}'], source, message);
+}
+
+// The emulator stands for the backend: it shares nothing with the app, so a signing or model change in
+// the app cannot quietly change what the backend accepts. Its tests may drive it with the app's code.
+const emulatorApart = forbidImports(
+  ['emulator/**/*.ts'],
+  ['emulator/**/*.test.ts'],
+  '^(?:\\.\\./)+src(?:/|$)',
+  'emulator/ must not import the app: requests signed as the app signs them belong in scripts/test-support/.',
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e-artifacts'] },
@@ -65,4 +78,5 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   ...Object.entries(floorsAbove).filter(([, above]) => above.length > 0).map(([floor, above]) => importsAbove(floor, above)),
+  emulatorApart,
 );

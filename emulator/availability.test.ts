@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from './server';
-import { forgedPost, signedCall } from './test-client';
-import { testKey } from '../src/services/ostrel/emulator-test-harness';
+import { forgedPost, signedCall } from '../scripts/test-support/emulator-test-client';
+import { testKey } from '../scripts/test-support/emulator-test-harness';
 import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const BIG = Buffer.alloc(6_400_000, 0x20);

@@ -23,7 +23,7 @@ import { findAssociatedTokenPda, getTransferCheckedInstruction, TOKEN_PROGRAM_AD
 import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
-import { bindBody } from './test-client';
+import { bindBody } from '../scripts/test-support/emulator-test-client';
 
 const wallet = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
 const other = await Derivation.unlockedKeysOf(OTHER_MNEMONIC);

@@ -2,12 +2,12 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { freshKey } from '../src/services/ostrel/emulator-test-harness';
+import { freshKey } from '../scripts/test-support/emulator-test-harness';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { startAnvil, type AnvilNode } from './chains/anvil';
 import { MAX_PENDING_PER_CLIENT, STREAM_PATH } from './notifications/stream';
 import { startEmulator, type RunningEmulator } from './server';
-import { forgedPost } from './test-client';
+import { forgedPost } from '../scripts/test-support/emulator-test-client';
 import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 // Every case holds whether the emulator reads its requests itself or serving processes read them.

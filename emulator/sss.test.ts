@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type EmulatorHarness } from '../src/services/ostrel/emulator-test-harness';
-import type { Envelope } from './test-client';
+import { startHarness, type EmulatorHarness } from '../scripts/test-support/emulator-test-harness';
+import type { Envelope } from '../scripts/test-support/emulator-test-client';
 
 const CLIENT_ID = 'orvan-app-dev';
 const PIN = createHash('sha256').update('135790').digest('hex');

@@ -3,11 +3,11 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshKey } from '../src/services/ostrel/emulator-test-harness';
+import { freshKey } from '../scripts/test-support/emulator-test-harness';
 import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
 import { signInWithPassword } from './oidc-sign-in';
 import { startEmulator, type RunningEmulator } from './server';
-import { signedCall, type Envelope } from './test-client';
+import { signedCall, type Envelope } from '../scripts/test-support/emulator-test-client';
 import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');

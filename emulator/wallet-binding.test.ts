@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { getBase58Decoder } from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshKey } from '../src/services/ostrel/emulator-test-harness';
+import { freshKey } from '../scripts/test-support/emulator-test-harness';
 import { solanaBindProof, solanaBindStatement } from '../src/services/ostrel/solana-bind-proof';
 import { startEmulator, type RunningEmulator } from './server';
-import { seedBindSigner, signedCall } from './test-client';
+import { seedBindSigner, signedCall } from '../scripts/test-support/emulator-test-client';
 import { absentChainRpc } from '../scripts/test-support/no-backend';
 
 /** A Solana key pair: its seed and its address. */

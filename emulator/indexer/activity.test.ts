@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The activity the emulator reads back from the nodes for what a wallet did on them: each kind of
 // transaction, its detail, and the cursor and time filters over the rows.
-import { seedBindSigner } from '../test-client';
+import { seedBindSigner } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -22,7 +22,7 @@ import {
 import { findAssociatedTokenPda, getCreateAssociatedTokenIdempotentInstruction, getTransferInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../src/services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../src/services/ostrel/ostrel-client';
 import { OstrelLoginApi } from '../../src/services/ostrel/ostrel-login-api';
 import { deployedToken, TOKEN_ABI } from '../chains/tokens';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Holdings read from the nodes: an asset spread over chains of different decimals summed exactly, a
 // wallet holding nothing, holdings valued at the market's moving price, and a node that stops answering.
-import { seedBindSigner } from '../test-client';
+import { seedBindSigner } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFunctionData, type Hex } from 'viem';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../src/services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../src/services/ostrel/ostrel-client';
 import { OstrelLoginApi } from '../../src/services/ostrel/ostrel-login-api';
 import { deployedToken, evmTreasury, sendFromDevAccount, TOKEN_ABI } from '../chains/tokens';

@@ -10,10 +10,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { getBase58Decoder } from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { freshKey, startChainNodes, type ChainNodes } from '../../src/services/ostrel/emulator-test-harness';
+import { freshKey, startChainNodes, type ChainNodes } from '../../scripts/test-support/emulator-test-harness';
 import { startEmulator, type RunningEmulator } from '../server';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
-import { seedBindSigner, signedCall } from '../test-client';
+import { seedBindSigner, signedCall } from '../../scripts/test-support/emulator-test-client';
 import { solanaBindProof } from '../../src/services/ostrel/solana-bind-proof';
 import { STREAM_PATH } from './stream';
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { freshKey } from '../../src/services/ostrel/emulator-test-harness';
+import { freshKey } from '../../scripts/test-support/emulator-test-harness';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { startAnvil, type AnvilNode } from '../chains/anvil';
 import { startEmulator, type RunningEmulator } from '../server';
-import { signedCall } from '../test-client';
+import { signedCall } from '../../scripts/test-support/emulator-test-client';
 import { CLOSE_AUTH_TIMEOUT, CLOSE_REPLACED, CLOSE_UNAUTHORIZED, MAX_PENDING_PER_CLIENT, MAX_STREAMS_PER_WALLET, STREAM_PATH } from './stream';
 
 interface Frame {

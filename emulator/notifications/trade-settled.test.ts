@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A trade that settles on the nodes reaches the trader's stream as a "trade" notification with an asset update.
-import { bindBody } from '../test-client';
+import { bindBody } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Hex } from 'viem';
@@ -9,7 +9,7 @@ import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-sig
 import { TEST_MNEMONIC } from '../../src/platform/wallet-core/test-support/test-keys';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { deployedTokens } from '../chains/tokens';
-import { startVenueStack, type VenueStack } from '../venues/venue-stack';
+import { startVenueStack, type VenueStack } from '../../scripts/test-support/venue-stack';
 import { shortAmount } from './amount-text';
 import { STREAM_PATH } from './stream';
 import { swapNotificationOf } from './trade-settled';

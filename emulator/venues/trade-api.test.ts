@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The trade API over the venues on real nodes: every amount and balance is read back from the chains.
-import { bindBody } from '../test-client';
+import { bindBody } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -10,10 +10,10 @@ import { signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-signing';
 import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../../src/platform/wallet-core/test-support/test-keys';
-import { freshKey } from '../../src/services/ostrel/emulator-test-harness';
+import { freshKey } from '../../scripts/test-support/emulator-test-harness';
 import { deployedTokens } from '../chains/tokens';
 import { ROUTER } from './evm-artifacts';
-import { startVenueStack, type VenueStack } from './venue-stack';
+import { startVenueStack, type VenueStack } from '../../scripts/test-support/venue-stack';
 
 const wallet = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
 const other = await Derivation.unlockedKeysOf(OTHER_MNEMONIC);

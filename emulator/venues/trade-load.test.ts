@@ -6,7 +6,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { deployedTokens } from '../chains/tokens';
 import { ROUTER } from './evm-artifacts';
-import { quoteAndBuildOnBase, startVenueStack, type VenueStack } from './venue-stack';
+import { quoteAndBuildOnBase, startVenueStack, type VenueStack } from '../../scripts/test-support/venue-stack';
 
 // The same when serving processes read the requests: each answer must go back to its own request.
 describe.each([0, 2])('with %i serving processes', (serving) => {

@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { hexToBytes, type Hex } from 'viem';
 import { deployedTokens } from '../../emulator/chains/tokens';
-import { quoteAndBuildOnBase, startVenueStack, type VenueStack } from '../../emulator/venues/venue-stack';
+import { quoteAndBuildOnBase, startVenueStack, type VenueStack } from '../test-support/venue-stack';
 import { BenchRun, judge, measure, report } from './measure';
 
 const SIGNERS = 200;

@@ -5,7 +5,7 @@
 // everything stays on loopback and stops after a bounded number of rounds.
 import { Worker } from 'node:worker_threads';
 import { startEmulator } from '../../emulator/server';
-import { signedCall } from '../../emulator/test-client';
+import { signedCall } from '../test-support/emulator-test-client';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { absentChainRpc, startNoBackend } from '../test-support/no-backend';
 import { measure, ratio, report } from './measure';

@@ -3,7 +3,7 @@
 // against the venues on a real anvil node.
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { deployedTokens } from '../../emulator/chains/tokens';
-import { startVenueStack } from '../../emulator/venues/venue-stack';
+import { startVenueStack } from '../test-support/venue-stack';
 import { TRADE_ALLOW_LIST } from '../../src/config/trade-settings';
 import { ChainInfoModel } from '../../src/models/chain-info-model';
 import { MethodChannel } from '../../src/platform/method-channel/method-channel';

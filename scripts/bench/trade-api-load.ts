@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployedTokens } from '../../emulator/chains/tokens';
-import { startVenueStack } from '../../emulator/venues/venue-stack';
+import { startVenueStack } from '../test-support/venue-stack';
 import { BenchRun, ratio, report, type Measurement } from './measure';
 import type { LoadJob } from './trade-load-worker';
 

@@ -1,11 +1,11 @@
 // The trade executor's own work for one EVM buy that needs an approval, next to the wallet core's bare
 // signing of the same two transactions. The backend's and the node's answers are recorded once from a
 // real buy against the venues on anvil, then every run is answered from them in process.
-import { bindBody } from '../../emulator/test-client';
+import { bindBody } from '../test-support/emulator-test-client';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { Hex } from 'viem';
 import { deployedTokens } from '../../emulator/chains/tokens';
-import { startVenueStack } from '../../emulator/venues/venue-stack';
+import { startVenueStack } from '../test-support/venue-stack';
 import { ChainInfoModel } from '../../src/models/chain-info-model';
 import { HttpClient } from '../../src/network/http-client';
 import { MethodChannel } from '../../src/platform/method-channel/method-channel';

@@ -7,7 +7,7 @@ import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
 import { JsonRpcClient } from '../../src/services/evm/json-rpc-client';
 import { checkApproval, expectedSpendToken, validateSwapTx } from '../../src/services/trade/trade-evm-security';
-import { CONFIRMED, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, routerSwap, solPayload } from '../../src/services/trade/trade-guard-fixtures';
+import { CONFIRMED, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, routerSwap, solPayload } from '../../src/services/trade/test-support/trade-guard-fixtures';
 import { EVM_NATIVE_PLACEHOLDER } from '../../src/services/trade/trade-mapper';
 import { checkSimulation, simulateEvmCalls } from '../../src/services/trade/trade-simulation';
 import { checkSolTransactionBytes, solSwapReview, trustedSolanaPrograms } from '../../src/services/trade/trade-sol-security';

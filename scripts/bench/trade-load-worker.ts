@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { hashMessage } from 'viem';
-import { quoteAndBuildOnBase, signedCall, type AuthSigner } from '../../emulator/venues/venue-stack';
+import { quoteAndBuildOnBase, signedCall, type AuthSigner } from '../test-support/venue-stack';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { AUTH_CHAIN, OstrelSignatureAuth } from '../../src/services/ostrel/ostrel-signature-auth';
 import { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';

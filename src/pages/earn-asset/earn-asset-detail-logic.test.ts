@@ -6,7 +6,7 @@ import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
 import { EARN_DETAIL_PATH, EARN_SECTIONS_PATH } from '../../services/ostrel/ostrel-earn-api';
 import { EarnDataService } from '../../services/earn/earn-data-service';

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { TranslationService } from '../../i18n/translation-service';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
 import { EARN_SECTIONS_PATH } from '../../services/ostrel/ostrel-earn-api';
 import { StorageUtils } from '../../utils/storage-utils';

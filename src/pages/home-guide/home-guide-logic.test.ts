@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
-import { useEmulatorSuite } from '../../services/ostrel/emulator-suite';
+import { useEmulatorSuite } from '../../services/ostrel/test-support/emulator-suite';
 import { HOME_GUIDES_PATH } from '../../services/ostrel/ostrel-home-api';
 import { guideIdFrom, HomeGuideLogic } from './home-guide-logic';
 

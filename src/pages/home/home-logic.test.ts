@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/test-support/emulator-suite';
 import { HOME_CATEGORIES_PATH, HOME_FEED_PATH, HOME_GUIDES_PATH, HOME_NEWS_PATH } from '../../services/ostrel/ostrel-home-api';
 import { OstrelUserApi, USER_PROFILE_PATH } from '../../services/ostrel/ostrel-user-api';
 import { GuestProfileService } from '../../services/user/guest-profile-service';

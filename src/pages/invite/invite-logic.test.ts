@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from '../../services/ostrel/test-support/emulator-suite';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from '../../services/ostrel/ostrel-referral-api';
 import { OstrelLoginApi } from '../../services/ostrel/ostrel-login-api';
 import { InviteBindException } from './invite-bind-outcome';

@@ -6,7 +6,7 @@ import { MarketAssetItem, MarketCategory } from '../../services/market/market-as
 import { MarketListItem } from '../../services/market/market-list-response';
 import { MarketMapper } from '../../services/market/market-mapper';
 import { MarketChangeSort, MarketSortMetric } from '../../services/market/market-sort';
-import { freshKey, KeySession, startHarness, TEST_MNEMONICS, testKey, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, TEST_MNEMONICS, testKey, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
 import { MARKET_FAVORITE_ADD_PATH, MARKET_LIST_PATH, OstrelMarketApi } from '../../services/ostrel/ostrel-market-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';

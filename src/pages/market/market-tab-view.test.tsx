@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarketCategory } from '../../services/market/market-asset-item';
 // Vitest hooks, not React ones: renamed so the hook rules leave them alone.
-import { useEmulatorSuite as emulatorSuite, useFreshSigner as freshSigner } from '../../services/ostrel/emulator-suite';
+import { useEmulatorSuite as emulatorSuite, useFreshSigner as freshSigner } from '../../services/ostrel/test-support/emulator-suite';
 import { MARKET_LIST_PATH } from '../../services/ostrel/ostrel-market-api';
 import { MARKET_TABS, MarketLogic } from './market-logic';
 import { MarketTabView } from './market-tab-view';

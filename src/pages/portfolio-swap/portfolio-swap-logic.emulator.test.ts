@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The swap form against the emulator's venues on real nodes: the page it loads, the quotes it asks
 // for, the gate before the review, and the rules of direction, slippage and network.
-import { bindBody } from '../../../emulator/test-client';
+import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { AppToast } from '../../base/feedback/app-toast';
 import { NavigationService } from '../../base/navigation/navigation-service';

@@ -13,7 +13,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { SocialAuthSession } from '../../services/auth/social-auth-session';
 import { SocialAuthSessionStore } from '../../services/auth/social-auth-session-store';
 import { WalletPinFlowArgs, WalletPinFlowMode } from '../../services/backup/backup-flow-service';
-import { startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelSssApi } from '../../services/ostrel/ostrel-sss-api';
 import { SssPinService } from '../../services/sss/sss-pin-service';
 import { StorageUtils } from '../../utils/storage-utils';

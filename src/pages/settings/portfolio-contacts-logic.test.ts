@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { TranslationService } from '../../i18n/translation-service';
 import { ADD_CONTACT_PATH, DEL_CONTACT_PATH } from '../../services/ostrel/ostrel-address-api';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../services/ostrel/ostrel-client';
 import { AddressBookService } from '../../services/send/address-book-service';
 import { ContactBannerType, ContactChain, ContactFormArgs, ContactFormResult, WalletContact } from '../../services/send/wallet-contact';

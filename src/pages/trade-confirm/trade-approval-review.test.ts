@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { MemoryKeyValueStore } from '../../platform/kv-store/memory-key-value-store';
 import { TRADE_CONFIG_KEY, TradeConfigService } from '../../services/trade/trade-config-service';
-import { evmPayload, honestEvmRoute, ROUTER, STOCK_BASE, USDC_BASE } from '../../services/trade/trade-guard-fixtures';
+import { evmPayload, honestEvmRoute, ROUTER, STOCK_BASE, USDC_BASE } from '../../services/trade/test-support/trade-guard-fixtures';
 import { TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload } from '../../services/trade/trade-records';
 import { StorageUtils } from '../../utils/storage-utils';

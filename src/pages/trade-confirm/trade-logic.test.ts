@@ -11,7 +11,7 @@ import { OstrelTradeApi } from '../../services/ostrel/ostrel-trade-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { SendWiring } from '../../services/send/send-wiring';
 import { TradeBuildTxResponse } from '../../services/trade/trade-build-tx-response';
-import { evmPayload, honestEvmRoute, ROUTER, USDC_BASE, WALLET } from '../../services/trade/trade-guard-fixtures';
+import { evmPayload, honestEvmRoute, ROUTER, USDC_BASE, WALLET } from '../../services/trade/test-support/trade-guard-fixtures';
 import { TradePageResponse } from '../../services/trade/trade-page-response';
 import { TradePreviewBuild } from '../../services/trade/trade-preview-build';
 import { TradeQuoteResponse, TradeRoute } from '../../services/trade/trade-quote-response';

@@ -14,7 +14,7 @@ import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { NetworkAccessService } from '../../services/network/network-access-service';
-import { startHarness, type EmulatorHarness } from '../../services/ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { BIND_WALLET_PATH, ADD_LOGIN_LOG_PATH, GET_WALLET_PATH } from '../../services/ostrel/ostrel-login-api';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';

@@ -4,7 +4,7 @@ import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AppToast } from '../../base/feedback/app-toast';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { ADD_LOGIN_LOG_PATH, BIND_WALLET_PATH } from '../ostrel/ostrel-login-api';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';

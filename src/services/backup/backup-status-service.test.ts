@@ -4,7 +4,7 @@ import { HttpClient } from '../../network/http-client';
 import { StorageUtils } from '../../utils/storage-utils';
 import { SocialAuthSession } from '../auth/social-auth-session';
 import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
-import { harnessIdToken, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { harnessIdToken, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelSssApi, SssCountItem } from '../ostrel/ostrel-sss-api';
 import { freshKeyCustody, registerRegistry } from '../wallet/test-support/key-custody-fixture';
 import { WalletManagementProvider } from '../wallet/wallet-management-provider';

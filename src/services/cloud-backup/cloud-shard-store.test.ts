@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInWithPassword } from '../../../emulator/oidc-sign-in';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { CloudBackupException } from './cloud-backup-exception';
 import { CLOUD_SHARD_FILE_NAME, GoogleDriveShardStore, type DriveHttp } from './cloud-shard-store';
 

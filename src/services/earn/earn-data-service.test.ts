@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { encodeFunctionData, type Hex } from 'viem';
 import { deployedToken, evmTreasury, sendFromDevAccount, TOKEN_ABI } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelLoginApi } from '../ostrel/ostrel-login-api';
 import { EARN_DETAIL_PATH, EARN_PORTFOLIO_PATH, EARN_POSITIONS_PATH, EARN_SECTIONS_PATH } from '../ostrel/ostrel-earn-api';

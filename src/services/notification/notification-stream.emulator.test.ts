@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { freshKey } from '../ostrel/emulator-test-harness';
+import { freshKey } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 import { NotificationService, type NotificationServiceDeps } from './notification-service';
 import { NOTIFICATION_STREAM_PATH, NotificationStreamClient, notificationStreamUrl, type StreamSocket } from './notification-stream-client';

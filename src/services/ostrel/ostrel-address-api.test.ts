@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { ADD_CONTACT_PATH, DEL_CONTACT_PATH, GET_CONTACT_PATH, OstrelAddressApi, OstrelContact } from './ostrel-address-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

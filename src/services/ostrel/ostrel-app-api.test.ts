@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { useEmulatorSuite } from './emulator-suite';
+import { useEmulatorSuite } from './test-support/emulator-suite';
 import { OstrelAppApi } from './ostrel-app-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { startHarness, type EmulatorHarness } from './emulator-test-harness';
-import { nodeRpc } from './emulator-suite';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
+import { nodeRpc } from './test-support/emulator-suite';
 import { CHAIN_ALL_PATH, FEE_MARKET_PATH, OstrelChainApi } from './ostrel-chain-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

@@ -11,7 +11,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { AppSecureStorage } from '../../platform/secure-store/app-secure-storage';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
-import { startChainNodes, type ChainNodes } from './emulator-test-harness';
+import { startChainNodes, type ChainNodes } from '../../../scripts/test-support/emulator-test-harness';
 import { AVATAR_UPLOAD_PATH, OstrelClient, type HttpFinishedInfo } from './ostrel-client';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
 import { EMPTY_SHA256, OstrelSignatureAuth } from './ostrel-signature-auth';

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadData } from '../../../emulator/data';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey } from './emulator-test-harness';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { freshKey } from '../../../scripts/test-support/emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { EARN_DETAIL_PATH, EARN_HISTORY_PATH, EARN_PORTFOLIO_PATH, EARN_POSITIONS_PATH, EARN_SECTIONS_PATH, OstrelEarnApi } from './ostrel-earn-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, harnessIdToken, KeySession, startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { freshKey, harnessIdToken, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelAddressApi } from './ostrel-address-api';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadData } from '../../../emulator/data';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { useEmulatorSuite } from './emulator-suite';
+import { useEmulatorSuite } from './test-support/emulator-suite';
 import { HOME_CATEGORIES_PATH, HOME_FEED_PATH, HOME_GUIDES_PATH, HOME_NEWS_PATH, OstrelHomeApi } from './ostrel-home-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoModel } from '../../models/app-info-model';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession } from './emulator-test-harness';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { freshKey, KeySession } from '../../../scripts/test-support/emulator-test-harness';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { ADD_LOGIN_LOG_PATH, BIND_WALLET_PATH, GET_WALLET_PATH, OstrelLoginApi } from './ostrel-login-api';
 import { OstrelPersonalSign } from './ostrel-personal-sign';
 import { getBase58Decoder } from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { seedBindSigner } from '../../../emulator/test-client';
+import { seedBindSigner } from '../../../scripts/test-support/emulator-test-client';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey, KeySession } from './emulator-test-harness';
-import { useEmulatorSuite } from './emulator-suite';
+import { freshKey, KeySession } from '../../../scripts/test-support/emulator-test-harness';
+import { useEmulatorSuite } from './test-support/emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import {
   MARKET_CHART_PATH,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { getBase58Decoder } from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { seedBindSigner } from '../../../emulator/test-client';
+import { seedBindSigner } from '../../../scripts/test-support/emulator-test-client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, createWalletClient, http, maxUint256, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -9,8 +9,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { deployedToken, TOKEN_ABI } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey, KeySession } from './emulator-test-harness';
-import { useEmulatorSuite } from './emulator-suite';
+import { freshKey, KeySession } from '../../../scripts/test-support/emulator-test-harness';
+import { useEmulatorSuite } from './test-support/emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import {

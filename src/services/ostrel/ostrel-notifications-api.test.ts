@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../i18n/translation-service';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { NOTIFICATIONS_PATH, NOTIFICATIONS_READ_PATH, OstrelNotificationsApi } from './ostrel-notifications-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelReferralApi, REFERRAL_BIND_PATH, REFERRAL_SUMMARY_PATH } from './ostrel-referral-api';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signInWithPassword } from '../../../emulator/oidc-sign-in';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { startHarness, type EmulatorHarness } from './emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelSssApi, SSS_GET_SHARD_PATH, type SssSession } from './ostrel-sss-api';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));

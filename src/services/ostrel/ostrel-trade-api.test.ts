@@ -7,8 +7,8 @@ import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { deployedToken, evmTreasury, sendFromDevAccount } from '../../../emulator/chains/tokens';
 import { TranslationService } from '../../i18n/translation-service';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { freshKey, KeySession, startHarness, testKey, type EmulatorHarness } from './emulator-test-harness';
-import { nodeRpc } from './emulator-suite';
+import { freshKey, KeySession, startHarness, testKey, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
+import { nodeRpc } from './test-support/emulator-suite';
 import { OstrelClient } from './ostrel-client';
 import { OstrelLoginApi } from './ostrel-login-api';
 import {

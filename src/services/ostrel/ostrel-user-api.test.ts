@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { AVATAR_UPLOAD_PATH } from './ostrel-client';
-import { useEmulatorSuite, useFreshSigner } from './emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from './test-support/emulator-suite';
 import { OstrelLoginApi } from './ostrel-login-api';
 import { OstrelUserApi, USER_PROFILE_PATH } from './ostrel-user-api';
 

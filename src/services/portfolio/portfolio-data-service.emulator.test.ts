@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_FUNDS, demoFundsUsd } from '../../../emulator/chains/demo-funds';
 import { StorageUtils } from '../../utils/storage-utils';
-import { useEmulatorSuite, useFreshSigner } from '../ostrel/emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from '../ostrel/test-support/emulator-suite';
 import { BIND_WALLET_PATH } from '../ostrel/ostrel-login-api';
 import { MY_OVERVIEW_PATH } from '../ostrel/ostrel-my-api';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';

@@ -3,7 +3,7 @@
 // entry when the backend fails half-way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADD_CONTACT_PATH, DEL_CONTACT_PATH } from '../ostrel/ostrel-address-api';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { AddressBookService, AddressBookSignerUnavailableException } from './address-book-service';
 import { ContactApiMapper, ContactChain, WalletContact } from './wallet-contact';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The sendable assets of a bound wallet from the emulator, minimum values from its node-backed fee
 // market, and live native balances read from anvil and the Solana runtime.
-import { bindBody } from '../../../emulator/test-client';
+import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicClient, encodeFunctionData, http } from 'viem';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';

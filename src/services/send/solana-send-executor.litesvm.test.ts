@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Solana sends signed by the wallet core, handed to the emulator and executed by its Solana runtime.
-import { bindBody } from '../../../emulator/test-client';
+import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { address, getProgramDerivedAddress } from '@solana/kit';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';

@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory-secure-sto
 import { StorageUtils } from '../../utils/storage-utils';
 import { SocialAuthSession } from '../auth/social-auth-session';
 import { SocialAuthSessionStore } from '../auth/social-auth-session-store';
-import { harnessIdToken, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { harnessIdToken, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelSssApi } from '../ostrel/ostrel-sss-api';
 import { SssPinException } from './sss-pin-exception';
 import { localizePinError, PinHashUtils, SssPinService } from './sss-pin-service';

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hex } from 'viem';
 import { deployedTokens } from '../../../emulator/chains/tokens';
-import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
 import { WalletCore } from '../../platform/wallet-core/wallet-core';

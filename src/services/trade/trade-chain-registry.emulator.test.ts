@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
 import { ChainInfoModel } from '../../models/chain-info-model';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelChainApi } from '../ostrel/ostrel-chain-api';
 import { TradeChainRegistry } from './trade-chain-registry';
 

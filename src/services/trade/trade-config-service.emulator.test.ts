@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DependencyRegistry } from '../../base/di/dependency-registry';
 import { HttpClient } from '../../network/http-client';
 import { StorageUtils } from '../../utils/storage-utils';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { CONFIG_ALL_PATH } from '../ostrel/ostrel-config-api';
 import { TradeMode } from './trade-config';
 import { TRADE_ALLOW_LIST } from '../../config/trade-settings';

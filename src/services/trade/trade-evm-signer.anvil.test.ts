@@ -23,7 +23,7 @@ import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from './
 import { ProductTradeConfirmPayload } from './trade-records';
 import { JsonRpcClient } from '../evm/json-rpc-client';
 import { SimulationUnavailable, simulateEvmCalls } from './trade-simulation';
-import { FOREIGN, ROUTER } from './trade-guard-fixtures';
+import { FOREIGN, ROUTER } from './test-support/trade-guard-fixtures';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
 // read from the chain, every request from the emulator's log.
-import { bindBody } from '../../../emulator/test-client';
+import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, type Hex } from 'viem';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
-import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import { deployedTokens } from '../../../emulator/chains/tokens';
 import type { RecordedRequest } from '../../../emulator/routes/test-control';
 import { MethodChannel } from '../../platform/method-channel/method-channel';

@@ -3,7 +3,7 @@ import { StorageUtils } from '../../utils/storage-utils';
 import { TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload } from './trade-records';
-import { evmPayload, honestEvmRoute } from './trade-guard-fixtures';
+import { evmPayload, honestEvmRoute } from './test-support/trade-guard-fixtures';
 import {
   buildExecuteMetadata,
   buildTxArgs,

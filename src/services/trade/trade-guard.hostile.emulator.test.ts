@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The guard against a backend that lies: real quotes and builds from the emulator's venues, signed
 // by the real wallet core only when every check and the node's simulation agree with the review.
-import { bindBody } from '../../../emulator/test-client';
+import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { createServer } from 'node:http';
 import { base58 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/t
 import type { Address } from '@solana/kit';
 import { deployedTokens, evmTreasury, sendFromDevAccount } from '../../../emulator/chains/tokens';
 import { DEPOSIT, ROUTER } from '../../../emulator/venues/evm-artifacts';
-import { startVenueStack, type VenueStack } from '../../../emulator/venues/venue-stack';
+import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import { t } from '../../i18n/translation-service';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { MethodChannelNames } from '../../platform/method-channel/method-channel-names';
@@ -27,7 +27,7 @@ import { TradeExecutor } from './trade-executor';
 import type { TradeStatus } from './trade-status-tracker';
 import { NonceManager } from '../evm/nonce-manager';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
-import { PERMIT_LIES, honestTokenPermit, type PermitJson } from './trade-guard-fixtures';
+import { PERMIT_LIES, honestTokenPermit, type PermitJson } from './test-support/trade-guard-fixtures';
 import { TradeGuardException } from './trade-guard-refusal';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { TradeDexTx, TradeQuoteResponse, type TradeRoute } from './trade-quote-response';

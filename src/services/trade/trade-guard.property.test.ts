@@ -27,7 +27,7 @@ import {
   unknownRouterCall,
   type EvmRouteJson,
   type SolIx,
-} from './trade-guard-fixtures';
+} from './test-support/trade-guard-fixtures';
 import { reviewedOutputFloor } from './trade-output-floor';
 import { decodeSolTransaction } from './trade-sol-message';
 import { checkSolSwap, trustedSolanaPrograms } from './trade-sol-security';

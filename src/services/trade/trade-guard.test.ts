@@ -27,7 +27,7 @@ import {
   honestSolMessage,
   honestTokenPermit,
   type PermitJson,
-} from './trade-guard-fixtures';
+} from './test-support/trade-guard-fixtures';
 import { MAX_UINT256, checkApproval, checkSpenderList, expectedSpendToken, mayApproveUnlimited, resolveApprovalAmount, validateSwapTx } from './trade-evm-security';
 import { prepareTypedDataForSigning } from './trade-evm-typed-data';
 import { TradeRefusal } from './trade-guard-refusal';

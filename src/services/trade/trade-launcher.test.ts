@@ -7,7 +7,7 @@ import { TradePageResponse } from './trade-page-response';
 import { TradePreviewBuild } from './trade-preview-build';
 import { TradeRoute } from './trade-quote-response';
 import { ProductTradeConfirmPayload, TradeArgs, TradeSide } from './trade-records';
-import { CONFIRMED, evmPayload, honestEvmRoute, USDC_BASE } from './trade-guard-fixtures';
+import { CONFIRMED, evmPayload, honestEvmRoute, USDC_BASE } from './test-support/trade-guard-fixtures';
 
 /** The fixture's USDC buy of 25 USDC, with `usdc` base units in the wallet and the page's asset, if any. */
 function payload(usdc: string, asset: Record<string, unknown> | null): ProductTradeConfirmPayload {

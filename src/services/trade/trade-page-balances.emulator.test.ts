@@ -7,7 +7,7 @@ import { PortfolioDataService } from '../portfolio/portfolio-data-service';
 import { livePortfolioDataDeps } from '../portfolio/portfolio-startup';
 import { setDebugPrinter } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
-import { KeySession, freshKey, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { KeySession, freshKey, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { OstrelMyGuard } from '../ostrel/ostrel-my-guard';
 import { MY_ASSET_PATH } from '../ostrel/ostrel-my-api';

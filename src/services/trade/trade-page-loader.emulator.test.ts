@@ -3,7 +3,7 @@
 // other backend error stops.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
-import { KeySession, freshKey, startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { KeySession, freshKey, startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../ostrel/ostrel-client';
 import { fetchTradePage, tradeAssetKeyCandidates } from './trade-page-loader';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable } from 'mobx';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { TradeBuildTxResponse } from './trade-build-tx-response';
-import { evmPayload, FOREIGN, honestEvmRoute, WALLET } from './trade-guard-fixtures';
+import { evmPayload, FOREIGN, honestEvmRoute, WALLET } from './test-support/trade-guard-fixtures';
 import { TradeMapper } from './trade-mapper';
 import { PREVIEW_BUILD_FRESH_MS, TradePreviewBuild } from './trade-preview-build';
 import { TradeRoute } from './trade-quote-response';

@@ -27,7 +27,7 @@ import {
   honestTokenPermit,
   solPayload,
   type SolMessageJson,
-} from './trade-guard-fixtures';
+} from './test-support/trade-guard-fixtures';
 import { TradeGuardException } from './trade-guard-refusal';
 import { associatedTokenAccounts } from './trade-sol-message';
 import { TradeSolSigner } from './trade-sol-signer';

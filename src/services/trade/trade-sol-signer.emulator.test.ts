@@ -9,13 +9,13 @@ import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { WalletCore } from '../../platform/wallet-core/wallet-core';
 import { StorageUtils } from '../../utils/storage-utils';
-import { startHarness, type EmulatorHarness } from '../ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../scripts/test-support/emulator-test-harness';
 import { CONFIG_ALL_PATH } from '../ostrel/ostrel-config-api';
 import { SendWiring } from '../send/send-wiring';
 import emulatorTradeConfig from '../../../emulator/data/trade-config.json';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TRADE_CONFIG_KEY, TradeConfigService } from './trade-config-service';
-import { SOL_AGGREGATOR, SOL_USDC_MINT, SOL_UNKNOWN_PROGRAM, encodeSolTransaction, honestSolMessage, solPayload } from './trade-guard-fixtures';
+import { SOL_AGGREGATOR, SOL_USDC_MINT, SOL_UNKNOWN_PROGRAM, encodeSolTransaction, honestSolMessage, solPayload } from './test-support/trade-guard-fixtures';
 import { associatedTokenAccounts } from './trade-sol-message';
 import { TradeSolSigner } from './trade-sol-signer';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
-import { useEmulatorSuite, useFreshSigner } from '../ostrel/emulator-suite';
+import { useEmulatorSuite, useFreshSigner } from '../ostrel/test-support/emulator-suite';
 import { OstrelUserApi, USER_PROFILE_PATH } from '../ostrel/ostrel-user-api';
 import { GUEST_PROFILE_KEY, GuestProfileService } from './guest-profile-service';
 import { UserProfileBootstrapService } from './user-profile-bootstrap-service';

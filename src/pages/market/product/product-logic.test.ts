@@ -7,7 +7,7 @@ import { defineRoute } from '../../../base/navigation/route-definition';
 import { RouteStack } from '../../../base/navigation/route-stack';
 import { BlankPage } from '../../../base/test-support/blank-page';
 import { TranslationService } from '../../../i18n/translation-service';
-import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../services/ostrel/emulator-test-harness';
+import { freshKey, KeySession, startHarness, type EmulatorHarness } from '../../../../scripts/test-support/emulator-test-harness';
 import { OstrelClient } from '../../../services/ostrel/ostrel-client';
 import { MARKET_CHART_PATH, MARKET_DETAIL_PATH, MARKET_FAVORITE_ADD_PATH } from '../../../services/ostrel/ostrel-market-api';
 import { StorageUtils } from '../../../utils/storage-utils';

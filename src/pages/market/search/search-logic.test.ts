@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../../i18n/translation-service';
 import { SearchHistoryEntry, SearchViewState } from '../../../services/market/search-result-mapper';
-import { startHarness, type EmulatorHarness } from '../../../services/ostrel/emulator-test-harness';
+import { startHarness, type EmulatorHarness } from '../../../../scripts/test-support/emulator-test-harness';
 import { MARKET_SEARCH_PATH } from '../../../services/ostrel/ostrel-market-api';
 import { StorageUtils } from '../../../utils/storage-utils';
 import { SearchLogic } from './search-logic';

@@ -1,9 +1,9 @@
 // Test support: requests to a running emulator as the app sends them. Imported by tests and benches only.
-import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
-import { OstrelSignatureAuth } from '../src/services/ostrel/ostrel-signature-auth';
-import { solanaBindProof, type SolanaBindSigner } from '../src/services/ostrel/solana-bind-proof';
-import { signSolMessage } from '../src/platform/wallet-core/solana-signing';
-import type { UnlockedKeys } from '../src/platform/wallet-core/unlocked-keys';
+import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+import { OstrelSignatureAuth } from '../../src/services/ostrel/ostrel-signature-auth';
+import { solanaBindProof, type SolanaBindSigner } from '../../src/services/ostrel/solana-bind-proof';
+import { signSolMessage } from '../../src/platform/wallet-core/solana-signing';
+import type { UnlockedKeys } from '../../src/platform/wallet-core/unlocked-keys';
 import { getBase58Decoder } from '@solana/kit';
 import { ed25519 } from '@noble/curves/ed25519.js';
 

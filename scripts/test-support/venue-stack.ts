@@ -1,8 +1,8 @@
 // The emulator with its venues on real nodes, for the venue tests and the trade benchmark: anvil
 // for ETH and BASE, the Solana runtime in process, seeded tokens, pools and demo funds.
 import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
-import { startAnvil, type AnvilNode } from '../chains/anvil';
-import { startEmulator, type RunningEmulator } from '../server';
+import { startAnvil, type AnvilNode } from '../../emulator/chains/anvil';
+import { startEmulator, type RunningEmulator } from '../../emulator/server';
 import { OstrelPersonalSign, type SignAuthRequestInput } from '../../src/services/ostrel/ostrel-personal-sign';
 import type { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';
 

@@ -4,14 +4,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { startAnvil, type AnvilNode } from '../../../emulator/chains/anvil';
-import { signInWithPassword } from '../../../emulator/oidc-sign-in';
-import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../../emulator/server';
-import type { RecordedRequest } from '../../../emulator/routes/test-control';
-import { OstrelSignatureException } from './ostrel-signature-exception';
-import { OstrelPersonalSign } from './ostrel-personal-sign';
-import type { OstrelSigningSession, SignRequestInput } from './ostrel-signing-session';
-import { absentChainRpc } from '../../../scripts/test-support/no-backend';
+import { startAnvil, type AnvilNode } from '../../emulator/chains/anvil';
+import { signInWithPassword } from '../../emulator/oidc-sign-in';
+import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../emulator/server';
+import type { RecordedRequest } from '../../emulator/routes/test-control';
+import { OstrelSignatureException } from '../../src/services/ostrel/ostrel-signature-exception';
+import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+import type { OstrelSigningSession, SignRequestInput } from '../../src/services/ostrel/ostrel-signing-session';
+import { absentChainRpc } from './no-backend';
 
 export const TEST_MNEMONICS = [
   'test test test test test test test test test test test junk',

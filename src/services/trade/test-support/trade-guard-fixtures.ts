@@ -2,12 +2,12 @@
 // against the checks, and the same rows can be served by a hostile backend.
 import { base58 } from '@scure/base';
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
-import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from './trade-quote-response';
-import { ProductTradeConfirmPayload } from './trade-records';
-import { PERMIT2_ADDRESS } from './trade-evm-typed-data';
-import type { SolSwapReview } from './trade-sol-security';
-import { PERMIT_TYPES } from '../../../emulator/venues/permit-types';
+import { TradePageResponse, TradePaymentToken, TradeSource } from '../trade-page-response';
+import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from '../trade-quote-response';
+import { ProductTradeConfirmPayload } from '../trade-records';
+import { PERMIT2_ADDRESS } from '../trade-evm-typed-data';
+import type { SolSwapReview } from '../trade-sol-security';
+import { PERMIT_TYPES } from '../../../../emulator/venues/permit-types';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
 export const FOREIGN = '0x9999999999999999999999999999999999999999';

@@ -1,10 +1,10 @@
 // Test support: the hooks a test file against the emulator repeats, and a signer no other test has
 // used. Imported by tests only.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { TranslationService } from '../../i18n/translation-service';
-import { StorageUtils } from '../../utils/storage-utils';
-import { freshKey, KeySession, startHarness, type EmulatorHarness, type HarnessOptions } from './emulator-test-harness';
-import { OstrelClient } from './ostrel-client';
+import { TranslationService } from '../../../i18n/translation-service';
+import { StorageUtils } from '../../../utils/storage-utils';
+import { freshKey, KeySession, startHarness, type EmulatorHarness, type HarnessOptions } from '../../../../scripts/test-support/emulator-test-harness';
+import { OstrelClient } from '../ostrel-client';
 
 /**
  * One emulator for the enclosing suite, reset with the locale back to English before each test.
