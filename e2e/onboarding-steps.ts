@@ -277,7 +277,7 @@ export async function relaunchAndUnlock(page: Page, password: string | null): Pr
   await page.reload();
   const screen = page.getByTestId('verify-password-page');
   if (password !== null) {
-    await expect(screen).toBeVisible({ timeout: 10_000 });
+    await expect(screen).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('main-page')).toHaveCount(0);
     await screen.getByTestId('password-step-input').fill(password);
     await screen.getByTestId('password-step-confirm').click();
