@@ -212,7 +212,7 @@ describe('MarketLogic live prices', () => {
     const order = keys();
     const before = new Map(logic.displayItems.map((r) => [r.assetKey, r]));
     const count = (await listQueries()).length;
-    await h.control('clock', { offsetSeconds: 45 });
+    await h.control('market', { shiftSeconds: 45 });
     await logic.refreshPriceData();
     const pages = (await listQueries()).slice(count).map((q) => q.page);
     expect(pages).toEqual(['1', '2']);
