@@ -21,7 +21,8 @@ export interface RecordedRequest {
 }
 
 const CONTROL_PREFIX = '/__emulator/';
-const MAX_RECORDED = 200;
+// Enough for a whole test file's requests: a count taken before and after must not lose its oldest entries.
+const MAX_RECORDED = 5_000;
 
 function parseStaged(body: Record<string, unknown>): Staged | null {
   const method = typeof body.method === 'string' ? body.method.toUpperCase() : undefined;
