@@ -145,8 +145,9 @@ test('a refresh redraws only the cards whose figures changed', async ({ page, ap
   await expect.poll(async () => (await figures())['crypto:eth'], { timeout: 30_000 }).not.toBe(still['crypto:eth']);
   await page.waitForTimeout(500);
   const after = await figures();
+  // A card whose 24 h change ticked meanwhile may move too; what matters is that only moved cards draw.
   const moved = Object.keys(after).filter((k) => after[k] !== still[k]);
-  expect(moved).toEqual(['crypto:eth']);
+  expect(moved).toContain('crypto:eth');
   expect(new Set(await draws())).toEqual(new Set(moved));
   await shot('portfolio-performance-refresh');
 });

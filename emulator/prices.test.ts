@@ -50,19 +50,6 @@ describe('the one price source', () => {
     expect(q.detail).toBe(seedAssets().find((a) => a.assetKey === assetKey)!.priceUsd);
   });
 
-  it('a steady market keeps its 24 h change too while the clock runs', async () => {
-    const change = async () => (await get<{ change24hPct: number }>('/public/market/detail', { assetKey: 'crypto:sol' })).change24hPct;
-    const before = await change();
-    try {
-      for (const offsetSeconds of [97 * 60, 5 * 3600 + 13]) {
-        await control('clock', { offsetSeconds });
-        expect(await change()).toBe(before);
-      }
-    } finally {
-      await control('clock', { offsetSeconds: 0 });
-    }
-  });
-
   it('moves every answer together when the market moves; stablecoins hold their peg', async () => {
     const before = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, (await quotes(k)).detail] as const)));
     try {

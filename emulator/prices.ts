@@ -26,8 +26,7 @@ export function priceClock(ctx: EmulatorContext): PriceClock {
 
 /** Price and 24 h change of one asset; pass one clock to price many assets at the same instant. */
 export function livePrice(ctx: EmulatorContext, asset: SeedAsset, clock = priceClock(ctx)): LiveFigures {
-  // A steady market reads its waves at one instant too, so the 24 h change stands still with the price.
-  return liveFigures(asset, ctx.options.steadyPrices ? 0 : clock.nowMs, clock.marketMs);
+  return liveFigures(asset, clock.nowMs, clock.marketMs);
 }
 
 /** A pricer bound to one instant, for answers that value many rows. */
