@@ -1,6 +1,7 @@
 // The emulator under a long run of trades: 20,000 quotes and builds from 200 signers. What it keeps
 // must not grow with the run: the heap after a forced collection, and the time of a route lookup by
-// its request hash, at the end against the start (after each signer's first quote and build).
+// its request hash, at the end against the start (after each signer's first quote and build). It runs
+// without the test control, as the backend would.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -23,7 +24,7 @@ function heapAfterGc(): number {
 }
 
 export default async function run(): Promise<void> {
-  const stack: VenueStack = await startVenueStack({ demoFunds: false });
+  const stack: VenueStack = await startVenueStack({ demoFunds: false, testControl: false });
   try {
     const find = (assetKey: string) => deployedTokens().find((t) => t.chain === 'BASE' && t.assetKey === assetKey)!.address;
     const usdc = find('crypto:usdc');

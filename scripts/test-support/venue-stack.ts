@@ -52,13 +52,14 @@ export async function signedCall<T = Record<string, unknown>>(
   return answer;
 }
 
-export async function startVenueStack(options: { demoFunds?: boolean; servingProcesses?: number } = {}): Promise<VenueStack> {
+// `testControl: false` leaves out the test control, whose request log would grow with a long run.
+export async function startVenueStack(options: { demoFunds?: boolean; servingProcesses?: number; testControl?: boolean } = {}): Promise<VenueStack> {
   const [ETH, BASE] = await Promise.all([startAnvil(1), startAnvil(8453)]);
   let emulator: RunningEmulator;
   try {
     emulator = await startEmulator({
       chainRpc: { ETH: ETH.url, BNB: 'http://127.0.0.1:9', BASE: BASE.url },
-      testControl: true,
+      testControl: options.testControl ?? true,
       deployTokens: true,
       demoFunds: options.demoFunds ?? true,
       servingProcesses: options.servingProcesses,
