@@ -22,8 +22,7 @@ import {
 import { findAssociatedTokenPda, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { NATIVE_COIN_PLACEHOLDER } from '../src/platform/wallet-core/channel-args';
 import { OTHER_MNEMONIC, TEST_MNEMONIC } from '../src/platform/wallet-core/test-support/test-keys';
-import { OstrelPersonalSign } from '../src/services/ostrel/ostrel-personal-sign';
-import { bindBody } from '../scripts/test-support/emulator-test-client';
+import { bindBody, signedCall as signedCallAs } from '../scripts/test-support/emulator-test-client';
 
 const wallet = await Derivation.unlockedKeysOf(TEST_MNEMONIC);
 const other = await Derivation.unlockedKeysOf(OTHER_MNEMONIC);
@@ -35,15 +34,7 @@ let emulator: RunningEmulator;
 let eth: AnvilNode;
 
 async function signedCall(method: 'GET' | 'POST', path: string, payload: Record<string, unknown>, key = wallet.evmPrivateKey) {
-  const query = method === 'GET' ? (payload as Record<string, string>) : {};
-  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
-  const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
-  const res = await fetch(`${emulator.url}${path}${qs}`, {
-    method,
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(payload) : undefined,
-  });
-  return (await res.json()) as { code: number; msg: string; data: { hash?: string; status?: string } | null };
+  return (await signedCallAs<{ hash?: string; status?: string } | null>(emulator.url, key, method, path, payload)).body;
 }
 
 let nonce = 0;

@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { hashMessage } from 'viem';
-import { quoteAndBuildOnBase, signedCall, type AuthSigner } from '../test-support/venue-stack';
+import type { AuthSigner } from '../test-support/emulator-test-client';
+import { quoteAndBuildOnBase, venueCaller } from '../test-support/venue-stack';
 import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
 import { AUTH_CHAIN, OstrelSignatureAuth } from '../../src/services/ostrel/ostrel-signature-auth';
 import { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';
@@ -50,7 +51,7 @@ if (!isMainThread && parentPort) {
       job.signers.map(async (s) => {
         // Each device signs on its own CPU: only the time its signed requests wait for answers counts.
         const waited = { ms: 0 };
-        await quoteAndBuildOnBase((key, method, path, payload) => signedCall(job.url, key, method, path, payload, waited, sign), hexToBytes(s.key.slice(2)), s.address, job.usdc, job.asset, 25_000_000n);
+        await quoteAndBuildOnBase(venueCaller(job.url, { waited, sign }), hexToBytes(s.key.slice(2)), s.address, job.usdc, job.asset, 25_000_000n);
         return waited.ms;
       }),
     ).then((times) => port.postMessage(times), (error: unknown) => port.postMessage({ error: String(error) }));

@@ -1,5 +1,6 @@
 // Test support: requests to a running emulator as the app sends them. Imported by tests and benches only.
-import { OstrelPersonalSign } from '../../src/services/ostrel/ostrel-personal-sign';
+import { OstrelPersonalSign, type SignAuthRequestInput } from '../../src/services/ostrel/ostrel-personal-sign';
+import type { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';
 import { OstrelSignatureAuth } from '../../src/services/ostrel/ostrel-signature-auth';
 import { solanaBindProof, type SolanaBindSigner } from '../../src/services/ostrel/solana-bind-proof';
 import { signSolMessage } from '../../src/platform/wallet-core/solana-signing';
@@ -13,6 +14,15 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** Signs a request's auth headers as the app does. */
+export type AuthSigner = (input: SignAuthRequestInput) => SignedAuthHeaders;
+
+export interface SignedCallOptions {
+  /** Adds the time from the signed request going out to its answer read: what the backend costs the caller, without the caller's own signing. */
+  waited?: { ms: number };
+  sign?: AuthSigner;
+}
+
 /** A signed call: GET payloads go in the query, POST payloads in a JSON body. */
 export async function signedCall<T = unknown>(
   origin: string,
@@ -20,16 +30,20 @@ export async function signedCall<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
   payload: Record<string, unknown> = {},
+  { waited, sign = OstrelPersonalSign.signAuthRequest }: SignedCallOptions = {},
 ): Promise<{ status: number; body: Envelope<T> }> {
-  const query = method === 'GET' ? (payload as Record<string, string>) : {};
-  const headers = OstrelPersonalSign.signAuthRequest({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
-  const qs = method === 'GET' && Object.keys(query).length > 0 ? `?${new URLSearchParams(query)}` : '';
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
+  const headers = sign({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
+  const qs = Object.keys(query).length > 0 ? `?${new URLSearchParams(query)}` : '';
+  const sent = performance.now();
   const res = await fetch(`${origin}${path}${qs}`, {
     method,
     headers: { ...headers, 'content-type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(payload) : undefined,
   });
-  return { status: res.status, body: (await res.json()) as Envelope<T> };
+  const body = (await res.json()) as Envelope<T>;
+  if (waited) waited.ms += performance.now() - sent;
+  return { status: res.status, body };
 }
 
 /** A POST of raw bytes under signature headers that are well formed and fresh but sign nothing. */

@@ -3,53 +3,22 @@
 import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
 import { startAnvil, type AnvilNode } from '../../emulator/chains/anvil';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
-import { OstrelPersonalSign, type SignAuthRequestInput } from '../../src/services/ostrel/ostrel-personal-sign';
-import type { SignedAuthHeaders } from '../../src/services/ostrel/signed-auth-headers';
-
-export interface Envelope<T = Record<string, unknown>> {
-  code: number;
-  msg: string;
-  data: T | null;
-}
+import { signedCall, type Envelope, type SignedCallOptions } from './emulator-test-client';
 
 export interface VenueStack {
   emulator: RunningEmulator;
   nodes: { ETH: AnvilNode; BASE: AnvilNode };
   clients: { ETH: PublicClient; BASE: PublicClient };
-  call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T>>;
-  control: (path: string, body?: Record<string, unknown>) => Promise<Envelope>;
+  call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T | null>>;
+  control: (path: string, body?: Record<string, unknown>) => Promise<Envelope<Record<string, unknown> | null>>;
   erc20Balance: (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => Promise<bigint>;
   close: () => Promise<void>;
 }
 
-/** Signs a request's auth headers as the app does. */
-export type AuthSigner = (input: SignAuthRequestInput) => SignedAuthHeaders;
-
-/**
- * A signed call to the emulator. `waited`, when given, adds the time from the signed request going out
- * to its answer read: what the backend costs the caller, without the caller's own signing.
- */
-export async function signedCall<T = Record<string, unknown>>(
-  baseUrl: string,
-  key: Uint8Array,
-  method: 'GET' | 'POST',
-  path: string,
-  payload: Record<string, unknown>,
-  waited?: { ms: number },
-  sign: AuthSigner = OstrelPersonalSign.signAuthRequest,
-): Promise<Envelope<T>> {
-  const query = method === 'GET' ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : {};
-  const headers = sign({ key, method, path, query, jsonBody: method === 'POST' ? payload : null }).toMap();
-  const qs = method === 'GET' ? `?${new URLSearchParams(query)}` : '';
-  const sent = performance.now();
-  const res = await fetch(`${baseUrl}${path}${qs}`, {
-    method,
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(payload) : undefined,
-  });
-  const answer = (await res.json()) as Envelope<T>;
-  if (waited) waited.ms += performance.now() - sent;
-  return answer;
+/** Signed calls to the emulator at `baseUrl` that answer the envelope alone. */
+export function venueCaller(baseUrl: string, options: SignedCallOptions = {}): VenueStack['call'] {
+  return async <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) =>
+    (await signedCall<T | null>(baseUrl, key, method, path, payload, options)).body;
 }
 
 // `testControl: false` leaves out the test control, whose request log would grow with a long run.
@@ -71,9 +40,9 @@ export async function startVenueStack(options: { demoFunds?: boolean; servingPro
   // Connections made before a serving process is ready stay with the emulator's own thread.
   await emulator.servingProcesses();
   const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
-  const call = <T,>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => signedCall<T>(emulator.url, key, method, path, payload);
+  const call = venueCaller(emulator.url);
   const control = async (path: string, body: Record<string, unknown> = {}) =>
-    (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope;
+    (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope<Record<string, unknown> | null>;
   const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
   return {
     emulator,
