@@ -8,24 +8,24 @@ import { TitledNavBar } from '../settings/settings-nav-bar';
 import { PortfolioWalletSwitchLogic } from './portfolio-wallet-switch-logic';
 
 const WalletSwitchBody = observer(function WalletSwitchBody({ logic }: { logic: PortfolioWalletSwitchLogic }) {
-  const activeId = logic.activeWalletId;
   return (
     <WalletListScreen
       testId="wallet-switch-page"
       navBar={<TitledNavBar title={t('wallet_switch_title')} onBack={logic.onBack} testId="wallet-switch-nav-bar" backTestId="wallet-switch-back" />}
       isLoading={logic.isListLoading}
       summary={logic.summary}
-      items={logic.filteredWallets.map((row) => ({
+      rows={logic.filteredWallets}
+      entryOf={(row) => ({
         id: row.walletId,
         name: row.name,
         subtitle: row.balanceText,
         provider: WalletManagementProviders.fromName(row.authProvider),
         isBackedUp: row.isBackedUp,
         isImported: row.isImportedMnemonic,
-        selected: row.walletId === activeId,
-        onTap: () => void logic.selectWallet(row.walletId).catch(() => undefined),
-        onMore: () => void logic.openWalletOptions(row).catch(() => undefined),
-      }))}
+      })}
+      selectedId={logic.activeWalletId}
+      onTap={(row) => void logic.selectWallet(row.walletId).catch(() => undefined)}
+      onMore={(row) => void logic.openWalletOptions(row).catch(() => undefined)}
       isSearching={logic.searchQuery.trim() !== ''}
       showSelectedMark
       rowTestId="wallet-switch-row"

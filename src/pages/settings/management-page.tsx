@@ -13,16 +13,9 @@ const ManagementBody = observer(function ManagementBody({ logic }: { logic: Port
       navBar={<SettingsNavBar title={t('wallet_management_title')} onBack={logic.onBack} />}
       isLoading={logic.isLoading}
       summary={logic.summary}
-      items={logic.filteredWallets.map((row) => ({
-        id: row.id,
-        name: row.displayName,
-        subtitle: row.balanceText,
-        provider: row.provider,
-        isBackedUp: row.isBackedUp,
-        isImported: row.isImportedMnemonic,
-        selected: false,
-        onMore: () => void logic.onMoreTap(row),
-      }))}
+      rows={logic.filteredWallets}
+      entryOf={(row) => ({ id: row.id, name: row.displayName, subtitle: row.balanceText, provider: row.provider, isBackedUp: row.isBackedUp, isImported: row.isImportedMnemonic })}
+      onMore={(row) => void logic.onMoreTap(row)}
       isSearching={logic.searchText.trim() !== ''}
       showSelectedMark={false}
       onSearchChanged={(text) => logic.onSearchChanged(text)}

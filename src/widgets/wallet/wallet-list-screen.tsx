@@ -1,21 +1,27 @@
 // The wallet list screen's body, shared by the wallet switch and the wallet management: a search,
 // the portfolio summary over one row per wallet, and the add button.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { PortfolioSwitchSummary } from '../../services/portfolio/portfolio-data-snapshot';
 import { AppEmptyState } from '../common/app-empty-state';
 import { WalletSwitchAddButton, WalletSwitchPortfolioSummary, WalletSwitchSearchBar } from '../portfolio/wallet-switch-widgets';
 import { WalletListRow, WalletManagementListSkeleton, type WalletListRowProps } from './wallet-list-row';
 import styles from './wallet-list-screen.module.css';
 
-export type WalletListItem = { id: string } & Pick<WalletListRowProps, 'name' | 'subtitle' | 'provider' | 'isBackedUp' | 'isImported' | 'selected' | 'onTap' | 'onMore'>;
+/** What a row shows of a wallet; each list says where in its own model these come from. */
+export type WalletListEntry = { id: string } & Pick<WalletListRowProps, 'name' | 'subtitle' | 'provider' | 'isBackedUp' | 'isImported'>;
 
-export interface WalletListScreenProps {
+export interface WalletListScreenProps<R> {
   testId: string;
   navBar: ReactNode;
   isLoading: boolean;
   summary: PortfolioSwitchSummary;
-  items: readonly WalletListItem[];
+  rows: readonly R[];
+  entryOf: (row: R) => WalletListEntry;
+  /** The wallet whose row is marked selected. */
+  selectedId?: string;
+  onTap?: (row: R) => void;
+  onMore: (row: R) => void;
   /** Whether an empty list means no match rather than no wallet. */
   isSearching: boolean;
   showSelectedMark: boolean;
@@ -24,7 +30,7 @@ export interface WalletListScreenProps {
   onAdd: () => void;
 }
 
-function ListBody(props: WalletListScreenProps) {
+function ListBody<R>(props: WalletListScreenProps<R>) {
   if (props.isLoading) {
     return (
       <>
@@ -33,7 +39,7 @@ function ListBody(props: WalletListScreenProps) {
       </>
     );
   }
-  if (props.items.length === 0) {
+  if (props.rows.length === 0) {
     return (
       <div className={styles.empty}>
         <AppEmptyState messageKey={props.isSearching ? 'empty_no_match' : 'empty_no_data'} iconSize={64} />
@@ -44,15 +50,28 @@ function ListBody(props: WalletListScreenProps) {
     <>
       <WalletSwitchPortfolioSummary summary={props.summary} />
       <div className={styles.rows}>
-        {props.items.map(({ id, ...row }) => (
-          <WalletListRow key={id} {...row} showSelectedMark={props.showSelectedMark} showMore testId={props.rowTestId} />
-        ))}
+        {props.rows.map((row) => {
+          const { id, ...entry } = props.entryOf(row);
+          const { onTap, onMore } = props;
+          return (
+            <WalletListRow
+              key={id}
+              {...entry}
+              selected={id === props.selectedId}
+              onTap={onTap ? () => onTap(row) : undefined}
+              onMore={() => onMore(row)}
+              showSelectedMark={props.showSelectedMark}
+              showMore
+              testId={props.rowTestId}
+            />
+          );
+        })}
       </div>
     </>
   );
 }
 
-export const WalletListScreen = observer(function WalletListScreen(props: WalletListScreenProps) {
+export const WalletListScreen = observer(function WalletListScreen<R>(props: WalletListScreenProps<R>) {
   return (
     <div className={styles.page} data-testid={props.testId}>
       {props.navBar}
@@ -63,4 +82,4 @@ export const WalletListScreen = observer(function WalletListScreen(props: Wallet
       <WalletSwitchAddButton onTap={props.onAdd} />
     </div>
   );
-});
+}) as <R>(props: WalletListScreenProps<R>) => ReactElement;
