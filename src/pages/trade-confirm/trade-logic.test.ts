@@ -21,6 +21,7 @@ import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bri
 import { WalletPasswordFailures } from '../wallet/wallet-password-backoff';
 import { formatPercentage } from '../../widgets/trade/trade-confirm-widgets';
 import { APPROVAL_GAS_LIMIT, GAS_RETRY_DELAY_MS, GAS_RETRY_LIMIT, gasSufficient, networkFeeUsd, TradeLogic, TradeStep } from './trade-logic';
+import { SteppedClock } from '../../base/test-support/stepped-clock';
 
 beforeAll(async () => {
   await StorageUtils.init(new MemoryKeyValueStore());
@@ -192,8 +193,7 @@ describe('TradeLogic password step', () => {
   const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
   const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
   let keystore = '';
-  let now = 1_000_000;
-  const waits: number[] = [];
+  const time = new SteppedClock();
   const toast = () => AppToast.current.get()?.message ?? null;
 
   beforeAll(async () => {
@@ -210,14 +210,8 @@ describe('TradeLogic password step', () => {
     WalletPasswordFailures.clear();
     OstrelWalletAuth.instance.forgetUnlockedKey();
     AppToast.dismiss();
-    waits.length = 0;
-    TradeLogic.clock = {
-      now: () => now,
-      sleep: async (ms) => {
-        waits.push(ms);
-        now += ms;
-      },
-    };
+    time.reset();
+    TradeLogic.clock = time.clock;
   });
 
   afterEach(() => StorageUtils.saveWalletAddresses(WALLET, ''));
@@ -309,12 +303,12 @@ describe('TradeLogic password step', () => {
   });
 
   it('after five wrong guesses the next try waits as the password page would', async () => {
-    WalletPasswordFailures.record(5, now);
+    WalletPasswordFailures.record(5, time.now);
     const logic = ready();
     try {
       await logic.confirm();
       await submit(logic, 'Not-The-Password-1');
-      expect(waits).toEqual([1000]);
+      expect(time.waits).toEqual([1000]);
       expect(WalletPasswordFailures.count()).toBe(6);
     } finally {
       logic.onDelete();
@@ -322,7 +316,7 @@ describe('TradeLogic password step', () => {
   });
 
   it('the right password unlocks the active wallet and clears the wrong-guess count', async () => {
-    WalletPasswordFailures.record(2, now);
+    WalletPasswordFailures.record(2, time.now);
     const logic = ready();
     try {
       await logic.confirm();

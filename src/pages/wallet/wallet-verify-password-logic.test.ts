@@ -19,6 +19,7 @@ import { WalletUnlockService } from './wallet-unlock-service';
 import { WalletVerifyPasswordBinding } from './wallet-verify-password-binding';
 import { WalletVerifyPasswordLogic } from './wallet-verify-password-logic';
 import { WalletVerifyPasswordPage } from './wallet-verify-password-page';
+import { SteppedClock } from '../../base/test-support/stepped-clock';
 
 const PASSWORD = 'Correct-Horse-9';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -26,8 +27,7 @@ const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 let keystore = '';
 
 // The clock the page reads and the waits it asks for.
-let now = 1_000_000;
-const waits: number[] = [];
+const time = new SteppedClock();
 
 beforeAll(async () => {
   BrowserMethodChannels.register();
@@ -50,14 +50,8 @@ beforeEach(async () => {
   AppToast.dismiss();
   AppLoadingOverlay.resetForTests();
   WalletUnlockService.resetForTests();
-  waits.length = 0;
-  WalletVerifyPasswordLogic.clock = {
-    now: () => now,
-    sleep: async (ms) => {
-      waits.push(ms);
-      now += ms;
-    },
-  };
+  time.reset();
+  WalletVerifyPasswordLogic.clock = time.clock;
 });
 
 afterEach(() => {
@@ -82,7 +76,7 @@ const toast = () => AppToast.current.get()?.message ?? null;
 describe('the password page', () => {
   it('a correct password closes the page with it and clears the failure keys', async () => {
     StorageUtils.writeRaw(PWD_FAIL_COUNT_KEY, 3);
-    StorageUtils.writeRaw(PWD_FAIL_TIME_KEY, now);
+    StorageUtils.writeRaw(PWD_FAIL_TIME_KEY, time.now);
     const { result, logic } = request();
     expect(logic.canSubmit).toBe(false);
     await typeAndSubmit(logic, PASSWORD);
@@ -96,26 +90,26 @@ describe('the password page', () => {
   it('counts wrong passwords and makes the tries after the fifth wait, 1 s then doubling', async () => {
     const { logic } = request();
     for (let i = 1; i <= 7; i++) {
-      now += 100;
+      time.now += 100;
       await typeAndSubmit(logic, `wrong-${i}`);
       expect(toast()).toBe('Incorrect password');
       expect(StorageUtils.readRaw(PWD_FAIL_COUNT_KEY)).toBe(i);
-      expect(StorageUtils.readRaw(PWD_FAIL_TIME_KEY)).toBe(now);
+      expect(StorageUtils.readRaw(PWD_FAIL_TIME_KEY)).toBe(time.now);
     }
     // Tries 1 to 5 start at once; the 6th waits out 1 s after the 5th failure, the 7th 2 s.
-    expect(waits).toEqual([900, 1900]);
+    expect(time.waits).toEqual([900, 1900]);
     expect(NavigationService.currentRoute).toBe('/wallet/verifyPassword');
     await typeAndSubmit(logic, PASSWORD);
-    expect(waits).toEqual([900, 1900, 4000]);
+    expect(time.waits).toEqual([900, 1900, 4000]);
     expect(StorageUtils.store.keys()).not.toContain(PWD_FAIL_COUNT_KEY);
   });
 
   it('a wait already served elsewhere (a restart later) is not served again', async () => {
     StorageUtils.writeRaw(PWD_FAIL_COUNT_KEY, 11);
-    StorageUtils.writeRaw(PWD_FAIL_TIME_KEY, now - 59_000);
+    StorageUtils.writeRaw(PWD_FAIL_TIME_KEY, time.now - 59_000);
     const { logic } = request();
     await typeAndSubmit(logic, 'wrong');
-    expect(waits).toEqual([1000]);
+    expect(time.waits).toEqual([1000]);
     expect(StorageUtils.readRaw(PWD_FAIL_COUNT_KEY)).toBe(12);
   });
 
