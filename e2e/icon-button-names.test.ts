@@ -38,31 +38,20 @@ interface Screen {
   open: (page: Page) => Promise<Locator>;
 }
 
+/** A tab of the main page, drawn once `ready` shows. */
+const tab = (name: string, index: number, ready: string, timeout?: number): Screen => ({
+  name,
+  open: async (page) => {
+    await page.getByTestId(`app-tab-${index}`).click();
+    await expect(page.getByTestId(ready)).toBeVisible({ timeout });
+    return top(page, '/main');
+  },
+});
+
 const SCREENS: Screen[] = [
-  {
-    name: 'home',
-    open: async (page) => {
-      await page.getByTestId('app-tab-0').click();
-      await expect(page.getByTestId('home-balance-eye')).toBeVisible();
-      return top(page, '/main');
-    },
-  },
-  {
-    name: 'market',
-    open: async (page) => {
-      await page.getByTestId('app-tab-1').click();
-      await expect(page.getByTestId('market-tab-0')).toBeVisible({ timeout: 20_000 });
-      return top(page, '/main');
-    },
-  },
-  {
-    name: 'portfolio',
-    open: async (page) => {
-      await page.getByTestId('app-tab-3').click();
-      await expect(page.getByTestId('portfolio-open-settings')).toBeVisible();
-      return top(page, '/main');
-    },
-  },
+  tab('home', 0, 'home-balance-eye'),
+  tab('market', 1, 'market-tab-0', 20_000),
+  tab('portfolio', 3, 'portfolio-open-settings'),
   {
     name: 'wallet management',
     open: async (page) => {

@@ -3,8 +3,7 @@
 import { bindBody } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
-import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { getCompiledTransactionMessageDecoder, getTransactionDecoder, type Address } from '@solana/kit';
+import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import { Derivation } from '../../src/platform/wallet-core/derivation';
 import { signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signTypedDataJson } from '../../src/platform/wallet-core/typed-data-signing';
@@ -71,17 +70,6 @@ async function approve(chain: 'ETH' | 'BASE', approval: { token: Hex; spender: H
   await sendRaw(chain, await signCall(chain, { to: approval.token, data }));
 }
 
-async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
-  const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await res.json()) as { result: T }).result;
-}
-
-async function splBalance(owner: string, mint: string): Promise<bigint> {
-  const [ata] = await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
-  const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
-  if (!info?.value) return 0n;
-  return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
-}
 
 beforeAll(async () => {
   stack = await startVenueStack();
@@ -252,7 +240,7 @@ describe('cross-chain routes', () => {
     const built = (await build('bungee', route.routeId)).data!;
     expect(route.trustedSpenders).toEqual([built.txData.to]);
     await approve('BASE', built.approvalData!);
-    const balance = () => (toChain === 'SOL' ? splBalance(toAddress, asset) : stack.erc20Balance('ETH', asset as Hex, me));
+    const balance = () => (toChain === 'SOL' ? stack.splBalance(toAddress, asset) : stack.erc20Balance('ETH', asset as Hex, me));
     const before = await balance();
     const status = async () => (await checkBy(wallet.evmPrivateKey, route.routeId)).data?.status;
     // The source node holds the deposit unmined until told: the trade must read pending meanwhile.
@@ -290,7 +278,7 @@ describe('the Solana maker route', () => {
   const nvda = () => token('SOL', 'stock:nvda');
   const makerQuote = () => quote({ fromChain: 'SOL', toChain: 'SOL', fromToken: usdc(), toToken: nvda(), fromAmount: '20000000', fromAddress: wallet.solanaAddress, toAddress: wallet.solanaAddress });
   const signSol = async (data: string) => (await signSolUnsignedTx({ unsignedHex: Buffer.from(data, 'base64').toString('hex') }, wallet)).signedHex as string;
-  const balances = () => Promise.all([splBalance(wallet.solanaAddress, usdc()), splBalance(wallet.solanaAddress, nvda())]);
+  const balances = () => Promise.all([stack.splBalance(wallet.solanaAddress, usdc()), stack.splBalance(wallet.solanaAddress, nvda())]);
 
   it('changes both parties\' balances by exactly the quoted amounts; the maker pays the fee', async () => {
     const route = (await makerQuote()).data!.routes[0];
@@ -298,7 +286,7 @@ describe('the Solana maker route', () => {
       channel: 'jupiter_feepayer', routeId: route.routeId, fromChain: 'SOL', fromToken: usdc(), toChain: 'SOL', toToken: nvda(), fromAddress: wallet.solanaAddress, toAddress: wallet.solanaAddress, fromAmount: '20000000', slippage: '1.0',
     });
     expect(built.code).toBe(0);
-    const lamports = async () => (await solanaRpc<{ value: number }>('getBalance', [wallet.solanaAddress])).value;
+    const lamports = async () => (await stack.solanaRpc<{ value: number }>('getBalance', [wallet.solanaAddress])).value;
     const [[usdcBefore, nvdaBefore], solBefore] = await Promise.all([balances(), lamports()]);
     const answer = await execute({ channel: 'jupiter_feepayer', clientOperationId: `sol-${route.routeId}`, routeId: route.routeId, chain: 'SOL', signedTx: await signSol(built.data!.txData.data), wallet: wallet.solanaAddress });
     expect(answer.code).toBe(0);

@@ -1,5 +1,7 @@
 // The emulator with its venues on real nodes, for the venue tests and the trade benchmark: anvil
 // for ETH and BASE, the Solana runtime in process, seeded tokens, pools and demo funds.
+import type { Address } from '@solana/kit';
+import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
 import { startAnvil, type AnvilNode } from '../../emulator/chains/anvil';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
@@ -12,6 +14,10 @@ export interface VenueStack {
   call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T | null>>;
   control: (path: string, body?: Record<string, unknown>) => Promise<Envelope<Record<string, unknown> | null>>;
   erc20Balance: (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => Promise<bigint>;
+  /** A call to the emulator's Solana node, answering its `result`. */
+  solanaRpc: <T>(method: string, params: unknown[]) => Promise<T>;
+  /** What `owner`'s associated account of `mint` holds; none is 0. */
+  splBalance: (owner: string, mint: string) => Promise<bigint>;
   close: () => Promise<void>;
 }
 
@@ -44,6 +50,16 @@ export async function startVenueStack(options: { demoFunds?: boolean; servingPro
   const control = async (path: string, body: Record<string, unknown> = {}) =>
     (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope<Record<string, unknown> | null>;
   const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+  const solanaRpc = async <T,>(method: string, params: unknown[]): Promise<T> => {
+    const res = await fetch(`${emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+    return ((await res.json()) as { result: T }).result;
+  };
+  const splBalance = async (owner: string, mint: string): Promise<bigint> => {
+    const [ata] = await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+    const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
+    if (!info?.value) return 0n;
+    return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
+  };
   return {
     emulator,
     nodes: { ETH, BASE },
@@ -51,6 +67,8 @@ export async function startVenueStack(options: { demoFunds?: boolean; servingPro
     call,
     control,
     erc20Balance,
+    solanaRpc,
+    splBalance,
     close: async () => {
       await emulator.close();
       await Promise.all([ETH.stop(), BASE.stop()]);

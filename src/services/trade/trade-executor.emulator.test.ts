@@ -24,8 +24,6 @@ import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
 import { TradeGuardException } from './trade-guard-refusal';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { HttpClient } from '../../network/http-client';
-import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import type { Address } from '@solana/kit';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
@@ -108,16 +106,6 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
   return { run, status, phases };
 }
 
-async function solanaRpc<T>(method: string, params: unknown[]): Promise<T> {
-  const res = await fetch(`${stack.emulator.url}/solana-rpc`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await res.json()) as { result: T }).result;
-}
-async function splBalanceOf(owner: string, mint: string): Promise<bigint> {
-  const [ata] = await findAssociatedTokenPda({ owner: owner as Address, mint: mint as Address, tokenProgram: TOKEN_PROGRAM_ADDRESS });
-  const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
-  if (!info?.value) return 0n;
-  return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
-}
 
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
 const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
@@ -366,7 +354,7 @@ describe('a cross-chain sell through TradeExecutor.submit', () => {
 
   const destinations = {
     ETH: { usdc: () => token('ETH', 'crypto:usdc'), wallet: me as string, held: () => stack.erc20Balance('ETH', token('ETH', 'crypto:usdc'), me) },
-    SOL: { usdc: () => token('SOL', 'crypto:usdc'), wallet: keys.solanaAddress, held: () => splBalanceOf(keys.solanaAddress, token('SOL', 'crypto:usdc')) },
+    SOL: { usdc: () => token('SOL', 'crypto:usdc'), wallet: keys.solanaAddress, held: () => stack.splBalance(keys.solanaAddress, token('SOL', 'crypto:usdc')) },
   };
 
   it.each(['ETH', 'SOL'] as const)('sells a BASE stock for USDC on %s: built for that chain and wallet, followed until the release lands', async (dest) => {
@@ -446,7 +434,7 @@ describe('the Solana maker through TradeExecutor.submit', () => {
   const decimals = (mint: string) => deployedTokens().find((t) => t.address === mint)!.decimals;
   const sol = keys.solanaAddress;
 
-  const splBalance = (mint: string) => splBalanceOf(sol, mint);
+  const splBalance = (mint: string) => stack.splBalance(sol, mint);
   const solBalances = () => Promise.all([splBalance(usdc()), splBalance(nvda())]);
   const buy = (amount: bigint) =>
     reviewedTrade({
