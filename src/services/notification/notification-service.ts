@@ -325,7 +325,9 @@ export class NotificationService implements RegistryLifecycle {
         return;
       case 'disconnected':
         runInAction(() => (this.isStreamConnected = false));
-        this.scheduleReconnect();
+        // Replaced by a newer stream of this wallet: coming back would close another in turn, and
+        // the streams would replace each other for ever. An unlock or a restart connects again.
+        if (!event.replaced) this.scheduleReconnect();
         return;
     }
   }

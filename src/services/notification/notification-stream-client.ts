@@ -4,6 +4,8 @@ import { AppNotification } from '../ostrel/notification-models';
 import { isJsonMap, jsonValueText, type JsonMap } from '../../utils/json-parse-utils';
 
 export const NOTIFICATION_STREAM_PATH = '/public/notifications/stream';
+/** The server's close of a stream whose wallet opened a newer one in its place. */
+export const STREAM_CLOSE_REPLACED = 4409;
 
 export type NotificationStreamEvent =
   | { type: 'welcome' }
@@ -11,7 +13,8 @@ export type NotificationStreamEvent =
   | { type: 'push'; notification: AppNotification }
   | { type: 'readSync'; ids: string[]; all: boolean }
   | { type: 'assetUpdate'; wallet: string }
-  | { type: 'disconnected'; error: unknown };
+  /** `replaced`: the server closed this stream for a newer one of the same wallet. */
+  | { type: 'disconnected'; error: unknown; replaced?: boolean };
 
 /** The part of the browser's WebSocket the client uses; tests pass another implementation. */
 export interface StreamSocket {
@@ -103,6 +106,11 @@ function decode(data: unknown): JsonMap | null {
   }
 }
 
+function closeCodeOf(ev: unknown): number | null {
+  const code = typeof ev === 'object' && ev !== null ? (ev as { code?: unknown }).code : null;
+  return typeof code === 'number' ? code : null;
+}
+
 const BACKFILL_SLICE = 50;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -157,10 +165,10 @@ export class NotificationStreamClient {
     this.socket = socket;
     socket.binaryType = 'arraybuffer';
     let ended = false;
-    const end = (error: unknown) => {
+    const end = (error: unknown, replaced = false) => {
       if (ended || this.socket !== socket) return;
       ended = true;
-      this.emit({ type: 'disconnected', error });
+      this.emit(replaced ? { type: 'disconnected', error, replaced } : { type: 'disconnected', error });
     };
     // A browser cannot set handshake headers: the signed values go in the first frame, never the URL.
     socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', headers: this.headers }));
@@ -177,7 +185,7 @@ export class NotificationStreamClient {
       });
     };
     socket.onerror = () => end(new Error('notification stream failed'));
-    socket.onclose = () => end(null);
+    socket.onclose = (ev) => end(null, closeCodeOf(ev) === STREAM_CLOSE_REPLACED);
   }
 
   async disconnect(): Promise<void> {

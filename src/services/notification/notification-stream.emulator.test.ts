@@ -2,11 +2,12 @@
 // The service and its stream client against the emulator's real WebSocket server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { MAX_STREAMS_PER_WALLET } from '../../../emulator/notifications/stream';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { freshKey } from '../../../scripts/test-support/emulator-test-harness';
 import { OstrelPersonalSign } from '../ostrel/ostrel-personal-sign';
 import { NotificationService, type NotificationServiceDeps } from './notification-service';
-import { NOTIFICATION_STREAM_PATH, NotificationStreamClient, notificationStreamUrl, type StreamSocket } from './notification-stream-client';
+import { NOTIFICATION_STREAM_PATH, NotificationStreamClient, notificationStreamUrl, type NotificationStreamEvent, type StreamSocket } from './notification-stream-client';
 
 describe('notification stream against the emulator', () => {
   let emulator: RunningEmulator;
@@ -19,6 +20,8 @@ describe('notification stream against the emulator', () => {
     await emulator?.close();
   });
 
+  const streamHeaders = (key: Uint8Array, lang: string) => OstrelPersonalSign.signAuthRequest({ key, method: 'GET', path: NOTIFICATION_STREAM_PATH, query: { lang }, jsonBody: null }).toMap();
+
   function serviceFor(key: Uint8Array, address: string) {
     let refreshed = 0;
     const deps: NotificationServiceDeps = {
@@ -28,7 +31,7 @@ describe('notification stream against the emulator', () => {
       locale: () => 'en_US',
       apiLang: () => 'en',
       ensureSignerReadySilent: async () => true,
-      streamHeaders: async (lang) => OstrelPersonalSign.signAuthRequest({ key, method: 'GET', path: NOTIFICATION_STREAM_PATH, query: { lang }, jsonBody: null }).toMap(),
+      streamHeaders: async (lang) => streamHeaders(key, lang),
       createClient: (headers, lang) =>
         new NotificationStreamClient(headers, lang, () => emulator.url, (url) => {
           const ws = new WebSocket(url);
@@ -64,6 +67,36 @@ describe('notification stream against the emulator', () => {
     expect(service.unreadCount).toBe(before + 1);
     expect(service.isStreamConnected).toBe(true);
     service.onClose();
+  });
+
+  it('stays off once a newer stream of its wallet replaced it, so the streams do not replace each other in turn', async () => {
+    const me = freshKey();
+    const { service } = serviceFor(me.key, me.address);
+    service.onInit();
+    await expect.poll(() => service.isStreamConnected && service.items.length > 0, { timeout: 5000 }).toBe(true);
+    const serviceSockets = sockets.length;
+    // The wallet's other tabs fill its streams; the service's, the oldest, is closed for the last.
+    const others: WebSocket[] = [];
+    const events: NotificationStreamEvent[] = [];
+    const tabs = Array.from({ length: MAX_STREAMS_PER_WALLET }, () => {
+      const tab = new NotificationStreamClient(streamHeaders(me.key, 'en'), 'en', () => emulator.url, (url) => {
+        const ws = new WebSocket(url);
+        others.push(ws);
+        return ws as unknown as StreamSocket;
+      });
+      tab.listen((event) => events.push(event));
+      return tab;
+    });
+    for (const tab of tabs) await tab.connect();
+    await expect.poll(() => events.filter((e) => e.type === 'welcome').length, { timeout: 5000 }).toBe(MAX_STREAMS_PER_WALLET);
+    await expect.poll(() => service.isStreamConnected, { timeout: 5000 }).toBe(false);
+    // Past the first reconnect delay: the service opened nothing, and every tab is still open.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(sockets.length).toBe(serviceSockets);
+    expect(others.map((ws) => ws.readyState)).toEqual(Array(MAX_STREAMS_PER_WALLET).fill(WebSocket.OPEN));
+    expect(events.filter((e) => e.type === 'disconnected')).toEqual([]);
+    service.onClose();
+    await Promise.all(tabs.map((tab) => tab.dispose()));
   });
 
   it('ignores an asset update of another wallet and refreshes for its own', async () => {
