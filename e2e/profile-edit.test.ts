@@ -105,6 +105,9 @@ test('the profile sheet: nickname limits, a refused upload keeps the sheet, one 
   expect(held.status).toBe(200);
   await confirm.dblclick();
   await expect(confirm).toBeDisabled();
+  // Its spinner stands in for the label, and the button keeps its name for a screen reader.
+  await expect(confirm.getByRole('progressbar')).toBeVisible();
+  await expect(confirm).toHaveAccessibleName('Confirm');
   await shot('profile-edit-saving');
   await expect(sheet).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('app-toast')).toHaveText('Profile saved');

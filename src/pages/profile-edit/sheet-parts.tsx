@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import { t } from '../../i18n/translation-service';
 import { CircularSpinner } from '../../widgets/common/circular-spinner';
+import styles from './sheet-parts.module.css';
 
 /** True while the view is shown: work that ends after a close must not touch its state. */
 export function useShownRef(): RefObject<boolean> {
@@ -16,7 +17,13 @@ export function useShownRef(): RefObject<boolean> {
   return shown;
 }
 
-/** A Confirm button's label, a small white spinner while its work runs. */
+/** A Confirm button's label, a small white spinner while its work runs; the button keeps its name meanwhile. */
 export const ConfirmLabel = observer(function ConfirmLabel({ submitting }: { submitting: boolean }) {
-  return submitting ? <CircularSpinner size={18} stroke={2} color="#ffffff" /> : <>{t('confirm')}</>;
+  if (!submitting) return <>{t('confirm')}</>;
+  return (
+    <>
+      <CircularSpinner size={18} stroke={2} color="#ffffff" />
+      <span className={styles.unseen}>{t('confirm')}</span>
+    </>
+  );
 });
