@@ -107,6 +107,14 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
 }
 
 
+/** A fresh buy after the case under test: it succeeds and its swap is mined, so no nonce was left behind. */
+async function nextTradeLands(): Promise<void> {
+  const next = submit(await reviewed(true, 1_000_000n));
+  const { hash } = await next.run;
+  expect(await next.status).toBe('success');
+  expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+}
+
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
 const balances = () => Promise.all([stack.erc20Balance('BASE', USDC(), me), stack.erc20Balance('BASE', META(), me)]);
 
@@ -199,10 +207,7 @@ describe('an EVM trade through TradeExecutor.submit', () => {
     expect((await executeBodies()).length).toBe(before);
     expect(signatures()).toBe(signaturesHeld);
     // A nonce held by the cancelled swap would leave the next one stuck behind a gap.
-    const next = submit(await reviewed(true, 1_000_000n));
-    const { hash } = await next.run;
-    expect(await next.status).toBe('success');
-    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 });
 
@@ -231,10 +236,7 @@ describe('other routes through TradeExecutor.submit', () => {
     const held = await stack.clients.BASE.getTransactionCount({ address: me, blockTag: 'pending' });
     expect(held).toBe(pendingBefore + 1);
     await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
-    const next = submit(await reviewed(true, 1_000_000n));
-    const { hash } = await next.run;
-    expect(await next.status).toBe('success');
-    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 
   it('a refused execute of a swap the node does not know gives its nonce back: the next trade lands without a gap', async () => {
@@ -242,10 +244,7 @@ describe('other routes through TradeExecutor.submit', () => {
     await stage({ kind: 'answer', method: 'POST', path: '/public/trade/execute', body: { code: 4001, msg: 'the transaction failed', data: null } });
     await expect(submit(payload).run).rejects.toThrow('the transaction failed');
     // Behind a nonce kept for a swap never sent, the next approval would wait forever.
-    const next = submit(await reviewed(true, 1_000_000n));
-    const { hash } = await next.run;
-    expect(await next.status).toBe('success');
-    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 
   it('a swap handed over and never sent keeps its nonce when a later trade gives its own back', async () => {
@@ -265,9 +264,7 @@ describe('other routes through TradeExecutor.submit', () => {
     expect(nonce).toBe(held + 1);
     // The backend sends the kept swap after all; the next trade goes after it.
     await stack.clients.BASE.request({ method: 'eth_sendRawTransaction', params: [kept.signedTx as Hex] });
-    const next = submit(await reviewed(true, 1_000_000n));
-    await next.run;
-    expect(await next.status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 
   it.each([
@@ -282,9 +279,7 @@ describe('other routes through TradeExecutor.submit', () => {
     expect(result).toEqual({ hash: keccak256(body.signedTx as Hex), answeredHash: null });
     expect(await t.status).toBe('success');
     // Had the nonce been given back, the next swap would take the landed one's and be refused.
-    const next = submit(await reviewed(true, 1_000_000n));
-    await next.run;
-    expect(await next.status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 
   it('confirmed again after an execute that timed out past the broadcast, sends the same operation and the node holds one swap', async () => {
@@ -311,9 +306,7 @@ describe('other routes through TradeExecutor.submit', () => {
     expect(usdcBefore - usdcAfter).toBe(amount);
     expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
     // The second signature was never sent: its nonce is free for the next trade.
-    const next = submit(await reviewed(true, 1_000_000n));
-    await next.run;
-    expect(await next.status).toBe('success');
+    await nextTradeLands();
   }, 120_000);
 
   it('refuses a fresh route that expired after the approval, without signing the swap', async () => {
@@ -569,9 +562,6 @@ describe('a lying swap with an approval pending', () => {
     expect((await balances())[0]).toBe(usdcBefore);
     expect((await executeBodies()).length).toBe(bodiesBefore);
 
-    const next = submit(await reviewed(true, 1_000_000n));
-    const { hash } = await next.run;
-    expect(await next.status).toBe('success');
-    expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+    await nextTradeLands();
   }, 60_000);
 });
