@@ -1,6 +1,5 @@
 // @vitest-environment node
 // A trade that settles on the nodes reaches the trader's stream as a "trade" notification with an asset update.
-import { bindBody } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Hex } from 'viem';
@@ -50,7 +49,7 @@ async function openStream(): Promise<{ frames: Frame[]; ws: WebSocket; until: (t
 
 beforeAll(async () => {
   stack = await startVenueStack();
-  expect((await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(wallet))).code).toBe(0);
+  expect((await stack.bind(wallet)).code).toBe(0);
 }, 120_000);
 afterAll(async () => {
   await stack?.close();

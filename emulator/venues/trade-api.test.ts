@@ -1,6 +1,5 @@
 // @vitest-environment node
 // The trade API over the venues on real nodes: every amount and balance is read back from the chains.
-import { bindBody } from '../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
@@ -73,7 +72,7 @@ async function approve(chain: 'ETH' | 'BASE', approval: { token: Hex; spender: H
 
 beforeAll(async () => {
   stack = await startVenueStack();
-  const bound = await stack.call(wallet.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(wallet));
+  const bound = await stack.bind(wallet);
   expect(bound.code).toBe(0);
 }, 120_000);
 afterAll(async () => {
@@ -453,7 +452,7 @@ describe('the trade page\'s balances', () => {
     const fresh = await Derivation.unlockedKeysOf(Derivation.generateMnemonic());
     const addr = fresh.evmAddress.toLowerCase() as Hex;
     expect(await pageBalances(fresh.evmPrivateKey)).toEqual({});
-    expect((await stack.call(fresh.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(fresh))).code).toBe(0);
+    expect((await stack.bind(fresh)).code).toBe(0);
     // The demo funds, zeros where the wallet holds none; the BNB node is down here, so BNB is left out.
     const funded = {
       'ETH:METAon': '0',

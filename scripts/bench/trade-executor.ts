@@ -1,7 +1,6 @@
 // The trade executor's own work for one EVM buy that needs an approval, next to the wallet core's bare
 // signing of the same two transactions. The backend's and the node's answers are recorded once from a
 // real buy against the venues on anvil, then every run is answered from them in process.
-import { bindBody } from '../test-support/emulator-test-client';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { Hex } from 'viem';
 import { deployedTokens } from '../../emulator/chains/tokens';
@@ -61,7 +60,7 @@ export default async function run(): Promise<void> {
     useCoreSendWiring(keys, TEST_MNEMONIC);
     const url = { ETH: stack.nodes.ETH.url, BASE: stack.nodes.BASE.url };
     TradeChainRegistry.useChainSource(async () => [new ChainInfoModel('BASE', 'Base', 1, [url.BASE], false), new ChainInfoModel('ETH', 'Ethereum', 1, [url.ETH], false)], { allowLoopback: true });
-    const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(keys));
+    const bound = await stack.bind(keys);
     if (bound.code !== 0) throw new Error(`bindWallet: ${bound.msg}`);
 
     // Recording: the real backend and node, each answer kept under its request.

@@ -5,13 +5,16 @@ import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/t
 import { createPublicClient, erc20Abi, http, type Hex, type PublicClient } from 'viem';
 import { startAnvil, type AnvilNode } from '../../emulator/chains/anvil';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
-import { signedCall, type Envelope, type SignedCallOptions } from './emulator-test-client';
+import type { UnlockedKeys } from '../../src/platform/wallet-core/unlocked-keys';
+import { bindBody, signedCall, type Envelope, type SignedCallOptions } from './emulator-test-client';
 
 export interface VenueStack {
   emulator: RunningEmulator;
   nodes: { ETH: AnvilNode; BASE: AnvilNode };
   clients: { ETH: PublicClient; BASE: PublicClient };
   call: <T = Record<string, unknown>>(key: Uint8Array, method: 'GET' | 'POST', path: string, payload: Record<string, unknown>) => Promise<Envelope<T | null>>;
+  /** Binds a wallet's two addresses as the app does, which gives a new wallet the demo funds. */
+  bind: (keys: UnlockedKeys) => Promise<Envelope<Record<string, unknown> | null>>;
   control: (path: string, body?: Record<string, unknown>) => Promise<Envelope<Record<string, unknown> | null>>;
   erc20Balance: (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => Promise<bigint>;
   /** A call to the emulator's Solana node, answering its `result`. */
@@ -47,6 +50,7 @@ export async function startVenueStack(options: { demoFunds?: boolean; servingPro
   await emulator.servingProcesses();
   const clients = { ETH: createPublicClient({ transport: http(ETH.url) }), BASE: createPublicClient({ transport: http(BASE.url) }) };
   const call = venueCaller(emulator.url);
+  const bind = async (keys: UnlockedKeys) => call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(keys));
   const control = async (path: string, body: Record<string, unknown> = {}) =>
     (await (await fetch(`${emulator.url}/__emulator/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope<Record<string, unknown> | null>;
   const erc20Balance = (chain: 'ETH' | 'BASE', token: Hex, owner: Hex) => clients[chain].readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
@@ -65,6 +69,7 @@ export async function startVenueStack(options: { demoFunds?: boolean; servingPro
     nodes: { ETH, BASE },
     clients,
     call,
+    bind,
     control,
     erc20Balance,
     solanaRpc,

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The swap form against the emulator's venues on real nodes: the page it loads, the quotes it asks
 // for, the gate before the review, and the rules of direction, slippage and network.
-import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
@@ -41,7 +40,7 @@ beforeAll(async () => {
   useCoreSendWiring(keys, TEST_MNEMONIC);
   StorageUtils.saveWalletAddresses(keys.evmAddress, keys.solanaAddress);
   // Binding the wallet gives it the demo funds on the nodes.
-  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(keys));
+  const bound = await stack.bind(keys);
   expect(bound.code).toBe(0);
 }, 120_000);
 

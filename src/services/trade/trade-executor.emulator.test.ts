@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
 // read from the chain, every request from the emulator's log.
-import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, type Hex } from 'viem';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
@@ -127,7 +126,7 @@ beforeAll(async () => {
     return WalletCore.handle(method, a);
   });
   // Binding the wallet gives it the demo funds on the nodes.
-  const bound = await stack.call(keys.evmPrivateKey, 'POST', '/public/address/bindWallet', await bindBody(keys));
+  const bound = await stack.bind(keys);
   expect(bound.code).toBe(0);
 }, 120_000);
 
