@@ -9,16 +9,12 @@ import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
-import { BackupFlowService } from '../../services/backup/backup-flow-service';
-import { BackupStatusService } from '../../services/backup/backup-status-service';
-import { OstrelPersonalSign } from '../../services/ostrel/ostrel-personal-sign';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { MyOverviewResponse } from '../../services/portfolio/my-overview-model';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
-import { livePortfolioDataDeps } from '../../services/portfolio/portfolio-startup';
+import { registerPortfolioData } from '../../services/portfolio/test-support/portfolio-data-fixture';
 import { EvmKeyDerivation } from '../../services/wallet/evm-key-derivation';
 import { freshKeyCustody, PASSWORD, PHRASE_A, PHRASE_B, registerRegistry, storeWallet } from '../../services/wallet/test-support/key-custody-fixture';
-import { WalletKeystoreUnlock } from '../../services/wallet/wallet-keystore-unlock';
 import type { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { defaultWalletSwitchDeps, PortfolioWalletSwitchLogic } from './portfolio-wallet-switch-logic';
 
@@ -50,18 +46,11 @@ beforeEach(async () => {
   prompts = [];
   promptAnswer = null;
   switchMarks = [];
-  const data = new PortfolioDataService({
-    ...livePortfolioDataDeps,
+  registerPortfolioData({
     // Start-up's own refresh never gets past the binding check; a switch finds the wallet bound.
     ensureWalletBound: (reason) => (reason === 'portfolio_bootstrap' ? new Promise(() => undefined) : Promise.resolve(true)),
     fetchOverview: () => new Promise((resolve) => pendingOverviews.push(resolve)),
-    readWalletPassword: async () => PASSWORD,
-    decryptMnemonic: (password, evm) => WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: evm }),
-    deriveEvmPrivateKey: async (mnemonic) => OstrelPersonalSign.privateKeyFromMnemonic(mnemonic),
   });
-  DependencyRegistry.put(PortfolioDataService, data);
-  BackupFlowService.resetForTests();
-  BackupStatusService.resetForTests();
   PortfolioWalletSwitchLogic.deps = {
     ...defaultWalletSwitchDeps,
     portfolioTab: () => ({ beginWalletSwitch: () => switchMarks.push('begin'), endWalletSwitch: () => switchMarks.push('end') }),

@@ -7,15 +7,11 @@ import { defineRoute } from '../../base/navigation/route-definition';
 import { RouteStack } from '../../base/navigation/route-stack';
 import { BlankPage } from '../../base/test-support/blank-page';
 import { TranslationService } from '../../i18n/translation-service';
-import { BackupFlowService } from '../../services/backup/backup-flow-service';
-import { BackupStatusService } from '../../services/backup/backup-status-service';
-import { OstrelPersonalSign } from '../../services/ostrel/ostrel-personal-sign';
 import { MyOverviewResponse } from '../../services/portfolio/my-overview-model';
-import { livePortfolioDataDeps } from '../../services/portfolio/portfolio-startup';
 import { PortfolioDataService, type FetchOverviewOptions } from '../../services/portfolio/portfolio-data-service';
+import { registerPortfolioData } from '../../services/portfolio/test-support/portfolio-data-fixture';
 import { EvmKeyDerivation } from '../../services/wallet/evm-key-derivation';
 import { freshKeyCustody, PASSWORD, PHRASE_A, PHRASE_B, registerRegistry, storeWallet } from '../../services/wallet/test-support/key-custody-fixture';
-import { WalletKeystoreUnlock } from '../../services/wallet/wallet-keystore-unlock';
 import { WalletRegistryService } from '../../services/wallet/wallet-registry-service';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
@@ -45,18 +41,11 @@ beforeEach(async () => {
   b = await storeWallet(PHRASE_B, PASSWORD, false);
   calls = [];
   signedOut = 0;
-  const data = new PortfolioDataService({
-    ...livePortfolioDataDeps,
+  registerPortfolioData({
     // Start-up's own refresh never gets past the binding check here.
     ensureWalletBound: () => new Promise(() => undefined),
     fetchOverview: (_lang, wallet, options) => new Promise((resolve) => calls.push({ wallet, options, resolve })),
-    readWalletPassword: async () => PASSWORD,
-    decryptMnemonic: (password, evm) => WalletKeystoreUnlock.decryptMnemonic(password, { evmAddress: evm }),
-    deriveEvmPrivateKey: async (mnemonic) => OstrelPersonalSign.privateKeyFromMnemonic(mnemonic),
   });
-  DependencyRegistry.put(PortfolioDataService, data);
-  BackupFlowService.resetForTests();
-  BackupStatusService.resetForTests();
   PortfolioWalletManagementLogic.deps = { ...defaultWalletManagementDeps, signOut: async () => void signedOut++ };
   AppToast.dismiss();
   AppLoadingOverlay.resetForTests();
