@@ -873,6 +873,8 @@ export class TradeLogic extends BaseController {
         clientOperationId: this.operationId,
         evmFee: this.selectedEvmFee,
         gasLimitOverride: this.selectedGasLimitOverride,
+        // What the approval row shows for this payload: the only approval the executor may send.
+        reviewedApproval: this._approvalFor(payload),
         isOperationActive: owned,
         onApprovalPhase: (active) => this._set({ progressMessage: t(active ? 'trade_approval_processing' : 'trade_processing') }),
         onStatusResolved: (status) => this._onStatusResolved(hash, status),

@@ -15,6 +15,7 @@ import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { compileTestToken } from '../../platform/wallet-core/test-support/test-token';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { tradeApprovalPlan } from './trade-approval-plan';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
 import { TradeGuardException } from './trade-guard-refusal';
@@ -125,6 +126,7 @@ function approve(of: Address, amount: string) {
     payload,
     route: payload.route,
     evmFee: null,
+    reviewed: tradeApprovalPlan('BASE', new TradeDexApproval(of, ROUTER, '0'), amount, null),
   });
   return { run, started: () => started };
 }

@@ -3,7 +3,7 @@
 // read from the chain, every request from the emulator's log.
 import { bindBody } from '../../../scripts/test-support/emulator-test-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keccak256, type Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import { deployedTokens } from '../../../emulator/chains/tokens';
@@ -21,7 +21,7 @@ import { evmChainIdOf } from './trade-evm-security';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
 import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
-import { TradeGuardException } from './trade-guard-refusal';
+import { TradeGuardException, TradeRefusalKind } from './trade-guard-refusal';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { HttpClient } from '../../network/http-client';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -30,6 +30,8 @@ import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
 import { StorageUtils } from '../../utils/storage-utils';
+import type { TradeApprovalPlan } from './trade-approval-plan';
+import { reviewedApprovalRow } from './test-support/trade-guard-fixtures';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -93,7 +95,10 @@ const reviewed = (isBuy: boolean, amount: bigint, userOp: 'tx' | 'sign' = 'tx') 
   reviewedTrade({ source: { chain: 'BASE', token: META(), decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy, amount, userOp });
 
 let op = 0;
-function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string } = {}) {
+function submit(
+  payload: ProductTradeConfirmPayload,
+  over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string; reviewedApproval?: TradeApprovalPlan | null } = {},
+) {
   const phases: boolean[] = [];
   let resolve!: (s: TradeStatus) => void;
   const status = new Promise<TradeStatus>((r) => (resolve = r));
@@ -101,6 +106,7 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
     payload,
     wallet: over.wallet ?? keys.evmAddress,
     clientOperationId: over.clientOperationId ?? `op-${++op}-${Date.now()}`,
+    reviewedApproval: over.reviewedApproval !== undefined ? over.reviewedApproval : reviewedApprovalRow(payload),
     isOperationActive: over.isOperationActive ?? (() => true),
     onApprovalPhase: (p) => phases.push(p),
     onStatusResolved: resolve,
@@ -219,6 +225,29 @@ describe('an EVM trade through TradeExecutor.submit', () => {
 });
 
 describe('other routes through TradeExecutor.submit', () => {
+  it.each([
+    ['the review showed no approval', () => null],
+    ['the review showed one to another spender', (p: ProductTradeConfirmPayload) => ({ ...reviewedApprovalRow(p)!, spender: META() })],
+  ])('refuses an approval when %s, before anything is signed', async (_, row) => {
+    const payload = await reviewed(true, 1_000_000n);
+    // No allowance left by an earlier case: this trade needs an approval.
+    const spender = payload.route.trustedSpenders[0] as Hex;
+    await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
+    const zero = (await stack.clients.BASE.request({
+      method: 'eth_sendTransaction' as never,
+      params: [{ from: me, to: USDC(), data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, 0n] }) }] as never,
+    })) as Hex;
+    await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+    await stack.clients.BASE.waitForTransactionReceipt({ hash: zero, pollingInterval: 25 });
+    const signingBefore = signing.length;
+    const before = [(await executeBodies()).length, await minedNonce(), ...(await balances())];
+    const err = await submit(payload, { reviewedApproval: row(payload) }).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.kind).toBe(TradeRefusalKind.approval);
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect([(await executeBodies()).length, await minedNonce(), ...(await balances())]).toEqual(before);
+  }, 60_000);
+
   it('refuses a rebuilt route below the reviewed minimum before anything is signed', async () => {
     const quoted = await reviewed(true, 1_000_000n);
     // The user reviewed more than the backend now builds.

@@ -6,6 +6,7 @@ import type { EvmFee } from '../evm/evm-fee';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { isAmbiguousHandOverFailure } from '../send/send-failure';
 import { SendWiring } from '../send/send-wiring';
+import type { TradeApprovalPlan } from './trade-approval-plan';
 import type { TradeBuildTxResponse } from './trade-build-tx-response';
 import type { TradeExecuteResponse } from './trade-execute-response';
 import { checkSpenderList } from './trade-evm-security';
@@ -57,6 +58,8 @@ export interface TradeSubmitArgs {
   clientOperationId: string;
   evmFee?: EvmFee | null;
   gasLimitOverride?: bigint | null;
+  /** The approval the review showed, null when it showed none: the only one that may be sent. */
+  reviewedApproval: TradeApprovalPlan | null;
   isOperationActive: () => boolean;
   onApprovalPhase?: (active: boolean) => void;
   onStatusResolved?: (status: TradeStatus) => unknown;
@@ -331,6 +334,7 @@ export class TradeExecutor {
         payload,
         route: r.route,
         evmFee: a.evmFee ?? null,
+        reviewed: a.reviewedApproval,
       });
       if (sent) a.onApprovalPhase?.(false);
       return sent;

@@ -20,6 +20,7 @@ import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { tradeApprovalPlan } from './trade-approval-plan';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
 import { evmChainIdOf } from './trade-evm-security';
@@ -101,6 +102,8 @@ async function tradeOnBase(to: Dest = 'BASE', rewrite?: CallRewrite): Promise<vo
   if (built.approvalData) {
     await TradeEvmSigner.ensureApproval({
       approval: built.approvalData, isOperationActive: () => true, chain: 'BASE', onStart: () => {}, confirmedAmount: AMOUNT, payload, route, evmFee: null,
+      // The review shows the approval the build names: a lie in it is for the guard to catch.
+      reviewed: tradeApprovalPlan('BASE', built.approvalData, AMOUNT, null),
     });
   }
   const signed = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload, route, evmFee: null, tx: built.txData });
@@ -506,7 +509,7 @@ describe('an execute answer naming another transaction', () => {
     await stack.control('trade/hostile', { kind, on: 'execute' });
     let settle!: (s: TradeStatus) => void;
     const status = new Promise<TradeStatus>((r) => (settle = r));
-    const result = await TradeExecutor.submit({ payload, wallet: me, clientOperationId: `lie-${route.routeId}`, isOperationActive: () => true, onStatusResolved: settle });
+    const result = await TradeExecutor.submit({ payload, wallet: me, clientOperationId: `lie-${route.routeId}`, reviewedApproval: null, isOperationActive: () => true, onStatusResolved: settle });
 
     expect(signingCalls).toEqual(['signEvmTx']);
     const body = (await recorded('/public/trade/execute')).map((r) => JSON.parse(r.body) as { routeId?: string; signedTx?: Hex }).find((b) => b.routeId === route.routeId);

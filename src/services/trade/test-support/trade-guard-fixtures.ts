@@ -6,6 +6,8 @@ import { TradePageResponse, TradePaymentToken, TradeSource } from '../trade-page
 import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from '../trade-quote-response';
 import { ProductTradeConfirmPayload } from '../trade-records';
 import { PERMIT2_ADDRESS } from '../trade-evm-typed-data';
+import { expectedSpendToken } from '../trade-evm-security';
+import { tradeApprovalPlan, type TradeApprovalPlan } from '../trade-approval-plan';
 import type { SolSwapReview } from '../trade-sol-security';
 import { PERMIT_TYPES } from '../../../../emulator/venues/permit-types';
 
@@ -53,6 +55,15 @@ export function bridgeDeposit(a: { order?: string; token?: string; amount?: bigi
 /** A call the venues do not expose. */
 export function unknownRouterCall(): string {
   return encodeFunctionData({ abi: VENUE, functionName: 'multicall', args: [DEADLINE, [routerSwap() as Hex]] });
+}
+
+/**
+ * The approval row a review of a quoted trade shows before its allowance is read: the paid token
+ * to the route's first contract, which is what the emulator's venues approve.
+ */
+export function reviewedApprovalRow(payload: ProductTradeConfirmPayload): TradeApprovalPlan | null {
+  const spender = payload.route.trustedSpenders[0] ?? '';
+  return tradeApprovalPlan(payload.payingChain, new TradeDexApproval(expectedSpendToken(payload), spender, '0'), payload.fromAmountRaw, null);
 }
 
 export interface EvmRouteJson {
