@@ -239,6 +239,8 @@ describe('a build whose call data lies where the simulation cannot see it', () =
   it.each<[string, Dest, () => Promise<CallRewrite> | CallRewrite, string]>([
     ['a swap whose own minimum out is zero', 'BASE', () => routerArg(1, () => 0n), 'Swap minimum output is below the reviewed minimum'],
     ['a swap whose path ends at another token', 'BASE', () => routerArg(2, (path) => [(path as Hex[])[0], otherBaseToken()]), 'Swap path ends at another token than the reviewed one'],
+    // Held back and landed whenever the market suits whoever holds it.
+    ['a swap whose deadline lies ten years out', 'BASE', () => routerArg(4, (deadline) => (deadline as bigint) + 10n * 365n * 86_400n), "Swap deadline lies beyond the route's validity"],
     ['a bridge deposit credited to another quote\'s order', 'ETH', async () => {
       const other = (await quoteOnBase('tx', 'ETH')).route.requestHash as Hex;
       return (data: Hex) => {

@@ -19,7 +19,8 @@ export const USDC_BASE = '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913';
 export const STOCK_BASE = '0x2222222222222222222222222222222222222222';
 export const CONFIRMED = '25000000';
 const NOW = 1_800_000_000;
-export const PERMIT_NOW = NOW;
+/** The clock the fixtures are checked at, in Unix seconds. */
+export const FIXTURE_NOW = NOW;
 export const MIN_OUT = '990000000000000000';
 export const AMOUNT_OUT = '1000000000000000000';
 export const ORDER = `0x${'ab'.repeat(32)}`;
@@ -32,16 +33,17 @@ const VENUE = parseAbi([
   'function deposit(bytes32 requestHash, address token, uint256 amount)',
   'function multicall(uint256 deadline, bytes[] data)',
 ]);
-const DEADLINE = 1_800_000_600n;
+// A route that names no validity of its own may be signed for the margin past now, no longer.
+const DEADLINE = BigInt(NOW + 300);
 const WETH_VENUE = '0x4200000000000000000000000000000000000006';
 
 /** The router's call of a swap paid in tokens (or, with `nativeOut`, delivering the native coin). */
-export function routerSwap(a: { amountIn?: bigint; minOut?: bigint; path?: string[]; to?: string; nativeOut?: boolean } = {}): string {
+export function routerSwap(a: { amountIn?: bigint; minOut?: bigint; path?: string[]; to?: string; nativeOut?: boolean; deadline?: bigint } = {}): string {
   const path = (a.path ?? [USDC_BASE, a.nativeOut ? WETH_VENUE : STOCK_BASE]) as Hex[];
   return encodeFunctionData({
     abi: VENUE,
     functionName: a.nativeOut ? 'swapExactTokensForETH' : 'swapExactTokensForTokens',
-    args: [a.amountIn ?? BigInt(CONFIRMED), a.minOut ?? BigInt(MIN_OUT), path, (a.to ?? WALLET) as Hex, DEADLINE],
+    args: [a.amountIn ?? BigInt(CONFIRMED), a.minOut ?? BigInt(MIN_OUT), path, (a.to ?? WALLET) as Hex, a.deadline ?? DEADLINE],
   });
 }
 /** The router's call of a swap paid in the native coin (the value carries the payment). */
@@ -138,6 +140,8 @@ export const EVM_ROUTE_LIES: ReadonlyArray<readonly [string, (r: EvmRouteJson) =
   ['approval below the confirmed amount', (r) => void (r.approvalData.amount = '24999999')],
   // What the call data decides, which a simulation at the latest block cannot see.
   ['a swap whose own minimum out is zero', (r) => void (r.txData.data = routerSwap({ minOut: 0n }))],
+  ['a swap whose deadline lies ten years out', (r) => void (r.txData.data = routerSwap({ deadline: BigInt(NOW + 10 * 365 * 86_400) }))],
+  ['a swap whose deadline has passed', (r) => void (r.txData.data = routerSwap({ deadline: BigInt(NOW) }))],
   ['a swap paying its output to another account', (r) => void (r.txData.data = routerSwap({ to: FOREIGN }))],
   ['a swap whose path ends at another token', (r) => void (r.txData.data = routerSwap({ path: [USDC_BASE, FOREIGN] }))],
   ['a swap whose path starts at another token', (r) => void (r.txData.data = routerSwap({ path: [STOCK_BASE, STOCK_BASE] }))],
