@@ -311,3 +311,9 @@ export function prepareTypedDataForSigning(
     throw e;
   }
 }
+
+/** Why the permit may not be signed, or null when it may. */
+export function checkTypedData(chain: string, wallet: string, payload: ProductTradeConfirmPayload, route: TradeRoute, typedData: unknown): TradeRefusal | null {
+  const checked = prepareTypedDataForSigning(chain, wallet, payload, route, typedData);
+  return checked instanceof TradeRefusal ? checked : null;
+}

@@ -20,7 +20,7 @@ import { TradeChainRegistry } from './trade-chain-registry';
 import { evmChainIdOf } from './trade-evm-security';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
-import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
+import { TradeDexApproval, TradeQuoteResponse, TradeRoute } from './trade-quote-response';
 import { TradeGuardException, TradeRefusalKind } from './trade-guard-refusal';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { HttpClient } from '../../network/http-client';
@@ -123,6 +123,17 @@ async function splBalanceOf(owner: string, mint: string): Promise<bigint> {
   const info = await solanaRpc<{ value: unknown } | null>('getAccountInfo', [ata, { encoding: 'base64' }]);
   if (!info?.value) return 0n;
   return BigInt((await solanaRpc<{ value: { amount: string } }>('getTokenAccountBalance', [ata])).value.amount);
+}
+
+/** Takes back, as the owner, what `spender` may take of the wallet's USDC; mined before it returns. */
+async function zeroUsdcAllowance(spender: Hex): Promise<void> {
+  await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
+  const hash = (await stack.clients.BASE.request({
+    method: 'eth_sendTransaction' as never,
+    params: [{ from: me, to: USDC(), data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, 0n] }) }] as never,
+  })) as Hex;
+  await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+  await stack.clients.BASE.waitForTransactionReceipt({ hash, pollingInterval: 25 });
 }
 
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
@@ -231,14 +242,7 @@ describe('other routes through TradeExecutor.submit', () => {
   ])('refuses an approval when %s, before anything is signed', async (_, row) => {
     const payload = await reviewed(true, 1_000_000n);
     // No allowance left by an earlier case: this trade needs an approval.
-    const spender = payload.route.trustedSpenders[0] as Hex;
-    await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
-    const zero = (await stack.clients.BASE.request({
-      method: 'eth_sendTransaction' as never,
-      params: [{ from: me, to: USDC(), data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, 0n] }) }] as never,
-    })) as Hex;
-    await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
-    await stack.clients.BASE.waitForTransactionReceipt({ hash: zero, pollingInterval: 25 });
+    await zeroUsdcAllowance(payload.route.trustedSpenders[0] as Hex);
     const signingBefore = signing.length;
     const before = [(await executeBodies()).length, await minedNonce(), ...(await balances())];
     const err = await submit(payload, { reviewedApproval: row(payload) }).run.catch((e: unknown) => e);
@@ -466,6 +470,26 @@ describe('a permit route through TradeExecutor.submit', () => {
     expect(body).not.toHaveProperty('signedTx');
     const notifies = (await requests('/public/trade/notifyResolved')).slice(notifiesBefore).map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(notifies.at(-1)).toMatchObject({ channel: 'bungee', hashType: 'requestHash', hash, wallet: me });
+  }, 60_000);
+
+  it('a permit that will be refused is refused before the approval its route asks for is signed', async () => {
+    const quoted = await reviewed(true, 2_000_000n, 'sign');
+    const typed = quoted.route.signTypedData as { message: Record<string, unknown> };
+    const solver = quoted.route.trustedSpenders[0] as Hex;
+    const route = new TradeRoute({
+      ...quoted.route,
+      approvalData: new TradeDexApproval(USDC(), solver, '0'),
+      signTypedData: { ...typed, message: { ...typed.message, deadline: String(Number(typed.message.deadline) + 10 * 365 * 86_400) } },
+    });
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route });
+    await zeroUsdcAllowance(solver);
+    const signingBefore = signing.length;
+    const before = [(await executeBodies()).length, await minedNonce(), ...(await balances())];
+    const err = await submit(payload).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.kind).toBe(TradeRefusalKind.typedData);
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect([(await executeBodies()).length, await minedNonce(), ...(await balances())]).toEqual(before);
   }, 60_000);
 });
 

@@ -11,6 +11,7 @@ import type { TradeBuildTxResponse } from './trade-build-tx-response';
 import type { TradeExecuteResponse } from './trade-execute-response';
 import { checkSpenderList } from './trade-evm-security';
 import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
+import { checkTypedData } from './trade-evm-typed-data';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
 import { TradeGuardException, throwIfRefused } from './trade-guard-refusal';
 import { TradeMapper } from './trade-mapper';
@@ -328,6 +329,8 @@ export class TradeExecutor {
             await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx });
             active();
           }
+          // Likewise a permit: the approval it needs is not signed for a permit that will be refused.
+          if (r.userOp === 'sign') throwIfRefused(checkTypedData(fromChain, wallet, payload, r.route, r.typedData));
           a.onApprovalPhase?.(true);
         },
         confirmedAmount: payload.fromAmountRaw,
