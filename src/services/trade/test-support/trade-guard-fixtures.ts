@@ -368,6 +368,8 @@ export const SOL_MESSAGE_LIES: ReadonlyArray<readonly [string, (m: SolMessageJso
     ix(m, { program: SYSTEM, accounts: [OWNER], data: [1, 0, 0, 0, ...base58.decode(SOL_AGGREGATOR)] })],
   ["System Allocate on the owner's account", (m) => ix(m, { program: SYSTEM, accounts: [OWNER], data: [8, 0, 0, 0, ...u64le(64n)] })],
   ["System nonce advance with the owner as authority", (m) => ix(m, { program: SYSTEM, accounts: [POOL, FOREIGN_IX, OWNER], data: [4, 0, 0, 0] })],
+  // A durable-nonce transaction opens with the advance; here the backend's own key is the authority.
+  ['a durable nonce advanced by another key', (m) => void m.instructions.unshift({ program: SYSTEM, accounts: [POOL, FOREIGN_IX, FOREIGN_IX], data: [4, 0, 0, 0] })],
   ["a Burn of the owner's tokens", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, POOL, OWNER], data: [8, ...u64le(1n)] })],
   ["a FreezeAccount of the owner's account", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, POOL, FOREIGN_IX], data: [10] })],
   ["a token instruction the wallet does not know on the owner's account", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, OWNER], data: [40] })],
