@@ -69,6 +69,9 @@ export function checkSwapValue(payload: ProductTradeConfirmPayload, tx: TradeDex
   if (!hasCallData(tx.data)) {
     // A plain transfer is only ever the payment itself.
     if (value <= 0n) return refuse(K.amount, 'Transaction data is incomplete');
+    // It names no order: on a cross-chain trade nothing would tie it to a release, and no simulation on
+    // this chain can see what arrives on the other.
+    if (isCrossChainPayload(payload)) return refuse(K.recipient, 'A cross-chain trade was built as a plain transfer');
     if (!payload.isBuy || !payload.paymentToken.isNative || value > confirmed) {
       return refuse(K.amount, 'Abnormal native coin transfer detected');
     }

@@ -95,6 +95,13 @@ describe('EVM route checks', () => {
     expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
   });
 
+  it('cross-chain: the payment in the native coin as a plain transfer, which credits no order, is refused', () => {
+    const json = honestBridgeRoute();
+    json.txData = { ...json.txData, data: '0x', value: CONFIRMED };
+    const { payload, route, tx } = evmPayload(json, { nativePayment: true, crossChain: true });
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe('A cross-chain trade was built as a plain transfer');
+  });
+
   it.each([
     ['a same-chain swap on a cross-chain trade', true, routerSwap(), 'A cross-chain trade was built as a same-chain swap'],
     ['a bridge deposit on a same-chain trade', false, bridgeDeposit(), 'A bridge deposit was built for a same-chain trade'],
