@@ -1,11 +1,11 @@
 // What the review says the trade will send: the approval rows appear exactly when an approval goes
 // out (the first buy of a token, not the second), and the network fee is the route's own gas at the
 // node's fee, close to what the chain then charges. The approval's activity detail names its token and
-// its spender.
+// its spender. An approval a review did not show is never sent.
 import { expect, test } from './fixtures';
 import { seedFirstWallet, openRoute, walletState } from './onboarding-steps';
-import { evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
-import { confirmWithPassword, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
+import { enterPassword, evmNonce, expectSendStatus, nodeUrl, rpc, watchSends } from './send-steps';
+import { confirmWithPassword, countExecutes, readyReview, reviewedBaseBuy, sheetConfirm } from './trade-confirm-steps';
 import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
 
 test.describe.configure({ retries: 2 });
@@ -73,4 +73,27 @@ test('the first buy shows and sends its approval, the second neither; the fee sh
   const ratio = shownFee / chargedEth;
   expect(ratio, `shown ${shownFee} ETH, charged ${chargedEth} ETH`).toBeGreaterThan(0.8);
   expect(ratio, `shown ${shownFee} ETH, charged ${chargedEth} ETH`).toBeLessThan(1.6);
+
+  // A third review shows no approval; the allowance is taken back before the person confirms. The
+  // approval now needed is not the reviewed trade: refused with its reason, nothing signed or executed.
+  await buyWithBaseUsdc(page, 'stock:meta', undefined, '480.0000');
+  await sheetConfirm(page, '10');
+  await readyReview(page);
+  await expect(page.getByTestId('trade-row-allowance')).toHaveCount(0);
+  const approval = await page.evaluate(async () => {
+    const imp = (path: string) => import(/* @vite-ignore */ path);
+    const { DependencyRegistry } = await imp('/src/base/di/dependency-registry.ts');
+    const { TradeLogic } = await imp('/src/pages/trade-confirm/trade-logic.ts');
+    const logic = DependencyRegistry.find(TradeLogic) as { effectivePayload: { route: { approvalData: { token: string; spender: string } } } };
+    return logic.effectivePayload.route.approvalData;
+  });
+  await rpc(baseUrl, 'anvil_impersonateAccount', [wallet]);
+  await rpc(baseUrl, 'eth_sendTransaction', [{ from: wallet, to: approval.token, data: `0x095ea7b3${approval.spender.slice(2).toLowerCase().padStart(64, '0')}${'0'.repeat(64)}` }]);
+  await rpc(baseUrl, 'anvil_stopImpersonatingAccount', [wallet]);
+  nonce = await evmNonce(baseUrl, wallet);
+  const executes = countExecutes(page);
+  await page.getByTestId('trade-confirm-button').click();
+  await enterPassword(page);
+  await expect(page.getByTestId('app-toast')).toHaveText('This trade asks for control over your funds that you did not review. It was not signed.', { timeout: 60_000 });
+  expect([await evmNonce(baseUrl, wallet), executes.count]).toEqual([nonce, 0]);
 });

@@ -15,6 +15,7 @@ import { OstrelTradeApi } from '../../src/services/ostrel/ostrel-trade-api';
 import { useCoreSendWiring } from '../../src/services/send/send-test-support';
 import { TradeChainRegistry } from '../../src/services/trade/trade-chain-registry';
 import { TradeExecutor } from '../../src/services/trade/trade-executor';
+import { reviewedApprovalRow } from '../../src/services/trade/test-support/trade-guard-fixtures';
 import { TradePageResponse, TradePaymentToken, TradeSource } from '../../src/services/trade/trade-page-response';
 import { ProductTradeConfirmPayload } from '../../src/services/trade/trade-records';
 import { measurePair, ratio, report } from './measure';
@@ -56,6 +57,11 @@ export default async function run(): Promise<void> {
 
   const stack = await startVenueStack();
   let payloadOf: () => Promise<ProductTradeConfirmPayload>;
+  // The buy as its review hands it over, with the approval row it shows.
+  const submitted = async (clientOperationId: string) => {
+    const payload = await payloadOf();
+    return TradeExecutor.submit({ payload, wallet: keys.evmAddress, clientOperationId, reviewedApproval: reviewedApprovalRow(payload), isOperationActive: () => true });
+  };
   try {
     useCoreSendWiring(keys, TEST_MNEMONIC);
     const url = { ETH: stack.nodes.ETH.url, BASE: stack.nodes.BASE.url };
@@ -104,7 +110,7 @@ export default async function run(): Promise<void> {
       });
     backend.clear();
     node.clear();
-    await TradeExecutor.submit({ payload: await payloadOf(), wallet: keys.evmAddress, clientOperationId: 'bench-record', isOperationActive: () => true });
+    await submitted('bench-record');
     if (signed.length !== 2) throw new Error(`the recorded buy signed ${signed.length} transactions, not an approval and a swap`);
     // The status that the executor follows in the background, so the replayed runs settle too.
     for (let i = 0; i < 200 && !backend.has('GET /public/trade/checkTx'); i++) await new Promise((r) => setTimeout(r, 25));
@@ -129,7 +135,7 @@ export default async function run(): Promise<void> {
       async () => {
         backendReplay.rewind();
         nodeReplay.rewind();
-        await TradeExecutor.submit({ payload: await payloadOf(), wallet: keys.evmAddress, clientOperationId: `bench-${++op}`, isOperationActive: () => true });
+        await submitted(`bench-${++op}`);
       },
       'wallet core signEvmTx (the approval and the swap)',
       async () => {

@@ -6,6 +6,8 @@ import { evmPayload, honestEvmRoute, ROUTER, STOCK_BASE, USDC_BASE } from '../..
 import { TradeRoute } from '../../services/trade/trade-quote-response';
 import { ProductTradeConfirmPayload } from '../../services/trade/trade-records';
 import { StorageUtils } from '../../utils/storage-utils';
+import { checkApprovalAsReviewed, tradeApprovalPlan } from '../../services/trade/trade-approval-plan';
+import { TradeRefusalKind } from '../../services/trade/trade-guard-refusal';
 import { approvalToSend } from './trade-approval-review';
 
 beforeAll(async () => {
@@ -23,6 +25,8 @@ const sell = new ProductTradeConfirmPayload({ ...buy, isBuy: false, fromAmountRa
 const routeWith = (approval: { token: string; spender: string } | null, name = 'LiFi') =>
   TradeRoute.fromJson({ ...honestEvmRoute(), routeId: 'r1', name, amountOut: '1', approvalData: approval ? { ...approval, amount: '0' } : null });
 const onSolana = new ProductTradeConfirmPayload({ ...buy, paymentChainName: 'SOL' });
+// No payment chain chosen: the buy pays, and approves, on the source's chain.
+const noChosenChain = new ProductTradeConfirmPayload({ ...buy, paymentChainName: null });
 
 describe('approvalToSend: a row exactly when the executor sends an approval', () => {
   it.each([
@@ -35,6 +39,7 @@ describe('approvalToSend: a row exactly when the executor sends an approval', ()
     ['a route that asks for none', buy, routeWith(null), null, null],
     ['a spender missing', buy, routeWith({ token: USDC_BASE, spender: ' ' }), null, null],
     ['a Solana payment never approves', onSolana, routeWith({ token: USDC_BASE, spender: ROUTER }), null, null],
+    ['a buy without a chosen payment chain approves on the source chain', noChosenChain, routeWith({ token: USDC_BASE, spender: ROUTER }), 0n, { symbol: 'USDC' }],
   ])('%s', (_, payload, route, allowance, expected) => {
     const got = approvalToSend(payload, route, allowance);
     if (expected === null) expect(got).toBeNull();
@@ -47,5 +52,24 @@ describe('approvalToSend: a row exactly when the executor sends an approval', ()
     expect(approvalToSend(buy, routeWith({ token: USDC_BASE, spender: ROUTER }), null)?.unlimited).toBe(true);
     // USDC's own address is in no allow-list of the build: the configuration alone gives no unlimited approval.
     expect(approvalToSend(buy, routeWith({ token: USDC_BASE, spender: USDC_BASE }), null)?.unlimited).toBe(false);
+  });
+});
+
+describe('checkApprovalAsReviewed: the executor sends only the approval the row showed', () => {
+  const route = routeWith({ token: USDC_BASE, spender: ROUTER });
+  const row = approvalToSend(buy, route, null);
+  const sent = tradeApprovalPlan(buy.payingChain, route.approvalData, buy.fromAmountRaw, 0n)!;
+  it.each([
+    ['the row as shown, addresses in another case', { ...sent, token: USDC_BASE.toUpperCase().replace('0X', '0x'), spender: ROUTER.toUpperCase().replace('0X', '0x') }, row, true],
+    ['a limited approval under an unlimited row', sent, row && { ...row, unlimited: true }, true],
+    ['no row shown', sent, null, false],
+    ['another spender', { ...sent, spender: STOCK_BASE }, row, false],
+    ['another token', { ...sent, token: STOCK_BASE }, row, false],
+    ['another amount', { ...sent, amountRaw: '25000001' }, row, false],
+    ['an unlimited approval under a limited row', { ...sent, unlimited: true }, row, false],
+  ])('%s', (_, plan, shown, passes) => {
+    const refusal = checkApprovalAsReviewed(plan, shown);
+    if (passes) expect(refusal).toBeNull();
+    else expect(refusal?.kind).toBe(TradeRefusalKind.approval);
   });
 });

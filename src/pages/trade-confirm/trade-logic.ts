@@ -161,6 +161,8 @@ export class TradeLogic extends BaseController {
   feeRevision = 0;
   nativeBalanceWei: bigint | null = null;
   confirmedPayload: ProductTradeConfirmPayload | null = null;
+  /** The approval row shown when the trade was confirmed: the only approval its executor may send. */
+  confirmedApproval: TradeApprovalReview | null = null;
   readonly operationGuard = new ClientOperationGuard();
   operationLease: ClientOperationLease | null = null;
   staleBlockhashRetried = false;
@@ -755,6 +757,7 @@ export class TradeLogic extends BaseController {
     }
     if (!this._canConfirmCore) return;
     this.confirmedPayload = this.effectivePayload;
+    this.confirmedApproval = this.approvalReview;
     this._set({ showRequoteBanner: false });
     if (!StorageUtils.getBiometricsEnabled()) {
       this.passwordController.clear();
@@ -873,6 +876,7 @@ export class TradeLogic extends BaseController {
         clientOperationId: this.operationId,
         evmFee: this.selectedEvmFee,
         gasLimitOverride: this.selectedGasLimitOverride,
+        reviewedApproval: this.confirmedApproval,
         isOperationActive: owned,
         onApprovalPhase: (active) => this._set({ progressMessage: t(active ? 'trade_approval_processing' : 'trade_processing') }),
         onStatusResolved: (status) => this._onStatusResolved(hash, status),

@@ -8,6 +8,7 @@ import type { TradeDexApproval, TradeDexTx, TradeRoute } from './trade-quote-res
 import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeRefusalKind as K, firstRefusal, refuse, type TradeRefusal } from './trade-guard-refusal';
 import { reviewedOutputFloor } from './trade-output-floor';
+import { PERMIT_DEADLINE_MARGIN_S } from './trade-config';
 
 export const MAX_UINT256 = (1n << 256n) - 1n;
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -68,6 +69,9 @@ export function checkSwapValue(payload: ProductTradeConfirmPayload, tx: TradeDex
   if (!hasCallData(tx.data)) {
     // A plain transfer is only ever the payment itself.
     if (value <= 0n) return refuse(K.amount, 'Transaction data is incomplete');
+    // It names no order: on a cross-chain trade nothing would tie it to a release, and no simulation on
+    // this chain can see what arrives on the other.
+    if (isCrossChainPayload(payload)) return refuse(K.recipient, 'A cross-chain trade was built as a plain transfer');
     if (!payload.isBuy || !payload.paymentToken.isNative || value > confirmed) {
       return refuse(K.amount, 'Abnormal native coin transfer detected');
     }
@@ -87,6 +91,17 @@ const VENUE_CALLS = parseAbi([
   'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
   'function deposit(bytes32 requestHash, address token, uint256 amount)',
 ]);
+
+/**
+ * What is wrong with a deadline the device signs: passed already, or later than the route's own
+ * validity plus a built-in margin. A deadline years out lets whoever holds the signature use it long
+ * after the quote is gone.
+ */
+export function deadlineFault(deadline: bigint | null, route: TradeRoute, nowSec: number): 'expired' | 'beyond' | null {
+  if (deadline === null || deadline <= BigInt(nowSec)) return 'expired';
+  const validUntil = route.expiresAt > 0 ? route.expiresAt : nowSec;
+  return deadline > BigInt(validUntil + PERMIT_DEADLINE_MARGIN_S) ? 'beyond' : null;
+}
 
 export function isCrossChainPayload(payload: ProductTradeConfirmPayload): boolean {
   return payload.payingChain.trim().toUpperCase() !== payload.receivingChain.trim().toUpperCase();
@@ -118,7 +133,7 @@ function checkDeposit(payload: ProductTradeConfirmPayload, route: TradeRoute, ar
  * order), read and compared with the review. A simulation at the latest block cannot see these: it
  * gets the full output whatever minimum the call names.
  */
-export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayload, route: TradeRoute, tx: TradeDexTx): TradeRefusal | null {
+export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayload, route: TradeRoute, tx: TradeDexTx, nowSec: number = Math.floor(Date.now() / 1000)): TradeRefusal | null {
   if (!hasCallData(tx.data)) return null;
   let call: ReturnType<typeof decodeFunctionData<typeof VENUE_CALLS>>;
   try {
@@ -133,7 +148,7 @@ export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayloa
   if (crossChain) return refuse(K.target, 'A cross-chain trade was built as a same-chain swap');
   const nativeIn = call.functionName === 'swapExactETHForTokens';
   const nativeOut = call.functionName === 'swapExactTokensForETH';
-  const [amountIn, amountOutMin, path, to] =
+  const [amountIn, amountOutMin, path, to, deadline] =
     call.functionName === 'swapExactETHForTokens'
       ? [readBigInt(tx.value ?? '0') ?? 0n, ...call.args]
       : call.args;
@@ -147,6 +162,10 @@ export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayloa
   if (amountIn > (readBigInt(payload.fromAmountRaw) ?? 0n)) return refuse(K.amount, 'Swap spends more than the confirmed amount');
   if (to.toLowerCase() !== sender.trim().toLowerCase()) return refuse(K.recipient, 'Swap output goes to another account than the wallet');
   if (amountOutMin < reviewedOutputFloor(payload.route, payload.slippagePercent)) return refuse(K.amount, 'Swap minimum output is below the reviewed minimum');
+  // A swap held back and landed late gets the market of then; its own deadline is what stops that.
+  const late = deadlineFault(deadline, route, nowSec);
+  if (late === 'expired') return refuse(K.amount, 'Swap deadline has passed');
+  if (late === 'beyond') return refuse(K.amount, "Swap deadline lies beyond the route's validity");
   return null;
 }
 
@@ -156,12 +175,13 @@ export function validateSwapTx(
   payload: ProductTradeConfirmPayload,
   route: TradeRoute,
   tx: TradeDexTx,
+  nowSec: number = Math.floor(Date.now() / 1000),
 ): TradeRefusal | null {
   return firstRefusal(
     () => checkNetworkAndSender(chain, sender),
     () => checkSwapTarget(chain, route, tx),
     () => checkSwapValue(payload, tx),
-    () => checkSwapCall(sender, payload, route, tx),
+    () => checkSwapCall(sender, payload, route, tx, nowSec),
   );
 }
 

@@ -15,6 +15,7 @@ import { Derivation } from '../../platform/wallet-core/derivation';
 import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys';
 import { compileTestToken } from '../../platform/wallet-core/test-support/test-token';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { tradeApprovalPlan } from './trade-approval-plan';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
 import { TradeGuardException } from './trade-guard-refusal';
@@ -68,9 +69,14 @@ function compile(source: string, name: string): { abi: Abi; bytecode: Hex } {
 }
 const compileFlaky = () => compile(FLAKY, 'FlakyToken');
 
-/** A native-paid swap through the stand-in router, naming `minOut`. */
+/** A native-paid swap through the stand-in router, naming `minOut`, valid for the next minute. */
 const routerSwapTx = (value: string, minOut: bigint, to: Address | string = ROUTER) =>
-  new TradeDexTx(to, encodeFunctionData({ abi: parseAbi(['function swapExactETHForTokens(uint256, address[], address, uint256)']), args: [minOut, [WETH_STAND_IN, ROUTER], wallet, 2n ** 40n] }), value, '100000');
+  new TradeDexTx(
+    to,
+    encodeFunctionData({ abi: parseAbi(['function swapExactETHForTokens(uint256, address[], address, uint256)']), args: [minOut, [WETH_STAND_IN, ROUTER], wallet, BigInt(Math.floor(Date.now() / 1000) + 60)] }),
+    value,
+    '100000',
+  );
 const WETH_STAND_IN = '0x4200000000000000000000000000000000000006';
 
 let emulator: RunningEmulator;
@@ -125,6 +131,7 @@ function approve(of: Address, amount: string) {
     payload,
     route: payload.route,
     evmFee: null,
+    reviewed: tradeApprovalPlan('BASE', new TradeDexApproval(of, ROUTER, '0'), amount, null),
   });
   return { run, started: () => started };
 }

@@ -9,6 +9,7 @@ import { hexQuantity, JsonRpcClient } from '../evm/json-rpc-client';
 import { NonceManager } from '../evm/nonce-manager';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { SendWiring } from '../send/send-wiring';
+import { checkApprovalAsReviewed, tradeApprovalPlan, type TradeApprovalPlan } from './trade-approval-plan';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeConfigService } from './trade-config-service';
 import {
@@ -16,7 +17,6 @@ import {
   checkSpenderList,
   evmChainIdOf,
   expectedSpendToken,
-  hasSufficientAllowance,
   isCrossChainPayload,
   mayApproveUnlimited,
   paysInNativeCoin,
@@ -270,15 +270,14 @@ export class TradeEvmSigner {
     payload: ProductTradeConfirmPayload;
     route: TradeRoute;
     evmFee: EvmFee | null;
+    /** The approval the review showed; null when it showed none. Any other is refused unsent. */
+    reviewed: TradeApprovalPlan | null;
   }): Promise<boolean> {
     const token = (a.approval.token ?? '').trim();
     const spender = (a.approval.spender ?? '').trim();
     if (token === '' || spender === '') return false;
     throwIfRefused(checkSpenderList(a.route, a.chain));
     throwIfRefused(checkApproval(a.chain, a.approval, expectedSpendToken(a.payload), a.confirmedAmount, a.route));
-    const unlimited = mayApproveUnlimited(TradeConfigService.isMaxApprovalAllowed(a.chain, spender), a.chain, spender);
-    const target = resolveApprovalAmount(a.confirmedAmount, a.approval.amount, unlimited);
-    if (typeof target !== 'bigint') throw new TradeGuardException(target);
     const chainId = evmChainIdOf(a.chain);
     if (chainId === null) throw new TradeEvmSignerException(`Chain config for ${a.chain} not found`);
     const key = unlockedKey();
@@ -306,7 +305,11 @@ export class TradeEvmSigner {
     const rpc = client;
     try {
       active();
-      if (hasSufficientAllowance(allowance, a.confirmedAmount)) return false;
+      const plan = tradeApprovalPlan(a.chain, a.approval, a.confirmedAmount, allowance);
+      if (!plan) return false;
+      throwIfRefused(checkApprovalAsReviewed(plan, a.reviewed));
+      const target = resolveApprovalAmount(a.confirmedAmount, a.approval.amount, plan.unlimited);
+      if (typeof target !== 'bigint') throw new TradeGuardException(target);
       await a.onStart();
       const quote = await EvmFeeEngine.quote(a.chain, APPROVAL_GAS_LIMIT);
       if (!quote) throw new TradeEvmSignerException('Failed to quote approval gas');

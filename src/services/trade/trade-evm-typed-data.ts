@@ -3,9 +3,8 @@
 import type { TradeRoute } from './trade-quote-response';
 import type { ProductTradeConfirmPayload } from './trade-records';
 import { TradeMapper, readBigInt } from './trade-mapper';
-import { evmChainIdOf, expectedSpendToken, isTrustedContract } from './trade-evm-security';
+import { deadlineFault, evmChainIdOf, expectedSpendToken, isTrustedContract } from './trade-evm-security';
 import { TradeRefusalKind as K, refuse, TradeRefusal } from './trade-guard-refusal';
-import { PERMIT_DEADLINE_MARGIN_S } from './trade-config';
 import { reviewedOutputFloor } from './trade-output-floor';
 
 export const PERMIT2_ADDRESS = '0x000000000022d473030f116ddee9f6b43ac78ba3';
@@ -85,19 +84,10 @@ function requireAddress(v: unknown, label: string): string {
   if (!ADDRESS.test(t)) fail(`${label} is missing or invalid`);
   return t.toLowerCase();
 }
-function requireLive(v: unknown, label: string, nowSec: number): void {
-  const n = readUint(v);
-  if (n === null || n <= BigInt(nowSec)) fail(`${label} has expired`);
-}
-
-/**
- * Live, and no later than the route's own validity plus the configured margin: a deadline years out
- * lets the spender use the signature long after the quote is gone.
- */
 function requireDeadline(v: unknown, label: string, ctx: Context): void {
-  requireLive(v, label, ctx.nowSec);
-  const validUntil = ctx.route.expiresAt > 0 ? ctx.route.expiresAt : ctx.nowSec;
-  if ((readUint(v) ?? 0n) > BigInt(validUntil + PERMIT_DEADLINE_MARGIN_S)) fail(`${label} lies beyond the route's validity`);
+  const fault = deadlineFault(readUint(v), ctx.route, ctx.nowSec);
+  if (fault === 'expired') fail(`${label} has expired`);
+  if (fault === 'beyond') fail(`${label} lies beyond the route's validity`);
 }
 
 function readFields(types: Json, name: string): Fields {
@@ -320,4 +310,10 @@ export function prepareTypedDataForSigning(
     if (e instanceof Refused) return e.refusal;
     throw e;
   }
+}
+
+/** Why the permit may not be signed, or null when it may. */
+export function checkTypedData(chain: string, wallet: string, payload: ProductTradeConfirmPayload, route: TradeRoute, typedData: unknown): TradeRefusal | null {
+  const checked = prepareTypedDataForSigning(chain, wallet, payload, route, typedData);
+  return checked instanceof TradeRefusal ? checked : null;
 }

@@ -2,7 +2,7 @@
 // Trades carried by the executor through the emulator's venues to the nodes and back: every amount is
 // read from the chain, every request from the emulator's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keccak256, type Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, keccak256, type Hex } from 'viem';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { startVenueStack, type VenueStack } from '../../../scripts/test-support/venue-stack';
 import { deployedTokens } from '../../../emulator/chains/tokens';
@@ -19,14 +19,16 @@ import { TradeChainRegistry } from './trade-chain-registry';
 import { evmChainIdOf } from './trade-evm-security';
 import { TradeExecutor, TradeExecutorException, TradeOperationCancelledException } from './trade-executor';
 import { TradeBuildTxResponse as OstrelBuild } from './trade-build-tx-response';
-import { TradeQuoteResponse, TradeRoute } from './trade-quote-response';
-import { TradeGuardException } from './trade-guard-refusal';
+import { TradeDexApproval, TradeQuoteResponse, TradeRoute } from './trade-quote-response';
+import { TradeGuardException, TradeRefusalKind } from './trade-guard-refusal';
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { HttpClient } from '../../network/http-client';
 import { TradePageResponse, TradePaymentToken, TradeSource } from './trade-page-response';
 import { ProductTradeConfirmPayload } from './trade-records';
 import type { TradeStatus } from './trade-status-tracker';
 import { StorageUtils } from '../../utils/storage-utils';
+import type { TradeApprovalPlan } from './trade-approval-plan';
+import { reviewedApprovalRow } from './test-support/trade-guard-fixtures';
 
 const env = vi.hoisted(() => ({ url: 'http://127.0.0.1:9' }));
 vi.mock('../../config/env', () => ({
@@ -90,7 +92,10 @@ const reviewed = (isBuy: boolean, amount: bigint, userOp: 'tx' | 'sign' = 'tx') 
   reviewedTrade({ source: { chain: 'BASE', token: META(), decimals: 18 }, payment: { chain: 'BASE', token: USDC(), decimals: 6 }, isBuy, amount, userOp });
 
 let op = 0;
-function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string } = {}) {
+function submit(
+  payload: ProductTradeConfirmPayload,
+  over: { isOperationActive?: () => boolean; clientOperationId?: string; wallet?: string; reviewedApproval?: TradeApprovalPlan | null } = {},
+) {
   const phases: boolean[] = [];
   let resolve!: (s: TradeStatus) => void;
   const status = new Promise<TradeStatus>((r) => (resolve = r));
@@ -98,6 +103,7 @@ function submit(payload: ProductTradeConfirmPayload, over: { isOperationActive?:
     payload,
     wallet: over.wallet ?? keys.evmAddress,
     clientOperationId: over.clientOperationId ?? `op-${++op}-${Date.now()}`,
+    reviewedApproval: over.reviewedApproval !== undefined ? over.reviewedApproval : reviewedApprovalRow(payload),
     isOperationActive: over.isOperationActive ?? (() => true),
     onApprovalPhase: (p) => phases.push(p),
     onStatusResolved: resolve,
@@ -112,6 +118,17 @@ async function nextTradeLands(): Promise<void> {
   const { hash } = await next.run;
   expect(await next.status).toBe('success');
   expect((await stack.clients.BASE.getTransactionReceipt({ hash: hash as Hex })).status).toBe('success');
+}
+
+/** Takes back, as the owner, what `spender` may take of the wallet's USDC; mined before it returns. */
+async function zeroUsdcAllowance(spender: Hex): Promise<void> {
+  await stack.clients.BASE.request({ method: 'anvil_impersonateAccount' as never, params: [me] as never });
+  const hash = (await stack.clients.BASE.request({
+    method: 'eth_sendTransaction' as never,
+    params: [{ from: me, to: USDC(), data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, 0n] }) }] as never,
+  })) as Hex;
+  await stack.clients.BASE.request({ method: 'anvil_stopImpersonatingAccount' as never, params: [me] as never });
+  await stack.clients.BASE.waitForTransactionReceipt({ hash, pollingInterval: 25 });
 }
 
 const minedNonce = () => stack.clients.BASE.getTransactionCount({ address: me });
@@ -211,6 +228,22 @@ describe('an EVM trade through TradeExecutor.submit', () => {
 });
 
 describe('other routes through TradeExecutor.submit', () => {
+  it.each([
+    ['the review showed no approval', () => null],
+    ['the review showed one to another spender', (p: ProductTradeConfirmPayload) => ({ ...reviewedApprovalRow(p)!, spender: META() })],
+  ])('refuses an approval when %s, before anything is signed', async (_, row) => {
+    const payload = await reviewed(true, 1_000_000n);
+    // No allowance left by an earlier case: this trade needs an approval.
+    await zeroUsdcAllowance(payload.route.trustedSpenders[0] as Hex);
+    const signingBefore = signing.length;
+    const before = [(await executeBodies()).length, await minedNonce(), ...(await balances())];
+    const err = await submit(payload, { reviewedApproval: row(payload) }).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.kind).toBe(TradeRefusalKind.approval);
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect([(await executeBodies()).length, await minedNonce(), ...(await balances())]).toEqual(before);
+  }, 60_000);
+
   it('refuses a rebuilt route below the reviewed minimum before anything is signed', async () => {
     const quoted = await reviewed(true, 1_000_000n);
     // The user reviewed more than the backend now builds.
@@ -417,6 +450,26 @@ describe('a permit route through TradeExecutor.submit', () => {
     expect(body).not.toHaveProperty('signedTx');
     const notifies = (await requests('/public/trade/notifyResolved')).slice(notifiesBefore).map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(notifies.at(-1)).toMatchObject({ channel: 'bungee', hashType: 'requestHash', hash, wallet: me });
+  }, 60_000);
+
+  it('a permit that will be refused is refused before the approval its route asks for is signed', async () => {
+    const quoted = await reviewed(true, 2_000_000n, 'sign');
+    const typed = quoted.route.signTypedData as { message: Record<string, unknown> };
+    const solver = quoted.route.trustedSpenders[0] as Hex;
+    const route = new TradeRoute({
+      ...quoted.route,
+      approvalData: new TradeDexApproval(USDC(), solver, '0'),
+      signTypedData: { ...typed, message: { ...typed.message, deadline: String(Number(typed.message.deadline) + 10 * 365 * 86_400) } },
+    });
+    const payload = new ProductTradeConfirmPayload({ ...quoted, route });
+    await zeroUsdcAllowance(solver);
+    const signingBefore = signing.length;
+    const before = [(await executeBodies()).length, await minedNonce(), ...(await balances())];
+    const err = await submit(payload).run.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TradeGuardException);
+    expect((err as TradeGuardException).refusal.kind).toBe(TradeRefusalKind.typedData);
+    expect(signing.slice(signingBefore).filter((m) => m.startsWith('sign'))).toEqual([]);
+    expect([(await executeBodies()).length, await minedNonce(), ...(await balances())]).toEqual(before);
   }, 60_000);
 });
 

@@ -6,10 +6,12 @@ import type { EvmFee } from '../evm/evm-fee';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { isAmbiguousHandOverFailure } from '../send/send-failure';
 import { SendWiring } from '../send/send-wiring';
+import type { TradeApprovalPlan } from './trade-approval-plan';
 import type { TradeBuildTxResponse } from './trade-build-tx-response';
 import type { TradeExecuteResponse } from './trade-execute-response';
 import { checkSpenderList } from './trade-evm-security';
 import { TradeEvmSigner, type SignedEvmSwap } from './trade-evm-signer';
+import { checkTypedData } from './trade-evm-typed-data';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
 import { TradeGuardException, throwIfRefused } from './trade-guard-refusal';
 import { TradeMapper } from './trade-mapper';
@@ -57,6 +59,8 @@ export interface TradeSubmitArgs {
   clientOperationId: string;
   evmFee?: EvmFee | null;
   gasLimitOverride?: bigint | null;
+  /** The approval the review showed, null when it showed none: the only one that may be sent. */
+  reviewedApproval: TradeApprovalPlan | null;
   isOperationActive: () => boolean;
   onApprovalPhase?: (active: boolean) => void;
   onStatusResolved?: (status: TradeStatus) => unknown;
@@ -325,12 +329,15 @@ export class TradeExecutor {
             await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx });
             active();
           }
+          // Likewise a permit: the approval it needs is not signed for a permit that will be refused.
+          if (r.userOp === 'sign') throwIfRefused(checkTypedData(fromChain, wallet, payload, r.route, r.typedData));
           a.onApprovalPhase?.(true);
         },
         confirmedAmount: payload.fromAmountRaw,
         payload,
         route: r.route,
         evmFee: a.evmFee ?? null,
+        reviewed: a.reviewedApproval,
       });
       if (sent) a.onApprovalPhase?.(false);
       return sent;

@@ -20,6 +20,7 @@ import { TEST_MNEMONIC } from '../../platform/wallet-core/test-support/test-keys
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi } from '../ostrel/ostrel-trade-api';
 import { unwireCore, useCoreSendWiring } from '../send/send-test-support';
+import { tradeApprovalPlan } from './trade-approval-plan';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeEvmSigner } from './trade-evm-signer';
 import { evmChainIdOf } from './trade-evm-security';
@@ -101,6 +102,8 @@ async function tradeOnBase(to: Dest = 'BASE', rewrite?: CallRewrite): Promise<vo
   if (built.approvalData) {
     await TradeEvmSigner.ensureApproval({
       approval: built.approvalData, isOperationActive: () => true, chain: 'BASE', onStart: () => {}, confirmedAmount: AMOUNT, payload, route, evmFee: null,
+      // The review shows the approval the build names: a lie in it is for the guard to catch.
+      reviewed: tradeApprovalPlan('BASE', built.approvalData, AMOUNT, null),
     });
   }
   const signed = await TradeEvmSigner.signSwapTx({ chain: 'BASE', gasLimitOverride: null, payload, route, evmFee: null, tx: built.txData });
@@ -236,6 +239,8 @@ describe('a build whose call data lies where the simulation cannot see it', () =
   it.each<[string, Dest, () => Promise<CallRewrite> | CallRewrite, string]>([
     ['a swap whose own minimum out is zero', 'BASE', () => routerArg(1, () => 0n), 'Swap minimum output is below the reviewed minimum'],
     ['a swap whose path ends at another token', 'BASE', () => routerArg(2, (path) => [(path as Hex[])[0], otherBaseToken()]), 'Swap path ends at another token than the reviewed one'],
+    // Held back and landed whenever the market suits whoever holds it.
+    ['a swap whose deadline lies ten years out', 'BASE', () => routerArg(4, (deadline) => (deadline as bigint) + 10n * 365n * 86_400n), "Swap deadline lies beyond the route's validity"],
     ['a bridge deposit credited to another quote\'s order', 'ETH', async () => {
       const other = (await quoteOnBase('tx', 'ETH')).route.requestHash as Hex;
       return (data: Hex) => {
@@ -506,7 +511,7 @@ describe('an execute answer naming another transaction', () => {
     await stack.control('trade/hostile', { kind, on: 'execute' });
     let settle!: (s: TradeStatus) => void;
     const status = new Promise<TradeStatus>((r) => (settle = r));
-    const result = await TradeExecutor.submit({ payload, wallet: me, clientOperationId: `lie-${route.routeId}`, isOperationActive: () => true, onStatusResolved: settle });
+    const result = await TradeExecutor.submit({ payload, wallet: me, clientOperationId: `lie-${route.routeId}`, reviewedApproval: null, isOperationActive: () => true, onStatusResolved: settle });
 
     expect(signingCalls).toEqual(['signEvmTx']);
     const body = (await recorded('/public/trade/execute')).map((r) => JSON.parse(r.body) as { routeId?: string; signedTx?: Hex }).find((b) => b.routeId === route.routeId);

@@ -20,6 +20,7 @@ import {
   evmPayload,
   honestEvmRoute,
   honestSolMessage,
+  FIXTURE_NOW,
   routerSwap,
   solFixtureReview,
   u32le,
@@ -53,7 +54,7 @@ const ROUTER_ABI = parseAbi(['function swapExactTokensForTokens(uint256 amountIn
 
 function evmRefused(route: EvmRouteJson, withoutMinimum: boolean): boolean {
   const { payload, route: r, tx, approval } = evmPayload(route, withoutMinimum ? { amountOutMin: '' } : {});
-  if (validateSwapTx('BASE', WALLET, payload, r, tx) || checkApproval('BASE', approval, expectedSpendToken(payload), CONFIRMED, r)) return true;
+  if (validateSwapTx('BASE', WALLET, payload, r, tx, FIXTURE_NOW) || checkApproval('BASE', approval, expectedSpendToken(payload), CONFIRMED, r)) return true;
   const value = BigInt(tx.value ?? '0');
   const sim = checkSimulation(
     { succeeded: true, changes: simulated(tx.data ?? '0x', value) },

@@ -10,7 +10,7 @@ import {
   routerSwap,
   EVM_ROUTE_LIES,
   PERMIT_LIES,
-  PERMIT_NOW,
+  FIXTURE_NOW,
   SOL_AGGREGATOR,
   SOL_CONFIRMED,
   SOL_HARMLESS_INSTRUCTIONS,
@@ -41,7 +41,7 @@ function evmRefusals(mutate: (r: ReturnType<typeof honestEvmRoute>) => void, nat
   mutate(json);
   const { payload, route, tx, approval } = evmPayload(json, { nativePayment });
   return [
-    validateSwapTx('BASE', WALLET, payload, route, tx),
+    validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW),
     checkApproval('BASE', approval, expectedSpendToken(payload), CONFIRMED, route),
   ];
 }
@@ -67,7 +67,7 @@ describe('EVM route checks', () => {
     const json = honestEvmRoute();
     json.txData = { ...json.txData, data, value };
     const { payload, route, tx } = evmPayload(json, { nativePayment: true });
-    expect(validateSwapTx('BASE', WALLET, payload, route, tx)?.message ?? null).toBe(expected);
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('EVM route checks', () => {
       const json = honestEvmRoute();
       json.txData = { ...json.txData, data, value: CONFIRMED };
       const { payload, route, tx } = evmPayload(json, { nativePayment: true });
-      expect(validateSwapTx(chain, sender, payload, route, tx)?.message ?? null).toBe(expected);
+      expect(validateSwapTx(chain, sender, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
     }
   });
 
@@ -92,7 +92,14 @@ describe('EVM route checks', () => {
     const json = honestBridgeRoute();
     json.txData.data = bridgeDeposit(deposit);
     const { payload, route, tx } = evmPayload(json, { crossChain: true });
-    expect(validateSwapTx('BASE', WALLET, payload, route, tx)?.message ?? null).toBe(expected);
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
+  });
+
+  it('cross-chain: the payment in the native coin as a plain transfer, which credits no order, is refused', () => {
+    const json = honestBridgeRoute();
+    json.txData = { ...json.txData, data: '0x', value: CONFIRMED };
+    const { payload, route, tx } = evmPayload(json, { nativePayment: true, crossChain: true });
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe('A cross-chain trade was built as a plain transfer');
   });
 
   it.each([
@@ -102,7 +109,7 @@ describe('EVM route checks', () => {
     const json = honestEvmRoute();
     json.txData.data = data;
     const { payload, route, tx } = evmPayload(json, { crossChain });
-    expect(validateSwapTx('BASE', WALLET, payload, route, tx)?.message).toBe(expected);
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message).toBe(expected);
   });
 
   it('a route that leaves its minimum out is held to its output less the confirmed slippage', () => {
@@ -111,9 +118,23 @@ describe('EVM route checks', () => {
       const json = honestEvmRoute();
       json.txData.data = routerSwap({ minOut: min });
       const { payload, route, tx } = evmPayload(json, { amountOutMin: '' });
-      return validateSwapTx('BASE', WALLET, payload, route, tx)?.message ?? null;
+      return validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null;
     };
     expect([minimum(floor), minimum(floor - 1n), minimum(0n)]).toEqual([null, 'Swap minimum output is below the reviewed minimum', 'Swap minimum output is below the reviewed minimum']);
+  });
+
+  it.each([
+    // The route's validity, when it names one, bounds the swap's deadline, with the margin past it.
+    ['at the end of the route\'s validity', FIXTURE_NOW + 600, FIXTURE_NOW + 600, null],
+    ['within the margin past the validity', FIXTURE_NOW + 600, FIXTURE_NOW + 900, null],
+    ['one second past the margin', FIXTURE_NOW + 600, FIXTURE_NOW + 901, "Swap deadline lies beyond the route's validity"],
+    ['a route that names no validity: the margin past now', 0, FIXTURE_NOW + 301, "Swap deadline lies beyond the route's validity"],
+    ['a deadline of now', FIXTURE_NOW + 600, FIXTURE_NOW, 'Swap deadline has passed'],
+  ])('swap deadline %s', (_name, expiresAt, deadline, expected) => {
+    const json = honestEvmRoute();
+    json.txData.data = routerSwap({ deadline: BigInt(deadline) });
+    const { payload, route, tx } = evmPayload(json, { expiresAt });
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
   });
 
   it('a route without declared contracts cannot be signed on an EVM chain', () => {
@@ -142,8 +163,8 @@ describe('EVM route checks', () => {
 function permitOutcome(honest: () => PermitJson, mutate: (p: PermitJson) => void): TradeRefusal | Record<string, unknown> {
   const p = honest();
   mutate(p);
-  const { payload, route } = evmPayload(honestEvmRoute(), { expiresAt: PERMIT_NOW + 600 });
-  return prepareTypedDataForSigning('BASE', WALLET, payload, route, p, PERMIT_NOW);
+  const { payload, route } = evmPayload(honestEvmRoute(), { expiresAt: FIXTURE_NOW + 600 });
+  return prepareTypedDataForSigning('BASE', WALLET, payload, route, p, FIXTURE_NOW);
 }
 
 describe('Permit typed-data checks', () => {
@@ -171,10 +192,10 @@ describe('Permit typed-data checks', () => {
     const at = (deadline: number) => {
       const p = honestTokenPermit();
       p.message.deadline = String(deadline);
-      const got = prepareTypedDataForSigning('BASE', WALLET, payload, route, p, PERMIT_NOW);
+      const got = prepareTypedDataForSigning('BASE', WALLET, payload, route, p, FIXTURE_NOW);
       return got instanceof TradeRefusal ? got.message : null;
     };
-    expect([at(PERMIT_NOW + 300), at(PERMIT_NOW + 301)]).toEqual([null, "Permit deadline lies beyond the route's validity"]);
+    expect([at(FIXTURE_NOW + 300), at(FIXTURE_NOW + 301)]).toEqual([null, "Permit deadline lies beyond the route's validity"]);
   });
 
   it.each([
@@ -182,8 +203,8 @@ describe('Permit typed-data checks', () => {
     ['field order changed', (p: PermitJson) => void p.types.TokenPermissions.reverse(), 'EIP-712 TokenPermissions schema is invalid'],
     ['a witness without recipient field', (p: PermitJson) => void p.types.SwapWitness.shift(), 'EIP-712 SwapWitness schema is invalid'],
     // The route is valid for 600 s; the configured margin adds 300.
-    ['a deadline at the end of the margin', (p: PermitJson) => void (p.message.deadline = String(PERMIT_NOW + 900)), null],
-    ['a deadline one second past it', (p: PermitJson) => void (p.message.deadline = String(PERMIT_NOW + 901)), "Permit deadline lies beyond the route's validity"],
+    ['a deadline at the end of the margin', (p: PermitJson) => void (p.message.deadline = String(FIXTURE_NOW + 900)), null],
+    ['a deadline one second past it', (p: PermitJson) => void (p.message.deadline = String(FIXTURE_NOW + 901)), "Permit deadline lies beyond the route's validity"],
   ])('%s', (_name, mutate, expected) => {
     const got = permitOutcome(honestPermit2Witness, mutate);
     expect(got instanceof TradeRefusal ? got.message : null).toBe(expected);

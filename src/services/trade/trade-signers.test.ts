@@ -15,7 +15,7 @@ import { TRADE_CONFIG_KEY, TradeConfigService } from './trade-config-service';
 import { TradeEvmTypedDataSigner } from './trade-evm-typed-data-signer';
 import {
   PERMIT_LIES,
-  PERMIT_NOW,
+  FIXTURE_NOW,
   SOL_AGGREGATOR,
   SOL_MESSAGE_LIES,
   SOL_USDC_MINT,
@@ -52,7 +52,7 @@ const signing = () => calls.filter((m) => m.startsWith('sign'));
 
 describe('permit signing', () => {
   const sign = (p: unknown) => {
-    const { payload, route } = evmPayload(honestEvmRoute(), { expiresAt: PERMIT_NOW + 600 });
+    const { payload, route } = evmPayload(honestEvmRoute(), { expiresAt: FIXTURE_NOW + 600 });
     return TradeEvmTypedDataSigner.sign('BASE', keys.evmAddress.toLowerCase(), payload, route, p);
   };
   const withWallet = <T extends { message: Record<string, unknown> }>(p: T): T => {
@@ -67,14 +67,14 @@ describe('permit signing', () => {
     ['token permit', honestTokenPermit],
   ])('the honest %s is signed by the core', async (_name, honest) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(PERMIT_NOW * 1000);
+    vi.setSystemTime(FIXTURE_NOW * 1000);
     expect(await sign(withWallet(honest()))).toMatch(/^0x[0-9a-f]{130}$/);
     expect(signing()).toEqual(['signTypedDataJson']);
   });
 
   it.each(PERMIT_LIES)('%s never reaches the core', async (_name, honest, lie) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(PERMIT_NOW * 1000);
+    vi.setSystemTime(FIXTURE_NOW * 1000);
     const p = withWallet(honest());
     lie(p);
     await expect(sign(p)).rejects.toBeInstanceOf(TradeGuardException);

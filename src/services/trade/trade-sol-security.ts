@@ -35,6 +35,7 @@ export const CORE_SOLANA_PROGRAMS: ReadonlySet<string> = new Set([
 
 const SYSTEM_CREATE_ACCOUNT = 0;
 const SYSTEM_TRANSFER = 2;
+const SYSTEM_ADVANCE_NONCE = 4;
 
 const TOKEN_INITIALIZE_ACCOUNT = 1;
 const TOKEN_TRANSFER = 3;
@@ -176,8 +177,11 @@ function accountsCreatedForOwner(w: Walk): void {
 }
 
 function checkSystem(w: Walk, ix: SolCompiledInstruction): TradeRefusal | null {
-  if (!touchesOwner(w, ix)) return null;
   const kind = u32(ix.data, 0);
+  // A durable nonce never expires as a blockhash does: whoever holds the signed swap could land it
+  // whenever the market suits them, whoever the nonce's authority is.
+  if (kind === SYSTEM_ADVANCE_NONCE) return refuse(K.approval, 'Solana transaction uses a durable nonce, which keeps its signature valid indefinitely');
+  if (!touchesOwner(w, ix)) return null;
   const [from, to] = ix.accountIndexes;
   if (kind === SYSTEM_TRANSFER) return signedByOwner(w, from) ? pay(w, WRAPPED_SOL_MINT, to, u64(ix.data, 4)) : null;
   if (kind === SYSTEM_CREATE_ACCOUNT) {

@@ -6,6 +6,8 @@ import { TradePageResponse, TradePaymentToken, TradeSource } from '../trade-page
 import { TradeDexApproval, TradeDexTx, TradeQuoteResponse, TradeRoute } from '../trade-quote-response';
 import { ProductTradeConfirmPayload } from '../trade-records';
 import { PERMIT2_ADDRESS } from '../trade-evm-typed-data';
+import { expectedSpendToken } from '../trade-evm-security';
+import { tradeApprovalPlan, type TradeApprovalPlan } from '../trade-approval-plan';
 import type { SolSwapReview } from '../trade-sol-security';
 import { PERMIT_TYPES } from '../../../../emulator/venues/permit-types';
 
@@ -17,7 +19,8 @@ export const USDC_BASE = '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913';
 export const STOCK_BASE = '0x2222222222222222222222222222222222222222';
 export const CONFIRMED = '25000000';
 const NOW = 1_800_000_000;
-export const PERMIT_NOW = NOW;
+/** The clock the fixtures are checked at, in Unix seconds. */
+export const FIXTURE_NOW = NOW;
 export const MIN_OUT = '990000000000000000';
 export const AMOUNT_OUT = '1000000000000000000';
 export const ORDER = `0x${'ab'.repeat(32)}`;
@@ -30,16 +33,17 @@ const VENUE = parseAbi([
   'function deposit(bytes32 requestHash, address token, uint256 amount)',
   'function multicall(uint256 deadline, bytes[] data)',
 ]);
-const DEADLINE = 1_800_000_600n;
+// A route that names no validity of its own may be signed for the margin past now, no longer.
+const DEADLINE = BigInt(NOW + 300);
 const WETH_VENUE = '0x4200000000000000000000000000000000000006';
 
 /** The router's call of a swap paid in tokens (or, with `nativeOut`, delivering the native coin). */
-export function routerSwap(a: { amountIn?: bigint; minOut?: bigint; path?: string[]; to?: string; nativeOut?: boolean } = {}): string {
+export function routerSwap(a: { amountIn?: bigint; minOut?: bigint; path?: string[]; to?: string; nativeOut?: boolean; deadline?: bigint } = {}): string {
   const path = (a.path ?? [USDC_BASE, a.nativeOut ? WETH_VENUE : STOCK_BASE]) as Hex[];
   return encodeFunctionData({
     abi: VENUE,
     functionName: a.nativeOut ? 'swapExactTokensForETH' : 'swapExactTokensForTokens',
-    args: [a.amountIn ?? BigInt(CONFIRMED), a.minOut ?? BigInt(MIN_OUT), path, (a.to ?? WALLET) as Hex, DEADLINE],
+    args: [a.amountIn ?? BigInt(CONFIRMED), a.minOut ?? BigInt(MIN_OUT), path, (a.to ?? WALLET) as Hex, a.deadline ?? DEADLINE],
   });
 }
 /** The router's call of a swap paid in the native coin (the value carries the payment). */
@@ -53,6 +57,15 @@ export function bridgeDeposit(a: { order?: string; token?: string; amount?: bigi
 /** A call the venues do not expose. */
 export function unknownRouterCall(): string {
   return encodeFunctionData({ abi: VENUE, functionName: 'multicall', args: [DEADLINE, [routerSwap() as Hex]] });
+}
+
+/**
+ * The approval row a review of a quoted trade shows before its allowance is read: the paid token
+ * to the route's first contract, which is what the emulator's venues approve.
+ */
+export function reviewedApprovalRow(payload: ProductTradeConfirmPayload): TradeApprovalPlan | null {
+  const spender = payload.route.trustedSpenders[0] ?? '';
+  return tradeApprovalPlan(payload.payingChain, new TradeDexApproval(expectedSpendToken(payload), spender, '0'), payload.fromAmountRaw, null);
 }
 
 export interface EvmRouteJson {
@@ -127,6 +140,8 @@ export const EVM_ROUTE_LIES: ReadonlyArray<readonly [string, (r: EvmRouteJson) =
   ['approval below the confirmed amount', (r) => void (r.approvalData.amount = '24999999')],
   // What the call data decides, which a simulation at the latest block cannot see.
   ['a swap whose own minimum out is zero', (r) => void (r.txData.data = routerSwap({ minOut: 0n }))],
+  ['a swap whose deadline lies ten years out', (r) => void (r.txData.data = routerSwap({ deadline: BigInt(NOW + 10 * 365 * 86_400) }))],
+  ['a swap whose deadline has passed', (r) => void (r.txData.data = routerSwap({ deadline: BigInt(NOW) }))],
   ['a swap paying its output to another account', (r) => void (r.txData.data = routerSwap({ to: FOREIGN }))],
   ['a swap whose path ends at another token', (r) => void (r.txData.data = routerSwap({ path: [USDC_BASE, FOREIGN] }))],
   ['a swap whose path starts at another token', (r) => void (r.txData.data = routerSwap({ path: [STOCK_BASE, STOCK_BASE] }))],
@@ -353,6 +368,8 @@ export const SOL_MESSAGE_LIES: ReadonlyArray<readonly [string, (m: SolMessageJso
     ix(m, { program: SYSTEM, accounts: [OWNER], data: [1, 0, 0, 0, ...base58.decode(SOL_AGGREGATOR)] })],
   ["System Allocate on the owner's account", (m) => ix(m, { program: SYSTEM, accounts: [OWNER], data: [8, 0, 0, 0, ...u64le(64n)] })],
   ["System nonce advance with the owner as authority", (m) => ix(m, { program: SYSTEM, accounts: [POOL, FOREIGN_IX, OWNER], data: [4, 0, 0, 0] })],
+  // A durable-nonce transaction opens with the advance; here the backend's own key is the authority.
+  ['a durable nonce advanced by another key', (m) => void m.instructions.unshift({ program: SYSTEM, accounts: [POOL, FOREIGN_IX, FOREIGN_IX], data: [4, 0, 0, 0] })],
   ["a Burn of the owner's tokens", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, POOL, OWNER], data: [8, ...u64le(1n)] })],
   ["a FreezeAccount of the owner's account", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, POOL, FOREIGN_IX], data: [10] })],
   ["a token instruction the wallet does not know on the owner's account", (m) => ix(m, { program: TOKEN, accounts: [OWNER_TOKEN, OWNER], data: [40] })],
