@@ -122,12 +122,8 @@ describe('a Solana candidate', () => {
   });
 
   it('a maker that limits the rate answers RATE_LIMITED', async () => {
-    const q = new URLSearchParams({ inputMint: solBuy().fromToken, outputMint: solBuy().toToken, amount: '1000' });
-    // Spend the maker's window from elsewhere first.
-    for (let i = 0; i < 40; i++) {
-      const r = await fetch(`${stack.emulator.url}/public/maker/quote?${q}`);
-      if (r.status === 429) break;
-    }
+    // The maker's own 429, staged: its one-second window spent by a burst would free again on a slow machine.
+    await stack.control('fail-next', { method: 'GET', path: '/public/maker/quote', kind: 'raw', status: 429, text: JSON.stringify({ error: 'Rate limit exceeded' }) });
     const answer = await ClientAutoQuoteService.quoteSingle(solBuy());
     expect(answer?.routes).toEqual([]);
     expect(answer?.failures.map((f) => [f.code, f.isRateLimited])).toEqual([['RATE_LIMITED', true]]);
