@@ -5,7 +5,7 @@ import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { SourceIssuerIconResolver } from '../../utils/source-issuer-icon-resolver';
 import type { MyHoldingItem, MyOverviewResponse, MyQuickChip } from './my-overview-model';
-import { PortfolioOverviewDefaults, PortfolioStarterAssets } from './portfolio-overview-defaults';
+import { PortfolioOverviewDefaults, PortfolioStarterAssets, STARTER_ORDER_OTHER } from './portfolio-overview-defaults';
 import type { PortfolioRegistryEntry, PortfolioRegistryView } from './portfolio-registry-view';
 import { parseDoubleText } from '../../utils/converter-utils';
 import { mapInSlices, yieldToMainThread } from './main-thread-yield';
@@ -300,14 +300,15 @@ export class PortfolioSnapshotMapper {
       if (group) group.push(item);
       else groups.set(chip, [item]);
     };
-    const keys = new Set<string>();
+    // Only the starter assets held are noted, not every holding's key.
+    const heldStarters = new Set<string>();
     for (const item of items) {
       if (PortfolioOverviewDefaults.isStablecoinHolding(item)) continue;
       addRow(item);
-      keys.add(item.assetKey.toLowerCase());
+      if (PortfolioStarterAssets.orderOf(item.assetKey) !== STARTER_ORDER_OTHER) heldStarters.add(item.assetKey.toLowerCase());
     }
     for (const starter of PortfolioStarterAssets.all) {
-      if (!keys.has(starter.assetKey)) addRow(PortfolioStarterAssets.zeroHolding(starter));
+      if (!heldStarters.has(starter.assetKey)) addRow(PortfolioStarterAssets.zeroHolding(starter));
     }
 
     // The sections' own order first, then any chip only the rows have.
