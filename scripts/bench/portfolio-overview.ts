@@ -68,7 +68,7 @@ export default async function run(): Promise<void> {
       PortfolioOverviewChainFilter.apply('BASE', PortfolioDataService.chainsFromOverview(parsed), parsed, { keepStablecoinChips: true })],
   ], 40, 5);
   report(plain, parseAndMap, mapOnly, narrow);
-  ratio('parse + map / JSON.parse', parseAndMap, plain, 5);
+  ratio('parse + map / JSON.parse', parseAndMap, plain, 2);
   ratio('narrowing / parse + map', narrow, parseAndMap, 2);
   ratio('narrowing / snapshot mapping alone', narrow, mapOnly, 2);
 }

@@ -45,7 +45,13 @@ export function jsonToDouble(v: unknown): number {
 
 export function jsonToDoubleList(v: unknown): number[] {
   if (!Array.isArray(v)) return [];
-  return v.map(jsonToDouble).filter(Number.isFinite);
+  // One list, not a mapped one and then a filtered one; holes are skipped as map and filter skip them.
+  const out: number[] = [];
+  (v as unknown[]).forEach((item) => {
+    const n = jsonToDouble(item);
+    if (Number.isFinite(n)) out.push(n);
+  });
+  return out;
 }
 
 export function jsonToString(v: unknown): string {

@@ -17,6 +17,16 @@ describe('dollars', () => {
     expect(fn(x)).toBe(expected);
   });
 
+  it('prints what the en-US currency format prints', () => {
+    const intl = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const values = [
+      0, -0, 1, 7.1, 0.004, 0.005, -0.004, 1e-7, -1e-7, 5e-324, 0.015, 1.005, 2.675, -4.345, 0.995, 999.995, 999999.995,
+      1000, 123456.789, -9876543.21, 9999999999999.99, 1e13 - 0.005, 1e13, 1e13 + 0.125, 1e21, Number.NaN,
+      Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY,
+    ];
+    expect(values.map((x) => M.usd(x))).toEqual(values.map((x) => intl.format(x)));
+  });
+
   it('splits into whole part with point and cents', () => {
     expect(M.splitUsd(1234.5)).toEqual({ whole: '$1,234.', cents: '50' });
     expect(M.splitUsd(0)).toEqual({ whole: '$0.', cents: '00' });
@@ -85,6 +95,9 @@ describe('percentages', () => {
     ['signedPercent', M.signedPercent, -0.5, '(-0.50%)'],
     ['signedPercent', M.signedPercent, 0, '(+0.00%)'],
     ['signedPercent', M.signedPercent, 1.24, '(+1.24%)'],
+    ['signedPercent', M.signedPercent, -0.004, '(0.00%)'],
+    ['signedPercent', M.signedPercent, 12345678901234.5, '(+12345678901234.50%)'],
+    ['signedPercent', M.signedPercent, Number.NaN, '(0.00%)'],
     ['marketChangePercent', M.marketChangePercent, 1.236, '+1.24%'],
     ['marketChangePercent', M.marketChangePercent, -0.5, '-0.50%'],
     ['earnSignedPercent', M.earnSignedPercent, 5, '+5%'],

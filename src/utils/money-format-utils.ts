@@ -23,6 +23,52 @@ function fixed2(x: number): string {
   return (x === 0 ? 0 : x).toFixed(2);
 }
 
+// Below this a cent is far above a double's spacing, so text arithmetic on the digits is exact;
+// larger, infinite and NaN values go the long way.
+const FAST_TEXT_LIMIT = 1e13;
+
+/** fixed2(truncateToDecimals(2, x)), without reading the cut text back as a number. */
+function cut2Text(x: number): string {
+  const abs = Math.abs(x);
+  if (!(abs < FAST_TEXT_LIMIT)) return fixed2(MoneyFormatUtils.truncateToDecimals(2, x));
+  // The same 14 digits truncateToDecimals prints; the last 12 are only there to round away noise.
+  const printed = abs.toFixed(14);
+  const kept = printed.slice(0, printed.length - 12);
+  return x < 0 && kept !== '0.00' ? `-${kept}` : kept;
+}
+
+/** "1234567" → "1,234,567". */
+function groupThousands(digits: string): string {
+  if (digits.length <= 3) return digits;
+  let end = digits.length % 3 || 3;
+  let out = digits.slice(0, end);
+  for (; end < digits.length; end += 3) out += `,${digits.slice(end, end + 3)}`;
+  return out;
+}
+
+/**
+ * What the en-US currency format prints for x, built from the shortest text of the double, which
+ * the formatter rounds half away from zero (so 1.005 gives "$1.01", though its binary value is
+ * below 1.005). Null where the formatter itself must answer.
+ */
+function fastUsd(x: number): string | null {
+  const abs = Math.abs(x);
+  if (!(abs < FAST_TEXT_LIMIT)) return null;
+  // The formatter keeps the sign of a negative value that rounds to zero, and of -0.
+  const sign = x < 0 || Object.is(x, -0) ? '-$' : '$';
+  // Also every value whose shortest text has an exponent (below 1e-6).
+  if (abs < 0.005) return `${sign}0.00`;
+  const text = String(abs);
+  const dot = text.indexOf('.');
+  if (dot < 0) return `${sign}${groupThousands(text)}.00`;
+  const whole = text.slice(0, dot);
+  const fraction = text.slice(dot + 1);
+  if (fraction.length === 1) return `${sign}${groupThousands(whole)}.${fraction}0`;
+  if (fraction.length === 2 || fraction.charCodeAt(2) < 0x35 /* '5' */) return `${sign}${groupThousands(whole)}.${fraction.slice(0, 2)}`;
+  const cents = String(Number(whole + fraction.slice(0, 2)) + 1).padStart(3, '0');
+  return `${sign}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
+}
+
 /** "2.50" → "2.5", "3.00" → "3". */
 function shortenFixed(text: string): string {
   if (text.includes('.')) return text.replace(/0+$/, '').replace(/\.$/, '');
@@ -33,19 +79,23 @@ const SMALLEST_SHOWN = '0.00000001';
 const MAX_TOKEN_FRACTION = 8;
 
 const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d*))?$/;
+const NON_ZERO_DIGIT = /[1-9]/;
 
 /** The digits of a non-zero token quantity: the fraction cut to 8, trailing zeros trimmed down to `minDecimals`. */
 function cutTokenDigits(sign: string, intPart: string, rawFraction: string, minDecimals: number): string {
-  let fraction = rawFraction.slice(0, MAX_TOKEN_FRACTION);
-  if (!/[1-9]/.test(intPart + fraction)) return `${sign}<${SMALLEST_SHOWN}`;
-  fraction = fraction.padEnd(minDecimals, '0');
-  while (fraction.length > minDecimals && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
-  return sign + intPart + (fraction === '' ? '' : `.${fraction}`);
+  let fraction = rawFraction.length > MAX_TOKEN_FRACTION ? rawFraction.slice(0, MAX_TOKEN_FRACTION) : rawFraction;
+  if (!NON_ZERO_DIGIT.test(intPart) && !NON_ZERO_DIGIT.test(fraction)) return `${sign}<${SMALLEST_SHOWN}`;
+  if (fraction.length < minDecimals) fraction = fraction.padEnd(minDecimals, '0');
+  // Trailing zeros go in one cut, not one slice each.
+  let end = fraction.length;
+  while (end > minDecimals && fraction.charCodeAt(end - 1) === 0x30 /* 0 */) end--;
+  if (end < fraction.length) fraction = fraction.slice(0, end);
+  return fraction === '' ? sign + intPart : `${sign}${intPart}.${fraction}`;
 }
 
 export class MoneyFormatUtils {
   static usd(x: number): string {
-    return currency().format(x);
+    return fastUsd(x) ?? currency().format(x);
   }
 
   static signedUsd(x: number): string {
@@ -66,25 +116,23 @@ export class MoneyFormatUtils {
 
   static compactUsdEn(x: number): string {
     if (!Number.isFinite(x) || x <= 0) return '--';
-    const cut = (v: number) => fixed2(MoneyFormatUtils.truncateToDecimals(2, v));
-    if (x >= 1e12) return `$${cut(x / 1e12)}T`;
-    if (x >= 1e9) return `$${cut(x / 1e9)}B`;
-    if (x >= 1e6) return `$${cut(x / 1e6)}M`;
-    if (x >= 1e3) return `$${shortenFixed(cut(x / 1e3))}K`;
+    if (x >= 1e12) return `$${cut2Text(x / 1e12)}T`;
+    if (x >= 1e9) return `$${cut2Text(x / 1e9)}B`;
+    if (x >= 1e6) return `$${cut2Text(x / 1e6)}M`;
+    if (x >= 1e3) return `$${shortenFixed(cut2Text(x / 1e3))}K`;
     return MoneyFormatUtils.usd(x);
   }
 
   static compactUsdZh(x: number): string {
     if (!Number.isFinite(x) || x <= 0) return '--';
-    const cut = (v: number) => fixed2(MoneyFormatUtils.truncateToDecimals(2, v));
-    if (x >= 1e8) return `$${cut(x / 1e8)}亿`;
-    if (x >= 1e4) return `${shortenFixed(cut(x / 1e4))}万`;
+    if (x >= 1e8) return `$${cut2Text(x / 1e8)}亿`;
+    if (x >= 1e4) return `${shortenFixed(cut2Text(x / 1e4))}万`;
     return MoneyFormatUtils.usd(x);
   }
 
   /** "(+1.23%)": cut, not rounded. */
   static signedPercent(x: number): string {
-    return `(${x >= 0 ? '+' : ''}${fixed2(MoneyFormatUtils.truncateToDecimals(2, x))}%)`;
+    return `(${x >= 0 ? '+' : ''}${cut2Text(x)}%)`;
   }
 
   /** "+1.24%": the one percentage that rounds. */
@@ -94,7 +142,7 @@ export class MoneyFormatUtils {
 
   /** "+5.25%", "+5%": cut to 2 decimals without trailing zeros. */
   static earnSignedPercent(x: number): string {
-    return `${x >= 0 ? '+' : ''}${shortenFixed(fixed2(MoneyFormatUtils.truncateToDecimals(2, x)))}%`;
+    return `${x >= 0 ? '+' : ''}${shortenFixed(cut2Text(x))}%`;
   }
 
   /** "+$ 12.34". */
@@ -127,9 +175,10 @@ export class MoneyFormatUtils {
     if (a === 0) return (0).toFixed(minDecimals);
 
     let text = String(a);
-    if (/e/i.test(text)) text = a >= 1e21 ? BigInt(a).toString() : a.toFixed(10);
-    const [intPart, rawFraction = ''] = text.split('.');
-    return cutTokenDigits(sign, intPart, rawFraction, minDecimals);
+    // The shortest text of a double writes its exponent with a lower-case "e".
+    if (text.includes('e')) text = a >= 1e21 ? BigInt(a).toString() : a.toFixed(10);
+    const dot = text.indexOf('.');
+    return dot < 0 ? cutTokenDigits(sign, text, '', minDecimals) : cutTokenDigits(sign, text.slice(0, dot), text.slice(dot + 1), minDecimals);
   }
 
   static tokenAmountText(text: string): string {

@@ -45,6 +45,9 @@ const SYMBOL_ICONS: Readonly<Record<string, string>> = {
   WSOL: ICON.solana,
 };
 
+/** Every phrase the issuer rules below look for, in the issuer or the source. */
+const ANY_KNOWN_NAME = /tether|paxos|binance|circle|coinbase|bitgo|native|pre-?stock|bstock|xstock|backed x|ondo/;
+
 const BTC_LIKE = new Set(['BTC', 'CBBTC', 'WBTC', 'BTCB']);
 
 function lookup(table: Readonly<Record<string, string>>, key: string): string | null {
@@ -56,6 +59,10 @@ export class SourceIssuerIconResolver {
     const i = issuer?.trim().toLowerCase() ?? '';
     const s = source?.trim().toLowerCase() ?? '';
     if (i === '' && s === '') return null;
+    // No phrase matched below may end in the joining blank, so without a source the issuer stands alone.
+    const both = s === '' ? i : `${i} ${s}`;
+    // One scan turns away the common name that no rule knows.
+    if (!ANY_KNOWN_NAME.test(both)) return null;
     if (i.includes('tether')) return ICON.tether;
     if (i.includes('paxos')) return ICON.paxos;
     if (i === 'binance') return ICON.binance;
@@ -63,7 +70,6 @@ export class SourceIssuerIconResolver {
     if (i.includes('coinbase') || s.includes('coinbase')) return ICON.cbbtc;
     if (i.includes('bitgo') || s.includes('bitgo')) return ICON.wbtc;
     if (i === 'native') return lookup(CHAIN_ICONS, opts.chainName?.trim().toUpperCase() ?? '');
-    const both = `${i} ${s}`;
     if (both.includes('prestock') || both.includes('pre-stock')) return ICON.prestocks;
     if (both.includes('bstock') || both.includes('binance b')) return ICON.bstocks;
     if (both.includes('xstock') || both.includes('backed x')) return ICON.xstocks;

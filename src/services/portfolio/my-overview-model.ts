@@ -11,36 +11,39 @@ import {
   readActivityFromJson,
   readActivityGasFeeJson,
   readActivityToJson,
-  readAssetNameJson,
+  readAssetNameFromJson,
   type JsonMap,
 } from '../../utils/json-parse-utils';
 
-function text(m: JsonMap, key: string): string {
-  return nullableText(m, key) ?? '';
+// Each reader takes the value itself, read by name at the call (m.symbol, not m[key]): a
+// fixed-name read of objects that share one shape is far cheaper than a read by a varying key.
+// The key only names the field in the error.
+
+function text(v: unknown, key: string): string {
+  return nullableText(v, key) ?? '';
 }
 
-function nullableText(m: JsonMap, key: string): string | null {
-  const v = m[key];
+function nullableText(v: unknown, key: string): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
   return v;
 }
 
-function flag(m: JsonMap, key: string): boolean {
-  const v = m[key];
+function flag(v: unknown, key: string): boolean {
   if (v === null || v === undefined) return false;
   if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
   return v;
 }
 
-function objects<T>(m: JsonMap, key: string, fromJson: (item: JsonMap) => T): T[] {
-  const v = m[key];
+function objects<T>(v: unknown, key: string, fromJson: (item: JsonMap) => T): T[] {
   if (v === null || v === undefined) return [];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return v.map((item: unknown) => {
+  const out: T[] = [];
+  for (const item of v as unknown[]) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new TypeError(`an entry of "${key}" is not an object`);
-    return fromJson(item as JsonMap);
-  });
+    out.push(fromJson(item as JsonMap));
+  }
+  return out;
 }
 
 type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
@@ -60,8 +63,8 @@ export class MyQuickChip {
 
   static fromJson(m: JsonMap): MyQuickChip {
     return new MyQuickChip({
-      symbol: text(m, 'symbol'),
-      iconUrl: text(m, 'iconUrl'),
+      symbol: text(m.symbol, 'symbol'),
+      iconUrl: text(m.iconUrl, 'iconUrl'),
       totalUsd: jsonToDouble(m.totalUsd),
       totalQty: jsonToString(m.totalQty),
     });
@@ -105,14 +108,14 @@ export class MyChainHolding {
 
   static fromJson(m: JsonMap): MyChainHolding {
     return new MyChainHolding({
-      sourceId: text(m, 'sourceId'),
-      issuer: text(m, 'issuer'),
-      issuerTag: text(m, 'issuerTag'),
-      symbol: text(m, 'symbol'),
-      chain: text(m, 'chain'),
-      chainFullName: text(m, 'chainFullName'),
-      addr: text(m, 'addr'),
-      contractAddr: text(m, 'contractAddr'),
+      sourceId: text(m.sourceId, 'sourceId'),
+      issuer: text(m.issuer, 'issuer'),
+      issuerTag: text(m.issuerTag, 'issuerTag'),
+      symbol: text(m.symbol, 'symbol'),
+      chain: text(m.chain, 'chain'),
+      chainFullName: text(m.chainFullName, 'chainFullName'),
+      addr: text(m.addr, 'addr'),
+      contractAddr: text(m.contractAddr, 'contractAddr'),
       qty: jsonToString(m.qty),
       qtyRaw: jsonToString(m.qtyRaw),
       usd: jsonToDouble(m.usd),
@@ -175,23 +178,23 @@ export class MyHoldingItem {
 
   static fromJson(m: JsonMap): MyHoldingItem {
     // The name keys must still be texts; the reader then trims and picks.
-    nullableText(m, 'name');
-    nullableText(m, 'displayName');
+    nullableText(m.name, 'name');
+    nullableText(m.displayName, 'displayName');
     return new MyHoldingItem({
-      assetKey: text(m, 'assetKey'),
-      chip: text(m, 'chip'),
-      symbol: text(m, 'symbol'),
-      displayName: readAssetNameJson(m),
-      iconUrl: text(m, 'iconUrl'),
+      assetKey: text(m.assetKey, 'assetKey'),
+      chip: text(m.chip, 'chip'),
+      symbol: text(m.symbol, 'symbol'),
+      displayName: readAssetNameFromJson(m),
+      iconUrl: text(m.iconUrl, 'iconUrl'),
       totalQty: jsonToString(m.totalQty),
       totalUsd: jsonToDouble(m.totalUsd),
       priceUsd: jsonToDouble(m.priceUsd),
       change24hPct: jsonToDouble(m.change24hPct),
       change24hUsd: jsonToDouble(m.change24hUsd),
-      isIndex: flag(m, 'isIndex'),
+      isIndex: flag(m.isIndex, 'isIndex'),
       sourceCount: jsonToInt(m.sourceCount),
       sparkline: jsonToDoubleList(m.sparkline),
-      chains: objects(m, 'chains', MyChainHolding.fromJson),
+      chains: objects(m.chains, 'chains', MyChainHolding.fromJson),
     });
   }
 
@@ -230,10 +233,10 @@ export class MyOverviewSection {
 
   static fromJson(m: JsonMap): MyOverviewSection {
     return new MyOverviewSection({
-      chip: text(m, 'chip'),
-      label: text(m, 'label'),
+      chip: text(m.chip, 'chip'),
+      label: text(m.label, 'label'),
       totalUsd: jsonToDouble(m.totalUsd),
-      items: objects(m, 'items', MyHoldingItem.fromJson),
+      items: objects(m.items, 'items', MyHoldingItem.fromJson),
     });
   }
 
@@ -264,8 +267,8 @@ export class MyOverviewResponse {
       totalUsd: jsonToDouble(m.totalUsd),
       change24hUsd: jsonToDouble(m.change24hUsd),
       change24hPct: jsonToDouble(m.change24hPct),
-      quickChips: objects(m, 'quickChips', MyQuickChip.fromJson),
-      sections: objects(m, 'sections', MyOverviewSection.fromJson),
+      quickChips: objects(m.quickChips, 'quickChips', MyQuickChip.fromJson),
+      sections: objects(m.sections, 'sections', MyOverviewSection.fromJson),
       unrecognizedCount: jsonToInt(m.unrecognizedCount),
     });
   }
@@ -298,7 +301,7 @@ export class MyAssetResponse {
     }
     return new MyAssetResponse({
       asset: asset ? MyHoldingItem.fromJson(asset as JsonMap) : null,
-      chains: objects(m, 'chains', MyChainHolding.fromJson),
+      chains: objects(m.chains, 'chains', MyChainHolding.fromJson),
     });
   }
 
@@ -342,19 +345,19 @@ export class MyActivityTokenLeg {
 
   static fromJson(m: JsonMap): MyActivityTokenLeg {
     return new MyActivityTokenLeg({
-      direction: text(m, 'direction'),
-      chain: text(m, 'chain'),
-      tokenSymbol: text(m, 'tokenSymbol'),
-      assetSymbol: text(m, 'assetSymbol'),
-      sourceSymbol: text(m, 'sourceSymbol'),
-      sourceId: text(m, 'sourceId'),
-      issuer: text(m, 'issuer'),
-      tokenContract: nullableText(m, 'tokenContract'),
+      direction: text(m.direction, 'direction'),
+      chain: text(m.chain, 'chain'),
+      tokenSymbol: text(m.tokenSymbol, 'tokenSymbol'),
+      assetSymbol: text(m.assetSymbol, 'assetSymbol'),
+      sourceSymbol: text(m.sourceSymbol, 'sourceSymbol'),
+      sourceId: text(m.sourceId, 'sourceId'),
+      issuer: text(m.issuer, 'issuer'),
+      tokenContract: nullableText(m.tokenContract, 'tokenContract'),
       amount: jsonToString(m.amount),
-      amountStr: text(m, 'amountStr'),
+      amountStr: text(m.amountStr, 'amountStr'),
       usd: jsonToDouble(m.usd),
-      usdStr: text(m, 'usdStr'),
-      iconUrl: text(m, 'iconUrl'),
+      usdStr: text(m.usdStr, 'usdStr'),
+      iconUrl: text(m.iconUrl, 'iconUrl'),
       tier: jsonToInt(m.tier),
     });
   }
@@ -416,19 +419,19 @@ export class MyActivityItem {
   static fromJson(m: JsonMap): MyActivityItem {
     return new MyActivityItem({
       ts: jsonToInt(m.ts),
-      chain: text(m, 'chain'),
-      txHash: text(m, 'txHash'),
-      type: text(m, 'type'),
-      status: text(m, 'status'),
-      typeLabel: text(m, 'typeLabel'),
-      title: text(m, 'title'),
-      subtitle: nullableText(m, 'subtitle'),
+      chain: text(m.chain, 'chain'),
+      txHash: text(m.txHash, 'txHash'),
+      type: text(m.type, 'type'),
+      status: text(m.status, 'status'),
+      typeLabel: text(m.typeLabel, 'typeLabel'),
+      title: text(m.title, 'title'),
+      subtitle: nullableText(m.subtitle, 'subtitle'),
       usd: jsonToDouble(m.usd),
-      usdStr: text(m, 'usdStr'),
+      usdStr: text(m.usdStr, 'usdStr'),
       from: jsonToStringNullable(readActivityFromJson(m)),
       to: jsonToStringNullable(readActivityToJson(m)),
       gasFeeStr: jsonToStringNullable(readActivityGasFeeJson(m)),
-      tokenLegs: objects(m, 'tokenLegs', MyActivityTokenLeg.fromJson),
+      tokenLegs: objects(m.tokenLegs, 'tokenLegs', MyActivityTokenLeg.fromJson),
     });
   }
 
@@ -465,9 +468,9 @@ export class MyAssetHistoryResponse {
 
   static fromJson(m: JsonMap): MyAssetHistoryResponse {
     return new MyAssetHistoryResponse({
-      items: objects(m, 'items', MyActivityItem.fromJson),
-      cursor: nullableText(m, 'cursor'),
-      hasMore: flag(m, 'hasMore'),
+      items: objects(m.items, 'items', MyActivityItem.fromJson),
+      cursor: nullableText(m.cursor, 'cursor'),
+      hasMore: flag(m.hasMore, 'hasMore'),
     });
   }
 

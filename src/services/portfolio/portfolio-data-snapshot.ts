@@ -5,7 +5,7 @@ import { CoinIconResolver } from '../../utils/coin-icon-resolver';
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { SourceIssuerIconResolver } from '../../utils/source-issuer-icon-resolver';
 import type { MyHoldingItem, MyOverviewResponse, MyQuickChip } from './my-overview-model';
-import { PortfolioOverviewDefaults, PortfolioStarterAssets } from './portfolio-overview-defaults';
+import { PortfolioOverviewDefaults, PortfolioStarterAssets, STARTER_ORDER_OTHER } from './portfolio-overview-defaults';
 import type { PortfolioRegistryEntry, PortfolioRegistryView } from './portfolio-registry-view';
 import { parseDoubleText } from '../../utils/converter-utils';
 import { mapInSlices, yieldToMainThread } from './main-thread-yield';
@@ -174,15 +174,12 @@ export class WalletSwitchAssetsLogger {
 }
 
 
-function readQuantity(text: string): number {
-  return parseDoubleText(text.trim()) ?? 0;
-}
+const WHOLE_UNITS = { minDecimals: 0 } as const;
 
-function amountTextOf(totalQty: string): string {
-  const q = totalQty.trim();
-  if (q === '' || q === '--') return '0';
-  const n = parseDoubleText(q);
-  return n === null ? q : MoneyFormatUtils.tokenAmount(n, { minDecimals: 0 });
+/** The row's amount text for its quantity text and the number read from it ("" and "--" read as none). */
+function amountTextOf(totalQty: string, quantity: number | null): string {
+  if (quantity !== null) return MoneyFormatUtils.tokenAmount(quantity, WHOLE_UNITS);
+  return totalQty === '' || totalQty === '--' ? '0' : totalQty;
 }
 
 function compareCodeUnits(a: string, b: string): number {
@@ -295,19 +292,26 @@ export class PortfolioSnapshotMapper {
       items = [...byKey.values()];
     }
 
-    const rows: { chip: string; item: MyHoldingItem }[] = [];
-    const keys = new Set<string>();
+    // Rows grouped by section chip, the groups in the order their chips first appear.
+    const groups = new Map<string, MyHoldingItem[]>();
+    const addRow = (item: MyHoldingItem) => {
+      const chip = PortfolioOverviewDefaults.holdingSectionChip(item);
+      const group = groups.get(chip);
+      if (group) group.push(item);
+      else groups.set(chip, [item]);
+    };
+    // Only the starter assets held are noted, not every holding's key.
+    const heldStarters = new Set<string>();
     for (const item of items) {
       if (PortfolioOverviewDefaults.isStablecoinHolding(item)) continue;
-      rows.push({ chip: PortfolioOverviewDefaults.holdingSectionChip(item), item });
-      keys.add(item.assetKey.toLowerCase());
+      addRow(item);
+      if (PortfolioStarterAssets.orderOf(item.assetKey) !== STARTER_ORDER_OTHER) heldStarters.add(item.assetKey.toLowerCase());
     }
     for (const starter of PortfolioStarterAssets.all) {
-      if (keys.has(starter.assetKey)) continue;
-      const item = PortfolioStarterAssets.zeroHolding(starter);
-      rows.push({ chip: PortfolioOverviewDefaults.holdingSectionChip(item), item });
+      if (!heldStarters.has(starter.assetKey)) addRow(PortfolioStarterAssets.zeroHolding(starter));
     }
 
+    // The sections' own order first, then any chip only the rows have.
     const order: string[] = [];
     const push = (chip: string) => {
       if (!order.includes(chip)) order.push(chip);
@@ -319,11 +323,12 @@ export class PortfolioSnapshotMapper {
         : PortfolioOverviewDefaults.isRwaLikeSectionChip(s.chip) ? 'rwa' : s.chip.trim().toLowerCase();
       if (chip !== '') push(chip);
     }
-    for (const r of rows) push(r.chip);
+    for (const chip of groups.keys()) push(chip);
 
     const out: { chip: string; item: MyHoldingItem }[] = [];
     for (const chip of order) {
-      const group = rows.filter((r) => r.chip === chip).map((r) => r.item);
+      const group = groups.get(chip);
+      if (!group) continue;
       group.sort((a, b) =>
         b.totalUsd - a.totalUsd
         || PortfolioStarterAssets.orderOf(a.assetKey) - PortfolioStarterAssets.orderOf(b.assetKey)
@@ -334,19 +339,21 @@ export class PortfolioSnapshotMapper {
   }
 
   static _holdingRow(item: MyHoldingItem, chip: string): PortfolioHolding {
+    const totalQty = item.totalQty.trim();
+    const quantity = parseDoubleText(totalQty);
     const iconUrl = item.iconUrl.trim();
     const remote = CoinIconResolver.forceLocalForSymbol(item.symbol) || !CoinIconResolver.isValidNetworkUrl(iconUrl) ? null : iconUrl;
     const local = CoinIconResolver.assetForSymbol(item.symbol)
       ?? CoinIconResolver.assetForAssetKey(item.assetKey)
       ?? SourceIssuerIconResolver.assetFor(item.displayName, '')
       // The section's category icon, else none: the remote icon or the letter stands in.
-      ?? CoinIconResolver.localIconAsset('', { sectionChip: chip })
+      ?? CoinIconResolver.sectionIcon(chip)
       ?? '';
     return new PortfolioHolding(
       item.assetKey,
       item.symbol,
       item.displayName !== '' ? item.displayName : item.symbol,
-      amountTextOf(item.totalQty),
+      amountTextOf(totalQty, quantity),
       MoneyFormatUtils.usd(item.totalUsd),
       MoneyFormatUtils.signedUsd(item.change24hUsd) + MoneyFormatUtils.signedPercent(item.change24hPct),
       item.change24hPct >= 0 ? PortfolioHoldingTrend.up : PortfolioHoldingTrend.down,
@@ -355,7 +362,7 @@ export class PortfolioSnapshotMapper {
       item.sourceCount >= 2,
       chip,
       item.totalUsd,
-      readQuantity(item.totalQty),
+      quantity ?? 0,
     );
   }
 

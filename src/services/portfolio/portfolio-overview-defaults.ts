@@ -19,7 +19,8 @@ const STABLE_KEYS = new Set(['crypto:usdc', 'crypto:usdt']);
 export const STARTER_ORDER_OTHER = 1048576;
 
 function normalizedChip(chip: string): string {
-  return chip.trim().toLowerCase().replace(/[-_]/g, '');
+  const lower = chip.trim().toLowerCase();
+  return lower.includes('-') || lower.includes('_') ? lower.replace(/[-_]/g, '') : lower;
 }
 
 export class PortfolioStarterAsset {
@@ -93,8 +94,9 @@ export class PortfolioOverviewDefaults {
 
   /** "crypto", "rwa" for any real-world-asset-like chip, else the chip trimmed and lower-cased. */
   static normalizedHoldingSectionChip(chip: string): string {
-    if (PortfolioOverviewDefaults.isCryptoSectionChip(chip)) return 'crypto';
-    if (PortfolioOverviewDefaults.isRwaLikeSectionChip(chip)) return 'rwa';
+    const normalized = normalizedChip(chip);
+    if (normalized === 'crypto') return 'crypto';
+    if (RWA_LIKE.has(normalized)) return 'rwa';
     return chip.trim().toLowerCase();
   }
 
