@@ -64,7 +64,8 @@ test('a new wallet\'s overview loads, narrows to a chain without a request, and 
   expect(await totalsWith(null)).toEqual({ [activeAddress!]: 0 });
   expect(overviews.length).toBe(asked);
   expect(await totalsWith(PASSWORD)).toEqual({ [activeAddress!]: funded.totalUsd });
-  expect(overviews.length).toBe(asked + 1);
+  // The request event may reach the test a moment after the page's answer.
+  await expect.poll(() => overviews.length).toBe(asked + 1);
   expect(overviews.at(-1)!.address.toLowerCase()).toBe(activeAddress!.toLowerCase());
   await shot('portfolio-data-main');
 });

@@ -14,6 +14,17 @@ const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', c
 
 const total = (page: Page) => page.getByTestId('portfolio-total');
 const holdingKeys = (page: Page) => page.getByTestId('portfolio-holding').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-asset-key')));
+/** The cards once they stop growing: fresh cards mount a screenful a frame. */
+async function settledHoldingKeys(page: Page): Promise<(string | null)[]> {
+  let last: (string | null)[] = [];
+  await expect.poll(async () => {
+    const now = await holdingKeys(page);
+    const same = now.length > 0 && now.join() === last.join();
+    last = now;
+    return same;
+  }, { intervals: [300] }).toBe(true);
+  return last;
+}
 
 test('a funded wallet\'s tab: total from the nodes, search, pull to refresh after a transfer, the mask across a relaunch', async ({ page, appUrl, apiUrl, shot }) => {
   test.setTimeout(120_000);
@@ -24,7 +35,7 @@ test('a funded wallet\'s tab: total from the nodes, search, pull to refresh afte
   const funded = demoFundsUsd();
   await expect(total(page)).toHaveText(usd(funded), { timeout: 30_000 });
   await expect(page.getByTestId('portfolio-change')).toHaveText(/^[+-]\$[\d,]+\.\d\d \([+-][\d.]+%\)$/);
-  const all = await holdingKeys(page);
+  const all = await settledHoldingKeys(page);
   expect(all.length).toBeGreaterThan(3);
   await shot('portfolio-tab-funded');
 
