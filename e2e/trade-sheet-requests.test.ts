@@ -1,21 +1,13 @@
 // What the buy/sell sheet asks the backend for: typing an amount sends one quote after the pause, not
 // one request per keystroke, and the review after Confirm draws the build sent while the quote was on
 // screen instead of asking for another.
-import type { Page } from '@playwright/test';
 import { emulatorRequests, expect, test, type EmulatorRequest } from './fixtures';
 import { seedFirstWallet } from './onboarding-steps';
-import { readyReview } from './trade-confirm-steps';
+import { chainWallet, readyReview } from './trade-confirm-steps';
 import { buyWithBaseUsdc } from './trade-sheet-steps';
 
 const QUOTE = '/public/trade/quote';
 const BUILD = '/public/trade/buildTx';
-
-function baseWallet(page: Page): Promise<string> {
-  return page.evaluate(async (path) => {
-    const { TradeMapper } = await import(/* @vite-ignore */ path);
-    return (TradeMapper as { walletForChain(c: string): string | null }).walletForChain('BASE')!;
-  }, '/src/services/trade/trade-mapper.ts');
-}
 
 /** The requests signed by `wallet` from the `from`-th entry of the log on: the other workers' tests are left out. */
 async function signedBy(apiUrl: string, wallet: string, from: number): Promise<EmulatorRequest[]> {
@@ -30,7 +22,7 @@ test('typing an amount sends one quote after the pause, and Confirm opens the re
   test.setTimeout(150_000);
   await seedFirstWallet(page, appUrl);
   await buyWithBaseUsdc(page);
-  const wallet = await baseWallet(page);
+  const wallet = await chainWallet(page, 'BASE');
   const amount = page.getByTestId('trade-amount-input');
   const confirm = page.getByTestId('trade-confirm');
 
