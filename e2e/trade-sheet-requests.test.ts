@@ -4,7 +4,7 @@
 import { emulatorRequests, expect, test, type EmulatorRequest } from './fixtures';
 import { seedFirstWallet } from './onboarding-steps';
 import { chainWallet, readyReview } from './trade-confirm-steps';
-import { buyWithBaseUsdc } from './trade-sheet-steps';
+import { animationsDone, buyWithBaseUsdc } from './trade-sheet-steps';
 
 const QUOTE = '/public/trade/quote';
 const BUILD = '/public/trade/buildTx';
@@ -55,5 +55,6 @@ test('typing an amount sends one quote after the pause, and Confirm opens the re
   const afterConfirm = countsByPath(await signedBy(apiUrl, wallet, mark));
   expect(afterConfirm[BUILD] ?? 0, 'builds after Confirm').toBe(0);
   expect(afterConfirm[QUOTE] ?? 0, 'quotes after Confirm').toBe(0);
+  await animationsDone(page);
   await shot('trade-review-on-the-early-build');
 });

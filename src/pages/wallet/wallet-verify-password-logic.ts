@@ -67,7 +67,7 @@ export class WalletVerifyPasswordLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
-    void WalletKeystoreUnlock.prepareSigning();
+    void WalletKeystoreUnlock.prepareUnlock();
   }
 
   _syncCanSubmit(): void {
