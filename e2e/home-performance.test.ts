@@ -58,7 +58,8 @@ test.describe('the production build', () => {
     await page.reload();
     const lock = page.getByTestId('verify-password-page');
     await expect(lock).toBeVisible({ timeout: 30_000 });
-    await lock.getByTestId('password-step-input').fill(PASSWORD);
+    // Typed key by key, as a person types it: the lock screen does its own preparing meanwhile.
+    await lock.getByTestId('password-step-input').pressSequentially(PASSWORD, { delay: 120 });
     await lock.getByTestId('password-step-confirm').click();
     // Waited on by the page's own observers: a locator's retries snapshot the whole page's
     // accessibility tree on each miss, on the page's main thread, and would count as its long tasks.

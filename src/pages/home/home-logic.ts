@@ -169,7 +169,12 @@ export class HomeLogic extends BaseController {
   async loadInitial(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      await Promise.all([this._fetchHomeApis(), this._fetchUserProfile()]);
+      const home = this._fetchHomeApis();
+      home.catch(() => undefined);
+      // The signed profile read leaves a task later: on a slow phone the four reads' dispatch is
+      // already close to a long task, and signing one more would make it one.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await Promise.all([home, this._fetchUserProfile()]);
       runInAction(() => (this.initialLoadDone = true));
     } finally {
       runInAction(() => (this.loading = false));
