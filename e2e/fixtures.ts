@@ -95,6 +95,20 @@ export async function openMain(page: Page, appUrl: string, token = 'e2e-session-
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
+export interface EmulatorRequest {
+  method: string;
+  path: string;
+  rawQuery: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** The requests the emulator has served in this run, oldest first; other workers' are among them. */
+export async function emulatorRequests(apiUrl: string): Promise<EmulatorRequest[]> {
+  const answer = await fetch(`${apiUrl}/__emulator/requests`);
+  expect(answer.ok, 'emulator request log').toBe(true);
+  return ((await answer.json()) as { data: { list: EmulatorRequest[] } }).data.list;
+}
+
 /** A call to the emulator's test controls; answers its response, which must be ok. */
 export async function emulatorControl(apiUrl: string, path: string, body: unknown): Promise<Response> {
   const answer = await fetch(`${apiUrl}/__emulator/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -2,7 +2,7 @@
 // section is on screen within 1.2 times its slowest public answer plus a frame, and from the
 // password's Confirm until the whole tab is drawn no task runs over 50 ms.
 import { emulatorControl, expect, test, TIMED } from './fixtures';
-import { createFirstWallet, PASSWORD, relaunchAndUnlock } from './onboarding-steps';
+import { createFirstWallet, PASSWORD } from './onboarding-steps';
 import { useProductionBuild } from './production-preview';
 
 const HOME_PATHS = ['/public/home/feed', '/public/home/news', '/public/home/categories', '/public/home/guides'];
@@ -55,9 +55,17 @@ test.describe('the production build', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await emulatorControl(apiUrl, 'fail-next', { answers: HOME_PATHS.map((path) => ({ kind: 'delay', ms: ANSWER_DELAY_MS, method: 'GET', path })) });
-    await relaunchAndUnlock(page, PASSWORD);
-    await expect(page.getByTestId('home-hot-asset').first()).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('home-guide')).toBeVisible();
+    await page.reload();
+    const lock = page.getByTestId('verify-password-page');
+    await expect(lock).toBeVisible({ timeout: 30_000 });
+    // Typed key by key, as a person types it: the lock screen does its own preparing meanwhile.
+    await lock.getByTestId('password-step-input').pressSequentially(PASSWORD, { delay: 120 });
+    await lock.getByTestId('password-step-confirm').click();
+    // Waited on by the page's own observers: a locator's retries snapshot the whole page's
+    // accessibility tree on each miss, on the page's main thread, and would count as its long tasks.
+    await page.waitForFunction(() => (window as unknown as { __home: Seen }).__home.drawnAt !== null, null, { polling: 100, timeout: 30_000 });
+    await expect(page.getByTestId('home-hot-asset').first()).toBeVisible();
+    await expect(page.getByTestId('verify-password-page')).toHaveCount(0);
 
     const seen = await page.evaluate((paths) => {
       const w = window as unknown as { __home: Seen };

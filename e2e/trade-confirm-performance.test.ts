@@ -1,8 +1,8 @@
 // Budgets of "/trade" in a real Chromium, against what the peers take in the same run: from the
 // password page's answer to the pending row takes at most 1.2 x the bare key-store unlock plus the
-// answer time of the backend and the nodes; in the built app, the review shows its built route within
-// 1.2 x the preview build's answer time plus a frame of the sheet's Confirm tap. Measured on a second
-// buy or review, once the screen's code is loaded.
+// answer time of the backend and the nodes; in the built app, the review draws its built route in the
+// frame after the preview build's answer, timed from the sheet's Confirm tap. Measured on a second buy
+// or review, once the screen's code is loaded.
 import type { Page } from '@playwright/test';
 import { expect, test, TIMED } from './fixtures';
 import { createFirstWallet, PASSWORD, seedFirstWallet } from './onboarding-steps';
@@ -97,7 +97,7 @@ async function reviewFromAssetScreen(page: Page, amount: string): Promise<void> 
 test.describe('the production build', () => {
   const built = useProductionBuild();
 
-  test('the review shows its built route within 1.2 x the preview build\'s answer time plus a frame', TIMED, async ({ page, shot }) => {
+  test('the review draws its built route in the frame after the preview build\'s answer', TIMED, async ({ page, shot }) => {
     test.setTimeout(240_000);
     await createFirstWallet(page, built.url);
     await page.getByTestId('app-tab-1').click();
@@ -140,6 +140,6 @@ test.describe('the production build', () => {
     // The screen was timed while it slid in; the picture is of the review once it has settled.
     await animationsDone(page);
     await shot('trade-review-built-app');
-    expect(fromTap).toBeLessThanOrEqual(1.2 * buildMs + 1000 / 60);
+    expect(fromTap).toBeLessThanOrEqual(buildMs + 1000 / 60);
   });
 });

@@ -117,10 +117,18 @@ export async function reviewedBaseBuy(page: Page, amount: string): Promise<Revie
   return readyReview(page);
 }
 
+/** The active wallet's address on `chain` ("SOL", "BASE", …). */
+export function chainWallet(page: Page, chain: string): Promise<string> {
+  return page.evaluate(
+    async ([path, code]) => {
+      const { TradeMapper } = await import(/* @vite-ignore */ path);
+      return (TradeMapper as { walletForChain(c: string): string | null }).walletForChain(code)!;
+    },
+    ['/src/services/trade/trade-mapper.ts', chain] as const,
+  );
+}
+
 /** The active wallet's address in the Solana runtime. */
 export function solanaWallet(page: Page): Promise<string> {
-  return page.evaluate(async (path) => {
-    const { TradeMapper } = await import(/* @vite-ignore */ path);
-    return (TradeMapper as { walletForChain(c: string): string | null }).walletForChain('SOL')!;
-  }, '/src/services/trade/trade-mapper.ts');
+  return chainWallet(page, 'SOL');
 }

@@ -71,6 +71,11 @@ export class WalletMobileBridge {
     return available;
   }
 
+  /** Loads the core ahead of its first real use; its answer is not kept, and a failure is left to that use. */
+  static async prepare(): Promise<void> {
+    await WalletMobileBridge.channel.invokeMethod('isAvailable').catch(() => undefined);
+  }
+
   static async generateMnemonic(): Promise<string> {
     return requireText(await WalletMobileBridge.channel.invokeMethod('generateMnemonic'), Texts.generateMnemonic);
   }

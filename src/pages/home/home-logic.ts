@@ -62,6 +62,7 @@ export class HomeLogic extends BaseController {
   private _walletGeneration = 0;
   private _hideIncomplete = false;
   private readonly _subscriptions: IReactionDisposer[] = [];
+  private _loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -120,8 +121,12 @@ export class HomeLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
-    // The requests leave before the subscriptions are set up.
-    void this.loadInitial().catch(() => undefined);
+    // The requests leave in a task of their own: on a slow phone, the first render of the tabs before
+    // them is already a long piece of work, and the two together would hold the screen a while.
+    this._loadTimer = setTimeout(() => {
+      this._loadTimer = null;
+      void this.loadInitial().catch(() => undefined);
+    }, 0);
     const portfolio = this._portfolio;
     if (portfolio) {
       runInAction(() => (this.totalBalance = portfolio.snapshot.totalUsd));
@@ -155,6 +160,8 @@ export class HomeLogic extends BaseController {
   }
 
   override onClose(): void {
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer);
+    this._loadTimer = null;
     for (const dispose of this._subscriptions.splice(0)) dispose();
     super.onClose();
   }
@@ -162,7 +169,12 @@ export class HomeLogic extends BaseController {
   async loadInitial(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      await Promise.all([this._fetchHomeApis(), this._fetchUserProfile()]);
+      const home = this._fetchHomeApis();
+      home.catch(() => undefined);
+      // The signed profile read leaves a task later: on a slow phone the four reads' dispatch is
+      // already close to a long task, and signing one more would make it one.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await Promise.all([home, this._fetchUserProfile()]);
       runInAction(() => (this.initialLoadDone = true));
     } finally {
       runInAction(() => (this.loading = false));

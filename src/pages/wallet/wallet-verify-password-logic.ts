@@ -65,6 +65,11 @@ export class WalletVerifyPasswordLogic extends BaseController {
     this._syncCanSubmit();
   }
 
+  override onReady(): void {
+    super.onReady();
+    void WalletKeystoreUnlock.prepareUnlock();
+  }
+
   _syncCanSubmit(): void {
     this.canSubmit = this.passwordController.text !== '';
   }

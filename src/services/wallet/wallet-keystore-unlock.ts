@@ -21,6 +21,19 @@ export interface DecryptMnemonicOptions {
 
 const TIMED_OUT = Symbol('timed out');
 
+// A public scalar (its point is the curve's generator), used only to make the curve build the
+// generator's tables, which the first real key's first multiplication would otherwise build.
+const TABLE_SCALAR = Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? 1 : 0));
+
+let prepared: Promise<void> | null = null;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export class WalletKeystoreUnlock {
   /** Tests shorten the wait; the native call itself is never cancelled. */
   static timeoutMs = KEYSTORE_UNLOCK_TIMEOUT_MS;
@@ -53,6 +66,29 @@ export class WalletKeystoreUnlock {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Once per run, while a lock screen waits for the password, one idle moment per step: loads the core
+   * that opens the key store and the signing code, builds the curve's generator tables (one piece of
+   * work several frames long on a slow phone) and runs a first signature, so none of it lands between
+   * the unlock and the first screen after it.
+   */
+  static prepareUnlock(): Promise<void> {
+    prepared ??= (async () => {
+      await whenIdle();
+      await WalletMobileBridge.prepare();
+      await whenIdle();
+      const { OstrelPersonalSign } = await import('../ostrel/ostrel-personal-sign');
+      await whenIdle();
+      OstrelPersonalSign.addressOf(TABLE_SCALAR);
+      await whenIdle();
+      OstrelPersonalSign.signRawString(TABLE_SCALAR, 'prepare');
+    })().catch(() => {
+      // Only a head start: the unlock loads and builds the same itself.
+      prepared = null;
+    });
+    return prepared;
   }
 
   /** The EVM key of a mnemonic, derived on the background worker. */
