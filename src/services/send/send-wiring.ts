@@ -67,9 +67,18 @@ function unlockedSession(): SendSession {
   return evmAddress === null && mnemonic === null ? LOCKED : { evmAddress, mnemonic };
 }
 
-// Loaded on first use: the backend client reads the build's settings when it loads.
-const chainApi = () => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi);
-const tradeApi = () => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi);
+// Loaded on first use: the backend client reads the build's settings when it loads. The loaded
+// module is kept, so later calls skip the loader; a load that failed is tried again next time.
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+const chainApi = loadedOnce(() => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi));
+const tradeApi = loadedOnce(() => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi));
 
 /** The backend's typed calls. */
 export const ostrelSendBackend: SendBackend = {
