@@ -123,10 +123,11 @@ describe('a Solana candidate', () => {
 
   it('a maker that limits the rate answers RATE_LIMITED', async () => {
     const q = new URLSearchParams({ inputMint: solBuy().fromToken, outputMint: solBuy().toToken, amount: '1000' });
-    // Spend the maker's window from elsewhere first.
-    for (let i = 0; i < 40; i++) {
-      const r = await fetch(`${stack.emulator.url}/public/maker/quote?${q}`);
-      if (r.status === 429) break;
+    // Spend the maker's one-second window from elsewhere first, in one burst: sent one by one on a
+    // busy machine, the calls can spread past the window.
+    let burst: number[] = [];
+    for (let i = 0; i < 5 && !burst.includes(429); i++) {
+      burst = await Promise.all(Array.from({ length: 40 }, () => fetch(`${stack.emulator.url}/public/maker/quote?${q}`).then((r) => r.status)));
     }
     const answer = await ClientAutoQuoteService.quoteSingle(solBuy());
     expect(answer?.routes).toEqual([]);
