@@ -1,14 +1,6 @@
 // The services start-up wires in come in their own chunks: the entry carries only what the first
 // screen draws, and these are fetched while the stores open, so start-up waits for no extra round trip.
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
+import { loadOnce as once } from '../utils/load-once';
 
 export const StartupModules = {
   http: once(() => import('../network/http-client')),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // What the core answers for candidates it cannot quote, and that it keeps to the request's time limit.
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { autoQuote, AutoQuoteRequestError } from './auto-quote';
 import { QuoteSources } from './quote-sources';
 
@@ -40,6 +40,21 @@ describe('autoQuote', () => {
     // A Solana candidate waits for the core to be told its node.
     expect(reply.failures.map((f) => [f.toChain, f.code])).toEqual([['BASE', 'TIMEOUT'], ['ETH', 'NO_ROUTE'], ['SOL', 'SOURCE_UNAVAILABLE']]);
     expect(reply.reason).toBe('TIMEOUT');
+  });
+
+  it('clears its time limit once every candidate has answered', async () => {
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    try {
+      // Answered at once: no source can quote a cross-chain candidate.
+      await autoQuote(request([candidate({ to_chain: 'ETH' })], { timeout_ms: 43_210 }), '');
+      const limits = set.mock.results.filter((_, i) => set.mock.calls[i][1] === 43_210).map((r) => r.value as unknown);
+      expect(limits).toHaveLength(1);
+      expect(clear).toHaveBeenCalledWith(limits[0]);
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
   });
 
   it.each([

@@ -190,14 +190,23 @@ function unitsToNumber(amount: bigint, decimals: number): number {
 export async function autoQuote(requestText: string, solanaRpc: string): Promise<string> {
   const req = readRequest(requestText);
   const sources = QuoteSources.current;
-  const signal = AbortSignal.timeout(req.timeoutMs);
-  const outcomes = await Promise.all(
-    req.candidates.map((c) =>
-      quoteCandidate(sources, solanaRpc, c, req, signal).catch((e: unknown): Outcome => ({
-        code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
-      })),
-    ),
-  );
+  // The time limit is cleared once every candidate has answered, so a quote asked on each keystroke
+  // leaves no timer behind.
+  const limit = new AbortController();
+  const signal = limit.signal;
+  const timer = setTimeout(() => limit.abort(new DOMException('The quote timed out.', 'TimeoutError')), req.timeoutMs);
+  let outcomes: Outcome[];
+  try {
+    outcomes = await Promise.all(
+      req.candidates.map((c) =>
+        quoteCandidate(sources, solanaRpc, c, req, signal).catch((e: unknown): Outcome => ({
+          code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
+        })),
+      ),
+    );
+  } finally {
+    clearTimeout(timer);
+  }
   const routes: Record<string, unknown>[] = [];
   const failures: Record<string, unknown>[] = [];
   outcomes.forEach((o, i) => {

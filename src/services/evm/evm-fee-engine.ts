@@ -23,11 +23,41 @@ function integerOrNull(t: string): bigint | null {
   return /^[-+]?\d+$/.test(s) ? BigInt(s) : null;
 }
 
+/** A fee quote of a chain for a gas limit, as `EvmFeeEngine.quote` gives it. */
+export type EvmFeeQuoter = (chain: string, gasLimit: bigint) => Promise<EvmFeeQuote | null>;
+
+/** How long one operation prices its steps with the same read of a chain's fee market. */
+export const FEE_MARKET_KEPT_MS = 30_000;
+
 export class EvmFeeEngine {
   static async quote(chain: string, gasLimit: bigint): Promise<EvmFeeQuote | null> {
     if (TradeMapper.isSolanaChain(chain)) return null;
     const market = await SendWiring.current.backend.fetchFeeMarket(chain);
     return EvmFeeEngine.quoteFromMarket(chain, gasLimit, market);
+  }
+
+  /**
+   * Quotes for one operation of several steps (checks, approval, swap): each chain's fee market is read
+   * once and reused for every gas limit while it is fresh. A read that failed or answered nothing is
+   * not kept, so the next step asks again.
+   */
+  static quoterForOneOperation(now: () => number = Date.now): EvmFeeQuoter {
+    const reads = new Map<string, { at: number; market: Promise<JsonMap | null> }>();
+    return async (chain, gasLimit) => {
+      if (TradeMapper.isSolanaChain(chain)) return null;
+      const key = chain.trim().toUpperCase();
+      let read = reads.get(key);
+      if (!read || now() - read.at > FEE_MARKET_KEPT_MS) {
+        const entry = { at: now(), market: SendWiring.current.backend.fetchFeeMarket(chain) };
+        reads.set(key, entry);
+        const forget = () => {
+          if (reads.get(key) === entry) reads.delete(key);
+        };
+        entry.market.then((m) => (m ? undefined : forget()), forget);
+        read = entry;
+      }
+      return EvmFeeEngine.quoteFromMarket(chain, gasLimit, await read.market);
+    };
   }
 
   /** The quote a fee-market object gives; null when a tier is not an object. */

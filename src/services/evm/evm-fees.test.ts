@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageUtils } from '../../utils/storage-utils';
-import { EvmFeeEngine } from './evm-fee-engine';
+import type { JsonMap } from '../../utils/json-parse-utils';
+import { SendWiring, type SendBackend } from '../send/send-wiring';
+import { EvmFeeEngine, FEE_MARKET_KEPT_MS } from './evm-fee-engine';
 import { EvmFeeFormat } from './evm-fee-format';
 import { EvmFeeMath } from './evm-fee-math';
 import { NetworkFeeSelection, NetworkFeeType, type EvmFee } from './evm-fee';
@@ -83,6 +85,53 @@ describe('fee quotes from the fee market', () => {
 
   it.each([['bsc', 'BNB'], [' polygon ', 'MATIC'], ['avaxc', 'AVAX'], ['base', 'ETH']])('native symbol of %j is %s', (chain, symbol) => {
     expect(EvmFeeEngine.nativeSymbolForChain(chain)).toBe(symbol);
+  });
+});
+
+describe('fee quotes of one operation', () => {
+  const market = (gasPrice: string) => ({ isLegacy: true, slow: { gasPrice }, avg: { gasPrice }, fast: { gasPrice } });
+  const original = SendWiring.current.backend;
+  let reads: string[] = [];
+  let answers: Array<unknown> = [];
+  beforeEach(() => {
+    reads = [];
+    answers = [];
+    const backend: SendBackend = {
+      ...original,
+      fetchFeeMarket: async (chain) => {
+        reads.push(chain);
+        const next = answers.shift();
+        if (next instanceof Error) throw next;
+        return (next ?? null) as JsonMap | null;
+      },
+    };
+    SendWiring.configure({ backend });
+  });
+  afterEach(() => SendWiring.configure({ backend: original }));
+
+  it('reads each chain once for every gas limit, and again once the read is old', async () => {
+    answers = [market('5'), market('6'), market('7')];
+    let now = 1_000;
+    const quote = EvmFeeEngine.quoterForOneOperation(() => now);
+    const [a, b, c] = await Promise.all([quote('BASE', 21000n), quote('base', 120000n), quote('ETH', 1n)]);
+    expect(reads).toEqual(['BASE', 'ETH']);
+    expect([a?.gasLimit, b?.gasLimit, c?.gasLimit]).toEqual([21000n, 120000n, 1n]);
+    expect([a?.costWei(a.tiers.avg), b?.costWei(b.tiers.avg), c?.costWei(c.tiers.avg)]).toEqual([5n * 21000n, 5n * 120000n, 6n]);
+    now += FEE_MARKET_KEPT_MS + 1;
+    expect((await quote('BASE', 1n))?.tiers.avg.gasPrice).toBe('7');
+    expect(reads).toEqual(['BASE', 'ETH', 'BASE']);
+    expect(await quote('SOL', 1n)).toBeNull();
+    expect(reads).toHaveLength(3);
+  });
+
+  it('keeps no failed or empty read', async () => {
+    answers = [new Error('down'), null, market('9')];
+    const quote = EvmFeeEngine.quoterForOneOperation();
+    await expect(quote('ETH', 1n)).rejects.toThrow('down');
+    expect(await quote('ETH', 1n)).toBeNull();
+    expect((await quote('ETH', 1n))?.tiers.avg.gasPrice).toBe('9');
+    expect((await quote('ETH', 2n))?.gasLimit).toBe(2n);
+    expect(reads).toHaveLength(3);
   });
 });
 

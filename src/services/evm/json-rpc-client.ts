@@ -12,7 +12,10 @@ export class JsonRpcError extends Error {
 
 export class JsonRpcClient {
   private _id = 0;
-  private readonly _controller = new AbortController();
+  private _closed = false;
+  // One controller and one timer per call, both gone when the call ends: a finished call leaves no
+  // timer behind to fire seconds later, and close() reaches only the calls still under way.
+  private readonly _running = new Set<AbortController>();
 
   constructor(
     readonly url: string,
@@ -20,27 +23,37 @@ export class JsonRpcClient {
   ) {}
 
   async call<T = unknown>(method: string, params: unknown[] = [], timeoutMs = this.timeoutMs): Promise<T> {
-    const signal = AbortSignal.any([this._controller.signal, AbortSignal.timeout(timeoutMs)]);
-    const res = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: ++this._id, method, params }),
-      signal,
-    });
-    if (res.status !== 200) throw new JsonRpcError(`HTTP ${res.status}`, null);
-    const json: unknown = await res.json();
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new JsonRpcError('malformed JSON-RPC answer', null);
-    const { error, result } = json as { error?: unknown; result?: unknown };
-    if (error !== undefined && error !== null) {
-      const e = error as { message?: unknown; code?: unknown };
-      throw new JsonRpcError(typeof e.message === 'string' ? e.message : 'JSON-RPC error', typeof e.code === 'number' ? e.code : null);
+    const controller = new AbortController();
+    if (this._closed) controller.abort();
+    this._running.add(controller);
+    const timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), timeoutMs);
+    try {
+      const res = await fetch(this.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: ++this._id, method, params }),
+        signal: controller.signal,
+      });
+      if (res.status !== 200) throw new JsonRpcError(`HTTP ${res.status}`, null);
+      const json: unknown = await res.json();
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new JsonRpcError('malformed JSON-RPC answer', null);
+      const { error, result } = json as { error?: unknown; result?: unknown };
+      if (error !== undefined && error !== null) {
+        const e = error as { message?: unknown; code?: unknown };
+        throw new JsonRpcError(typeof e.message === 'string' ? e.message : 'JSON-RPC error', typeof e.code === 'number' ? e.code : null);
+      }
+      return result as T;
+    } finally {
+      clearTimeout(timer);
+      this._running.delete(controller);
     }
-    return result as T;
   }
 
-  /** Ends every call still under way. */
+  /** Ends every call still under way; a later call fails at once. */
   close(): void {
-    this._controller.abort();
+    this._closed = true;
+    for (const controller of this._running) controller.abort();
+    this._running.clear();
   }
 }
 

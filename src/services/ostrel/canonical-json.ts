@@ -5,6 +5,28 @@ import { OstrelSignatureException } from './ostrel-signature-exception';
 // eslint-disable-next-line no-control-regex -- control characters are exactly what must be found
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+const MAX_KEPT_BUFFER = 64 * 1024;
+const SMALL_OBJECT_KEYS = 16;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+// Keys of an object sorted by UTF-16 code units. Request bodies hold many small objects, for which an
+// insertion sort costs a fraction of the general sort's call.
+function sortedKeys(source: object): string[] {
+  const keys = Object.keys(source);
+  if (keys.length > SMALL_OBJECT_KEYS) return keys.sort();
+  for (let i = 1; i < keys.length; i++) {
+    const key = keys[i];
+    let j = i - 1;
+    while (j >= 0 && keys[j] > key) {
+      keys[j + 1] = keys[j];
+      j--;
+    }
+    keys[j + 1] = key;
+  }
+  return keys;
+}
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
@@ -16,53 +38,132 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-// Built by appending to one string: every signed request writes its whole body here.
-function write(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return quote(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'number':
-      if (!Number.isFinite(value)) throw new OstrelSignatureException(`Cannot write ${value} as JSON`);
-      // For a finite number this is JSON.stringify's text: shortest round-trip form, -0 as 0.
-      return String(value);
-    case 'object':
-      if (value === null) return 'null';
-      if (Array.isArray(value)) return writeList(value);
-      if (isPlainObject(value)) return writeObject(value as Record<string, unknown>);
+const encoder = new TextEncoder();
+
+/**
+ * Writes the UTF-8 bytes of the canonical text straight into one buffer: every signed request digests
+ * its whole body, and the bytes are what is hashed, so no intermediate string is built and re-encoded.
+ */
+class Writer {
+  private buf = new Uint8Array(4096);
+  private at = 0;
+  busy = false;
+
+  bytesOf(value: unknown): Uint8Array {
+    this.at = 0;
+    try {
+      this.write(value);
+      return this.buf.slice(0, this.at);
+    } finally {
+      // One large body does not keep a large buffer for the rest of the run.
+      if (this.buf.length > MAX_KEPT_BUFFER) this.buf = new Uint8Array(4096);
+    }
   }
-  throw new OstrelSignatureException(`Cannot write a ${typeof value} value as JSON`);
+
+  private room(n: number): void {
+    if (this.at + n <= this.buf.length) return;
+    const next = new Uint8Array(Math.max(this.buf.length * 2, this.at + n));
+    next.set(this.buf.subarray(0, this.at));
+    this.buf = next;
+  }
+
+  private byte(b: number): void {
+    this.room(1);
+    this.buf[this.at++] = b;
+  }
+
+  /** Text known to be ASCII (numbers, literals). */
+  private ascii(text: string): void {
+    this.room(text.length);
+    for (let i = 0; i < text.length; i++) this.buf[this.at++] = text.charCodeAt(i);
+  }
+
+  private string(text: string): void {
+    this.room(text.length + 2);
+    const start = this.at;
+    this.buf[this.at++] = QUOTE;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x20 || c >= 0x80 || c === QUOTE || c === BACKSLASH) {
+        // Escapes or non-ASCII: the rare path writes the quoted text through the encoder.
+        this.at = start;
+        const quoted = quote(text);
+        this.room(quoted.length * 3);
+        this.at += encoder.encodeInto(quoted, this.buf.subarray(this.at)).written;
+        return;
+      }
+      this.buf[this.at++] = c;
+    }
+    this.buf[this.at++] = QUOTE;
+  }
+
+  private write(value: unknown): void {
+    switch (typeof value) {
+      case 'string':
+        return this.string(value);
+      case 'boolean':
+        return this.ascii(value ? 'true' : 'false');
+      case 'number':
+        if (!Number.isFinite(value)) throw new OstrelSignatureException(`Cannot write ${value} as JSON`);
+        // For a finite number this is JSON.stringify's text: shortest round-trip form, -0 as 0.
+        return this.ascii(String(value));
+      case 'object':
+        if (value === null) return this.ascii('null');
+        if (Array.isArray(value)) return this.list(value);
+        if (isPlainObject(value)) return this.object(value as Record<string, unknown>);
+    }
+    throw new OstrelSignatureException(`Cannot write a ${typeof value} value as JSON`);
+  }
+
+  private list(list: unknown[]): void {
+    this.byte(0x5b);
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0) this.byte(0x2c);
+      const item = list[i];
+      // Undefined is written as JSON.stringify puts it on the wire: null in a list.
+      if (item === undefined) this.ascii('null');
+      else this.write(item);
+    }
+    this.byte(0x5d);
+  }
+
+  private object(source: Record<string, unknown>): void {
+    // Sorted by UTF-16 code units; a JS object would otherwise list integer-like keys first.
+    const keys = sortedKeys(source);
+    this.byte(0x7b);
+    let first = true;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const item = source[key];
+      // Left out of an object, as on the wire.
+      if (item === undefined) continue;
+      if (!first) this.byte(0x2c);
+      first = false;
+      this.string(key);
+      this.byte(0x3a);
+      this.write(item);
+    }
+    this.byte(0x7d);
+  }
 }
 
-function writeList(list: unknown[]): string {
-  let out = '[';
-  for (let i = 0; i < list.length; i++) {
-    if (i > 0) out += ',';
-    const item = list[i];
-    // Undefined is written as JSON.stringify puts it on the wire: null in a list.
-    out += item === undefined ? 'null' : write(item);
-  }
-  return out + ']';
-}
-
-function writeObject(source: Record<string, unknown>): string {
-  // Sorted by UTF-16 code units; a JS object would otherwise list integer-like keys first.
-  const keys = Object.keys(source).sort();
-  let out = '{';
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    const item = source[key];
-    // Left out of an object, as on the wire.
-    if (item === undefined) continue;
-    if (out.length > 1) out += ',';
-    out += quote(key) + ':' + write(item);
-  }
-  return out + '}';
-}
+const shared = new Writer();
+const decoder = new TextDecoder();
 
 export class CanonicalJson {
+  /** The UTF-8 bytes of the canonical text. */
+  static bytes(value: unknown): Uint8Array {
+    // A getter that writes canonical JSON itself gets a writer of its own.
+    const writer = shared.busy ? new Writer() : shared;
+    writer.busy = true;
+    try {
+      return writer.bytesOf(value);
+    } finally {
+      writer.busy = false;
+    }
+  }
+
   static stringify(value: unknown): string {
-    return write(value);
+    return decoder.decode(CanonicalJson.bytes(value));
   }
 }

@@ -86,6 +86,36 @@ describe('canonical text and digests (known answers)', () => {
     );
   });
 
+  it('sorts the keys of small and large objects alike, at every depth', () => {
+    // The plain definition the writer's byte form must match: keys sorted by code unit, undefined left out.
+    const sorted = (v: unknown): string => {
+      if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : sorted(x))).join(',')}]`;
+      if (typeof v !== 'object' || v === null) return JSON.stringify(v);
+      const o = v as Record<string, unknown>;
+      return `{${Object.keys(o).sort().filter((k) => o[k] !== undefined).map((k) => `${JSON.stringify(k)}:${sorted(o[k])}`).join(',')}}`;
+    };
+    const key = fc.oneof(fc.string({ maxLength: 3 }), fc.nat(99).map(String), fc.constantFrom('a', 'B', 'é', '😀', '_'));
+    const leaf = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+      tree: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('tree'), { maxLength: 4 }), fc.dictionary(key, tie('tree'), { maxKeys: 30 })),
+    }));
+    fc.assert(
+      fc.property(fc.dictionary(key, tree, { maxKeys: 40 }), (body) => {
+        const text = sorted(body);
+        expect(CanonicalJson.stringify(body)).toBe(text);
+        expect(bytesToHex(CanonicalJson.bytes(body))).toBe(bytesToHex(utf8ToBytes(text)));
+        expect(OstrelSignatureAuth.canonicalJsonBodySha256(body)).toBe(hex(text));
+      }),
+    );
+  });
+
+  it('gives each query its own digest, however often the same query is asked', () => {
+    const queries = Array.from({ length: 150 }, (_, i) => ({ lang: 'en', page: i % 70 }));
+    const digests = queries.map((q) => OstrelSignatureAuth.canonicalQuerySha256(q));
+    queries.forEach((q, i) => expect(digests[i]).toBe(hex(`{"lang":["en"],"page":["${q.page}"]}`)));
+    expect(new Set(digests).size).toBe(70);
+  });
+
   it('distinguishes {} from no body, and array order but not key order', () => {
     expect(OstrelSignatureAuth.bodySha256({})).toBe(hex('{}'));
     expect(OstrelSignatureAuth.bodySha256({})).not.toBe(EMPTY_SHA256);

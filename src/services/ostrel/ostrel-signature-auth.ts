@@ -1,6 +1,6 @@
 // The canonical text of a signed request and its two digests.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { QueryEncoding, type QueryMap } from '../../network/query-encoding';
 import { CanonicalJson } from './canonical-json';
 
@@ -26,6 +26,10 @@ export interface RawStringInput {
 const NONCE_BYTES = 16;
 const noncePool = new Uint8Array(NONCE_BYTES * 64);
 let noncePoolAt = noncePool.length;
+
+// Most requests carry one of a few queries ("lang" alone above all): their digests are kept, a few.
+const queryDigests = new Map<string, string>();
+const QUERY_DIGESTS_KEPT = 64;
 
 function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
@@ -71,11 +75,19 @@ export class OstrelSignatureAuth {
       const texts = QueryEncoding.valueTexts(query[key]);
       if (texts) canonical[key] = texts.sort();
     }
-    return sha256Hex(utf8ToBytes(CanonicalJson.stringify(canonical)));
+    // A key for the cache only: the same texts under the same keys give the same JSON.
+    const seen = JSON.stringify(canonical);
+    let digest = queryDigests.get(seen);
+    if (digest === undefined) {
+      digest = sha256Hex(CanonicalJson.bytes(canonical));
+      if (queryDigests.size >= QUERY_DIGESTS_KEPT) queryDigests.clear();
+      queryDigests.set(seen, digest);
+    }
+    return digest;
   }
 
   static canonicalJsonBodySha256(body: Record<string, unknown>): string {
-    return sha256Hex(utf8ToBytes(CanonicalJson.stringify(body)));
+    return sha256Hex(CanonicalJson.bytes(body));
   }
 
   /** Raw bytes (an upload) first, then the JSON body, else the digest of empty input. */

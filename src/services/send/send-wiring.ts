@@ -2,6 +2,7 @@
 // unlocked session and the pending-activity rows. One place, so start-up can wire the session and
 // tests can wire a fake platform.
 import type { JsonMap } from '../../utils/json-parse-utils';
+import { loadOnce } from '../../utils/load-once';
 import { OstrelWalletAuth } from '../ostrel/ostrel-wallet-auth';
 
 export interface SimpleSendRequest {
@@ -67,9 +68,10 @@ function unlockedSession(): SendSession {
   return evmAddress === null && mnemonic === null ? LOCKED : { evmAddress, mnemonic };
 }
 
-// Loaded on first use: the backend client reads the build's settings when it loads.
-const chainApi = () => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi);
-const tradeApi = () => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi);
+// Loaded on first use: the backend client reads the build's settings when it loads. The loaded
+// module is kept, so later calls skip the loader.
+const chainApi = loadOnce(() => import('../ostrel/ostrel-chain-api').then((m) => m.OstrelChainApi));
+const tradeApi = loadOnce(() => import('../ostrel/ostrel-trade-api').then((m) => m.OstrelTradeApi));
 
 /** The backend's typed calls. */
 export const ostrelSendBackend: SendBackend = {

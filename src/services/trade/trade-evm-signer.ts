@@ -3,7 +3,7 @@
 import { getAddress } from 'viem';
 import { WalletMobileBridge } from '../../wallet-mobile-bridge/wallet-mobile-bridge';
 import { WalletMobileException } from '../../wallet-mobile-bridge/wallet-mobile-exception';
-import { EvmFeeEngine } from '../evm/evm-fee-engine';
+import { EvmFeeEngine, type EvmFeeQuoter } from '../evm/evm-fee-engine';
 import type { EvmFee } from '../evm/evm-fee';
 import { hexQuantity, JsonRpcClient } from '../evm/json-rpc-client';
 import { NonceManager } from '../evm/nonce-manager';
@@ -156,6 +156,8 @@ export class TradeEvmSigner {
     evmFee: EvmFee | null;
     approval: TradeDexApproval | null;
     tx: TradeDexTx;
+    /** The fee quotes of the whole trade, so its steps share one read of the fee market. */
+    feeQuote?: EvmFeeQuoter;
   }): Promise<void> {
     if ((a.tx.to ?? '').trim() === '' || (a.tx.data ?? '').trim() === '') throw new TradeEvmSignerException('Transaction data is incomplete');
     const key = unlockedKey();
@@ -174,7 +176,7 @@ export class TradeEvmSigner {
     const url = await TradeChainRegistry.healthyRpcUrl(a.chain);
     if (!url || evmChainIdOf(a.chain) === null) throw new TradeEvmSignerException(`Chain config for ${a.chain} not found`);
     const gas = swapGas(a.tx, a.gasLimitOverride);
-    const quote = await EvmFeeEngine.quote(a.chain, gas);
+    const quote = await (a.feeQuote ?? EvmFeeEngine.quote)(a.chain, gas);
     if (!quote) throw new TradeEvmSignerException('Failed to quote swap gas');
     const fee = a.evmFee ?? quote.tiers.avg;
     calls.push({ from: key.address, to: a.tx.to!.trim(), data: a.tx.data!.trim(), value: readBigInt(a.tx.value ?? '0') ?? 0n, gas });
@@ -198,6 +200,7 @@ export class TradeEvmSigner {
     route: TradeRoute;
     evmFee: EvmFee | null;
     tx: TradeDexTx;
+    feeQuote?: EvmFeeQuoter;
   }): Promise<SignedEvmSwap> {
     if ((a.tx.to ?? '').trim() === '' || (a.tx.data ?? '').trim() === '') throw new TradeEvmSignerException('Transaction data is incomplete');
     const key = unlockedKey();
@@ -210,7 +213,7 @@ export class TradeEvmSigner {
     try {
       const value = readBigInt(a.tx.value ?? '0') ?? 0n;
       const gas = swapGas(a.tx, a.gasLimitOverride);
-      const quote = await EvmFeeEngine.quote(a.chain, gas);
+      const quote = await (a.feeQuote ?? EvmFeeEngine.quote)(a.chain, gas);
       if (!quote) throw new TradeEvmSignerException('Failed to quote swap gas');
       const fee = a.evmFee ?? quote.tiers.avg;
       const to = (a.tx.to ?? '').trim();
@@ -272,6 +275,7 @@ export class TradeEvmSigner {
     evmFee: EvmFee | null;
     /** The approval the review showed; null when it showed none. Any other is refused unsent. */
     reviewed: TradeApprovalPlan | null;
+    feeQuote?: EvmFeeQuoter;
   }): Promise<boolean> {
     const token = (a.approval.token ?? '').trim();
     const spender = (a.approval.spender ?? '').trim();
@@ -311,7 +315,7 @@ export class TradeEvmSigner {
       const target = resolveApprovalAmount(a.confirmedAmount, a.approval.amount, plan.unlimited);
       if (typeof target !== 'bigint') throw new TradeGuardException(target);
       await a.onStart();
-      const quote = await EvmFeeEngine.quote(a.chain, APPROVAL_GAS_LIMIT);
+      const quote = await (a.feeQuote ?? EvmFeeEngine.quote)(a.chain, APPROVAL_GAS_LIMIT);
       if (!quote) throw new TradeEvmSignerException('Failed to quote approval gas');
       const fee = a.evmFee ?? quote.tiers.avg;
       const balance = hexQuantity(await rpc.call('eth_getBalance', [key.address, 'latest']));

@@ -160,9 +160,12 @@ describe('an EVM trade through TradeExecutor.submit', () => {
     const payload = await reviewed(true, amount);
     const [usdcBefore, metaBefore] = await balances();
     const before = await executeBodies();
+    const feeReadsBefore = (await requests('/public/chain/feeMarket')).length;
     const t = submit(payload);
     const { hash, answeredHash } = await t.run;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    // The checks, the approval and the swap are priced from one read of the fee market.
+    expect((await requests('/public/chain/feeMarket')).length - feeReadsBefore).toBe(1);
     expect(answeredHash).toBeNull();
     expect(await t.status).toBe('success');
     expect(t.phases).toEqual([true, false]);

@@ -3,6 +3,7 @@
 import { OstrelApiException } from '../../network/ostrel-api-exception';
 import { OstrelTradeApi, type TradeBuildTxArgs, type TradeExecuteArgs } from '../ostrel/ostrel-trade-api';
 import type { EvmFee } from '../evm/evm-fee';
+import { EvmFeeEngine } from '../evm/evm-fee-engine';
 import { SignedTransactionHash } from '../evm/signed-transaction-hash';
 import { isAmbiguousHandOverFailure } from '../send/send-failure';
 import { SendWiring } from '../send/send-wiring';
@@ -312,6 +313,8 @@ export class TradeExecutor {
     active();
     const evm = isEvmChain(fromChain);
     if (evm) requireSpenderList(resolved.route, fromChain);
+    // The checks, the approval and the swap of this trade are priced from one read of the fee market.
+    const feeQuote = EvmFeeEngine.quoterForOneOperation();
 
     const approve = async (r: ResolvedTradeRoute): Promise<boolean> => {
       if (!r.approval || !evm) return false;
@@ -326,7 +329,7 @@ export class TradeExecutor {
         // signing checks it.
         onStart: async () => {
           if (tx && (tx.to ?? '').trim() !== '') {
-            await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx });
+            await TradeEvmSigner.checkRoute({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: r.route, evmFee: a.evmFee ?? null, approval, tx, feeQuote });
             active();
           }
           // Likewise a permit: the approval it needs is not signed for a permit that will be refused.
@@ -338,6 +341,7 @@ export class TradeExecutor {
         route: r.route,
         evmFee: a.evmFee ?? null,
         reviewed: a.reviewedApproval,
+        feeQuote,
       });
       if (sent) a.onApprovalPhase?.(false);
       return sent;
@@ -359,7 +363,7 @@ export class TradeExecutor {
     } else {
       const tx = resolved.txData as TradeDexTx;
       if ((tx.to ?? '').trim() !== '') {
-        swap = await TradeEvmSigner.signSwapTx({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: resolved.route, evmFee: a.evmFee ?? null, tx });
+        swap = await TradeEvmSigner.signSwapTx({ chain: fromChain, gasLimitOverride: a.gasLimitOverride ?? null, payload, route: resolved.route, evmFee: a.evmFee ?? null, tx, feeQuote });
         signedTx = swap.signedHex;
       } else if ((tx.data ?? '').trim() !== '') {
         signedTx = await asExecutorFailure(() => TradeSolSigner.signSwapTx(tx.data, payload));
