@@ -17,6 +17,11 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src https:\/\/orvan\.example https:\/\/\*\.orvan\.example/);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // The document paints before any of the app's script runs: it fetches no font or module of its
+  // own, and its one script adds the entry after the first frame.
+  const served = await (await page.request.get(preview.url)).text();
+  expect(served.match(/<script\b[^>]*>/g)).toEqual([expect.stringMatching(/^<script defer src="\/assets\/app-start-\w+\.js">$/)]);
+  expect(served).not.toMatch(/rel="(?:preload|modulepreload|stylesheet)"/);
   // What the splash does not draw stays out of its load.
   expect(scripts.filter((path) => /wallet-core|ponyfill|zxing|main-page|login-page|\/(?:zh|ja|ko|hi|bn|es|pt|fr|ru|id|vi)-/.test(path))).toEqual([]);
 

@@ -1,16 +1,18 @@
 // What index.html gets from the build: the content security policy for the configured peers (and the
-// header part a document cannot set), and the splash's logo drawn inline so it paints in the same
-// frame as the title.
+// header part a document cannot set), and the splash's logo and title drawn inline, so the first
+// frame needs neither an image nor a font file.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettingsOf, type BuildSettings } from '../../src/config/build-settings.ts';
 import { contentSecurityPolicy, FRAME_ANCESTORS_POLICY } from '../../src/config/content-security-policy.ts';
 
-const LOGO_MARK = '<!-- boot-splash-logo -->';
-// The splash title's face: fetched with the document, so the title is drawn in it from the first frame.
-const SPLASH_FONT = /(^|\/)noto-sans-sc-latin-700-normal-[\w-]+\.woff2$/;
-const LOGO_FILE = 'src/assets/brand/logo-icon.svg';
+// Each mark in index.html and the drawing that replaces it.
+const INLINE_SVGS = [
+  { mark: '<!-- boot-splash-logo -->', file: 'src/assets/brand/logo-icon.svg', className: 'boot-splash-logo' },
+  { mark: '<!-- boot-splash-title -->', file: 'src/assets/brand/splash-title.svg', className: 'boot-splash-title' },
+];
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -22,12 +24,49 @@ const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
 /** The first screen's CSS as the build writes it into index.html. */
 export const APP_CSS = /<style data-app-css>([\s\S]*?)<\/style>/gi;
 
-/** The built index.html without scripts and the app's styles: the splash as plain HTML. */
+/**
+ * A classic script that adds the app's entry module once the document's first frame is drawn: the
+ * splash paints before any of the app's script is evaluated, and the app then takes over from it.
+ * A hidden page draws no frame, so it starts at once.
+ */
+export function appStarterSource(entryUrl: string): string {
+  return [
+    '(function () {',
+    '  var start = function () {',
+    "    var script = document.createElement('script');",
+    "    script.type = 'module';",
+    "    script.crossOrigin = '';",
+    `    script.src = ${JSON.stringify(entryUrl)};`,
+    '    document.head.appendChild(script);',
+    '  };',
+    "  if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') start();",
+    '  else requestAnimationFrame(function () { setTimeout(start, 0); });',
+    '})();',
+    '',
+  ].join('\n');
+}
+
+const SPLASH_STYLE = /<style>[\s\S]*?<\/style>/i;
+// The splash holds drawings but no other element, so its own closing tag is the first after it.
+const SPLASH_MARKUP = /<div id="boot-splash"[\s\S]*?<\/div>/i;
+
+/**
+ * A page that draws the built document's splash and nothing else: its markup and its inline style,
+ * with no script, style sheet, preload or policy. What a splash costs at the least.
+ */
 export function staticSplashOf(indexHtml: string): string {
-  return indexHtml
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(APP_CSS, '')
-    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/gi, '');
+  const style = indexHtml.match(SPLASH_STYLE)?.[0];
+  const splash = indexHtml.match(SPLASH_MARKUP)?.[0];
+  if (!style || !splash) throw new Error('the document has no splash to draw');
+  return [
+    '<!doctype html>',
+    '<html lang="en-US">',
+    '<head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Orvan</title>',
+    style,
+    '</head>',
+    `<body>${splash}</body>`,
+    '</html>',
+  ].join('\n');
 }
 
 export function appHtmlPlugin(): Plugin {
@@ -52,13 +91,15 @@ export function appHtmlPlugin(): Plugin {
       order: 'pre',
       handler(html) {
         const policy = contentSecurityPolicy(settings, { built });
-        const logo = readFileSync(join(root, LOGO_FILE), 'utf8')
-          .replace(/<\?xml[^>]*>/, '')
-          .replace('<svg ', '<svg class="boot-splash-logo" ')
-          .trim();
-        return html
-          .replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`)
-          .replace(LOGO_MARK, logo);
+        let page = html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`);
+        for (const { mark, file, className } of INLINE_SVGS) {
+          const svg = readFileSync(join(root, file), 'utf8')
+            .replace(/<\?xml[^>]*>/, '')
+            .replace('<svg ', `<svg class="${className}" aria-hidden="true" `)
+            .trim();
+          page = page.replace(mark, svg);
+        }
+        return page;
       },
     },
     // The first screen's few KB of CSS go inline: one round trip less before the first paint.
@@ -67,11 +108,16 @@ export function appHtmlPlugin(): Plugin {
       handler(_options, bundle) {
         const html = bundle['index.html'];
         if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
-        const font = Object.keys(bundle).find((name) => SPLASH_FONT.test(name));
-        const preload = font ? `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin />\n    ` : '';
-        html.source = html.source
-          .replace(/<title>/i, `${preload}<title>`)
-          .replace(STYLESHEET_LINK, (link, href: string) => {
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'index');
+        if (entry) {
+          const entryTag = new RegExp(`<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>`);
+          if (!entryTag.test(html.source)) throw new Error(`index.html does not load its entry ${entry.fileName}`);
+          const source = appStarterSource(`${base}${entry.fileName}`);
+          const fileName = `assets/app-start-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+          this.emitFile({ type: 'asset', fileName, source });
+          html.source = html.source.replace(entryTag, `<script defer src="${base}${fileName}"></script>`);
+        }
+        html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
             const css = bundle[href.replace(/^\//, '')];
             return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
           });
