@@ -21,18 +21,20 @@ function escapeAttribute(value: string): string {
 /** `<link rel="stylesheet">` of the first screen's own CSS, which the build writes inline instead. */
 const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi;
 
-/** The first screen's CSS as the build writes it into index.html. */
-export const APP_CSS = /<style data-app-css>([\s\S]*?)<\/style>/gi;
+/** The first screen's CSS as the build writes it into index.html: held inert until the app starts. */
+export const APP_CSS = /<template id="app-css"><style>([\s\S]*?)<\/style><\/template>/gi;
 
 /**
- * A classic script that adds the app's entry module once the document's first frame is drawn: the
- * splash paints before any of the app's script is evaluated, and the app then takes over from it.
- * A hidden page draws no frame, so it starts at once.
+ * A classic script that adds the app's styles and entry module once the document's first frame is
+ * drawn: the splash paints before any of the app's CSS is parsed or its script evaluated, and the app
+ * then takes over from it. A hidden page draws no frame, so it starts at once.
  */
 export function appStarterSource(entryUrl: string): string {
   return [
     '(function () {',
     '  var start = function () {',
+    "    var styles = document.getElementById('app-css');",
+    '    if (styles) document.head.appendChild(styles.content);',
     "    var script = document.createElement('script');",
     "    script.type = 'module';",
     "    script.crossOrigin = '';",
@@ -102,7 +104,8 @@ export function appHtmlPlugin(): Plugin {
         return page;
       },
     },
-    // The first screen's few KB of CSS go inline: one round trip less before the first paint.
+    // The first screen's few KB of CSS go inline, inert until the starter adds them: one round trip
+    // less, and nothing to parse before the first paint.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -117,10 +120,14 @@ export function appHtmlPlugin(): Plugin {
           this.emitFile({ type: 'asset', fileName, source });
           html.source = html.source.replace(entryTag, `<script defer src="${base}${fileName}"></script>`);
         }
+        const inlined: string[] = [];
         html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
-            const css = bundle[href.replace(/^\//, '')];
-            return css && css.type === 'asset' ? `<style data-app-css>${String(css.source)}</style>` : link;
-          });
+          const css = bundle[href.replace(/^\//, '')];
+          if (!css || css.type !== 'asset') return link;
+          inlined.push(String(css.source));
+          return '';
+        });
+        if (inlined.length > 0) html.source = html.source.replace(/<\/body>/i, `<template id="app-css"><style>${inlined.join('\n')}</style></template>\n  </body>`);
       },
     },
   };
