@@ -24,15 +24,21 @@ const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
 /** The first screen's CSS as the build writes it into index.html: held inert until the app starts. */
 export const APP_CSS = /<template id="app-css"><style>([\s\S]*?)<\/style><\/template>/gi;
 
+// A splash whose paint is never reported (a browser without paint timing) still starts the app.
+const STARTER_FALLBACK_MS = 500;
+
 /**
- * A classic script that adds the app's styles and entry module once the document's first frame is
- * drawn: the splash paints before any of the app's CSS is parsed or its script evaluated, and the app
- * then takes over from it. A hidden page draws no frame, so it starts at once.
+ * A classic script that adds the app's styles and entry module once the document's splash has been
+ * painted: nothing of the app is parsed or evaluated before that paint, and the app then takes over
+ * from the splash. A hidden page paints nothing, so it starts at once.
  */
 export function appStarterSource(entryUrl: string): string {
   return [
     '(function () {',
+    '  var started = false;',
     '  var start = function () {',
+    '    if (started) return;',
+    '    started = true;',
     "    var styles = document.getElementById('app-css');",
     '    if (styles) document.head.appendChild(styles.content);',
     "    var script = document.createElement('script');",
@@ -41,8 +47,18 @@ export function appStarterSource(entryUrl: string): string {
     `    script.src = ${JSON.stringify(entryUrl)};`,
     '    document.head.appendChild(script);',
     '  };',
-    "  if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') start();",
-    '  else requestAnimationFrame(function () { setTimeout(start, 0); });',
+    "  var paints = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;",
+    "  if (document.visibilityState === 'hidden' || !paints) return start();",
+    '  new PerformanceObserver(function (list, observer) {',
+    '    var entries = list.getEntries();',
+    '    for (var i = 0; i < entries.length; i++) {',
+    "      if (entries[i].name === 'first-contentful-paint') {",
+    '        observer.disconnect();',
+    '        start();',
+    '      }',
+    '    }',
+    "  }).observe({ type: 'paint', buffered: true });",
+    `  setTimeout(start, ${STARTER_FALLBACK_MS});`,
     '})();',
     '',
   ].join('\n');
@@ -112,13 +128,16 @@ export function appHtmlPlugin(): Plugin {
         const html = bundle['index.html'];
         if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'index');
+        let starter = '';
         if (entry) {
-          const entryTag = new RegExp(`<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>`);
+          const entryTag = new RegExp(`<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>\\s*`);
           if (!entryTag.test(html.source)) throw new Error(`index.html does not load its entry ${entry.fileName}`);
           const source = appStarterSource(`${base}${entry.fileName}`);
-          const fileName = `assets/app-start-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
-          this.emitFile({ type: 'asset', fileName, source });
-          html.source = html.source.replace(entryTag, `<script defer src="${base}${fileName}"></script>`);
+          // Inline, so no fetch stands before the first paint; the policy runs it by its hash alone.
+          const hash = createHash('sha256').update(source).digest('base64');
+          if (!html.source.includes("script-src 'self'")) throw new Error('the document policy has no script-src to admit the starter');
+          html.source = html.source.replace(entryTag, '').replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+          starter = `<script>${source}</script>\n  `;
         }
         const inlined: string[] = [];
         html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
@@ -127,7 +146,9 @@ export function appHtmlPlugin(): Plugin {
           inlined.push(String(css.source));
           return '';
         });
-        if (inlined.length > 0) html.source = html.source.replace(/<\/body>/i, `<template id="app-css"><style>${inlined.join('\n')}</style></template>\n  </body>`);
+        const styles = inlined.length > 0 ? `<template id="app-css"><style>${inlined.join('\n')}</style></template>\n  ` : '';
+        // The starter comes last: a hidden page runs it at once, and the styles are parsed by then.
+        html.source = html.source.replace(/<\/body>/i, `${styles}${starter}</body>`);
       },
     },
   };
