@@ -14,6 +14,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Images and fonts stay files: inlined into JS or CSS they would ride with the first screen.
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself; the polyfill would ride with the first screen.
+    modulePreload: { polyfill: false },
     // The sign-in window's callback page ships beside the app.
     rollupOptions: { input: { index: 'index.html', 'oauth-callback': 'oauth-callback.html' } },
   },

@@ -8,8 +8,11 @@ test.describe('splash', () => {
     const splash = page.getByTestId('splash-page');
     await expect(splash).toBeVisible();
     const shownAt = Date.now();
-    await expect(splash.getByText('Orvan', { exact: true })).toBeVisible();
-    await expect(splash.getByRole('img', { name: 'Orvan' })).toHaveJSProperty('naturalWidth', 90);
+    // The logo and the title, both drawn as pictures named for a screen reader.
+    const pictures = splash.getByRole('img', { name: 'Orvan' });
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.first()).toHaveJSProperty('naturalWidth', 90);
+    await expect(pictures.last()).toHaveJSProperty('naturalWidth', 72);
     await shot('splash');
 
     const login = page.getByTestId('login-page');

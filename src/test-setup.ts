@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
 import { NO_BACKEND_URL_VARIABLE, startNoBackend } from '../scripts/test-support/no-backend';
+import { TranslationService } from './i18n/translation-service';
 import { setKeyStoreRoundsForUnitTests } from './platform/wallet-core/key-store';
 
 // The app's backend default is a real address: here it is a refuser, before any module reads the
@@ -9,6 +10,9 @@ import { setKeyStoreRoundsForUnitTests } from './platform/wallet-core/key-store'
 const noBackend = await startNoBackend();
 process.env[NO_BACKEND_URL_VARIABLE] = noBackend.url;
 process.env.VITE_API_BASE_URL = noBackend.url;
+
+// The app fetches English as start-up begins; the units under test read its texts from the start.
+await TranslationService.loadTable('en_US');
 
 // Wallets made by tests that are not about the key store are sealed with 1,000 PBKDF2 rounds, not
 // 600,000: the key-store tests restore the real count, and a build never takes this one.

@@ -1,6 +1,7 @@
-// First paint of the production build against a static page drawing the same splash, side by side
-// in one Chromium at 4x CPU throttling, cold each time; and what the first screen downloads (gzip):
-// the entry with its static imports, as the build judges it, and all it fetched until the app's splash.
+// First paint of the production build against a static page drawing the same splash (its markup and
+// inline style, no script), in one Chromium at 4x CPU throttling: each load cold, in a context of its
+// own, the two pages taking turns, medians. And what the first screen downloads (gzip): the entry with
+// its static imports, as the build judges it, and all it fetched until the app's splash.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,13 +13,11 @@ import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
 import { FIRST_SCREEN_BUDGET, firstScreenBudgetPlugin, type FirstScreenSize } from '../vite/first-screen-budget-plugin.ts';
 import { BenchRun, judge } from './measure';
 
-// FCP swings by tens of ms from load to load on a shared machine: five loads let one slow load
-// move the median ratio past its goal.
-const LOADS = 15;
-// The browser's first loads pay for starting its processes, whichever page they open.
-const WARMUP_LOADS = 1;
+// As one would check it from outside: five cold loads each, no warm-up, so the figure includes
+// whatever a first visit pays.
+const LOADS = 5;
 const CPU_THROTTLING = 4;
-const FCP_RATIO_GOAL = 1.2;
+const FCP_RATIO_GOAL = 1.1;
 // Requests after the app's splash is drawn (the next screen's prefetch) are not the first screen's.
 const SETTLE_MS = 200;
 const STATIC_PAGE = 'static-splash.html';
@@ -96,12 +95,6 @@ export default async function run(): Promise<void> {
     const app: Load[] = [];
     const plain: Load[] = [];
     const loads = BenchRun.quick ? 1 : LOADS;
-    if (!BenchRun.quick) {
-      for (let i = 0; i < WARMUP_LOADS; i++) {
-        await coldLoad(browser, base, true);
-        await coldLoad(browser, new URL(STATIC_PAGE, base).href, false);
-      }
-    }
     // Taking turns, so both see the same machine load.
     for (let i = 0; i < loads; i++) {
       app.push(await coldLoad(browser, base, true));

@@ -11,7 +11,7 @@ export interface FirstScreenBudget {
   cssKb: number;
 }
 
-export const FIRST_SCREEN_BUDGET: FirstScreenBudget = { jsKb: 150, cssKb: 30 };
+export const FIRST_SCREEN_BUDGET: FirstScreenBudget = { jsKb: 100, cssKb: 30 };
 
 export interface FirstScreenModule {
   id: string;

@@ -1,5 +1,4 @@
 import { debugPrint } from '../utils/debug-print';
-import { DeviceInfoUtils } from './device-info-utils';
 import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { ApiHostResolver } from '../network/api-host-resolver';
@@ -47,7 +46,7 @@ export const defaultAppInitDeps: AppInitDeps = {
   // The HTTP client (and axios) comes in its own chunk, fetched with the other start-up modules.
   updateBaseUrl: async () => (await StartupModules.http()).HttpClient.instance.updateBaseUrl(),
   updateToken: async (token) => (await StartupModules.http()).HttpClient.instance.updateToken(token),
-  initDeviceInfo: () => DeviceInfoUtils.init(),
+  initDeviceInfo: async () => (await StartupModules.deviceInfo()).DeviceInfoUtils.init(),
   initTranslations: () => TranslationService.init(),
   registerPermanentServices: async () => {
     const [{ registerKeyCustodyServices }, { PortfolioStartup }, { TradeConfigService }] = await Promise.all([

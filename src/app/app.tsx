@@ -1,17 +1,28 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { AppNavigator } from '../base/navigation/app-navigator';
 import { AppSystemUi } from '../platform/system-ui/app-system-ui';
 import { standardSystemUiStyle } from '../theme/system-ui-overlay-style';
 import { AppPages, INITIAL_ROUTE } from '../routes/app-pages';
 import { AppColor } from '../theme/app-color';
 import { AppTheme } from '../theme/app-theme';
-import { AppLoadingHost } from '../widgets/common/app-loading-host';
 import { AppRefreshConfiguration } from '../widgets/common/app-refresh-configuration';
-import { AppToastHost } from '../widgets/common/app-toast-host';
 import { AppErrorBoundary } from './app-error-boundary';
 import { observeRouting } from './app-routing-observer';
 import { APP_TITLE } from './build-constants';
 import styles from './app.module.css';
+
+/**
+ * An overlay the first screen never shows: its code follows the first render. One that cannot load
+ * draws nothing rather than take the app down.
+ */
+const DRAWS_NOTHING: ComponentType = () => null;
+
+function lazyOverlay(load: () => Promise<ComponentType>) {
+  return lazy(async () => ({ default: await load().catch(() => DRAWS_NOTHING) }));
+}
+
+const AppLoadingHost = lazyOverlay(async () => (await import('../widgets/common/app-loading-host')).AppLoadingHost);
+const AppToastHost = lazyOverlay(async () => (await import('../widgets/common/app-toast-host')).AppToastHost);
 
 // One light theme, whatever the device's dark-mode setting.
 const theme = AppTheme.light();
@@ -28,10 +39,20 @@ export function App() {
     <div className={styles.root} style={{ color: AppColor.css(theme.colorScheme.onSurface) }} data-testid="app-root">
       <AppRefreshConfiguration>
         <AppErrorBoundary>
-          <AppNavigator routes={AppPages.routes} initialRoute={INITIAL_ROUTE} overlay={<AppLoadingHost />} />
+          <AppNavigator
+            routes={AppPages.routes}
+            initialRoute={INITIAL_ROUTE}
+            overlay={
+              <Suspense fallback={null}>
+                <AppLoadingHost />
+              </Suspense>
+            }
+          />
         </AppErrorBoundary>
       </AppRefreshConfiguration>
-      <AppToastHost />
+      <Suspense fallback={null}>
+        <AppToastHost />
+      </Suspense>
     </div>
   );
 }

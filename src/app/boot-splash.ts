@@ -9,12 +9,12 @@ export const BootSplash = {
   },
 
   /**
-   * A ref for the app splash's logo: the static splash stays on top until that image is decoded,
-   * so the hand-over shows the same picture in both frames.
+   * A ref for the app splash's block of logo and title: the static splash stays on top until both
+   * images are decoded, so the hand-over shows the same picture in both frames.
    */
-  handOffWhenDrawn(image: HTMLImageElement | null): void {
-    if (!image) return;
-    const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-    decoded.then(BootSplash.remove, BootSplash.remove);
+  handOffWhenDrawn(block: HTMLElement | null): void {
+    if (!block) return;
+    const images = [...block.querySelectorAll('img')].map((image) => (typeof image.decode === 'function' ? image.decode() : undefined));
+    Promise.all(images).then(BootSplash.remove, BootSplash.remove);
   },
 };

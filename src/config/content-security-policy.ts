@@ -59,7 +59,8 @@ export function connectSources(settings: PolicySettings): string[] {
 /**
  * The document's policy. Frames may show only the first-party domain and its subdomains over HTTPS,
  * which the browser enforces on every navigation of a frame. The built app also runs only its own
- * script files (no inline script, handler or eval; wasm may compile) and connects only to its
+ * script files (no inline script, handler or eval; wasm may compile; the build admits the one starter
+ * it writes into the document by that script's hash) and connects only to its
  * configured peers. The dev server keeps the frame rule alone: it serves inline module preambles
  * and its own socket.
  */

@@ -87,10 +87,14 @@ describe('language choice', () => {
 });
 
 describe('tables on demand', () => {
-  it('holds only English until a language is chosen, switches only once its table is in, and tags the document', async () => {
+  it('holds no table until start-up asks, only English until a language is chosen, switches only once its table is in, and tags the document', async () => {
     vi.resetModules();
     const fresh = (await import('./translation-service')).TranslationService;
+    expect(Object.keys(fresh.keys)).toEqual([]);
+    expect(fresh.lookup('retry')).toBe('retry');
+    await fresh.init();
     expect(Object.keys(fresh.keys)).toEqual(['en_US']);
+    expect(fresh.lookup('retry')).toBe('Retry');
 
     const switching = fresh.changeLanguage('fr_FR');
     // Nothing changes before the table has arrived, so no text shows in a half-switched state.

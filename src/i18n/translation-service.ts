@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import type { LocaleKey } from '../config/locale-key';
 import { AppFontLoader } from '../theme/app-font-loader';
-import { en, type LocaleEntries, type TranslationKey } from './locales/en';
+import type { LocaleEntries, TranslationKey } from './locales/en';
 
 export type { TranslationKey } from './locales/en';
 
@@ -41,7 +41,9 @@ const LANGUAGE_LOCALE: Record<string, LocaleKey> = {
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(['TW', 'HK', 'MO']);
 
-// Only English ships with the first screen; every other table loads when its language is chosen.
+// No table ships with the first screen: English, the base of every other, is fetched as start-up
+// begins, and every other table when its language is chosen.
+const loadEnglish = () => import('./locales/en').then((m) => mergeLocale(m.en, {}));
 const LOCALE_LOADERS: Record<Exclude<LocaleKey, 'en_US'>, () => Promise<LocaleEntries>> = {
   zh_CN: () => import('./locales/zh-cn').then((m) => m.zhCN),
   zh_TW: () => import('./locales/zh-tw').then((m) => m.zhTW),
@@ -108,7 +110,7 @@ export class TranslationService {
   static readonly localeRx = observable.box<LocaleKey>('en_US');
 
   /** Locale key → text key → text, for the locales loaded so far; every table holds every English key. */
-  static readonly keys: Partial<Record<LocaleKey, LocaleTable>> = { en_US: mergeLocale(en, {}) };
+  static readonly keys: Partial<Record<LocaleKey, LocaleTable>> = {};
 
   private static readonly pending = new Map<LocaleKey, Promise<LocaleTable>>();
 
@@ -118,10 +120,13 @@ export class TranslationService {
     if (loaded) return Promise.resolve(loaded);
     let pending = TranslationService.pending.get(locale);
     if (!pending) {
-      pending = LOCALE_LOADERS[locale as Exclude<LocaleKey, 'en_US'>]().then((own) => {
-        const table = mergeLocale(en, own);
-        TranslationService.keys[locale] = table;
-        return table;
+      const table =
+        locale === 'en_US'
+          ? loadEnglish()
+          : Promise.all([TranslationService.loadTable('en_US'), LOCALE_LOADERS[locale]()]).then(([english, own]) => mergeLocale(english, own));
+      pending = table.then((loaded) => {
+        TranslationService.keys[locale] = loaded;
+        return loaded;
       });
       pending.finally(() => TranslationService.pending.delete(locale)).catch(() => undefined);
       TranslationService.pending.set(locale, pending);
@@ -152,8 +157,11 @@ export class TranslationService {
     const locale = TranslationService.startLocale();
     try {
       await TranslationService.prepare(locale);
-    } catch {
-      // A table that cannot load leaves the English texts; start-up goes on.
+    } catch (error) {
+      // A table that cannot load leaves the English texts; start-up goes on. Without English,
+      // which every table is built on, it fails.
+      if (locale === 'en_US') throw error;
+      await TranslationService.prepare('en_US');
       TranslationService.setLocale('en_US');
       return;
     }

@@ -8,7 +8,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../.
 import { AppSystemUi } from '../../platform/system-ui/app-system-ui';
 import { useKeyboardInset } from '../../platform/system-ui/keyboard-inset';
 import { AppColor } from '../../theme/app-color';
-import { PageTopGradient } from './page-top-gradient';
+import type { PageTopGradient } from './page-top-gradient';
 import type { BaseStatefulWidget } from './base-stateful-widget';
 import { NestedPageContext, PageEntryContext } from './page-entry-context';
 import { holdingReactions } from './render-phase-reactions';
@@ -36,6 +36,39 @@ export const DefaultBackButton = observer(function DefaultBackButton({ onPress }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = BaseStatefulWidget<any>;
+
+// The splash draws no gradient: its code follows the first screen, fetched during start-up.
+let LoadedGradient: typeof PageTopGradient | null = null;
+let gradientLoad: Promise<void> | null = null;
+
+/** Fetches the page gradient's code; pages drawn after that show it in their first frame. */
+export function preloadPageGradient(): Promise<void> {
+  return (gradientLoad ??= import('./page-top-gradient').then(
+    (m) => {
+      LoadedGradient = m.PageTopGradient;
+    },
+    (error: unknown) => {
+      gradientLoad = null;
+      throw error;
+    },
+  ));
+}
+
+function PageGradient() {
+  const [Gradient, setGradient] = useState(() => LoadedGradient);
+  useEffect(() => {
+    if (Gradient) return;
+    let mounted = true;
+    preloadPageGradient().then(
+      () => mounted && setGradient(() => LoadedGradient),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [Gradient]);
+  return Gradient ? <Gradient variant="secondary" /> : null;
+}
 
 function DefaultAppBar({ page, controller, extended }: { page: AnyPage; controller: BaseController | null; extended: boolean }) {
   const onBack = () => (controller ? controller.onBack() : RouteStack.instance.pop());
@@ -89,7 +122,7 @@ const PageChrome = observer(function PageChrome({ page, controller }: { page: An
     <div className={styles.frame} style={frameStyle} onClick={onClick} data-testid="page-frame">
       {appBar}
       <div className={styles.body}>
-        {page.showPageGradient() ? <PageTopGradient variant="secondary" /> : null}
+        {page.showPageGradient() ? <PageGradient /> : null}
         <div className={`${styles.content} ${appBar && extended ? styles.underAppBar : ''}`}>
           <PageContent page={page} />
         </div>

@@ -4,6 +4,7 @@ import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { AppColor, type Color } from '../../theme/app-color';
 import logoUrl from '../../assets/brand/logo-icon.svg';
+import titleUrl from '../../assets/brand/splash-title.svg';
 import { AuthDarkPageBackground } from './auth-dark-page-background';
 import { SplashLogic } from './splash-logic';
 import styles from './splash-page.module.css';
@@ -25,9 +26,10 @@ export class SplashPage extends BaseStatefulWidget<SplashLogic> {
     return (
       <div className={styles.page} data-testid="splash-page">
         <AuthDarkPageBackground />
-        <div className={styles.center}>
-          <img className={styles.logo} src={logoUrl} width={90} height={90} alt={t('app_name')} ref={BootSplash.handOffWhenDrawn} />
-          <p className={styles.title}>{t('splash_title')}</p>
+        <div className={styles.center} ref={BootSplash.handOffWhenDrawn}>
+          <img className={styles.logo} src={logoUrl} width={90} height={90} alt={t('app_name')} />
+          {/* The document's splash draws the same outlines before any font has loaded. */}
+          <img className={styles.title} src={titleUrl} alt={t('splash_title')} />
         </div>
       </div>
     );
