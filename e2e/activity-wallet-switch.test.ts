@@ -2,14 +2,14 @@
 // reaches the list, and the next load shows the new wallet's rows only.
 import type { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activateWallet, createSecondWallet, openRoute, seedFirstWallet, walletState } from './onboarding-steps';
+import { activateWallet, seedAnotherWallet, openRoute, seedFirstWallet, walletState } from './onboarding-steps';
 
 test('the old wallet\'s late activity answer does not touch the new wallet\'s list', async ({ page, appUrl, shot }) => {
   test.setTimeout(180_000);
   await seedFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
 
-  const second = await createSecondWallet(page);
+  const second = await seedAnotherWallet(page);
 
   // The first wallet's first page is held on its way back.
   const held: Route[] = [];

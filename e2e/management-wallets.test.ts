@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test } from './fixtures';
 import { answerPasswordPage, expectTotalIsSumOfRows, openSettingsHub } from './backup-steps';
-import { createAnotherWallet, PASSWORD, readRaw, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
+import { seedAnotherWallet, PASSWORD, readRaw, relaunchAndUnlock, seedFirstWallet, walletState } from './onboarding-steps';
 import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -28,8 +28,8 @@ async function deleteWallet(page: Page, name: string): Promise<void> {
 
 test('three wallets with balances, search, rename across a reload, delete behind the password, the last signs out', async ({ page, appUrl, shot }) => {
   await seedFirstWallet(page, appUrl);
-  await createAnotherWallet(page);
-  await createAnotherWallet(page);
+  await seedAnotherWallet(page);
+  await seedAnotherWallet(page);
   // The password of this run's unlock lets the list sign each wallet's total.
 
   const screen = await openManagement(page);
@@ -90,7 +90,7 @@ test('three wallets with balances, search, rename across a reload, delete behind
 
 test('deleting the active wallet: the wallet that becomes active sends and counts as soon as it is unlocked', async ({ page, appUrl, shot }) => {
   await seedFirstWallet(page, appUrl);
-  await createAnotherWallet(page);
+  await seedAnotherWallet(page);
   const before = await walletState(page);
   const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };
   const active = registry.wallets.find((w) => w.evmAddress === before.activeAddress)!;

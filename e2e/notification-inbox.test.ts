@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type * as ServiceModule from '../src/services/notification/notification-service';
 import { expect, SOLO, test, TIMED } from './fixtures';
 import { DEV_ACCOUNTS, rpc } from './send-steps';
-import { activateWallet, createSecondWallet, openLogin, openSetupFromLogin, PASSWORD, pasteIntoWordInput, revealActiveMnemonic, seedFirstWallet, setNewPassword, walletState } from './onboarding-steps';
+import { activateWallet, seedAnotherWallet, openLogin, openSetupFromLogin, PASSWORD, pasteIntoWordInput, revealActiveMnemonic, seedFirstWallet, setNewPassword, walletState } from './onboarding-steps';
 
 const SERVICE = '/src/services/notification/notification-service.ts';const DEV_ACCOUNT = DEV_ACCOUNTS.notificationInbox;
 
@@ -105,7 +105,7 @@ test('after a wallet switch the old wallet\'s pushes never reach the inbox; the 
   await expect.poll(async () => (await inbox(page)).connected, { timeout: 60_000 }).toBe(true);
 
   // A second wallet under the same password, then made active.
-  const second = await createSecondWallet(page);
+  const second = await seedAnotherWallet(page);
   // The old stream may still read as connected for a moment: the transfers wait for the new wallet's.
   const reopened = page.waitForEvent('websocket', { timeout: 60_000 });
   await activateWallet(page, second);

@@ -131,28 +131,48 @@ export async function createFirstWallet(page: Page, appUrl: string, password = P
 }
 
 /**
- * A first wallet put in place without walking the screens: from the login screen, the app's own core
- * creates it under `password` and the set-password screen's finishing steps store, bind and log it in,
- * then the app enters "/main" as after a tap on confirm. For flows that are not about onboarding.
+ * A wallet put in place without walking the screens: the app's own core creates it under `password`
+ * and the set-password screen's finishing steps store, bind and (for a first) log it in, then the open
+ * wallet lists are rebuilt, as after a tap on confirm. Answers the new wallet's EVM address.
  */
-export async function seedFirstWallet(page: Page, appUrl: string, password = PASSWORD): Promise<void> {
-  await openLogin(page, appUrl);
+async function seedWallet(page: Page, password: string): Promise<string> {
   const outcome = await page.evaluate(
     async ([paths, pw]) => {
       const { WalletService } = (await import(/* @vite-ignore */ paths.walletCore)) as typeof WalletCoreModule;
-      const { finishNewWallet } = (await import(/* @vite-ignore */ paths.finish)) as typeof FinishModule;
-      const { NavigationService } = (await import(/* @vite-ignore */ paths.navigation)) as typeof NavigationModule;
+      const { finishNewWallet, syncWalletListsAfterMutation } = (await import(/* @vite-ignore */ paths.finish)) as typeof FinishModule;
       const core = await WalletService.create();
       const account = await core.createWallet(pw);
       const finished = await finishNewWallet({ core, account, password: pw, isImport: false, returnRoute: null, biometricsEnabled: false, biometricSecret: null, importedViaMnemonic: false, logTag: 'WalletSetPassword', social: null });
-      if (finished.kind !== 'done' || !finished.enterMain) return JSON.stringify(finished);
-      void NavigationService.offAllAndToNamed('/main');
-      return 'main';
+      syncWalletListsAfterMutation('[e2e seed] sync lists after create failed: ');
+      return finished.kind === 'done' && finished.enterMain ? { address: account.evmAddress } : { failed: JSON.stringify(finished) };
     },
     [MODULES, password] as const,
   );
-  expect(outcome, 'the seeded wallet was stored, bound and logged in').toBe('main');
+  expect(outcome, 'the seeded wallet was stored, bound and logged in').toHaveProperty('address');
+  return (outcome as { address: string }).address;
+}
+
+/** A first wallet seeded from the login screen; ends on "/main". For flows that are not about onboarding. */
+export async function seedFirstWallet(page: Page, appUrl: string, password = PASSWORD): Promise<void> {
+  await openLogin(page, appUrl);
+  await seedWallet(page, password);
+  await page.evaluate(async (path) => {
+    const { NavigationService } = (await import(/* @vite-ignore */ path)) as typeof NavigationModule;
+    void NavigationService.offAllAndToNamed('/main');
+  }, MODULES.navigation);
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Another wallet seeded under the existing password, the active one staying active; the page stays
+ * where it is. Answers the new wallet's EVM address. For flows that are not about adding a wallet.
+ */
+export async function seedAnotherWallet(page: Page, password = PASSWORD): Promise<string> {
+  const listed = new Set((await walletState(page)).registry.map((a) => a.toLowerCase()));
+  const address = await seedWallet(page, password);
+  const added = (await walletState(page)).registry.filter((a) => !listed.has(a.toLowerCase()));
+  expect(added.map((a) => a.toLowerCase()), 'the registry gained the seeded wallet').toEqual([address.toLowerCase()]);
+  return added[0]!;
 }
 
 /** Another wallet under the same password; the first stays active. Answers the new wallet's EVM address. */
@@ -299,10 +319,4 @@ export function nextSignedOverview(page: Page): Promise<string> {
       { timeout: 30_000 },
     )
     .then((response) => response.request().headers()['address'] ?? '');
-}
-
-/** Another wallet created from the setup screen under the existing password; ends on "/main". */
-export async function createAnotherWallet(page: Page): Promise<void> {
-  await createSecondWallet(page);
-  await expect(page.getByTestId('main-page')).toBeVisible();
 }

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { answerPasswordPage } from './backup-steps';
 import { expect, test, whenStill } from './fixtures';
-import { createAnotherWallet, nextSignedOverview, PASSWORD, readRaw, seedFirstWallet, walletState } from './onboarding-steps';
+import { seedAnotherWallet, nextSignedOverview, PASSWORD, readRaw, seedFirstWallet, walletState } from './onboarding-steps';
 import { expectWalletSearch } from './wallet-list-steps';
 
 const usd = (x: number) => `$${x.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -28,8 +28,8 @@ async function deleteActive(page: Page): Promise<void> {
 test('three wallets: balances and backup state, search, a switch the signer follows, rename, delete, the last signs out', async ({ page, appUrl, shot }) => {
   test.setTimeout(240_000);
   await seedFirstWallet(page, appUrl);
-  await createAnotherWallet(page);
-  await createAnotherWallet(page);
+  await seedAnotherWallet(page);
+  await seedAnotherWallet(page);
   const registry = (await readRaw(page, 'wallet_registry')) as { wallets: Array<{ evmAddress: string; name: string }> };
   const [a, b] = registry.wallets.map((w) => w.evmAddress);
   const active = (await walletState(page)).activeAddress;
@@ -100,7 +100,7 @@ test('three wallets: balances and backup state, search, a switch the signer foll
 test('ten wallets: all listed with their balances, and Add Wallet explains the limit instead of opening the setup', async ({ page, appUrl, shot }) => {
   test.setTimeout(300_000);
   await seedFirstWallet(page, appUrl);
-  for (let i = 1; i < 10; i++) await createAnotherWallet(page);
+  for (let i = 1; i < 10; i++) await seedAnotherWallet(page);
 
   const screen = await openWalletSwitch(page);
   const rows = screen.getByTestId('wallet-switch-row');

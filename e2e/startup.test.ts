@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { loadData } from '../emulator/data';
+import { openLogin } from './onboarding-steps';
 
 interface StorageModule {
   StorageUtils: { readRaw(key: string): unknown; writeRaw(key: string, value: unknown): void; store: { flush(): Promise<void> } };
@@ -8,8 +9,7 @@ const STORAGE_MODULE = '/src/utils/storage-utils.ts';
 
 test.describe('start-up', () => {
   test('a stored base_url is replaced by the build one, and the app starts on the splash', async ({ page, appUrl, apiUrl }) => {
-    await page.goto(appUrl);
-    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
+    await openLogin(page, appUrl);
     await page.evaluate(async (modulePath) => {
       const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
       StorageUtils.writeRaw('base_url', 'https://other.example');
@@ -30,8 +30,7 @@ test.describe('start-up', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/public/config/getAll') fetched.push(r.method());
     });
-    await page.goto(appUrl);
-    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
+    await openLogin(page, appUrl);
     const stored = await page.evaluate(async (modulePath) => {
       const { StorageUtils } = (await import(/* @vite-ignore */ modulePath)) as StorageModule;
       for (let i = 0; i < 50 && StorageUtils.readRaw('trade_config') === null; i++) await new Promise((r) => setTimeout(r, 100));

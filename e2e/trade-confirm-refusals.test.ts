@@ -2,7 +2,7 @@
 // a route that ran out before Confirm. Nothing reaches the node, and the review is there again.
 import type { Route } from '@playwright/test';
 import { emulatorControl, expect, test } from './fixtures';
-import { activateWallet, createSecondWallet, seedFirstWallet, walletState } from './onboarding-steps';
+import { activateWallet, seedAnotherWallet, seedFirstWallet, walletState } from './onboarding-steps';
 import { enterPassword, evmNonce, expectSendStatus, nodeUrl, watchSends } from './send-steps';
 import { confirmWithPassword, countExecutes, readyReview, review, reviewedBaseBuy } from './trade-confirm-steps';
 import { animationsDone } from './trade-sheet-steps';
@@ -36,7 +36,7 @@ test('a wallet switch while the trade runs cancels it without a message; nothing
   const baseUrl = await nodeUrl(apiUrl, 'BASE');
   await seedFirstWallet(page, appUrl);
   const first = (await walletState(page)).activeAddress!;
-  const second = await createSecondWallet(page);
+  const second = await seedAnotherWallet(page);
 
   await reviewedBaseBuy(page, '10');
   const nonceBefore = await evmNonce(baseUrl, first);

@@ -180,7 +180,8 @@ describe('native reserve', () => {
 });
 
 describe('double submission', () => {
-  const nonceOf = (address: string) => rpc('ETH').getTransactionCount({ address: address as Address });
+  // Counts what the node took, mined or not yet: a send ends at the broadcast, before its block.
+  const nonceOf = (address: string) => rpc('ETH').getTransactionCount({ address: address as Address, blockTag: 'pending' });
 
   it('the same client operation id twice gives one transaction on the node', async () => {
     const before = await nonceOf(keys.evmAddress);
