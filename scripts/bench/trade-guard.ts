@@ -7,7 +7,7 @@ import { signSolUnsignedTx } from '../../src/platform/wallet-core/solana-signing
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
 import { JsonRpcClient } from '../../src/services/evm/json-rpc-client';
 import { checkApproval, expectedSpendToken, validateSwapTx } from '../../src/services/trade/trade-evm-security';
-import { CONFIRMED, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, routerSwap, solPayload } from '../../src/services/trade/test-support/trade-guard-fixtures';
+import { CONFIRMED, FIXTURE_NOW, SOL_AGGREGATOR, encodeSolTransaction, evmPayload, honestEvmRoute, honestSolMessage, routerSwap, solPayload } from '../../src/services/trade/test-support/trade-guard-fixtures';
 import { EVM_NATIVE_PLACEHOLDER } from '../../src/services/trade/trade-mapper';
 import { checkSimulation, simulateEvmCalls } from '../../src/services/trade/trade-simulation';
 import { checkSolTransactionBytes, solSwapReview, trustedSolanaPrograms } from '../../src/services/trade/trade-sol-security';
@@ -23,7 +23,7 @@ export default async function run(): Promise<void> {
   const { payload, route, tx, approval } = evmPayload(json);
   const token = expectedSpendToken(payload);
   const evmChecks = () => {
-    if (validateSwapTx('BASE', sender, payload, route, tx) || checkApproval('BASE', approval, token, CONFIRMED, route)) throw new Error('refused');
+    if (validateSwapTx('BASE', sender, payload, route, tx, FIXTURE_NOW) || checkApproval('BASE', approval, token, CONFIRMED, route)) throw new Error('refused');
   };
   const base = { mnemonic: TEST_MNEMONIC, chainId: '8453', txType: '3', sender: keys.evmAddress, recipient: '', amount: '0', isLegacy: false, gasPriceWei: '', gasFeeCapWei: '3000000000', gasTipCapWei: '1000000000' };
   const evmSigning = async () => {
