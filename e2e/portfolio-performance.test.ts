@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
 import { expect, test, TIMED } from './fixtures';
 import { longTasks, watchLongTasks } from './performance-steps';
-import { seedFirstWallet, walletState } from './onboarding-steps';
+import { createFirstWallet, seedFirstWallet, walletState } from './onboarding-steps';
 import { storedEvmAddress, useProductionBuild } from './production-preview';
 import { pullToRefresh } from './portfolio-tab-steps';
 import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
@@ -13,8 +13,9 @@ import { DEV_ACCOUNTS, evmBalance, rpc } from './send-steps';
 const usd = (x: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(x);
 const total = (page: Page) => page.getByTestId('portfolio-total');
 
-async function fundedTab(page: Page, appUrl: string): Promise<void> {
-  await seedFirstWallet(page, appUrl);
+async function fundedTab(page: Page, appUrl: string, built = false): Promise<void> {
+  // The seeded wallet comes from the app's source modules, which only the dev server serves.
+  await (built ? createFirstWallet : seedFirstWallet)(page, appUrl);
   await page.getByTestId('app-tab-3').click();
   await expect(total(page)).toHaveText(usd(demoFundsUsd()), { timeout: 30_000 });
 }
@@ -42,7 +43,7 @@ test.describe('the production build', () => {
   // step), which a retry tells from a fault.
   test('a wallet of 200 holdings on four chains shows its tab at 4x CPU throttling with no main-thread task over 50 ms', TIMED, async ({ page, apiUrl, shot }) => {
     test.setTimeout(180_000);
-    await fundedTab(page, built.url);
+    await fundedTab(page, built.url, true);
     const seededUsd = await seedHoldings(page, apiUrl, 192);
 
     // A pull brings the 200 holdings: handling the answer and drawing the cards. Playwright installs
