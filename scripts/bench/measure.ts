@@ -62,18 +62,27 @@ export function ratio(label: string, a: Measurement, b: Measurement, goal?: numb
 
 /**
  * Times several functions taking turns in rotating order, so all see the same machine load
- * (a ratio of two sequential runs drifts with whatever else the machine does).
+ * (a ratio of two sequential runs drifts with whatever else the machine does). A case's third
+ * element, when given, is awaited untimed after each of its runs: work that run left going in the
+ * background ends there, instead of in whichever run comes next.
  */
-export async function measureInTurn(cases: Array<[string, () => unknown]>, askedRuns = 50, askedWarmup = 5): Promise<Measurement[]> {
+export async function measureInTurn(cases: Array<[string, () => unknown, (() => unknown)?]>, askedRuns = 50, askedWarmup = 5): Promise<Measurement[]> {
   const { runs, warmup } = rounds(askedRuns, askedWarmup);
-  for (let i = 0; i < warmup; i++) for (const [, fn] of cases) await fn();
+  for (let i = 0; i < warmup; i++) {
+    for (const [, fn, settle] of cases) {
+      await fn();
+      await settle?.();
+    }
+  }
   const times = cases.map((): number[] => []);
   for (let round = 0; round < runs; round++) {
     for (let k = 0; k < cases.length; k++) {
       const index = (round + k) % cases.length;
+      const [, fn, settle] = cases[index];
       const start = performance.now();
-      await cases[index][1]();
+      await fn();
       times[index].push(performance.now() - start);
+      await settle?.();
     }
   }
   return cases.map(([name], index) => {

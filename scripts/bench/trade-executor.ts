@@ -18,7 +18,7 @@ import { TradeExecutor } from '../../src/services/trade/trade-executor';
 import { reviewedApprovalRow } from '../../src/services/trade/test-support/trade-guard-fixtures';
 import { TradePageResponse, TradePaymentToken, TradeSource } from '../../src/services/trade/trade-page-response';
 import { ProductTradeConfirmPayload } from '../../src/services/trade/trade-records';
-import { measurePair, ratio, report } from './measure';
+import { measureInTurn, ratio, report } from './measure';
 
 type Answers = Map<string, unknown[]>;
 
@@ -57,10 +57,14 @@ export default async function run(): Promise<void> {
 
   const stack = await startVenueStack();
   let payloadOf: () => Promise<ProductTradeConfirmPayload>;
+  // The status the last buy follows in the background, once it has one.
+  let followed: Promise<unknown> = Promise.resolve();
   // The buy as its review hands it over, with the approval row it shows.
   const submitted = async (clientOperationId: string) => {
     const payload = await payloadOf();
-    return TradeExecutor.submit({ payload, wallet: keys.evmAddress, clientOperationId, reviewedApproval: reviewedApprovalRow(payload), isOperationActive: () => true });
+    let resolved: (status: unknown) => void = () => undefined;
+    followed = new Promise((r) => (resolved = r));
+    return TradeExecutor.submit({ payload, wallet: keys.evmAddress, clientOperationId, reviewedApproval: reviewedApprovalRow(payload), isOperationActive: () => true, onStatusResolved: resolved });
   };
   try {
     useCoreSendWiring(keys, TEST_MNEMONIC);
@@ -129,21 +133,35 @@ export default async function run(): Promise<void> {
   MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, args) => WalletCore.handle(method, args));
   const [approval, swap] = signed;
   let op = 0;
+  // A buy's status follow-up runs on after its answer; it ends untimed before the next run starts,
+  // rather than inside it (a limit keeps a follow-up that never ends from holding the bench).
+  const followUpEnds = async () => {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([followed, new Promise((r) => (limit = setTimeout(r, 2_000)))]);
+    clearTimeout(limit);
+  };
   try {
-    const [executor, bare] = await measurePair(
-      'TradeExecutor.submit (EVM buy with approval, stubs)',
-      async () => {
-        backendReplay.rewind();
-        nodeReplay.rewind();
-        await submitted(`bench-${++op}`);
-      },
-      'wallet core signEvmTx (the approval and the swap)',
-      async () => {
-        await WalletCore.handle('signEvmTx', approval);
-        await WalletCore.handle('signEvmTx', swap);
-      },
-      30,
-      3,
+    const [executor, bare] = await measureInTurn(
+      [
+        [
+          'TradeExecutor.submit (EVM buy with approval, stubs)',
+          async () => {
+            backendReplay.rewind();
+            nodeReplay.rewind();
+            await submitted(`bench-${++op}`);
+          },
+          followUpEnds,
+        ],
+        [
+          'wallet core signEvmTx (the approval and the swap)',
+          async () => {
+            await WalletCore.handle('signEvmTx', approval);
+            await WalletCore.handle('signEvmTx', swap);
+          },
+        ],
+      ],
+      40,
+      10,
     );
     report(executor, bare);
     ratio('EVM buy through the executor / bare signing', executor, bare, 1.5);

@@ -96,10 +96,15 @@ export class TradeStatusTracker {
     }
   }
 
-  /** Runs in the background; a failure anywhere leaves the caller's pending row as it is. */
+  /**
+   * Runs in the background; a failure anywhere leaves the caller's pending row as it is. The first
+   * check starts on a later task, so the caller has its answer before this signs its first request.
+   */
   track(run: TradeStatusRun, onStatusResolved?: (status: TradeStatus) => unknown): void {
-    void this.pollCheckTx(run)
-      .then((status) => onStatusResolved?.(status))
-      .catch(() => undefined);
+    setTimeout(() => {
+      void this.pollCheckTx(run)
+        .then((status) => onStatusResolved?.(status))
+        .catch(() => undefined);
+    }, 0);
   }
 }
