@@ -126,6 +126,16 @@ describe('TradeStatusTracker.pollCheckTx', () => {
     expect(r.notifies[0]).toEqual({ channel: 'bungee', hashType: 'requestHash', hash: '0xrequest', fromChain: 'BASE', toChain: 'BASE', wallet: '0xabc' });
   });
 
+  it('starts the background run after the caller has gone on: no request is built inside track', async () => {
+    const s = scriptedBackend(['success']);
+    const onResolved = vi.fn();
+    new TradeStatusTracker(s.backend).track(SWAP, onResolved);
+    expect(s.checks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.checks).toHaveLength(1);
+    expect(onResolved).toHaveBeenCalledWith('success');
+  });
+
   it('swallows a failing callback in the background run', async () => {
     const s = scriptedBackend(['success']);
     const onResolved = vi.fn(() => {
