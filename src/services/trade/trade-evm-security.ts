@@ -1,6 +1,6 @@
 // Checks of a server-built EVM swap and its approval against what the user reviewed. Pure: each
 // answers a refusal or null; nothing here signs or reads a node.
-import { decodeAbiParameters, parseAbi, toFunctionSelector, type DecodeFunctionDataReturnType } from 'viem';
+import { decodeFunctionData, parseAbi } from 'viem';
 import { TRADE_ALLOW_LIST, type TradeAllowList } from '../../config/trade-settings';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeMapper, readBigInt } from './trade-mapper';
@@ -91,16 +91,6 @@ const VENUE_CALLS = parseAbi([
   'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
   'function deposit(bytes32 requestHash, address token, uint256 amount)',
 ]);
-// Each call's selector, hashed once rather than for every call data read.
-const VENUE_CALL_BY_SELECTOR = new Map(VENUE_CALLS.map((item) => [toFunctionSelector(item), item]));
-type VenueCall = DecodeFunctionDataReturnType<typeof VENUE_CALLS>;
-
-/** The venue call a call data makes, read as viem's decodeFunctionData reads it; throws when it is none of them. */
-function decodeVenueCall(data: string): VenueCall {
-  const item = data.startsWith('0x') ? VENUE_CALL_BY_SELECTOR.get(data.slice(0, 10) as `0x${string}`) : undefined;
-  if (!item) throw new Error('not a venue call');
-  return { functionName: item.name, args: decodeAbiParameters(item.inputs, `0x${data.slice(10)}`) } as VenueCall;
-}
 
 /**
  * What is wrong with a deadline the device signs: passed already, or later than the route's own
@@ -145,9 +135,9 @@ function checkDeposit(payload: ProductTradeConfirmPayload, route: TradeRoute, ar
  */
 export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayload, route: TradeRoute, tx: TradeDexTx, nowSec: number = Math.floor(Date.now() / 1000)): TradeRefusal | null {
   if (!hasCallData(tx.data)) return null;
-  let call: VenueCall;
+  let call: ReturnType<typeof decodeFunctionData<typeof VENUE_CALLS>>;
   try {
-    call = decodeVenueCall((tx.data ?? '').trim());
+    call = decodeFunctionData({ abi: VENUE_CALLS, data: (tx.data ?? '').trim() as `0x${string}` });
   } catch {
     return refuse(K.target, 'Transaction call is not one the wallet can check');
   }
