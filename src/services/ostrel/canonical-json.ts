@@ -49,11 +49,12 @@ class Writer {
   private at = 0;
   busy = false;
 
-  bytesOf(value: unknown): Uint8Array {
+  /** Hands `read` a view of the written bytes, valid only until it returns. */
+  withBytesOf<T>(value: unknown, read: (bytes: Uint8Array) => T): T {
     this.at = 0;
     try {
       this.write(value);
-      return this.buf.slice(0, this.at);
+      return read(this.buf.subarray(0, this.at));
     } finally {
       // One large body does not keep a large buffer for the rest of the run.
       if (this.buf.length > MAX_KEPT_BUFFER) this.buf = new Uint8Array(4096);
@@ -153,11 +154,19 @@ const decoder = new TextDecoder();
 export class CanonicalJson {
   /** The UTF-8 bytes of the canonical text. */
   static bytes(value: unknown): Uint8Array {
-    // A getter that writes canonical JSON itself gets a writer of its own.
+    return CanonicalJson.withBytes(value, (bytes) => bytes.slice());
+  }
+
+  /**
+   * Hands `read` the UTF-8 bytes of the canonical text without copying them: the view is only valid
+   * until `read` returns, and `read` must not keep it.
+   */
+  static withBytes<T>(value: unknown, read: (bytes: Uint8Array) => T): T {
+    // A getter that writes canonical JSON itself (or a `read` that does) gets a writer of its own.
     const writer = shared.busy ? new Writer() : shared;
     writer.busy = true;
     try {
-      return writer.bytesOf(value);
+      return writer.withBytesOf(value, read);
     } finally {
       writer.busy = false;
     }

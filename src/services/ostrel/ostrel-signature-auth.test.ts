@@ -148,8 +148,9 @@ describe('canonical text and digests (known answers)', () => {
   });
 
   it('draws a fresh 32-digit nonce and a whole-second timestamp', () => {
-    const nonces = new Set(Array.from({ length: 20 }, () => OstrelSignatureAuth.newNonce()));
-    expect(nonces.size).toBe(20);
+    // More than one draw of the random source.
+    const nonces = new Set(Array.from({ length: 150 }, () => OstrelSignatureAuth.newNonce()));
+    expect(nonces.size).toBe(150);
     for (const n of nonces) expect(n).toMatch(/^[0-9a-f]{32}$/);
     expect(Math.abs(Number(OstrelSignatureAuth.currentTimestamp()) - Date.now() / 1000)).toBeLessThan(2);
   });
@@ -165,7 +166,16 @@ describe('personal signatures', () => {
     expect(bytesToHex(messy)).toBe(bytesToHex(key));
   });
 
-  it.each(['hello', '', 'ORVAN-AUTH-V2\nmethod=GET', '多字节 ✓'])('matches the EIP-191 signature of %j', async (text) => {
+  it.each([
+    ['a word', 'hello'],
+    ['the empty text', ''],
+    ['lines', 'ORVAN-AUTH-V2\nmethod=GET'],
+    ['multi-byte text', '多字节 ✓'],
+    ['non-ASCII after a long ASCII run', `${'a'.repeat(2000)}é`],
+    ['a lone surrogate', 'lone \ud800 surrogate'],
+    ['a text larger than the kept message buffer', 'x'.repeat(20_000)],
+    ['a large text ending in an emoji', `${'/path'.repeat(4000)}😀`],
+  ])('matches the EIP-191 signature of %s', async (_name, text) => {
     const signature = OstrelPersonalSign.signRawString(key, text);
     expect(signature).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
     expect(signature).toBe(await privateKeyToAccount(DEV_KEY).signMessage({ message: text }));

@@ -22,10 +22,13 @@ export interface RawStringInput {
 }
 
 // Nonces are cut from one draw of the platform's random source: a draw costs about as much as a
-// request's body digest, whatever its size. Each slice is handed out once.
-const NONCE_BYTES = 16;
-const noncePool = new Uint8Array(NONCE_BYTES * 64);
-let noncePoolAt = noncePool.length;
+// request's body digest, whatever its size. The draw is turned to hex at once and each 32-digit slice
+// is handed out once.
+const NONCE_DIGITS = 32;
+const NONCES_PER_DRAW = 64;
+const nonceDraw = new Uint8Array((NONCE_DIGITS / 2) * NONCES_PER_DRAW);
+let nonceHex = '';
+let nonceAt = 0;
 
 // Most requests carry one of a few queries ("lang" alone above all): their digests are kept, a few.
 const queryDigests = new Map<string, string>();
@@ -45,28 +48,39 @@ export interface PreparedSignature {
   rawString: string;
 }
 
+// The lines before the method, which never change.
+const HEAD = `${AUTH_VERSION_LINE}\naudience=${AUTH_AUDIENCE}\nmethod=`;
+
+function rawText(address: string, method: string, path: string, timestamp: string, nonce: string, request: SignableRequest): string {
+  // One concatenation: no array or intermediate line strings for the ten lines.
+  return (
+    HEAD +
+    method.trim().toUpperCase() +
+    '\npath=' +
+    path +
+    '\naddress=' +
+    address +
+    `\nchain=${AUTH_CHAIN}\ntimestamp=` +
+    timestamp +
+    '\nnonce=' +
+    nonce +
+    '\nquery-sha256=' +
+    OstrelSignatureAuth.canonicalQuerySha256(request.query) +
+    '\nbody-sha256=' +
+    OstrelSignatureAuth.bodySha256(request.jsonBody, request.rawBody)
+  );
+}
+
 export class OstrelSignatureAuth {
   /** A fresh timestamp and nonce for `address`, and the canonical text to sign. */
   static prepare(address: string, request: SignableRequest): PreparedSignature {
     const timestamp = OstrelSignatureAuth.currentTimestamp();
     const nonce = OstrelSignatureAuth.newNonce();
-    const rawString = OstrelSignatureAuth.buildV2RawString({ ...request, address, timestamp, nonce });
-    return { address, timestamp, nonce, rawString };
+    return { address, timestamp, nonce, rawString: rawText(address, request.method, request.path, timestamp, nonce, request) };
   }
 
   static buildV2RawString(input: RawStringInput): string {
-    return [
-      AUTH_VERSION_LINE,
-      `audience=${AUTH_AUDIENCE}`,
-      `method=${input.method.trim().toUpperCase()}`,
-      `path=${input.path}`,
-      `address=${input.address}`,
-      `chain=${AUTH_CHAIN}`,
-      `timestamp=${input.timestamp}`,
-      `nonce=${input.nonce}`,
-      `query-sha256=${OstrelSignatureAuth.canonicalQuerySha256(input.query)}`,
-      `body-sha256=${OstrelSignatureAuth.bodySha256(input.jsonBody, input.rawBody)}`,
-    ].join('\n');
+    return rawText(input.address, input.method, input.path, input.timestamp, input.nonce, input);
   }
 
   static canonicalQuerySha256(query: QueryMap): string {
@@ -87,7 +101,7 @@ export class OstrelSignatureAuth {
   }
 
   static canonicalJsonBodySha256(body: Record<string, unknown>): string {
-    return sha256Hex(CanonicalJson.bytes(body));
+    return CanonicalJson.withBytes(body, sha256Hex);
   }
 
   /** Raw bytes (an upload) first, then the JSON body, else the digest of empty input. */
@@ -102,12 +116,13 @@ export class OstrelSignatureAuth {
   }
 
   static newNonce(): string {
-    if (noncePoolAt === noncePool.length) {
-      crypto.getRandomValues(noncePool);
-      noncePoolAt = 0;
+    if (nonceAt === nonceHex.length) {
+      crypto.getRandomValues(nonceDraw);
+      nonceHex = bytesToHex(nonceDraw);
+      nonceAt = 0;
     }
-    const bytes = noncePool.subarray(noncePoolAt, noncePoolAt + NONCE_BYTES);
-    noncePoolAt += NONCE_BYTES;
-    return bytesToHex(bytes);
+    const nonce = nonceHex.slice(nonceAt, nonceAt + NONCE_DIGITS);
+    nonceAt += NONCE_DIGITS;
+    return nonce;
   }
 }
