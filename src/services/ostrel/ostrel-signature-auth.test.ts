@@ -116,6 +116,26 @@ describe('canonical text and digests (known answers)', () => {
     expect(new Set(digests).size).toBe(70);
   });
 
+  it('keeps apart queries whose keys and texts run together, and joins those that differ only in order', () => {
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ ab: 'c' }, '{"ab":["c"]}'],
+      [{ a: 'bc' }, '{"a":["bc"]}'],
+      [{ a: ['b', 'c'] }, '{"a":["b","c"]}'],
+      [{ a: 'b,c' }, '{"a":["b,c"]}'],
+      [{ a: '1:b' }, '{"a":["1:b"]}'],
+      [{ a: '', b: '' }, '{"a":[""],"b":[""]}'],
+      [{ a: '1:b1:' }, '{"a":["1:b1:"]}'],
+      [{ c: ['2', '1'], b: 'x' }, '{"b":["x"],"c":["1","2"]}'],
+      [{ b: 'x', c: ['1', '2'] }, '{"b":["x"],"c":["1","2"]}'],
+      // An own "__proto__" key, as parsed JSON carries it.
+      [JSON.parse('{"__proto__":"p"}') as Record<string, unknown>, '{"__proto__":["p"]}'],
+    ];
+    // Twice over, so the second pass is answered from the cache.
+    for (let pass = 0; pass < 2; pass++) {
+      for (const [query, canonical] of cases) expect(OstrelSignatureAuth.canonicalQuerySha256(query)).toBe(hex(canonical));
+    }
+  });
+
   it('distinguishes {} from no body, and array order but not key order', () => {
     expect(OstrelSignatureAuth.bodySha256({})).toBe(hex('{}'));
     expect(OstrelSignatureAuth.bodySha256({})).not.toBe(EMPTY_SHA256);

@@ -1,8 +1,8 @@
 // The canonical text of a signed request and its two digests.
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { QueryEncoding, type QueryMap } from '../../network/query-encoding';
 import { CanonicalJson } from './canonical-json';
+import { Sha256Hex } from './sha256-hex';
 
 export const AUTH_VERSION_LINE = 'ORVAN-AUTH-V2';
 export const AUTH_AUDIENCE = 'orvan-ostrel';
@@ -34,10 +34,6 @@ let nonceAt = 0;
 const queryDigests = new Map<string, string>();
 const QUERY_DIGESTS_KEPT = 64;
 
-function sha256Hex(bytes: Uint8Array): string {
-  return bytesToHex(sha256(bytes));
-}
-
 /** What a request's signature covers, less the address, time and nonce that signing fills in. */
 export type SignableRequest = Omit<RawStringInput, 'address' | 'timestamp' | 'nonce'>;
 
@@ -47,6 +43,10 @@ export interface PreparedSignature {
   nonce: string;
   rawString: string;
 }
+
+// Requests within one second share the timestamp's text.
+let timestampSeconds = Number.NaN;
+let timestampText = '';
 
 // The lines before the method, which never change.
 const HEAD = `${AUTH_VERSION_LINE}\naudience=${AUTH_AUDIENCE}\nmethod=`;
@@ -84,16 +84,27 @@ export class OstrelSignatureAuth {
   }
 
   static canonicalQuerySha256(query: QueryMap): string {
-    const canonical: Record<string, string[]> = {};
-    for (const key of Object.keys(query).sort()) {
+    const keys = Object.keys(query);
+    const values: Array<string[] | null> = [];
+    // The cache's key: each key and its texts, length-prefixed so that no two queries share one.
+    let seen = '';
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
       const texts = QueryEncoding.valueTexts(query[key]);
-      if (texts) canonical[key] = texts.sort();
+      values.push(texts);
+      if (!texts) continue;
+      seen += `${key.length}:${key}${texts.length}:`;
+      for (let j = 0; j < texts.length; j++) seen += `${texts[j].length}:${texts[j]}`;
     }
-    // A key for the cache only: the same texts under the same keys give the same JSON.
-    const seen = JSON.stringify(canonical);
     let digest = queryDigests.get(seen);
     if (digest === undefined) {
-      digest = sha256Hex(CanonicalJson.bytes(canonical));
+      // No prototype: a "__proto__" key is a key like any other.
+      const canonical = Object.create(null) as Record<string, string[]>;
+      for (let i = 0; i < keys.length; i++) {
+        const texts = values[i];
+        if (texts) canonical[keys[i]] = texts.sort();
+      }
+      digest = CanonicalJson.withBytes(canonical, Sha256Hex.of);
       if (queryDigests.size >= QUERY_DIGESTS_KEPT) queryDigests.clear();
       queryDigests.set(seen, digest);
     }
@@ -101,18 +112,23 @@ export class OstrelSignatureAuth {
   }
 
   static canonicalJsonBodySha256(body: Record<string, unknown>): string {
-    return CanonicalJson.withBytes(body, sha256Hex);
+    return CanonicalJson.withBytes(body, Sha256Hex.of);
   }
 
   /** Raw bytes (an upload) first, then the JSON body, else the digest of empty input. */
   static bodySha256(jsonBody?: Record<string, unknown> | null, rawBody?: Uint8Array | null): string {
-    if (rawBody) return sha256Hex(rawBody);
+    if (rawBody) return Sha256Hex.of(rawBody);
     if (jsonBody === null || jsonBody === undefined) return EMPTY_SHA256;
     return OstrelSignatureAuth.canonicalJsonBodySha256(jsonBody);
   }
 
   static currentTimestamp(): string {
-    return String(Math.trunc(Date.now() / 1000));
+    const seconds = Math.trunc(Date.now() / 1000);
+    if (seconds !== timestampSeconds) {
+      timestampSeconds = seconds;
+      timestampText = String(seconds);
+    }
+    return timestampText;
   }
 
   static newNonce(): string {
