@@ -1,10 +1,10 @@
 // EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import type { QueryMap } from '../../network/query-encoding';
 import { Derivation } from '../../platform/wallet-core/derivation';
+import { Keccak256 } from './keccak-256';
 import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
 import { SignedAuthHeaders } from './signed-auth-headers';
 
@@ -18,7 +18,7 @@ export interface SignAuthRequestInput {
 }
 
 const PERSONAL_PREFIX = '\x19Ethereum Signed Message:\n';
-// Room before the text for the prefix and the text's length in digits.
+// Where the text is first encoded: past the longest prefix, which takes the text's length in digits.
 const PREFIX_ROOM = 48;
 const MAX_KEPT_MESSAGE = 16 * 1024;
 const encoder = new TextEncoder();
@@ -27,23 +27,15 @@ let message = new Uint8Array(1024);
 
 /** EIP-191 digest of a text: the prefixed UTF-8 bytes under keccak-256, hashed here without a hex round trip. */
 function personalMessageHash(text: string): Uint8Array {
+  // At most three bytes per UTF-16 unit; lone surrogates become U+FFFD, as utf8ToBytes writes them.
   if (message.length < PREFIX_ROOM + text.length * 3) message = new Uint8Array(PREFIX_ROOM + text.length * 3);
   const buf = message;
-  let length = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x80) {
-      // Not ASCII: the encoder writes the whole text, lone surrogates as U+FFFD like utf8ToBytes.
-      length = encoder.encodeInto(text, buf.subarray(PREFIX_ROOM)).written;
-      break;
-    }
-    buf[PREFIX_ROOM + i] = c;
-  }
+  const length = encoder.encodeInto(text, buf.subarray(PREFIX_ROOM)).written;
   const head = PERSONAL_PREFIX + length;
   const start = PREFIX_ROOM - head.length;
   for (let i = 0; i < head.length; i++) buf[start + i] = head.charCodeAt(i);
   try {
-    return keccak_256(buf.subarray(start, PREFIX_ROOM + length));
+    return Keccak256.of(buf.subarray(start, PREFIX_ROOM + length));
   } finally {
     if (buf.length > MAX_KEPT_MESSAGE) message = new Uint8Array(1024);
   }
