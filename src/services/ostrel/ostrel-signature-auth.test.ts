@@ -109,6 +109,20 @@ describe('canonical text and digests (known answers)', () => {
     );
   });
 
+  it.each([
+    ['an ASCII text across the first growth of the buffer', { a: 'x'.repeat(4090), b: 'tail' }],
+    ['a non-ASCII text across the growth', { a: 'x'.repeat(4000), b: 'é€😀'.repeat(200) }],
+    ['an escaped text across the growth', { a: 'x'.repeat(4080), b: '"\\\n'.repeat(50) }],
+    ['a body larger than the kept buffer', { a: Array.from({ length: 3000 }, (_, i) => ({ i, s: `é${i}` })) }],
+  ])('writes and digests %s as the plain form', (_name, body) => {
+    // The keys are already in order, so JSON.stringify is the canonical text.
+    const text = JSON.stringify(body);
+    for (let pass = 0; pass < 2; pass++) {
+      expect(bytesToHex(CanonicalJson.bytes(body))).toBe(bytesToHex(utf8ToBytes(text)));
+      expect(OstrelSignatureAuth.canonicalJsonBodySha256(body)).toBe(hex(text));
+    }
+  });
+
   it('gives each query its own digest, however often the same query is asked', () => {
     const queries = Array.from({ length: 150 }, (_, i) => ({ lang: 'en', page: i % 70 }));
     const digests = queries.map((q) => OstrelSignatureAuth.canonicalQuerySha256(q));
