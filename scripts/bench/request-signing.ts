@@ -50,5 +50,5 @@ export default async function run(): Promise<void> {
   );
   const [bare, signed] = rows;
   report(...rows);
-  ratio('request signing / bare signature', signed, bare, 1.5);
+  ratio('request signing / bare signature', signed, bare, 1.15);
 }

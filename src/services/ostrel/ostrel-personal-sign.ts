@@ -1,10 +1,10 @@
 // EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import type { QueryMap } from '../../network/query-encoding';
 import { Derivation } from '../../platform/wallet-core/derivation';
+import { Keccak256 } from './keccak-256';
 import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
 import { SignedAuthHeaders } from './signed-auth-headers';
 
@@ -17,11 +17,34 @@ export interface SignAuthRequestInput {
   rawBody?: Uint8Array | null;
 }
 
+const PERSONAL_PREFIX = '\x19Ethereum Signed Message:\n';
+// Where the text is first encoded: past the longest prefix, which takes the text's length in digits.
+const PREFIX_ROOM = 48;
+const MAX_KEPT_MESSAGE = 16 * 1024;
+const encoder = new TextEncoder();
+// The signed texts are public (they go out beside their signatures), so one buffer serves every call.
+let message = new Uint8Array(1024);
+
 /** EIP-191 digest of a text: the prefixed UTF-8 bytes under keccak-256, hashed here without a hex round trip. */
 function personalMessageHash(text: string): Uint8Array {
-  const message = utf8ToBytes(text);
-  return keccak_256(concatBytes(utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`), message));
+  // At most three bytes per UTF-16 unit; lone surrogates become U+FFFD, as utf8ToBytes writes them.
+  if (message.length < PREFIX_ROOM + text.length * 3) message = new Uint8Array(PREFIX_ROOM + text.length * 3);
+  const buf = message;
+  const length = encoder.encodeInto(text, buf.subarray(PREFIX_ROOM)).written;
+  const head = PERSONAL_PREFIX + length;
+  const start = PREFIX_ROOM - head.length;
+  for (let i = 0; i < head.length; i++) buf[start + i] = head.charCodeAt(i);
+  try {
+    return Keccak256.of(buf.subarray(start, PREFIX_ROOM + length));
+  } finally {
+    if (buf.length > MAX_KEPT_MESSAGE) message = new Uint8Array(1024);
+  }
 }
+
+// Deterministic (RFC 6979) signing of a digest, with the recovery id in front: [rec, r(32), s(32)].
+const SIGN_OPTIONS = Object.freeze({ prehash: false, format: 'recovered' } as const);
+// "1b" / "1c": the recovery id as EIP-191's v.
+const V_HEX = ['1b', '1c', '1d', '1e'];
 
 // Keyed by the key object itself, so no copy of the key outlives the caller's.
 const addressCache = new WeakMap<Uint8Array, string>();
@@ -50,18 +73,14 @@ export class OstrelPersonalSign {
 
   /** "0x" + r, s and v (27 or 28) in lower-case hex. */
   static signRawString(key: Uint8Array, text: string): string {
-    const hash = personalMessageHash(text);
-    // "recovered" puts the recovery id first: [rec, r(32), s(32)].
-    const sig = secp256k1.sign(hash, key, { prehash: false, format: 'recovered' });
-    const out = new Uint8Array(65);
-    out.set(sig.subarray(1), 0);
-    out[64] = sig[0] < 27 ? sig[0] + 27 : sig[0];
-    return `0x${bytesToHex(out)}`;
+    const sig = secp256k1.sign(personalMessageHash(text), key, SIGN_OPTIONS);
+    return `0x${bytesToHex(sig.subarray(1))}${V_HEX[sig[0]]}`;
   }
 
   static signAuthRequest(input: SignAuthRequestInput): SignedAuthHeaders {
-    const { key, ...request } = input;
-    const p = OstrelSignatureAuth.prepare(OstrelPersonalSign.addressOf(key), request);
+    const { key } = input;
+    // The input is read as the request itself: the key goes into no copy of it.
+    const p = OstrelSignatureAuth.prepare(OstrelPersonalSign.addressOf(key), input);
     return new SignedAuthHeaders(p.address, AUTH_CHAIN, p.timestamp, p.nonce, OstrelPersonalSign.signRawString(key, p.rawString), p.rawString);
   }
 }

@@ -109,11 +109,45 @@ describe('canonical text and digests (known answers)', () => {
     );
   });
 
+  it.each([
+    ['an ASCII text across the first growth of the buffer', { a: 'x'.repeat(4090), b: 'tail' }],
+    ['a non-ASCII text across the growth', { a: 'x'.repeat(4000), b: 'é€😀'.repeat(200) }],
+    ['an escaped text across the growth', { a: 'x'.repeat(4080), b: '"\\\n'.repeat(50) }],
+    ['a body larger than the kept buffer', { a: Array.from({ length: 3000 }, (_, i) => ({ i, s: `é${i}` })) }],
+  ])('writes and digests %s as the plain form', (_name, body) => {
+    // The keys are already in order, so JSON.stringify is the canonical text.
+    const text = JSON.stringify(body);
+    for (let pass = 0; pass < 2; pass++) {
+      expect(bytesToHex(CanonicalJson.bytes(body))).toBe(bytesToHex(utf8ToBytes(text)));
+      expect(OstrelSignatureAuth.canonicalJsonBodySha256(body)).toBe(hex(text));
+    }
+  });
+
   it('gives each query its own digest, however often the same query is asked', () => {
     const queries = Array.from({ length: 150 }, (_, i) => ({ lang: 'en', page: i % 70 }));
     const digests = queries.map((q) => OstrelSignatureAuth.canonicalQuerySha256(q));
     queries.forEach((q, i) => expect(digests[i]).toBe(hex(`{"lang":["en"],"page":["${q.page}"]}`)));
     expect(new Set(digests).size).toBe(70);
+  });
+
+  it('keeps apart queries whose keys and texts run together, and joins those that differ only in order', () => {
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ ab: 'c' }, '{"ab":["c"]}'],
+      [{ a: 'bc' }, '{"a":["bc"]}'],
+      [{ a: ['b', 'c'] }, '{"a":["b","c"]}'],
+      [{ a: 'b,c' }, '{"a":["b,c"]}'],
+      [{ a: '1:b' }, '{"a":["1:b"]}'],
+      [{ a: '', b: '' }, '{"a":[""],"b":[""]}'],
+      [{ a: '1:b1:' }, '{"a":["1:b1:"]}'],
+      [{ c: ['2', '1'], b: 'x' }, '{"b":["x"],"c":["1","2"]}'],
+      [{ b: 'x', c: ['1', '2'] }, '{"b":["x"],"c":["1","2"]}'],
+      // An own "__proto__" key, as parsed JSON carries it.
+      [JSON.parse('{"__proto__":"p"}') as Record<string, unknown>, '{"__proto__":["p"]}'],
+    ];
+    // Twice over, so the second pass is answered from the cache.
+    for (let pass = 0; pass < 2; pass++) {
+      for (const [query, canonical] of cases) expect(OstrelSignatureAuth.canonicalQuerySha256(query)).toBe(hex(canonical));
+    }
   });
 
   it('distinguishes {} from no body, and array order but not key order', () => {
@@ -148,8 +182,9 @@ describe('canonical text and digests (known answers)', () => {
   });
 
   it('draws a fresh 32-digit nonce and a whole-second timestamp', () => {
-    const nonces = new Set(Array.from({ length: 20 }, () => OstrelSignatureAuth.newNonce()));
-    expect(nonces.size).toBe(20);
+    // More than one draw of the random source.
+    const nonces = new Set(Array.from({ length: 150 }, () => OstrelSignatureAuth.newNonce()));
+    expect(nonces.size).toBe(150);
     for (const n of nonces) expect(n).toMatch(/^[0-9a-f]{32}$/);
     expect(Math.abs(Number(OstrelSignatureAuth.currentTimestamp()) - Date.now() / 1000)).toBeLessThan(2);
   });
@@ -165,7 +200,16 @@ describe('personal signatures', () => {
     expect(bytesToHex(messy)).toBe(bytesToHex(key));
   });
 
-  it.each(['hello', '', 'ORVAN-AUTH-V2\nmethod=GET', '多字节 ✓'])('matches the EIP-191 signature of %j', async (text) => {
+  it.each([
+    ['a word', 'hello'],
+    ['the empty text', ''],
+    ['lines', 'ORVAN-AUTH-V2\nmethod=GET'],
+    ['multi-byte text', '多字节 ✓'],
+    ['non-ASCII after a long ASCII run', `${'a'.repeat(2000)}é`],
+    ['a lone surrogate', 'lone \ud800 surrogate'],
+    ['a text larger than the kept message buffer', 'x'.repeat(20_000)],
+    ['a large text ending in an emoji', `${'/path'.repeat(4000)}😀`],
+  ])('matches the EIP-191 signature of %s', async (_name, text) => {
     const signature = OstrelPersonalSign.signRawString(key, text);
     expect(signature).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
     expect(signature).toBe(await privateKeyToAccount(DEV_KEY).signMessage({ message: text }));
