@@ -171,7 +171,7 @@ export class ClientAutoQuoteService {
         candidates,
       };
       const reply: unknown = JSON.parse(await WalletMobileBridge.autoQuote(JSON.stringify(req)));
-      return isJsonMap(reply) ? TradeAutoQuoteResponse.fromJson({ ...reply }) : null;
+      return isJsonMap(reply) ? TradeAutoQuoteResponse.fromJson(reply) : null;
     } catch {
       return null;
     }
