@@ -113,7 +113,8 @@ const RPC_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'applica
  * node that was vetted answers: a redirect elsewhere fails the call.
  */
 async function ethCall(url: string, to: string, data: Hex, signal: AbortSignal): Promise<Hex | null> {
-  const body = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to, data }, 'latest'] });
+  // The text JSON.stringify gives for { jsonrpc, id, method, params: [{ to, data }, 'latest'] }, joined directly.
+  const body = `{"jsonrpc":"2.0","id":1,"method":"eth_call","params":[{"to":${JSON.stringify(to)},"data":${JSON.stringify(data)}},"latest"]}`;
   const res = await fetch(url, { method: 'POST', headers: RPC_HEADERS, body, signal, redirect: 'error', window: null });
   if (!res.ok) throw new QuoteFailure(AutoQuoteFailureCodes.unavailable);
   const answer = (await res.json()) as { result?: unknown; error?: unknown };
