@@ -10,13 +10,21 @@ import { QuoteSources, type CoreQuoteSources } from './quote-sources';
 const WETH_CALL = toFunctionSelector('WETH()');
 const GET_AMOUNTS_OUT = toFunctionSelector('getAmountsOut(uint256,address[])');
 const word = (hex: string) => hex.padStart(64, '0');
-/** getAmountsOut(amount, path): the amount, the offset of the list (two words in), its length and items. */
-const amountsOutCall = (amount: bigint, path: string[]): Hex =>
-  `${GET_AMOUNTS_OUT}${word(amount.toString(16))}${word('40')}${word(path.length.toString(16))}${path.map((a) => word(a.slice(2))).join('')}` as Hex;
+const LIST_OFFSET_WORD = word('40');
+/**
+ * getAmountsOut(amount, path), the amount given as its word (every path of a quote shares it): the
+ * amount, the offset of the list (two words in), its length and items.
+ */
+function amountsOutCall(amountWord: string, path: readonly string[]): Hex {
+  let data = `${GET_AMOUNTS_OUT}${amountWord}${LIST_OFFSET_WORD}${word(path.length.toString(16))}`;
+  for (const token of path) data += word(token.slice(2));
+  return data as Hex;
+}
+const HEX_TEXT = /^0x[0-9a-fA-F]*$/;
 /** The last amount of a uint256[] answer: the output of the whole path. */
 function lastAmount(hex: string, hops: number): bigint | null {
   // Offset, length and one word per token of the path.
-  if (!/^0x[0-9a-fA-F]*$/.test(hex) || hex.length !== 2 + 64 * (2 + hops)) return null;
+  if (hex.length !== 2 + 64 * (2 + hops) || !HEX_TEXT.test(hex)) return null;
   return BigInt(`0x${hex.slice(-64)}`);
 }
 const EVM_CHAINS = new Set(['ETH', 'BASE', 'BNB', 'BSC']);
@@ -153,26 +161,27 @@ function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Wrappe
 }
 
 /** The router's best output over the direct pool and the way through its wrapped coin; no entry when it has no such pair. */
-function routerOutputs(url: string, router: string, weth: string | null, c: Candidate, amount: bigint, signal: AbortSignal): Array<Promise<bigint | null>> {
+function routerOutputs(url: string, router: string, weth: string | null, c: Candidate, amountWord: string, signal: AbortSignal): Array<Promise<bigint | null>> {
   if (weth === null) return [];
   const side = (t: string) => (NATIVE_SENTINELS.has(t.toLowerCase()) ? weth : t.toLowerCase());
   const from = side(c.fromToken);
   const to = side(c.toToken);
   if (from === to) return [];
   const paths = from !== weth && to !== weth ? [[from, to], [from, weth, to]] : [[from, to]];
-  return paths.map((path) => ethCall(url, router, amountsOutCall(amount, path), signal).then((hex) => (hex === null ? null : lastAmount(hex, path.length))));
+  return paths.map((path) => ethCall(url, router, amountsOutCall(amountWord, path), signal).then((hex) => (hex === null ? null : lastAmount(hex, path.length))));
 }
 
 async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
   const url = await sources.evmRpcUrl(c.fromChain);
   if (!url) return { code: AutoQuoteFailureCodes.unavailable };
+  const amountWord = word(amount.toString(16));
   const calls: Array<Promise<bigint | null>> = [];
   for (const router of sources.evmRouters(c.fromChain)) {
     if (!EVM_ADDRESS.test(router)) continue;
     // A router whose wrapped coin is known is asked at once; the others once they have answered it.
     const coin = wrappedCoinOf(url, router, signal);
-    if (coin.known) calls.push(...routerOutputs(url, router, coin.known.coin, c, amount, signal));
-    else calls.push(coin.answer.then((weth) => Promise.all(routerOutputs(url, router, weth, c, amount, signal))).then(best));
+    if (coin.known) calls.push(...routerOutputs(url, router, coin.known.coin, c, amountWord, signal));
+    else calls.push(coin.answer.then((weth) => Promise.all(routerOutputs(url, router, weth, c, amountWord, signal))).then(best));
   }
   const top = best(await Promise.all(calls));
   if (top === null) return { code: AutoQuoteFailureCodes.liquidityUnknown };

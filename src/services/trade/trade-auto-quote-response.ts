@@ -24,7 +24,7 @@ export class TradeRouteWarning {
   ) {}
 
   static listFrom(v: unknown): TradeRouteWarning[] {
-    if (!Array.isArray(v)) return [];
+    if (!Array.isArray(v) || v.length === 0) return [];
     return v
       .filter(isJsonMap)
       .map((m) => new TradeRouteWarning(trimmed(m.code), trimmed(m.message)))
