@@ -172,7 +172,8 @@ function routerOutputs(url: string, router: string, weth: string | null, c: Cand
 }
 
 async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
-  const url = await sources.evmRpcUrl(c.fromChain);
+  const node = sources.evmRpcUrl(c.fromChain);
+  const url = typeof node === 'string' ? node : await node;
   if (!url) return { code: AutoQuoteFailureCodes.unavailable };
   const amountWord = word(amount.toString(16));
   const calls: Array<Promise<bigint | null>> = [];
