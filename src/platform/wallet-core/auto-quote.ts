@@ -231,25 +231,25 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
   const limit = new AbortController();
   const signal = limit.signal;
   const timer = setTimeout(() => limit.abort(new DOMException('The quote timed out.', 'TimeoutError')), req.timeoutMs);
+  const failed = (e: unknown): Outcome => ({
+    code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
+  });
   let outcomes: Outcome[];
   try {
-    outcomes = await Promise.all(
-      req.candidates.map((c) =>
-        quoteCandidate(sources, solanaRpc, c, req, signal).catch((e: unknown): Outcome => ({
-          code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
-        })),
-      ),
-    );
+    const pending: Array<Promise<Outcome>> = [];
+    for (const c of req.candidates) pending.push(quoteCandidate(sources, solanaRpc, c, req, signal).catch(failed));
+    outcomes = await Promise.all(pending);
   } finally {
     clearTimeout(timer);
   }
-  const routes: Record<string, unknown>[] = [];
+  const routes: Array<Record<string, unknown> & { rank: number; toAmountUsd: number }> = [];
   const failures: Record<string, unknown>[] = [];
-  outcomes.forEach((o, i) => {
+  for (let i = 0; i < outcomes.length; i++) {
+    const o = outcomes[i];
     const c = req.candidates[i];
     if ('code' in o) {
       failures.push({ toChain: c.toChain, toToken: c.toToken, code: o.code });
-      return;
+      continue;
     }
     const toAmountUsd = unitsToNumber(o.toAmount, c.toDecimals) * req.toPriceUsd;
     const impact = req.fromAmountUsd > 0 && toAmountUsd > 0 ? (1 - toAmountUsd / req.fromAmountUsd) * 100 : 0;
@@ -272,9 +272,10 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
       liquidityUsd: c.liquidityUsd,
       warnings: impact >= HIGH_IMPACT_PCT ? [{ code: 'PRICE_IMPACT_HIGH', message: `Price impact ${impact.toFixed(2)}%` }] : [],
     });
-  });
+  }
   // Best output first, by its value in USD.
-  routes.sort((a, b) => (b.toAmountUsd as number) - (a.toAmountUsd as number)).forEach((r, i) => (r.rank = i + 1));
+  if (routes.length > 1) routes.sort((a, b) => b.toAmountUsd - a.toAmountUsd);
+  for (let i = 0; i < routes.length; i++) routes[i].rank = i + 1;
   const fromChain = req.candidates[0]?.fromChain ?? '';
   const reason = routes.length > 0 ? '' : ((failures[0]?.code as string | undefined) ?? AutoQuoteFailureCodes.noRoute);
   return JSON.stringify({
