@@ -57,6 +57,31 @@ describe('autoQuote', () => {
     }
   });
 
+  it('takes answers only from the node it was given: a redirect elsewhere fails the candidate', async () => {
+    let asked = 0;
+    // A node that would answer every call, reached only through the redirect.
+    const elsewhere = createServer((_, res) => {
+      asked += 1;
+      res.setHeader('content-type', 'application/json').end(`{"jsonrpc":"2.0","id":1,"result":"0x${'0'.repeat(24)}${'cc'.repeat(20)}"}`);
+    });
+    await new Promise<void>((r) => elsewhere.listen(0, '127.0.0.1', r));
+    const target = `http://127.0.0.1:${(elsewhere.address() as { port: number }).port}/`;
+    const redirecting = createServer((_, res) => res.writeHead(307, { location: target }).end());
+    await new Promise<void>((r) => redirecting.listen(0, '127.0.0.1', r));
+    const node = `http://127.0.0.1:${(redirecting.address() as { port: number }).port}`;
+    QuoteSources.install({ evmRpcUrl: () => node, evmRouters: () => ['0x00000000000000000000000000000000000000aa'], solanaQuoteUrl: () => null });
+    try {
+      const reply = JSON.parse(await autoQuote(request([candidate({})]), '')) as { routes: unknown[]; failures: Array<{ code: string }> };
+      expect(reply.routes).toEqual([]);
+      expect(reply.failures.map((f) => f.code)).toEqual(['SOURCE_UNAVAILABLE']);
+      expect(asked).toBe(0);
+    } finally {
+      QuoteSources.install({ evmRpcUrl: async () => url, evmRouters: () => ['0x00000000000000000000000000000000000000aa'], solanaQuoteUrl: () => `${url}/quote` });
+      redirecting.close();
+      elsewhere.close();
+    }
+  });
+
   it.each([
     ['not JSON', 'x'],
     ['a zero amount', request([], { from_amount: '0' })],

@@ -10,13 +10,21 @@ import { QuoteSources, type CoreQuoteSources } from './quote-sources';
 const WETH_CALL = toFunctionSelector('WETH()');
 const GET_AMOUNTS_OUT = toFunctionSelector('getAmountsOut(uint256,address[])');
 const word = (hex: string) => hex.padStart(64, '0');
-/** getAmountsOut(amount, path): the amount, the offset of the list (two words in), its length and items. */
-const amountsOutCall = (amount: bigint, path: string[]): Hex =>
-  `${GET_AMOUNTS_OUT}${word(amount.toString(16))}${word('40')}${word(path.length.toString(16))}${path.map((a) => word(a.slice(2))).join('')}` as Hex;
+const LIST_OFFSET_WORD = word('40');
+/**
+ * getAmountsOut(amount, path), the amount given as its word (every path of a quote shares it): the
+ * amount, the offset of the list (two words in), its length and items.
+ */
+function amountsOutCall(amountWord: string, path: readonly string[]): Hex {
+  let data = `${GET_AMOUNTS_OUT}${amountWord}${LIST_OFFSET_WORD}${word(path.length.toString(16))}`;
+  for (const token of path) data += word(token.slice(2));
+  return data as Hex;
+}
+const HEX_TEXT = /^0x[0-9a-fA-F]*$/;
 /** The last amount of a uint256[] answer: the output of the whole path. */
 function lastAmount(hex: string, hops: number): bigint | null {
   // Offset, length and one word per token of the path.
-  if (!/^0x[0-9a-fA-F]*$/.test(hex) || hex.length !== 2 + 64 * (2 + hops)) return null;
+  if (hex.length !== 2 + 64 * (2 + hops) || !HEX_TEXT.test(hex)) return null;
   return BigInt(`0x${hex.slice(-64)}`);
 }
 const EVM_CHAINS = new Set(['ETH', 'BASE', 'BNB', 'BSC']);
@@ -66,6 +74,24 @@ class QuoteFailure extends Error {
   }
 }
 
+const AMOUNT_TEXT = /^\d{1,78}$/;
+const finiteOrZero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const trimmedText = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+function readCandidate(c: Record<string, unknown>): Candidate {
+  const decimals = c.to_decimals;
+  return {
+    channel: trimmedText(c.channel),
+    fromChain: trimmedText(c.from_chain).toUpperCase(),
+    fromToken: trimmedText(c.from_token),
+    toChain: trimmedText(c.to_chain).toUpperCase(),
+    toToken: trimmedText(c.to_token),
+    toDecimals: typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 && decimals <= 36 ? decimals : 0,
+    liquidityUsd: finiteOrZero(c.liquidity_usd),
+    sourceIssuer: trimmedText(c.source_issuer),
+  };
+}
+
 function readRequest(text: string): Request {
   let m: unknown;
   try {
@@ -75,89 +101,99 @@ function readRequest(text: string): Request {
   }
   if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new AutoQuoteRequestError('The quote request is not an object');
   const r = m as Record<string, unknown>;
-  const amount = typeof r.from_amount === 'string' ? r.from_amount.trim() : '';
-  if (!/^\d{1,78}$/.test(amount) || BigInt(amount) === 0n) throw new AutoQuoteRequestError('from_amount must be a positive whole number');
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  const slippageBps = typeof r.slippage_bps === 'number' && Number.isInteger(r.slippage_bps) && r.slippage_bps >= 0 && r.slippage_bps <= 10000 ? r.slippage_bps : null;
-  if (slippageBps === null) throw new AutoQuoteRequestError('slippage_bps must be 0..10000');
-  const timeout = typeof r.timeout_ms === 'number' && Number.isInteger(r.timeout_ms) && r.timeout_ms > 0 ? Math.min(r.timeout_ms, MAX_TIMEOUT_MS) : null;
-  if (timeout === null) throw new AutoQuoteRequestError('timeout_ms must be a positive whole number');
+  const amountText = trimmedText(r.from_amount);
+  const fromAmount = AMOUNT_TEXT.test(amountText) ? BigInt(amountText) : 0n;
+  if (fromAmount === 0n) throw new AutoQuoteRequestError('from_amount must be a positive whole number');
+  const slippageBps = r.slippage_bps;
+  if (typeof slippageBps !== 'number' || !Number.isInteger(slippageBps) || slippageBps < 0 || slippageBps > 10000) throw new AutoQuoteRequestError('slippage_bps must be 0..10000');
+  const timeout = r.timeout_ms;
+  if (typeof timeout !== 'number' || !Number.isInteger(timeout) || timeout <= 0) throw new AutoQuoteRequestError('timeout_ms must be a positive whole number');
   if (!Array.isArray(r.candidates)) throw new AutoQuoteRequestError('candidates must be a list');
-  const text_ = (c: Record<string, unknown>, k: string) => (typeof c[k] === 'string' ? (c[k] as string).trim() : '');
-  const candidates = r.candidates
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null && !Array.isArray(c))
-    .map((c) => ({
-      channel: text_(c, 'channel'),
-      fromChain: text_(c, 'from_chain').toUpperCase(),
-      fromToken: text_(c, 'from_token'),
-      toChain: text_(c, 'to_chain').toUpperCase(),
-      toToken: text_(c, 'to_token'),
-      toDecimals: typeof c.to_decimals === 'number' && Number.isInteger(c.to_decimals) && c.to_decimals >= 0 && c.to_decimals <= 36 ? c.to_decimals : 0,
-      liquidityUsd: num(c.liquidity_usd),
-      sourceIssuer: text_(c, 'source_issuer'),
-    }));
-  return { fromAmount: BigInt(amount), slippageBps, fromAmountUsd: num(r.from_amount_usd), toPriceUsd: num(r.to_price_usd), timeoutMs: timeout, candidates };
+  const candidates: Candidate[] = [];
+  for (const c of r.candidates as unknown[]) if (typeof c === 'object' && c !== null && !Array.isArray(c)) candidates.push(readCandidate(c as Record<string, unknown>));
+  return { fromAmount, slippageBps, fromAmountUsd: finiteOrZero(r.from_amount_usd), toPriceUsd: finiteOrZero(r.to_price_usd), timeoutMs: Math.min(timeout, MAX_TIMEOUT_MS), candidates };
 }
 
-async function rpc(url: string, method: string, params: unknown[], signal: AbortSignal): Promise<{ result?: unknown; error?: unknown }> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }), signal });
-  if (!res.ok) throw new QuoteFailure(AutoQuoteFailureCodes.unavailable);
-  return (await res.json()) as { result?: unknown; error?: unknown };
-}
+const RPC_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
 
-/** The call's answer, or null when the contract refused it (a revert or no such function). */
+/**
+ * The call's answer, or null when the contract refused it (a revert or no such function). Only the
+ * node that was vetted answers: a redirect elsewhere fails the call.
+ */
 async function ethCall(url: string, to: string, data: Hex, signal: AbortSignal): Promise<Hex | null> {
-  const answer = await rpc(url, 'eth_call', [{ to, data }, 'latest'], signal);
-  if (answer.error !== undefined || typeof answer.result !== 'string' || answer.result === '0x') return null;
-  return answer.result as Hex;
+  // The text JSON.stringify gives for { jsonrpc, id, method, params: [{ to, data }, 'latest'] }, joined directly.
+  const body = `{"jsonrpc":"2.0","id":1,"method":"eth_call","params":[{"to":${JSON.stringify(to)},"data":${JSON.stringify(data)}},"latest"]}`;
+  const res = await fetch(url, { method: 'POST', headers: RPC_HEADERS, body, signal, redirect: 'error', window: null });
+  if (!res.ok) throw new QuoteFailure(AutoQuoteFailureCodes.unavailable);
+  const answer = (await res.json()) as { result?: unknown; error?: unknown };
+  const result = answer.result;
+  if (answer.error !== undefined || typeof result !== 'string' || result === '0x') return null;
+  return result as Hex;
 }
 
 // Which contracts are routers, and their wrapped coin: immutable, so asked once per node. A refusal is
 // believed for a minute only, in case it was the node's and not the contract's.
-const wrappedCoins = new Map<string, { answer: Promise<string | null>; refusedAt?: number }>();
+interface WrappedCoin {
+  answer: Promise<string | null>;
+  /** The answer once it came. */
+  known?: { coin: string | null };
+  refusedAt?: number;
+}
+const wrappedCoins = new Map<string, WrappedCoin>();
 const REFUSAL_KEPT_MS = 60_000;
 
-function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Promise<string | null> {
+function wrappedCoinOf(url: string, router: string, signal: AbortSignal): WrappedCoin {
   const key = `${url}|${router.toLowerCase()}`;
   const known = wrappedCoins.get(key);
-  if (known && (known.refusedAt === undefined || Date.now() - known.refusedAt < REFUSAL_KEPT_MS)) return known.answer;
-  const entry: { answer: Promise<string | null>; refusedAt?: number } = {
+  if (known && (known.refusedAt === undefined || Date.now() - known.refusedAt < REFUSAL_KEPT_MS)) return known;
+  const entry: WrappedCoin = {
     answer: ethCall(url, router, WETH_CALL, signal).then((hex) => {
-      if (hex !== null) return decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase();
-      entry.refusedAt = Date.now();
-      return null;
+      const coin = hex === null ? null : decodeAbiParameters([{ type: 'address' }], hex)[0].toLowerCase();
+      if (coin === null) entry.refusedAt = Date.now();
+      entry.known = { coin };
+      return coin;
     }),
   };
   wrappedCoins.set(key, entry);
   // A node that did not answer is asked again next time.
   entry.answer.catch(() => wrappedCoins.delete(key));
-  return entry.answer;
+  return entry;
+}
+
+/** The router's best output over the direct pool and the way through its wrapped coin; no entry when it has no such pair. */
+function routerOutputs(url: string, router: string, weth: string | null, c: Candidate, amountWord: string, signal: AbortSignal): Array<Promise<bigint | null>> {
+  if (weth === null) return [];
+  const side = (t: string) => (NATIVE_SENTINELS.has(t.toLowerCase()) ? weth : t.toLowerCase());
+  const from = side(c.fromToken);
+  const to = side(c.toToken);
+  if (from === to) return [];
+  const paths = from !== weth && to !== weth ? [[from, to], [from, weth, to]] : [[from, to]];
+  return paths.map((path) => ethCall(url, router, amountsOutCall(amountWord, path), signal).then((hex) => (hex === null ? null : lastAmount(hex, path.length))));
 }
 
 async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
-  const url = await sources.evmRpcUrl(c.fromChain);
+  const node = sources.evmRpcUrl(c.fromChain);
+  const url = typeof node === 'string' ? node : await node;
   if (!url) return { code: AutoQuoteFailureCodes.unavailable };
-  const routers = sources.evmRouters(c.fromChain).filter((r) => EVM_ADDRESS.test(r));
-  const outs: Array<bigint | null> = await Promise.all(
-    routers.map(async (router) => {
-      const weth = await wrappedCoinOf(url, router, signal);
-      if (weth === null) return [];
-      const side = (t: string) => (NATIVE_SENTINELS.has(t.toLowerCase()) ? weth : t.toLowerCase());
-      const [from, to] = [side(c.fromToken), side(c.toToken)];
-      if (from === to) return [];
-      const paths = [[from, to], ...(from !== weth && to !== weth ? [[from, weth, to]] : [])];
-      return Promise.all(
-        paths.map(async (path) => {
-          const hex = await ethCall(url, router, amountsOutCall(amount, path), signal);
-          return hex === null ? null : lastAmount(hex, path.length);
-        }),
-      );
-    }),
-  ).then((lists) => lists.flat());
-  const answered = outs.filter((o): o is bigint => o !== null);
-  if (answered.length === 0) return { code: AutoQuoteFailureCodes.liquidityUnknown };
-  const best = answered.reduce((a, b) => (b > a ? b : a), 0n);
-  return best > 0n ? { toAmount: best, est: EST_SECONDS.evm } : { code: AutoQuoteFailureCodes.liquidityTooLow };
+  const amountWord = word(amount.toString(16));
+  const calls: Array<Promise<bigint | null>> = [];
+  for (const router of sources.evmRouters(c.fromChain)) {
+    if (!EVM_ADDRESS.test(router)) continue;
+    // A router whose wrapped coin is known is asked at once; the others once they have answered it.
+    const coin = wrappedCoinOf(url, router, signal);
+    if (coin.known) calls.push(...routerOutputs(url, router, coin.known.coin, c, amountWord, signal));
+    else calls.push(coin.answer.then((weth) => Promise.all(routerOutputs(url, router, weth, c, amountWord, signal))).then(best));
+  }
+  const top = best(await Promise.all(calls));
+  if (top === null) return { code: AutoQuoteFailureCodes.liquidityUnknown };
+  return top > 0n ? { toAmount: top, est: EST_SECONDS.evm } : { code: AutoQuoteFailureCodes.liquidityTooLow };
+}
+
+/** The highest of the answered outputs; null when none answered. */
+function best(outs: ReadonlyArray<bigint | null>): bigint | null {
+  let top: bigint | null = null;
+  for (const o of outs) if (o !== null && (top === null || o > top)) top = o;
+  return top;
 }
 
 async function quoteSolana(sources: CoreQuoteSources, solanaRpc: string, c: Candidate, req: Request, signal: AbortSignal): Promise<Outcome> {
@@ -195,25 +231,25 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
   const limit = new AbortController();
   const signal = limit.signal;
   const timer = setTimeout(() => limit.abort(new DOMException('The quote timed out.', 'TimeoutError')), req.timeoutMs);
+  const failed = (e: unknown): Outcome => ({
+    code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
+  });
   let outcomes: Outcome[];
   try {
-    outcomes = await Promise.all(
-      req.candidates.map((c) =>
-        quoteCandidate(sources, solanaRpc, c, req, signal).catch((e: unknown): Outcome => ({
-          code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
-        })),
-      ),
-    );
+    const pending: Array<Promise<Outcome>> = [];
+    for (const c of req.candidates) pending.push(quoteCandidate(sources, solanaRpc, c, req, signal).catch(failed));
+    outcomes = await Promise.all(pending);
   } finally {
     clearTimeout(timer);
   }
-  const routes: Record<string, unknown>[] = [];
+  const routes: Array<Record<string, unknown> & { rank: number; toAmountUsd: number }> = [];
   const failures: Record<string, unknown>[] = [];
-  outcomes.forEach((o, i) => {
+  for (let i = 0; i < outcomes.length; i++) {
+    const o = outcomes[i];
     const c = req.candidates[i];
     if ('code' in o) {
       failures.push({ toChain: c.toChain, toToken: c.toToken, code: o.code });
-      return;
+      continue;
     }
     const toAmountUsd = unitsToNumber(o.toAmount, c.toDecimals) * req.toPriceUsd;
     const impact = req.fromAmountUsd > 0 && toAmountUsd > 0 ? (1 - toAmountUsd / req.fromAmountUsd) * 100 : 0;
@@ -236,9 +272,10 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
       liquidityUsd: c.liquidityUsd,
       warnings: impact >= HIGH_IMPACT_PCT ? [{ code: 'PRICE_IMPACT_HIGH', message: `Price impact ${impact.toFixed(2)}%` }] : [],
     });
-  });
+  }
   // Best output first, by its value in USD.
-  routes.sort((a, b) => (b.toAmountUsd as number) - (a.toAmountUsd as number)).forEach((r, i) => (r.rank = i + 1));
+  if (routes.length > 1) routes.sort((a, b) => b.toAmountUsd - a.toAmountUsd);
+  for (let i = 0; i < routes.length; i++) routes[i].rank = i + 1;
   const fromChain = req.candidates[0]?.fromChain ?? '';
   const reason = routes.length > 0 ? '' : ((failures[0]?.code as string | undefined) ?? AutoQuoteFailureCodes.noRoute);
   return JSON.stringify({

@@ -3,8 +3,8 @@
 // core carries its own. Kept apart from the core so installing them loads nothing heavy.
 
 export interface CoreQuoteSources {
-  /** A node of the EVM chain that answers, or null when there is none. */
-  evmRpcUrl(chain: string): Promise<string | null>;
+  /** A node of the EVM chain that answers, or null when there is none; one already known comes without waiting. */
+  evmRpcUrl(chain: string): string | Promise<string | null>;
   /** Contracts that may be constant-product routers on the chain; those that are not are skipped. */
   evmRouters(chain: string): readonly string[];
   /** The maker's quote endpoint, or null when there is none. */

@@ -140,9 +140,11 @@ export class WalletCore {
       return WalletCore._withKeys(args, (keys) => signTypedDataJson(args, keys));
     },
     autoQuote: async (args) => {
-      WalletCore._check(args, { req: 'text' });
+      // Asked on every change of the amount: its one argument is checked without the table.
+      const req = args.req;
+      if (typeof req !== 'string') throw WalletCore._badArgument('req');
       try {
-        return await autoQuote(args.req as string, WalletCore._solanaRpc);
+        return await autoQuote(req, WalletCore._solanaRpc);
       } catch (error) {
         if (error instanceof AutoQuoteRequestError) throw new PlatformException(WalletCoreErrorCodes.invalidArgument, error.message);
         throw error;

@@ -134,7 +134,7 @@ export class ClientAutoQuoteService {
         fromAmountUsd: TradeMapper.rawToDouble(a.fromAmountRaw, a.fromDecimals) * a.fromPriceUsd,
         toPriceUsd: a.toPriceUsd,
       };
-      return await ClientAutoQuoteService._quoteWithEvmFallback([candidate], call);
+      return await ClientAutoQuoteService._quoteWithEvmFallback(candidate, call);
     } catch {
       return null;
     }
@@ -144,21 +144,21 @@ export class ClientAutoQuoteService {
     return hasSufficientTargetLiquidity(source, requiredUsd);
   }
 
-  private static async _quoteWithEvmFallback(candidates: AutoQuoteCandidate[], call: QuoteCall): Promise<TradeAutoQuoteResponse | null> {
-    const first = await ClientAutoQuoteService._quoteOnce(candidates, call);
-    const routed = new Set((first?.routes ?? []).map(routeKey));
-    const retry = candidates
-      .filter((c) => isEvm(c.from_chain) && isEvm(c.to_chain) && !routed.has(candidateKey(c)))
-      .map((c) => ({ ...c, channel: EVM_RETRY_CHANNEL }));
-    if (retry.length === 0) return first;
+  /** The candidate from its provider; an EVM pair that found no route there is asked of the second one. */
+  private static async _quoteWithEvmFallback(candidate: AutoQuoteCandidate, call: QuoteCall): Promise<TradeAutoQuoteResponse | null> {
+    const first = await ClientAutoQuoteService._quoteOnce(candidate, call);
+    if (!isEvm(candidate.from_chain) || !isEvm(candidate.to_chain)) return first;
+    const key = candidateKey(candidate);
+    if (first !== null && first.routes.some((r) => routeKey(r) === key)) return first;
+    const retry = { ...candidate, channel: EVM_RETRY_CHANNEL };
     const second = await ClientAutoQuoteService._quoteOnce(retry, call);
-    return second === null ? first : mergeAutoQuotePhases(first, second, retry);
+    return second === null ? first : mergeAutoQuotePhases(first, second, [retry]);
   }
 
-  private static async _quoteOnce(candidates: AutoQuoteCandidate[], call: QuoteCall): Promise<TradeAutoQuoteResponse | null> {
+  private static async _quoteOnce(candidate: AutoQuoteCandidate, call: QuoteCall): Promise<TradeAutoQuoteResponse | null> {
     try {
       installTradeQuoteSources();
-      if (candidates.some((c) => c.channel === 'jupiter')) {
+      if (candidate.channel === 'jupiter') {
         const solanaRpc = (await TradeChainRegistry.solanaRpcUrl('SOL')) ?? '';
         await WalletMobileBridge.initTrade(JSON.stringify({ solana_rpc: solanaRpc }));
       }
@@ -168,10 +168,10 @@ export class ClientAutoQuoteService {
         from_amount_usd: call.fromAmountUsd,
         to_price_usd: call.toPriceUsd,
         timeout_ms: AUTO_QUOTE_TIMEOUT_MS,
-        candidates,
+        candidates: [candidate],
       };
       const reply: unknown = JSON.parse(await WalletMobileBridge.autoQuote(JSON.stringify(req)));
-      return isJsonMap(reply) ? TradeAutoQuoteResponse.fromJson({ ...reply }) : null;
+      return isJsonMap(reply) ? TradeAutoQuoteResponse.fromJson(reply) : null;
     } catch {
       return null;
     }

@@ -24,7 +24,7 @@ export class TradeRouteWarning {
   ) {}
 
   static listFrom(v: unknown): TradeRouteWarning[] {
-    if (!Array.isArray(v)) return [];
+    if (!Array.isArray(v) || v.length === 0) return [];
     return v
       .filter(isJsonMap)
       .map((m) => new TradeRouteWarning(trimmed(m.code), trimmed(m.message)))
@@ -58,9 +58,11 @@ export class TradeAutoRoute {
 
   /** Null when a side of the trade is missing. */
   static fromJson(m: JsonMap): TradeAutoRoute | null {
-    const required = ['fromChain', 'toChain', 'fromToken', 'toToken'].map((k) => TradeJson.text(m[k]));
-    if (required.some((t) => t === '')) return null;
-    const [fromChain, toChain, fromToken, toToken] = required;
+    const fromChain = TradeJson.text(m.fromChain);
+    const toChain = TradeJson.text(m.toChain);
+    const fromToken = TradeJson.text(m.fromToken);
+    const toToken = TradeJson.text(m.toToken);
+    if (fromChain === '' || toChain === '' || fromToken === '' || toToken === '') return null;
     const impact = m.priceImpactPct === null || m.priceImpactPct === undefined ? 0 : doubleish(m.priceImpactPct);
     const priceImpactPct = impact > 0 ? impact : null;
     const toAmountUsd = doubleish(m.toAmountUsd);
@@ -119,11 +121,16 @@ export class TradeAutoQuoteFailure {
   }
 }
 
-const readAll = <T>(v: unknown, read: (m: JsonMap) => T | null): T[] =>
-  (Array.isArray(v) ? v : []).filter(isJsonMap).flatMap((m) => {
-    const item = read({ ...m });
-    return item === null ? [] : [item];
-  });
+/** The objects of a list that `read` takes; the reply is the reader's own, so nothing is copied. */
+function readAll<T>(v: unknown, read: (m: JsonMap) => T | null): T[] {
+  const out: T[] = [];
+  if (!Array.isArray(v)) return out;
+  for (const m of v as unknown[]) {
+    const item = isJsonMap(m) ? read(m) : null;
+    if (item !== null) out.push(item);
+  }
+  return out;
+}
 
 export class TradeAutoQuoteResponse {
   constructor(

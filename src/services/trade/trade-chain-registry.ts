@@ -138,6 +138,11 @@ export class TradeChainRegistry {
     }
   }
 
+  /** The node `healthyRpcUrl` found for the chain, without waiting; null before it found one. */
+  static knownHealthyRpcUrl(chain: string): string | null {
+    return TradeChainRegistry._healthyRpcCache.get(chain.toUpperCase()) ?? null;
+  }
+
   static async healthyRpcUrl(chain: string): Promise<string | null> {
     const key = chain.toUpperCase();
     const cached = TradeChainRegistry._healthyRpcCache.get(key);

@@ -7,12 +7,25 @@ import { TradeChainRegistry } from './trade-chain-registry';
 
 export const MAKER_QUOTE_PATH = '/public/maker/quote';
 
+// The build's list does not change while it runs: each chain's is listed once.
+const routersByChain = new Map<string, readonly string[]>();
+
+function routersOf(chain: string): readonly string[] {
+  const code = chain.toUpperCase();
+  let routers = routersByChain.get(code);
+  if (routers === undefined) {
+    routers = Object.freeze([...(TRADE_ALLOW_LIST.spenders.get(code) ?? [])]);
+    routersByChain.set(code, routers);
+  }
+  return routers;
+}
+
 /** Installs the sources once; a native core ignores them. */
 export function installTradeQuoteSources(): void {
   if (QuoteSources.current) return;
   QuoteSources.install({
-    evmRpcUrl: (chain) => TradeChainRegistry.healthyRpcUrl(chain),
-    evmRouters: (chain) => [...(TRADE_ALLOW_LIST.spenders.get(chain.toUpperCase()) ?? [])],
+    evmRpcUrl: (chain) => TradeChainRegistry.knownHealthyRpcUrl(chain) ?? TradeChainRegistry.healthyRpcUrl(chain),
+    evmRouters: routersOf,
     solanaQuoteUrl: () => (API_BASE_URL.trim() === '' ? null : `${API_BASE_URL.replace(/\/+$/, '')}${MAKER_QUOTE_PATH}`),
   });
 }
