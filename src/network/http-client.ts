@@ -7,6 +7,7 @@ import { OstrelConfig } from './ostrel-config';
 import { QueryEncoding, type QueryMap } from './query-encoding';
 
 const TIMEOUT_MS = 30_000;
+const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json;charset=utf-8' };
 
 export class HttpClient {
   private static _instance: HttpClient | null = null;
@@ -28,12 +29,14 @@ export class HttpClient {
     const client = axios.create({
       baseURL: ApiHostResolver.effectiveBaseUrl(),
       timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status < 300,
       paramsSerializer: { serialize: (params) => QueryEncoding.encode(params as QueryMap) },
       // Time-outs arrive as ETIMEDOUT rather than the ambiguous ECONNABORTED.
       transitional: { clarifyTimeoutError: true },
     });
+    // Two flat defaults rather than axios's per-method buckets, which every request would deep-merge and
+    // fold again; "Accept" comes first, as the common bucket put it.
+    client.defaults.headers = { ...DEFAULT_HEADERS } as unknown as typeof client.defaults.headers;
     client.interceptors.request.use(
       (config) => {
         const headers = AxiosHeaders.from(config.headers);

@@ -1,5 +1,5 @@
 // The thin request layer: language in the query, device headers under the caller's own.
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { HttpClient } from './http-client';
 import { NetworkConfig } from './network-config';
 import { OstrelLang } from './ostrel-lang';
@@ -10,10 +10,16 @@ export interface NetworkRequestOptions {
   queryIsFinal?: boolean;
 }
 
-function requestHeaders(extraHeaders?: Record<string, string>): AxiosHeaders {
-  // AxiosHeaders compares names without regard to case, so an extra header replaces a device header.
-  const headers = new AxiosHeaders(NetworkConfig.buildHeaders());
-  for (const [name, value] of Object.entries(extraHeaders ?? {})) headers.set(name, value);
+// A plain map: axios folds it into its own headers once per request, so building them here too is
+// work done twice. Names compare without regard to case, so an extra header replaces a device header
+// under the device header's spelling, as axios's own merge would.
+function requestHeaders(extraHeaders?: Record<string, string>): Record<string, string> {
+  const headers = NetworkConfig.buildHeaders();
+  if (!extraHeaders) return headers;
+  for (const [name, value] of Object.entries(extraHeaders)) {
+    const lower = name.toLowerCase();
+    headers[Object.keys(headers).find((key) => key.toLowerCase() === lower) ?? name] = value;
+  }
   return headers;
 }
 

@@ -113,7 +113,8 @@ describe('OstrelClient against the emulator', () => {
       const seen = await lastRequest();
       expect(seen.rawQuery).toBe('lang=en');
       expect(JSON.parse(seen.body)).toEqual({ idToken: 'x', provider: 'google' });
-      expect(seen.headers['content-type']).toMatch(/^application\/json/);
+      expect(seen.headers['content-type']).toBe('application/json;charset=utf-8');
+      expect(seen.headers.accept).toBe('application/json');
     });
 
     it('carries one authorization header, the bare token, although the client default says Bearer', async () => {
