@@ -123,7 +123,9 @@ describe('PortfolioLogic refresh scheduling', () => {
     await flush();
     logic.expandHoldingsSearch();
     logic.onSearchQueryChanged('eth');
-    await logic.onPullRefresh();
+    const pulled = logic.onPullRefresh();
+    await vi.advanceTimersByTimeAsync(20);
+    await pulled;
     expect(logic.isSearchExpanded).toBe(false);
     expect(logic.searchQuery).toBe('');
     expect(logic.searchRevealProgress).toBe(0);
