@@ -179,6 +179,12 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     this._isTabVisible = visible;
     super.setPeriodicRefreshVisible(visible);
     if (!becameVisible) return;
+    // The tab is drawn in the frame of the tap that shows it; what showing it starts comes after.
+    afterNextPaint(() => this._onShown());
+  }
+
+  private _onShown(): void {
+    if (this.isClosed) return;
     // The send path's warm-up is heavy; it loads on the first showing of the tab.
     void import('../../services/send/portfolio-send-warmup').then((m) => m.PortfolioSendWarmup.schedule()).catch(() => undefined);
     const data = this._data;
