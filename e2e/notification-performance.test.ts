@@ -28,14 +28,16 @@ const notes = (wallet: string, prefix: string, n: number, from: number) =>
     notification: { id: `${prefix}-${i}`, kind: 'system', createdAt: from + i, title: { en: `${prefix} ${i}` }, body: { en: 'A staged message of the budget test.' } },
   }));
 
-/** Long tasks (start, duration) from now on. */
+/** Long tasks (start, duration) from now on; an earlier watch stops, so no task is counted twice. */
 async function watch(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __long: Array<[number, number]> };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask' });
+    const w = window as unknown as { __long: Array<[number, number]>; __longWatch?: PerformanceObserver };
+    w.__longWatch?.disconnect();
+    const long: Array<[number, number]> = (w.__long = []);
+    w.__longWatch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) long.push([e.startTime, e.duration]);
+    });
+    w.__longWatch.observe({ type: 'longtask' });
   });
 }
 

@@ -67,9 +67,12 @@ test.describe('the production build', () => {
     await expect(page.getByTestId('market-rows')).toBeVisible({ timeout: 30_000 });
     // The observer from above keeps recording; only what follows counts.
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    await expect(page.getByTestId('app-tab-3')).toBeVisible();
     cdp = await throttle(page, 4);
     const refreshed = page.waitForResponse((r) => r.url().includes('/public/my/'));
-    await page.getByTestId('app-tab-3').click();
+    // Forced: Playwright's own hit-target check would run in the page's pointerdown, inside the
+    // measured tap; the tab bar is in view, so the tap lands on the tab all the same.
+    await page.getByTestId('app-tab-3').click({ force: true });
     await refreshed.catch(() => undefined);
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,5 +1,6 @@
 import { debugPrint } from '../utils/debug-print';
 import { TranslationService } from '../i18n/translation-service';
+import { loadOnce } from '../utils/load-once';
 import { StorageUtils } from '../utils/storage-utils';
 import { ApiHostResolver } from '../network/api-host-resolver';
 import { StartupModules } from './startup-modules';
@@ -58,7 +59,9 @@ export const defaultAppInitDeps: AppInitDeps = {
     PortfolioStartup.registerDataService();
     TradeConfigService.register().start();
     (await import('../pages/trade-sheet/trade-sheet-entry')).installTradeSheet();
-    const [{ registerNotificationService }, routing] = [await import('../services/notification/notification-startup'), () => import('../pages/notification/notification-action-router')];
+    // Loaded once: a burst of pushes dispatches each one, and every import() call maps the chunk's
+    // preload list again.
+    const [{ registerNotificationService }, routing] = [await import('../services/notification/notification-startup'), loadOnce(() => import('../pages/notification/notification-action-router'))];
     registerNotificationService({
       open: async (n) => (await routing()).NotificationActionRouter.openNotification(n),
       dispatch: async (n) => (await routing()).NotificationRefreshDispatcher.dispatch(n),

@@ -110,7 +110,9 @@ const VirtualList = memo(function VirtualList({ logic, items }: { logic: Notific
         {rows.getVirtualItems().map((row) => {
           const n = items[row.index];
           return (
-            <div key={n.id} ref={rows.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
+            // A row's element is kept for its place in the list: a backfill or a push that puts new
+            // notifications on top rewrites the texts of the rows in view instead of building them anew.
+            <div key={row.key} ref={rows.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start}px)` }}>
               <NotificationTile notification={n} onTap={onTap} />
             </div>
           );

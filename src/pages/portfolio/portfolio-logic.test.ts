@@ -32,6 +32,8 @@ function setUp() {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The frame of the tap that shows the tab, and the task after it. */
+const shown = () => vi.advanceTimersByTimeAsync(20);
 
 describe('PortfolioLogic refresh scheduling', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -50,6 +52,7 @@ describe('PortfolioLogic refresh scheduling', () => {
     const { refresh, logic } = setUp();
     await flush();
     for (const v of visible) logic.setPeriodicRefreshVisible(v);
+    await shown();
     expect(refresh.mock.calls.map(([o]) => o ?? {})).toEqual(refreshes);
     logic.onDelete();
   });
@@ -58,8 +61,9 @@ describe('PortfolioLogic refresh scheduling', () => {
     const { refresh, service, logic, backend } = setUp();
     await flush();
     logic.setPeriodicRefreshVisible(true);
+    expect(refresh).not.toHaveBeenCalled();
+    await shown();
     expect(refresh).toHaveBeenCalledTimes(1);
-    await flush();
     backend.hang = true;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(refresh).toHaveBeenCalledTimes(2);
@@ -123,7 +127,9 @@ describe('PortfolioLogic refresh scheduling', () => {
     await flush();
     logic.expandHoldingsSearch();
     logic.onSearchQueryChanged('eth');
-    await logic.onPullRefresh();
+    const pulled = logic.onPullRefresh();
+    await vi.advanceTimersByTimeAsync(20);
+    await pulled;
     expect(logic.isSearchExpanded).toBe(false);
     expect(logic.searchQuery).toBe('');
     expect(logic.searchRevealProgress).toBe(0);

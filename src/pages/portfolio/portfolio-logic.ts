@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { RefreshController } from '../../base/controller/refresh-controller';
 import { PeriodicPriceRefreshMixin } from '../../base/controller/periodic-price-refresh-mixin';
@@ -16,6 +16,7 @@ import type {
   PortfolioWalletInfo,
 } from '../../services/portfolio/portfolio-data-snapshot';
 import type { PortfolioRegistryView } from '../../services/portfolio/portfolio-registry-view';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { StorageUtils } from '../../utils/storage-utils';
 import { WalletFlow } from '../wallet/wallet-flow-hooks';
 import { networkSelectArgs, PortfolioNetworkSelectMode, PortfolioRoutes } from './model/portfolio-routes';
@@ -105,6 +106,7 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
       isSearchExpanded: observable,
       searchQuery: observable,
       searchRevealProgress: observable,
+      filteredHoldings: computed,
       _syncFromSnapshot: action,
       toggleBalanceVisible: action,
       onSearchQueryChanged: action,
@@ -177,6 +179,12 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
     this._isTabVisible = visible;
     super.setPeriodicRefreshVisible(visible);
     if (!becameVisible) return;
+    // The tab is drawn in the frame of the tap that shows it; what showing it starts comes after.
+    afterNextPaint(() => this._onShown());
+  }
+
+  private _onShown(): void {
+    if (this.isClosed) return;
     // The send path's warm-up is heavy; it loads on the first showing of the tab.
     void import('../../services/send/portfolio-send-warmup').then((m) => m.PortfolioSendWarmup.schedule()).catch(() => undefined);
     const data = this._data;
@@ -239,6 +247,8 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
   async onPullRefresh(): Promise<void> {
     this._collapseSearchStateOnly();
     try {
+      // The release of the pull is drawn first; building and sending the requests is a task of its own.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       const data = this._data;
       if (data) {
         await data.refresh({ force: true });

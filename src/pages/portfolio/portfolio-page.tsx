@@ -27,6 +27,9 @@ import styles from './portfolio-page.module.css';
 /** Above this many cards the list is drawn at low priority, in slices, so it never holds the main thread long. */
 const DEFERRED_LIST_FROM = 40;
 
+/** A holding card's identity, as the list keys it. */
+const cardKey = (h: PortfolioHolding): string => h.assetKey || h.symbol;
+
 function dataOrNull(): PortfolioDataService | null {
   return DependencyRegistry.isRegistered(PortfolioDataService) ? PortfolioDataService.instance : null;
 }
@@ -39,7 +42,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
   const allRows = logic.filteredHoldings;
   const deferredRows = useDeferredValue(allRows);
   // Fresh cards are mounted a screenful at a time; another chain, category or query starts over.
-  const rows = useGrowingRows(allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows, `${chainFilter}|${logic.selectedCategoryIndex}|${logic.searchQuery}`);
+  const rows = useGrowingRows(allRows.length > DEFERRED_LIST_FROM ? deferredRows : allRows, `${chainFilter}|${logic.selectedCategoryIndex}|${logic.searchQuery}`, cardKey);
   const canOpenAsset = logic.canOpen(PortfolioRoutes.asset);
   // One callback for every card, so a refresh that changes no figure redraws no card.
   const openHolding = useMemo(() => (canOpenAsset ? (row: PortfolioHolding) => void logic.openAssetDetail(row) : null), [canOpenAsset, logic]);
@@ -95,7 +98,7 @@ const PortfolioTabView = observer(function PortfolioTabView({ logic }: { logic: 
                 ? logic.isSearchNoMatch
                   ? AppEmptyState.noMatch('80px 40px')
                   : AppEmptyState.noData('40px 40px')
-                : rows.map((h) => <PortfolioHoldingCard key={h.assetKey || h.symbol} holding={h} onTap={openHolding} />)}
+                : rows.map((h) => <PortfolioHoldingCard key={cardKey(h)} holding={h} onTap={openHolding} />)}
             </div>
           </>
         )}

@@ -29,7 +29,7 @@ function KindIcon({ kind }: { kind: string }) {
 function TileIcon({ n }: { n: AppNotification }) {
   const local = <KindIcon kind={n.kind} />;
   const remote = n.iconUrl.trim();
-  return <span className={styles.badge}>{remote === '' ? local : <NetworkIconImage url={remote} width={16} height={16} placeholder={local} errorView={local} />}</span>;
+  return <span className={styles.badge}>{remote === '' ? local : <NetworkIconImage key={remote} url={remote} width={16} height={16} placeholder={local} errorView={local} />}</span>;
 }
 
 /** Drawn again only when its notification changes: a push into a long inbox draws one row. */
