@@ -13,6 +13,7 @@ import type { HomeBanner, HomeCategoryItem, HomeGuideItem, HomeHotAsset, HomeNew
 import { OstrelHomeApi } from '../../services/ostrel/ostrel-home-api';
 import { OstrelUserApi } from '../../services/ostrel/ostrel-user-api';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
+import { yieldToMainThread } from '../../services/portfolio/main-thread-yield';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
 import { TradeConfigService } from '../../services/trade/trade-config-service';
 import { generateNickname, GuestProfileService } from '../../services/user/guest-profile-service';
@@ -179,7 +180,9 @@ export class HomeLogic extends BaseController {
     } finally {
       runInAction(() => (this.loading = false));
     }
-    void this._portfolio?.refresh().catch(() => undefined);
+    // A task later: the tab's first draw from the answers just set comes first.
+    await yieldToMainThread();
+    if (!this.isClosed) void this._portfolio?.refresh().catch(() => undefined);
   }
 
   async refreshSilently(): Promise<void> {

@@ -55,17 +55,36 @@ const Header = observer(function Header({ logic }: { logic: HomeLogic }) {
   );
 });
 
-/** True from the task after the first commit: what lies past the screen's edges waits for the rest to draw. */
-function useAfterFirstCommit(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => startTransition(() => setReady(true)));
-    return () => clearTimeout(id);
-  }, []);
-  return ready;
+/** How much of the tab is built: its first screen, then the sections below it, then the strips' far cards. */
+const enum Reveal {
+  firstScreen,
+  below,
+  all,
 }
 
-/** Cards beyond the screen's width join the strip in the task after the first commit. */
+/**
+ * The sections below join in the task after the first commit; the cards past the strips' edges wait
+ * until that frame is painted, so no single frame lays out and paints the whole tab.
+ */
+function useReveal(): Reveal {
+  const [stage, setStage] = useState(Reveal.firstScreen);
+  useEffect(() => {
+    if (stage === Reveal.all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const advance = () => {
+      timer = setTimeout(() => startTransition(() => setStage(stage === Reveal.firstScreen ? Reveal.below : Reveal.all)));
+    };
+    const frame = stage === Reveal.firstScreen ? null : requestAnimationFrame(advance);
+    if (frame === null) advance();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
+  return stage;
+}
+
+/** Cards beyond the screen's width join the strip once the sections below are drawn. */
 const FIRST_HOT_CARDS = 3;
 
 const BannerSlide = observer(function BannerSlide({ banner, onOpen }: { banner: HomeBanner; onOpen: () => void }) {
@@ -305,8 +324,8 @@ export function HomeNewsListSkeleton({ count, padding }: { count: number; paddin
   );
 }
 
-function LowerSections({ logic, all }: { logic: HomeLogic; all: boolean }) {
-  if (!all) return null;
+function LowerSections({ logic, shown }: { logic: HomeLogic; shown: boolean }) {
+  if (!shown) return null;
   return (
     <>
       <Categories logic={logic} />
@@ -318,7 +337,8 @@ function LowerSections({ logic, all }: { logic: HomeLogic; all: boolean }) {
 
 function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
   // Built hidden behind the skeleton, this runs its effects only once the tab is shown.
-  const all = useAfterFirstCommit();
+  const stage = useReveal();
+  const all = stage === Reveal.all;
   return (
     <>
       <Header logic={logic} />
@@ -326,7 +346,7 @@ function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
       <AppRefreshView refreshController={logic.refreshController} scrollController={logic.scrollController} onRefresh={() => logic.onPullRefresh().catch(() => undefined)} className={styles.list}>
         <div className={styles.content} data-testid="home-content">
           <HotAssets logic={logic} all={all} />
-          <LowerSections logic={logic} all={all} />
+          <LowerSections logic={logic} shown={stage !== Reveal.firstScreen} />
           <div style={{ height: bottom }} />
         </div>
       </AppRefreshView>

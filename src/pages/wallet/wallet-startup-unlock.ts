@@ -6,6 +6,7 @@ import { NavigationService } from '../../base/navigation/navigation-service';
 import { OstrelMyGuard } from '../../services/ostrel/ostrel-my-guard';
 import { OstrelWalletAuth } from '../../services/ostrel/ostrel-wallet-auth';
 import { PortfolioDataService } from '../../services/portfolio/portfolio-data-service';
+import { yieldToMainThread } from '../../services/portfolio/main-thread-yield';
 import { debugPrint } from '../../utils/debug-print';
 import { StorageUtils } from '../../utils/storage-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
@@ -72,6 +73,9 @@ export class WalletStartupUnlock {
       Promise.race([firstOverview, new Promise((resolve) => setTimeout(resolve, FIRST_OVERVIEW_WAIT_MS))]),
       NavigationService.whenLoaded(MAIN_ROUTE),
     ]);
+    // The overview's answer is read in the task that lands it; the main screen's first render, the
+    // longest step of the unlock, gets a task of its own.
+    await yieldToMainThread();
     void NavigationService.offAllAndToNamed(MAIN_ROUTE);
     AppLoadingOverlay.hide();
   }

@@ -7,6 +7,7 @@ import { WalletKeystoreUnlock, WalletKeystoreUnlockException } from '../../servi
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { isJsonMap } from '../../utils/json-parse-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
+import { yieldToMainThread } from '../../services/portfolio/main-thread-yield';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { failureText } from './wallet-error-text';
@@ -36,6 +37,7 @@ export class WalletVerifyPasswordLogic extends BaseController {
   onVerified: ((password: string) => Promise<void>) | undefined = undefined;
   startupLock = false;
   private _removeListener: (() => void) | null = null;
+  private _taken = false;
 
   constructor() {
     super();
@@ -83,10 +85,19 @@ export class WalletVerifyPasswordLogic extends BaseController {
   }
 
   async submit(): Promise<void> {
-    if (this.isSubmitting || !this.canSubmit) return;
+    if (this._taken || this.isSubmitting || !this.canSubmit) return;
     // The password exactly as typed: spaces are part of it.
     const password = this.passwordController.text;
     const failures = WalletPasswordFailures.count();
+    // The tap's own task only takes the press (a second tap meets the guard); the spinner and the
+    // overlay are drawn from the next task, with the rest of the unlock.
+    this._taken = true;
+    try {
+      await yieldToMainThread();
+    } finally {
+      this._taken = false;
+    }
+    if (this.isClosed) return;
     this._setSubmitting(true);
     try {
       await AppLoadingOverlay.showAndWait();

@@ -230,7 +230,12 @@ export class NotificationService implements RegistryLifecycle {
     if (this.isStreamConnected || this.connecting || this.scopeKey === '') return;
     this.cancelReconnect();
     this.reconnectAttempt = 0;
-    void this.connect();
+    // In a task of its own: the unlock that tells this goes on to sign its own first requests, and
+    // the stream's signature in the same task would add up to one long task.
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.isStreamConnected && !this.connecting) void this.connect();
+    }, 0);
   }
 
   private async connect(): Promise<void> {

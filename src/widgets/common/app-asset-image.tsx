@@ -48,15 +48,20 @@ export function AppAssetImage({ path, width, height, fit = 'contain', tint, bord
   useEffect(() => {
     if (!svg || _svgCache.has(path)) return;
     let shown = true;
-    void AppAssetBundle.readText(path)
-      .catch(() => null)
-      .then((text) => {
-        if (text === null) return;
-        const prepared = prepareAssetSvg(text);
-        _svgCache.set(path, prepared);
-        if (shown) setLoaded({ path, text: prepared });
-      });
+    // Read from the task after the commit: the text comes as a module whose load starts with work of
+    // its own, and the commit that first draws a screen's icons would otherwise hold it all.
+    const timer = setTimeout(() => {
+      void AppAssetBundle.readText(path)
+        .catch(() => null)
+        .then((text) => {
+          if (text === null) return;
+          const prepared = prepareAssetSvg(text);
+          _svgCache.set(path, prepared);
+          if (shown) setLoaded({ path, text: prepared });
+        });
+    }, 0);
     return () => {
+      clearTimeout(timer);
       shown = false;
     };
   }, [path, svg]);
