@@ -60,7 +60,12 @@ test.describe('the production build', () => {
     await expect(lock).toBeVisible({ timeout: 30_000 });
     // Typed key by key, as a person types it: the lock screen does its own preparing meanwhile.
     await lock.getByTestId('password-step-input').pressSequentially(PASSWORD, { delay: 120 });
-    await lock.getByTestId('password-step-confirm').click();
+    // Playwright's own page script is loaded by its first wait in the page, and its hit-target check
+    // runs inside a checked tap: both are the harness's work, so both come before the measured window.
+    await page.waitForFunction(() => true);
+    const confirm = lock.getByTestId('password-step-confirm');
+    await expect(confirm).toBeEnabled();
+    await confirm.click({ force: true });
     // Waited on by the page's own observers: a locator's retries snapshot the whole page's
     // accessibility tree on each miss, on the page's main thread, and would count as its long tasks.
     await page.waitForFunction(() => (window as unknown as { __home: Seen }).__home.drawnAt !== null, null, { polling: 100, timeout: 30_000 });
