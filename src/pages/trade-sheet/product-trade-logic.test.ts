@@ -147,17 +147,23 @@ describe('the review\'s build', () => {
     try {
       // The quoted route carries no transaction, so the review has to have it built.
       const logic = quotedBuy('10');
+      // The page is the quoted one already: no load replaces it.
+      vi.spyOn(logic, 'loadPage').mockResolvedValue();
       logic.onInit();
+      vi.runAllTimers();
       expect(buildTx).toHaveBeenCalledTimes(1);
       expect(buildTx.mock.calls[0][0]).toMatchObject({ channel: 'bungee', routeId: 'r1' });
       runInAction(() => (logic.isRefreshingBalances = true));
       runInAction(() => (logic.isRefreshingBalances = false));
+      vi.runAllTimers();
       expect(buildTx).toHaveBeenCalledTimes(1);
       const requote = () => runInAction(() => (logic.selectedRoute = routeOut('1001')));
       requote();
+      vi.runAllTimers();
       expect(buildTx).toHaveBeenCalledTimes(2);
       logic.onClose();
       requote();
+      vi.runAllTimers();
       expect(buildTx).toHaveBeenCalledTimes(2);
     } finally {
       TradePreviewBuild.reset();

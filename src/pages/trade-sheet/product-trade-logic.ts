@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, computedStruct, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { t, TranslationService } from '../../i18n/translation-service';
 import type { TranslationKey } from '../../i18n/locales/en';
@@ -173,7 +173,7 @@ export class ProductTradeLogic extends BaseController {
     this.initialSourceContract = args.initialSourceContract ?? null;
     this.initialSourceId = args.initialSourceId ?? null;
     this.side = args.initialSide ?? TradeSide.buy;
-    makeObservable<ProductTradeLogic, '_clearQuote' | '_failQuote' | '_setAmountText' | '_setNativeMaxRaw' | '_syncSourceAndToken'>(this, {
+    makeObservable<ProductTradeLogic, '_clearQuote' | '_failQuote' | '_setAmountText' | '_setNativeMaxRaw' | '_syncSourceAndToken' | '_fromAmountRaw'>(this, {
       tradePage: observableRef,
       isLoading: observable,
       isRefreshingBalances: observable,
@@ -193,6 +193,31 @@ export class ProductTradeLogic extends BaseController {
       amountRevision: observable,
       imeState: observableRef,
       rateInverted: observable,
+      quotedAmountRaw: observable,
+      previewAmountRaw: observable,
+      quotedSlippage: observable,
+      // Derived values are cached, so a keystroke redraws only the regions whose own text moved.
+      _fromAmountRaw: computed,
+      hasValidInputAmount: computed,
+      quoteMatchesCurrentAmount: computed,
+      hasValidQuote: computed,
+      hasBuyPreview: computed,
+      quoteShown: computed,
+      quoteSpinnerShown: computed,
+      receiveText: computed,
+      balanceDisplay: computed,
+      availableTokenSymbol: computed,
+      currentPaymentOptions: computed,
+      routeIsSafe: computed,
+      routeWarningMessage: computed,
+      receiveDisplay: computed,
+      exchangeRateDisplay: computed,
+      minReceiveAmountDisplay: computed,
+      inputUsdValue: computed,
+      receiveEstimateAfterQuote: computedStruct,
+      hasSufficientBalance: computed,
+      meetsMinimumTrade: computed,
+      canConfirm: computed,
       switchSide: action,
       selectSource: action,
       selectBuyTarget: action,
@@ -564,6 +589,10 @@ export class ProductTradeLogic extends BaseController {
   // ---- quoting ---------------------------------------------------------------------------
 
   currentFromAmountRaw(): string {
+    return this._fromAmountRaw;
+  }
+
+  private get _fromAmountRaw(): string {
     const token = this.selectedPaymentToken;
     if (!token) return '';
     if (this.side === TradeSide.sell && !this.selectedSource) return '';
@@ -586,6 +615,20 @@ export class ProductTradeLogic extends BaseController {
 
   get hasBuyPreview(): boolean {
     return this.side === TradeSide.buy && this.activeAutoRoute !== null && this.hasValidInputAmount && this.previewAmountRaw === this.currentFromAmountRaw();
+  }
+
+  /** A quote for the amount on screen is shown (not loading, not quoting). */
+  get quoteShown(): boolean {
+    return !this.isLoading && this.hasValidInputAmount && !this.isQuoting && this.hasValidQuote;
+  }
+
+  get quoteSpinnerShown(): boolean {
+    return !this.isLoading && this.hasValidInputAmount && this.isQuoting && !this.hasBuyPreview;
+  }
+
+  /** What the target card shows as received: the quote's or the preview's amount, else "--". */
+  get receiveText(): string {
+    return this.hasValidInputAmount && (this.quoteShown || this.hasBuyPreview) ? this.receiveDisplay : '--';
   }
 
   private get _clientQuoteEnabled(): boolean {
@@ -1010,13 +1053,15 @@ export class ProductTradeLogic extends BaseController {
   }
 
   buildConfirmPayload(): ProductTradeConfirmPayload | null {
+    // The gate first: while it is shut, the build-ahead reaction watches it alone, not each keystroke.
+    if (!this.canConfirm) return null;
     const page = this.tradePage;
     const source = this.selectedSource;
     const token = this.selectedPaymentToken;
     const route = this.selectedRoute;
     const quote = this.quote;
     const raw = this.currentFromAmountRaw();
-    if (!this.canConfirm || !page || !source || !token || !route || !quote || raw === '' || raw === '0') return null;
+    if (!page || !source || !token || !route || !quote || raw === '' || raw === '0') return null;
     // The balance once more: the refresh may have lowered it since the gate was drawn.
     if (!this.hasSufficientBalance) return null;
     const paymentChainName = this.selectedPaymentChain ?? source.chainName;

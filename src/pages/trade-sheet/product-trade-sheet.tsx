@@ -240,14 +240,9 @@ const AmountField = observer(function AmountField({ logic, inputRef }: { logic: 
   );
 });
 
-/** Whether a quote for the amount on screen is shown (not loading, not quoting). */
-const quoteShownOf = (logic: ProductTradeLogic): boolean => !logic.isLoading && logic.hasValidInputAmount && !logic.isQuoting && logic.hasValidQuote;
-
 const TargetAmount = observer(function TargetAmount({ logic }: { logic: ProductTradeLogic }) {
-  const validAmount = logic.hasValidInputAmount;
-  const previewShown = quoteShownOf(logic) || logic.hasBuyPreview;
-  const receiveText = validAmount && previewShown ? logic.receiveDisplay : '--';
-  const estimate = validAmount ? logic.receiveEstimateAfterQuote : null;
+  const receiveText = logic.receiveText;
+  const estimate = logic.receiveEstimateAfterQuote;
   return (
     <span className={styles.targetTrailing}>
       <span className={styles.receiveText} data-testid="trade-sheet-receive">
@@ -266,28 +261,51 @@ const TargetAmount = observer(function TargetAmount({ logic }: { logic: ProductT
 });
 
 const QuoteSpinner = observer(function QuoteSpinner({ logic }: { logic: ProductTradeLogic }) {
-  const shown = !logic.isLoading && logic.hasValidInputAmount && logic.isQuoting && !logic.hasBuyPreview;
-  return shown ? <CircularSpinner size={12} stroke={2} color="#3152FF" /> : null;
+  return logic.quoteSpinnerShown ? <CircularSpinner size={12} stroke={2} color="#3152FF" /> : null;
+});
+
+// The rows' values watch the quote each on its own: an answer redraws the figures, not the rows.
+const MinReceivedValue = observer(function MinReceivedValue({ logic }: { logic: ProductTradeLogic }) {
+  return <span className={styles.oneLine}>{logic.quoteShown ? logic.minReceiveAmountDisplay : '--'}</span>;
+});
+
+const ExchangeRateValue = observer(function ExchangeRateValue({ logic }: { logic: ProductTradeLogic }) {
+  const quoteShown = logic.quoteShown;
+  return (
+    <>
+      <span className={styles.oneLine}>{quoteShown ? logic.exchangeRateDisplay : '--'}</span>
+      {quoteShown && (
+        <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label={t('product_trade_exchange_rate')}>
+          <AppAssetImage path="assets/market/icon_exchange_rate_toggle.svg" width={16} height={16} />
+        </button>
+      )}
+    </>
+  );
+});
+
+const SlippageText = observer(function SlippageText({ logic }: { logic: ProductTradeLogic }) {
+  return <span data-testid="trade-slippage-text">{logic.isLoading ? '--' : `${logic.slippagePercent.toFixed(1)}%`}</span>;
+});
+
+const QuoteNotice = observer(function QuoteNotice({ logic }: { logic: ProductTradeLogic }) {
+  const notice = logic.isLoading ? null : (logic.routeWarningMessage ?? logic.quoteError);
+  return notice ? (
+    <div className={styles.notice} data-testid="trade-notice">
+      {notice}
+    </div>
+  ) : null;
 });
 
 const QuoteDetails = observer(function QuoteDetails({ logic, actions }: { logic: ProductTradeLogic; actions: SheetActions }) {
   const loading = logic.isLoading;
-  const quoteShown = quoteShownOf(logic);
-  const slippageText = loading ? '--' : `${logic.slippagePercent.toFixed(1)}%`;
-  const notice = loading ? null : (logic.routeWarningMessage ?? logic.quoteError);
   return (
     <>
       <div className={styles.details}>
         <DetailRow label={t('product_trade_min_received')} testId="trade-min-received">
-          <span className={styles.oneLine}>{quoteShown ? logic.minReceiveAmountDisplay : '--'}</span>
+          <MinReceivedValue logic={logic} />
         </DetailRow>
         <DetailRow label={t('product_trade_exchange_rate')} testId="trade-exchange-rate">
-          <span className={styles.oneLine}>{quoteShown ? logic.exchangeRateDisplay : '--'}</span>
-          {quoteShown && (
-            <button type="button" className={styles.iconButton} onClick={() => logic.toggleExchangeRateDirection()} data-testid="trade-rate-toggle" aria-label={t('product_trade_exchange_rate')}>
-              <AppAssetImage path="assets/market/icon_exchange_rate_toggle.svg" width={16} height={16} />
-            </button>
-          )}
+          <ExchangeRateValue logic={logic} />
         </DetailRow>
         <DetailRow
           label={t('product_trade_slippage')}
@@ -301,15 +319,11 @@ const QuoteDetails = observer(function QuoteDetails({ logic, actions }: { logic:
                 }
           }
         >
-          <span data-testid="trade-slippage-text">{slippageText}</span>
+          <SlippageText logic={logic} />
           <AppAssetImage path="assets/market/icon_trade_chevron_right.svg" width={16} height={16} />
         </DetailRow>
       </div>
-      {notice && (
-        <div className={styles.notice} data-testid="trade-notice">
-          {notice}
-        </div>
-      )}
+      <QuoteNotice logic={logic} />
     </>
   );
 });

@@ -85,19 +85,28 @@ describe('TradePreviewBuild', () => {
     expect(buildTx).toHaveBeenCalledTimes(2);
   });
 
-  it('builds each route the form offers once, while it offers it, until stopped', async () => {
+  it('builds each route the form offers once, in the task after the offer, while it offers it, until stopped', async () => {
+    vi.useFakeTimers();
     const form = observable.box<ProductTradeConfirmPayload | null>(null, { deep: false });
     const stop = TradePreviewBuild.prepareAhead(() => form.get());
+    vi.runAllTimers();
     expect(buildTx).not.toHaveBeenCalled();
     const offered = unbuilt();
     form.set(offered);
+    // The task that offers the trade only draws it; the signed build leaves in the next one.
+    expect(buildTx).not.toHaveBeenCalled();
     form.set(null);
     form.set(new ProductTradeConfirmPayload({ ...offered }));
+    vi.runAllTimers();
     expect(buildTx).toHaveBeenCalledTimes(1);
     form.set(unbuilt());
+    vi.runAllTimers();
     expect(buildTx).toHaveBeenCalledTimes(2);
+    // A route offered just before the stop (the form closed) is not built.
+    form.set(unbuilt());
     stop();
     form.set(unbuilt());
+    vi.runAllTimers();
     expect(buildTx).toHaveBeenCalledTimes(2);
   });
 

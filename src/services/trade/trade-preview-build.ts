@@ -88,14 +88,26 @@ export class TradePreviewBuild {
    * while the person looks at it, so the review can draw it at once. Returns the stop.
    */
   static prepareAhead(confirmable: () => ProductTradeConfirmPayload | null): () => void {
-    return reaction(
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const stopWatching = reaction(
       confirmable,
       (payload) => {
-        if (payload) TradePreviewBuild.start(payload);
+        if (!payload) return;
+        // In a task of its own: the answer that offers the trade is drawn first, the signing of its build follows.
+        if (pending) clearTimeout(pending);
+        pending = setTimeout(() => {
+          pending = null;
+          TradePreviewBuild.start(payload);
+        }, 0);
       },
       // A new payload for the same route (a balance refresh, a gate that flips back) is not a new build.
       { fireImmediately: true, equals: (a, b) => (a?.route ?? null) === (b?.route ?? null) },
     );
+    return () => {
+      stopWatching();
+      if (pending) clearTimeout(pending);
+      pending = null;
+    };
   }
 
   /** Settles once the early build answered or failed, or after `ms`; at once when none is out. */
