@@ -247,8 +247,6 @@ export class PortfolioLogic extends PeriodicPriceRefreshMixin(BaseController) {
   async onPullRefresh(): Promise<void> {
     this._collapseSearchStateOnly();
     try {
-      // The release of the pull is drawn first; building and sending the requests is a task of its own.
-      await new Promise<void>((resolve) => afterNextPaint(resolve));
       const data = this._data;
       if (data) {
         await data.refresh({ force: true });
