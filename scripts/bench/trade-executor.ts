@@ -40,9 +40,11 @@ class Replay {
 
 const record = (answers: Answers, key: string, answer: unknown) => answers.set(key, [...(answers.get(key) ?? []), answer]);
 const httpKey = (config: InternalAxiosRequestConfig) => `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
+// Read off the client's JSON text rather than parsed: the replay stands in for the network, and its
+// own work should not weigh on the executor's figure.
 function rpcKey(url: string, body: string): string {
-  const { method, params } = JSON.parse(body) as { method: string; params: Array<{ to?: string; data?: string }> };
-  const call = method === 'eth_call' ? ` ${params[0]?.to ?? ''}:${(params[0]?.data ?? '').slice(0, 10)}` : '';
+  const method = /"method":"([^"]*)"/.exec(body)?.[1] ?? '';
+  const call = method === 'eth_call' ? ` ${/"to":"([^"]*)"/.exec(body)?.[1] ?? ''}:${(/"data":"([^"]*)"/.exec(body)?.[1] ?? '').slice(0, 10)}` : '';
   return `${url} ${method}${call}`;
 }
 
@@ -128,8 +130,12 @@ export default async function run(): Promise<void> {
   const backendReplay = new Replay(backend);
   const nodeReplay = new Replay(node);
   client.defaults.adapter = (async (config) => ({ data: backendReplay.take(httpKey(config)), status: 200, statusText: 'OK', headers: {}, config })) as AxiosAdapter;
-  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) =>
-    new Response(String(nodeReplay.take(rpcKey(String(input), String(init?.body)))), { status: 200, headers: { 'content-type': 'application/json' } })) as typeof fetch;
+  // The node's answer as the client reads it (its status and its JSON), without the runtime's Response
+  // and body-stream machinery: in a browser that is native work, here it would be the bench's own.
+  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+    const text = String(nodeReplay.take(rpcKey(String(input), String(init?.body))));
+    return { status: 200, ok: true, json: async () => JSON.parse(text) as unknown };
+  }) as unknown as typeof fetch;
   MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, args) => WalletCore.handle(method, args));
   const [approval, swap] = signed;
   let op = 0;
