@@ -33,6 +33,9 @@ export class HttpClient {
       paramsSerializer: { serialize: (params) => QueryEncoding.encode(params as QueryMap) },
       // Time-outs arrive as ETIMEDOUT rather than the ambiguous ECONNABORTED.
       transitional: { clarifyTimeoutError: true },
+      // Requests are signed, never authorised by a cookie, and no XSRF cookie exists to be echoed:
+      // axios would otherwise parse each request's URL to check whether it should look for one.
+      withXSRFToken: false,
     });
     // Two flat defaults rather than axios's per-method buckets, which every request would deep-merge and
     // fold again; "Accept" comes first, as the common bucket put it.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import { standardSystemUiStyle, type SystemUiOverlayStyle } from '../../theme/system-ui-overlay-style';
@@ -335,7 +335,8 @@ function LowerSections({ logic, shown }: { logic: HomeLogic; shown: boolean }) {
   );
 }
 
-function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
+// Kept apart from the view's loading flag: showing the content redraws only the sections whose lists changed.
+const HomeContent = memo(function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
   // Built hidden behind the skeleton, this runs its effects only once the tab is shown.
   const stage = useReveal();
   const all = stage === Reveal.all;
@@ -352,14 +353,19 @@ function HomeContent({ logic, bottom }: { logic: HomeLogic; bottom: number }) {
       </AppRefreshView>
     </>
   );
-}
+});
+
+const HomeSkeleton = memo(HomeSkeletonView);
 
 const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   const bottom = AppTabBar.totalHeight() + 20;
-  // The content is built out of sight behind the skeleton: the answers then only fill its lists.
+  // The content is built out of sight behind the skeleton: the answers then only fill its lists. The
+  // skeleton is hidden rather than taken apart in the commit that shows the content.
   return (
     <div className={styles.page} data-testid="home-tab">
-      {logic.loading ? <HomeSkeletonView bottomPadding={bottom} /> : null}
+      <Activity mode={logic.loading ? 'visible' : 'hidden'}>
+        <HomeSkeleton bottomPadding={bottom} />
+      </Activity>
       <Activity mode={logic.loading ? 'hidden' : 'visible'}>
         <HomeContent logic={logic} bottom={bottom} />
       </Activity>

@@ -8,6 +8,7 @@ import { AppExit } from '../../platform/app-exit/app-exit';
 import { isJsonMap } from '../../utils/json-parse-utils';
 import { AppLoadingOverlay } from '../../base/feedback/app-loading-overlay';
 import { yieldToMainThread } from '../../services/portfolio/main-thread-yield';
+import { AppTabBar } from '../../widgets/tabbar/app-tab-bar';
 import { PasswordTextController } from '../../widgets/wallet/password-text-controller';
 import { WalletVerifyPasswordArgs } from './model/wallet-verify-password-args';
 import { failureText } from './wallet-error-text';
@@ -69,7 +70,8 @@ export class WalletVerifyPasswordLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
-    void WalletKeystoreUnlock.prepareUnlock();
+    // The tab bar is drawn first after the unlock: its icons are loaded once the unlock is prepared.
+    void WalletKeystoreUnlock.prepareUnlock().then(() => AppTabBar.preloadIcons().catch(() => undefined));
   }
 
   _syncCanSubmit(): void {

@@ -1,4 +1,5 @@
 import { t, type TranslationKey } from '../../i18n/translation-service';
+import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import { AppAssetImage } from '../common/app-asset-image';
 import { AppTabItem } from './app-tab-item';
 import styles from './app-tab-bar.module.css';
@@ -66,12 +67,17 @@ export function AppTabBar({ currentIndex, items, onTap }: AppTabBarProps) {
   );
 }
 
+const iconPaths = (name: string): [string, string] => [`assets/tabbar/icon_tabbar_${name}.svg`, `assets/tabbar/icon_tabbar_${name}_active.svg`];
+
 /** The four tabs, labels translated now. */
-AppTabBar.localizedItems = (): AppTabItem[] =>
-  TABS.map(
-    ([key, name]) =>
-      new AppTabItem(t(key), `assets/tabbar/icon_tabbar_${name}.svg`, `assets/tabbar/icon_tabbar_${name}_active.svg`),
-  );
+AppTabBar.localizedItems = (): AppTabItem[] => TABS.map(([key, name]) => new AppTabItem(t(key), ...iconPaths(name)));
+
+/**
+ * Loads the icons' texts ahead of the bar's first draw. Loaded by that draw instead, they arrived at a
+ * moment of their own choosing, often the one when the first screen's answers came in.
+ */
+AppTabBar.preloadIcons = (): Promise<void> =>
+  Promise.all(TABS.flatMap(([, name]) => iconPaths(name)).map((path) => AppAssetBundle.readText(path))).then(() => undefined);
 
 /** The bottom safe-area inset when there is one, else 10. */
 AppTabBar.bottomPadding = (): number => {
