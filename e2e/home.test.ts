@@ -2,7 +2,7 @@
 // shows, each banner kind, hot assets, categories, news outside the app and the guide page.
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { expect, test, whenStill } from './fixtures';
+import { emulatorControl, expect, test, whenStill } from './fixtures';
 import { PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 import { routeNames } from './trade-sheet-steps';
 
@@ -151,4 +151,22 @@ test('the header opens the profile sheet; a saved nickname is the header\'s, als
 
   await relaunchAndUnlock(page, PASSWORD);
   await expect(page.getByTestId('home-name')).toHaveText('Harbor Fox', { timeout: 20_000 });
+});
+
+test('answers that land while another tab is in front take the home skeleton away: no shimmer runs on behind it', async ({ page, appUrl, apiUrl }) => {
+  test.setTimeout(120_000);
+  const paths = ['/public/home/feed', '/public/home/news', '/public/home/categories', '/public/home/guides'];
+  await emulatorControl(apiUrl, 'fail-next', { answers: paths.map((path) => ({ kind: 'delay', ms: 4_000, method: 'GET', path })) });
+  const answered = Promise.all(paths.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 60_000 })));
+  await seedFirstWallet(page, appUrl);
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('market-rows')).toBeVisible({ timeout: 15_000 });
+  await answered;
+  // A tab out of view gets no style work, so an animation of a skeleton only hidden there never ends.
+  const shimmering = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('[data-testid="home-tab"]')).length);
+  await expect.poll(shimmering, { timeout: 10_000 }).toBe(0);
+  await page.getByTestId('app-tab-0').click();
+  await expect(page.getByTestId('home-content')).toBeVisible();
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0);
 });

@@ -355,17 +355,14 @@ const HomeContent = memo(function HomeContent({ logic, bottom }: { logic: HomeLo
   );
 });
 
-const HomeSkeleton = memo(HomeSkeletonView);
-
 const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   const bottom = AppTabBar.totalHeight() + 20;
   // The content is built out of sight behind the skeleton: the answers then only fill its lists. The
-  // skeleton is hidden rather than taken apart in the commit that shows the content.
+  // skeleton is taken out, not hidden: on a tab out of view the browser skips the style work that
+  // would end its endless shimmer, which would run on until the tab is shown again.
   return (
     <div className={styles.page} data-testid="home-tab">
-      <Activity mode={logic.loading ? 'visible' : 'hidden'}>
-        <HomeSkeleton bottomPadding={bottom} />
-      </Activity>
+      {logic.loading ? <HomeSkeletonView bottomPadding={bottom} /> : null}
       <Activity mode={logic.loading ? 'hidden' : 'visible'}>
         <HomeContent logic={logic} bottom={bottom} />
       </Activity>
