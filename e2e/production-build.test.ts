@@ -18,6 +18,8 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src https:\/\/orvan\.example https:\/\/\*\.orvan\.example/);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // The splash's own load: once it is drawn, the app may go on to the login page while it still shows.
+  const splashLoad = [...scripts];
   // The document paints before any of the app's script runs: it fetches no font, style sheet or
   // script of its own, and its one inline script, admitted by its hash, adds the entry after that paint.
   const served = await (await page.request.get(preview.url)).text();
@@ -26,7 +28,7 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   expect(served).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(own[0][2]).digest('base64')}'`);
   expect(served).not.toMatch(/rel="(?:preload|modulepreload|stylesheet)"/);
   // What the splash does not draw stays out of its load.
-  expect(scripts.filter((path) => /wallet-core|ponyfill|zxing|main-page|login-page|\/(?:zh|ja|ko|hi|bn|es|pt|fr|ru|id|vi)-/.test(path))).toEqual([]);
+  expect(splashLoad.filter((path) => /wallet-core|ponyfill|zxing|main-page|login-page|\/(?:zh|ja|ko|hi|bn|es|pt|fr|ru|id|vi)-/.test(path))).toEqual([]);
 
   await storeWalletLogin(page);
   await page.reload();
