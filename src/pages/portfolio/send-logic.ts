@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../base/controller/base-controller';
 import { NavigationService } from '../../base/navigation/navigation-service';
 import { t } from '../../i18n/translation-service';
@@ -103,6 +103,9 @@ export class PortfolioSendLogic extends BaseController {
       amountFocusRequest: observable,
       addressCaret: observable,
       decimalsRefused: observable,
+      // Read by the field, its error and the checks on every keystroke: worked out once per change.
+      hasValidRecipient: computed,
+      amountError: computed,
       onAddressInput: action,
       onAmountInput: action,
       onAmountTyped: action,

@@ -1,6 +1,6 @@
 import { MoneyFormatUtils } from '../../utils/money-format-utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BaseStatefulWidget } from '../../base/page/base-stateful-widget';
 import { t } from '../../i18n/translation-service';
 import type { RecentSendEntry } from '../../services/send/recent-send-address-store';
@@ -54,59 +54,95 @@ const AddressField = observer(function AddressField({ logic }: { logic: Portfoli
   );
 });
 
-const AmountSection = observer(function AmountSection({ logic }: { logic: PortfolioSendLogic }) {
-  const input = useRef<HTMLInputElement>(null);
+// Typing an amount redraws only what the keystroke changes (the field, its error, the fiat value):
+// each piece reads its own figures.
+const AmountInput = observer(function AmountInput({ logic, input }: { logic: PortfolioSendLogic; input: RefObject<HTMLInputElement | null> }) {
   const request = logic.amountFocusRequest;
   useEffect(() => {
     if (request > 0) input.current?.focus();
-  }, [request]);
-  const asset = logic.asset;
+  }, [request, input]);
   const text = logic.amountText;
   const amountError = logic.amountError;
   const widthCh = Math.max(1, (text === '' ? '0' : text).length);
   return (
+    <input
+      ref={input}
+      className={styles.amountInput}
+      style={{ width: `calc(${widthCh}ch + 10px)` }}
+      inputMode="decimal"
+      placeholder="0"
+      // No label is drawn: the symbol beside it names the field, the balance line and fee describe it.
+      aria-labelledby="send-amount-symbol"
+      value={text}
+      onFocus={() => (logic.amountFocused = true)}
+      onBlur={() => (logic.amountFocused = false)}
+      onChange={(e) => logic.onAmountTyped(e.target.value)}
+      aria-invalid={amountError !== null}
+      aria-describedby={amountError !== null ? 'send-total-label send-balance send-fiat send-fee send-amount-error' : 'send-total-label send-balance send-fiat send-fee'}
+      data-testid="send-amount"
+    />
+  );
+});
+
+const BalanceText = observer(function BalanceText({ logic }: { logic: PortfolioSendLogic }) {
+  const asset = logic.asset;
+  return (
+    <span id="send-balance" className={styles.totalValue} data-testid="send-balance">
+      {MoneyFormatUtils.formatAmountMaxDecimals(asset.balance)} {asset.symbol}
+    </span>
+  );
+});
+
+const AmountSymbol = observer(function AmountSymbol({ logic }: { logic: PortfolioSendLogic }) {
+  return <>{logic.asset.symbol}</>;
+});
+
+const AmountError = observer(function AmountError({ logic }: { logic: PortfolioSendLogic }) {
+  return <FieldError id="send-amount-error" text={logic.amountError} testId="send-amount-error" />;
+});
+
+const FiatText = observer(function FiatText({ logic }: { logic: PortfolioSendLogic }) {
+  return (
+    <span id="send-fiat" data-testid="send-fiat">
+      {logic.fiatText}
+    </span>
+  );
+});
+
+const FeeText = observer(function FeeText({ logic }: { logic: PortfolioSendLogic }) {
+  return (
+    <span id="send-fee" className={styles.fee} data-testid="send-fee">
+      {logic.gasFeeText}
+    </span>
+  );
+});
+
+function AmountSection({ logic }: { logic: PortfolioSendLogic }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
     <section className={styles.amount}>
       <div className={styles.totalLine}>
         <span id="send-total-label">{t('portfolio_send_total')}</span>
-        <span id="send-balance" className={styles.totalValue} data-testid="send-balance">
-          {MoneyFormatUtils.formatAmountMaxDecimals(asset.balance)} {asset.symbol}
-        </span>
+        <BalanceText logic={logic} />
       </div>
       <div className={styles.amountRow}>
-        <input
-          ref={input}
-          className={styles.amountInput}
-          style={{ width: `calc(${widthCh}ch + 10px)` }}
-          inputMode="decimal"
-          placeholder="0"
-          // No label is drawn: the symbol beside it names the field, the balance line and fee describe it.
-          aria-labelledby="send-amount-symbol"
-          value={text}
-          onFocus={() => (logic.amountFocused = true)}
-          onBlur={() => (logic.amountFocused = false)}
-          onChange={(e) => logic.onAmountTyped(e.target.value)}
-          aria-invalid={amountError !== null}
-          aria-describedby={amountError !== null ? 'send-total-label send-balance send-fiat send-fee send-amount-error' : 'send-total-label send-balance send-fiat send-fee'}
-          data-testid="send-amount"
-        />
+        <AmountInput logic={logic} input={input} />
         <button type="button" id="send-amount-symbol" className={styles.symbolButton} onClick={() => input.current?.focus()}>
-          {asset.symbol}
+          <AmountSymbol logic={logic} />
         </button>
         <span className={styles.spacer} />
         <button type="button" className={styles.max} onClick={() => void logic.applyMaxAmount()} data-testid="send-max">
           {t('portfolio_max')}
         </button>
       </div>
-      <FieldError id="send-amount-error" text={amountError} testId="send-amount-error" />
+      <AmountError logic={logic} />
       <div className={styles.fiat}>
-        <span id="send-fiat" data-testid="send-fiat">{logic.fiatText}</span>
-        <span id="send-fee" className={styles.fee} data-testid="send-fee">
-          {logic.gasFeeText}
-        </span>
+        <FiatText logic={logic} />
+        <FeeText logic={logic} />
       </div>
     </section>
   );
-});
+}
 
 function RecentTile({ entry, onTap }: { entry: RecentSendEntry; onTap: () => void }) {
   const contact = entry.hasContactInfo;
