@@ -117,7 +117,8 @@ const FeeText = observer(function FeeText({ logic }: { logic: PortfolioSendLogic
   );
 });
 
-function AmountSection({ logic }: { logic: PortfolioSendLogic }) {
+// An observer too, for its labels: it reads no figure, so a keystroke leaves it alone.
+const AmountSection = observer(function AmountSection({ logic }: { logic: PortfolioSendLogic }) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <section className={styles.amount}>
@@ -142,7 +143,7 @@ function AmountSection({ logic }: { logic: PortfolioSendLogic }) {
       </div>
     </section>
   );
-}
+});
 
 function RecentTile({ entry, onTap }: { entry: RecentSendEntry; onTap: () => void }) {
   const contact = entry.hasContactInfo;
