@@ -2,7 +2,7 @@
 // shows, each banner kind, hot assets, categories, news outside the app and the guide page.
 import type { Page } from '@playwright/test';
 import { demoFundsUsd } from '../emulator/chains/demo-funds';
-import { emulatorControl, expect, test, whenStill } from './fixtures';
+import { emulatorControl, expect, SOLO, test, whenStill } from './fixtures';
 import { PASSWORD, relaunchAndUnlock, seedFirstWallet } from './onboarding-steps';
 import { routeNames } from './trade-sheet-steps';
 
@@ -153,7 +153,8 @@ test('the header opens the profile sheet; a saved nickname is the header\'s, als
   await expect(page.getByTestId('home-name')).toHaveText('Harbor Fox', { timeout: 20_000 });
 });
 
-test('answers that land while another tab is in front take the home skeleton away: no shimmer runs on behind it', async ({ page, appUrl, apiUrl }) => {
+// Alone: the held answers are the next ones of those paths, whichever page asks.
+test('answers that land while another tab is in front take the home skeleton away: no shimmer runs on behind it', SOLO, async ({ page, appUrl, apiUrl }) => {
   test.setTimeout(120_000);
   const paths = ['/public/home/feed', '/public/home/news', '/public/home/categories', '/public/home/guides'];
   await emulatorControl(apiUrl, 'fail-next', { answers: paths.map((path) => ({ kind: 'delay', ms: 4_000, method: 'GET', path })) });
