@@ -44,7 +44,7 @@ export default async function run(): Promise<void> {
     };
     const [onDevice, roundTrips] = await measurePair('ClientAutoQuoteService.quoteSingle (BASE, anvil)', quote, 'bare eth_call round trips of the same quote', bare, 100, 10);
     report(onDevice, roundTrips);
-    ratio('on-device EVM quote / bare eth_call round trips', onDevice, roundTrips, 1.3);
+    ratio('on-device EVM quote / bare eth_call round trips', onDevice, roundTrips, 1.1);
   } finally {
     MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, null);
     await stack.close();

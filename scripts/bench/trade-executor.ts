@@ -170,7 +170,7 @@ export default async function run(): Promise<void> {
       10,
     );
     report(executor, bare);
-    ratio('EVM buy through the executor / bare signing', executor, bare, 1.5);
+    ratio('EVM buy through the executor / bare signing', executor, bare, 1.15);
   } finally {
     client.defaults.adapter = realAdapter;
     globalThis.fetch = realFetch;

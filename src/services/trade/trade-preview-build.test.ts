@@ -102,6 +102,11 @@ describe('TradePreviewBuild', () => {
     form.set(unbuilt());
     vi.runAllTimers();
     expect(buildTx).toHaveBeenCalledTimes(2);
+    // A route withdrawn in the task that offered it (the amount cleared) is not built.
+    form.set(unbuilt());
+    form.set(null);
+    vi.runAllTimers();
+    expect(buildTx).toHaveBeenCalledTimes(2);
     // A route offered just before the stop (the form closed) is not built.
     form.set(unbuilt());
     stop();

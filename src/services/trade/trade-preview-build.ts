@@ -92,9 +92,11 @@ export class TradePreviewBuild {
     const stopWatching = reaction(
       confirmable,
       (payload) => {
+        // A trade withdrawn before its queued build left takes that build with it.
+        if (pending) clearTimeout(pending);
+        pending = null;
         if (!payload) return;
         // In a task of its own: the answer that offers the trade is drawn first, the signing of its build follows.
-        if (pending) clearTimeout(pending);
         pending = setTimeout(() => {
           pending = null;
           TradePreviewBuild.start(payload);
