@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { HttpClient } from './http-client';
 import { NetworkConfig } from './network-config';
 import { OstrelLang } from './ostrel-lang';
-import type { QueryMap } from './query-encoding';
+import { QueryEncoding, type QueryMap } from './query-encoding';
 
 export interface NetworkRequestOptions {
   /** The query already holds "lang" and must go out exactly as given (a signed query was digested). */
@@ -23,6 +23,14 @@ function requestHeaders(extraHeaders?: Record<string, string>): Record<string, s
   return headers;
 }
 
+// The query goes out in the path, in the text the signed digest was taken of: axios would otherwise
+// copy the map, walk it for cycles and encode it again on every request.
+function withQuery(path: string, query: QueryMap | null | undefined): string {
+  const text = QueryEncoding.encode(query);
+  if (text === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${text}`;
+}
+
 function exactBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer as ArrayBuffer;
 }
@@ -35,7 +43,7 @@ export class NetworkService {
     options: NetworkRequestOptions = {},
   ): Promise<AxiosResponse<unknown>> {
     const params = options.queryIsFinal && query ? query : OstrelLang.mergeQuery(query);
-    return HttpClient.instance.client.get(path, { params, headers: requestHeaders(extraHeaders) });
+    return HttpClient.instance.client.get(withQuery(path, params), { headers: requestHeaders(extraHeaders) });
   }
 
   static post(
@@ -47,6 +55,6 @@ export class NetworkService {
   ): Promise<AxiosResponse<unknown>> {
     const params = options.queryIsFinal && query ? query : OstrelLang.mergeQuery(query);
     const data = body instanceof Uint8Array ? exactBuffer(body) : body;
-    return HttpClient.instance.client.post(path, data, { params, headers: requestHeaders(extraHeaders) });
+    return HttpClient.instance.client.post(withQuery(path, params), data, { headers: requestHeaders(extraHeaders) });
   }
 }

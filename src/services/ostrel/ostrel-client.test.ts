@@ -309,7 +309,7 @@ describe('OstrelClient against the emulator', () => {
 
     it('refuses a lang changed on the way, since the query digest covers it', async () => {
       const id = HttpClient.instance.client.interceptors.request.use((config) => {
-        config.params = { ...(config.params as object), lang: 'ko' };
+        config.url = config.url?.replace(/([?&])lang=[^&]*/, '$1lang=ko');
         return config;
       });
       try {
