@@ -39,7 +39,8 @@ class Replay {
 }
 
 const record = (answers: Answers, key: string, answer: unknown) => answers.set(key, [...(answers.get(key) ?? []), answer]);
-const httpKey = (config: InternalAxiosRequestConfig) => `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
+// By path alone: the query carries the operation's own values, and each path's answers come in order.
+const httpKey = (config: InternalAxiosRequestConfig) => `${(config.method ?? 'get').toUpperCase()} ${(config.url ?? '').split('?')[0]}`;
 // Read off the client's JSON text rather than parsed: the replay stands in for the network, and its
 // own work should not weigh on the executor's figure.
 function rpcKey(url: string, body: string): string {
