@@ -201,7 +201,7 @@ export class HomeLogic extends BaseController {
     }
   }
 
-  /** Each section lands with its own answer: the first one on screen waits for no other request. */
+  /** The four reads leave together and the tab draws once from all their answers; a failed read counts as none. */
   async _fetchHomeApis(): Promise<void> {
     const lang = TranslationService.apiLang;
     const [feed, news, categories, guides] = await Promise.all([
