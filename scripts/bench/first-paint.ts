@@ -112,6 +112,8 @@ export default async function run(): Promise<void> {
 
     console.log(`${'app splash FCP'.padEnd(52)} ${appFcp.toFixed(1).padStart(10)} ms  (median of ${loads}, ${CPU_THROTTLING}x CPU)`);
     console.log(`${'static splash FCP'.padEnd(52)} ${plainFcp.toFixed(1).padStart(10)} ms  (median of ${loads}, ${CPU_THROTTLING}x CPU)`);
+    // Each load, in the order taken: the spread says how far one median of five can move.
+    console.log(`${'each load, app | static'.padEnd(52)} ${app.map((load) => load.fcpMs.toFixed(0)).join(' ')} | ${plain.map((load) => load.fcpMs.toFixed(0)).join(' ')} ms`);
     judge('app / static', appFcp / plainFcp, FCP_RATIO_GOAL, 'x');
     if (built) {
       judge('entry + static imports JS (gzip)', built.jsBytes / 1024, jsKb, 'KB', 1);

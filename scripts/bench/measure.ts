@@ -20,13 +20,16 @@ export function rounds(runs: number, warmup: number): { runs: number; warmup: nu
 
 /** Prints a figure next to its goal (at most `goal`) and, in a full run, whether it meets it. */
 export function judge(label: string, value: number, goal: number, unit: string, digits = 2): void {
-  const shown = `${value.toFixed(digits).padStart(10)} ${unit}`;
+  // A figure just over its goal is shown with the digits that tell it apart ("1.104", not "1.10").
+  let places = digits;
+  while (value > goal && Number(value.toFixed(places)) <= goal && places < digits + 4) places++;
+  const shown = `${value.toFixed(places).padStart(10)} ${unit}`;
   if (BenchRun.quick) {
     console.log(`${label.padEnd(52)} ${shown}  (goal <= ${goal}; quick run, not judged)`);
     return;
   }
   const met = value <= goal;
-  if (!met) BenchRun.missed.push(`${label}: ${value.toFixed(digits)} ${unit.trim()} (goal <= ${goal})`);
+  if (!met) BenchRun.missed.push(`${label}: ${value.toFixed(places)} ${unit.trim()} (goal <= ${goal})`);
   console.log(`${label.padEnd(52)} ${shown}  (goal <= ${goal}) ${met ? 'ok' : 'MISSED'}`);
 }
 export interface Measurement {
