@@ -1,5 +1,6 @@
 // A built-in image. SVG assets are prepared once per path for the whole run: the design tool's
-// colour variables are replaced by their fallback colours, which an <img> would not resolve.
+// colour variables are replaced by their fallback colours, which an <img> would not resolve, and the
+// result is kept as the URL it is drawn from, so a redraw does not encode the text again.
 import { useEffect, useState } from 'react';
 import { AppAssetBundle } from '../../services/icons/app-asset-bundle';
 import styles from './app-asset-image.module.css';
@@ -15,6 +16,7 @@ export interface AppAssetImageProps {
   borderRadius?: number;
 }
 
+/** Asset path to the prepared SVG's data URL. */
 const _svgCache = new Map<string, string>();
 
 const FILL_VAR = /(\sfill=)(["'])var\(--fill-0,([^)"']*)\)\2/g;
@@ -43,7 +45,7 @@ const MASK_SIZE: Record<ImageFit, string> = {
 
 export function AppAssetImage({ path, width, height, fit = 'contain', tint, borderRadius }: AppAssetImageProps) {
   const svg = isSvgPath(path);
-  const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
+  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null);
 
   useEffect(() => {
     if (!svg || _svgCache.has(path)) return;
@@ -55,9 +57,9 @@ export function AppAssetImage({ path, width, height, fit = 'contain', tint, bord
         .catch(() => null)
         .then((text) => {
           if (text === null) return;
-          const prepared = prepareAssetSvg(text);
-          _svgCache.set(path, prepared);
-          if (shown) setLoaded({ path, text: prepared });
+          const url = svgDataUrl(prepareAssetSvg(text));
+          _svgCache.set(path, url);
+          if (shown) setLoaded({ path, url });
         });
     }, 0);
     return () => {
@@ -67,12 +69,7 @@ export function AppAssetImage({ path, width, height, fit = 'contain', tint, bord
   }, [path, svg]);
 
   const box = boxStyle(width, height, borderRadius);
-  const source = svg
-    ? (() => {
-        const text = _svgCache.get(path) ?? (loaded?.path === path ? loaded.text : null);
-        return text === null ? null : svgDataUrl(text);
-      })()
-    : AppAssetBundle.urlFor(path);
+  const source = svg ? (_svgCache.get(path) ?? (loaded?.path === path ? loaded.url : null)) : AppAssetBundle.urlFor(path);
 
   if (source === null) return <span className={styles.box} style={box} data-testid="app-asset-empty" />;
 
