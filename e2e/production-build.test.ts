@@ -10,8 +10,10 @@ const preview = useProductionBuild();
 
 test('the built shell: splash from index.html, deferred parts out of the first load, a blurring tab bar', async ({ page, shot }) => {
   const scripts: string[] = [];
+  const sheets: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
   });
   await page.goto(preview.url);
   // The document itself draws the splash, and carries the frame policy.
@@ -26,7 +28,10 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   const own = [...served.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
   expect(own.map(([, attributes]) => attributes)).toEqual(['']);
   expect(served).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(own[0][2]).digest('base64')}'`);
-  expect(served).not.toMatch(/rel="(?:preload|modulepreload|stylesheet)"/);
+  expect(served).not.toMatch(/<link\b(?![^>]*\bdisabled\b)[^>]*rel="(?:preload|modulepreload|stylesheet)"/);
+  // Its own CSS is inline, each file named by a disabled link that fetches nothing.
+  const inlinedSheets = [...served.matchAll(/<link rel="stylesheet" href="([^"]+)" disabled>/g)].map(([, href]) => href);
+  expect(inlinedSheets).toHaveLength(1);
   // What the splash does not draw stays out of its load.
   expect(splashLoad.filter((path) => /wallet-core|ponyfill|zxing|main-page|login-page|\/(?:zh|ja|ko|hi|bn|es|pt|fr|ru|id|vi)-/.test(path))).toEqual([]);
 
@@ -35,6 +40,12 @@ test('the built shell: splash from index.html, deferred parts out of the first l
   const bar = page.getByTestId('app-tab-bar');
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(5px)');
+  // The chunks loaded since list the inline CSS among their styles, and leave it as it is: fetched
+  // again, every rule would be there twice and each font face a second time, loading anew on first use.
+  expect(sheets.filter((path) => inlinedSheets.includes(path))).toEqual([]);
+  const faces = await page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.style} ${f.unicodeRange}`));
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.length - new Set(faces).size).toBe(0);
   await shot('production-main');
 });
 

@@ -22,7 +22,7 @@ function escapeAttribute(value: string): string {
 const STYLESHEET_LINK = /<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi;
 
 /** The first screen's CSS as the build writes it into index.html: held inert until the app starts. */
-export const APP_CSS = /<template id="app-css"><style>([\s\S]*?)<\/style><\/template>/gi;
+export const APP_CSS = /<template id="app-css"><style>([\s\S]*?)<\/style>(?:<link [^>]*>)*<\/template>/gi;
 
 // A splash whose paint is never reported (a browser without paint timing) still starts the app.
 const STARTER_FALLBACK_MS = 500;
@@ -140,13 +140,19 @@ export function appHtmlPlugin(): Plugin {
           starter = `<script>${source}</script>\n  `;
         }
         const inlined: string[] = [];
+        const hrefs: string[] = [];
         html.source = html.source.replace(STYLESHEET_LINK, (link, href: string) => {
           const css = bundle[href.replace(/^\//, '')];
           if (!css || css.type !== 'asset') return link;
           inlined.push(String(css.source));
+          hrefs.push(href);
           return '';
         });
-        const styles = inlined.length > 0 ? `<template id="app-css"><style>${inlined.join('\n')}</style></template>\n  ` : '';
+        // A later chunk that lists the same file among its styles must find it in the document, or the
+        // module loader adds it again as a sheet of its own: every rule twice, and a second set of font
+        // faces that each load anew on first use. A disabled link names the file and fetches nothing.
+        const marks = hrefs.map((href) => `<link rel="stylesheet" href="${escapeAttribute(href)}" disabled>`).join('');
+        const styles = inlined.length > 0 ? `<template id="app-css"><style>${inlined.join('\n')}</style>${marks}</template>\n  ` : '';
         // The starter comes last: a hidden page runs it at once, and the styles are parsed by then.
         html.source = html.source.replace(/<\/body>/i, `${styles}${starter}</body>`);
       },
