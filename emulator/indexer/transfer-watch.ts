@@ -71,6 +71,12 @@ export interface TransferWatch {
    * wallet holds as known; "known" takes it all as known (the demo funds a binding brought).
    */
   catchUp(evmAddress: string, mode?: CatchUpMode): Promise<void>;
+  /**
+   * Runs a binding (it writes the binding and lands the demo funds it brings, and tells whether it
+   * sent any) with the wallet's scans held, then catches up as "known" or "bind": a poll's scan in
+   * between would announce the funds as a transfer.
+   */
+  bind(evmAddress: string, binding: () => Promise<boolean>): Promise<void>;
 }
 
 const watches = new WeakMap<EmulatorContext, TransferWatch>();
@@ -110,16 +116,28 @@ export function transferWatch(ctx: EmulatorContext): TransferWatch {
     hub.assetUpdate(wallet);
   }
 
+  // One job of a wallet at a time, in the order asked.
+  function enqueue(wallet: string, job: () => Promise<void>): Promise<void> {
+    const next = (running.get(wallet) ?? Promise.resolve()).then(job);
+    const tail = next.catch(() => undefined);
+    running.set(wallet, tail);
+    void tail.then(() => {
+      if (running.get(wallet) === tail) running.delete(wallet);
+    });
+    return next;
+  }
+
   const watch: TransferWatch = {
     catchUp(evmAddress, mode = 'announce') {
       const wallet = evmAddress.toLowerCase();
-      const next = (running.get(wallet) ?? Promise.resolve()).then(() => scan(wallet, mode));
-      const tail = next.catch(() => undefined);
-      running.set(wallet, tail);
-      void tail.then(() => {
-        if (running.get(wallet) === tail) running.delete(wallet);
+      return enqueue(wallet, () => scan(wallet, mode));
+    },
+    bind(evmAddress, binding) {
+      const wallet = evmAddress.toLowerCase();
+      return enqueue(wallet, async () => {
+        const gifted = await binding();
+        await scan(wallet, gifted ? 'known' : 'bind').catch(() => undefined);
       });
-      return next;
     },
   };
   watches.set(ctx, watch);

@@ -86,12 +86,13 @@ export function registerLoginRoutes(router: Router, ctx: EmulatorContext): void 
       // Binding another Solana address gives up the one bound before.
       if (previous !== '' && previous !== binding.solAddress) store.writeExact(SOL_OWNER_AREA, previous, null);
       if (binding.solAddress !== '') store.writeExact(SOL_OWNER_AREA, binding.solAddress, { evmAddress: binding.evmAddress });
-      store.write(AREA, signer.toLowerCase(), binding);
-      // Funded before the answer, so the first overview after binding already shows the funds.
-      const gifted = ctx.options.demoFunds ? await fundWallet(ctx, binding.evmAddress, binding.solAddress) : false;
       // What a first binding finds, and the demo funds a binding brought, are known; whatever lands
       // after this answer is announced.
-      await transferWatch(ctx).catchUp(signer, gifted ? 'known' : 'bind').catch(() => undefined);
+      await transferWatch(ctx).bind(signer, async () => {
+        store.write(AREA, signer.toLowerCase(), binding);
+        // Funded before the answer, so the first overview after binding already shows the funds.
+        return ctx.options.demoFunds ? await fundWallet(ctx, binding.evmAddress, binding.solAddress) : false;
+      });
       return ok(null);
     }),
   );
