@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useRefreshSettings } from './app-refresh-configuration';
 import { AppRefreshFooter } from './app-refresh-footer';
 import { AppRefreshHeader } from './app-refresh-header';
@@ -20,6 +20,29 @@ export interface AppRefreshViewProps {
 
 type Drag = { startY: number; direction: 'down' | 'up' } | null;
 
+const SETTLE_MS = 200;
+const isHeld = (status: string) => status === 'refreshing' || status === 'completed' || status === 'failed';
+
+/**
+ * Moves the list's top-level blocks down by `px` with a transform, each on its own layer while it
+ * moves: a pull then repaints and lays out nothing of the list, however long it is.
+ */
+function shiftBlocks(list: HTMLElement, px: number, animate: boolean): void {
+  for (const block of Array.from(list.children) as HTMLElement[]) {
+    block.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : '';
+    block.style.willChange = 'transform';
+    block.style.transform = `translateY(${px}px)`;
+  }
+}
+
+function clearShift(list: HTMLElement): void {
+  for (const block of Array.from(list.children) as HTMLElement[]) {
+    block.style.transition = '';
+    block.style.willChange = '';
+    block.style.transform = '';
+  }
+}
+
 /** A scrolling list with the app's pull-down refresh and pull-up load-more. */
 export const AppRefreshView = observer(function AppRefreshView({
   refreshController,
@@ -34,10 +57,59 @@ export const AppRefreshView = observer(function AppRefreshView({
   const settings = useRefreshSettings();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag>(null);
-  const [pull, setPull] = useState(0);
+  // The pull's offset, drawn as a transform rather than rendered: a move redraws nothing.
+  const pull = useRef(0);
   const [push, setPush] = useState(0);
   const header = refreshController.headerStatus;
   const footer = refreshController.footerStatus;
+  // The header's slot is open only while a refresh holds it; a pull draws the header from above.
+  const slot = enablePullDown && isHeld(header) ? settings.headerHeight : 0;
+  const drawnSlot = useRef(slot);
+  // Where the content stood when a pull was let go into a refresh, for the slot to open from.
+  const released = useRef<number | null>(null);
+  const settling = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+
+  const stopSettling = () => {
+    const { frame, timer } = settling.current;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    settling.current = {};
+  };
+
+  /** Draws the content `from` px below where it now lies, then slides it home. */
+  const settle = (from: number) => {
+    const list = scrollRef.current;
+    stopSettling();
+    if (!list) return;
+    if (from === 0) {
+      clearShift(list);
+      return;
+    }
+    shiftBlocks(list, from, false);
+    // One frame at the start, so that the slide has a drawn position to leave from.
+    const frame = requestAnimationFrame(() => {
+      shiftBlocks(list, 0, true);
+      settling.current = { timer: setTimeout(() => ((settling.current = {}), clearShift(list)), SETTLE_MS + 50) };
+    });
+    settling.current = { frame };
+  };
+
+  // The slot opens and folds in one layout; the content slides on from where it was drawn.
+  useLayoutEffect(() => {
+    if (drawnSlot.current === slot) return;
+    const before = released.current ?? drawnSlot.current;
+    drawnSlot.current = slot;
+    released.current = null;
+    // A pull that began while the slot was open closes it: the content stays where the pull draws it.
+    if (drag.current?.direction === 'down') {
+      if (scrollRef.current) shiftBlocks(scrollRef.current, pull.current, false);
+      return;
+    }
+    settle(before - slot);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- settle reads refs only
+  }, [slot]);
+
+  useEffect(() => stopSettling, []);
 
   useEffect(() => {
     scrollController?.attach(scrollRef.current);
@@ -69,8 +141,10 @@ export const AppRefreshView = observer(function AppRefreshView({
 
   const begin = (y: number) => {
     if (header === 'refreshing' || footer === 'loading') return;
-    if (enablePullDown && atTop()) drag.current = { startY: y, direction: 'down' };
-    else if (canLoadMore() && atBottom()) drag.current = { startY: y, direction: 'up' };
+    if (enablePullDown && atTop()) {
+      stopSettling();
+      drag.current = { startY: y, direction: 'down' };
+    } else if (canLoadMore() && atBottom()) drag.current = { startY: y, direction: 'up' };
   };
 
   /** Returns whether the move was taken by the pull (so the page must not scroll). */
@@ -79,12 +153,13 @@ export const AppRefreshView = observer(function AppRefreshView({
     if (!current) return false;
     const dy = (y - current.startY) / settings.dragSpeedRatio;
     if (current.direction === 'down') {
-      if (dy <= 0 && pull === 0) {
+      if (dy <= 0 && pull.current === 0) {
         drag.current = enablePullUp && atBottom() && canLoadMore() ? { startY: y, direction: 'up' } : null;
         return false;
       }
       const next = Math.max(0, Math.min(dy, settings.headerHeight + settings.maxOverScrollExtent));
-      setPull(next);
+      pull.current = next;
+      if (scrollRef.current) shiftBlocks(scrollRef.current, next, false);
       refreshController.setHeader(next >= settings.headerTriggerDistance ? 'canRefresh' : 'idle');
       return true;
     }
@@ -100,10 +175,17 @@ export const AppRefreshView = observer(function AppRefreshView({
     drag.current = null;
     if (!current) return;
     if (current.direction === 'down') {
-      setPull(0);
+      const from = pull.current;
+      pull.current = 0;
       if (refreshController.headerStatus === 'canRefresh') {
+        released.current = from;
         refreshController.requestRefresh();
         void onRefresh?.();
+      }
+      // Unless the slot now opens under it, the content slides back from the pull by itself.
+      if (released.current === null || !isHeld(refreshController.headerStatus)) {
+        released.current = null;
+        settle(from);
       }
     } else {
       setPush(0);
@@ -145,7 +227,6 @@ export const AppRefreshView = observer(function AppRefreshView({
     }
   };
 
-  const headerExtent = header === 'refreshing' || header === 'completed' || header === 'failed' ? settings.headerHeight : pull;
   return (
     <div
       ref={scrollRef}
@@ -162,7 +243,7 @@ export const AppRefreshView = observer(function AppRefreshView({
       onPointerLeave={mouseOnly(() => end())}
     >
       {enablePullDown ? (
-        <div style={{ height: headerExtent, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', transition: drag.current ? 'none' : 'height 200ms ease-out' }}>
+        <div style={{ height: slot, display: 'flex', alignItems: 'flex-end' }}>
           <div style={{ width: '100%' }}>
             <AppRefreshHeader status={header} height={settings.headerHeight} />
           </div>
