@@ -76,6 +76,24 @@ test('home, earn, guide, profile, invite and gas pad code stays out of the home 
   expect(screens.filter(loaded)).toEqual(['earn-asset-detail-page', 'home-guide-page', 'home-profile-edit-sheet']);
 });
 
+test('the main thread loads one copy of the secp256k1 code: the one the unlock builds its tables in signs everything', async ({ page }) => {
+  test.setTimeout(120_000);
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    // A worker runs on its own thread and builds its own tables there.
+    if (response.request().resourceType() === 'script' && !/\.worker-/.test(path)) scripts.set(path, response.text());
+  });
+  await createFirstWallet(page, preview.url);
+  await page.waitForLoadState('networkidle');
+  expect([...scripts.keys()].some((path) => path.includes('/wallet-core-'))).toBe(true);
+  // The curve's field prime, which each copy of the library writes once.
+  const prime = /fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f/i;
+  const copies: string[] = [];
+  for (const [path, text] of scripts) if (prime.test(await text)) copies.push(path);
+  expect(copies).toHaveLength(1);
+});
+
 /** Pixels whose colour differs noticeably between two screenshots of the same size. */
 function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(

@@ -1,11 +1,20 @@
-// Transaction signing through the wallet core's functions next to the library call they wrap.
-import { bytesToHex } from 'viem';
+// Transaction signing through the wallet core's functions next to the library calls they wrap.
+//
+// The bare line is those calls: viem's serialiser around a signature by the app's one copy of the
+// curve library, with the same options. viem's own signTransaction signs with viem's older copy,
+// without that copy's scalar and nonce blinding; it is shown for reference only. Both are
+// deterministic and low-s, so all three produce the same bytes.
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, serializeTransaction } from 'viem';
 import { signTransaction } from 'viem/accounts';
 import { NATIVE_COIN_PLACEHOLDER } from '../../src/platform/wallet-core/channel-args';
+import { signatureParts } from '../../src/platform/wallet-core/evm-digest-signing';
 import { evmTransactionFromArgs, signEvmTx } from '../../src/platform/wallet-core/evm-signing';
 import { signSolTransfer } from '../../src/platform/wallet-core/solana-signing';
 import { TEST_MNEMONIC, unlockedKeysFromMnemonic } from '../../src/platform/wallet-core/test-support/test-keys';
-import { measure, measurePair, ratio, report } from './measure';
+import { measure, measureInTurn, ratio, report } from './measure';
 
 export default async function run(): Promise<void> {
   const keys = await unlockedKeysFromMnemonic(TEST_MNEMONIC);
@@ -29,12 +38,18 @@ export default async function run(): Promise<void> {
   const transaction = evmTransactionFromArgs(evmArgs, keys);
   const privateKey = bytesToHex(keys.evmPrivateKey);
 
-  // Alternating order, so machine load falls on both sides of the ratio alike.
-  const [ours, viemOnly] = await measurePair(
-    'signEvmTx (ERC-20 transfer, EIP-1559)',
-    () => signEvmTx(evmArgs, keys),
-    'viem signTransaction (same transaction)',
-    () => signTransaction({ privateKey, transaction }),
+  const bare = () => {
+    const digest = keccak_256(hexToBytes(serializeTransaction(transaction).slice(2)));
+    const signature = secp256k1.sign(digest, keys.evmPrivateKey, { prehash: false, format: 'recovered' });
+    return serializeTransaction(transaction, signatureParts(signature));
+  };
+  // Taking turns, so machine load falls on every side of the ratio alike.
+  const [ours, library, viemOnly] = await measureInTurn(
+    [
+      ['signEvmTx (ERC-20 transfer, EIP-1559)', () => signEvmTx(evmArgs, keys)],
+      ['serialise + secp256k1.sign (same transaction)', bare],
+      ['viem signTransaction (reference)', () => signTransaction({ privateKey, transaction })],
+    ],
     300,
     20,
   );
@@ -55,6 +70,6 @@ export default async function run(): Promise<void> {
     300,
     20,
   );
-  report(ours, viemOnly, sol, spl);
-  ratio('signEvmTx / viem signTransaction', ours, viemOnly, 1.3);
+  report(ours, library, viemOnly, sol, spl);
+  ratio('signEvmTx / serialise + secp256k1.sign', ours, library, 1.3);
 }

@@ -8,12 +8,13 @@ import {
   BaseError,
   type Address,
   type Hex,
+  serializeTransaction,
   type TransactionSerializable,
 } from 'viem';
-import { signTransaction } from 'viem/accounts';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { NATIVE_COIN_PLACEHOLDER, requireText, requireUint, type ChannelArgs } from './channel-args';
+import { signatureParts, signEvmDigest } from './evm-digest-signing';
 import type { UnlockedKeys } from './unlocked-keys';
 
 const UINT256_MAX = (1n << 256n) - 1n;
@@ -111,7 +112,8 @@ export async function signEvmTx(args: Args, keys: UnlockedKeys): Promise<Record<
   if (keys.evmPrivateKey.length !== 32) throw new Error('EVM key is unavailable');
   let signedHex: Hex;
   try {
-    signedHex = await signTransaction({ privateKey: bytesToHex(keys.evmPrivateKey), transaction });
+    const digest = keccak_256(hexToBytes(serializeTransaction(transaction).slice(2)));
+    signedHex = serializeTransaction(transaction, signatureParts(signEvmDigest(digest, keys.evmPrivateKey)));
   } catch (error) {
     // viem's messages name fields and values of the transaction, never the key.
     throw new Error(`EVM signing failed: ${error instanceof BaseError ? error.shortMessage : String(error)}`);

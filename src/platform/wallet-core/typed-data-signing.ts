@@ -1,6 +1,6 @@
 // "signTypedDataJson": an EIP-712 (v4) signature over exactly the typed data given as JSON.
-import { BaseError, bytesToHex, type TypedDataDefinition } from 'viem';
-import { signTypedData } from 'viem/accounts';
+import { BaseError, hashTypedData, hexToBytes, type TypedDataDefinition } from 'viem';
+import { rsvHex, signEvmDigest } from './evm-digest-signing';
 import type { UnlockedKeys } from './unlocked-keys';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -44,7 +44,7 @@ export async function signTypedDataJson(args: Record<string, unknown>, keys: Unl
   const typedData = parseTypedDataJson(args.typedDataJson);
   if (keys.evmPrivateKey.length !== 32) throw new Error('EVM key is unavailable');
   try {
-    return await signTypedData({ ...typedData, privateKey: bytesToHex(keys.evmPrivateKey) });
+    return rsvHex(signEvmDigest(hexToBytes(hashTypedData(typedData)), keys.evmPrivateKey));
   } catch (error) {
     throw new Error(`EIP-712 signing failed: ${error instanceof BaseError ? error.shortMessage : String(error)}`);
   }

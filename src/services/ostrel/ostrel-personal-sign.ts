@@ -1,9 +1,8 @@
 // EIP-191 personal signatures with the wallet's EVM key, and that key's derivation from a mnemonic.
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import type { QueryMap } from '../../network/query-encoding';
 import { Derivation } from '../../platform/wallet-core/derivation';
+import { rsvHex, signEvmDigest } from '../../platform/wallet-core/evm-digest-signing';
 import { Keccak256 } from './keccak-256';
 import { AUTH_CHAIN, OstrelSignatureAuth } from './ostrel-signature-auth';
 import { SignedAuthHeaders } from './signed-auth-headers';
@@ -41,11 +40,6 @@ function personalMessageHash(text: string): Uint8Array {
   }
 }
 
-// Deterministic (RFC 6979) signing of a digest, with the recovery id in front: [rec, r(32), s(32)].
-const SIGN_OPTIONS = Object.freeze({ prehash: false, format: 'recovered' } as const);
-// "1b" / "1c": the recovery id as EIP-191's v.
-const V_HEX = ['1b', '1c', '1d', '1e'];
-
 // Keyed by the key object itself, so no copy of the key outlives the caller's.
 const addressCache = new WeakMap<Uint8Array, string>();
 
@@ -73,8 +67,7 @@ export class OstrelPersonalSign {
 
   /** "0x" + r, s and v (27 or 28) in lower-case hex. */
   static signRawString(key: Uint8Array, text: string): string {
-    const sig = secp256k1.sign(personalMessageHash(text), key, SIGN_OPTIONS);
-    return `0x${bytesToHex(sig.subarray(1))}${V_HEX[sig[0]]}`;
+    return rsvHex(signEvmDigest(personalMessageHash(text), key));
   }
 
   static signAuthRequest(input: SignAuthRequestInput): SignedAuthHeaders {
