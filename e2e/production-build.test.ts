@@ -1,6 +1,6 @@
 // The production bundle, served by Vite's preview server: what only the build can get wrong.
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useProductionBuild } from './production-preview';
 import { storeWalletLogin } from './performance-steps';
@@ -9,19 +9,34 @@ import { createFirstWallet } from './onboarding-steps';
 const preview = useProductionBuild();
 
 test('the built shell: splash from index.html, deferred parts out of the first load, a blurring tab bar', async ({ page, shot }) => {
-  const scripts: string[] = [];
+  const scripts: Request[] = [];
   const sheets: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script') scripts.push(request);
     if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+  });
+  // The moment the app's splash takes over, noted in the page: the checks below see it later, and by
+  // then the splash may have begun to fetch the next screen, as it does half a second after it shows.
+  await page.addInitScript(() => {
+    let shown = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('boot-splash')) shown = true;
+      else if (shown) {
+        (window as unknown as { __handOverAt: number }).__handOverAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(preview.url);
   // The document itself draws the splash, and carries the frame policy.
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /frame-src https:\/\/orvan\.example https:\/\/\*\.orvan\.example/);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  // The splash's own load: once it is drawn, the app may go on to the login page while it still shows.
-  const splashLoad = [...scripts];
+  // The splash's own load: the scripts asked for before the hand-over.
+  const handOverAt = await page.evaluate(() => (window as unknown as { __handOverAt: number }).__handOverAt);
+  await Promise.all(scripts.map((request) => request.response()));
+  const splashLoad = scripts.filter((request) => request.timing().startTime <= handOverAt).map((request) => new URL(request.url()).pathname);
+  expect(splashLoad.length).toBeGreaterThan(0);
   // The document paints before any of the app's script runs: it fetches no font, style sheet or
   // script of its own, and its one inline script, admitted by its hash, adds the entry after that paint.
   const served = await (await page.request.get(preview.url)).text();
