@@ -2,7 +2,7 @@
 //
 // The bare line is those calls: viem's serialiser around a signature by the app's one copy of the
 // curve library, with the same options. viem's own signTransaction signs with viem's older copy,
-// without that copy's scalar and nonce blinding; it is shown for reference only. Both are
+// which lacks the app copy's scalar and nonce blinding; it is shown for reference only. Both are
 // deterministic and low-s, so all three produce the same bytes.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';

@@ -25,21 +25,14 @@ const isHeld = (status: string) => status === 'refreshing' || status === 'comple
 
 /**
  * Moves the list's top-level blocks down by `px` with a transform, each on its own layer while it
- * moves: a pull then repaints and lays out nothing of the list, however long it is.
+ * moves: a pull then repaints and lays out nothing of the list, however long it is. Null puts them
+ * back as they were, with no transform or layer left.
  */
-function shiftBlocks(list: HTMLElement, px: number, animate: boolean): void {
+function shiftBlocks(list: HTMLElement, px: number | null, animate = false): void {
   for (const block of Array.from(list.children) as HTMLElement[]) {
     block.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : '';
-    block.style.willChange = 'transform';
-    block.style.transform = `translateY(${px}px)`;
-  }
-}
-
-function clearShift(list: HTMLElement): void {
-  for (const block of Array.from(list.children) as HTMLElement[]) {
-    block.style.transition = '';
-    block.style.willChange = '';
-    block.style.transform = '';
+    block.style.willChange = px === null ? '' : 'transform';
+    block.style.transform = px === null ? '' : `translateY(${px}px)`;
   }
 }
 
@@ -82,14 +75,14 @@ export const AppRefreshView = observer(function AppRefreshView({
     stopSettling();
     if (!list) return;
     if (from === 0) {
-      clearShift(list);
+      shiftBlocks(list, null);
       return;
     }
-    shiftBlocks(list, from, false);
+    shiftBlocks(list, from);
     // One frame at the start, so that the slide has a drawn position to leave from.
     const frame = requestAnimationFrame(() => {
       shiftBlocks(list, 0, true);
-      settling.current = { timer: setTimeout(() => ((settling.current = {}), clearShift(list)), SETTLE_MS + 50) };
+      settling.current = { timer: setTimeout(() => ((settling.current = {}), shiftBlocks(list, null)), SETTLE_MS + 50) };
     });
     settling.current = { frame };
   };
@@ -102,7 +95,7 @@ export const AppRefreshView = observer(function AppRefreshView({
     released.current = null;
     // A pull that began while the slot was open closes it: the content stays where the pull draws it.
     if (drag.current?.direction === 'down') {
-      if (scrollRef.current) shiftBlocks(scrollRef.current, pull.current, false);
+      if (scrollRef.current) shiftBlocks(scrollRef.current, pull.current);
       return;
     }
     settle(before - slot);
@@ -159,7 +152,7 @@ export const AppRefreshView = observer(function AppRefreshView({
       }
       const next = Math.max(0, Math.min(dy, settings.headerHeight + settings.maxOverScrollExtent));
       pull.current = next;
-      if (scrollRef.current) shiftBlocks(scrollRef.current, next, false);
+      if (scrollRef.current) shiftBlocks(scrollRef.current, next);
       refreshController.setHeader(next >= settings.headerTriggerDistance ? 'canRefresh' : 'idle');
       return true;
     }
