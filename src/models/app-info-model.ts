@@ -1,6 +1,6 @@
 // The device and app build, sent in request headers and shown in the settings.
 import { ConverterUtils, parseIntText } from '../utils/converter-utils';
-import type { JsonMap } from '../utils/json-parse-utils';
+import { isJsonMap, type JsonMap } from '../utils/json-parse-utils';
 import { StorageUtils } from '../utils/storage-utils';
 
 export interface AppInfoJson {
@@ -11,6 +11,8 @@ export interface AppInfoJson {
   deviceId: string;
   device: string;
 }
+
+const storedModel = (value: unknown): AppInfoModel | null => (isJsonMap(value) ? Object.freeze(AppInfoModel.fromJson(value)) : null);
 
 export class AppInfoModel implements AppInfoJson {
   constructor(
@@ -25,8 +27,8 @@ export class AppInfoModel implements AppInfoJson {
 
   /** The saved device and build; null before the first start saved them. */
   static stored(): AppInfoModel | null {
-    const map = StorageUtils.getAppInfoJson();
-    return map ? AppInfoModel.fromJson(map) : null;
+    // Every request's headers read it: it is read from storage again only once it changed.
+    return StorageUtils.appInfoAs(storedModel);
   }
 
   static fromJson(m: JsonMap): AppInfoModel {

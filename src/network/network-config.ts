@@ -21,6 +21,13 @@ let deviceValues: () => DeviceHeaderValues = () => ({
   device: '',
 });
 
+// Which backend the build talks to changes with its base URL only: parsed once per URL, not per request.
+let profileOf = { url: '', profile: '' };
+function profileFor(url: string): string {
+  if (profileOf.url !== url || profileOf.profile === '') profileOf = { url, profile: ApiHostResolver.isProductionUrl(url) ? 'prod' : 'dev' };
+  return profileOf.profile;
+}
+
 function pick(stored: string | undefined, fallback: string): string {
   return stored !== undefined && stored !== '' ? stored : fallback;
 }
@@ -40,7 +47,7 @@ export class NetworkConfig {
       appVersion: pick(info?.appVersion, memory.appVersion),
       deviceId: pick(info?.deviceId, memory.deviceId),
       device: pick(info?.device, memory.device),
-      profiles: ApiHostResolver.isProductionUrl(OstrelConfig.productionBaseUrl) ? 'prod' : 'dev',
+      profiles: profileFor(OstrelConfig.productionBaseUrl),
     };
     const token = StorageUtils.token;
     if (token) headers.authorization = token;

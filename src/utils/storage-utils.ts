@@ -323,8 +323,9 @@ export class StorageUtils {
   // ---- Device, user and language ----
 
   // The models sit above this floor: they read their own stored JSON (`AppInfoModel.stored`).
-  static getAppInfoJson(): JsonMap | null {
-    return StorageUtils._map(K.appInfo);
+  /** What `read` makes of the saved app info, made again only once it changed (see `KeyValueStore.derived`). */
+  static appInfoAs<T>(read: (value: unknown) => T): T {
+    return StorageUtils._store.derived(K.appInfo, read);
   }
 
   static saveAppInfo(model: StoredModel): void {

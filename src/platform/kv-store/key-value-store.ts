@@ -7,6 +7,12 @@ export interface KeyValueStore {
 
   /** A copy of the value under the key, or null when the key is absent. */
   read(key: string): unknown;
+  /**
+   * What `derive` makes of a copy of the value under the key (null when absent), made again only once
+   * that value changed: for a reader on a hot path. `derive` is one function throughout, and what it
+   * returns is shared by every caller, so it must not be changed.
+   */
+  derived<T>(key: string, derive: (value: unknown) => T): T;
   has(key: string): boolean;
   /** Every key in memory, in insertion order. */
   keys(): string[];

@@ -57,6 +57,33 @@ describe('PersistedKeyValueStore', () => {
     expect(store.read('token')).toBe('plain');
   });
 
+  it('derives a value once and again after every kind of change to its key, a failed durable write included', async () => {
+    const backing = new FaultyKvPersistence({ info: { v: 1 } });
+    const store = await openOn(backing);
+    const seen: unknown[] = [];
+    const derive = (value: unknown) => {
+      seen.push(value);
+      return { from: value };
+    };
+    const first = store.derived('info', derive);
+    expect(store.derived('info', derive)).toBe(first);
+    // What the deriving gets is a copy: changing it leaves the store as it was.
+    (seen[0] as { v: number }).v = 99;
+    expect(store.read('info')).toEqual({ v: 1 });
+
+    store.write('other', { v: 0 });
+    expect(store.derived('info', derive)).toBe(first);
+    store.write('info', { v: 2 });
+    expect(store.derived('info', derive)).toEqual({ from: { v: 2 } });
+    backing.ignoredPuts.add('info');
+    await expect(store.writeDurably('info', { v: 3 })).rejects.toThrow(StateError);
+    // The rollback puts the value back that was derived from already.
+    expect(store.derived('info', derive)).toEqual({ from: { v: 2 } });
+    store.remove('info');
+    expect(store.derived('info', derive)).toEqual({ from: null });
+    expect(seen).toEqual([{ v: 99 }, { v: 2 }, null]);
+  });
+
   describe('a failing backing', () => {
     let restore: ((line: string) => void) | null = null;
     afterEach(() => {

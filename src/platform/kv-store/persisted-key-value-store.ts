@@ -24,6 +24,8 @@ function errorName(error: unknown): string {
 
 export class PersistedKeyValueStore implements KeyValueStore {
   private readonly memory = new Map<string, unknown>();
+  // Keyed by the value held in memory, which every change replaces: a changed key misses at once.
+  private readonly derivedOf = new WeakMap<object, Map<(value: unknown) => unknown, unknown>>();
   private opened = false;
   private opening: Promise<void> | null = null;
   private tail: Promise<void> = Promise.resolve();
@@ -64,6 +66,21 @@ export class PersistedKeyValueStore implements KeyValueStore {
     const value = this.memory.get(key);
     if (value === undefined) return null;
     return typeof value === 'object' ? structuredClone(value) : value;
+  }
+
+  derived<T>(key: string, derive: (value: unknown) => T): T {
+    this.ensureOpen();
+    const value = this.memory.get(key);
+    if (typeof value !== 'object' || value === null) return derive(value ?? null);
+    let made = this.derivedOf.get(value);
+    if (!made) {
+      made = new Map();
+      this.derivedOf.set(value, made);
+    }
+    if (made.has(derive)) return made.get(derive) as T;
+    const result = derive(structuredClone(value));
+    made.set(derive, result);
+    return result;
   }
 
   has(key: string): boolean {
