@@ -2,7 +2,7 @@
 // What the core answers for candidates it cannot quote, and that it keeps to the request's time limit.
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { autoQuote, AutoQuoteRequestError } from './auto-quote';
+import { autoQuote, AutoQuoteRequestError, resetAutoQuoteForTests } from './auto-quote';
 import { QuoteSources } from './quote-sources';
 
 let hanging: Server;
@@ -42,18 +42,27 @@ describe('autoQuote', () => {
     expect(reply.reason).toBe('TIMEOUT');
   });
 
-  it('clears its time limit once every candidate has answered', async () => {
+  it('keeps the time limits of quotes asked on every keystroke with one timer, armed again only while a quote is in flight', async () => {
+    resetAutoQuoteForTests();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const set = vi.spyOn(globalThis, 'setTimeout');
-    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    // The limits' own timers: the runtime's fetch keeps short ones of its own.
+    const limits = () => set.mock.calls.map((c) => c[1]).filter((ms) => (ms ?? 0) > 10_000);
     try {
       // Answered at once: no source can quote a cross-chain candidate.
-      await autoQuote(request([candidate({ to_chain: 'ETH' })], { timeout_ms: 43_210 }), '');
-      const limits = set.mock.results.filter((_, i) => set.mock.calls[i][1] === 43_210).map((r) => r.value as unknown);
-      expect(limits).toHaveLength(1);
-      expect(clear).toHaveBeenCalledWith(limits[0]);
+      for (let i = 0; i < 5; i++) await autoQuote(request([candidate({ to_chain: 'ETH' })], { timeout_ms: 43_210 }), '');
+      expect(limits()).toEqual([43_210]);
+      const silent = autoQuote(request([candidate({})], { timeout_ms: 60_000 }), '');
+      // The first limit passes with a quote still in flight: the timer is armed for that one's.
+      await vi.advanceTimersByTimeAsync(43_210);
+      expect(limits()).toEqual([43_210, 60_000 - 43_210]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((JSON.parse(await silent) as { reason: string }).reason).toBe('TIMEOUT');
+      // Nothing is in flight once it fired: no timer is left behind.
+      expect(limits()).toEqual([43_210, 60_000 - 43_210]);
     } finally {
       set.mockRestore();
-      clear.mockRestore();
+      vi.useRealTimers();
     }
   });
 

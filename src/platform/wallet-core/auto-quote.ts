@@ -160,15 +160,26 @@ function wrappedCoinOf(url: string, router: string, signal: AbortSignal): Wrappe
   return entry;
 }
 
-/** The router's best output over the direct pool and the way through its wrapped coin; no entry when it has no such pair. */
+/** What the whole path gives: the last amount of the router's answer; null when it refused. */
+async function pathOutput(url: string, router: string, amountWord: string, path: readonly string[], signal: AbortSignal): Promise<bigint | null> {
+  const hex = await ethCall(url, router, amountsOutCall(amountWord, path), signal);
+  return hex === null ? null : lastAmount(hex, path.length);
+}
+
+/** A side of the trade as the router knows it: the native coin is its wrapped coin. */
+function sideOf(token: string, weth: string): string {
+  const t = token.toLowerCase();
+  return NATIVE_SENTINELS.has(t) ? weth : t;
+}
+
+/** The router's outputs over the direct pool and the way through its wrapped coin; none when it has no such pair. */
 function routerOutputs(url: string, router: string, weth: string | null, c: Candidate, amountWord: string, signal: AbortSignal): Array<Promise<bigint | null>> {
   if (weth === null) return [];
-  const side = (t: string) => (NATIVE_SENTINELS.has(t.toLowerCase()) ? weth : t.toLowerCase());
-  const from = side(c.fromToken);
-  const to = side(c.toToken);
+  const from = sideOf(c.fromToken, weth);
+  const to = sideOf(c.toToken, weth);
   if (from === to) return [];
-  const paths = from !== weth && to !== weth ? [[from, to], [from, weth, to]] : [[from, to]];
-  return paths.map((path) => ethCall(url, router, amountsOutCall(amountWord, path), signal).then((hex) => (hex === null ? null : lastAmount(hex, path.length))));
+  const direct = pathOutput(url, router, amountWord, [from, to], signal);
+  return from !== weth && to !== weth ? [direct, pathOutput(url, router, amountWord, [from, weth, to], signal)] : [direct];
 }
 
 async function quoteEvm(sources: CoreQuoteSources, c: Candidate, amount: bigint, signal: AbortSignal): Promise<Outcome> {
@@ -208,6 +219,15 @@ async function quoteSolana(sources: CoreQuoteSources, solanaRpc: string, c: Cand
   return out > 0n ? { toAmount: out, est: EST_SECONDS.solana } : { code: AutoQuoteFailureCodes.liquidityTooLow };
 }
 
+/** A candidate's outcome; a quote that failed is the failure's code. */
+async function outcomeOf(quote: Promise<Outcome>, signal: AbortSignal): Promise<Outcome> {
+  try {
+    return await quote;
+  } catch (e) {
+    return { code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable };
+  }
+}
+
 function quoteCandidate(sources: CoreQuoteSources | null, solanaRpc: string, c: Candidate, req: Request, signal: AbortSignal): Promise<Outcome> {
   if (!sources) return Promise.resolve({ code: AutoQuoteFailureCodes.unavailable });
   const sameChain = c.fromChain === c.toChain;
@@ -222,25 +242,63 @@ function unitsToNumber(amount: bigint, decimals: number): number {
   return Number(`${s.slice(0, s.length - decimals)}.${s.slice(s.length - decimals) || '0'}`);
 }
 
+interface TimeLimit {
+  /** When the quote gives up, on the performance clock. */
+  due: number;
+  controller: AbortController;
+}
+
+/**
+ * The time limits of the quotes in flight, kept by one timer: a quote is asked on every keystroke, and
+ * arming and clearing a timer of its own each time would cost it more than its own work. The timer
+ * is armed for the earliest limit; when it fires it ends the quotes that are due and is armed again
+ * only for those still in flight. A quote that ends leaves the timer as it is.
+ */
+const timeLimits = {
+  pending: new Set<TimeLimit>(),
+  timer: null as ReturnType<typeof setTimeout> | null,
+  timerDue: Infinity,
+  start(limit: TimeLimit): void {
+    this.pending.add(limit);
+    if (limit.due < this.timerDue) this.arm(limit.due);
+  },
+  end(limit: TimeLimit): void {
+    this.pending.delete(limit);
+  },
+  arm(due: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timerDue = due;
+    this.timer = setTimeout(() => this.fire(), Math.max(0, due - performance.now()));
+  },
+  fire(): void {
+    this.timer = null;
+    this.timerDue = Infinity;
+    const now = performance.now();
+    let next = Infinity;
+    for (const limit of this.pending) {
+      if (limit.due <= now) {
+        this.pending.delete(limit);
+        limit.controller.abort(new DOMException('The quote timed out.', 'TimeoutError'));
+      } else if (limit.due < next) next = limit.due;
+    }
+    if (next !== Infinity) this.arm(next);
+  },
+};
+
 /** The reply JSON text of a request JSON text; a malformed request throws `AutoQuoteRequestError`. */
 export async function autoQuote(requestText: string, solanaRpc: string): Promise<string> {
   const req = readRequest(requestText);
   const sources = QuoteSources.current;
-  // The time limit is cleared once every candidate has answered, so a quote asked on each keystroke
-  // leaves no timer behind.
-  const limit = new AbortController();
-  const signal = limit.signal;
-  const timer = setTimeout(() => limit.abort(new DOMException('The quote timed out.', 'TimeoutError')), req.timeoutMs);
-  const failed = (e: unknown): Outcome => ({
-    code: e instanceof QuoteFailure ? e.code : signal.aborted ? AutoQuoteFailureCodes.timeout : AutoQuoteFailureCodes.unavailable,
-  });
+  const limit: TimeLimit = { due: performance.now() + req.timeoutMs, controller: new AbortController() };
+  const signal = limit.controller.signal;
+  timeLimits.start(limit);
   let outcomes: Outcome[];
   try {
     const pending: Array<Promise<Outcome>> = [];
-    for (const c of req.candidates) pending.push(quoteCandidate(sources, solanaRpc, c, req, signal).catch(failed));
+    for (const c of req.candidates) pending.push(outcomeOf(quoteCandidate(sources, solanaRpc, c, req, signal), signal));
     outcomes = await Promise.all(pending);
   } finally {
-    clearTimeout(timer);
+    timeLimits.end(limit);
   }
   const routes: Array<Record<string, unknown> & { rank: number; toAmountUsd: number }> = [];
   const failures: Record<string, unknown>[] = [];
@@ -289,7 +347,11 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
   });
 }
 
-/** Forgets which contracts are routers; for tests only. */
+/** Forgets which contracts are routers and the time limits' timer; for tests only. */
 export function resetAutoQuoteForTests(): void {
   wrappedCoins.clear();
+  if (timeLimits.timer !== null) clearTimeout(timeLimits.timer);
+  timeLimits.timer = null;
+  timeLimits.timerDue = Infinity;
+  timeLimits.pending.clear();
 }

@@ -70,6 +70,10 @@ export function autoQuoteTargetKey(chain: string, token: string): string {
 
 const candidateKey = (c: AutoQuoteCandidate) => autoQuoteTargetKey(c.to_chain, c.to_token);
 const routeKey = (r: TradeAutoRoute) => autoQuoteTargetKey(r.toChain, r.toToken);
+function hasRouteTo(answer: TradeAutoQuoteResponse, key: string): boolean {
+  for (const r of answer.routes) if (routeKey(r) === key) return true;
+  return false;
+}
 const isUnsafe = (r: TradeAutoRoute) => r.warnings.some((w) => UNSAFE_WARNINGS.has(w.code.toUpperCase()));
 const valueOf = (r: TradeAutoRoute) => r.expectedFillUsd ?? r.toAmountUsd;
 
@@ -149,7 +153,7 @@ export class ClientAutoQuoteService {
     const first = await ClientAutoQuoteService._quoteOnce(candidate, call);
     if (!isEvm(candidate.from_chain) || !isEvm(candidate.to_chain)) return first;
     const key = candidateKey(candidate);
-    if (first !== null && first.routes.some((r) => routeKey(r) === key)) return first;
+    if (first !== null && hasRouteTo(first, key)) return first;
     const retry = { ...candidate, channel: EVM_RETRY_CHANNEL };
     const second = await ClientAutoQuoteService._quoteOnce(retry, call);
     return second === null ? first : mergeAutoQuotePhases(first, second, [retry]);

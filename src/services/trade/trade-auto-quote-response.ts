@@ -132,6 +132,8 @@ function readAll<T>(v: unknown, read: (m: JsonMap) => T | null): T[] {
   return out;
 }
 
+const byRank = (a: TradeAutoRoute, b: TradeAutoRoute) => a.rank - b.rank;
+
 export class TradeAutoQuoteResponse {
   constructor(
     readonly fromChain: string,
@@ -145,7 +147,7 @@ export class TradeAutoQuoteResponse {
 
   static fromJson(m: JsonMap): TradeAutoQuoteResponse {
     // A stable sort: equal ranks keep the core's order.
-    const routes = readAll(m.routes, TradeAutoRoute.fromJson).sort((a, b) => a.rank - b.rank);
+    const routes = readAll(m.routes, TradeAutoRoute.fromJson).sort(byRank);
     return new TradeAutoQuoteResponse(
       TradeJson.text(m.fromChain),
       TradeJson.text(m.fromSymbol),
