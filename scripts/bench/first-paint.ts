@@ -13,8 +13,8 @@ import { APP_CSS, staticSplashOf } from '../vite/app-html-plugin.ts';
 import { FIRST_SCREEN_BUDGET, firstScreenBudgetPlugin, type FirstScreenSize } from '../vite/first-screen-budget-plugin.ts';
 import { BenchRun, judge } from './measure';
 
-// As one would check it from outside: five cold loads each, no warm-up, so the figure includes
-// whatever a first visit pays.
+// As one would check it from outside: five cold loads each, no warm-up of either page, so the figure
+// includes whatever a first visit pays.
 const LOADS = 5;
 const CPU_THROTTLING = 4;
 const FCP_RATIO_GOAL = 1.1;
@@ -95,10 +95,15 @@ export default async function run(): Promise<void> {
     const app: Load[] = [];
     const plain: Load[] = [];
     const loads = BenchRun.quick ? 1 : LOADS;
-    // Taking turns, so both see the same machine load.
+    const chrome = browser;
+    const appLoad = async () => app.push(await coldLoad(chrome, base, true));
+    const staticLoad = async () => plain.push(await coldLoad(chrome, new URL(STATIC_PAGE, base).href, false));
+    // The browser's own first navigation (its network service and renderer start) is neither page's:
+    // one load of the static page, not counted, takes it before the pages are timed.
+    if (!BenchRun.quick) await coldLoad(chrome, new URL(STATIC_PAGE, base).href, false);
+    // Taking turns, so both see the same machine load, each page going first in every other round.
     for (let i = 0; i < loads; i++) {
-      app.push(await coldLoad(browser, base, true));
-      plain.push(await coldLoad(browser, new URL(STATIC_PAGE, base).href, false));
+      for (const next of i % 2 === 0 ? [appLoad, staticLoad] : [staticLoad, appLoad]) await next();
     }
     const appFcp = median(app.map((load) => load.fcpMs));
     const plainFcp = median(plain.map((load) => load.fcpMs));
