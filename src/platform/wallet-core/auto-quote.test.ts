@@ -1,8 +1,8 @@
 // @vitest-environment node
 // What the core answers for candidates it cannot quote, and that it keeps to the request's time limit.
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { autoQuote, AutoQuoteRequestError, resetAutoQuoteForTests } from './auto-quote';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { autoQuote, AutoQuoteRequestError } from './auto-quote';
 import { QuoteSources } from './quote-sources';
 
 let hanging: Server;
@@ -40,30 +40,6 @@ describe('autoQuote', () => {
     // A Solana candidate waits for the core to be told its node.
     expect(reply.failures.map((f) => [f.toChain, f.code])).toEqual([['BASE', 'TIMEOUT'], ['ETH', 'NO_ROUTE'], ['SOL', 'SOURCE_UNAVAILABLE']]);
     expect(reply.reason).toBe('TIMEOUT');
-  });
-
-  it('keeps the time limits of quotes asked on every keystroke with one timer, armed again only while a quote is in flight', async () => {
-    resetAutoQuoteForTests();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const set = vi.spyOn(globalThis, 'setTimeout');
-    // The limits' own timers: the runtime's fetch keeps short ones of its own.
-    const limits = () => set.mock.calls.map((c) => c[1]).filter((ms) => (ms ?? 0) > 10_000);
-    try {
-      // Answered at once: no source can quote a cross-chain candidate.
-      for (let i = 0; i < 5; i++) await autoQuote(request([candidate({ to_chain: 'ETH' })], { timeout_ms: 43_210 }), '');
-      expect(limits()).toEqual([43_210]);
-      const silent = autoQuote(request([candidate({})], { timeout_ms: 60_000 }), '');
-      // The first limit passes with a quote still in flight: the timer is armed for that one's.
-      await vi.advanceTimersByTimeAsync(43_210);
-      expect(limits()).toEqual([43_210, 60_000 - 43_210]);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect((JSON.parse(await silent) as { reason: string }).reason).toBe('TIMEOUT');
-      // Nothing is in flight once it fired: no timer is left behind.
-      expect(limits()).toEqual([43_210, 60_000 - 43_210]);
-    } finally {
-      set.mockRestore();
-      vi.useRealTimers();
-    }
   });
 
   it('takes answers only from the node it was given: a redirect elsewhere fails the candidate', async () => {

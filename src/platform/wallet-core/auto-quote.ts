@@ -3,6 +3,7 @@
 // through the wrapped coin); a Solana candidate is the maker's public quote. Cross-chain candidates
 // have no on-device source and answer a failure. The whole quote gives up after "timeout_ms".
 import { decodeAbiParameters, toFunctionSelector, type Hex } from 'viem';
+import { TimeLimits } from '../timers/time-limits';
 import { QuoteSources, type CoreQuoteSources } from './quote-sources';
 
 // Encoded and read by hand: a quote is asked on every change of the amount, and the node's round
@@ -242,63 +243,19 @@ function unitsToNumber(amount: bigint, decimals: number): number {
   return Number(`${s.slice(0, s.length - decimals)}.${s.slice(s.length - decimals) || '0'}`);
 }
 
-interface TimeLimit {
-  /** When the quote gives up, on the performance clock. */
-  due: number;
-  controller: AbortController;
-}
-
-/**
- * The time limits of the quotes in flight, kept by one timer: a quote is asked on every keystroke, and
- * arming and clearing a timer of its own each time would cost it more than its own work. The timer
- * is armed for the earliest limit; when it fires it ends the quotes that are due and is armed again
- * only for those still in flight. A quote that ends leaves the timer as it is.
- */
-const timeLimits = {
-  pending: new Set<TimeLimit>(),
-  timer: null as ReturnType<typeof setTimeout> | null,
-  timerDue: Infinity,
-  start(limit: TimeLimit): void {
-    this.pending.add(limit);
-    if (limit.due < this.timerDue) this.arm(limit.due);
-  },
-  end(limit: TimeLimit): void {
-    this.pending.delete(limit);
-  },
-  arm(due: number): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timerDue = due;
-    this.timer = setTimeout(() => this.fire(), Math.max(0, due - performance.now()));
-  },
-  fire(): void {
-    this.timer = null;
-    this.timerDue = Infinity;
-    const now = performance.now();
-    let next = Infinity;
-    for (const limit of this.pending) {
-      if (limit.due <= now) {
-        this.pending.delete(limit);
-        limit.controller.abort(new DOMException('The quote timed out.', 'TimeoutError'));
-      } else if (limit.due < next) next = limit.due;
-    }
-    if (next !== Infinity) this.arm(next);
-  },
-};
-
 /** The reply JSON text of a request JSON text; a malformed request throws `AutoQuoteRequestError`. */
 export async function autoQuote(requestText: string, solanaRpc: string): Promise<string> {
   const req = readRequest(requestText);
   const sources = QuoteSources.current;
-  const limit: TimeLimit = { due: performance.now() + req.timeoutMs, controller: new AbortController() };
+  const limit = TimeLimits.start(req.timeoutMs, 'The quote timed out.');
   const signal = limit.controller.signal;
-  timeLimits.start(limit);
   let outcomes: Outcome[];
   try {
     const pending: Array<Promise<Outcome>> = [];
     for (const c of req.candidates) pending.push(outcomeOf(quoteCandidate(sources, solanaRpc, c, req, signal), signal));
     outcomes = await Promise.all(pending);
   } finally {
-    timeLimits.end(limit);
+    TimeLimits.end(limit);
   }
   const routes: Array<Record<string, unknown> & { rank: number; toAmountUsd: number }> = [];
   const failures: Record<string, unknown>[] = [];
@@ -347,11 +304,7 @@ export async function autoQuote(requestText: string, solanaRpc: string): Promise
   });
 }
 
-/** Forgets which contracts are routers and the time limits' timer; for tests only. */
+/** Forgets which contracts are routers; for tests only. */
 export function resetAutoQuoteForTests(): void {
   wrappedCoins.clear();
-  if (timeLimits.timer !== null) clearTimeout(timeLimits.timer);
-  timeLimits.timer = null;
-  timeLimits.timerDue = Infinity;
-  timeLimits.pending.clear();
 }

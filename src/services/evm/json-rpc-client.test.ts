@@ -1,8 +1,7 @@
 // @vitest-environment node
-// The client's time limit and close: a silent node fails the call, close ends what is under way, and a
-// call that finished leaves no timer behind.
+// The client's time limit and close: a silent node fails the call, and close ends what is under way.
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonRpcClient, JsonRpcError } from './json-rpc-client';
 
 let node: Server;
@@ -48,22 +47,5 @@ describe('JsonRpcClient', () => {
     client.close();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     await expect(client.call('eth_chainId')).rejects.toMatchObject({ name: 'AbortError' });
-  });
-
-  it('leaves no timer once a call has ended', async () => {
-    // The client's own timers are the ones set for its limit; each must be cleared when its call ends.
-    const set = vi.spyOn(globalThis, 'setTimeout');
-    const clear = vi.spyOn(globalThis, 'clearTimeout');
-    try {
-      const client = new JsonRpcClient(url, 54_321);
-      await client.call('eth_chainId');
-      await client.call('bad').catch(() => undefined);
-      const own = set.mock.results.filter((_, i) => set.mock.calls[i][1] === 54_321).map((r) => r.value as unknown);
-      expect(own).toHaveLength(2);
-      for (const timer of own) expect(clear).toHaveBeenCalledWith(timer);
-    } finally {
-      set.mockRestore();
-      clear.mockRestore();
-    }
   });
 });

@@ -1,4 +1,5 @@
 // A small JSON-RPC client for one node URL, used for the length of one operation.
+import { TimeLimits } from '../../platform/timers/time-limits';
 
 export class JsonRpcError extends Error {
   constructor(
@@ -13,8 +14,7 @@ export class JsonRpcError extends Error {
 export class JsonRpcClient {
   private _id = 0;
   private _closed = false;
-  // One controller and one timer per call, both gone when the call ends: a finished call leaves no
-  // timer behind to fire seconds later, and close() reaches only the calls still under way.
+  // The calls still under way, for close(); their time limits share one timer (see TimeLimits).
   private readonly _running = new Set<AbortController>();
 
   constructor(
@@ -23,10 +23,10 @@ export class JsonRpcClient {
   ) {}
 
   async call<T = unknown>(method: string, params: unknown[] = [], timeoutMs = this.timeoutMs): Promise<T> {
-    const controller = new AbortController();
+    const limit = TimeLimits.start(timeoutMs, 'The operation timed out.');
+    const controller = limit.controller;
     if (this._closed) controller.abort();
     this._running.add(controller);
-    const timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), timeoutMs);
     try {
       const res = await fetch(this.url, {
         method: 'POST',
@@ -44,7 +44,7 @@ export class JsonRpcClient {
       }
       return result as T;
     } finally {
-      clearTimeout(timer);
+      TimeLimits.end(limit);
       this._running.delete(controller);
     }
   }
