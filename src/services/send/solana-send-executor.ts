@@ -25,6 +25,7 @@ import { SendWiring } from './send-wiring';
 import { handOverSignedSend, settleEarlierSubmission } from './signed-send-hand-over';
 import { isSolanaAccountAddress, isSolanaWalletAddress } from './solana-address';
 import { sameTxHash } from '../../utils/tx-hash-utils';
+import { TimeLimits } from '../../platform/timers/time-limits';
 
 export const SOLANA_UNIT_LIMITS = { sol: 150_000n, splToExistingAccount: 220_000n, splCreatingAccount: 300_000n } as const;
 export const SIGNATURE_FEE_LAMPORTS = 5000n;
@@ -97,18 +98,21 @@ export class SolanaSendExecutor {
     } catch {
       // Falls through to the node's recent fees.
     }
+    const limit = TimeLimits.start(PRIORITY_TIMEOUT_MS, 'The node did not answer in time.');
     try {
       const res = await fetch(rpcUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getRecentPrioritizationFees', params: [] }),
-        signal: AbortSignal.timeout(PRIORITY_TIMEOUT_MS),
+        signal: limit.controller.signal,
       });
       if (res.status !== 200) return DEFAULT_PRIORITY_PRICE;
       const body: unknown = await res.json();
       return priorityPriceFromRecentFees(isJsonMap(body) ? body.result : undefined);
     } catch {
       return DEFAULT_PRIORITY_PRICE;
+    } finally {
+      TimeLimits.end(limit);
     }
   }
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChainInfoModel } from '../../models/chain-info-model';
+import { TimeLimits } from '../../platform/timers/time-limits';
 import { LOAD_RETRY_BASE_MS, TradeChainRegistry } from './trade-chain-registry';
 
 // One loopback server; the path picks the answer.
@@ -22,6 +23,8 @@ const hits: string[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push(req.url ?? '');
+    // Takes the call and never answers.
+    if (req.url === '/silent') return;
     const answer = ANSWERS[req.url ?? ''] ?? { status: 404, body: {} };
     res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
     res.end(JSON.stringify(answer.body));
@@ -29,7 +32,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 function useChains(rows: Array<[string, string[]]>, allowLoopback = true): void {
   TradeChainRegistry.useChainSource(() => Promise.resolve(rows.map(([name, urls]) => new ChainInfoModel(name, name, name === 'SOL' ? 7 : 1, urls.map((u) => (u.startsWith('/') ? base + u : u)), false))), { allowLoopback });
@@ -52,6 +58,21 @@ describe('TradeChainRegistry', () => {
   ])('node URL %s (loopback allowed: %s) is usable: %s', (url, loopback, usable) => {
     useChains([], loopback);
     expect(TradeChainRegistry.isUsableNodeUrl(url)).toBe(usable);
+  });
+
+  it('counts a node that never answers its probe as down once the probe limit passed', async () => {
+    TimeLimits.resetForTests();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      let settled = false;
+      const probe = TradeChainRegistry.rpcAnswers(`${base}/silent`, 1).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(3_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(probe).resolves.toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('skips a node whose chain id differs, for the code in any case, and remembers the one that answered', async () => {

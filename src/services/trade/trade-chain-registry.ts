@@ -1,6 +1,7 @@
 // Which EVM chain id a chain code stands for and which of its JSON-RPC endpoints to use now.
 // Endpoints are probed with a cheap call and the one that answered is remembered for the run.
 import type { ChainInfoModel } from '../../models/chain-info-model';
+import { TimeLimits } from '../../platform/timers/time-limits';
 
 const EVM_CHAIN_IDS: Readonly<Record<string, number>> = {
   ETH: 1,
@@ -24,9 +25,15 @@ const LOAD_RETRY_MAX_MS = 30_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function postJson(url: string, body: string, timeoutMs: number): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: AbortSignal.timeout(timeoutMs) });
-  if (res.status !== 200) return undefined;
-  return res.json() as Promise<unknown>;
+  // The limit ends with the call, answer read: a probe that answered leaves nothing to fire later.
+  const limit = TimeLimits.start(timeoutMs, 'The node did not answer in time.');
+  try {
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: limit.controller.signal });
+    if (res.status !== 200) return undefined;
+    return (await res.json()) as unknown;
+  } finally {
+    TimeLimits.end(limit);
+  }
 }
 
 // The merged receive chains; when they come back empty, the backend registry itself.
