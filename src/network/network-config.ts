@@ -22,9 +22,9 @@ let deviceValues: () => DeviceHeaderValues = () => ({
 });
 
 // Which backend the build talks to changes with its base URL only: parsed once per URL, not per request.
-let profileOf = { url: '', profile: '' };
+let profileOf: { url: string; profile: string } | null = null;
 function profileFor(url: string): string {
-  if (profileOf.url !== url || profileOf.profile === '') profileOf = { url, profile: ApiHostResolver.isProductionUrl(url) ? 'prod' : 'dev' };
+  if (profileOf?.url !== url) profileOf = { url, profile: ApiHostResolver.isProductionUrl(url) ? 'prod' : 'dev' };
   return profileOf.profile;
 }
 
