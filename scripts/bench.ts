@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { scheduler } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BenchRun } from './bench/measure';
 
@@ -16,6 +17,11 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
 const fileArg = args.find((arg) => arg.startsWith('--file='))?.slice('--file='.length);
 
 if (fileArg) {
+  // Code that hands the thread back mid-work (the mnemonic's key stretching, long mappings) yields with
+  // the browser's scheduler.yield, a task hop. Node has no global one, so it would fall back to a zero
+  // timer, which Node holds for at least 1 ms: whichever case's stretching happened to cross its time
+  // slice would be charged that millisecond. The benchmarks get the browser's kind of yield.
+  (globalThis as { scheduler?: { yield(): Promise<void> } }).scheduler ??= { yield: () => scheduler.yield() };
   // One benchmark in this process: what it leaves behind (timers, caches, threads) ends with it.
   const name = fileArg.replace(/\.ts$/, '');
   try {
