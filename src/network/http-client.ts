@@ -4,10 +4,26 @@ import { TranslationService } from '../i18n/translation-service';
 import { StorageUtils } from '../utils/storage-utils';
 import { ApiHostResolver, BASE_URL_KEY } from './api-host-resolver';
 import { OstrelConfig } from './ostrel-config';
-import { QueryEncoding, type QueryMap } from './query-encoding';
 
 const TIMEOUT_MS = 30_000;
-const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json;charset=utf-8' };
+/** Sent with every request ahead of the device headers; NetworkService puts them in, not axios's defaults. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json;charset=utf-8' });
+
+// What the backend is sent is a JSON map or the raw upload's bytes, and what it answers is JSON. axios's
+// own transforms test each body for a dozen other kinds (forms, streams, files) on every request.
+function serializeBody(data: unknown): unknown {
+  return data !== null && typeof data === 'object' && !(data instanceof ArrayBuffer) ? JSON.stringify(data) : data;
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // Not JSON (a proxy's error page): the text itself, as axios gives it.
+    return data;
+  }
+}
 
 export class HttpClient {
   private static _instance: HttpClient | null = null;
@@ -30,16 +46,18 @@ export class HttpClient {
       baseURL: ApiHostResolver.effectiveBaseUrl(),
       timeout: TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: (params) => QueryEncoding.encode(params as QueryMap) },
       // Time-outs arrive as ETIMEDOUT rather than the ambiguous ECONNABORTED.
       transitional: { clarifyTimeoutError: true },
       // Requests are signed, never authorised by a cookie, and no XSRF cookie exists to be echoed:
       // axios would otherwise parse each request's URL to check whether it should look for one.
       withXSRFToken: false,
+      transformRequest: [serializeBody],
+      transformResponse: [parseBody],
     });
-    // Two flat defaults rather than axios's per-method buckets, which every request would deep-merge and
-    // fold again; "Accept" comes first, as the common bucket put it.
-    client.defaults.headers = { ...DEFAULT_HEADERS } as unknown as typeof client.defaults.headers;
+    // No default headers and no query serializer: every request comes with its whole header map and its
+    // query already in the path (NetworkService), and axios would deep-merge defaults into each request,
+    // comparing every header name with every other regardless of case.
+    delete (client.defaults as { headers?: unknown }).headers;
     client.interceptors.request.use(
       (config) => {
         const headers = AxiosHeaders.from(config.headers);

@@ -1,6 +1,6 @@
 // The thin request layer: language in the query, device headers under the caller's own.
 import type { AxiosResponse } from 'axios';
-import { HttpClient } from './http-client';
+import { HttpClient, JSON_HEADERS } from './http-client';
 import { NetworkConfig } from './network-config';
 import { OstrelLang } from './ostrel-lang';
 import { QueryEncoding, type QueryMap } from './query-encoding';
@@ -14,7 +14,7 @@ export interface NetworkRequestOptions {
 // work done twice. Names compare without regard to case, so an extra header replaces a device header
 // under the device header's spelling, as axios's own merge would.
 function requestHeaders(extraHeaders?: Record<string, string>): Record<string, string> {
-  const headers = NetworkConfig.buildHeaders();
+  const headers = { ...JSON_HEADERS, ...NetworkConfig.buildHeaders() };
   if (!extraHeaders) return headers;
   for (const [name, value] of Object.entries(extraHeaders)) {
     const lower = name.toLowerCase();
@@ -43,7 +43,7 @@ export class NetworkService {
     options: NetworkRequestOptions = {},
   ): Promise<AxiosResponse<unknown>> {
     const params = options.queryIsFinal && query ? query : OstrelLang.mergeQuery(query);
-    return HttpClient.instance.client.get(withQuery(path, params), { headers: requestHeaders(extraHeaders) });
+    return HttpClient.instance.client.request({ method: 'get', url: withQuery(path, params), headers: requestHeaders(extraHeaders) });
   }
 
   static post(
@@ -55,6 +55,6 @@ export class NetworkService {
   ): Promise<AxiosResponse<unknown>> {
     const params = options.queryIsFinal && query ? query : OstrelLang.mergeQuery(query);
     const data = body instanceof Uint8Array ? exactBuffer(body) : body;
-    return HttpClient.instance.client.post(withQuery(path, params), data, { headers: requestHeaders(extraHeaders) });
+    return HttpClient.instance.client.request({ method: 'post', url: withQuery(path, params), data, headers: requestHeaders(extraHeaders) });
   }
 }

@@ -1,6 +1,6 @@
 // Checks of a server-built EVM swap and its approval against what the user reviewed. Pure: each
 // answers a refusal or null; nothing here signs or reads a node.
-import { decodeFunctionData, parseAbi } from 'viem';
+import { decodeAbiParameters, parseAbi, toFunctionSelector, type DecodeFunctionDataReturnType } from 'viem';
 import { TRADE_ALLOW_LIST, type TradeAllowList } from '../../config/trade-settings';
 import { TradeChainRegistry } from './trade-chain-registry';
 import { TradeMapper, readBigInt } from './trade-mapper';
@@ -91,6 +91,17 @@ const VENUE_CALLS = parseAbi([
   'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
   'function deposit(bytes32 requestHash, address token, uint256 amount)',
 ]);
+type VenueCall = DecodeFunctionDataReturnType<typeof VENUE_CALLS>;
+// By selector, made on first use: a generic decoder hashes every call's signature again on each decode.
+let venueBySelector: Map<string, (typeof VENUE_CALLS)[number]> | null = null;
+
+/** The venue call `data` makes, with its arguments; throws when it is none of them or does not decode. */
+function decodeVenueCall(data: string): VenueCall {
+  venueBySelector ??= new Map(VENUE_CALLS.map((f) => [toFunctionSelector(f), f]));
+  const call = venueBySelector.get(data.slice(0, 10).toLowerCase());
+  if (!call) throw new Error('not a venue call');
+  return { functionName: call.name, args: decodeAbiParameters(call.inputs, `0x${data.slice(10)}`) } as VenueCall;
+}
 
 /**
  * What is wrong with a deadline the device signs: passed already, or later than the route's own
@@ -135,9 +146,9 @@ function checkDeposit(payload: ProductTradeConfirmPayload, route: TradeRoute, ar
  */
 export function checkSwapCall(sender: string, payload: ProductTradeConfirmPayload, route: TradeRoute, tx: TradeDexTx, nowSec: number = Math.floor(Date.now() / 1000)): TradeRefusal | null {
   if (!hasCallData(tx.data)) return null;
-  let call: ReturnType<typeof decodeFunctionData<typeof VENUE_CALLS>>;
+  let call: VenueCall;
   try {
-    call = decodeFunctionData({ abi: VENUE_CALLS, data: (tx.data ?? '').trim() as `0x${string}` });
+    call = decodeVenueCall((tx.data ?? '').trim());
   } catch {
     return refuse(K.target, 'Transaction call is not one the wallet can check');
   }

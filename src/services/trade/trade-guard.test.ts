@@ -8,6 +8,7 @@ import {
   honestBridgeRoute,
   routerEthSwap,
   routerSwap,
+  unknownRouterCall,
   EVM_ROUTE_LIES,
   PERMIT_LIES,
   FIXTURE_NOW,
@@ -67,6 +68,18 @@ describe('EVM route checks', () => {
     const json = honestEvmRoute();
     json.txData = { ...json.txData, data, value };
     const { payload, route, tx } = evmPayload(json, { nativePayment: true });
+    expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['a call the venues do not expose', unknownRouterCall(), 'Transaction call is not one the wallet can check'],
+    ['a swap cut off inside its arguments', routerSwap().slice(0, 10 + 64 * 3), 'Transaction call is not one the wallet can check'],
+    ['a swap selector with no arguments', routerSwap().slice(0, 10), 'Transaction call is not one the wallet can check'],
+    ['the honest swap with its selector in capitals', `0x${routerSwap().slice(2, 10).toUpperCase()}${routerSwap().slice(10)}`, null],
+  ])('call data: %s', (_name, data, expected) => {
+    const json = honestEvmRoute();
+    json.txData.data = data;
+    const { payload, route, tx } = evmPayload(json);
     expect(validateSwapTx('BASE', WALLET, payload, route, tx, FIXTURE_NOW)?.message ?? null).toBe(expected);
   });
 
