@@ -84,3 +84,36 @@ test('icons are downloaded once, kept on disk across page loads, and retried onl
   // Start-up's own backend calls (the chain registry refresh) are not icon downloads.
   expect(requests.filter((u) => u.includes('/public/image'))).toEqual([]);
 });
+
+test('a pool left with a single slot by a first start cut short is topped up, and the index keeps its icons', async ({ page, appUrl, apiUrl }) => {
+  // Same origin, before the app runs: one empty slot file is what a start closed after making its
+  // first slot leaves behind.
+  const blank = new URL('/before-the-app', appUrl).href;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(blank);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.orvan-icon-cache', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    await pool.getFileHandle('slot-from-a-cut-start', { create: true });
+  });
+  await page.goto(appUrl);
+  const png = `${apiUrl}/public/image?u=token-usdc.png`;
+  expect(await loadIcons(page, [png])).toEqual(['raster']);
+  const slots = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.orvan-icon-cache')).getDirectoryHandle('.opaque');
+    let n = 0;
+    for await (const _ of (pool as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+    return n;
+  });
+  expect(slots).toBeGreaterThanOrEqual(6);
+
+  // Kept on disk: after a reload the icon is not downloaded again.
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/public/image')) downloads.push(request.url());
+  });
+  await page.reload();
+  expect(await loadIcons(page, [png])).toEqual(['raster']);
+  expect(downloads).toEqual([]);
+});

@@ -18,6 +18,8 @@ CREATE INDEX IF NOT EXISTS icon_cache_touched ON icon_cache (touched_at);
 `;
 
 const COLUMNS = 'url, file_id, touched_at, length';
+// The pool's file slots: the database, its journal and room to spare (what a first start makes).
+const POOL_SLOTS = 6;
 
 function toEntry(row: Record<string, SqlValue>): IconCacheEntry {
   return {
@@ -32,9 +34,21 @@ async function open(): Promise<{ db: Database; storage: IconIndexStorage }> {
   const sqlite3 = await sqlite3InitModule();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orvan-icon-cache', directory: '.orvan-icon-cache' });
-    return { db: new pool.OpfsSAHPoolDb(DB_FILE), storage: 'opfs' };
+    // A first start closed while it was still making the slots leaves fewer, and later starts take
+    // what they find: with one slot the database opens but its first write finds no room for a journal.
+    await pool.reserveMinimumCapacity(POOL_SLOTS);
+    const db = new pool.OpfsSAHPoolDb(DB_FILE);
+    try {
+      db.exec(SCHEMA);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return { db, storage: 'opfs' };
   } catch {
-    return { db: new sqlite3.oo1.DB(':memory:', 'c'), storage: 'memory' };
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(SCHEMA);
+    return { db, storage: 'memory' };
   }
 }
 
@@ -80,7 +94,6 @@ const scope = self as unknown as WorkerScope;
 
 open().then(
   ({ db, storage }) => {
-    db.exec(SCHEMA);
     scope.onmessage = (event) => {
       const { id, request } = event.data;
       let reply: IndexReply;
