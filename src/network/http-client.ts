@@ -6,8 +6,6 @@ import { ApiHostResolver, BASE_URL_KEY } from './api-host-resolver';
 import { OstrelConfig } from './ostrel-config';
 
 const TIMEOUT_MS = 30_000;
-/** Sent with every request ahead of the device headers; NetworkService puts them in, not axios's defaults. */
-export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json;charset=utf-8' });
 
 // What the backend is sent is a JSON map or the raw upload's bytes, and what it answers is JSON. axios's
 // own transforms test each body for a dozen other kinds (forms, streams, files) on every request.

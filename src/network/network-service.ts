@@ -1,6 +1,6 @@
 // The thin request layer: language in the query, device headers under the caller's own.
 import type { AxiosResponse } from 'axios';
-import { HttpClient, JSON_HEADERS } from './http-client';
+import { HttpClient } from './http-client';
 import { NetworkConfig } from './network-config';
 import { OstrelLang } from './ostrel-lang';
 import { QueryEncoding, type QueryMap } from './query-encoding';
@@ -9,6 +9,9 @@ export interface NetworkRequestOptions {
   /** The query already holds "lang" and must go out exactly as given (a signed query was digested). */
   queryIsFinal?: boolean;
 }
+
+// Ahead of the device headers on every request; the HTTP client has no default headers of its own.
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json;charset=utf-8' });
 
 // A plain map: axios folds it into its own headers once per request, so building them here too is
 // work done twice. Names compare without regard to case, so an extra header replaces a device header
