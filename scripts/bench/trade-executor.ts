@@ -62,12 +62,18 @@ export default async function run(): Promise<void> {
   let payloadOf: () => Promise<ProductTradeConfirmPayload>;
   // The status the last buy follows in the background, once it has one.
   let followed: Promise<unknown> = Promise.resolve();
-  // The buy as its review hands it over, with the approval row it shows.
-  const submitted = async (clientOperationId: string) => {
+  // The buy as its review hands it over, with the approval row it shows. The review makes it before
+  // Confirm, so a timed run starts from one made untimed.
+  const handover = async (clientOperationId: string) => {
     const payload = await payloadOf();
     let resolved: (status: unknown) => void = () => undefined;
-    followed = new Promise((r) => (resolved = r));
-    return TradeExecutor.submit({ payload, wallet: keys.evmAddress, clientOperationId, reviewedApproval: reviewedApprovalRow(payload), isOperationActive: () => true, onStatusResolved: resolved });
+    const settled = new Promise((r) => (resolved = r));
+    const input = { payload, wallet: keys.evmAddress, clientOperationId, reviewedApproval: reviewedApprovalRow(payload), isOperationActive: () => true, onStatusResolved: resolved };
+    return { input, settled };
+  };
+  const submitted = (given: Awaited<ReturnType<typeof handover>>) => {
+    followed = given.settled;
+    return TradeExecutor.submit(given.input);
   };
   try {
     useCoreSendWiring(keys, TEST_MNEMONIC);
@@ -117,7 +123,7 @@ export default async function run(): Promise<void> {
       });
     backend.clear();
     node.clear();
-    await submitted('bench-record');
+    await submitted(await handover('bench-record'));
     if (signed.length !== 2) throw new Error(`the recorded buy signed ${signed.length} transactions, not an approval and a swap`);
     // The status that the executor follows in the background, so the replayed runs settle too.
     for (let i = 0; i < 200 && !backend.has('GET /public/trade/checkTx'); i++) await new Promise((r) => setTimeout(r, 25));
@@ -140,6 +146,7 @@ export default async function run(): Promise<void> {
   MethodChannel.setMethodCallHandler(MethodChannelNames.walletMobileBridge, (method, args) => WalletCore.handle(method, args));
   const [approval, swap] = signed;
   let op = 0;
+  let next: Awaited<ReturnType<typeof handover>>;
   // A buy's status follow-up runs on after its answer; it ends untimed before the next run starts,
   // rather than inside it (a limit keeps a follow-up that never ends from holding the bench).
   const followUpEnds = async () => {
@@ -148,6 +155,7 @@ export default async function run(): Promise<void> {
     clearTimeout(limit);
   };
   try {
+    next = await handover(`bench-${++op}`);
     const [executor, bare] = await measureInTurn(
       [
         [
@@ -155,9 +163,12 @@ export default async function run(): Promise<void> {
           async () => {
             backendReplay.rewind();
             nodeReplay.rewind();
-            await submitted(`bench-${++op}`);
+            await submitted(next);
           },
-          followUpEnds,
+          async () => {
+            await followUpEnds();
+            next = await handover(`bench-${++op}`);
+          },
         ],
         [
           'wallet core signEvmTx (the approval and the swap)',
